@@ -1,0 +1,470 @@
+/**
+ * How long the web build takes to show its start-up gate on a first start, and how many bytes the
+ * browser has to fetch before it does, next to a blank Expo app that opens expo-sqlite, reads one
+ * row and only then paints (`bench/peer/`). Each run is a fresh browser profile. Times are page
+ * time from navigation start to the first appearance of the element; bytes are the gzip size of
+ * every response body that finished before that moment (gzip level 6, as a static host would
+ * send it). Prints figures; asserts nothing.
+ *
+ *   npx tsx bench/webStart.ts [--runs N] [--skip-build] [--packages]
+ *
+ * `--packages` exports the app with source maps and adds, per package, how much of the
+ * JavaScript fetched before the gate each one takes: the place to look for what to lazy-load.
+ * `--skip-build` reuses the exports of the previous run (under `.local/bench-webstart/`).
+ */
+import { spawnSync } from 'node:child_process';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import type { Browser, Page, Request } from 'playwright-core';
+
+import { type Servers, startServers } from '../server/main';
+import { startWebApp, type WebApp } from '../server/webApp';
+
+const ROOT = path.resolve(__dirname, '..');
+const WORK = path.join(ROOT, '.local', 'bench-webstart');
+const APP_DIST = path.join(WORK, 'app-dist');
+const PEER_SOURCE = path.join(__dirname, 'peer');
+const PEER_PROJECT = path.join(WORK, 'peer-project');
+const PEER_DIST = path.join(WORK, 'peer-dist');
+const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
+
+/**
+ * Ports of its own by default, so the bench can run while the browser tests hold theirs; the
+ * PULSORA_E2E_* settings still override them.
+ */
+const BENCH_PORTS: Record<string, number> = {
+  PULSORA_E2E_RESULTS_PORT: 28470,
+  PULSORA_E2E_TABLE_PORT: 28471,
+  PULSORA_E2E_AUTH_PORT: 29099,
+  PULSORA_E2E_FIRESTORE_PORT: 28472,
+  PULSORA_E2E_STORAGE_PORT: 28473,
+};
+
+/**
+ * The browser-test helpers, loaded only once the bench's ports are in the environment: the ports
+ * module reads it as it loads.
+ */
+async function loadTestHelpers() {
+  for (const [variable, port] of Object.entries(BENCH_PORTS)) {
+    process.env[variable] ??= String(port);
+  }
+  const [ports, browser] = await Promise.all([import('../e2e/ports'), import('../e2e/browser')]);
+  return { ...ports, ...browser };
+}
+
+type TestHelpers = Awaited<ReturnType<typeof loadTestHelpers>>;
+
+const TIME_TARGET = 1.5;
+const BYTES_TARGET = 2;
+const PAINT_TIMEOUT_MS = 30_000;
+
+interface Options {
+  runs: number;
+  skipBuild: boolean;
+  packages: boolean;
+}
+
+function parseOptions(args: string[]): Options {
+  const options: Options = { runs: 7, skipBuild: false, packages: false };
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i];
+    if (arg === '--skip-build') options.skipBuild = true;
+    else if (arg === '--packages') options.packages = true;
+    else if (arg === '--runs') {
+      options.runs = Number(args[++i]);
+      if (!Number.isInteger(options.runs) || options.runs < 1) {
+        throw new Error('--runs needs a whole number of at least 1');
+      }
+    } else throw new Error(`Unknown argument ${arg}`);
+  }
+  return options;
+}
+
+function exportWeb(cwd: string, outDir: string, env: Record<string, string>, maps: boolean) {
+  rmSync(outDir, { recursive: true, force: true });
+  const args = [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', outDir];
+  if (maps) args.push('--source-maps');
+  const result = spawnSync(process.execPath, args, {
+    cwd,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (result.status !== 0) throw new Error(`web export in ${cwd} failed with ${result.status}`);
+}
+
+/**
+ * The peer lives in its own throw-away project folder so its app.json and entry point never
+ * touch the app's build; the symlinked node_modules gives Metro the app's exact packages.
+ */
+function preparePeerProject(): void {
+  rmSync(PEER_PROJECT, { recursive: true, force: true });
+  mkdirSync(PEER_PROJECT, { recursive: true });
+  for (const name of readdirSync(PEER_SOURCE)) {
+    copyFileSync(path.join(PEER_SOURCE, name), path.join(PEER_PROJECT, name));
+  }
+  writeFileSync(
+    path.join(PEER_PROJECT, 'package.json'),
+    JSON.stringify({ name: 'pulsora-bench-peer', private: true, main: 'index.ts' }, null, 2),
+  );
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(PEER_PROJECT, 'node_modules'), 'dir');
+}
+
+function build(options: Options, buildEnv: Record<string, string>): void {
+  if (options.skipBuild) {
+    for (const dir of [APP_DIST, PEER_DIST]) {
+      if (!existsSync(path.join(dir, 'index.html'))) throw new Error(`No export in ${dir}`);
+    }
+    return;
+  }
+  mkdirSync(WORK, { recursive: true });
+  console.log('exporting the app…');
+  exportWeb(ROOT, APP_DIST, buildEnv, options.packages);
+  console.log('exporting the peer…');
+  preparePeerProject();
+  exportWeb(PEER_PROJECT, PEER_DIST, {}, false);
+}
+
+interface Fetched {
+  url: string;
+  gzipBytes: number;
+}
+
+interface Run {
+  paintMs: number;
+  fetched: Fetched[];
+}
+
+/**
+ * Page-side recorder: the first moment an element with the test id is in the document. Kept as
+ * source text because tsx's name-keeping helpers do not exist inside the page.
+ */
+function watchFor(testId: string): string {
+  return `(() => {
+    const selector = ${JSON.stringify(`[data-testid="${testId}"]`)};
+    const observer = new MutationObserver(() => {
+      if (window.__paintAt === undefined && document.querySelector(selector)) {
+        window.__paintAt = performance.now();
+        observer.disconnect();
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  })();`;
+}
+
+/** When the request's response body was complete, in epoch milliseconds. */
+function finishedAt(request: Request, fallback: number): number {
+  const timing = request.timing();
+  if (timing.startTime > 0 && timing.responseEnd >= 0) return timing.startTime + timing.responseEnd;
+  return fallback;
+}
+
+async function measure(
+  helpers: TestHelpers,
+  browser: Browser,
+  url: string,
+  testId: string,
+): Promise<Run> {
+  const { context, page } = await helpers.newAppSession(browser);
+  try {
+    await page.addInitScript({ content: watchFor(testId) });
+    const finished: { request: Request; at: number }[] = [];
+    page.on('requestfinished', (request) => finished.push({ request, at: Date.now() }));
+
+    await page.goto(url);
+    await page.waitForFunction(
+      () => (window as unknown as { __paintAt?: number }).__paintAt !== undefined,
+      undefined,
+      { timeout: PAINT_TIMEOUT_MS },
+    );
+    const { paintMs, origin } = await readPaint(page);
+    // Whatever finished before the paint has reported itself by now; later ones are left out.
+    await page.waitForTimeout(300);
+    const paintEpoch = origin + paintMs;
+
+    const fetched: Fetched[] = [];
+    for (const { request, at } of finished) {
+      if (!request.url().startsWith('http')) continue;
+      if (finishedAt(request, at) > paintEpoch) continue;
+      const response = await request.response();
+      if (!response) continue;
+      const body = await response.body().catch(() => Buffer.alloc(0));
+      fetched.push({ url: request.url(), gzipBytes: gzipSync(body).length });
+    }
+    return { paintMs, fetched };
+  } finally {
+    await context.close();
+  }
+}
+
+async function readPaint(page: Page): Promise<{ paintMs: number; origin: number }> {
+  return page.evaluate(() => ({
+    paintMs: (window as unknown as { __paintAt: number }).__paintAt,
+    origin: performance.timeOrigin,
+  }));
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+function totalBytes(run: Run): number {
+  return run.fetched.reduce((sum, file) => sum + file.gzipBytes, 0);
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+function printSummary(app: Run[], peer: Run[]): void {
+  const appTime = median(app.map((run) => run.paintMs));
+  const peerTime = median(peer.map((run) => run.paintMs));
+  const appBytes = median(app.map(totalBytes));
+  const peerBytes = median(peer.map(totalBytes));
+  const timeRatio = appTime / peerTime;
+  const bytesRatio = appBytes / peerBytes;
+
+  console.log(`\nFirst start on the web, median of ${app.length} runs each`);
+  console.table({
+    app: { 'time to first paint': ms(appTime), 'gzip bytes before it': kb(appBytes) },
+    peer: { 'time to first paint': ms(peerTime), 'gzip bytes before it': kb(peerBytes) },
+  });
+  const verdict = (ratio: number, target: number) => (ratio <= target ? 'met' : 'MISSED');
+  console.table({
+    time: {
+      'app / peer': `${timeRatio.toFixed(2)}×`,
+      target: `≤ ${TIME_TARGET}×`,
+      result: verdict(timeRatio, TIME_TARGET),
+    },
+    bytes: {
+      'app / peer': `${bytesRatio.toFixed(2)}×`,
+      target: `≤ ${BYTES_TARGET}×`,
+      result: verdict(bytesRatio, BYTES_TARGET),
+    },
+  });
+  console.log(
+    `each run, app: ${app.map((run) => ms(run.paintMs)).join(', ')}\n` +
+      `each run, peer: ${peer.map((run) => ms(run.paintMs)).join(', ')}`,
+  );
+}
+
+/** The same file under a fresh origin each run; the query string of an API call is kept. */
+function fileLabel(url: string): string {
+  const parsed = new URL(url);
+  return `${parsed.port}${parsed.pathname}${parsed.search}`;
+}
+
+function filesBeforePaint(runs: Run[]): { label: string; gzipBytes: number; seen: number }[] {
+  const byFile = new Map<string, number[]>();
+  for (const run of runs) {
+    for (const file of run.fetched) {
+      const label = fileLabel(file.url);
+      byFile.set(label, [...(byFile.get(label) ?? []), file.gzipBytes]);
+    }
+  }
+  return [...byFile.entries()]
+    .map(([label, sizes]) => ({ label, gzipBytes: median(sizes), seen: sizes.length }))
+    .sort((a, b) => b.gzipBytes - a.gzipBytes);
+}
+
+function printFiles(runs: Run[]): void {
+  console.log('\nApp files fetched before the gate (port and path, median gzip size)');
+  const rows = filesBeforePaint(runs).map((file) => ({
+    file: file.label,
+    gzip: kb(file.gzipBytes),
+    runs: `${file.seen}/${runs.length}`,
+  }));
+  console.table(rows);
+}
+
+// --- Per-package weight from source maps -------------------------------------------------------
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** The source index of each mapped segment and its generated column, line by line. */
+function decodeMappings(mappings: string): { column: number; source: number }[][] {
+  const lines: { column: number; source: number }[][] = [];
+  let source = 0;
+  for (const line of mappings.split(';')) {
+    const segments: { column: number; source: number }[] = [];
+    let column = 0;
+    for (const segment of line.split(',')) {
+      if (segment === '') continue;
+      const fields: number[] = [];
+      let value = 0;
+      let shift = 0;
+      for (const char of segment) {
+        const digit = BASE64.indexOf(char);
+        value += (digit & 31) << shift;
+        if (digit & 32) {
+          shift += 5;
+        } else {
+          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+          value = 0;
+          shift = 0;
+        }
+      }
+      column += fields[0];
+      if (fields.length >= 4) {
+        source += fields[1];
+        segments.push({ column, source });
+      } else {
+        segments.push({ column, source: -1 });
+      }
+    }
+    lines.push(segments);
+  }
+  return lines;
+}
+
+function packageOf(source: string): string {
+  const marker = 'node_modules/';
+  const at = source.lastIndexOf(marker);
+  if (at < 0) {
+    const inSrc = source.match(/(?:^|\/)src\/([^/]+)/);
+    return inSrc ? `(app) src/${inSrc[1]}` : `(app) ${path.basename(source)}`;
+  }
+  const parts = source.slice(at + marker.length).split('/');
+  return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
+}
+
+/**
+ * The generated code of one bundle split by package, through its source map. Metro writes each
+ * module from its own line on, so the wrapper, licence comments and helper code that map to no
+ * source go to the module whose mapped code comes next.
+ */
+function splitBundle(code: string, map: { sources: string[]; mappings: string }) {
+  const parts = new Map<string, string[]>();
+  const add = (name: string, text: string) => {
+    const list = parts.get(name) ?? [];
+    list.push(text);
+    parts.set(name, list);
+  };
+  const codeLines = code.split('\n');
+  const mapped = decodeMappings(map.mappings);
+  const owners: string[] = new Array(codeLines.length);
+  let next = '(bundle runtime)';
+  for (let index = codeLines.length - 1; index >= 0; index--) {
+    const first = (mapped[index] ?? []).find((segment) => segment.source >= 0);
+    if (first) next = packageOf(map.sources[first.source]);
+    owners[index] = next;
+  }
+  codeLines.forEach((line, index) => {
+    const segments = mapped[index] ?? [];
+    const owner = owners[index];
+    add(owner, `${line.slice(0, segments.length > 0 ? segments[0].column : line.length)}\n`);
+    segments.forEach((segment, i) => {
+      const end = i + 1 < segments.length ? segments[i + 1].column : line.length;
+      const name = segment.source >= 0 ? packageOf(map.sources[segment.source]) : owner;
+      add(name, line.slice(segment.column, end));
+    });
+  });
+  return parts;
+}
+
+function printPackages(runs: Run[]): void {
+  const scripts = filesBeforePaint(runs).filter(
+    (file) => file.seen === runs.length && file.label.endsWith('.js'),
+  );
+  const byPackage = new Map<string, string[]>();
+  for (const script of scripts) {
+    const pathname = script.label.slice(script.label.indexOf('/'));
+    const file = path.join(APP_DIST, pathname);
+    if (!existsSync(`${file}.map`)) {
+      console.log(`no source map for ${pathname}`);
+      continue;
+    }
+    const map = JSON.parse(readFileSync(`${file}.map`, 'utf8'));
+    for (const [name, texts] of splitBundle(readFileSync(file, 'utf8'), map)) {
+      byPackage.set(name, [...(byPackage.get(name) ?? []), ...texts]);
+    }
+  }
+  // Gzip does not add up across modules; each package's code gzipped on its own is a fair guide
+  // to what it costs, and it does not count repeated licence headers at their raw size.
+  const rows = [...byPackage.entries()]
+    .map(([name, texts]) => {
+      const text = texts.join('');
+      return { name, bytes: Buffer.byteLength(text), gzip: gzipSync(text).length };
+    })
+    .filter((row) => row.bytes >= 2048)
+    .sort((a, b) => b.gzip - a.gzip)
+    .map((row) => ({ package: row.name, minified: kb(row.bytes), 'gzip alone': kb(row.gzip) }));
+  console.log('\nWhat the JavaScript fetched before the gate is made of');
+  console.table(rows);
+}
+
+// --- Run ---------------------------------------------------------------------------------------
+
+async function main(): Promise<void> {
+  const options = parseOptions(process.argv.slice(2));
+  const helpers = await loadTestHelpers();
+  const { E2E_PORTS } = helpers;
+  build(options, helpers.e2eBuildEnv());
+
+  const started: { stop(): Promise<void> }[] = [];
+  let browser: Browser | undefined;
+  let stopping: Promise<void> | undefined;
+  const stopAll = () => {
+    stopping ??= (async () => {
+      await browser?.close().catch(() => undefined);
+      await Promise.allSettled(started.reverse().map((service) => service.stop()));
+    })();
+    return stopping;
+  };
+  const onSignal = () => {
+    void stopAll().then(() => process.exit(130));
+  };
+  process.once('SIGINT', onSignal);
+  process.once('SIGTERM', onSignal);
+
+  try {
+    const servers: Servers = await startServers({
+      resultsPort: E2E_PORTS.results,
+      tablePort: E2E_PORTS.table,
+      authPort: E2E_PORTS.auth,
+      quiet: true,
+    });
+    started.push(servers);
+    const appHost: WebApp = await startWebApp({ port: 0, dir: APP_DIST });
+    started.push(appHost);
+    const peerHost: WebApp = await startWebApp({ port: 0, dir: PEER_DIST });
+    started.push(peerHost);
+    browser = await helpers.launchBrowser();
+
+    const app: Run[] = [];
+    const peer: Run[] = [];
+    // One warm-up of each lets the host, the emulator and the browser settle first.
+    for (let i = 0; i <= options.runs; i++) {
+      const appRun = await measure(helpers, browser, `${appHost.url}/`, 'splash-page');
+      const peerRun = await measure(helpers, browser, `${peerHost.url}/`, 'peer-ready');
+      if (i === 0) continue;
+      app.push(appRun);
+      peer.push(peerRun);
+    }
+
+    printSummary(app, peer);
+    printFiles(app);
+    if (options.packages) printPackages(app);
+  } finally {
+    await stopAll();
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

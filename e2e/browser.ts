@@ -1,0 +1,72 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+import { E2E_URLS } from './ports';
+
+/** Chromium from the CHROMIUM_PATH setting or the PATH (Debian installs it as `chromium`). */
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH ${configured} does not exist`);
+    return configured;
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-quic',
+    ],
+  });
+}
+
+export interface AppSession {
+  context: BrowserContext;
+  page: Page;
+  /** Console lines of the page, for failure reports. */
+  console: string[];
+}
+
+/**
+ * A fresh browser profile (empty storage, so a first start) with a phone-sized window. `prefs`
+ * are written to the app's preferences before its scripts run.
+ */
+export async function newAppSession(
+  browser: Browser,
+  options: { prefs?: Record<string, string> } = {},
+): Promise<AppSession> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  if (options.prefs) {
+    await context.addInitScript((prefs: Record<string, string>) => {
+      for (const [key, value] of Object.entries(prefs)) {
+        if (localStorage.getItem(key) === null) localStorage.setItem(key, JSON.stringify(value));
+      }
+    }, options.prefs);
+  }
+  const page = await context.newPage();
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(`${message.type()}: ${message.text()}`));
+  page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));
+  return { context, page, console: lines };
+}
+
+export function appUrl(path = '/'): string {
+  return `${E2E_URLS.app}${path}`;
+}

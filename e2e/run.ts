@@ -1,0 +1,80 @@
+/**
+ * Runs the browser tests: exports the web build with the test servers' addresses built in,
+ * starts the local servers and the static host on those ports, runs every `*.e2e.ts` file with
+ * Node's test runner, and stops everything again.
+ */
+import { spawn, spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { startServers } from '../server/main';
+import { startWebApp } from '../server/webApp';
+import { E2E_PORTS, e2eBuildEnv } from './ports';
+
+const ROOT = path.resolve(__dirname, '..');
+const DIST = path.join(ROOT, '.local', 'e2e-dist');
+
+function buildWebApp(): void {
+  if (process.env.PULSORA_E2E_SKIP_BUILD === '1') return;
+  const result = spawnSync(
+    process.execPath,
+    [
+      path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli'),
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      DIST,
+      // Metro's cache keeps settings inlined by an earlier build; these must be the tests' own.
+      '--clear',
+    ],
+    {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: { ...process.env, ...e2eBuildEnv(), EXPO_OFFLINE: '1', CI: '1' },
+    },
+  );
+  if (result.status !== 0) throw new Error(`web export failed with ${result.status}`);
+}
+
+function testFiles(): string[] {
+  const only = process.argv.slice(2);
+  if (only.length > 0) return only.map((file) => path.resolve(file));
+  return readdirSync(__dirname)
+    .filter((name) => name.endsWith('.e2e.ts'))
+    .sort()
+    .map((name) => path.join(__dirname, name));
+}
+
+async function runTests(files: string[]): Promise<number> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
+    { cwd: ROOT, stdio: 'inherit', env: process.env },
+  );
+  return new Promise((resolve) => child.on('exit', (code) => resolve(code ?? 1)));
+}
+
+async function main(): Promise<void> {
+  buildWebApp();
+  const servers = await startServers({
+    resultsPort: E2E_PORTS.results,
+    tablePort: E2E_PORTS.table,
+    authPort: E2E_PORTS.auth,
+    quiet: true,
+  });
+  const web = await startWebApp({ port: E2E_PORTS.web, dir: DIST });
+  let code = 1;
+  try {
+    code = await runTests(testFiles());
+  } finally {
+    await web.stop();
+    await servers.stop();
+  }
+  process.exit(code);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

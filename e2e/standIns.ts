@@ -1,0 +1,44 @@
+import { E2E_URLS } from './ports';
+
+/** Talks to a stand-in's admin routes, which only the local servers have. */
+async function admin(base: string, method: string, path: string, body?: unknown) {
+  const response = await fetch(`${base}/__admin/${path}`, {
+    method,
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`admin ${method} ${path}: ${response.status}`);
+  const text = await response.text();
+  return text ? (JSON.parse(text) as unknown) : undefined;
+}
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  url: string;
+  body: string;
+}
+
+function standIn(base: string) {
+  return {
+    reset: () => admin(base, 'POST', 'reset'),
+    requests: async (path?: string) => {
+      const query = path ? `?path=${encodeURIComponent(path)}` : '';
+      return (await admin(base, 'GET', `requests${query}`)) as RecordedRequest[];
+    },
+    reply: (override: Record<string, unknown>) => admin(base, 'POST', 'reply', override),
+    data: (name: string, value: unknown) => admin(base, 'PUT', `data/${name}`, value),
+    dataSet: (name: string) => admin(base, 'GET', `data/${name}`),
+  };
+}
+
+export const resultsBackend = standIn(E2E_URLS.results);
+export const tableSource = standIn(E2E_URLS.table);
+
+/** Removes every account of the Auth emulator. */
+export async function clearAuthAccounts(projectId = 'demo-pulsora'): Promise<void> {
+  await fetch(`${E2E_URLS.auth}/emulator/v1/projects/${projectId}/accounts`, {
+    method: 'DELETE',
+    headers: { authorization: 'Bearer owner' },
+  });
+}

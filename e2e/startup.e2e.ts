@@ -1,0 +1,157 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { appUrl, launchBrowser, newAppSession } from './browser';
+import { resultsBackend, tableSource } from './standIns';
+
+let browser: Browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  await resultsBackend.reset();
+  await tableSource.reset();
+});
+
+/**
+ * Notes, in page time, when each test id first shows up, so the gate's pause can be measured in
+ * the page itself rather than through the test's polling.
+ */
+async function watchTestIds(page: Page): Promise<void> {
+  // A string, not a function: the test runner's transpiler would add helpers the page lacks.
+  await page.addInitScript(`
+    const seen = {};
+    window.__seen = seen;
+    const scan = () => {
+      document.querySelectorAll('[data-testid]').forEach((element) => {
+        const id = element.getAttribute('data-testid');
+        if (!(id in seen)) seen[id] = performance.now();
+      });
+    };
+    new MutationObserver(scan).observe(document, { childList: true, subtree: true });
+  `);
+}
+
+async function seenAt(page: Page, id: string): Promise<number> {
+  return page.evaluate(`window.__seen[${JSON.stringify(id)}]`);
+}
+
+describe('first start of a signed-out user', () => {
+  test('shows the indicator for at least three seconds, then the login page', async () => {
+    const { page, context } = await newAppSession(browser);
+    await watchTestIds(page);
+    await page.goto(appUrl('/'));
+    await page.getByTestId('splash-page').waitFor();
+    assert.ok(await page.getByRole('progressbar').isVisible(), 'the gate shows its indicator');
+    await page.getByTestId('login-page').waitFor({ timeout: 15000 });
+
+    const gateShown = await seenAt(page, 'splash-page');
+    const loginShown = await seenAt(page, 'login-page');
+    assert.ok(loginShown - gateShown >= 3000, `gate stayed ${loginShown - gateShown} ms`);
+    assert.equal(new URL(page.url()).pathname, '/login');
+    assert.equal(await page.getByTestId('splash-page').count(), 0, 'the gate is gone');
+    await context.close();
+  });
+
+  test('stores the numeric table once and reads it locally after a reload', async () => {
+    const { page, context } = await newAppSession(browser);
+    await page.goto(appUrl('/'));
+    await page.getByTestId('login-page').waitFor({ timeout: 15000 });
+    await waitForRequests('/loteria/numeros.php', 1);
+
+    // The table source now fails every request: a second download would leave a trace, and the
+    // rows the app has must come from its own database.
+    await tableSource.reply({ path: '/loteria/numeros.php', status: 500, times: 0 });
+    await page.reload();
+    await page.getByTestId('login-page').waitFor({ timeout: 15000 });
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    assert.equal((await tableSource.requests('/loteria/numeros.php')).length, 1);
+
+    const stored = await storedDatabaseText(page);
+    assert.ok(stored.includes('SQLite format 3'), 'a SQLite file is stored');
+    assert.ok(stored.includes('CREATE TABLE tablaNumerica'), 'the table exists in the file');
+    // SQLite keeps a row's texts back to back, so each served row must appear whole.
+    const served = (await tableSource.dataSet('table')) as Record<string, string>[];
+    const KEYS = [
+      'Numero',
+      'Igual',
+      'Consecuente',
+      'Atrae',
+      'Ciclico',
+      'Relativos',
+      'Conversion',
+      'Equivalencia',
+    ];
+    const missing = served.filter((row) => !stored.includes(KEYS.map((key) => row[key]).join('')));
+    assert.equal(served.length, 100);
+    assert.deepEqual(missing, [], 'every row is stored');
+    await context.close();
+  });
+});
+
+describe('start of a signed-in user', () => {
+  test('lands on the Feed tab, switches tabs and never goes back to the gate', async () => {
+    const { page, context } = await newAppSession(browser, { prefs: { id: 'user-e2e' } });
+    await page.goto(appUrl('/'));
+    await page.getByTestId('splash-page').waitFor();
+    await page.getByTestId('feed-page').waitFor({ timeout: 15000 });
+    assert.equal(new URL(page.url()).pathname, '/tabs');
+
+    const tabs: [string, string][] = [
+      ['Loterias', 'home-screen'],
+      ['Hoy', 'prediction-screen'],
+      ['Info', 'setting-screen'],
+      ['Feed', 'feed-page'],
+    ];
+    for (const [label, screen] of tabs) {
+      await page.getByRole('tab', { name: label }).click();
+      await page.getByTestId(screen).waitFor();
+      for (const [, other] of tabs.filter(([, id]) => id !== screen)) {
+        assert.equal(await page.getByTestId(other).count(), 0, `${other} left with its tab`);
+      }
+    }
+
+    await page.goBack().catch(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    assert.equal(await page.getByTestId('splash-page').count(), 0, 'back never shows the gate');
+    await context.close();
+  });
+});
+
+async function waitForRequests(path: string, count: number): Promise<void> {
+  const deadline = Date.now() + 10000;
+  while (Date.now() < deadline) {
+    if ((await tableSource.requests(path)).length >= count) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`expected ${count} request(s) to ${path}`);
+}
+
+/**
+ * The text of the app's SQLite files in the browser's private file system. expo-sqlite keeps its
+ * databases there; the schema and the rows' texts are readable in the raw pages.
+ */
+async function storedDatabaseText(page: Page): Promise<string> {
+  // The database worker holds the files open; a plain page of the same origin can read them.
+  await page.goto(appUrl('/metadata.json'));
+  return page.evaluate(`(async () => {
+    const decoder = new TextDecoder('latin1');
+    const texts = [];
+    const walk = async (directory) => {
+      for await (const handle of directory.values()) {
+        if (handle.kind === 'directory') await walk(handle);
+        else texts.push(decoder.decode(await (await handle.getFile()).arrayBuffer()));
+      }
+    };
+    await walk(await navigator.storage.getDirectory());
+    return texts.join('\\n');
+  })()`);
+}

@@ -1,0 +1,142 @@
+/**
+ * Starts the local stand-ins for everything the app talks to (`npm run servers`, `npm start`,
+ * the browser tests) and prints one line per service. By default they take the fixed ports the
+ * app's default settings point at; tests ask for port 0 to get private instances.
+ */
+import { startAuthEmulator } from './authEmulator';
+import { startResultsBackend } from './resultsBackend';
+import { startTableSource } from './tableSource';
+
+export interface ServersOptions {
+  /** Defaults to PULSORA_RESULTS_PORT, then 8470; 0 picks a free port. */
+  resultsPort?: number;
+  /** Defaults to PULSORA_TABLE_PORT, then 8471; 0 picks a free port. */
+  tablePort?: number;
+  /** Defaults to PULSORA_AUTH_PORT, then 9099. The emulator also takes the next two ports. */
+  authPort?: number;
+  /** Set to false to leave the Auth emulator out (it takes a few seconds to start). */
+  auth?: boolean;
+  /** Where the Auth emulator's own output goes; nowhere by default. */
+  authLog?: (chunk: string) => void;
+  /** Leaves out the line per service printed once everything is up. */
+  quiet?: boolean;
+}
+
+export interface RunningService {
+  label: string;
+  url: string;
+}
+
+export interface Servers {
+  resultsBackendUrl: string;
+  tableSourceUrl: string;
+  /** null when started with `auth: false`. */
+  authEmulatorUrl: string | null;
+  /** Every running service in start order, for printing. */
+  services: RunningService[];
+  stop(): Promise<void>;
+}
+
+interface Started {
+  url: string;
+  stop(): Promise<void>;
+}
+
+interface Service {
+  key: 'resultsBackendUrl' | 'tableSourceUrl' | 'authEmulatorUrl';
+  label: string;
+  start(): Promise<Started>;
+}
+
+/** A port from the environment; a blank or missing variable gives the default. */
+function envPort(variable: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text.trim() === '') return fallback;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`${variable} must be a port number, got "${text}"`);
+  }
+  return port;
+}
+
+export async function startServers(options: ServersOptions = {}): Promise<Servers> {
+  const resultsPort =
+    options.resultsPort ?? envPort('PULSORA_RESULTS_PORT', process.env.PULSORA_RESULTS_PORT, 8470);
+  const tablePort =
+    options.tablePort ?? envPort('PULSORA_TABLE_PORT', process.env.PULSORA_TABLE_PORT, 8471);
+  const authPort =
+    options.authPort ?? envPort('PULSORA_AUTH_PORT', process.env.PULSORA_AUTH_PORT, 9099);
+
+  const services: Service[] = [
+    {
+      key: 'resultsBackendUrl',
+      label: 'results backend',
+      start: () => startResultsBackend({ port: resultsPort }),
+    },
+    {
+      key: 'tableSourceUrl',
+      label: 'table source and web pages',
+      start: () => startTableSource({ port: tablePort }),
+    },
+  ];
+  if (options.auth !== false) {
+    services.push({
+      key: 'authEmulatorUrl',
+      label: 'auth emulator',
+      start: () => startAuthEmulator({ port: authPort, log: options.authLog }),
+    });
+  }
+
+  const outcomes = await Promise.allSettled(services.map((service) => service.start()));
+  const started = outcomes.flatMap((outcome) =>
+    outcome.status === 'fulfilled' ? [outcome.value] : [],
+  );
+  const stop = async () => {
+    await Promise.all(started.map((service) => service.stop()));
+  };
+  const failure = outcomes.find((outcome) => outcome.status === 'rejected');
+  if (failure) {
+    await stop();
+    throw failure.reason;
+  }
+
+  const urls = {
+    resultsBackendUrl: '',
+    tableSourceUrl: '',
+    authEmulatorUrl: null as string | null,
+  };
+  const running = services.map((service, index) => {
+    const { url } = started[index];
+    urls[service.key] = url;
+    return { label: service.label, url };
+  });
+  if (!options.quiet) {
+    for (const { label, url } of running) console.log(`${label}: ${url}`);
+  }
+  return { ...urls, services: running, stop };
+}
+
+async function runFromCommandLine(): Promise<void> {
+  const servers = await startServers();
+
+  let stopping = false;
+  const shutDown = () => {
+    if (stopping) process.exit(1);
+    stopping = true;
+    servers.stop().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', shutDown);
+  process.on('SIGTERM', shutDown);
+}
+
+if (require.main === module) {
+  runFromCommandLine().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,347 @@
+/** @jest-environment node */
+import { type RecordedRequest, type StandIn, startStandIn } from './standIn';
+
+interface Data {
+  items: unknown;
+  note: unknown;
+}
+
+let standIn: StandIn<Data>;
+
+beforeAll(async () => {
+  standIn = await startStandIn<Data>({
+    name: 'test stand-in',
+    port: 0,
+    seed: () => ({ items: ['a', 'b'], note: { text: 'seeded' } }),
+    routes: [
+      { method: 'GET', path: '/items', handle: (_, data) => ({ body: data.items }) },
+      { method: 'POST', path: '/echo', handle: (request) => ({ body: request.body }) },
+      {
+        method: 'GET',
+        path: /\/things\/([^/]+)/,
+        handle: (request) => ({ body: { id: decodeURIComponent(request.params[0]) } }),
+      },
+      {
+        method: 'GET',
+        path: '/broken',
+        handle: () => {
+          throw new Error('handler blew up');
+        },
+      },
+    ],
+  });
+});
+
+afterAll(() => standIn.stop());
+
+beforeEach(async () => {
+  await admin('POST', 'reset');
+});
+
+async function admin(method: string, path: string, body?: unknown): Promise<Response> {
+  return fetch(`${standIn.url}/__admin/${path}`, {
+    method,
+    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+  });
+}
+
+async function override(asked: Record<string, unknown>): Promise<void> {
+  const response = await admin('POST', 'reply', asked);
+  expect(response.status).toBe(200);
+}
+
+async function get(path: string, init?: RequestInit): Promise<{ status: number; text: string }> {
+  const response = await fetch(`${standIn.url}${path}`, init);
+  return { status: response.status, text: await response.text() };
+}
+
+async function recorded(query = ''): Promise<RecordedRequest[]> {
+  return (await admin('GET', `requests${query}`)).json();
+}
+
+describe('startStandIn', () => {
+  it('listens on 127.0.0.1 on the free port it was given 0 for', () => {
+    expect(standIn.port).toBeGreaterThan(0);
+    expect(standIn.url).toBe(`http://127.0.0.1:${standIn.port}`);
+  });
+
+  it('serves its routes, and tells an unknown path from a wrong method', async () => {
+    expect(await get('/items')).toEqual({ status: 200, text: '["a","b"]' });
+    expect(await get('/things/x%2Fy')).toEqual({ status: 200, text: '{"id":"x/y"}' });
+    expect((await get('/items', { method: 'POST' })).status).toBe(405);
+    expect((await get('/nothing')).status).toBe(404);
+    expect((await get('/items/')).status).toBe(404);
+  });
+
+  it('answers 500 with the message when a route fails', async () => {
+    const spy = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const reply = await get('/broken');
+      expect(reply.status).toBe(500);
+      expect(JSON.parse(reply.text)).toEqual({ error: 'handler blew up' });
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});
+
+describe('CORS', () => {
+  it('answers a preflight with 204, echoing the origin and the asked headers', async () => {
+    const response = await fetch(`${standIn.url}/items`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'content-type,x-goog-api-client',
+      },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    expect(response.headers.get('access-control-allow-headers')).toBe(
+      'content-type,x-goog-api-client',
+    );
+    expect(response.headers.get('access-control-allow-methods')?.split(/,\s*/)).toEqual(
+      expect.arrayContaining(['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS']),
+    );
+  });
+
+  it('answers preflights for any path, even one without a route', async () => {
+    const response = await fetch(`${standIn.url}/v1/anything:commit`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://127.0.0.1:8480', 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(response.status).toBe(204);
+  });
+
+  it('allows the origin on ordinary replies and on errors, or any origin when none is sent', async () => {
+    const withOrigin = await fetch(`${standIn.url}/nothing`, {
+      headers: { Origin: 'http://localhost:8081' },
+    });
+    expect(withOrigin.status).toBe(404);
+    expect(withOrigin.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    const withoutOrigin = await fetch(`${standIn.url}/items`);
+    expect(withoutOrigin.headers.get('access-control-allow-origin')).toBe('*');
+  });
+
+  it('does not let a preflight use up an override meant for the request that follows it', async () => {
+    await override({ method: 'GET', path: '/items', status: 503 });
+    const preflight = await get('/items', {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'GET' },
+    });
+    expect(preflight.status).toBe(204);
+    expect((await get('/items')).status).toBe(503);
+  });
+});
+
+describe('recorded requests', () => {
+  it('keeps method, path, raw url, query, headers and body, and leaves admin calls out', async () => {
+    await get('/echo?date=16%2F12%2F2025&x=1', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+      body: '{"token":"t","uuid":"u"}',
+    });
+    await get('/items');
+    const all = await recorded();
+    expect(all).toHaveLength(2);
+    expect(all[0]).toMatchObject({
+      method: 'POST',
+      path: '/echo',
+      url: '/echo?date=16%2F12%2F2025&x=1',
+      query: { date: '16/12/2025', x: '1' },
+      body: '{"token":"t","uuid":"u"}',
+    });
+    expect(all[0].headers['content-type']).toBe('application/json; charset=UTF-8');
+    expect(all[1]).toMatchObject({ method: 'GET', path: '/items', url: '/items', body: '' });
+  });
+
+  it('filters by path (with or without its leading slash) and by method', async () => {
+    await get('/items');
+    await get('/echo', { method: 'POST', body: 'x' });
+    await get('/items', { method: 'OPTIONS' });
+    expect((await recorded('?path=/items')).map((entry) => entry.method)).toEqual([
+      'GET',
+      'OPTIONS',
+    ]);
+    expect((await recorded('?path=echo')).map((entry) => entry.path)).toEqual(['/echo']);
+    expect((await recorded('?path=/items&method=get')).map((entry) => entry.method)).toEqual([
+      'GET',
+    ]);
+  });
+
+  it('are also readable in-process', async () => {
+    await get('/items?a=b');
+    expect(standIn.requests.map((entry) => entry.url)).toEqual(['/items?a=b']);
+  });
+});
+
+describe('reply overrides', () => {
+  it('answer the next request with the given status and string body, then the route again', async () => {
+    await override({ method: 'GET', path: '/items', status: 503, body: 'busy' });
+    expect(await get('/items')).toEqual({ status: 503, text: 'busy' });
+    expect(await get('/items')).toEqual({ status: 200, text: '["a","b"]' });
+  });
+
+  it.each([
+    ['an object', { body: { a: 1 } }, 200, '{"a":1}', 'application/json; charset=utf-8'],
+    ['an array', { body: [] }, 200, '[]', 'application/json; charset=utf-8'],
+    ['null', { body: null }, 200, 'null', 'application/json; charset=utf-8'],
+    ['an empty string', { body: '' }, 200, '', 'text/plain; charset=utf-8'],
+    ['a status alone', { status: 201 }, 201, '', null],
+    ['a content type', { body: '<p>', contentType: 'text/html' }, 200, '<p>', 'text/html'],
+  ])('send %s as asked', async (_, asked, status, text, contentType) => {
+    await override({ path: '/items', ...asked });
+    const response = await fetch(`${standIn.url}/items`);
+    expect(response.status).toBe(status);
+    expect(await response.text()).toBe(text);
+    expect(response.headers.get('content-type')).toBe(contentType);
+  });
+
+  it('hold back the reply by delayMs, while other requests are answered at once', async () => {
+    await override({ path: '/items', status: 200, body: 'late', delayMs: 400 });
+    const order: string[] = [];
+    const late = get('/items').then((reply) => order.push(reply.text));
+    const early = get('/echo', { method: 'POST', body: 'early' }).then((reply) =>
+      order.push(reply.text),
+    );
+    await Promise.all([late, early]);
+    expect(order).toEqual(['early', 'late']);
+  });
+
+  it('with only a delay, let the route answer after it', async () => {
+    await override({ path: '/items', delayMs: 50 });
+    expect(await get('/items')).toEqual({ status: 200, text: '["a","b"]' });
+  });
+
+  it('last for `times` requests', async () => {
+    await override({ path: '/items', status: 500, times: 2 });
+    const statuses = [];
+    for (let i = 0; i < 3; i += 1) statuses.push((await get('/items')).status);
+    expect(statuses).toEqual([500, 500, 200]);
+  });
+
+  it.each([[{ times: 0 }], [{ sticky: true }]])('with %j, last until a reset', async (asked) => {
+    await override({ path: '/items', status: 502, ...asked });
+    for (let i = 0; i < 4; i += 1) expect((await get('/items')).status).toBe(502);
+    await admin('POST', 'reset');
+    expect((await get('/items')).status).toBe(200);
+  });
+
+  it('can be dropped without touching data or recordings', async () => {
+    await override({ path: '/items', status: 502, sticky: true });
+    await admin('PUT', 'data/items', ['changed']);
+    await get('/echo', { method: 'POST', body: 'x' });
+    expect((await admin('DELETE', 'reply')).status).toBe(200);
+    expect(await get('/items')).toEqual({ status: 200, text: '["changed"]' });
+    expect(await recorded('?path=/echo')).toHaveLength(1);
+  });
+
+  it('queue up in order for the same request', async () => {
+    await override({ path: '/items', status: 503 });
+    await override({ path: '/items', body: ['second'] });
+    expect(await get('/items')).toEqual({ status: 503, text: '' });
+    expect(await get('/items')).toEqual({ status: 200, text: '["second"]' });
+    expect(await get('/items')).toEqual({ status: 200, text: '["a","b"]' });
+  });
+
+  it('match only their method, and only their query when they name one', async () => {
+    await override({ method: 'POST', path: '/items', status: 201 });
+    expect((await get('/items')).status).toBe(200);
+    expect((await get('/items', { method: 'POST' })).status).toBe(201);
+
+    await override({ method: 'post', path: 'echo', query: { date: '1/1/2026' }, status: 404 });
+    expect((await get('/echo?date=2%2F1%2F2026', { method: 'POST' })).status).toBe(200);
+    expect((await get('/echo?date=1%2F1%2F2026', { method: 'POST' })).status).toBe(404);
+  });
+
+  it('apply to paths that have no route', async () => {
+    await override({ path: '/v1/projects/p:commit', status: 403, body: { error: {} } });
+    expect(await get('/v1/projects/p:commit', { method: 'POST' })).toEqual({
+      status: 403,
+      text: '{"error":{}}',
+    });
+  });
+
+  it('are listed while pending', async () => {
+    await override({ path: '/items', status: 500, times: 3 });
+    await get('/items');
+    expect(await (await admin('GET', 'reply')).json()).toEqual([
+      expect.objectContaining({ method: '*', path: '/items', status: 500, remaining: 2 }),
+    ]);
+  });
+
+  it.each([
+    ['not JSON', 'status=500'],
+    ['without a path', { status: 500 }],
+    ['with an unknown key', { path: '/items', delay: 100 }],
+    ['with a status out of range', { path: '/items', status: 42 }],
+    ['with negative times', { path: '/items', times: -1 }],
+    ['with both times and sticky', { path: '/items', times: 2, sticky: true }],
+    ['on an admin route', { path: '/__admin/reset', status: 500 }],
+  ])('are refused with 400 when %s', async (_, asked) => {
+    const response = await admin('POST', 'reply', asked);
+    expect(response.status).toBe(400);
+    expect((await response.json()).error).toEqual(expect.any(String));
+    expect((await get('/items')).status).toBe(200);
+  });
+});
+
+describe('data sets', () => {
+  it('can be replaced with any JSON and read back', async () => {
+    expect((await admin('PUT', 'data/items', { not: 'an array' })).status).toBe(200);
+    expect(await get('/items')).toEqual({ status: 200, text: '{"not":"an array"}' });
+    expect(await (await admin('GET', 'data/items')).json()).toEqual({ not: 'an array' });
+    expect(await (await admin('GET', 'data')).json()).toEqual({
+      items: { not: 'an array' },
+      note: { text: 'seeded' },
+    });
+  });
+
+  it('refuse an unknown name with 404 and a body that is not JSON with 400', async () => {
+    const unknown = await admin('PUT', 'data/itemz', []);
+    expect(unknown.status).toBe(404);
+    expect((await unknown.json()).error).toContain('items, note');
+    expect((await admin('PUT', 'data/items', '[1,')).status).toBe(400);
+    expect((await admin('PUT', 'data/toString', [])).status).toBe(404);
+    expect(await get('/items')).toEqual({ status: 200, text: '["a","b"]' });
+  });
+
+  it('go back to the seed on reset, as do recordings and overrides', async () => {
+    await admin('PUT', 'data/items', ['x']);
+    await override({ path: '/echo', status: 500, sticky: true });
+    await get('/items');
+    await admin('POST', 'reset');
+    expect(await recorded()).toEqual([]);
+    expect(await get('/items')).toEqual({ status: 200, text: '["a","b"]' });
+    expect((await get('/echo', { method: 'POST', body: 'ok' })).status).toBe(200);
+  });
+
+  it('are fresh at every reset, so a route that changes one cannot leak into the next test', async () => {
+    (standIn.data.items as string[]).push('c');
+    standIn.reset();
+    expect(standIn.data.items).toEqual(['a', 'b']);
+  });
+});
+
+describe('stop', () => {
+  it('closes the port even with a delayed reply pending', async () => {
+    const other = await startStandIn({
+      name: 'short-lived',
+      port: 0,
+      seed: () => ({}),
+      routes: [],
+    });
+    await fetch(`${other.url}/__admin/reply`, {
+      method: 'POST',
+      body: JSON.stringify({ path: '/slow', status: 200, delayMs: 60000 }),
+    });
+    const pending = fetch(`${other.url}/slow`).then(
+      () => 'answered',
+      () => 'cut off',
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await other.stop();
+    expect(await pending).toBe('cut off');
+    await expect(fetch(`${other.url}/slow`)).rejects.toThrow();
+  });
+});

@@ -1,0 +1,443 @@
+/**
+ * The shared core of the local stand-ins for the maker's servers. Each stand-in is a plain
+ * `node:http` server on 127.0.0.1 with a few routes and some seeded data sets. Tests drive it
+ * over HTTP through `/__admin/`: they make the next requests fail or lag, swap a data set, and
+ * read back what the app sent. The app itself never knows these admin routes exist.
+ */
+import { createServer, type IncomingHttpHeaders, type IncomingMessage } from 'node:http';
+
+import * as v from 'valibot';
+
+import { closeServer, listenLocally, LOCAL_HOST } from './listenLocally';
+
+export interface StandInRequest {
+  method: string;
+  /** The path as received, still percent-encoded, without the query. */
+  path: string;
+  /** Path and query exactly as the client sent them. */
+  url: string;
+  query: URLSearchParams;
+  headers: IncomingHttpHeaders;
+  body: string;
+  rawBody: Buffer;
+  /** The capture groups of a route whose path is a regular expression. */
+  params: string[];
+}
+
+export interface StandInReply {
+  status?: number;
+  /** A string or bytes go out unchanged; anything else (null included) is sent as JSON. */
+  body?: unknown;
+  contentType?: string;
+  headers?: Record<string, string>;
+}
+
+export type RouteHandler<D> = (
+  request: StandInRequest,
+  data: D,
+) => StandInReply | Promise<StandInReply>;
+
+export interface Route<D> {
+  /** An HTTP method, or `*` for any. */
+  method: string;
+  /** An exact path, or a pattern tested against the whole path. */
+  path: string | RegExp;
+  handle: RouteHandler<D>;
+}
+
+export interface StandInOptions<D extends object> {
+  /** Shown in error replies and logs. */
+  name: string;
+  /** 0 picks a free port; the chosen one is in `port` and `url`. */
+  port: number;
+  /** Gives fresh data sets; called at start and at every reset, so tests never share changes. */
+  seed: () => D;
+  routes: Route<D>[];
+  /** Extra admin routes of one stand-in; their paths are relative to `/__admin/`. */
+  adminRoutes?: Route<D>[];
+}
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  /** Path and query exactly as the client sent them. */
+  url: string;
+  query: Record<string, string>;
+  headers: IncomingHttpHeaders;
+  body: string;
+  receivedAt: string;
+}
+
+export interface StandIn<D extends object> {
+  name: string;
+  url: string;
+  port: number;
+  /** The data sets being served right now. */
+  readonly data: D;
+  readonly requests: readonly RecordedRequest[];
+  reset(): void;
+  stop(): Promise<void>;
+}
+
+const ADMIN_PREFIX = '/__admin/';
+
+const OverrideSchema = v.strictObject({
+  method: v.optional(v.pipe(v.string(), v.toUpperCase())),
+  path: v.pipe(v.string(), v.minLength(1)),
+  query: v.optional(v.record(v.string(), v.string())),
+  status: v.optional(v.pipe(v.number(), v.integer(), v.minValue(100), v.maxValue(599))),
+  body: v.optional(v.unknown()),
+  contentType: v.optional(v.string()),
+  headers: v.optional(v.record(v.string(), v.string())),
+  delayMs: v.optional(v.pipe(v.number(), v.minValue(0))),
+  times: v.optional(v.pipe(v.number(), v.integer(), v.minValue(0))),
+  sticky: v.optional(v.boolean()),
+});
+
+interface Override {
+  method?: string;
+  path: string;
+  query?: Record<string, string>;
+  /** When neither status nor body is given, the request goes on to its route after the delay. */
+  reply?: StandInReply;
+  delayMs: number;
+  /** Requests still to answer; Infinity stays until a reset. */
+  remaining: number;
+}
+
+class AdminError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'AdminError';
+  }
+}
+
+function withLeadingSlash(path: string): string {
+  return path.startsWith('/') ? path : `/${path}`;
+}
+
+function parseJson(text: string, what: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new AdminError(400, `${what} must be JSON`);
+  }
+}
+
+function parseOverride(text: string): Override {
+  const raw = parseJson(text, 'The reply override');
+  const parsed = v.safeParse(OverrideSchema, raw);
+  if (!parsed.success) throw new AdminError(400, v.summarize(parsed.issues));
+  const asked = parsed.output;
+  const path = withLeadingSlash(asked.path);
+  if (path.startsWith(ADMIN_PREFIX)) throw new AdminError(400, 'Admin routes cannot be overridden');
+  if (asked.sticky && asked.times !== undefined && asked.times > 0) {
+    throw new AdminError(400, 'Give either "times" or "sticky", not both');
+  }
+  const hasBody = typeof raw === 'object' && raw !== null && 'body' in raw;
+  const reply: StandInReply | undefined =
+    asked.status === undefined && !hasBody
+      ? undefined
+      : {
+          status: asked.status ?? 200,
+          body: hasBody ? asked.body : undefined,
+          contentType: asked.contentType,
+          headers: asked.headers,
+        };
+  return {
+    method: asked.method,
+    path,
+    query: asked.query,
+    reply,
+    delayMs: asked.delayMs ?? 0,
+    remaining: asked.sticky || asked.times === 0 ? Infinity : (asked.times ?? 1),
+  };
+}
+
+function overrideMatches(override: Override, request: StandInRequest): boolean {
+  if (override.method !== undefined && override.method !== request.method) return false;
+  if (override.path !== request.path) return false;
+  return Object.entries(override.query ?? {}).every(
+    ([key, value]) => request.query.get(key) === value,
+  );
+}
+
+function describeOverride(override: Override) {
+  return {
+    method: override.method ?? '*',
+    path: override.path,
+    query: override.query,
+    status: override.reply?.status,
+    delayMs: override.delayMs,
+    remaining: Number.isFinite(override.remaining) ? override.remaining : 'until reset',
+  };
+}
+
+function pathMatches(pattern: string | RegExp, path: string): string[] | null {
+  if (typeof pattern === 'string') return pattern === path ? [] : null;
+  const match = new RegExp(`^(?:${pattern.source})$`, pattern.flags).exec(path);
+  return match ? match.slice(1) : null;
+}
+
+function readBody(message: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    message.on('data', (chunk: Buffer) => chunks.push(chunk));
+    message.on('end', () => resolve(Buffer.concat(chunks)));
+    message.on('error', reject);
+  });
+}
+
+function encodeBody(reply: StandInReply): { payload: Buffer; contentType?: string } {
+  const { body } = reply;
+  if (body === undefined) return { payload: Buffer.alloc(0), contentType: reply.contentType };
+  if (typeof body === 'string') {
+    return {
+      payload: Buffer.from(body),
+      contentType: reply.contentType ?? 'text/plain; charset=utf-8',
+    };
+  }
+  if (body instanceof Uint8Array) {
+    return {
+      payload: Buffer.from(body),
+      contentType: reply.contentType ?? 'application/octet-stream',
+    };
+  }
+  return {
+    payload: Buffer.from(JSON.stringify(body)),
+    contentType: reply.contentType ?? 'application/json; charset=utf-8',
+  };
+}
+
+/** Lets the app's pages call the stand-ins from another origin (the web build, Expo's server). */
+function corsHeaders(headers: IncomingHttpHeaders): Record<string, string> {
+  const origin = headers.origin;
+  return origin
+    ? {
+        'Access-Control-Allow-Origin': origin,
+        'Access-Control-Allow-Credentials': 'true',
+        Vary: 'Origin',
+      }
+    : { 'Access-Control-Allow-Origin': '*' };
+}
+
+function preflightHeaders(headers: IncomingHttpHeaders): Record<string, string> {
+  const result: Record<string, string> = {
+    'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
+  };
+  const asked = headers['access-control-request-headers'];
+  if (asked) result['Access-Control-Allow-Headers'] = asked;
+  if (headers['access-control-request-private-network'] === 'true') {
+    result['Access-Control-Allow-Private-Network'] = 'true';
+  }
+  return result;
+}
+
+export async function startStandIn<D extends object>(
+  options: StandInOptions<D>,
+): Promise<StandIn<D>> {
+  let data = options.seed();
+  let overrides: Override[] = [];
+  let recorded: RecordedRequest[] = [];
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+
+  const wait = (ms: number) =>
+    ms <= 0
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => {
+          const timer = setTimeout(() => {
+            timers.delete(timer);
+            resolve();
+          }, ms);
+          timers.add(timer);
+        });
+
+  const reset = () => {
+    data = options.seed();
+    overrides = [];
+    recorded = [];
+  };
+
+  const dataSet = (name: string): keyof D => {
+    if (!Object.hasOwn(data, name)) {
+      const known = Object.keys(data).join(', ');
+      throw new AdminError(404, `No data set "${name}" on the ${options.name}; it has: ${known}`);
+    }
+    return name as keyof D;
+  };
+
+  const builtInAdmin: Route<D>[] = [
+    {
+      method: 'POST',
+      path: 'reply',
+      handle: (request) => {
+        overrides.push(parseOverride(request.body));
+        return { body: { ok: true } };
+      },
+    },
+    { method: 'GET', path: 'reply', handle: () => ({ body: overrides.map(describeOverride) }) },
+    {
+      method: 'DELETE',
+      path: 'reply',
+      handle: () => {
+        overrides = [];
+        return { body: { ok: true } };
+      },
+    },
+    {
+      method: 'GET',
+      path: 'requests',
+      handle: (request) => {
+        const path = request.query.get('path');
+        const method = request.query.get('method')?.toUpperCase();
+        return {
+          body: recorded.filter(
+            (entry) =>
+              (path === null || entry.path === withLeadingSlash(path)) &&
+              (method === undefined || entry.method === method),
+          ),
+        };
+      },
+    },
+    {
+      method: 'POST',
+      path: 'reset',
+      handle: () => {
+        reset();
+        return { body: { ok: true } };
+      },
+    },
+    { method: 'GET', path: 'data', handle: () => ({ body: data }) },
+    {
+      method: 'GET',
+      path: /data\/([^/]+)/,
+      handle: (request) => ({ body: data[dataSet(decodeURIComponent(request.params[0]))] }),
+    },
+    {
+      method: 'PUT',
+      path: /data\/([^/]+)/,
+      handle: (request) => {
+        const name = dataSet(decodeURIComponent(request.params[0]));
+        data[name] = parseJson(request.body, `The data set "${String(name)}"`) as D[keyof D];
+        return { body: { ok: true } };
+      },
+    },
+  ];
+  const adminRoutes = [...(options.adminRoutes ?? []), ...builtInAdmin];
+
+  const route = async (routes: Route<D>[], path: string, request: StandInRequest) => {
+    let pathKnown = false;
+    for (const candidate of routes) {
+      const params = pathMatches(candidate.path, path);
+      if (params === null) continue;
+      pathKnown = true;
+      if (candidate.method !== '*' && candidate.method !== request.method) continue;
+      return candidate.handle({ ...request, params }, data);
+    }
+    return pathKnown
+      ? { status: 405, body: { error: `${request.method} is not served at ${request.path}` } }
+      : { status: 404, body: { error: `The ${options.name} has nothing at ${request.path}` } };
+  };
+
+  const answer = async (request: StandInRequest): Promise<StandInReply> => {
+    if (request.path.startsWith(ADMIN_PREFIX)) {
+      try {
+        return await route(adminRoutes, request.path.slice(ADMIN_PREFIX.length), request);
+      } catch (error) {
+        if (error instanceof AdminError)
+          return { status: error.status, body: { error: error.message } };
+        throw error;
+      }
+    }
+
+    recorded.push({
+      method: request.method,
+      path: request.path,
+      url: request.url,
+      query: Object.fromEntries(request.query),
+      headers: request.headers,
+      body: request.body,
+      receivedAt: new Date().toISOString(),
+    });
+
+    // A preflight is the browser's business, not the app's: it never uses up an override.
+    if (request.method === 'OPTIONS') {
+      return { status: 204, headers: preflightHeaders(request.headers) };
+    }
+
+    const override = overrides.find(
+      (candidate) => candidate.remaining > 0 && overrideMatches(candidate, request),
+    );
+    if (override) {
+      override.remaining -= 1;
+      if (override.remaining <= 0) overrides = overrides.filter((item) => item !== override);
+      await wait(override.delayMs);
+      if (override.reply) return override.reply;
+    }
+    return route(options.routes, request.path, request);
+  };
+
+  const server = createServer((message, response) => {
+    void (async () => {
+      const rawBody = await readBody(message);
+      const target = message.url ?? '/';
+      const queryStart = target.indexOf('?');
+      const request: StandInRequest = {
+        method: (message.method ?? 'GET').toUpperCase(),
+        path: queryStart < 0 ? target : target.slice(0, queryStart),
+        url: target,
+        query: new URLSearchParams(queryStart < 0 ? '' : target.slice(queryStart + 1)),
+        headers: message.headers,
+        body: rawBody.toString('utf8'),
+        rawBody,
+        params: [],
+      };
+
+      let reply: StandInReply;
+      try {
+        reply = await answer(request);
+      } catch (error) {
+        const text = error instanceof Error ? error.message : String(error);
+        console.error(`${options.name}: ${request.method} ${request.path} failed: ${text}`);
+        reply = { status: 500, body: { error: text } };
+      }
+      if (response.destroyed) return;
+      const { payload, contentType } = encodeBody(reply);
+      response.writeHead(reply.status ?? 200, {
+        ...corsHeaders(message.headers),
+        'Cache-Control': 'no-store',
+        ...(contentType ? { 'Content-Type': contentType } : {}),
+        'Content-Length': String(payload.length),
+        ...reply.headers,
+      });
+      response.end(payload);
+    })().catch((error: unknown) => {
+      console.error(`${options.name}: ${String(error)}`);
+      response.destroy();
+    });
+  });
+
+  const port = await listenLocally(server, options.port);
+  const url = `http://${LOCAL_HOST}:${port}`;
+
+  return {
+    name: options.name,
+    url,
+    port,
+    get data() {
+      return data;
+    },
+    get requests() {
+      return recorded;
+    },
+    reset,
+    stop: () => {
+      timers.forEach((timer) => clearTimeout(timer));
+      timers.clear();
+      return closeServer(server);
+    },
+  };
+}

@@ -1,0 +1,72 @@
+/** @jest-environment node */
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { startWebApp, type WebApp } from './webApp';
+
+let dir: string;
+let web: WebApp;
+
+beforeAll(async () => {
+  dir = mkdtempSync(path.join(tmpdir(), 'pulsora-web-'));
+  writeFileSync(path.join(dir, 'index.html'), '<div id="root"></div>');
+  mkdirSync(path.join(dir, '_expo', 'static', 'js'), { recursive: true });
+  writeFileSync(path.join(dir, '_expo', 'static', 'js', 'entry.js'), 'console.log(1)');
+  writeFileSync(path.join(dir, 'wa-sqlite.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
+  web = await startWebApp({ port: 0, dir });
+});
+
+afterAll(async () => {
+  await web.stop();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function get(pathname: string) {
+  const response = await fetch(`${web.url}${pathname}`);
+  return {
+    status: response.status,
+    type: response.headers.get('content-type'),
+    cache: response.headers.get('cache-control'),
+    text: await response.text(),
+  };
+}
+
+describe('startWebApp', () => {
+  it.each(['/', '/login', '/register/', '/home'])('answers %s with the app page', async (page) => {
+    expect(await get(page)).toMatchObject({
+      status: 200,
+      type: 'text/html;charset=utf-8',
+      cache: 'no-store',
+      text: '<div id="root"></div>',
+    });
+  });
+
+  it('serves real files as they are, uncached', async () => {
+    expect(await get('/_expo/static/js/entry.js')).toMatchObject({
+      status: 200,
+      type: 'text/javascript',
+      cache: 'no-store',
+      text: 'console.log(1)',
+    });
+  });
+
+  it('serves WebAssembly as application/wasm', async () => {
+    expect(await get('/wa-sqlite.wasm')).toMatchObject({ status: 200, type: 'application/wasm' });
+  });
+
+  it('answers a missing asset with 404 rather than the app page', async () => {
+    expect((await get('/_expo/static/js/missing.js')).status).toBe(404);
+  });
+
+  it('shows a file written after start, as a fresh export would', async () => {
+    writeFileSync(path.join(dir, 'later.json'), '{"fresh":true}');
+    expect(await get('/later.json')).toMatchObject({ status: 200, text: '{"fresh":true}' });
+  });
+
+  it('refuses to start without a build', async () => {
+    await expect(startWebApp({ port: 0, dir: path.join(dir, 'nothing') })).rejects.toThrow(
+      /npm run build:web/,
+    );
+  });
+});

@@ -1,0 +1,47 @@
+/**
+ * Serves the exported web build (`dist/`) the way a production host would for a single-page
+ * app: real files as they are, any other page path answered with `index.html` so a deep link
+ * such as `/login` boots the app. Nothing is cached, so a fresh export shows up on reload.
+ */
+import { existsSync } from 'node:fs';
+import { createServer } from 'node:http';
+import path from 'node:path';
+
+import sirv from 'sirv';
+
+import { closeServer, listenLocally, LOCAL_HOST } from './listenLocally';
+
+export interface WebAppOptions {
+  /** 0 picks a free port. */
+  port: number;
+  /** The folder of the export; defaults to `dist/` of the project. */
+  dir?: string;
+}
+
+export interface WebApp {
+  url: string;
+  port: number;
+  stop(): Promise<void>;
+}
+
+const DEFAULT_DIR = path.resolve(__dirname, '..', 'dist');
+
+export async function startWebApp(options: WebAppOptions): Promise<WebApp> {
+  const dir = path.resolve(options.dir ?? DEFAULT_DIR);
+  if (!existsSync(path.join(dir, 'index.html'))) {
+    throw new Error(`No web build in ${dir}: run \`npm run build:web\` first`);
+  }
+  const serve = sirv(dir, {
+    dev: true,
+    etag: false,
+    single: true,
+    setHeaders: (response, pathname) => {
+      response.setHeader('Cache-Control', 'no-store');
+      // Browsers compile a streamed WebAssembly module (expo-sqlite's) only under this type.
+      if (pathname.endsWith('.wasm')) response.setHeader('Content-Type', 'application/wasm');
+    },
+  });
+  const server = createServer((request, response) => serve(request, response));
+  const port = await listenLocally(server, options.port);
+  return { url: `http://${LOCAL_HOST}:${port}`, port, stop: () => closeServer(server) };
+}

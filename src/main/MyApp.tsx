@@ -1,0 +1,60 @@
+import {
+  getStateFromPath,
+  type LinkingOptions,
+  NavigationContainer,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useMemo } from 'react';
+
+import type { AuthClient } from '../providers/AuthProvider';
+import { Holders } from '../providers/Holders';
+import { HoldersProvider } from '../providers/HoldersContext';
+import { SplashPage } from '../screens/auth/SplashPage';
+import {
+  LazyLoginPage,
+  LazyPasswordResetScreen,
+  LazySignupScreen,
+  LazyWrapper,
+} from '../screens/lazyScreens';
+import { type RootStackParamList, ROUTE_PATHS } from '../screens/routes';
+import type { PreferencesStore } from '../services/preferences/PreferencesStore';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: { screens: ROUTE_PATHS },
+  // Opening the shell's address (or any unknown one) starts at the gate, as a fresh start does:
+  // only the gate decides whether the tabs may be shown.
+  getStateFromPath(path, options) {
+    const state = getStateFromPath(path, options);
+    const first = state?.routes[0]?.name;
+    if (!first || first === 'wrapper') return { routes: [{ name: 'home' }] };
+    return state;
+  },
+};
+
+interface Props {
+  prefs: PreferencesStore;
+  authClient: AuthClient;
+}
+
+/** The app root: the shared holders and the named routes, starting at the gate. */
+export function MyApp({ prefs, authClient }: Props) {
+  const holders = useMemo(() => new Holders(prefs, authClient), [prefs, authClient]);
+  useEffect(() => () => holders.dispose(), [holders]);
+
+  return (
+    <HoldersProvider holders={holders}>
+      <NavigationContainer linking={linking} documentTitle={{ formatter: () => 'Pulsora' }}>
+        <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="home" component={SplashPage} />
+          <Stack.Screen name="login" component={LazyLoginPage} />
+          <Stack.Screen name="register" component={LazySignupScreen} />
+          <Stack.Screen name="forgotpassword" component={LazyPasswordResetScreen} />
+          <Stack.Screen name="wrapper" component={LazyWrapper} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </HoldersProvider>
+  );
+}

@@ -1,0 +1,51 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { registerRootComponent } from 'expo';
+
+import { loadReportedUsers } from '../providers/loadReportedUsers';
+import {
+  authClient,
+  getDocument,
+  initializeCloud,
+  initializeDefaultApp,
+  messaging,
+} from '../services/cloud';
+import { StorePulsoraDB } from '../services/database/StorePulsoraDB';
+import { MemoryBackend } from '../services/preferences/MemoryBackend';
+import { PreferencesStore } from '../services/preferences/PreferencesStore';
+import { RifaroDB } from '../services/rifaro/RifaroDB';
+import { AppHost, showRoot } from './AppHost';
+import { runStartup, type StartupDeps } from './startup';
+
+/** Runs for a push message that arrives while the app is not in the foreground. */
+async function _firebaseMessagingBackgroundHandler(): Promise<void> {
+  initializeDefaultApp();
+}
+
+export function createStartupDeps(): StartupDeps {
+  return {
+    initializeCloud,
+    currentUser: () => authClient.currentUser(),
+    openPreferences: () => PreferencesStore.open(AsyncStorage),
+    openFallbackPreferences: () => PreferencesStore.open(new MemoryBackend()),
+    messaging,
+    backgroundMessageHandler: _firebaseMessagingBackgroundHandler,
+    tableStore: () => StorePulsoraDB.instance,
+    pushEndpointAdd: (token, uid) => RifaroDB.pushEndpointAdd(token, uid),
+    loadReportedUsers: (prefs) =>
+      loadReportedUsers(prefs, {
+        currentUser: () => authClient.currentUser(),
+        reportedFieldNames: async (uid) => {
+          const fields = await getDocument('reported-user', uid);
+          return fields ? Object.keys(fields) : null;
+        },
+      }),
+    showRoot: (prefs) => showRoot({ prefs, authClient }),
+  };
+}
+
+/** The app's entry point. */
+export async function main(): Promise<void> {
+  // The platform asks for the root component as soon as the bundle has run.
+  registerRootComponent(AppHost);
+  await runStartup(createStartupDeps());
+}

@@ -1,0 +1,97 @@
+import type { PreferencesStore } from '../services/preferences/PreferencesStore';
+import { logger } from '../utils_and_helpers/logger';
+
+/** A signed-in Firebase user as start-up sees it. */
+export interface StartupUser {
+  uid: string;
+}
+
+/** Everything start-up touches, so the order can be run against real parts in tests. */
+export interface StartupDeps {
+  initializeCloud(): Promise<void>;
+  currentUser(): StartupUser | null;
+  openPreferences(): Promise<PreferencesStore>;
+  /** A store that keeps values for this run only, for when the real one cannot be opened. */
+  openFallbackPreferences(): Promise<PreferencesStore>;
+  messaging: {
+    /** Ignores every message that arrives while the app is open. */
+    listenInForeground(): unknown;
+    requestPermission(): Promise<unknown>;
+    getToken(): Promise<string | null>;
+    registerBackgroundHandler(handler: (message: unknown) => Promise<void>): Promise<void>;
+  };
+  backgroundMessageHandler(message: unknown): Promise<void>;
+  tableStore(): {
+    fetchAllNumbers(): Promise<readonly unknown[]>;
+    loadTablaNumerica(): Promise<void>;
+  };
+  pushEndpointAdd(token: string, uid: string): Promise<string>;
+  loadReportedUsers(prefs: PreferencesStore): Promise<void>;
+  showRoot(prefs: PreferencesStore): void;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Runs an awaited start-up step; a failure is logged and the step's fallback is used instead. */
+async function attempt<T>(step: string, work: () => Promise<T>, fallback: T): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    logger.log(`Start-up: ${step} failed: ${describe(error)}`);
+    return fallback;
+  }
+}
+
+/** Starts work nobody waits for; its failure must not surface as an unhandled rejection. */
+function start(step: string, work: () => Promise<unknown>): void {
+  work().catch((error: unknown) => logger.log(`Start-up: ${step} failed: ${describe(error)}`));
+}
+
+/**
+ * The app's start, in its fixed order. Awaited steps that fail are logged and skipped so the app
+ * still reaches the gate; the push registration, the table download and the reported-user copy
+ * are started and left to run on their own.
+ */
+export async function runStartup(deps: StartupDeps): Promise<void> {
+  const cloudReady = await attempt(
+    'cloud initialisation',
+    async () => {
+      await deps.initializeCloud();
+      return true;
+    },
+    false,
+  );
+  const store = deps.tableStore();
+  const prefs =
+    (await attempt('opening preferences', () => deps.openPreferences(), null)) ??
+    (await deps.openFallbackPreferences());
+
+  const user = cloudReady
+    ? await attempt('reading the current user', async () => deps.currentUser(), null)
+    : null;
+  await attempt(
+    'listening for foreground messages',
+    async () => deps.messaging.listenInForeground(),
+    undefined,
+  );
+  await attempt('notification permission', () => deps.messaging.requestPermission(), undefined);
+  const token = await attempt('reading the push token', () => deps.messaging.getToken(), null);
+  if (token && user) {
+    start('push endpoint registration', () => deps.pushEndpointAdd(token, user.uid));
+  }
+  await attempt(
+    'registering the background message handler',
+    () => deps.messaging.registerBackgroundHandler(deps.backgroundMessageHandler),
+    undefined,
+  );
+
+  const rows = await attempt('reading the numeric table', () => store.fetchAllNumbers(), null);
+  if (rows !== null && rows.length === 0) {
+    start('numeric table download', () => store.loadTablaNumerica());
+  }
+
+  if (cloudReady) start('reported users', () => deps.loadReportedUsers(prefs));
+  deps.showRoot(prefs);
+}

@@ -1,0 +1,50 @@
+import type { Message } from '../models/Message';
+import type { PreferencesStore } from '../services/preferences/PreferencesStore';
+import { type AuthClient, AuthProvider } from './AuthProvider';
+import { ChatProvider } from './ChatProvider';
+import { FeedProvider } from './FeedProvider';
+import { LotteryProvider } from './LotteryProvider';
+import { SettingProvider } from './SettingProvider';
+
+/**
+ * The app's shared state holders. Each is made the first time a screen asks for it and lives as
+ * long as the root; `dispose` releases the ones that notify.
+ */
+export class Holders {
+  private _feed?: FeedProvider;
+  private _lottery?: LotteryProvider;
+  private _auth?: AuthProvider;
+  private _chat?: ChatProvider;
+  private _setting?: SettingProvider;
+
+  constructor(
+    private readonly _prefs: PreferencesStore,
+    private readonly _authClient: AuthClient,
+  ) {}
+
+  get feed(): FeedProvider {
+    return (this._feed ??= new FeedProvider());
+  }
+
+  get lottery(): LotteryProvider {
+    return (this._lottery ??= new LotteryProvider([]));
+  }
+
+  get auth(): AuthProvider {
+    return (this._auth ??= new AuthProvider(this._authClient, this._prefs));
+  }
+
+  get chat(): ChatProvider {
+    return (this._chat ??= new ChatProvider([] as Message[]));
+  }
+
+  get setting(): SettingProvider {
+    return (this._setting ??= new SettingProvider(this._prefs));
+  }
+
+  dispose(): void {
+    this._feed?.dispose();
+    this._lottery?.dispose();
+    this._auth?.dispose();
+  }
+}

@@ -1,0 +1,16 @@
+import { createContext, type ReactNode, useContext } from 'react';
+
+import type { Holders } from './Holders';
+
+const HoldersContext = createContext<Holders | null>(null);
+
+export function HoldersProvider({ holders, children }: { holders: Holders; children: ReactNode }) {
+  return <HoldersContext.Provider value={holders}>{children}</HoldersContext.Provider>;
+}
+
+/** The root's holders; each holder is created on first access. */
+export function useHolders(): Holders {
+  const holders = useContext(HoldersContext);
+  if (!holders) throw new Error('useHolders must be used inside the app root');
+  return holders;
+}

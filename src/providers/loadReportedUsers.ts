@@ -1,0 +1,34 @@
+import type { PreferencesStore } from '../services/preferences/PreferencesStore';
+import { logger } from '../utils_and_helpers/logger';
+
+/** Keys the app itself keeps in the preferences; a reported-user field must never touch them. */
+export const APP_PREFERENCE_KEYS: ReadonlySet<string> = new Set(['id', 'nickname', 'photoUrl']);
+
+export interface ReportedUsersSource {
+  currentUser(): { uid: string } | null;
+  /** The field names of the user's "reported-user" document, or null when it does not exist. */
+  reportedFieldNames(uid: string): Promise<readonly string[] | null>;
+}
+
+/**
+ * Copies the names of the signed-in user's reported-user fields into the preferences as true.
+ * The read is started and not waited for; a failed read changes nothing.
+ */
+export async function loadReportedUsers(
+  prefs: PreferencesStore,
+  source: ReportedUsersSource,
+  protectedKeys: ReadonlySet<string> = APP_PREFERENCE_KEYS,
+): Promise<void> {
+  const user = source.currentUser();
+  if (!user) return;
+  source
+    .reportedFieldNames(user.uid)
+    .then((names) => {
+      for (const name of names ?? []) {
+        // The document comes from outside; it may not change who the app thinks is signed in.
+        if (protectedKeys.has(name)) continue;
+        void prefs.setBool(name, true).catch(() => undefined);
+      }
+    })
+    .catch((error: unknown) => logger.log(`Reading reported users failed: ${String(error)}`));
+}

@@ -1,0 +1,54 @@
+import { type ComponentType, lazy, Suspense } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+/**
+ * Pages behind the gate load on demand, so the gate's first paint carries neither Material
+ * components nor the tab screens. On the web each import becomes a chunk of its own.
+ */
+const loadPages = () => import('./pagesBehindGate');
+
+type Pages = Awaited<ReturnType<typeof loadPages>>;
+
+const loaders = {
+  wrapper: () => loadPages().then((m: Pages) => ({ default: m.Wrapper })),
+  login: () => loadPages().then((m: Pages) => ({ default: m.LoginPage })),
+  register: () => loadPages().then((m: Pages) => ({ default: m.SignupScreen })),
+  forgotpassword: () => loadPages().then((m: Pages) => ({ default: m.PasswordResetScreen })),
+} satisfies Record<string, () => Promise<{ default: ComponentType<any> }>>;
+
+type LazyName = keyof typeof loaders;
+
+function withFallback(name: LazyName): ComponentType<any> {
+  const Page = lazy(loaders[name]);
+  function LazyPage(props: object) {
+    return (
+      <Suspense
+        fallback={
+          <View style={styles.center}>
+            <ActivityIndicator size="small" />
+          </View>
+        }
+      >
+        <Page {...props} />
+      </Suspense>
+    );
+  }
+  LazyPage.displayName = `Lazy(${name})`;
+  return LazyPage;
+}
+
+export const LazyWrapper = withFallback('wrapper');
+export const LazyLoginPage = withFallback('login');
+export const LazySignupScreen = withFallback('register');
+export const LazyPasswordResetScreen = withFallback('forgotpassword');
+
+/** Starts loading the page the gate will open, while the gate waits. */
+export function preloadPage(name: LazyName): void {
+  loaders[name]().catch(() => {
+    // The page's own Suspense boundary loads it again and shows what fails.
+  });
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+});

@@ -1,0 +1,43 @@
+import { type FirebaseApp, getApp, getApps } from 'firebase/app';
+import { type Auth, connectAuthEmulator } from 'firebase/auth';
+
+import { config } from '../../config';
+import { createAuth } from './createAuth';
+
+interface StartedAuth {
+  auth: Auth;
+  ready: Promise<void>;
+}
+
+// Keyed by the app object, so a deleted and re-created default app starts a fresh Auth.
+const started = new WeakMap<FirebaseApp, StartedAuth>();
+
+/**
+ * Creates the default app's Auth once, pointed at the emulator when the build names one, and
+ * resolves when the user persisted by an earlier run is known.
+ */
+export function startCloudAuth(app: FirebaseApp): Promise<void> {
+  let entry = started.get(app);
+  if (!entry) {
+    const auth = createAuth(app);
+    if (config.emulators.authUrl !== '') {
+      connectAuthEmulator(auth, config.emulators.authUrl, { disableWarnings: true });
+    }
+    const ready = auth.authStateReady().catch((error: unknown) => {
+      started.delete(app);
+      throw error;
+    });
+    entry = { auth, ready };
+    started.set(app, entry);
+  }
+  return entry.ready;
+}
+
+/** The Auth of the default app, as started by `initializeCloud`. */
+export function cloudAuth(): Auth {
+  const entry = getApps().length > 0 ? started.get(getApp()) : undefined;
+  if (!entry) {
+    throw new Error('Firebase Authentication is not started: await initializeCloud() first');
+  }
+  return entry.auth;
+}

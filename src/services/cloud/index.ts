@@ -1,0 +1,11 @@
+export { type AuthClient, authClient } from './authClient';
+export { AuthError } from './AuthError';
+export type { CloudUser } from './CloudUser';
+export { deleteCloud } from './deleteCloud';
+export { getDocument } from './getDocument';
+export { initializeCloud } from './initializeCloud';
+export { initializeDefaultApp } from './initializeDefaultApp';
+export { loadFirestore } from './loadFirestore';
+export { loadStorage } from './loadStorage';
+export { messaging } from './messaging';
+export type { MessagingClient } from './MessagingClient';

@@ -1,0 +1,132 @@
+import { config } from '../../config';
+import { TABLA_NUMERICA_KEYS, TablaNumerica } from '../../models/TablaNumerica';
+import { openDatabase } from '../db/openDatabase';
+import type { DatabaseDriver, SqlDatabase } from '../db/SqlDatabase';
+import { httpRequest, joinUrl } from '../http/http';
+import { HttpException } from '../http/HttpException';
+import { DatabaseException } from './DatabaseException';
+import { failureText } from './failureText';
+import { NetworkException } from './NetworkException';
+
+const DATABASE_NAME = 'my_db.db';
+const DATABASE_VERSION = 1;
+const TABLE_PATH = 'loteria/numeros.php';
+
+export const CREATE_TABLA_NUMERICA =
+  'CREATE TABLE tablaNumerica (id INTEGER PRIMARY KEY, Numero TEXT, Igual TEXT, Consecuente TEXT, Atrae TEXT, Ciclico TEXT, Relativos TEXT, Conversion TEXT, Equivalencia TEXT)';
+
+const SELECT_ALL = 'SELECT * FROM tablaNumerica';
+const DELETE_ALL = 'DELETE FROM tablaNumerica';
+const INSERT_ROW = `INSERT INTO tablaNumerica (${TABLA_NUMERICA_KEYS.join(', ')}) VALUES (${TABLA_NUMERICA_KEYS.map(() => '?').join(', ')})`;
+
+export interface StorePulsoraDBOptions {
+  /** Base address of the table source; the store asks it for "loteria/numeros.php". */
+  tableSourceUrl?: string;
+  /** SQLite driver for "my_db.db"; by default the one the db port has installed. */
+  driver?: DatabaseDriver;
+}
+
+/** The numeric table: downloaded once from the table source, then read from "my_db.db". */
+export class StorePulsoraDB {
+  private static shared: StorePulsoraDB | undefined;
+
+  static get instance(): StorePulsoraDB {
+    StorePulsoraDB.shared ??= new StorePulsoraDB();
+    return StorePulsoraDB.shared;
+  }
+
+  readonly apiUrl: string;
+  private readonly tableSourceUrl: string;
+  private readonly driver: DatabaseDriver | undefined;
+  private opening: Promise<SqlDatabase> | undefined;
+
+  constructor(options: StorePulsoraDBOptions = {}) {
+    this.tableSourceUrl = options.tableSourceUrl ?? config.tableSourceUrl;
+    this.apiUrl = joinUrl(this.tableSourceUrl, TABLE_PATH);
+    this.driver = options.driver;
+  }
+
+  /** The open database; opened by the first call, shared by every later one. */
+  get database(): Promise<SqlDatabase> {
+    if (!this.opening) {
+      const opening = this._initDatabase();
+      this.opening = opening;
+      // Forget a failed open so that the next call tries again.
+      opening.catch(() => {
+        if (this.opening === opening) this.opening = undefined;
+      });
+    }
+    return this.opening;
+  }
+
+  private async _initDatabase(): Promise<SqlDatabase> {
+    try {
+      return await openDatabase(DATABASE_NAME, {
+        version: DATABASE_VERSION,
+        driver: this.driver,
+        onCreate: async (db) => {
+          await db.execute(CREATE_TABLA_NUMERICA);
+        },
+      });
+    } catch (error) {
+      throw new DatabaseException(`Error initializing the database: ${failureText(error)}`, {
+        cause: error,
+      });
+    }
+  }
+
+  /** Every row, in SQLite's own order (insertion order for this table). */
+  async fetchAllNumbers(): Promise<TablaNumerica[]> {
+    const db = await this.database;
+    const rows = await db.getAll<unknown>(SELECT_ALL);
+    return rows.map((row) => TablaNumerica.fromMap(row));
+  }
+
+  /**
+   * Downloads the whole table and puts it in place of the stored one. The reply is checked in
+   * full before anything is written, and the swap is one transaction: a failed download leaves
+   * the stored table exactly as it was.
+   */
+  async loadTablaNumerica(): Promise<void> {
+    try {
+      const reply = await httpRequest(this.tableSourceUrl, TABLE_PATH, { method: 'GET' });
+      if (reply.status !== 200) throw new HttpException(reply.status, this.apiUrl);
+      const rows = readTable(reply.text);
+      const db = await this.database;
+      await db.transaction(async (tx) => {
+        await tx.execute(DELETE_ALL);
+        for (const row of rows) await this._insertTablaNumerica(row, tx);
+      });
+    } catch (error) {
+      throw new NetworkException(`Error fetching data from API: ${failureText(error)}`, {
+        cause: error,
+      });
+    }
+  }
+
+  /** Stores one row; `into` is the download's transaction when there is one. */
+  private async _insertTablaNumerica(row: TablaNumerica, into?: SqlDatabase): Promise<void> {
+    const db = into ?? (await this.database);
+    const map = row.toMap();
+    await db.execute(
+      INSERT_ROW,
+      TABLA_NUMERICA_KEYS.map((key) => map[key]),
+    );
+  }
+}
+
+function readTable(body: string): TablaNumerica[] {
+  const decoded: unknown = JSON.parse(body);
+  if (!Array.isArray(decoded)) {
+    throw new TypeError(
+      `the reply is not a JSON array but ${decoded === null ? 'null' : typeof decoded}`,
+    );
+  }
+  return decoded.map((element, index) => {
+    try {
+      return TablaNumerica.fromMap(element);
+    } catch (error) {
+      throw new TypeError(`element ${index}: ${failureText(error)}`, { cause: error });
+    }
+  });
+}

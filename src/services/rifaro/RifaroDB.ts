@@ -1,0 +1,31 @@
+import { config } from '../../config';
+import { logger } from '../../utils_and_helpers/logger';
+import { httpRequest, JSON_CONTENT_TYPE } from '../http/http';
+
+const FAILED = 'Failed to add push endpoint';
+
+/** The results backend's push registry: it keeps which device token belongs to which user. */
+export class RifaroDB {
+  /**
+   * Registers this device's push token for a user. Never fails: a registration that does not go
+   * through is logged and tried again only at the next start, sign-in or sign-up.
+   */
+  static async pushEndpointAdd(
+    token: string,
+    uuid: string,
+    baseUrl: string = config.resultsBackendUrl,
+  ): Promise<string> {
+    try {
+      const reply = await httpRequest(baseUrl, 'api/push_endpoint/add', {
+        method: 'POST',
+        headers: { 'Content-Type': JSON_CONTENT_TYPE },
+        body: JSON.stringify({ token, uuid }),
+      });
+      if (reply.status !== 200) throw new Error(FAILED);
+      return reply.text;
+    } catch {
+      logger.log(FAILED);
+      return '';
+    }
+  }
+}
