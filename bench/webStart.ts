@@ -13,6 +13,7 @@
  * `--skip-build` reuses the exports of the previous run (under `.local/bench-webstart/`).
  */
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import {
   copyFileSync,
   existsSync,
@@ -91,6 +92,18 @@ function parseOptions(args: string[]): Options {
   return options;
 }
 
+/**
+ * Metro's transform cache does not notice a change of EXPO_PUBLIC_* values: a cache filled by a
+ * build with other settings hands back their addresses. Each set of settings gets its own cache
+ * (Metro keeps it under the temp folder).
+ */
+function metroCacheFor(env: Record<string, string>): string {
+  const key = createHash('sha256').update(JSON.stringify(env)).digest('hex').slice(0, 12);
+  const dir = path.join(WORK, `tmp-${key}`);
+  mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
 function exportWeb(cwd: string, outDir: string, env: Record<string, string>, maps: boolean) {
   rmSync(outDir, { recursive: true, force: true });
   const args = [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', outDir];
@@ -98,7 +111,7 @@ function exportWeb(cwd: string, outDir: string, env: Record<string, string>, map
   const result = spawnSync(process.execPath, args, {
     cwd,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...process.env, ...env, TMPDIR: metroCacheFor(env), EXPO_OFFLINE: '1', CI: '1' },
   });
   if (result.status !== 0) throw new Error(`web export in ${cwd} failed with ${result.status}`);
 }
