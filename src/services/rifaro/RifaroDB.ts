@@ -1,6 +1,7 @@
 import { config } from '../../config';
 import { logger } from '../../utils_and_helpers/logger';
 import { httpRequest, JSON_CONTENT_TYPE } from '../http/http';
+import { isCleartextRemote } from '../http/isCleartextRemote';
 
 const FAILED = 'Failed to add push endpoint';
 
@@ -16,6 +17,8 @@ export class RifaroDB {
     baseUrl: string = config.resultsBackendUrl,
   ): Promise<string> {
     try {
+      // The token and the user id identify a person's device: never send them in the clear.
+      if (isCleartextRemote(baseUrl)) throw new Error(`${FAILED}: ${baseUrl} is not https`);
       const reply = await httpRequest(baseUrl, 'api/push_endpoint/add', {
         method: 'POST',
         headers: { 'Content-Type': JSON_CONTENT_TYPE },

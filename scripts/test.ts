@@ -1,0 +1,77 @@
+/**
+ * `npm test`: the jest suites, then the browser tests, and one closing line that adds both up.
+ * Both parts always run, so one failing part does not hide the other's result.
+ */
+import { spawn } from 'node:child_process';
+import { mkdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+const ROOT = path.resolve(__dirname, '..');
+const JEST_RESULTS = path.join(ROOT, '.local', 'jest-results.json');
+
+interface Outcome {
+  code: number;
+  output: string;
+}
+
+function run(command: string, args: string[]): Promise<Outcome> {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      process.stdout.write(chunk);
+      output += chunk.toString();
+    });
+    child.on('exit', (code) => resolve({ code: code ?? 1, output }));
+  });
+}
+
+function jestCounts(): { passed: number; failed: number } {
+  try {
+    const results = JSON.parse(readFileSync(JEST_RESULTS, 'utf8')) as {
+      numPassedTests: number;
+      numFailedTests: number;
+      numRuntimeErrorTestSuites: number;
+    };
+    return {
+      passed: results.numPassedTests,
+      failed: results.numFailedTests + results.numRuntimeErrorTestSuites,
+    };
+  } catch {
+    return { passed: 0, failed: 1 };
+  }
+}
+
+function nodeTestCounts(output: string): { passed: number; failed: number } {
+  const last = (name: string) => {
+    const matches = [...output.matchAll(new RegExp(`^ℹ ${name} (\\d+)$`, 'gm'))];
+    return matches.length > 0 ? Number(matches[matches.length - 1][1]) : null;
+  };
+  const passed = last('pass');
+  const failed = last('fail');
+  return passed === null || failed === null ? { passed: 0, failed: 1 } : { passed, failed };
+}
+
+async function main(): Promise<void> {
+  mkdirSync(path.dirname(JEST_RESULTS), { recursive: true });
+  const jest = await run(process.execPath, [
+    path.join(ROOT, 'node_modules', 'jest', 'bin', 'jest.js'),
+    '--json',
+    `--outputFile=${JEST_RESULTS}`,
+  ]);
+  const e2e = await run(process.execPath, ['--import', 'tsx', path.join(ROOT, 'e2e', 'run.ts')]);
+
+  const unit = jestCounts();
+  const browser = nodeTestCounts(e2e.output);
+  const passed = unit.passed + browser.passed;
+  const failed = unit.failed + browser.failed;
+  console.log(`\nunit: ${unit.passed} passed, ${unit.failed} failed`);
+  console.log(`browser: ${browser.passed} passed, ${browser.failed} failed`);
+  console.log(`Tests: ${passed} passed, ${failed} failed`);
+  process.exit(jest.code !== 0 || e2e.code !== 0 || failed > 0 ? 1 : 0);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

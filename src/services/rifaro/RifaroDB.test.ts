@@ -1,0 +1,58 @@
+/** @jest-environment node */
+import { type ResultsBackend, startResultsBackend } from '../../../server/resultsBackend';
+import { logger } from '../../utils_and_helpers/logger';
+import { RifaroDB } from './RifaroDB';
+
+let backend: ResultsBackend;
+let lines: string[];
+let stopLog: () => void;
+
+beforeAll(async () => {
+  backend = await startResultsBackend({ port: 0 });
+});
+afterAll(() => backend.stop());
+beforeEach(() => {
+  backend.reset();
+  lines = [];
+  stopLog = logger.listen((line) => lines.push(line));
+});
+afterEach(() => stopLog());
+
+async function answerNextWith(status: number) {
+  await fetch(`${backend.url}/__admin/reply`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ method: 'POST', path: '/api/push_endpoint/add', status, body: 'x' }),
+  });
+}
+
+describe('RifaroDB.pushEndpointAdd', () => {
+  it('posts the token and the user id as compact JSON and hands back the reply', async () => {
+    const reply = await RifaroDB.pushEndpointAdd('tok-1', 'uid-1', backend.url);
+
+    const [request] = backend.requests.filter((r) => r.path === '/api/push_endpoint/add');
+    expect(request.method).toBe('POST');
+    expect(request.headers['content-type']).toBe('application/json; charset=UTF-8');
+    expect(request.body).toBe('{"token":"tok-1","uuid":"uid-1"}');
+    expect(reply).not.toBe('');
+    expect(lines).toEqual([]);
+  });
+
+  it.each([201, 500])('counts status %i as a failure', async (status) => {
+    await answerNextWith(status);
+    await expect(RifaroDB.pushEndpointAdd('tok', 'uid', backend.url)).resolves.toBe('');
+    expect(lines).toEqual(['Failed to add push endpoint']);
+  });
+
+  it('survives a backend that is not there', async () => {
+    await expect(RifaroDB.pushEndpointAdd('tok', 'uid', 'http://127.0.0.1:9')).resolves.toBe('');
+    expect(lines).toEqual(['Failed to add push endpoint']);
+  });
+
+  it('never sends the token over plain http to another machine', async () => {
+    await expect(
+      RifaroDB.pushEndpointAdd('tok', 'uid', 'http://backend.example.com'),
+    ).resolves.toBe('');
+    expect(lines).toEqual(['Failed to add push endpoint']);
+  });
+});
