@@ -2,16 +2,29 @@
  * Ports of the browser-test run. They differ from `npm start`'s so both can run at once; the web
  * build made for the tests has these addresses built in.
  */
+// PULSORA_E2E_PORT_BASE moves every port at once (base, base + 1, …), so that two runs can share
+// a machine; each port can also be set on its own.
+const base = process.env.PULSORA_E2E_PORT_BASE ? Number(process.env.PULSORA_E2E_PORT_BASE) : null;
+
+function port(value: string | undefined, offset: number, fallback: number): number {
+  if (value) return Number(value);
+  return base === null ? fallback : base + offset;
+}
+
 export const E2E_PORTS = {
-  results: Number(process.env.PULSORA_E2E_RESULTS_PORT ?? 18470),
-  table: Number(process.env.PULSORA_E2E_TABLE_PORT ?? 18471),
-  auth: Number(process.env.PULSORA_E2E_AUTH_PORT ?? 19099),
-  firestore: Number(process.env.PULSORA_E2E_FIRESTORE_PORT ?? 18472),
-  storage: Number(process.env.PULSORA_E2E_STORAGE_PORT ?? 18473),
-  web: Number(process.env.PULSORA_E2E_WEB_PORT ?? 18480),
+  results: port(process.env.PULSORA_E2E_RESULTS_PORT, 0, 18470),
+  table: port(process.env.PULSORA_E2E_TABLE_PORT, 1, 18471),
+  firestore: port(process.env.PULSORA_E2E_FIRESTORE_PORT, 2, 18472),
+  storage: port(process.env.PULSORA_E2E_STORAGE_PORT, 3, 18473),
+  web: port(process.env.PULSORA_E2E_WEB_PORT, 4, 18480),
+  // The Auth emulator also takes the two ports after its own.
+  auth: port(process.env.PULSORA_E2E_AUTH_PORT, 5, 19099),
 };
 
 const host = 'http://127.0.0.1';
+
+/** Where the web build of the tests goes; a second run on the machine names its own. */
+export const E2E_DIST = process.env.PULSORA_E2E_DIST ?? '.local/e2e-dist';
 
 export const E2E_URLS = {
   results: `${host}:${E2E_PORTS.results}`,

@@ -4,15 +4,15 @@
  * Node's test runner, and stops everything again.
  */
 import { spawn, spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { mkdirSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { startServers } from '../server/main';
 import { startWebApp } from '../server/webApp';
-import { E2E_PORTS, e2eBuildEnv } from './ports';
+import { E2E_DIST, E2E_PORTS, e2eBuildEnv } from './ports';
 
 const ROOT = path.resolve(__dirname, '..');
-const DIST = path.join(ROOT, '.local', 'e2e-dist');
+const DIST = path.resolve(ROOT, E2E_DIST);
 
 function buildWebApp(): void {
   if (process.env.PULSORA_E2E_SKIP_BUILD === '1') return;
@@ -31,10 +31,22 @@ function buildWebApp(): void {
     {
       cwd: ROOT,
       stdio: 'inherit',
-      env: { ...process.env, ...e2eBuildEnv(), EXPO_OFFLINE: '1', CI: '1' },
+      // A cache of its own per build folder, so concurrent builds never share transformed files.
+      env: {
+        ...process.env,
+        ...e2eBuildEnv(),
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        TMPDIR: ensureDir(`${DIST}-tmp`),
+      },
     },
   );
   if (result.status !== 0) throw new Error(`web export failed with ${result.status}`);
+}
+
+function ensureDir(dir: string): string {
+  mkdirSync(dir, { recursive: true });
+  return dir;
 }
 
 function testFiles(): string[] {
