@@ -1,5 +1,6 @@
 import * as v from 'valibot';
 
+import { describeValue } from './parseRecord';
 import { TablaNumericaFormatError } from './TablaNumericaFormatError';
 
 /** The eight keys of a row, on the wire and as column names, in the table's own order. */
@@ -69,7 +70,7 @@ export class TablaNumerica implements TablaNumericaValues {
   static fromMap(map: unknown): TablaNumerica {
     if (typeof map !== 'object' || map === null || Array.isArray(map)) {
       throw new TablaNumericaFormatError(
-        `TablaNumerica: expected an object, found ${describe(map)}`,
+        `TablaNumerica: expected an object, found ${describeValue(map)}`,
         undefined,
         map,
       );
@@ -78,7 +79,7 @@ export class TablaNumerica implements TablaNumericaValues {
     if (!parsed.success) {
       const key = String(parsed.issues[0].path?.[0]?.key);
       const found = (map as Record<string, unknown>)[key];
-      const problem = key in map ? `must be a text, found ${describe(found)}` : 'is missing';
+      const problem = key in map ? `must be a text, found ${describeValue(found)}` : 'is missing';
       throw new TablaNumericaFormatError(`TablaNumerica: key "${key}" ${problem}`, key, found);
     }
     const row = parsed.output;
@@ -106,20 +107,4 @@ export class TablaNumerica implements TablaNumericaValues {
       Equivalencia: this.equivalencia,
     };
   }
-}
-
-const SHOWN_LENGTH = 60;
-
-function describe(value: unknown): string {
-  if (value === null) return 'null';
-  if (value === undefined) return 'undefined';
-  const kind = Array.isArray(value) ? 'array' : typeof value;
-  let shown: string;
-  try {
-    shown = JSON.stringify(value) ?? String(value);
-  } catch {
-    shown = String(value);
-  }
-  if (shown.length > SHOWN_LENGTH) shown = `${shown.slice(0, SHOWN_LENGTH)}…`;
-  return `${kind} ${shown}`;
 }
