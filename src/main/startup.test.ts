@@ -95,6 +95,7 @@ function harness(overrides: { token?: string | null } & Partial<StartupDeps> = {
     },
     backgroundMessageHandler: async () => {},
     tableStore: tracked('tableStore', () => ({
+      warmUp: () => store.warmUp(),
       fetchAllNumbers: tracked('fetchAllNumbers', () => store.fetchAllNumbers()),
       loadTablaNumerica: tracked('loadTablaNumerica', () => store.loadTablaNumerica()),
     })),
@@ -142,8 +143,8 @@ describe('a start with a signed-in user and an empty table', () => {
     await runStartup(deps);
 
     expect(calls).toEqual([
-      'initializeCloud',
       'tableStore',
+      'initializeCloud',
       'openPreferences',
       'currentUser',
       'listenInForeground',

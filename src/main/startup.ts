@@ -22,6 +22,7 @@ export interface StartupDeps {
   };
   backgroundMessageHandler(message: unknown): Promise<void>;
   tableStore(): {
+    warmUp(): void;
     fetchAllNumbers(): Promise<readonly unknown[]>;
     loadTablaNumerica(): Promise<void>;
   };
@@ -55,6 +56,10 @@ function start(step: string, work: () => Promise<unknown>): void {
  * are started and left to run on their own.
  */
 export async function runStartup(deps: StartupDeps): Promise<void> {
+  // The table store is taken first so SQLite starts loading while the cloud starts; the table
+  // itself is read in its place below.
+  const store = deps.tableStore();
+  store.warmUp();
   const cloudReady = await attempt(
     'cloud initialisation',
     async () => {
@@ -63,7 +68,6 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
     },
     false,
   );
-  const store = deps.tableStore();
   const prefs =
     (await attempt('opening preferences', () => deps.openPreferences(), null)) ??
     (await deps.openFallbackPreferences());

@@ -1,14 +1,6 @@
-import {
-  createUserWithEmailAndPassword,
-  deleteUser,
-  sendPasswordResetEmail,
-  signInWithEmailAndPassword,
-  signOut,
-  updateEmail,
-  updatePassword,
-  type User,
-} from 'firebase/auth';
+import type { User } from 'firebase/auth';
 
+import { authModule } from './authModule';
 import { cloudAuth } from './cloudAuth';
 import type { CloudUser } from './CloudUser';
 import { withAuthErrors } from './withAuthErrors';
@@ -43,6 +35,7 @@ export const authClient = {
   },
 
   async signIn(email: string, password: string): Promise<CloudUser> {
+    const { signInWithEmailAndPassword } = await authModule();
     const credential = await withAuthErrors(() =>
       signInWithEmailAndPassword(cloudAuth(), email, password),
     );
@@ -51,26 +44,31 @@ export const authClient = {
 
   /** Creates the account; the new user is then the signed-in user. */
   async createUser(email: string, password: string): Promise<CloudUser> {
+    const { createUserWithEmailAndPassword } = await authModule();
     const credential = await withAuthErrors(() =>
       createUserWithEmailAndPassword(cloudAuth(), email, password),
     );
     return toCloudUser(credential.user);
   },
 
-  sendPasswordResetEmail(email: string): Promise<void> {
+  async sendPasswordResetEmail(email: string): Promise<void> {
+    const { sendPasswordResetEmail } = await authModule();
     return withAuthErrors(() => sendPasswordResetEmail(cloudAuth(), email));
   },
 
-  updateEmail(user: CloudUser, email: string): Promise<void> {
+  async updateEmail(user: CloudUser, email: string): Promise<void> {
+    const { updateEmail } = await authModule();
     return withAuthErrors(() => updateEmail(accountOf(user), email));
   },
 
-  updatePassword(user: CloudUser, password: string): Promise<void> {
+  async updatePassword(user: CloudUser, password: string): Promise<void> {
+    const { updatePassword } = await authModule();
     return withAuthErrors(() => updatePassword(accountOf(user), password));
   },
 
   /** Deletes the signed-in account, which also signs it out; fails when nobody is signed in. */
-  deleteCurrentUser(): Promise<void> {
+  async deleteCurrentUser(): Promise<void> {
+    const { deleteUser } = await authModule();
     return withAuthErrors(async () => {
       const user = cloudAuth().currentUser;
       if (!user) {
@@ -80,7 +78,8 @@ export const authClient = {
     });
   },
 
-  signOut(): Promise<void> {
+  async signOut(): Promise<void> {
+    const { signOut } = await authModule();
     return withAuthErrors(() => signOut(cloudAuth()));
   },
 };

@@ -1,11 +1,13 @@
 import { type FirebaseApp, getApp, getApps } from 'firebase/app';
-import { type Auth, connectAuthEmulator } from 'firebase/auth';
+import type { Auth } from 'firebase/auth';
 
 import { config } from '../../config';
+import { authModule } from './authModule';
 import { createAuth } from './createAuth';
 
 interface StartedAuth {
-  auth: Auth;
+  /** Set once Auth exists and knows who was signed in. */
+  auth?: Auth;
   ready: Promise<void>;
 }
 
@@ -19,15 +21,19 @@ const started = new WeakMap<FirebaseApp, StartedAuth>();
 export function startCloudAuth(app: FirebaseApp): Promise<void> {
   let entry = started.get(app);
   if (!entry) {
-    const auth = createAuth(app);
-    if (config.emulators.authUrl !== '') {
-      connectAuthEmulator(auth, config.emulators.authUrl, { disableWarnings: true });
-    }
-    const ready = auth.authStateReady().catch((error: unknown) => {
+    const starting: StartedAuth = { ready: Promise.resolve() };
+    starting.ready = (async () => {
+      const [auth, { connectAuthEmulator }] = await Promise.all([createAuth(app), authModule()]);
+      if (config.emulators.authUrl !== '') {
+        connectAuthEmulator(auth, config.emulators.authUrl, { disableWarnings: true });
+      }
+      await auth.authStateReady();
+      starting.auth = auth;
+    })().catch((error: unknown) => {
       started.delete(app);
       throw error;
     });
-    entry = { auth, ready };
+    entry = starting;
     started.set(app, entry);
   }
   return entry.ready;
@@ -36,7 +42,7 @@ export function startCloudAuth(app: FirebaseApp): Promise<void> {
 /** The Auth of the default app, as started by `initializeCloud`. */
 export function cloudAuth(): Auth {
   const entry = getApps().length > 0 ? started.get(getApp()) : undefined;
-  if (!entry) {
+  if (!entry?.auth) {
     throw new Error('Firebase Authentication is not started: await initializeCloud() first');
   }
   return entry.auth;

@@ -75,6 +75,14 @@ export class StorePulsoraDB {
     }
   }
 
+  /**
+   * Starts opening the database without waiting for it, so that loading SQLite overlaps other
+   * start-up work; a failure surfaces at the first real use.
+   */
+  warmUp(): void {
+    this.database.catch(() => undefined);
+  }
+
   /** Every row, in SQLite's own order (insertion order for this table). */
   async fetchAllNumbers(): Promise<TablaNumerica[]> {
     const db = await this.database;
