@@ -29,6 +29,6 @@ module.exports = {
     '^@react-native-async-storage/async-storage$':
       '@react-native-async-storage/async-storage/jest/async-storage-mock',
   },
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist/', '/.local/'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/scripts/', '/dist/', '/.local/'],
   testTimeout: 20000,
 };
