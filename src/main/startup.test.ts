@@ -24,6 +24,9 @@ let tableSource: TableSource;
 let dir: string;
 let logLines: string[];
 let stopLog: () => void;
+// Downloads that start-up set going and nobody waits for; each test lets its own finish before
+// its database files are removed.
+let downloads: Promise<unknown>[] = [];
 
 beforeAll(async () => {
   backend = await startResultsBackend({ port: 0 });
@@ -46,6 +49,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  await Promise.allSettled(downloads);
+  downloads = [];
   stopLog();
   await authClient.signOut();
   await admin.deleteAccountsEndingWith(`@${DOMAIN}`);
@@ -97,7 +102,11 @@ function harness(overrides: { token?: string | null } & Partial<StartupDeps> = {
     tableStore: tracked('tableStore', () => ({
       warmUp: () => store.warmUp(),
       fetchAllNumbers: tracked('fetchAllNumbers', () => store.fetchAllNumbers()),
-      loadTablaNumerica: tracked('loadTablaNumerica', () => store.loadTablaNumerica()),
+      loadTablaNumerica: tracked('loadTablaNumerica', () => {
+        const download = store.loadTablaNumerica();
+        downloads.push(download);
+        return download;
+      }),
     })),
     pushEndpointAdd: tracked('pushEndpointAdd', (t: string, uid: string) =>
       RifaroDB.pushEndpointAdd(t, uid, backend.url),
