@@ -29,6 +29,8 @@ export const E2E_DIST = process.env.PULSORA_E2E_DIST ?? '.local/e2e-dist';
 export const E2E_URLS = {
   results: `${host}:${E2E_PORTS.results}`,
   table: `${host}:${E2E_PORTS.table}`,
+  firestore: `${host}:${E2E_PORTS.firestore}`,
+  storage: `${host}:${E2E_PORTS.storage}`,
   auth: `${host}:${E2E_PORTS.auth}`,
   app: `${host}:${E2E_PORTS.web}`,
 };

@@ -72,7 +72,10 @@ async function main(): Promise<void> {
   const servers = await startServers({
     resultsPort: E2E_PORTS.results,
     tablePort: E2E_PORTS.table,
+    firestorePort: E2E_PORTS.firestore,
+    storagePort: E2E_PORTS.storage,
     authPort: E2E_PORTS.auth,
+    dataDir: null,
     quiet: true,
   });
   const web = await startWebApp({ port: E2E_PORTS.web, dir: DIST });

@@ -3,15 +3,31 @@
  * the browser tests) and prints one line per service. By default they take the fixed ports the
  * app's default settings point at; tests ask for port 0 to get private instances.
  */
+import path from 'node:path';
+
 import { startAuthEmulator } from './authEmulator';
+import { startFirestore } from './firestore';
 import { startResultsBackend } from './resultsBackend';
+import { startStorage } from './storage';
 import { startTableSource } from './tableSource';
+
+/** Where `npm start` keeps the documents and photos of its stand-ins between runs. */
+export const DEFAULT_DATA_DIR = path.resolve(__dirname, '..', '.local', 'cloud-data');
 
 export interface ServersOptions {
   /** Defaults to PULSORA_RESULTS_PORT, then 8470; 0 picks a free port. */
   resultsPort?: number;
   /** Defaults to PULSORA_TABLE_PORT, then 8471; 0 picks a free port. */
   tablePort?: number;
+  /** Defaults to PULSORA_FIRESTORE_PORT, then 8472; 0 picks a free port. */
+  firestorePort?: number;
+  /** Defaults to PULSORA_STORAGE_PORT, then 8473; 0 picks a free port. */
+  storagePort?: number;
+  /**
+   * The folder where the Firestore and Storage stand-ins keep their data across restarts;
+   * `DEFAULT_DATA_DIR` when absent. null keeps everything in memory, as tests want.
+   */
+  dataDir?: string | null;
   /** Defaults to PULSORA_AUTH_PORT, then 9099. The emulator also takes the next two ports. */
   authPort?: number;
   /** Set to false to leave the Auth emulator out (it takes a few seconds to start). */
@@ -30,6 +46,9 @@ export interface RunningService {
 export interface Servers {
   resultsBackendUrl: string;
   tableSourceUrl: string;
+  /** Base URL of the Firestore stand-in; the app's setting takes its host:port. */
+  firestoreUrl: string;
+  storageUrl: string;
   /** null when started with `auth: false`. */
   authEmulatorUrl: string | null;
   /** Every running service in start order, for printing. */
@@ -43,7 +62,7 @@ interface Started {
 }
 
 interface Service {
-  key: 'resultsBackendUrl' | 'tableSourceUrl' | 'authEmulatorUrl';
+  key: 'resultsBackendUrl' | 'tableSourceUrl' | 'firestoreUrl' | 'storageUrl' | 'authEmulatorUrl';
   label: string;
   start(): Promise<Started>;
 }
@@ -63,8 +82,15 @@ export async function startServers(options: ServersOptions = {}): Promise<Server
     options.resultsPort ?? envPort('PULSORA_RESULTS_PORT', process.env.PULSORA_RESULTS_PORT, 8470);
   const tablePort =
     options.tablePort ?? envPort('PULSORA_TABLE_PORT', process.env.PULSORA_TABLE_PORT, 8471);
+  const firestorePort =
+    options.firestorePort ??
+    envPort('PULSORA_FIRESTORE_PORT', process.env.PULSORA_FIRESTORE_PORT, 8472);
+  const storagePort =
+    options.storagePort ?? envPort('PULSORA_STORAGE_PORT', process.env.PULSORA_STORAGE_PORT, 8473);
   const authPort =
     options.authPort ?? envPort('PULSORA_AUTH_PORT', process.env.PULSORA_AUTH_PORT, 9099);
+  const dataDir = options.dataDir === undefined ? DEFAULT_DATA_DIR : options.dataDir;
+  const dataFile = (name: string) => (dataDir === null ? undefined : path.join(dataDir, name));
 
   const services: Service[] = [
     {
@@ -76,6 +102,16 @@ export async function startServers(options: ServersOptions = {}): Promise<Server
       key: 'tableSourceUrl',
       label: 'table source and web pages',
       start: () => startTableSource({ port: tablePort }),
+    },
+    {
+      key: 'firestoreUrl',
+      label: 'firestore',
+      start: () => startFirestore({ port: firestorePort, dataFile: dataFile('firestore.json') }),
+    },
+    {
+      key: 'storageUrl',
+      label: 'storage',
+      start: () => startStorage({ port: storagePort, dataFile: dataFile('storage.json') }),
     },
   ];
   if (options.auth !== false) {
@@ -102,6 +138,8 @@ export async function startServers(options: ServersOptions = {}): Promise<Server
   const urls = {
     resultsBackendUrl: '',
     tableSourceUrl: '',
+    firestoreUrl: '',
+    storageUrl: '',
     authEmulatorUrl: null as string | null,
   };
   const running = services.map((service, index) => {

@@ -1,12 +1,16 @@
 import { firestoreModule } from './firestoreModule';
 import { loadFirestore } from './loadFirestore';
+import { withDates } from './withDates';
 
-/** The fields of one Cloud Firestore document, or null when the document does not exist. */
+/**
+ * The fields of one Cloud Firestore document, timestamps as `Date`s, or null when the document
+ * does not exist. The service's refusals reject with the SDK's error (`permission-denied`, …).
+ */
 export async function getDocument(
   collection: string,
   id: string,
 ): Promise<Record<string, unknown> | null> {
-  const [db, { doc, getDoc }] = await Promise.all([loadFirestore(), firestoreModule()]);
+  const [db, { doc, getDoc, Timestamp }] = await Promise.all([loadFirestore(), firestoreModule()]);
   const snapshot = await getDoc(doc(db, collection, id));
-  return snapshot.exists() ? snapshot.data() : null;
+  return snapshot.exists() ? withDates(snapshot.data(), Timestamp) : null;
 }

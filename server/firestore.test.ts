@@ -1,0 +1,354 @@
+/** @jest-environment node */
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
+import * as lite from 'firebase/firestore/lite';
+
+import { emulatorAccount } from '../src/services/cloud/testing/emulatorAccount';
+import { type FirestoreStandIn, startFirestore } from './firestore';
+
+const PROJECT = 'demo-pulsora';
+const ROOT = `projects/${PROJECT}/databases/(default)/documents`;
+const AUTH_URL = process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL!;
+
+let firestore: FirestoreStandIn;
+const apps: FirebaseApp[] = [];
+
+beforeAll(async () => {
+  firestore = await startFirestore({ port: 0 });
+  lite.setLogLevel('silent');
+});
+
+beforeEach(() => firestore.reset());
+
+afterAll(async () => {
+  await Promise.all(apps.map((app) => deleteApp(app)));
+  await firestore.stop();
+});
+
+/** The SDK signed in as `uid`, through the unsigned token the emulators accept. */
+function sdkAs(uid: string, target: FirestoreStandIn = firestore): lite.Firestore {
+  const app = initializeApp({ projectId: PROJECT, apiKey: 'demo-api-key' }, `app-${apps.length}`);
+  apps.push(app);
+  const db = lite.getFirestore(app);
+  const now = Math.floor(Date.now() / 1000);
+  lite.connectFirestoreEmulator(db, '127.0.0.1', target.port, {
+    mockUserToken: { sub: uid, iat: now, exp: now + 3600 },
+  });
+  return db;
+}
+
+function unsignedToken(claims: Record<string, unknown>): string {
+  const part = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  return `${part({ alg: 'none', typ: 'JWT' })}.${part(claims)}.`;
+}
+
+async function call(operation: string, body: unknown, token?: string, project = PROJECT) {
+  const response = await fetch(
+    `${firestore.url}/v1/projects/${project}/databases/(default)/documents:${operation}?key=k`,
+    {
+      method: 'POST',
+      headers: {
+        'content-type': 'text/plain',
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+      },
+      body: JSON.stringify(body),
+    },
+  );
+  return { status: response.status, body: (await response.json()) as unknown };
+}
+
+async function admin(method: string, route: string, body?: unknown) {
+  const response = await fetch(`${firestore.url}/__admin/${route}`, {
+    method,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: response.status, body: (await response.json()) as unknown };
+}
+
+describe('batchGet on the wire', () => {
+  it('answers each name in the order asked, found or missing, for an emulator token', async () => {
+    const account = await emulatorAccount(AUTH_URL, 'firestore-stand-in.test');
+    await admin('PUT', `documents/users/${account.uid}`, { name: 'Ana' });
+
+    const reply = await call(
+      'batchGet',
+      { documents: [`${ROOT}/reported-user/${account.uid}`, `${ROOT}/users/${account.uid}`] },
+      account.idToken,
+    );
+
+    expect(reply).toEqual({
+      status: 200,
+      body: [
+        { missing: `${ROOT}/reported-user/${account.uid}`, readTime: expect.any(String) },
+        {
+          found: {
+            name: `${ROOT}/users/${account.uid}`,
+            fields: { name: { stringValue: 'Ana' } },
+            createTime: expect.stringMatching(/^\d{4}-\d\d-\d\dT[\d:]{8}\.\d{6}Z$/),
+            updateTime: expect.any(String),
+          },
+          readTime: expect.any(String),
+        },
+      ],
+    });
+  });
+
+  it('refuses the whole read when one document is not the caller’s', async () => {
+    const reply = await call(
+      'batchGet',
+      { documents: [`${ROOT}/users/u1`, `${ROOT}/users/u2`] },
+      unsignedToken({
+        aud: PROJECT,
+        iss: `https://securetoken.google.com/${PROJECT}`,
+        sub: 'u1',
+        exp: 4e9,
+      }),
+    );
+
+    expect(reply).toEqual({
+      status: 403,
+      body: {
+        error: {
+          code: 403,
+          message: 'Missing or insufficient permissions.',
+          status: 'PERMISSION_DENIED',
+        },
+      },
+    });
+  });
+});
+
+describe('ID tokens', () => {
+  const claims = {
+    aud: PROJECT,
+    iss: `https://securetoken.google.com/${PROJECT}`,
+    sub: 'u1',
+    user_id: 'u1',
+    exp: Math.floor(Date.now() / 1000) + 600,
+  };
+  const read = { documents: [`${ROOT}/users/u1`] };
+
+  it.each([
+    ['a token of the project', 200, unsignedToken(claims)],
+    ['no token', 403, undefined],
+    ['a token that is no JWT', 401, 'not-a-jwt'],
+    ['an expired token', 401, unsignedToken({ ...claims, exp: 1000 })],
+    ['a token without a user', 401, unsignedToken({ ...claims, sub: '' })],
+    [
+      "another project's token",
+      401,
+      unsignedToken({
+        ...claims,
+        aud: 'demo-other',
+        iss: 'https://securetoken.google.com/demo-other',
+      }),
+    ],
+  ])('%s gives %s', async (_case, status, token) => {
+    const reply = await call('batchGet', read, token);
+
+    expect(reply.status).toBe(status);
+    const errorStatus = { 401: 'UNAUTHENTICATED', 403: 'PERMISSION_DENIED' }[status as 401 | 403];
+    if (errorStatus) expect(reply.body).toMatchObject({ error: { status: errorStatus } });
+  });
+
+  it('serves only its own project', async () => {
+    const reply = await call('batchGet', read, unsignedToken(claims), 'demo-other');
+
+    expect(reply).toMatchObject({ status: 404, body: { error: { status: 'NOT_FOUND' } } });
+  });
+});
+
+describe('commit through the SDK', () => {
+  const ref = (db: lite.Firestore, id = 'u1') => lite.doc(db, 'users', id);
+
+  it('keeps every kind of value the SDK writes', async () => {
+    const db = sdkAs('u1');
+    const fields = {
+      text: 'ñandú',
+      integer: -7,
+      double: 0.25,
+      flag: true,
+      nothing: null,
+      at: lite.Timestamp.fromMillis(1700000000123),
+      map: { inner: { deep: 'x' } },
+      list: [1, 'two', false],
+      bytes: lite.Bytes.fromUint8Array(new Uint8Array([1, 2, 255])),
+      place: new lite.GeoPoint(10.5, -66.9),
+      link: lite.doc(db, 'users', 'u2'),
+      empty: {},
+    };
+
+    await lite.setDoc(ref(db), fields);
+    const snapshot = await lite.getDoc(ref(db));
+
+    const { link, ...rest } = fields;
+    expect(snapshot.data()).toEqual({ ...rest, link: expect.anything() });
+    expect(snapshot.get('link').path).toBe(link.path);
+  });
+
+  it('sets the server time for serverTimestamp()', async () => {
+    const db = sdkAs('u1');
+    await lite.setDoc(ref(db), { name: 'Ana' });
+    const before = Date.now();
+
+    await lite.updateDoc(ref(db), { last_updated: lite.serverTimestamp() });
+
+    const at = (await lite.getDoc(ref(db))).get('last_updated') as lite.Timestamp;
+    expect(at.toMillis()).toBeGreaterThanOrEqual(before - 1);
+    expect(at.toMillis()).toBeLessThanOrEqual(Date.now());
+  });
+
+  it('follows field paths into maps, and deletes a field', async () => {
+    const db = sdkAs('u1');
+    await lite.setDoc(ref(db), { prefs: { sound: true, colour: 'red' }, old: 1 });
+
+    await lite.updateDoc(ref(db), 'prefs.colour', 'blue', 'old', lite.deleteField());
+
+    expect((await lite.getDoc(ref(db))).data()).toEqual({
+      prefs: { sound: true, colour: 'blue' },
+    });
+  });
+
+  it('merges into a document with set and merge, creating it when missing', async () => {
+    const db = sdkAs('u1');
+
+    await lite.setDoc(ref(db), { prefs: { sound: true } }, { merge: true });
+    await lite.setDoc(ref(db), { prefs: { colour: 'red' }, name: 'Ana' }, { merge: true });
+
+    expect((await lite.getDoc(ref(db))).data()).toEqual({
+      prefs: { sound: true, colour: 'red' },
+      name: 'Ana',
+    });
+  });
+
+  it('lands all writes of a batch or none', async () => {
+    const db = sdkAs('u1');
+    const batch = lite.writeBatch(db);
+    batch.set(ref(db), { name: 'Ana' });
+    batch.set(ref(db, 'u2'), { name: 'Bea' });
+
+    await expect(batch.commit()).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(firestore.data.documents).toEqual({});
+  });
+
+  it('keeps the creation time and moves the update time on every write', async () => {
+    const db = sdkAs('u1');
+    await lite.setDoc(ref(db), { name: 'Ana' });
+    const first = firestore.data.documents['users/u1'];
+
+    await lite.updateDoc(ref(db), { name: 'Bea' });
+
+    const second = firestore.data.documents['users/u1'];
+    expect(second.createTime).toBe(first.createTime);
+    expect(second.updateTime > first.updateTime).toBe(true);
+  });
+
+  it.each([
+    ['an increment', { visits: lite.increment(1) }],
+    ['an array union', { tags: lite.arrayUnion('a') }],
+  ])('refuses %s, which it does not serve, and writes nothing', async (_case, change) => {
+    const db = sdkAs('u1');
+    await lite.setDoc(ref(db), { name: 'Ana' });
+
+    await expect(lite.updateDoc(ref(db), change)).rejects.toMatchObject({
+      code: 'failed-precondition',
+    });
+    expect((await lite.getDoc(ref(db))).data()).toEqual({ name: 'Ana' });
+  });
+
+  it('refuses documents below a user document', async () => {
+    const db = sdkAs('u1');
+
+    await expect(
+      lite.setDoc(lite.doc(db, 'users', 'u1', 'private', 'x'), { a: 1 }),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+});
+
+describe('admin routes', () => {
+  it('seeds a document from plain JSON and shows it raw and plain', async () => {
+    const seeded = {
+      name: 'Ana',
+      visits: 3,
+      score: 1.5,
+      ok: true,
+      none: null,
+      at: { $timestamp: '2024-03-09T14:05:06.789Z' },
+      map: { list: ['a'] },
+    };
+
+    expect((await admin('PUT', 'documents/reported-user/u1', seeded)).status).toBe(200);
+
+    const { body } = await admin('GET', 'documents/reported-user/u1');
+    expect(body).toMatchObject({
+      name: `${ROOT}/reported-user/u1`,
+      fields: {
+        visits: { integerValue: '3' },
+        score: { doubleValue: 1.5 },
+        at: { timestampValue: '2024-03-09T14:05:06.789Z' },
+        map: { mapValue: { fields: { list: { arrayValue: { values: [{ stringValue: 'a' }] } } } } },
+      },
+      data: seeded,
+    });
+    const snapshot = await lite.getDoc(lite.doc(sdkAs('u1'), 'reported-user', 'u1'));
+    expect(snapshot.get('at')).toEqual(
+      lite.Timestamp.fromMillis(Date.parse('2024-03-09T14:05:06.789Z')),
+    );
+  });
+
+  it.each([
+    ['a path that is no document', 'documents/users', { a: 1 }, 400],
+    ['a body that is no object', 'documents/users/u1', ['a'], 400],
+    ['a timestamp that is no time', 'documents/users/u1', { at: { $timestamp: 'soon' } }, 400],
+  ])('turns down %s', async (_case, route, body, status) => {
+    expect((await admin('PUT', route, body)).status).toBe(status);
+    expect(firestore.data.documents).toEqual({});
+  });
+
+  it('deletes a document and answers 404 for it afterwards', async () => {
+    await admin('PUT', 'documents/users/u1', { a: 1 });
+
+    expect((await admin('DELETE', 'documents/users/u1')).body).toEqual({ deleted: true });
+    expect((await admin('GET', 'documents/users/u1')).status).toBe(404);
+  });
+});
+
+describe('on disk', () => {
+  let dir: string;
+
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'pulsora-firestore-'));
+  });
+
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('finds its documents again after a restart, and a reset empties the file', async () => {
+    const file = path.join(dir, 'firestore.json');
+    const first = await startFirestore({ port: 0, dataFile: file });
+    await lite.setDoc(lite.doc(sdkAs('u1', first), 'users', 'u1'), { name: 'Ana' });
+    await first.stop();
+
+    const second = await startFirestore({ port: 0, dataFile: file });
+    try {
+      const snapshot = await lite.getDoc(lite.doc(sdkAs('u1', second), 'users', 'u1'));
+      expect(snapshot.data()).toEqual({ name: 'Ana' });
+
+      await fetch(`${second.url}/__admin/reset`, { method: 'POST' });
+      expect(JSON.parse(readFileSync(file, 'utf8'))).toEqual({ documents: {} });
+    } finally {
+      await second.stop();
+    }
+  });
+
+  it('refuses to start on a file it cannot read, rather than lose it', async () => {
+    const file = path.join(dir, 'firestore.json');
+    writeFileSync(file, '{"documents": 3}');
+
+    await expect(startFirestore({ port: 0, dataFile: file })).rejects.toThrow(
+      /remove it to start afresh/,
+    );
+  });
+});

@@ -1,0 +1,58 @@
+/**
+ * Reads the caller from the ID token the Firebase SDK sends. The Auth emulator signs nothing
+ * (`alg: none`), so the stand-ins only decode the token and check what is cheap to check: that it
+ * was issued for this project and has not expired.
+ */
+import * as v from 'valibot';
+
+const ClaimsSchema = v.object({
+  aud: v.string(),
+  iss: v.string(),
+  sub: v.pipe(v.string(), v.minLength(1)),
+  user_id: v.optional(v.string()),
+  exp: v.number(),
+});
+
+/** The token is there but unusable; the services answer this with 401, not with a refusal. */
+export class InvalidTokenError extends Error {
+  constructor(reason: string) {
+    super(`The ID token was not accepted: ${reason}`);
+    this.name = 'InvalidTokenError';
+  }
+}
+
+function decodePart(part: string): unknown {
+  try {
+    return JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
+  } catch {
+    throw new InvalidTokenError('it is not a JWT');
+  }
+}
+
+/**
+ * The uid of the signed-in caller, or null for a request without credentials. `header` is the
+ * whole Authorization header; Firestore sends "Bearer <token>", Storage "Firebase <token>".
+ */
+export function callerUid(
+  header: string | undefined,
+  projectId: string,
+  now: Date = new Date(),
+): string | null {
+  if (header === undefined || header.trim() === '') return null;
+  const match = /^(?:Bearer|Firebase)\s+(\S+)$/i.exec(header.trim());
+  if (!match) throw new InvalidTokenError('the Authorization header has no token');
+  const parts = match[1].split('.');
+  if (parts.length !== 3) throw new InvalidTokenError('it is not a JWT');
+  decodePart(parts[0]);
+  const parsed = v.safeParse(ClaimsSchema, decodePart(parts[1]));
+  if (!parsed.success) throw new InvalidTokenError(v.summarize(parsed.issues));
+  const claims = parsed.output;
+  if (claims.aud !== projectId || claims.iss !== `https://securetoken.google.com/${projectId}`) {
+    throw new InvalidTokenError(`it was issued for project "${claims.aud}", not "${projectId}"`);
+  }
+  if (claims.exp * 1000 <= now.getTime()) throw new InvalidTokenError('it has expired');
+  if (claims.user_id !== undefined && claims.user_id !== claims.sub) {
+    throw new InvalidTokenError('user_id and sub disagree');
+  }
+  return claims.sub;
+}

@@ -1,0 +1,243 @@
+/** @jest-environment node */
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
+import * as sdk from 'firebase/storage';
+
+import { startStorage, type StorageStandIn } from './storage';
+
+const PROJECT = 'demo-pulsora';
+const BUCKET = 'demo-pulsora.appspot.com';
+
+let storage: StorageStandIn;
+const apps: FirebaseApp[] = [];
+
+beforeAll(async () => {
+  storage = await startStorage({ port: 0 });
+});
+
+beforeEach(() => storage.reset());
+
+afterAll(async () => {
+  await Promise.all(apps.map((app) => deleteApp(app)));
+  await storage.stop();
+});
+
+/** The SDK as `uid` (or nobody), through the unsigned token the emulators accept. */
+function sdkAs(uid: string | null, target: StorageStandIn = storage): sdk.FirebaseStorage {
+  const app = initializeApp(
+    { projectId: PROJECT, apiKey: 'demo-api-key', storageBucket: BUCKET },
+    `app-${apps.length}`,
+  );
+  apps.push(app);
+  const client = sdk.getStorage(app);
+  const now = Math.floor(Date.now() / 1000);
+  sdk.connectStorageEmulator(
+    client,
+    '127.0.0.1',
+    target.port,
+    uid === null ? {} : { mockUserToken: { sub: uid, iat: now, exp: now + 3600 } },
+  );
+  // A refused upload must fail at once, never wait out the SDK's retries.
+  client.maxUploadRetryTime = 2000;
+  client.maxOperationRetryTime = 2000;
+  return client;
+}
+
+function bytes(size: number): Uint8Array<ArrayBuffer> {
+  const data = new Uint8Array(size);
+  for (let i = 0; i < size; i++) data[i] = (i * 31 + 7) % 256;
+  return data;
+}
+
+async function download(url: string) {
+  const response = await fetch(url);
+  return {
+    status: response.status,
+    type: response.headers.get('content-type'),
+    bytes: new Uint8Array(await response.arrayBuffer()),
+  };
+}
+
+async function failureCode(promise: Promise<unknown>): Promise<string> {
+  const error = await promise.then(
+    () => {
+      throw new Error('expected the call to fail');
+    },
+    (failure: unknown) => failure as { code: string },
+  );
+  return error.code;
+}
+
+describe('uploads', () => {
+  it('takes a resumable upload in chunks and serves the whole of it', async () => {
+    const client = sdkAs('u1');
+    const photo = sdk.ref(client, 'u1/big.jpg');
+    // Past 256 KiB the SDK switches from one multipart request to resumable chunks.
+    const data = bytes(700 * 1024);
+
+    await sdk.uploadBytesResumable(photo, new Blob([data], { type: 'image/jpeg' }));
+
+    const commands = storage.requests
+      .filter((request) => request.method === 'POST')
+      .map((request) => request.headers['x-goog-upload-command']);
+    expect(commands[0]).toBe('start');
+    expect(commands.at(-1)).toContain('finalize');
+    expect(commands.length).toBeGreaterThan(2);
+    const served = await download(await sdk.getDownloadURL(photo));
+    expect(served).toMatchObject({ status: 200, type: 'image/jpeg' });
+    // Compared as one text: Jest walks a typed array element by element, which takes seconds here.
+    expect(Buffer.from(served.bytes).toString('base64')).toBe(Buffer.from(data).toString('base64'));
+  });
+
+  it('keeps the metadata the SDK sends with a small upload', async () => {
+    const client = sdkAs('u1');
+    const photo = sdk.ref(client, 'u1/small.png');
+
+    const result = await sdk.uploadBytes(photo, bytes(10), {
+      contentType: 'image/png',
+      customMetadata: { from: 'camera' },
+    });
+
+    expect(result.metadata).toMatchObject({
+      bucket: BUCKET,
+      fullPath: 'u1/small.png',
+      name: 'small.png',
+      size: 10,
+      contentType: 'image/png',
+      customMetadata: { from: 'camera' },
+    });
+  });
+
+  it('lets a browser read the upload headers across origins', async () => {
+    const response = await fetch(`${storage.url}/v0/b/${BUCKET}/o?name=u1%2Fa.jpg`, {
+      method: 'POST',
+      headers: {
+        origin: 'http://127.0.0.1:1',
+        authorization: `Firebase ${token('u1')}`,
+        'x-goog-upload-protocol': 'resumable',
+        'x-goog-upload-command': 'start',
+        'x-goog-upload-header-content-length': '3',
+      },
+      body: '{"name":"u1/a.jpg"}',
+    });
+
+    expect(response.status).toBe(200);
+    expect(response.headers.get('access-control-expose-headers')).toContain('X-Goog-Upload-URL');
+    expect(response.headers.get('x-goog-upload-url')).toMatch(
+      new RegExp(`^${storage.url}/v0/b/${BUCKET}/o\\?.*upload_id=`),
+    );
+  });
+
+  it('replaces an object uploaded again, with a new download URL', async () => {
+    const client = sdkAs('u1');
+    const photo = sdk.ref(client, 'u1/photo.jpg');
+    await sdk.uploadBytes(photo, bytes(5));
+    const oldUrl = await sdk.getDownloadURL(photo);
+
+    await sdk.uploadBytes(photo, bytes(6));
+
+    expect((await download(await sdk.getDownloadURL(photo))).bytes).toEqual(bytes(6));
+    expect((await download(oldUrl)).status).toBe(403);
+  });
+});
+
+function token(uid: string, claims: Record<string, unknown> = {}): string {
+  const part = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  const payload = {
+    aud: PROJECT,
+    iss: `https://securetoken.google.com/${PROJECT}`,
+    sub: uid,
+    exp: Math.floor(Date.now() / 1000) + 600,
+    ...claims,
+  };
+  return `${part({ alg: 'none' })}.${part(payload)}.`;
+}
+
+describe('access rules', () => {
+  beforeEach(async () => {
+    await sdk.uploadBytes(sdk.ref(sdkAs('u1'), 'u1/photo.jpg'), bytes(4));
+  });
+
+  it.each([
+    ['an upload into a folder below its own', 'u1', 'u1/album/photo.jpg'],
+    ['an upload at the root of the bucket', 'u1', 'photo.jpg'],
+    ["an upload into another user's folder", 'u2', 'u1/photo.jpg'],
+    ['an upload from nobody', null, 'u1/photo.jpg'],
+  ])('refuses %s', async (_case, uid, target) => {
+    const code = await failureCode(sdk.uploadBytes(sdk.ref(sdkAs(uid), target), bytes(1)));
+
+    expect(code).toBe('storage/unauthorized');
+    expect(Object.keys(storage.data.objects)).toEqual([`${BUCKET}/u1/photo.jpg`]);
+  });
+
+  it.each([
+    ['the owner', 'u1', 200],
+    ['another user', 'u2', 403],
+    ['nobody', null, 403],
+  ])('serves the bytes without a token only to %s', async (_case, uid, status) => {
+    const response = await fetch(`${storage.url}/v0/b/${BUCKET}/o/u1%2Fphoto.jpg?alt=media`, {
+      headers: uid === null ? {} : { authorization: `Firebase ${token(uid)}` },
+    });
+
+    expect(response.status).toBe(status);
+  });
+
+  it('deletes for the owner only', async () => {
+    expect(await failureCode(sdk.deleteObject(sdk.ref(sdkAs('u2'), 'u1/photo.jpg')))).toBe(
+      'storage/unauthorized',
+    );
+
+    await sdk.deleteObject(sdk.ref(sdkAs('u1'), 'u1/photo.jpg'));
+
+    expect(storage.data.objects).toEqual({});
+    expect(await failureCode(sdk.getDownloadURL(sdk.ref(sdkAs('u1'), 'u1/photo.jpg')))).toBe(
+      'storage/object-not-found',
+    );
+  });
+
+  it.each([
+    ['a token that is no JWT', 401, 'Firebase nonsense'],
+    ['an expired token', 401, `Firebase ${token('u1', { exp: 1000 })}`],
+    ["another project's token", 401, `Firebase ${token('u1', { aud: 'demo-other' })}`],
+  ])('answers %s with %s, never a status the SDK retries', async (_case, status, authorization) => {
+    const response = await fetch(`${storage.url}/v0/b/${BUCKET}/o/u1%2Fphoto.jpg`, {
+      headers: { authorization },
+    });
+
+    expect(response.status).toBe(status);
+  });
+});
+
+describe('on disk', () => {
+  let dir: string;
+
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'pulsora-storage-'));
+  });
+
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('serves an upload at the same download URL after a restart', async () => {
+    const file = path.join(dir, 'storage.json');
+    const first = await startStorage({ port: 0, dataFile: file });
+    const photo = sdk.ref(sdkAs('u1', first), 'u1/photo.jpg');
+    await sdk.uploadBytes(photo, new Blob([bytes(20)], { type: 'image/jpeg' }));
+    const url = new URL(await sdk.getDownloadURL(photo));
+    await first.stop();
+
+    const second = await startStorage({ port: 0, dataFile: file });
+    try {
+      url.port = String(second.port);
+      expect(await download(url.href)).toEqual({
+        status: 200,
+        type: 'image/jpeg',
+        bytes: bytes(20),
+      });
+    } finally {
+      await second.stop();
+    }
+  });
+});

@@ -1,0 +1,15 @@
+import { firestoreModule } from './firestoreModule';
+import { loadFirestore } from './loadFirestore';
+
+/**
+ * Writes `fields` as the whole document, replacing whatever it held. A `Date` anywhere in the
+ * fields is stored as a timestamp.
+ */
+export async function setDocument(
+  collection: string,
+  id: string,
+  fields: Record<string, unknown>,
+): Promise<void> {
+  const [db, { doc, setDoc }] = await Promise.all([loadFirestore(), firestoreModule()]);
+  await setDoc(doc(db, collection, id), fields);
+}
