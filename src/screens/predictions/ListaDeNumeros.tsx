@@ -1,0 +1,21 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+interface Props {
+  text: string;
+}
+
+/** One number of a row of the "Hoy" tab. */
+export function ListaDeNumeros({ text }: Props) {
+  return (
+    <View style={styles.cell}>
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // A minimum, not a width: the rows of a digit sum of 50 or more hold three-digit texts, which
+  // then show whole.
+  cell: { minWidth: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  text: { fontSize: 22, fontWeight: '600', textAlign: 'center' },
+});

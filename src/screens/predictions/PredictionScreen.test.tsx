@@ -1,0 +1,235 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Share } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { type ResultsBackend, startResultsBackend } from '../../../server/resultsBackend';
+import { config } from '../../config';
+import { StoreDailyWinners } from '../../services/database/StoreDailyWinners';
+import { createNodeDriver } from '../../services/db/nodeDriver';
+import { PredictionScreen } from './PredictionScreen';
+import { gatedBackend, predictionBody } from './testing/gatedBackend';
+
+let backend: ResultsBackend;
+let refusedUrl: string;
+let directory: string;
+
+beforeAll(async () => {
+  backend = await startResultsBackend({ port: 0 });
+  const closed = createServer();
+  await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+  refusedUrl = `http://127.0.0.1:${(closed.address() as AddressInfo).port}`;
+  await new Promise((resolve) => closed.close(resolve));
+  directory = mkdtempSync(path.join(tmpdir(), 'pulsora-hoy-test-'));
+});
+
+afterAll(async () => {
+  await backend.stop();
+  rmSync(directory, { recursive: true, force: true });
+});
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function renderScreen(resultsBackendUrl: string, openedAt = new Date(2024, 2, 5, 9, 30)) {
+  const winnersStore = new StoreDailyWinners({ driver: createNodeDriver(directory) });
+  const result = await render(
+    <PaperProvider>
+      <PredictionScreen
+        resultsBackendUrl={resultsBackendUrl}
+        winnersStore={winnersStore}
+        openedAt={openedAt}
+      />
+    </PaperProvider>,
+  );
+  // The winners panel reads its store as soon as it is set up; let that settle first.
+  await waitFor(() => expect(screen.getByTestId('daily-winners-grid')).toBeTruthy());
+  return result;
+}
+
+function fieldTexts(): string[] {
+  return ['day-field', 'month-field', 'year-field'].map(
+    (id) => screen.getByTestId(id).props.value as string,
+  );
+}
+
+async function typeDate(day: string, month: string, year: string): Promise<void> {
+  await fireEvent.changeText(screen.getByTestId('day-field'), day);
+  await fireEvent.changeText(screen.getByTestId('month-field'), month);
+  await fireEvent.changeText(screen.getByTestId('year-field'), year);
+}
+
+async function pressSearch(): Promise<void> {
+  await fireEvent.press(screen.getByText('Ver Probabilidades'));
+}
+
+function rowTexts(testID: string): string[] {
+  return within(screen.getByTestId(testID))
+    .queryAllByText(/.*/)
+    .map((node) => String(node.props.children));
+}
+
+/** Badges and rows as the user sees them; badges are null while hidden. */
+function display() {
+  const badge = (id: string) => {
+    const node = screen.queryByTestId(id);
+    return node ? String(node.props.children) : null;
+  };
+  return {
+    hot: [badge('hot-number-one'), badge('hot-number-two')],
+    first: rowTexts('first-numbers'),
+    second: rowTexts('second-numbers'),
+  };
+}
+
+describe('the "Hoy" tab', () => {
+  it('opens with the date of the day in the fields, no badges and empty rows', async () => {
+    await renderScreen(refusedUrl);
+    expect(screen.getByText('Numeros Del Dia')).toBeTruthy();
+    expect(fieldTexts()).toEqual(['05', '03', '2024']);
+    expect(display()).toEqual({ hot: [null, null], first: [], second: [] });
+    expect(screen.getByTestId('day-field').props.maxLength).toBe(2);
+    expect(screen.getByTestId('year-field').props.maxLength).toBe(4);
+    expect(screen.getByTestId('year-field').props.keyboardType).toBe('numeric');
+  });
+
+  it('shows the formula numbers when the backend cannot be reached', async () => {
+    await renderScreen(refusedUrl);
+    await pressSearch();
+    await waitFor(() => expect(display().hot).toEqual(['89', '34']));
+    expect(display()).toEqual({
+      hot: ['89', '34'],
+      first: ['33', '88', '38', '83'],
+      second: ['11', '66', '16', '61'],
+    });
+
+    await typeDate('16', '12', '2025');
+    await pressSearch();
+    await waitFor(() => expect(display().hot).toEqual(['00', '55']));
+    expect(display()).toEqual({
+      hot: ['00', '55'],
+      first: ['39', '84', '34', '89'],
+      second: ['17', '62', '12', '67'],
+    });
+  });
+
+  it("shows exactly the backend's prediction, in key order", async () => {
+    await renderScreen(backend.url, new Date(2026, 11, 19));
+    await pressSearch();
+    await waitFor(() => expect(display().hot).toEqual(['58', '85']));
+    expect(display()).toEqual({
+      hot: ['58', '85'],
+      first: ['03', '30', '91', '19'],
+      second: ['46', '64', '22', '77'],
+    });
+  });
+
+  it('does nothing with an empty field', async () => {
+    await renderScreen(backend.url);
+    const before = backend.requests.length;
+    await fireEvent.changeText(screen.getByTestId('month-field'), '');
+    await pressSearch();
+    expect(display()).toEqual({ hot: [null, null], first: [], second: [] });
+    expect(backend.requests.length).toBe(before);
+  });
+
+  describe('with a backend that answers when told', () => {
+    let gate: ReturnType<typeof gatedBackend>;
+    let url: string;
+
+    beforeEach(async () => {
+      gate = gatedBackend();
+      url = await gate.start();
+    });
+
+    afterEach(() => gate.stop());
+
+    it('clears the last numbers as soon as the button is pressed', async () => {
+      await renderScreen(url);
+      await pressSearch();
+      await gate.until('05/03/2024');
+      expect(display()).toEqual({ hot: ['', ''], first: [], second: [] });
+      gate.release('05/03/2024', 404, {});
+      await waitFor(() => expect(display().hot).toEqual(['89', '34']));
+
+      await typeDate('01', '01', '2000');
+      await pressSearch();
+      expect(display()).toEqual({ hot: ['', ''], first: [], second: [] });
+      await gate.until('01/01/2000');
+      gate.release('01/01/2000', 404, {});
+      await waitFor(() => expect(display().hot).toEqual(['25', '70']));
+      expect(display()).toEqual({
+        hot: ['25', '70'],
+        first: ['19', '64', '14', '69'],
+        second: ['97', '42', '92', '47'],
+      });
+    });
+
+    it("ends with the later search's numbers when the replies come in reverse order", async () => {
+      await renderScreen(url);
+      await typeDate('16', '12', '2025');
+      await pressSearch();
+      await gate.until('16/12/2025');
+      await typeDate('05', '03', '2024');
+      await pressSearch();
+      await gate.until('05/03/2024');
+
+      gate.release('05/03/2024', 404, {});
+      await waitFor(() => expect(display().hot).toEqual(['89', '34']));
+      gate.release(
+        '16/12/2025',
+        200,
+        predictionBody(['27', '72', '14', '41', '36', '63', '05', '50', '88', '19']),
+      );
+      // The earlier reply is in once the server has sent it; give the app time to drop it.
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(display()).toEqual({
+        hot: ['89', '34'],
+        first: ['33', '88', '38', '83'],
+        second: ['11', '66', '16', '61'],
+      });
+    });
+
+    it('takes a reply that comes after the tab was left without a fault', async () => {
+      const errors = jest.spyOn(console, 'error');
+      const { unmount } = await renderScreen(url);
+      await pressSearch();
+      await gate.until('05/03/2024');
+      await unmount();
+      gate.release('05/03/2024', 200, predictionBody(Array(10).fill('01')));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(errors).not.toHaveBeenCalled();
+    });
+  });
+
+  it('shares the download link from the title bar', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    await renderScreen(refusedUrl);
+    await fireEvent.press(screen.getByTestId('share-button'));
+    expect(share).toHaveBeenCalledWith({ message: config.downloadUrl });
+    expect(config.downloadUrl.endsWith('/dl')).toBe(true);
+  });
+
+  it('names the lottery of a winning number in a short message', async () => {
+    const store = new StoreDailyWinners({ driver: createNodeDriver(directory) });
+    const db = await store.databaseUtils.database;
+    await db.execute(
+      "INSERT INTO daily_winner (game_title, first, second, third, date) VALUES ('Leidsa', '07', '42', '99', 'hoy'), ('Anguila', '13', '00', '55', 'hoy')",
+    );
+    try {
+      await renderScreen(refusedUrl);
+      await fireEvent.press(screen.getByText('13'));
+      expect(screen.getByText('Anguila')).toBeTruthy();
+    } finally {
+      await db.execute('DELETE FROM daily_winner');
+    }
+  });
+});

@@ -1,0 +1,140 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { StoreDailyWinners } from '../../services/database/StoreDailyWinners';
+import { createNodeDriver } from '../../services/db/nodeDriver';
+import type { DatabaseDriver } from '../../services/db/SqlDatabase';
+import { gridRows } from './gridRows';
+import { ShowTodayWinners } from './ShowTodayWinners';
+
+const directories: string[] = [];
+
+function freshDirectory(): string {
+  const directory = mkdtempSync(path.join(tmpdir(), 'pulsora-panel-test-'));
+  directories.push(directory);
+  return directory;
+}
+
+afterAll(() => {
+  for (const directory of directories) rmSync(directory, { recursive: true, force: true });
+});
+
+/** A driver whose first open waits until the test lets it go, so the panel's wait can be seen. */
+function slowDriver(directory: string) {
+  const inner = createNodeDriver(directory);
+  let letGo = () => {};
+  const gate = new Promise<void>((resolve) => (letGo = resolve));
+  const driver: DatabaseDriver = {
+    databasePath: (name) => inner.databasePath(name),
+    open: async (name) => {
+      await gate;
+      return inner.open(name);
+    },
+  };
+  return { driver, letGo };
+}
+
+async function storeWithRows(count: number): Promise<StoreDailyWinners> {
+  const store = new StoreDailyWinners({ driver: createNodeDriver(freshDirectory()) });
+  const db = await store.databaseUtils.database;
+  for (let i = 0; i < count; i += 1) {
+    await db.execute(
+      'INSERT INTO daily_winner (game_title, first, second, third, date) VALUES (?, ?, ?, ?, ?)',
+      [`Loteria ${i + 1}`, String(10 + i), '00', '99', '19-12-2025'],
+    );
+  }
+  return store;
+}
+
+async function renderPanel(store: StoreDailyWinners, showMessage = jest.fn()) {
+  const result = await render(
+    <PaperProvider>
+      <ShowTodayWinners store={store} showMessage={showMessage} />
+    </PaperProvider>,
+  );
+  return { ...result, showMessage };
+}
+
+function gridRowTexts(): string[][] {
+  return screen.queryAllByTestId('daily-winners-row').map((row) =>
+    within(row)
+      .queryAllByText(/.*/)
+      .map((node) => String(node.props.children)),
+  );
+}
+
+describe("today's winners panel", () => {
+  it('shows its indicator while the store reads, then an empty box for an empty table', async () => {
+    const { driver, letGo } = slowDriver(freshDirectory());
+    await renderPanel(new StoreDailyWinners({ driver }));
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.queryByTestId('daily-winners-grid')).toBeNull();
+
+    letGo();
+    await waitFor(() => expect(screen.getByTestId('daily-winners-grid')).toBeTruthy());
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(gridRowTexts()).toEqual([]);
+  });
+
+  it('lays twelve records out as a row of ten and a row of two, in store order', async () => {
+    await renderPanel(await storeWithRows(12));
+    await waitFor(() => expect(gridRowTexts()).toHaveLength(2));
+    expect(gridRowTexts()).toEqual([
+      ['10', '11', '12', '13', '14', '15', '16', '17', '18', '19'],
+      ['20', '21'],
+    ]);
+  });
+
+  it('names the lottery of the tapped cell', async () => {
+    const { showMessage } = await renderPanel(await storeWithRows(5));
+    await waitFor(() => expect(screen.getByText('12')).toBeTruthy());
+    await fireEvent.press(screen.getByText('12'));
+    expect(showMessage).toHaveBeenCalledWith('Loteria 3');
+  });
+
+  it('shows the failure in place of the grid when the file is not a database', async () => {
+    const directory = freshDirectory();
+    writeFileSync(path.join(directory, 'pulsora.db'), 'not a database at all. '.repeat(100));
+    await renderPanel(new StoreDailyWinners({ driver: createNodeDriver(directory) }));
+    const text = `Error fetching daily winners: Error fetching all numbers: cannot open ${path.join(directory, 'pulsora.db')}: file is not a database`;
+    await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
+    expect(screen.queryByTestId('daily-winners-grid')).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('lets a read that ends after the panel went fill nothing', async () => {
+    const errors = jest.spyOn(console, 'error');
+    const { driver, letGo } = slowDriver(freshDirectory());
+    const store = new StoreDailyWinners({ driver });
+    const { unmount } = await renderPanel(store);
+    await unmount();
+    letGo();
+    expect(await store.fetchAllNumbers()).toEqual([]);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+});
+
+describe('gridRows', () => {
+  it.each`
+    count | columns | lengths
+    ${0}  | ${10}   | ${[]}
+    ${9}  | ${10}   | ${[9]}
+    ${10} | ${10}   | ${[10]}
+    ${12} | ${10}   | ${[10, 2]}
+    ${21} | ${10}   | ${[10, 10, 1]}
+  `('puts $count items into rows of $lengths', ({ count, columns, lengths }) => {
+    const items = Array.from({ length: count }, (_, i) => i);
+    const rows = gridRows(items, columns);
+    expect(rows.map((row) => row.length)).toEqual(lengths);
+    expect(rows.flat()).toEqual(items);
+  });
+
+  it('needs a column', () => {
+    expect(() => gridRows([1], 0)).toThrow(RangeError);
+  });
+});

@@ -1,0 +1,104 @@
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import type { Lottery } from '../../models/Lottery';
+import { failureText } from '../../services/database/failureText';
+import { StoreDailyWinners } from '../../services/database/StoreDailyWinners';
+import { gridRows } from './gridRows';
+
+const COLUMNS = 10;
+
+interface Props {
+  /** Where the rows come from; the shared store unless a test hands in its own. */
+  store?: StoreDailyWinners;
+  /** Shows a short message at the bottom of the screen. */
+  showMessage: (text: string) => void;
+}
+
+/** The day's winning numbers, ten to a row; a tap names the lottery a number belongs to. */
+export function ShowTodayWinners({ store = StoreDailyWinners.instance, showMessage }: Props) {
+  const { height } = useWindowDimensions();
+  const [dailyWinners, setDailyWinners] = useState<Lottery[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
+
+  // One read per setup of the panel; a read that ends after the panel went has nothing to fill.
+  useEffect(() => {
+    let present = true;
+    const _fetchDailyWinner = async () => {
+      try {
+        const winners = await store.fetchAllNumbers();
+        if (!present) return;
+        setDailyWinners(winners);
+      } catch (error) {
+        if (!present) return;
+        setErrorMessage(`Error fetching daily winners: ${failureText(error)}`);
+      }
+      setIsLoading(false);
+    };
+    void _fetchDailyWinner();
+    return () => {
+      present = false;
+    };
+  }, [store]);
+
+  let content;
+  if (isLoading) {
+    content = <ActivityIndicator style={styles.centre} />;
+  } else if (errorMessage !== undefined) {
+    content = (
+      <View style={styles.centre}>
+        <Text style={styles.error}>{errorMessage}</Text>
+      </View>
+    );
+  } else {
+    content = (
+      <ScrollView testID="daily-winners-grid">
+        {gridRows(dailyWinners, COLUMNS).map((row, rowIndex) => (
+          <View key={rowIndex} style={styles.row} testID="daily-winners-row">
+            {row.map((winner, index) => (
+              <Pressable
+                key={index}
+                style={styles.cell}
+                accessibilityRole="button"
+                onPress={() => showMessage(winner.gameTitle)}
+              >
+                <Text style={styles.number}>{String(winner.score[0] ?? '')}</Text>
+              </Pressable>
+            ))}
+          </View>
+        ))}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={[styles.panel, { height: 0.25 * height }]} testID="daily-winners">
+      {content}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    width: '100%',
+    maxHeight: '100%',
+    backgroundColor: 'rgba(255, 255, 255, 0.54)',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#E0E0E0',
+  },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  error: { textAlign: 'center' },
+  row: { flexDirection: 'row' },
+  cell: {
+    width: `${100 / COLUMNS}%`,
+    aspectRatio: 1,
+    backgroundColor: '#fff',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#9E9E9E',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  number: { fontWeight: 'bold', fontSize: 16 },
+});
