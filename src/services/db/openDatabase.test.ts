@@ -169,8 +169,10 @@ describe('openDatabase', () => {
     const first = await memory.open('a.db');
     await first.exec("CREATE TABLE t (x TEXT); INSERT INTO t VALUES ('here')");
     expect(await (await memory.open('a.db')).all('SELECT x FROM t', [])).toEqual([{ x: 'here' }]);
-    await expect((await memory.open('b.db')).all('SELECT x FROM t', [])).rejects.toThrow(
-      'no such table',
+    // better-sqlite3's errors come from the realm that first loaded it, so match them by message.
+    await expect((await memory.open('b.db')).all('SELECT x FROM t', [])).rejects.toHaveProperty(
+      'message',
+      expect.stringContaining('no such table'),
     );
   });
 });
@@ -213,7 +215,10 @@ describe('SqlDatabase', () => {
       await tx.execute('INSERT INTO item (name) VALUES (?)', ['x']);
       await tx.execute('INSERT INTO item (name) VALUES (?)', ['x']);
     });
-    await expect(failing).rejects.toThrow('UNIQUE constraint failed');
+    await expect(failing).rejects.toHaveProperty(
+      'message',
+      expect.stringContaining('UNIQUE constraint failed'),
+    );
     expect(await names(db)).toEqual(['before']);
     // The connection is usable again: no transaction was left open.
     await db.transaction((tx) => tx.execute('INSERT INTO item (name) VALUES (?)', ['after']));
