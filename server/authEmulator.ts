@@ -4,7 +4,7 @@
  * written to the developer's home.
  */
 import { spawn } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 export interface AuthEmulator {
@@ -21,6 +21,11 @@ export interface AuthEmulatorOptions {
   /** Where the emulator's own output goes; defaults to nowhere. */
   log?: (chunk: string) => void;
   readyTimeoutMs?: number;
+  /**
+   * Keeps the accounts across restarts: read from this folder at start, written back when the
+   * emulator stops. Without it the emulator forgets every account.
+   */
+  dataDir?: string;
 }
 
 const ROOT = path.resolve(__dirname, '..');
@@ -58,9 +63,19 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<A
     }),
   );
 
+  const persistence: string[] = [];
+  if (options.dataDir) {
+    const dataDir = path.resolve(options.dataDir);
+    mkdirSync(dataDir, { recursive: true });
+    if (existsSync(path.join(dataDir, 'firebase-export-metadata.json'))) {
+      persistence.push('--import', dataDir);
+    }
+    persistence.push('--export-on-exit', dataDir);
+  }
+
   const child = spawn(
     process.execPath,
-    [FIREBASE_BIN, 'emulators:start', '--only', 'auth', '--project', projectId],
+    [FIREBASE_BIN, 'emulators:start', '--only', 'auth', '--project', projectId, ...persistence],
     {
       cwd: workDir,
       env: {
@@ -94,7 +109,8 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<A
   const stop = async () => {
     if (exitCode !== null || child.pid === undefined) return;
     try {
-      process.kill(-child.pid, 'SIGTERM');
+      // The tool itself handles an interrupt: it writes the accounts out, then ends its children.
+      process.kill(child.pid, 'SIGINT');
     } catch {
       return;
     }
@@ -104,7 +120,8 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<A
       } catch {
         // already gone
       }
-    }, 5000);
+      // Writing the accounts out on exit takes a moment.
+    }, 15000);
     await exited;
     clearTimeout(timer);
   };

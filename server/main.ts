@@ -118,7 +118,12 @@ export async function startServers(options: ServersOptions = {}): Promise<Server
     services.push({
       key: 'authEmulatorUrl',
       label: 'auth emulator',
-      start: () => startAuthEmulator({ port: authPort, log: options.authLog }),
+      start: () =>
+        startAuthEmulator({
+          port: authPort,
+          log: options.authLog,
+          dataDir: dataDir === null ? undefined : path.join(dataDir, 'auth'),
+        }),
     });
   }
 
