@@ -1,0 +1,62 @@
+import { FlashList } from '@shopify/flash-list';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { Feed } from '../../models/Feed';
+import type { FeedProvider } from '../../providers/FeedProvider';
+import { useNotifier } from '../../providers/useNotifier';
+import { FeedTile } from '../../tileViews/FeedTile';
+import { FeedRefreshControl } from './FeedRefreshControl';
+
+interface Props {
+  holder: FeedProvider;
+}
+
+/**
+ * The feed's rows. It alone follows the holder, so a notification redraws the rows without
+ * redrawing the page, whose every draw starts a fetch.
+ */
+export function FeedList({ holder }: Props) {
+  const { feeds } = useNotifier(holder);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    holder
+      .fetchData()
+      .catch(() => undefined)
+      .finally(() => setRefreshing(false));
+  }, [holder]);
+
+  return (
+    <FlashList
+      data={feeds}
+      renderItem={renderFeed}
+      keyExtractor={keyOf}
+      ItemSeparatorComponent={Gap}
+      contentContainerStyle={styles.content}
+      refreshControl={
+        <FeedRefreshControl refreshing={refreshing} onRefresh={onRefresh} testID="feed-refresh" />
+      }
+      testID="feed-list"
+    />
+  );
+}
+
+function renderFeed({ item }: { item: Feed }) {
+  return <FeedTile feed={item} />;
+}
+
+// Items carry no id of their own; a new list is drawn afresh.
+function keyOf(_: Feed, index: number): string {
+  return String(index);
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  content: { paddingVertical: 2 },
+  gap: { height: 2 },
+});

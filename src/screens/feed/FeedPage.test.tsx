@@ -1,0 +1,229 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { act, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Dimensions, processColor, type RefreshControlProps } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import type { AuthClient } from '../../providers/AuthProvider';
+import { FeedProvider } from '../../providers/FeedProvider';
+import { Holders } from '../../providers/Holders';
+import { HoldersProvider } from '../../providers/HoldersContext';
+import { MemoryBackend } from '../../services/preferences/MemoryBackend';
+import { PreferencesStore } from '../../services/preferences/PreferencesStore';
+import { FeedPage } from './FeedPage';
+
+/** A results backend on 127.0.0.1 whose feed reply the test sets; it counts feed requests. */
+let server: Server;
+let baseUrl: string;
+let reply: { status: number; body: string; delayMs: number };
+let feedRequests: number;
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    if (request.url !== '/api/bingo/feed') {
+      response.writeHead(404).end();
+      return;
+    }
+    feedRequests += 1;
+    const { status, body, delayMs } = reply;
+    setTimeout(() => response.writeHead(status).end(body), delayMs);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(() => {
+  feedRequests = 0;
+  serve([]);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+function serve(body: unknown, status = 200, delayMs = 0): void {
+  reply = { status, body: typeof body === 'string' ? body : JSON.stringify(body), delayMs };
+}
+
+function item(title: string, predicted: string, score: string[], date = '12-05-2025') {
+  return {
+    title: `Bingo ${title}`,
+    predicted,
+    lottery: { game_title: title, score, date, source: `${title}.com`, today: true },
+  };
+}
+
+const THREE = [
+  item('Loteka', '33', ['33', '08', '61']),
+  item('Leidsa', '77', ['15', '42', '90'], '11-05-2025'),
+  item('Real', '12', []),
+];
+
+/** The feed page never asks for the account holder, so its client is never called. */
+const NO_ACCOUNTS = { currentUser: () => null } as unknown as AuthClient;
+
+/** The root's holders, with the feed asking this test's backend. */
+class TestHolders extends Holders {
+  readonly feedHolder = new FeedProvider({ resultsBackendUrl: baseUrl });
+
+  override get feed(): FeedProvider {
+    return this.feedHolder;
+  }
+}
+
+async function renderPage() {
+  const holders = new TestHolders(await PreferencesStore.open(new MemoryBackend()), NO_ACCOUNTS);
+  const page = () => (
+    <PaperProvider>
+      <HoldersProvider holders={holders}>
+        <FeedPage />
+      </HoldersProvider>
+    </PaperProvider>
+  );
+  await render(page());
+  return { holder: holders.feedHolder, redraw: () => screen.rerender(page()) };
+}
+
+/** Lets the fetches under way finish and their notifications redraw the list. */
+async function settle(requests: number): Promise<void> {
+  await waitFor(() => expect(feedRequests).toBe(requests));
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+}
+
+/** What the list hands its scroll view as pull-to-refresh; the platform's gesture calls it. */
+const refreshControl = () =>
+  screen.getByTestId('feed-list').props.refreshControl.props as RefreshControlProps;
+
+async function pull(): Promise<void> {
+  await act(async () => refreshControl().onRefresh?.());
+}
+
+const shownTitles = () =>
+  screen.queryAllByTestId('feed-tile').map((tile) => within(tile).getByText(/^[A-Z][a-z]+$/));
+
+describe('the feed page', () => {
+  it('shows the title bar and one tile per item, in the order received', async () => {
+    serve(THREE);
+    await renderPage();
+    expect(screen.getByText('Pulsora')).toBeTruthy();
+    await settle(1);
+
+    const tiles = screen.getAllByTestId('feed-tile');
+    expect(tiles).toHaveLength(3);
+    const window = Dimensions.get('window');
+    expect(tiles[0]).toHaveStyle({ width: window.width, height: window.height * 0.4 });
+    expect(shownTitles().map((title) => title.props.children)).toEqual([
+      'Loteka',
+      'Leidsa',
+      'Real',
+    ]);
+    const second = within(tiles[1]);
+    expect(second.getByText('BINGO:')).toBeTruthy();
+    expect(second.getByText('77')).toBeTruthy();
+    expect(second.getByText('Fecha: 11-05-2025')).toBeTruthy();
+  });
+
+  it('redraws the list on a notification without fetching again', async () => {
+    serve(THREE);
+    const { holder } = await renderPage();
+    await settle(1);
+
+    // A fetch started elsewhere notifies; the page must not answer it with one of its own.
+    serve([item('Anguilla', '26', ['26', '88', '40'])]);
+    await act(() => holder.fetchData());
+    await settle(2);
+    expect(screen.getAllByTestId('feed-tile')).toHaveLength(1);
+    expect(screen.getByText('Anguilla')).toBeTruthy();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(feedRequests).toBe(2);
+  });
+
+  it('fetches at every draw of the page as a whole', async () => {
+    const { redraw } = await renderPage();
+    await settle(1);
+    await redraw();
+    await settle(2);
+    await redraw();
+    await settle(3);
+  });
+
+  it('highlights the first drawn number alone, on the gradient circle', async () => {
+    serve([item('Loteka', '61', ['33', '08', '61'])]);
+    await renderPage();
+    await settle(1);
+
+    const highlighted = screen.getAllByTestId('score-cell-highlighted');
+    expect(highlighted).toHaveLength(1);
+    // Indigo 400 at the top to cyan 400 at the bottom, as the native view receives them.
+    expect(highlighted[0].props).toMatchObject({
+      colors: [processColor('#5C6BC0'), processColor('#26C6DA')],
+      startPoint: [0.5, 0],
+      endPoint: [0.5, 1],
+    });
+    expect(highlighted[0]).toHaveStyle({ width: 50, height: 50, borderRadius: 25 });
+    const first = within(highlighted[0]).getByText('33');
+    expect(first).toHaveStyle({ color: 'rgba(255, 255, 255, 0.7)' });
+
+    const others = screen.getAllByTestId('score-cell');
+    expect(others.map((cell) => within(cell).getByText(/\d\d/).props.children)).toEqual([
+      '08',
+      '61',
+    ]);
+    for (const cell of others) {
+      expect(within(cell).getByText(/\d\d/)).toHaveStyle({ color: 'rgba(0, 0, 0, 0.54)' });
+    }
+  });
+
+  it('shows an empty strip for a draw still pending', async () => {
+    serve([item('Real', '12', [])]);
+    await renderPage();
+    await settle(1);
+    const strip = screen.getByTestId('score-strip');
+    expect(within(strip).queryByTestId('score-cell-highlighted')).toBeNull();
+    expect(within(strip).queryByTestId('score-cell')).toBeNull();
+    expect(screen.getByText('Real')).toBeTruthy();
+  });
+
+  it('shows the title bar and no rows for an empty feed, and pulling fetches again', async () => {
+    serve('');
+    await renderPage();
+    await settle(1);
+    expect(screen.getByText('Pulsora')).toBeTruthy();
+    expect(screen.queryAllByTestId('feed-tile')).toHaveLength(0);
+
+    serve(THREE);
+    await pull();
+    await settle(2);
+    expect(screen.getAllByTestId('feed-tile')).toHaveLength(3);
+  });
+
+  it.each`
+    case                | status | body                                                                | tiles
+    ${'a 503'}          | ${503} | ${'[]'}                                                             | ${3}
+    ${'a garbage body'} | ${200} | ${'<html>oops</html>'}                                              | ${3}
+    ${'a bad item'}     | ${200} | ${[item('Real', '1', []), { ...item('Leidsa', '2', []), ad: 'x' }]} | ${3}
+    ${'success'}        | ${200} | ${[item('Real', '1', [])]}                                          | ${1}
+  `('keeps the spinner until the pull fetch ends, on $case', async ({ status, body, tiles }) => {
+    serve(THREE);
+    await renderPage();
+    await settle(1);
+
+    serve(body, status, 300);
+    expect(refreshControl().refreshing).toBe(false);
+    await pull();
+    expect(refreshControl().refreshing).toBe(true);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 150));
+    });
+    expect(refreshControl().refreshing).toBe(true);
+    await settle(2);
+    await waitFor(() => expect(refreshControl().refreshing).toBe(false));
+    expect(screen.getAllByTestId('feed-tile')).toHaveLength(tiles);
+  });
+});

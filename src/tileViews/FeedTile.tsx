@@ -1,0 +1,109 @@
+import { memo } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import type { Feed } from '../models/Feed';
+import { gradientDecoration } from '../utils_and_helpers/gradientDecoration';
+
+const GREY_200 = '#EEEEEE';
+const GREY_300 = '#E0E0E0';
+const GREY = '#9E9E9E';
+const BLACK_54 = 'rgba(0, 0, 0, 0.54)';
+const WHITE_70 = 'rgba(255, 255, 255, 0.7)';
+
+/** A tile's height as a share of the screen's; the feed list lays its rows out from it. */
+export const FEED_TILE_HEIGHT_SHARE = 0.4;
+
+interface Props {
+  feed: Feed;
+}
+
+/**
+ * One feed row: the predicted number and the draw's date, then the lottery with its drawn
+ * numbers. The first drawn number is always the highlighted one; the tile does not compare it
+ * with the prediction.
+ */
+function FeedTileView({ feed }: Props) {
+  const { width, height } = useWindowDimensions();
+  const { lottery } = feed;
+
+  return (
+    <View
+      style={[styles.tile, { width, height: height * FEED_TILE_HEIGHT_SHARE }]}
+      testID="feed-tile"
+    >
+      <View style={styles.line}>
+        <Text style={styles.predicted}>{'bingo:'.toUpperCase()}</Text>
+        <Text style={[styles.predicted, styles.afterLabel]}>{feed.predicted}</Text>
+        <Text style={styles.date}>{`Fecha: ${lottery.date}`}</Text>
+      </View>
+      <View style={[styles.box, { width: width * 0.8 }]}>
+        <Text style={styles.gameTitle}>{lottery.gameTitle}</Text>
+        <ScrollView
+          horizontal
+          style={styles.strip}
+          contentContainerStyle={styles.stripContent}
+          showsHorizontalScrollIndicator={false}
+          testID="score-strip"
+        >
+          {lottery.score.map((number, index) => (
+            <ScoreCell key={index} number={String(number)} highlighted={index === 0} />
+          ))}
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+function ScoreCell({ number, highlighted }: { number: string; highlighted: boolean }) {
+  const text = (
+    <Text style={[styles.number, { color: highlighted ? WHITE_70 : BLACK_54 }]}>{number}</Text>
+  );
+  if (highlighted) {
+    return gradientDecoration({
+      style: [styles.cell, styles.circle],
+      children: text,
+      testID: 'score-cell-highlighted',
+    });
+  }
+  return (
+    <View style={styles.cell} testID="score-cell">
+      {text}
+    </View>
+  );
+}
+
+export const FeedTile = memo(FeedTileView);
+
+const styles = StyleSheet.create({
+  tile: {
+    backgroundColor: GREY_200,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 12,
+  },
+  predicted: { color: BLACK_54 },
+  afterLabel: { marginLeft: 6 },
+  date: { marginLeft: 12, color: GREY, fontSize: 16, fontWeight: 'normal' },
+  box: {
+    height: 100,
+    backgroundColor: GREY_300,
+    alignItems: 'center',
+  },
+  gameTitle: { marginTop: 8, color: BLACK_54, fontSize: 22, fontWeight: 'bold' },
+  strip: { marginTop: 8, width: 180, height: 50, flexGrow: 0 },
+  stripContent: { alignItems: 'center' },
+  cell: {
+    width: 50,
+    height: 50,
+    marginLeft: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  circle: { borderRadius: 25, overflow: 'hidden' },
+  number: { fontSize: 22, fontWeight: 'bold', textAlign: 'center' },
+});

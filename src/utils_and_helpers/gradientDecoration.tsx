@@ -1,0 +1,25 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactElement, ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** Material indigo 400 and cyan 400. */
+export const GRADIENT_COLORS = ['#5C6BC0', '#26C6DA'] as const;
+
+const TOP = { x: 0.5, y: 0 };
+const BOTTOM = { x: 0.5, y: 1 };
+
+interface Props {
+  /** The shape the fill takes: size, corner radius, alignment of what it holds. */
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+  testID?: string;
+}
+
+/** The app's highlight fill, indigo at the top to cyan at the bottom, in the given shape. */
+export function gradientDecoration({ style, children, testID }: Props): ReactElement {
+  return (
+    <LinearGradient colors={GRADIENT_COLORS} start={TOP} end={BOTTOM} style={style} testID={testID}>
+      {children}
+    </LinearGradient>
+  );
+}
