@@ -11,12 +11,19 @@ import { Holders } from '../providers/Holders';
 import { HoldersProvider } from '../providers/HoldersContext';
 import { SplashPage } from '../screens/auth/SplashPage';
 import {
+  LazyContactUsScreen,
+  LazyEditFieldsScreen,
+  LazyEditProfileScreen,
+  LazyEvaluateNumbers,
   LazyLoginPage,
   LazyPasswordResetScreen,
   LazySignupScreen,
+  LazyTermsPage,
+  LazyWebViewScreen,
   LazyWrapper,
 } from '../screens/lazyScreens';
-import { type RootStackParamList, ROUTE_PATHS } from '../screens/routes';
+import { PAGES_BEHIND_SHELL, type RootStackParamList, ROUTE_PATHS } from '../screens/routes';
+import { messaging } from '../services/cloud';
 import type { PreferencesStore } from '../services/preferences/PreferencesStore';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -24,12 +31,12 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: { screens: ROUTE_PATHS },
-  // Opening the shell's address (or any unknown one) starts at the gate, as a fresh start does:
-  // only the gate decides whether the tabs may be shown.
+  // Opening the shell's address, a page above it (or any unknown one) starts at the gate, as a
+  // fresh start does: only the gate decides whether the tabs may be shown.
   getStateFromPath(path, options) {
     const state = getStateFromPath(path, options);
-    const first = state?.routes[0]?.name;
-    if (!first || first === 'wrapper') return { routes: [{ name: 'home' }] };
+    const first = state?.routes[0]?.name as keyof RootStackParamList | undefined;
+    if (!first || PAGES_BEHIND_SHELL.includes(first)) return { routes: [{ name: 'home' }] };
     return state;
   },
 };
@@ -41,7 +48,7 @@ interface Props {
 
 /** The app root: the shared holders and the named routes, starting at the gate. */
 export function MyApp({ prefs, authClient }: Props) {
-  const holders = useMemo(() => new Holders(prefs, authClient), [prefs, authClient]);
+  const holders = useMemo(() => new Holders(prefs, authClient, messaging), [prefs, authClient]);
   useEffect(() => () => holders.dispose(), [holders]);
 
   return (
@@ -53,6 +60,12 @@ export function MyApp({ prefs, authClient }: Props) {
           <Stack.Screen name="register" component={LazySignupScreen} />
           <Stack.Screen name="forgotpassword" component={LazyPasswordResetScreen} />
           <Stack.Screen name="wrapper" component={LazyWrapper} />
+          <Stack.Screen name="evaluate" component={LazyEvaluateNumbers} />
+          <Stack.Screen name="terms" component={LazyTermsPage} />
+          <Stack.Screen name="profile" component={LazyEditProfileScreen} />
+          <Stack.Screen name="editfields" component={LazyEditFieldsScreen} />
+          <Stack.Screen name="webview" component={LazyWebViewScreen} />
+          <Stack.Screen name="contact" component={LazyContactUsScreen} />
         </Stack.Navigator>
       </NavigationContainer>
     </HoldersProvider>

@@ -2,13 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { registerRootComponent } from 'expo';
 
 import { loadReportedUsers } from '../providers/loadReportedUsers';
-import {
-  authClient,
-  getDocument,
-  initializeCloud,
-  initializeDefaultApp,
-  messaging,
-} from '../services/cloud';
+import { reportedUsersSource } from '../providers/reportedUsersSource';
+import { authClient, initializeCloud, initializeDefaultApp, messaging } from '../services/cloud';
 import { StorePulsoraDB } from '../services/database/StorePulsoraDB';
 import { MemoryBackend } from '../services/preferences/MemoryBackend';
 import { PreferencesStore } from '../services/preferences/PreferencesStore';
@@ -31,14 +26,7 @@ export function createStartupDeps(): StartupDeps {
     backgroundMessageHandler: _firebaseMessagingBackgroundHandler,
     tableStore: () => StorePulsoraDB.instance,
     pushEndpointAdd: (token, uid) => RifaroDB.pushEndpointAdd(token, uid),
-    loadReportedUsers: (prefs) =>
-      loadReportedUsers(prefs, {
-        currentUser: () => authClient.currentUser(),
-        reportedFieldNames: async (uid) => {
-          const fields = await getDocument('reported-user', uid);
-          return fields ? Object.keys(fields) : null;
-        },
-      }),
+    loadReportedUsers: (prefs) => loadReportedUsers(prefs, reportedUsersSource(authClient)),
     showRoot: (prefs) => showRoot({ prefs, authClient }),
   };
 }

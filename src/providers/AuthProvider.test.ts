@@ -1,33 +1,497 @@
+/** @jest-environment node */
+
+import { type ResultsBackend, startResultsBackend } from '../../server/resultsBackend';
+import { config } from '../config';
+import { authEmulatorAdmin } from '../services/cloud/testing/authEmulatorAdmin';
+import { emulatorAccount } from '../services/cloud/testing/emulatorAccount';
+import { loadWithSettings } from '../services/cloud/testing/loadWithSettings';
+import {
+  type CloudStandIns,
+  startCloudStandIns,
+} from '../services/cloud/testing/startCloudStandIns';
+import { uniqueEmail } from '../services/cloud/testing/uniqueEmail';
 import { MemoryBackend } from '../services/preferences/MemoryBackend';
 import { PreferencesStore } from '../services/preferences/PreferencesStore';
-import { AuthProvider } from './AuthProvider';
+import { RifaroDB } from '../services/rifaro/RifaroDB';
+import { AUTH_MESSAGES } from './authMessages';
 
-async function provider(prefs: Record<string, string>, firebaseUid: string | null) {
-  const backend = new MemoryBackend();
-  for (const [key, value] of Object.entries(prefs)) {
-    await backend.setItem(key, JSON.stringify(value));
-  }
-  const store = await PreferencesStore.open(backend);
-  return new AuthProvider(
-    { currentUser: () => (firebaseUid ? { uid: firebaseUid } : null) },
-    store,
-  );
+// Node's environment: the Storage SDK's build for the phone's test environment sends with
+// XMLHttpRequest, which Jest lacks. Node's build of Auth has no phone persistence, so the
+// signed-in user is kept in memory, as the web build would keep it in the page.
+jest.mock('../services/cloud/createAuth', () => ({
+  createAuth: async (app: import('firebase/app').FirebaseApp) => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const auth = require('firebase/auth') as typeof import('firebase/auth');
+    return auth.initializeAuth(app, { persistence: auth.inMemoryPersistence });
+  },
+}));
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const loadApp = () => ({
+  ...(require('./AuthProvider') as typeof import('./AuthProvider')),
+  ...(require('../services/cloud/authClient') as typeof import('../services/cloud/authClient')),
+  ...(require('../services/cloud/AuthError') as typeof import('../services/cloud/AuthError')),
+  ...(require('../services/cloud/deleteCloud') as typeof import('../services/cloud/deleteCloud')),
+  ...(require('../services/cloud/initializeCloud') as typeof import('../services/cloud/initializeCloud')),
+  ...(require('../services/firebase_api/UserDocumentMissingError') as typeof import('../services/firebase_api/UserDocumentMissingError')),
+  lite: require('firebase/firestore/lite') as typeof import('firebase/firestore/lite'),
+});
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+type App = ReturnType<typeof loadApp>;
+type Client = App['authClient'];
+
+const DOMAIN = 'auth-provider.test';
+const admin = authEmulatorAdmin(config.emulators.authUrl, config.firebase.projectId);
+const BUCKET = config.firebase.storageBucket;
+// A one-pixel JPEG's first and last bytes are enough for the store; it never decodes them.
+const PHOTO = { uri: 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2Q==' };
+
+let standIns: CloudStandIns;
+let backend: ResultsBackend;
+let app: App;
+let prefs: PreferencesStore;
+let notifications: number;
+
+beforeAll(async () => {
+  [standIns, backend] = await Promise.all([startCloudStandIns(), startResultsBackend({ port: 0 })]);
+  app = loadWithSettings(standIns.settings, loadApp);
+  app.lite.setLogLevel('silent');
+  await app.initializeCloud();
+});
+
+beforeEach(async () => {
+  standIns.firestore.reset();
+  standIns.storage.reset();
+  backend.reset();
+  prefs = await PreferencesStore.open(new MemoryBackend());
+  notifications = 0;
+});
+
+afterEach(async () => {
+  await app.authClient.signOut();
+  await admin.deleteAccountsEndingWith(`@${DOMAIN}`);
+});
+
+afterAll(async () => {
+  await app?.deleteCloud();
+  await standIns?.stop();
+  backend?.stop();
+});
+
+function provider(client: Client = app.authClient) {
+  const holder = new app.AuthProvider(client, prefs, {
+    messaging: { getToken: async () => 'device-token' },
+    pushEndpointAdd: (token, uid) => RifaroDB.pushEndpointAdd(token, uid, backend.url),
+  });
+  holder.addListener(() => (notifications += 1));
+  return holder;
+}
+
+/** The stored document, read past the access rules; timestamps as `{ $timestamp }`. */
+async function storedDocument(uid: string): Promise<Record<string, unknown> | null> {
+  const response = await fetch(`${standIns.firestore.url}/__admin/documents/users/${uid}`);
+  if (response.status === 404) return null;
+  return ((await response.json()) as { data: Record<string, unknown> }).data;
+}
+
+async function seedDocument(uid: string, fields: Record<string, unknown>): Promise<void> {
+  const response = await fetch(`${standIns.firestore.url}/__admin/documents/users/${uid}`, {
+    method: 'PUT',
+    body: JSON.stringify(fields),
+  });
+  expect(response.status).toBe(200);
+}
+
+const photoNames = () => Object.values(standIns.storage.data.objects).map((object) => object.name);
+const accountEmails = async () =>
+  (await admin.accounts()).map((account) => account.email).filter((e) => e?.endsWith(DOMAIN));
+const userPrefs = () => ({
+  id: prefs.getString('id'),
+  nickname: prefs.getString('nickname'),
+  photoUrl: prefs.getString('photoUrl'),
+});
+
+async function answerNext(standIn: { url: string }, override: Record<string, unknown>) {
+  const response = await fetch(`${standIn.url}/__admin/reply`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(override),
+  });
+  expect(response.status).toBe(200);
+}
+
+const refuseUploads = () =>
+  answerNext(standIns.storage, {
+    method: 'POST',
+    path: `/v0/b/${BUCKET}/o`,
+    status: 403,
+    body: { error: { code: 403, message: 'Permission denied.' } },
+  });
+
+/** A signed-up user who signed out again: an account with its document and photo. */
+async function existingUser(name = 'Ana') {
+  const email = uniqueEmail(DOMAIN);
+  const holder = provider();
+  expect(await holder.signUp(name, email, 'secret-1', PHOTO)).toBe('signed up');
+  const uid = prefs.getString('id')!;
+  await holder.logout();
+  notifications = 0;
+  backend.reset();
+  return { email, uid, holder };
 }
 
 describe('who is signed in', () => {
   it.each`
-    prefs               | firebase     | currentUserId | loggedIn
+    stored              | firebase     | currentUserId | loggedIn
     ${{}}               | ${null}      | ${null}       | ${false}
     ${{}}               | ${'fb-user'} | ${'fb-user'}  | ${true}
     ${{ id: 'stored' }} | ${null}      | ${'stored'}   | ${true}
     ${{ id: 'stored' }} | ${'fb-user'} | ${'stored'}   | ${true}
     ${{ id: '' }}       | ${'fb-user'} | ${''}         | ${false}
   `(
-    'prefs $prefs and Firebase user $firebase: id $currentUserId, signed in $loggedIn',
-    async ({ prefs, firebase, currentUserId, loggedIn }) => {
-      const auth = await provider(prefs, firebase);
-      expect(auth.currentUserId).toBe(currentUserId);
-      await expect(auth.isLoggedIn()).resolves.toBe(loggedIn);
+    'prefs $stored and Firebase user $firebase: id $currentUserId, signed in $loggedIn',
+    async ({ stored, firebase, currentUserId, loggedIn }) => {
+      for (const [key, value] of Object.entries(stored as Record<string, string>)) {
+        await prefs.setString(key, value);
+      }
+      const client: Client = {
+        ...app.authClient,
+        currentUser: () => (firebase ? { uid: firebase, email: null } : null),
+      };
+      const holder = provider(client);
+      expect(holder.currentUserId).toBe(currentUserId);
+      await expect(holder.isLoggedIn()).resolves.toBe(loggedIn);
     },
   );
 });
+
+describe('signUp', () => {
+  it('creates the account, its document, its photo and the preferences', async () => {
+    const email = uniqueEmail(DOMAIN).replace(/^u/, 'Nuevo.');
+    const before = Date.now();
+
+    const result = await provider().signUp('  Ana María ', email, 'secret-1', PHOTO);
+
+    expect(result).toBe('signed up');
+    const uid = app.authClient.currentUser()!.uid;
+    expect(app.authClient.currentUser()!.email).toBe(email.toLowerCase());
+    const stored = await storedDocument(uid);
+    expect(Object.keys(stored!)).toEqual([
+      'name',
+      'avatar_url',
+      'email',
+      'uid',
+      'created_at',
+      'last_updated',
+    ]);
+    expect(stored).toMatchObject({
+      name: '  Ana María ',
+      email: email.toLowerCase(),
+      uid,
+      created_at: stored!.last_updated,
+    });
+    const createdAt = Date.parse((stored!.created_at as { $timestamp: string }).$timestamp);
+    expect(createdAt).toBeGreaterThanOrEqual(before - 5);
+    expect(photoNames()).toEqual([
+      expect.stringMatching(
+        new RegExp(`^${uid}/\\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d:\\d\\d\\.\\d{3}\\.jpg$`),
+      ),
+    ]);
+    expect(stored!.avatar_url).toContain(encodeURIComponent(photoNames()[0]));
+    expect(userPrefs()).toEqual({
+      id: uid,
+      nickname: '  Ana María ',
+      photoUrl: stored!.avatar_url,
+    });
+    expect(notifications).toBe(2);
+  });
+
+  it('registers the device for the new user', async () => {
+    await provider().signUp('Ana', uniqueEmail(DOMAIN), 'secret-1', PHOTO);
+
+    const uid = prefs.getString('id');
+    await waitFor(() => backend.requests.some((r) => r.path === '/api/push_endpoint/add'));
+    const [request] = backend.requests.filter((r) => r.path === '/api/push_endpoint/add');
+    expect(JSON.parse(request.body)).toEqual({ token: 'device-token', uuid: uid });
+  });
+
+  it.each([
+    ['taken address', 'secret-2', true, AUTH_MESSAGES.emailInUse],
+    ['weak password', '123', false, AUTH_MESSAGES.weakPassword],
+  ])('gives the message for a %s', async (_case, password, taken, message) => {
+    const email = taken ? (await existingUser()).email : uniqueEmail(DOMAIN);
+
+    expect(await provider().signUp('Bea', email, password, PHOTO)).toBe(message);
+    expect(userPrefs()).toEqual({ id: null, nickname: null, photoUrl: null });
+  });
+
+  it('takes the account back when the photo upload fails, so the address can sign up again', async () => {
+    const email = uniqueEmail(DOMAIN);
+    await refuseUploads();
+
+    const result = await provider().signUp('Ana', email, 'secret-1', PHOTO);
+
+    expect(result).toContain('storage/unauthorized');
+    expect(notifications).toBe(2);
+    expect(await accountEmails()).toEqual([]);
+    expect(app.authClient.currentUser()).toBeNull();
+    expect(userPrefs()).toEqual({ id: null, nickname: null, photoUrl: null });
+
+    expect(await provider().signUp('Ana', email, 'secret-1', PHOTO)).toBe('signed up');
+    expect(await accountEmails()).toEqual([email]);
+  });
+
+  it('takes the account and the photo back when the document cannot be written', async () => {
+    const email = uniqueEmail(DOMAIN);
+    await answerNext(standIns.firestore, {
+      method: 'POST',
+      path: '/v1/projects/demo-pulsora/databases/(default)/documents:commit',
+      status: 403,
+      body: { error: { code: 403, message: 'Missing permissions.', status: 'PERMISSION_DENIED' } },
+    });
+
+    const result = await provider().signUp('Ana', email, 'secret-1', PHOTO);
+
+    expect(result).toContain('permission-denied');
+    expect(photoNames()).toEqual([]);
+    expect(standIns.firestore.data.documents).toEqual({});
+    expect(await accountEmails()).toEqual([]);
+    expect(app.authClient.currentUser()).toBeNull();
+  });
+});
+
+describe('signIn', () => {
+  it('signs in an address typed in capitals, from the stored document, after a pause', async () => {
+    const { email, uid } = await existingUser('Ana');
+    const holder = provider();
+    const started = Date.now();
+
+    const result = await holder.signIn(email.toUpperCase(), 'secret-1');
+
+    expect(result).toBe('signed in');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(app.SIGN_IN_WAIT_MS);
+    expect(app.authClient.currentUser()?.uid).toBe(uid);
+    const stored = await storedDocument(uid);
+    expect(userPrefs()).toEqual({ id: uid, nickname: 'Ana', photoUrl: stored!.avatar_url });
+    expect(notifications).toBe(2);
+    await waitFor(() => backend.requests.some((r) => r.path === '/api/push_endpoint/add'));
+    expect(await holder.isLoggedIn()).toBe(true);
+  });
+
+  it('stores an empty photo address for a document without one', async () => {
+    const account = await emulatorAccount(config.emulators.authUrl, DOMAIN);
+    await seedDocument(account.uid, {
+      uid: account.uid,
+      name: 'Sin Foto',
+      email: account.email,
+      created_at: { $timestamp: '2024-03-09T14:05:06.789Z' },
+      last_updated: { $timestamp: '2024-03-09T14:05:06.789Z' },
+    });
+
+    expect(await provider().signIn(account.email, 'secret-1')).toBe('signed in');
+    expect(userPrefs()).toEqual({ id: account.uid, nickname: 'Sin Foto', photoUrl: '' });
+  });
+
+  it.each([
+    ['a wrong password', true, 'not-it', AUTH_MESSAGES.credentialsMismatch],
+    ['an unknown address', false, 'secret-1', AUTH_MESSAGES.signInUserNotFound],
+  ])('gives the message for %s and stores nothing', async (_case, exists, password, message) => {
+    const email = exists ? (await existingUser()).email : uniqueEmail(DOMAIN);
+
+    expect(await provider().signIn(email, password)).toBe(message);
+    expect(userPrefs()).toEqual({ id: null, nickname: null, photoUrl: null });
+    expect(app.authClient.currentUser()).toBeNull();
+  });
+
+  it('gives the text form of another authentication error', async () => {
+    const result = await provider().signIn('no-es-un-correo', 'secret-1');
+
+    expect(result).toMatch(/^\[auth\/invalid-email\] /);
+    expect(notifications).toBe(2);
+  });
+
+  it('fails for an account without a document and leaves nobody signed in', async () => {
+    const account = await emulatorAccount(config.emulators.authUrl, DOMAIN);
+    const holder = provider();
+
+    await expect(holder.signIn(account.email, 'secret-1')).rejects.toBeInstanceOf(
+      app.UserDocumentMissingError,
+    );
+
+    expect(userPrefs()).toEqual({ id: null, nickname: null, photoUrl: null });
+    expect(app.authClient.currentUser()).toBeNull();
+    expect(await holder.isLoggedIn()).toBe(false);
+  });
+});
+
+describe('logout', () => {
+  it('signs out and removes the three keys', async () => {
+    const holder = provider();
+    await holder.signUp('Ana', uniqueEmail(DOMAIN), 'secret-1', PHOTO);
+    notifications = 0;
+
+    await holder.logout();
+
+    expect(userPrefs()).toEqual({ id: null, nickname: null, photoUrl: null });
+    expect(prefs.containsKey('id')).toBe(false);
+    expect(app.authClient.currentUser()).toBeNull();
+    expect(await holder.isLoggedIn()).toBe(false);
+    expect(notifications).toBe(1);
+  });
+});
+
+describe('changePassword and changeEmail', () => {
+  it.each([
+    ['a wrong current password', 'not-it', 'secret-2', AUTH_MESSAGES.changeWrongPassword],
+    [
+      'a too weak new password',
+      'secret-1',
+      '123',
+      expect.stringMatching(/^\[auth\/weak-password\] /),
+    ],
+  ])('refuse %s and keep the password', async (_case, current, next, refusal) => {
+    const { email, holder } = await existingUser();
+    await app.authClient.signIn(email, 'secret-1');
+
+    expect(await holder.changePassword(current, next)).toEqual(refusal);
+
+    await app.authClient.signOut();
+    expect((await app.authClient.signIn(email, 'secret-1')).email).toBe(email);
+  });
+
+  it('changes the password', async () => {
+    const { email, holder } = await existingUser();
+    await app.authClient.signIn(email, 'secret-1');
+
+    expect(await holder.changePassword('secret-1', 'secret-2')).toBeNull();
+
+    await app.authClient.signOut();
+    expect((await app.authClient.signIn(email, 'secret-2')).email).toBe(email);
+  });
+
+  it('moves the account and its document to the new address, as typed', async () => {
+    const { email, uid, holder } = await existingUser();
+    await app.authClient.signIn(email, 'secret-1');
+    const moved = uniqueEmail(DOMAIN).replace(/^u/, 'Otro');
+
+    expect(await holder.changeEmail(moved, 'secret-1')).toBeNull();
+
+    expect(await storedDocument(uid)).toMatchObject({ email: moved });
+    await app.authClient.signOut();
+    expect((await app.authClient.signIn(moved, 'secret-1')).uid).toBe(uid);
+  });
+
+  it('refuses an address change with a wrong password and leaves the document', async () => {
+    const { email, uid, holder } = await existingUser();
+    await app.authClient.signIn(email, 'secret-1');
+    const before = await storedDocument(uid);
+
+    const refusal = await holder.changeEmail(uniqueEmail(DOMAIN), 'not-it');
+
+    expect(refusal).toBe(AUTH_MESSAGES.changeWrongPassword);
+    expect(await storedDocument(uid)).toEqual(before);
+  });
+
+  it('give nothing when nobody is signed in', async () => {
+    const holder = provider();
+
+    expect(await holder.changePassword('secret-1', 'secret-2')).toBeNull();
+    expect(await holder.changeEmail(uniqueEmail(DOMAIN), 'secret-1')).toBeNull();
+  });
+});
+
+describe('updateUserInfo and getCurrentUser', () => {
+  it('adds "last_updated" to the caller\'s map and writes it, also for an empty map', async () => {
+    const { email, uid, holder } = await existingUser('Ana');
+    await holder.signIn(email, 'secret-1');
+    const before = await storedDocument(uid);
+    const fields: Record<string, unknown> = {};
+
+    await holder.updateUserInfo(uid, fields);
+
+    expect(fields.last_updated).toBeInstanceOf(Date);
+    const after = await storedDocument(uid);
+    expect(after).toEqual({ ...before, last_updated: expect.anything() });
+    expect(after!.last_updated).not.toEqual(before!.last_updated);
+    expect((await holder.getCurrentUser()).name).toBe('Ana');
+  });
+
+  it('getCurrentUser fails without a signed-in id', async () => {
+    await expect(provider().getCurrentUser()).rejects.toThrow('No user is signed in');
+  });
+});
+
+describe('deleteUser', () => {
+  it('deletes the document, then the account, and signs out', async () => {
+    const { email, uid } = await existingUser();
+    const documentWhenAccountWent: unknown[] = [];
+    const client: Client = {
+      ...app.authClient,
+      deleteCurrentUser: async () => {
+        documentWhenAccountWent.push(await storedDocument(uid));
+        return app.authClient.deleteCurrentUser();
+      },
+    };
+    const holder = provider(client);
+    await holder.signIn(email, 'secret-1');
+    notifications = 0;
+
+    await holder.deleteUser();
+
+    expect(documentWhenAccountWent).toEqual([null]);
+    expect(await accountEmails()).toEqual([]);
+    expect(await storedDocument(uid)).toBeNull();
+    expect(userPrefs()).toEqual({ id: null, nickname: null, photoUrl: null });
+    expect(await holder.isLoggedIn()).toBe(false);
+    expect(notifications).toBe(1);
+  });
+
+  it('writes the document back when the account cannot be deleted', async () => {
+    const { email, uid } = await existingUser();
+    const client: Client = {
+      ...app.authClient,
+      deleteCurrentUser: async () => {
+        throw new app.AuthError('requires-recent-login', 'Sign in again first.');
+      },
+    };
+    const holder = provider(client);
+    await holder.signIn(email, 'secret-1');
+    const before = await storedDocument(uid);
+
+    const failure = await holder.deleteUser().then(
+      () => undefined,
+      (error: unknown) => error as Error,
+    );
+
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure?.name).toBe('Error');
+    expect(failure?.message).toBe('[auth/requires-recent-login] Sign in again first.');
+    expect(await storedDocument(uid)).toEqual(before);
+    expect(await accountEmails()).toEqual([email]);
+    expect(await holder.isLoggedIn()).toBe(true);
+  });
+
+  it('fails without deleting anything when nobody is signed in', async () => {
+    await expect(provider().deleteUser()).rejects.toThrow('No user is signed in');
+  });
+});
+
+describe('resetPassword', () => {
+  it('sends the reset mail to the address', async () => {
+    const { email, holder } = await existingUser();
+
+    await holder.resetPassword(email);
+
+    const mails = (await admin.oobCodes()).filter((code) => code.email === email);
+    expect(mails).toEqual([expect.objectContaining({ requestType: 'PASSWORD_RESET' })]);
+  });
+});
+
+async function waitFor(condition: () => boolean, timeoutMs = 5000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('timed out waiting');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}

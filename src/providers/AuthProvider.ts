@@ -1,21 +1,216 @@
+import type { User } from '../models/User';
+import { AuthError } from '../services/cloud/AuthError';
+import type { CloudUser } from '../services/cloud/CloudUser';
+import { DatabaseService, type UserFields } from '../services/firebase_api/DatabaseService';
+import type { ImageFile } from '../services/firebase_api/ImageFile';
+import { StorageService } from '../services/firebase_api/StorageService';
 import type { PreferencesStore } from '../services/preferences/PreferencesStore';
+import { RifaroDB } from '../services/rifaro/RifaroDB';
+import { logger } from '../utils_and_helpers/logger';
+import { reauthenticationMessage, signInMessage, signUpMessage } from './authMessages';
 import { ChangeNotifier } from './ChangeNotifier';
+import { NotSignedInError } from './NotSignedInError';
+import { USER_PREFERENCE_KEYS, type UserPreferenceKey } from './userPreferenceKeys';
 
-/** What the holder needs of Firebase Authentication. */
+/** What the holder needs of Firebase Authentication (the cloud layer's `authClient`). */
 export interface AuthClient {
-  currentUser(): { uid: string } | null;
+  currentUser(): CloudUser | null;
+  signIn(email: string, password: string): Promise<CloudUser>;
+  createUser(email: string, password: string): Promise<CloudUser>;
+  sendPasswordResetEmail(email: string): Promise<void>;
+  updateEmail(user: CloudUser, email: string): Promise<void>;
+  updatePassword(user: CloudUser, password: string): Promise<void>;
+  deleteCurrentUser(): Promise<void>;
+  signOut(): Promise<void>;
+}
+
+/** The part of push messaging the holder uses: this device's token, when there is one. */
+export interface DeviceTokenSource {
+  getToken(): Promise<string | null>;
+}
+
+export interface AuthProviderOptions {
+  /** The device's push messaging; without it no push endpoint is registered. */
+  messaging?: DeviceTokenSource;
+  pushEndpointAdd?: (token: string, uid: string) => Promise<string>;
+}
+
+export const SIGNED_IN = 'signed in';
+export const SIGNED_UP = 'signed up';
+
+/** The pause between a finished sign-in and its result. */
+export const SIGN_IN_WAIT_MS = 1000;
+
+const NO_TOKEN: DeviceTokenSource = { getToken: async () => null };
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** What a sign-up had done when it failed, so that it can be taken back. */
+interface SignUpProgress {
+  account?: CloudUser;
+  photoUrl?: string;
+  document?: boolean;
+  preferences: UserPreferenceKey[];
 }
 
 /**
  * The account state holder. It keeps no account data of its own: "signed in" means the
  * preference "id" holds a user id or, failing that, Firebase Authentication has a current user.
+ * Operations a screen waits on give a text: "signed in", "signed up", or a message for the user.
  */
 export class AuthProvider extends ChangeNotifier {
+  private readonly _databaseService = new DatabaseService();
+  private readonly _messaging: DeviceTokenSource;
+  private readonly _pushEndpointAdd: (token: string, uid: string) => Promise<string>;
+
   constructor(
     private readonly _auth: AuthClient,
     private readonly _prefs: PreferencesStore,
+    options: AuthProviderOptions = {},
   ) {
     super();
+    this._messaging = options.messaging ?? NO_TOKEN;
+    this._pushEndpointAdd = options.pushEndpointAdd ?? RifaroDB.pushEndpointAdd;
+  }
+
+  async signIn(email: string, password: string): Promise<string> {
+    this.notifyListeners();
+    let account: CloudUser;
+    try {
+      account = await this._auth.signIn(email.toLowerCase(), password);
+    } catch (error) {
+      if (!(error instanceof AuthError)) throw error;
+      const message = signInMessage(error.code);
+      if (message !== undefined) return message;
+      this.notifyListeners();
+      return String(error);
+    }
+
+    const written: UserPreferenceKey[] = [];
+    try {
+      const user = await this._databaseService.findUserByUid(account.uid);
+      await this._registerDevice(account.uid);
+      await this._writeUserPreferences(
+        { id: account.uid, nickname: user.name, photoUrl: user.avatarUrl },
+        written,
+      );
+    } catch (error) {
+      // Firebase has signed the account in; left so, the gate would let it in at the next start
+      // although it never got past this sign-in.
+      await this._signOutQuietly();
+      await this._removePreferences(written);
+      throw error;
+    }
+
+    await wait(SIGN_IN_WAIT_MS);
+    this.notifyListeners();
+    return SIGNED_IN;
+  }
+
+  async signUp(name: string, email: string, password: string, image: ImageFile): Promise<string> {
+    this.notifyListeners();
+    const address = email.toLowerCase();
+    const progress: SignUpProgress = { preferences: [] };
+    try {
+      const account = await this._auth.createUser(address, password);
+      progress.account = account;
+      const photoUrl = await StorageService.uploadImage(account.uid, image);
+      progress.photoUrl = photoUrl;
+      const now = new Date();
+      await this._saveUserInfo(account.uid, {
+        name,
+        avatar_url: photoUrl,
+        email: address,
+        uid: account.uid,
+        created_at: now,
+        last_updated: now,
+      });
+      progress.document = true;
+      await this._registerDevice(account.uid);
+      await this._writeUserPreferences(
+        { id: account.uid, nickname: name, photoUrl },
+        progress.preferences,
+      );
+    } catch (error) {
+      // An account without its document could neither sign in nor sign up again.
+      if (progress.account) await this._undoSignUp(progress.account, progress);
+      if (error instanceof AuthError) {
+        const message = signUpMessage(error.code);
+        if (message !== undefined) return message;
+      }
+      this.notifyListeners();
+      return String(error);
+    }
+    this.notifyListeners();
+    return SIGNED_UP;
+  }
+
+  async logout(): Promise<void> {
+    await this._auth.signOut();
+    await this._removePreferences(USER_PREFERENCE_KEYS);
+    this.notifyListeners();
+  }
+
+  /**
+   * Deletes the document, then the account: the access rules let only the account itself touch
+   * its document. When the account cannot be deleted the document is written back. Afterwards
+   * nobody is signed in, as after `logout`.
+   */
+  async deleteUser(): Promise<void> {
+    const account = this._auth.currentUser();
+    if (!account) throw new NotSignedInError();
+    const fields = await DatabaseService.userFields(account.uid);
+    await DatabaseService.deleteUserFromFireStore(account.uid);
+    try {
+      await this._auth.deleteCurrentUser();
+    } catch (error) {
+      if (fields) {
+        await DatabaseService.saveUser(account.uid, fields).catch((restoreError: unknown) =>
+          logger.log(`Writing back the user document failed: ${describe(restoreError)}`),
+        );
+      }
+      if (error instanceof AuthError) throw new Error(String(error), { cause: error });
+      throw error;
+    }
+    await this._removePreferences(USER_PREFERENCE_KEYS);
+    this.notifyListeners();
+  }
+
+  /** Gives a message when the change was refused, null when it was made. */
+  async changeEmail(newEmail: string, currentPassword: string): Promise<string | null> {
+    const account = await this._reauthenticate(currentPassword);
+    if (account === null || typeof account === 'string') return account;
+    const refusal = await this._authRefusal(() => this._auth.updateEmail(account, newEmail));
+    if (refusal !== null) return refusal;
+    await this.updateUserInfo(account.uid, { email: newEmail });
+    return null;
+  }
+
+  /** Gives a message when the change was refused, null when it was made. */
+  async changePassword(currentPassword: string, newPassword: string): Promise<string | null> {
+    const account = await this._reauthenticate(currentPassword);
+    if (account === null || typeof account === 'string') return account;
+    return this._authRefusal(() => this._auth.updatePassword(account, newPassword));
+  }
+
+  resetPassword(email: string): Promise<void> {
+    return this._auth.sendPasswordResetEmail(email);
+  }
+
+  /** Adds "last_updated" to `fields` (the caller's map) and updates the user's document. */
+  async updateUserInfo(uid: string, fields: UserFields): Promise<void> {
+    fields.last_updated = new Date();
+    await DatabaseService.updateUser(uid, fields);
+  }
+
+  async getCurrentUser(): Promise<User> {
+    const id = this.currentUserId;
+    if (!id) throw new NotSignedInError();
+    return this._databaseService.findUserByUid(id);
   }
 
   /** The stored "id" when present (even when empty), else Firebase's current user, else null. */
@@ -27,5 +222,96 @@ export class AuthProvider extends ChangeNotifier {
   async isLoggedIn(): Promise<boolean> {
     const id = this.currentUserId;
     return id !== null && id !== '';
+  }
+
+  private _saveUserInfo(uid: string, fields: UserFields): Promise<void> {
+    return DatabaseService.saveUser(uid, fields);
+  }
+
+  /** Signs in again with the account's own address: the only check of the current password. */
+  private async _reauthenticate(password: string): Promise<CloudUser | string | null> {
+    const current = this._auth.currentUser();
+    if (!current) return null;
+    try {
+      return await this._auth.signIn(current.email ?? '', password);
+    } catch (error) {
+      if (!(error instanceof AuthError)) throw error;
+      return reauthenticationMessage(error.code) ?? String(error);
+    }
+  }
+
+  /** Runs an authentication call; a refusal becomes its text, other failures pass on. */
+  private async _authRefusal(call: () => Promise<void>): Promise<string | null> {
+    try {
+      await call();
+      return null;
+    } catch (error) {
+      if (error instanceof AuthError) return String(error);
+      throw error;
+    }
+  }
+
+  /** Registers this device for the user's pushes, without waiting for the backend. */
+  private async _registerDevice(uid: string): Promise<void> {
+    const token = await this._messaging.getToken();
+    if (!token) return;
+    this._pushEndpointAdd(token, uid).catch(() => {
+      // The registration reports its own failures.
+    });
+  }
+
+  private async _writeUserPreferences(
+    values: Record<UserPreferenceKey, string>,
+    written: UserPreferenceKey[],
+  ): Promise<void> {
+    for (const key of USER_PREFERENCE_KEYS) {
+      written.push(key);
+      await this._prefs.setString(key, values[key]);
+    }
+  }
+
+  private async _removePreferences(keys: readonly UserPreferenceKey[]): Promise<void> {
+    for (const key of keys) await this._prefs.remove(key);
+  }
+
+  private async _signOutQuietly(): Promise<void> {
+    try {
+      await this._auth.signOut();
+    } catch (error) {
+      logger.log(`Signing out after a failed sign-in failed: ${describe(error)}`);
+    }
+  }
+
+  /** Takes back a failed sign-up, newest step first, so that the address can sign up again. */
+  private async _undoSignUp(account: CloudUser, progress: SignUpProgress): Promise<void> {
+    const steps: [string, () => Promise<void>][] = [
+      ['removing the preferences', () => this._removePreferences(progress.preferences)],
+    ];
+    if (progress.document) {
+      steps.push([
+        'deleting the user document',
+        () => DatabaseService.deleteUserFromFireStore(account.uid),
+      ]);
+    }
+    const { photoUrl } = progress;
+    if (photoUrl !== undefined) {
+      steps.push(['deleting the photo', () => StorageService.deleteImage(photoUrl)]);
+    }
+    steps.push([
+      'deleting the account',
+      async () => {
+        if (this._auth.currentUser()?.uid !== account.uid) return;
+        await this._auth.deleteCurrentUser();
+      },
+    ]);
+    for (const [step, undo] of steps) {
+      try {
+        await undo();
+      } catch (error) {
+        logger.log(`Undoing a failed sign-up: ${step} failed: ${describe(error)}`);
+      }
+    }
+    // Should the account have stayed, it at least must not stay signed in.
+    if (this._auth.currentUser()?.uid === account.uid) await this._signOutQuietly();
   }
 }

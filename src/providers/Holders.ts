@@ -1,6 +1,6 @@
 import type { Message } from '../models/Message';
 import type { PreferencesStore } from '../services/preferences/PreferencesStore';
-import { type AuthClient, AuthProvider } from './AuthProvider';
+import { type AuthClient, AuthProvider, type DeviceTokenSource } from './AuthProvider';
 import { ChatProvider } from './ChatProvider';
 import { FeedProvider } from './FeedProvider';
 import { LotteryProvider } from './LotteryProvider';
@@ -20,6 +20,8 @@ export class Holders {
   constructor(
     private readonly _prefs: PreferencesStore,
     private readonly _authClient: AuthClient,
+    /** The device's push messaging, for the registration after a sign-in or sign-up. */
+    private readonly _messaging?: DeviceTokenSource,
   ) {}
 
   get feed(): FeedProvider {
@@ -31,7 +33,9 @@ export class Holders {
   }
 
   get auth(): AuthProvider {
-    return (this._auth ??= new AuthProvider(this._authClient, this._prefs));
+    return (this._auth ??= new AuthProvider(this._authClient, this._prefs, {
+      messaging: this._messaging,
+    }));
   }
 
   get chat(): ChatProvider {

@@ -1,8 +1,13 @@
+import { RATING_PROMPT_KEYS } from '../managers/RatingPrompt';
 import type { PreferencesStore } from '../services/preferences/PreferencesStore';
 import { logger } from '../utils_and_helpers/logger';
+import { USER_PREFERENCE_KEYS } from './userPreferenceKeys';
 
 /** Keys the app itself keeps in the preferences; a reported-user field must never touch them. */
-export const APP_PREFERENCE_KEYS: ReadonlySet<string> = new Set(['id', 'nickname', 'photoUrl']);
+export const APP_PREFERENCE_KEYS: ReadonlySet<string> = new Set([
+  ...USER_PREFERENCE_KEYS,
+  ...Object.values(RATING_PROMPT_KEYS),
+]);
 
 export interface ReportedUsersSource {
   currentUser(): { uid: string } | null;

@@ -14,12 +14,20 @@ const loaders = {
   login: () => loadPages().then((m: Pages) => ({ default: m.LoginPage })),
   register: () => loadPages().then((m: Pages) => ({ default: m.SignupScreen })),
   forgotpassword: () => loadPages().then((m: Pages) => ({ default: m.PasswordResetScreen })),
+  evaluate: () => loadPages().then((m: Pages) => ({ default: m.EvaluateNumbers })),
+  terms: () => loadPages().then((m: Pages) => ({ default: m.WebViewScreen })),
+  profile: () => loadPages().then((m: Pages) => ({ default: m.EditProfileScreen })),
+  editfields: () => loadPages().then((m: Pages) => ({ default: m.EditFieldsScreen })),
+  webview: () => loadPages().then((m: Pages) => ({ default: m.WebViewScreen })),
+  contact: () => loadPages().then((m: Pages) => ({ default: m.ContactUsScreen })),
 } satisfies Record<string, () => Promise<{ default: ComponentType<any> }>>;
 
 type LazyName = keyof typeof loaders;
 
 function withFallback(name: LazyName): ComponentType<any> {
-  const Page = lazy(loaders[name]);
+  // Each page takes its own route props, which the wrapper passes on untouched.
+  const load: () => Promise<{ default: ComponentType<any> }> = loaders[name];
+  const Page = lazy(load);
   function LazyPage(props: object) {
     return (
       <Suspense
@@ -41,6 +49,12 @@ export const LazyWrapper = withFallback('wrapper');
 export const LazyLoginPage = withFallback('login');
 export const LazySignupScreen = withFallback('register');
 export const LazyPasswordResetScreen = withFallback('forgotpassword');
+export const LazyEvaluateNumbers = withFallback('evaluate');
+export const LazyTermsPage = withFallback('terms');
+export const LazyWebViewScreen = withFallback('webview');
+export const LazyContactUsScreen = withFallback('contact');
+export const LazyEditProfileScreen = withFallback('profile');
+export const LazyEditFieldsScreen = withFallback('editfields');
 
 /** Starts loading the page the gate will open, while the gate waits. */
 export function preloadPage(name: LazyName): void {

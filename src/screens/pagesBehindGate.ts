@@ -3,4 +3,9 @@
 export { LoginPage } from './auth/LoginPage';
 export { PasswordResetScreen } from './auth/PasswordResetScreen';
 export { SignupScreen } from './auth/SignupScreen';
+export { EvaluateNumbers } from './evaluate_numbers/EvaluateNumbers';
+export { ContactUsScreen } from './InformationScreens/ContactUsScreen';
+export { EditFieldsScreen } from './InformationScreens/EditFieldsScreen';
+export { EditProfileScreen } from './InformationScreens/EditProfileScreen';
+export { WebViewScreen } from './InformationScreens/WebViewScreen';
 export { Wrapper } from './wrapper/Wrapper';

@@ -1,5 +1,20 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
+import type { EditFieldsParams, UserParams } from './InformationScreens/userParams';
+import type { WebPageParams } from './InformationScreens/webPages';
+
+/**
+ * The result an evaluation page explains, as plain values: route params must survive being
+ * written into a web address.
+ */
+export interface EvaluateParams {
+  gameTitle: string;
+  score: string[];
+  date: string;
+  source: string;
+  today: boolean;
+}
+
 /** The root stack's pages. The first four are the app's named routes. */
 export type RootStackParamList = {
   home: undefined;
@@ -7,6 +22,13 @@ export type RootStackParamList = {
   register: undefined;
   forgotpassword: undefined;
   wrapper: undefined;
+  evaluate: EvaluateParams;
+  terms: undefined;
+  // Without params the profile reads the signed-in user's record itself.
+  profile: UserParams | undefined;
+  editfields: EditFieldsParams;
+  webview: WebPageParams;
+  contact: undefined;
 };
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
@@ -18,4 +40,20 @@ export const ROUTE_PATHS: Record<keyof RootStackParamList, string> = {
   register: 'register',
   forgotpassword: 'forgotpassword',
   wrapper: 'tabs',
+  evaluate: 'evaluate',
+  terms: 'terms',
+  profile: 'profile',
+  editfields: 'profile/edit',
+  webview: 'page',
+  contact: 'contact',
 };
+
+/** Pages that only the tab shell opens: an address of one of them starts at the gate. */
+export const PAGES_BEHIND_SHELL: readonly (keyof RootStackParamList)[] = [
+  'wrapper',
+  'evaluate',
+  'editfields',
+  // Its address names the page to show: only the list may choose it.
+  'webview',
+  'contact',
+];

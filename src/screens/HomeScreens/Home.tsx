@@ -1,15 +1,208 @@
-import { StyleSheet, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useReducer, useState } from 'react';
+import {
+  Keyboard,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableWithoutFeedback,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Appbar, Snackbar } from 'react-native-paper';
 
-import { TitleBar } from '../../utils_and_helpers/TitleBar';
+import type { Lottery } from '../../models/Lottery';
+import { ChangeNotifier } from '../../providers/ChangeNotifier';
+import { useHolders } from '../../providers/HoldersContext';
+import { useNotifier } from '../../providers/useNotifier';
+import { RatingPromptDialog } from '../../utils_and_helpers/RatingPromptDialog';
+import { shareDownloadLink } from '../../utils_and_helpers/shareDownloadLink';
+import { LINK_COPIED } from '../../utils_and_helpers/shareMessages';
+import type { RootNavigation } from '../routes';
+import { HomeState } from './HomeState';
+import { LotteryList } from './LotteryList';
+import { RelationPanel } from './RelationPanel';
 
+export const INTRO_TEXT = 'Aprender relaciones de numeros...';
+export const SEARCH_HINT = 'Buscar Numero';
+
+const PANEL_SHARE = 0.318;
+const MESSAGE_MS = 2000;
+const BAR_COLOR = '#1976D2';
+const BLUE_GREY = '#607D8B';
+
+/** The message the bottom bar shows; a new one replaces the one on display. */
+class ShortMessages extends ChangeNotifier {
+  text: string | null = null;
+  shown = 0;
+
+  show(text: string): void {
+    this.text = text;
+    this.shown += 1;
+    this.notifyListeners();
+  }
+
+  clear(): void {
+    this.text = null;
+    this.notifyListeners();
+  }
+}
+
+/** The bottom message bar, drawn apart so that showing a message does not build the screen. */
+function ShortMessage({ messages }: { messages: ShortMessages }) {
+  const { text, shown } = useNotifier(messages);
+  return (
+    <Snackbar
+      key={shown}
+      visible={text !== null}
+      onDismiss={() => messages.clear()}
+      duration={MESSAGE_MS}
+    >
+      {text ?? ''}
+    </Snackbar>
+  );
+}
+
+function _hideKeyboard(): void {
+  Keyboard.dismiss();
+}
+
+/** The "Loterias" tab: the number lookup above, the day's results below. */
 export function Home() {
+  const holders = useHolders();
+  const { lottery } = holders;
+  const navigation = useNavigation<RootNavigation>();
+  const { height } = useWindowDimensions();
+  const [messages] = useState(() => new ShortMessages());
+  const [, rebuild] = useReducer((builds: number) => builds + 1, 0);
+  const [text, setText] = useState('');
+  const [state] = useState(
+    () =>
+      new HomeState({
+        rebuild,
+        showSnackBar: (message) => messages.show(message),
+        hideKeyboard: _hideKeyboard,
+      }),
+  );
+
+  // Every build asks for the results again, as the screen always has; the list alone follows
+  // the holder, so a reply redraws the rows without coming back here.
+  useEffect(() => {
+    lottery.fetchData().catch(() => undefined);
+  });
+
+  const pressSearch = () => {
+    // A failed read of the table shows nothing; the next search reads again.
+    state.onSearchPressed(text).catch(() => undefined);
+  };
+
+  const share = async () => {
+    if ((await shareDownloadLink()) === 'copied') messages.show(LINK_COPIED);
+  };
+
+  const openLottery = useCallback(
+    (chosen: Lottery) =>
+      navigation.navigate('evaluate', {
+        gameTitle: chosen.gameTitle,
+        score: chosen.score.map((number) => String(number)),
+        date: chosen.date,
+        source: chosen.source,
+        today: chosen.today,
+      }),
+    [navigation],
+  );
+
   return (
     <View style={styles.page} testID="home-screen">
-      <TitleBar title="Pulsora" />
+      <StatusBar style="dark" />
+      <Appbar.Header mode="center-aligned" statusBarHeight={0} style={styles.bar}>
+        <Appbar.Action
+          icon="share-variant"
+          color="#FFFFFF"
+          accessibilityLabel="Compartir"
+          onPress={() => void share()}
+        />
+        {state.isSearching ? (
+          <View style={styles.searchBox}>
+            <MaterialIcons name="search" size={22} color="#FFFFFF" />
+            <TextInput
+              style={styles.searchInput}
+              value={text}
+              onChangeText={(typed) => setText(typed.slice(0, 2))}
+              maxLength={2}
+              keyboardType="numeric"
+              placeholder={SEARCH_HINT}
+              placeholderTextColor="#FFFFFF"
+              accessibilityLabel={SEARCH_HINT}
+              autoFocus
+              onSubmitEditing={pressSearch}
+              testID="search-field"
+            />
+          </View>
+        ) : (
+          <Appbar.Content title="Pulsora" color="#FFFFFF" />
+        )}
+        <Appbar.Action
+          icon="magnify"
+          color="#FFFFFF"
+          accessibilityLabel="Buscar"
+          onPress={pressSearch}
+        />
+      </Appbar.Header>
+      <TouchableWithoutFeedback onPress={_hideKeyboard} accessible={false}>
+        <View style={styles.body}>
+          <View style={[styles.panelArea, { height: height * PANEL_SHARE }]}>
+            {state.tabla ? (
+              <RelationPanel tabla={state.tabla} />
+            ) : (
+              <View style={styles.intro} testID="intro-box">
+                <Text style={styles.introText}>{INTRO_TEXT}</Text>
+              </View>
+            )}
+          </View>
+          <LotteryList lottery={lottery} onOpen={openLottery} />
+        </View>
+      </TouchableWithoutFeedback>
+      <ShortMessage messages={messages} />
+      <RatingPromptDialog prefs={holders.setting.prefs} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  bar: { backgroundColor: BAR_COLOR },
+  searchBox: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 20,
+    backgroundColor: 'rgba(255, 255, 255, 0.196)',
+    marginLeft: 10,
+    marginRight: 10,
+    marginTop: 8,
+    marginBottom: 8,
+    paddingHorizontal: 12,
+    height: 40,
+  },
+  searchInput: {
+    flex: 1,
+    color: '#FFFFFF',
+    fontSize: 16,
+    marginLeft: 8,
+    borderWidth: 0,
+    paddingVertical: 0,
+    outlineStyle: 'none',
+  } as object,
+  body: { flex: 1, marginLeft: 8, marginTop: 8, marginRight: 8 },
+  panelArea: { backgroundColor: '#FFFFFF' },
+  intro: { flex: 1, backgroundColor: BLUE_GREY, alignItems: 'center', justifyContent: 'center' },
+  introText: {
+    color: 'rgba(255, 255, 255, 0.54)',
+    fontSize: 24,
+    fontWeight: '500',
+    textAlign: 'center',
+  },
 });

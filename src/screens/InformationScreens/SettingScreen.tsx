@@ -1,15 +1,52 @@
-import { StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { type ReactNode, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { Setting } from '../../models/Setting';
+import { type SettingRowContext, SettingTiles } from '../../tileViews/SettingTiles';
 import { TitleBar } from '../../utils_and_helpers/TitleBar';
+import type { RootNavigation } from '../routes';
 
+const ARROW = 'arrow-right-circle';
+
+/** The entries of the list, top to bottom; a row acts by its title. */
+export function setupSettingTiles(): Setting[] {
+  return [
+    new Setting({ title: 'Perfil', icon: 'account', trailingIcon: 'arrow-right-circle-outline' }),
+    new Setting({ title: 'Tutoriales', icon: 'school', trailingIcon: ARROW }),
+    new Setting({ title: 'Contactanos', icon: 'email', trailingIcon: ARROW }),
+    new Setting({ title: 'Privacidad', icon: 'shield-lock', trailingIcon: ARROW }),
+    new Setting({ title: 'Acerca de Nosotros', icon: 'information', trailingIcon: ARROW }),
+    new Setting({ title: 'Cerrar Sesión', icon: 'account-box', trailingIcon: 'logout' }),
+    new Setting({ title: 'Borrar Cuenta', icon: 'account-box', trailingIcon: 'delete' }),
+  ];
+}
+
+/** The "Info" tab: the profile, the product's pages, the contact page and the account's end. */
 export function SettingScreen() {
+  const navigation = useNavigation<RootNavigation>();
+  // Only the web draws its confirmation itself; the phones use their own alert.
+  const [dialog, setDialog] = useState<ReactNode>(null);
+  const context: SettingRowContext = {
+    navigation,
+    showDialog: setDialog,
+    closeDialog: () => setDialog(null),
+  };
+
   return (
     <View style={styles.page} testID="setting-screen">
       <TitleBar title="Configuracion" />
+      <ScrollView contentContainerStyle={styles.list}>
+        {setupSettingTiles().map((setting) => (
+          <SettingTiles key={setting.title} setting={setting} context={context} />
+        ))}
+      </ScrollView>
+      {dialog}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
+  list: { paddingVertical: 8 },
 });

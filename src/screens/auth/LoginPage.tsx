@@ -1,12 +1,107 @@
-import { StyleSheet, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
 
-import { TitleBar } from '../../utils_and_helpers/TitleBar';
+import { SIGNED_IN } from '../../providers/AuthProvider';
+import { useHolders } from '../../providers/HoldersContext';
+import { AuthHeaderLabel } from '../../utils_and_helpers/AuthHeaderLabel';
+import { MessageArea, type MessageAreaHandle } from '../../utils_and_helpers/MessageArea';
+import { MessageHandler } from '../../utils_and_helpers/MessageHandler';
 import { withPaper } from '../../utils_and_helpers/withPaper';
+import type { RootStackParamList } from '../routes';
+import { failureMessage, LOGIN_CHECKS, LOGIN_INCOMPLETE, validateForm } from './authChecks';
+import { FormField } from './FormField';
 
-function LoginPageBody() {
+type Props = NativeStackScreenProps<RootStackParamList, 'login'>;
+type Failures = Partial<Record<keyof typeof LOGIN_CHECKS, string>>;
+
+/** Where a signed-out user lands: e-mail and password, and the ways to reset or sign up. */
+function LoginPageBody({ navigation }: Props) {
+  const { auth: authProvider } = useHolders();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [failures, setFailures] = useState<Failures>({});
+  const messages = useRef<MessageAreaHandle>(null);
+
+  const _togglePasswordVisibility = () => setPasswordHidden((hidden) => !hidden);
+
+  const login = async () => {
+    setBusy(true);
+    const found = validateForm(LOGIN_CHECKS, { email, password });
+    setFailures(found);
+    if (Object.keys(found).length > 0) {
+      setBusy(false);
+      MessageHandler.showSnackBar(messages, LOGIN_INCOMPLETE);
+      return;
+    }
+    let result: string;
+    try {
+      // Sent as typed: signIn lowers the address, and the password keeps its spaces.
+      result = await authProvider.signIn(email, password);
+    } catch (error) {
+      result = failureMessage(error);
+    }
+    setPassword('');
+    setBusy(false);
+    if (result === SIGNED_IN) navigation.replace('wrapper');
+    else MessageHandler.showSnackBar(messages, result);
+  };
+
   return (
     <View style={styles.page} testID="login-page">
-      <TitleBar title="Iniciar sesión" />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+      >
+        <AuthHeaderLabel title="Iniciar sesión" />
+        <FormField
+          label="Correo electrónico"
+          icon="email"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          error={failures.email}
+          testID="login-email"
+        />
+        <FormField
+          label="Contraseña"
+          icon="lock"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry={passwordHidden}
+          error={failures.password}
+          right={
+            <TextInput.Icon
+              icon={passwordHidden ? 'eye' : 'eye-off'}
+              onPress={_togglePasswordVisibility}
+              accessibilityLabel={passwordHidden ? 'Mostrar contraseña' : 'Ocultar contraseña'}
+            />
+          }
+          testID="login-password"
+        />
+        <View style={styles.action}>
+          {busy ? (
+            <ActivityIndicator accessibilityLabel="Iniciando sesión" />
+          ) : (
+            <Button mode="contained" onPress={login} style={styles.button}>
+              Iniciar
+            </Button>
+          )}
+        </View>
+        <View style={styles.links}>
+          <Button mode="text" onPress={() => navigation.push('forgotpassword')}>
+            ¿Recuperar contraseña?
+          </Button>
+          <Button mode="text" onPress={() => navigation.push('register')}>
+            Registrarse
+          </Button>
+        </View>
+      </ScrollView>
+      <MessageArea ref={messages} />
     </View>
   );
 }
@@ -15,4 +110,8 @@ export const LoginPage = withPaper(LoginPageBody);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
+  content: { padding: 24, gap: 4 },
+  action: { alignItems: 'center', justifyContent: 'center', minHeight: 56, marginTop: 12 },
+  button: { width: 200 },
+  links: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
 });

@@ -1,12 +1,56 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
 
+import { useHolders } from '../../providers/HoldersContext';
+import { EmailValidator } from '../../utils_and_helpers/EmailValidator';
+import { logger } from '../../utils_and_helpers/logger';
 import { TitleBar } from '../../utils_and_helpers/TitleBar';
 import { withPaper } from '../../utils_and_helpers/withPaper';
+import type { RootStackParamList } from '../routes';
+import { failureMessage } from './authChecks';
 
-function PasswordResetScreenBody() {
+type Props = NativeStackScreenProps<RootStackParamList, 'forgotpassword'>;
+
+/** Asks for a password reset mail. It shows no outcome, so it tells nobody whether an address has an account. */
+function PasswordResetScreenBody({ navigation }: Props) {
+  const { auth: authProvider } = useHolders();
+  const [email, setEmail] = useState('');
+
+  const reset = () => {
+    if (email === '' || !EmailValidator.isValidEmail(email)) return;
+    authProvider
+      .resetPassword(email)
+      .catch((error: unknown) =>
+        logger.log(`Password reset request failed: ${failureMessage(error)}`),
+      );
+    setEmail('');
+  };
+
   return (
     <View style={styles.page} testID="password-reset-screen">
-      <TitleBar title="Recuperar Contraseña" />
+      <TitleBar
+        title="Recuperar Contraseña"
+        onBack={() => (navigation.canGoBack() ? navigation.goBack() : navigation.replace('login'))}
+      />
+      <View style={styles.content}>
+        <TextInput
+          label="Entrar Coreo"
+          mode="outlined"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="default"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="off"
+          spellCheck={false}
+          testID="reset-email"
+        />
+        <Button mode="contained" onPress={reset} style={styles.button}>
+          Reset
+        </Button>
+      </View>
     </View>
   );
 }
@@ -15,4 +59,6 @@ export const PasswordResetScreen = withPaper(PasswordResetScreenBody);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
+  content: { padding: 24, gap: 16 },
+  button: { alignSelf: 'stretch' },
 });

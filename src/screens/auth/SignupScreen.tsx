@@ -1,12 +1,179 @@
-import { StyleSheet, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Avatar, Button, Icon, IconButton, Text } from 'react-native-paper';
 
-import { TitleBar } from '../../utils_and_helpers/TitleBar';
+import { SIGNED_UP } from '../../providers/AuthProvider';
+import { useHolders } from '../../providers/HoldersContext';
+import type { ImageFile } from '../../services/firebase_api/ImageFile';
+import { AuthHeaderLabel } from '../../utils_and_helpers/AuthHeaderLabel';
+import { HandleImagePicker, type ImageSource } from '../../utils_and_helpers/HandleImagePicker';
+import { MessageArea, type MessageAreaHandle } from '../../utils_and_helpers/MessageArea';
+import { MessageHandler } from '../../utils_and_helpers/MessageHandler';
 import { withPaper } from '../../utils_and_helpers/withPaper';
+import type { RootStackParamList } from '../routes';
+import {
+  failureMessage,
+  SIGNUP_CHECKS,
+  SIGNUP_INCOMPLETE,
+  SIGNUP_NO_PHOTO,
+  SIGNUP_NO_TERMS,
+  validateForm,
+} from './authChecks';
+import { FormField } from './FormField';
 
-function SignupScreenBody() {
+type Props = NativeStackScreenProps<RootStackParamList, 'register'>;
+type Failures = Partial<Record<keyof typeof SIGNUP_CHECKS, string>>;
+
+const AVATAR_SIZE = 120;
+
+/** A newcomer's name, e-mail, password, photo and the accepted terms become an account. */
+function SignupScreenBody({ navigation }: Props) {
+  const { auth: authProvider } = useHolders();
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [termsAccepted, setTermsAccepted] = useState(false);
+  const [photo, setPhoto] = useState<ImageFile | null>(null);
+  const [failures, setFailures] = useState<Failures>({});
+  const messages = useRef<MessageAreaHandle>(null);
+
+  const _pickImage = async (source: ImageSource) => {
+    const picked = await HandleImagePicker.pickImage(source);
+    // A cancelled pick keeps the photo chosen before.
+    if (picked) setPhoto(picked);
+  };
+
+  const stop = (message: string) => {
+    setBusy(false);
+    MessageHandler.showSnackBar(messages, message);
+  };
+
+  const signup = async () => {
+    setBusy(true);
+    const found = validateForm(SIGNUP_CHECKS, { name, email, password });
+    setFailures(found);
+    if (Object.keys(found).length > 0) return stop(SIGNUP_INCOMPLETE);
+    if (!photo) return stop(SIGNUP_NO_PHOTO);
+    if (!termsAccepted) return stop(SIGNUP_NO_TERMS);
+    let result: string;
+    try {
+      result = await authProvider.signUp(name, email, password, photo);
+    } catch (error) {
+      result = failureMessage(error);
+    }
+    setBusy(false);
+    if (result === SIGNED_UP) {
+      setFailures({});
+      navigation.replace('wrapper');
+    } else {
+      MessageHandler.showSnackBar(messages, result);
+    }
+  };
+
   return (
     <View style={styles.page} testID="signup-screen">
-      <TitleBar title="Registrarse" />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+      >
+        <AuthHeaderLabel title="Registrarse" />
+        <View style={styles.photoRow}>
+          <Pressable
+            onPress={() => _pickImage('gallery')}
+            accessibilityRole="button"
+            accessibilityLabel="Foto de perfil"
+            testID="signup-avatar"
+          >
+            {photo ? (
+              <Avatar.Image
+                size={AVATAR_SIZE}
+                source={{ uri: photo.uri }}
+                testID="signup-avatar-photo"
+              />
+            ) : (
+              <View style={styles.emptyAvatar} />
+            )}
+          </Pressable>
+          <View>
+            <IconButton
+              icon="camera"
+              accessibilityLabel="Cámara"
+              onPress={() => _pickImage('camera')}
+            />
+            <IconButton
+              icon="image"
+              accessibilityLabel="Galería"
+              onPress={() => _pickImage('gallery')}
+            />
+          </View>
+        </View>
+        <FormField
+          label="Nombre"
+          placeholder="Entrar Nombre"
+          icon="account"
+          value={name}
+          onChangeText={setName}
+          error={failures.name}
+          testID="signup-name"
+        />
+        <FormField
+          label="Correo"
+          placeholder="Entrar Correo"
+          icon="email"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          error={failures.email}
+          testID="signup-email"
+        />
+        <FormField
+          label="Contraseña"
+          placeholder="Entrar Contraseña"
+          icon="lock"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          error={failures.password}
+          testID="signup-password"
+        />
+        <View style={styles.termsRow}>
+          <Pressable
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: termsAccepted }}
+            accessibilityLabel="Aceptar términos de uso"
+            onPress={() => setTermsAccepted((accepted) => !accepted)}
+            hitSlop={8}
+            style={styles.checkbox}
+            testID="signup-terms"
+          >
+            <Icon
+              source={termsAccepted ? 'check-circle' : 'checkbox-blank-circle-outline'}
+              size={24}
+              color={termsAccepted ? '#6750A4' : '#757575'}
+            />
+          </Pressable>
+          <Text>Aceptar términos de uso</Text>
+          <Button mode="text" onPress={() => navigation.push('terms')}>
+            Términos
+          </Button>
+        </View>
+        <View style={styles.action}>
+          {busy ? (
+            <ActivityIndicator accessibilityLabel="Registrando" />
+          ) : (
+            <Button mode="contained" onPress={signup} style={styles.button}>
+              Registrarse
+            </Button>
+          )}
+        </View>
+        <Button mode="text" onPress={() => navigation.push('login')}>
+          Iniciar sesión
+        </Button>
+      </ScrollView>
+      <MessageArea ref={messages} />
     </View>
   );
 }
@@ -15,4 +182,16 @@ export const SignupScreen = withPaper(SignupScreenBody);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
+  content: { padding: 24, gap: 4 },
+  photoRow: { flexDirection: 'row', alignItems: 'center', gap: 16, marginBottom: 12 },
+  emptyAvatar: {
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+    backgroundColor: '#E0E0E0',
+  },
+  termsRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  checkbox: { padding: 8 },
+  action: { alignItems: 'center', justifyContent: 'center', minHeight: 56, marginTop: 12 },
+  button: { width: 200 },
 });

@@ -1,0 +1,128 @@
+/**
+ * The number lookup in the browser: the first search of a visit (read the numeric table through
+ * the app's SQLite port, build the map, select) and the searches after it, beside a plain
+ * expo-sqlite read of the same 100 rows and the store's own `fetchAllNumbers`. The code timed is
+ * the app's (`HomeState` on `StorePulsoraDB`), run in the page of `bench/loteriasApp/` against
+ * the table source stand-in; each visit is a fresh state, as each visit of the tab is. Figures
+ * are taken at the machine's own speed and with the CPU slowed as DevTools does to stand for a
+ * phone (4× by default). Prints figures; asserts nothing.
+ *
+ *   npx tsx bench/lookup.ts [--runs N] [--visits N] [--cpu-slowdown N[,N…]] [--skip-build]
+ *
+ * `--skip-build` reuses the export of the previous run (under `.local/bench-loterias/`).
+ */
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, newAppSession } from '../e2e/browser';
+import { startTableSource } from '../server/tableSource';
+import { startWebApp } from '../server/webApp';
+import { buildHarness, HARNESS_DIST, stopper, wholeNumbers } from './loteriasHarness';
+import { median } from './support';
+
+const FIRST_TARGET_MS = 16;
+const LATER_TARGET_MS = 1;
+const PAGE_TIMEOUT_MS = 120_000;
+
+interface Options {
+  runs: number;
+  visits: number;
+  cpuSlowdowns: number[];
+  skipBuild: boolean;
+}
+
+function parseOptions(args: string[]): Options {
+  const options: Options = { runs: 3, visits: 100, cpuSlowdowns: [1, 4], skipBuild: false };
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i];
+    if (arg === '--skip-build') options.skipBuild = true;
+    else if (arg === '--runs') [options.runs] = wholeNumbers(args[++i], arg);
+    else if (arg === '--visits') [options.visits] = wholeNumbers(args[++i], arg);
+    else if (arg === '--cpu-slowdown') options.cpuSlowdowns = wholeNumbers(args[++i], arg);
+    else throw new Error(`Unknown argument ${arg}`);
+  }
+  return options;
+}
+
+interface Figures {
+  first: number[];
+  later: number[];
+  fetchAll: number[];
+  raw: number[];
+  rows: number;
+}
+
+async function measure(browser: Browser, url: string, cpuSlowdown: number): Promise<Figures> {
+  const { context, page } = await newAppSession(browser);
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await page.goto(url);
+    await page.getByTestId('lookup-done').waitFor({ state: 'attached', timeout: PAGE_TIMEOUT_MS });
+    const figures = (await page.evaluate('window.__lookup')) as Figures | { error: string };
+    if ('error' in figures) throw new Error(`the bench page failed: ${figures.error}`);
+    return figures;
+  } finally {
+    await context.close();
+  }
+}
+
+function percentile(values: number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))];
+}
+
+const ms = (value: number) => `${value.toFixed(3)} ms`;
+
+function summarise(all: Figures[], cpuSlowdown: number, visits: number): void {
+  const pool = (key: 'first' | 'later' | 'fetchAll' | 'raw') => all.flatMap((run) => run[key]);
+  const line = (samples: number[], target?: number) => ({
+    median: ms(median(samples)),
+    p90: ms(percentile(samples, 0.9)),
+    max: ms(Math.max(...samples)),
+    target: target === undefined ? '' : `≤ ${target} ms`,
+    result: target === undefined ? '' : median(samples) <= target ? 'met' : 'MISSED',
+  });
+  console.log(
+    `\nNumber lookup, ${all[0].rows} rows, CPU slowed ${cpuSlowdown}×: ` +
+      `${all.length} pages × ${visits} visits`,
+  );
+  console.table({
+    'first search (read, map, select)': line(pool('first'), FIRST_TARGET_MS),
+    'later search': line(pool('later'), LATER_TARGET_MS),
+    'StorePulsoraDB.fetchAllNumbers': line(pool('fetchAll')),
+    'raw expo-sqlite read, same rows': line(pool('raw')),
+  });
+  const overRaw = median(pool('first')) - median(pool('raw'));
+  console.log(`first search beyond the raw read: ${ms(overRaw)} (median against median)`);
+}
+
+async function main(): Promise<void> {
+  const options = parseOptions(process.argv.slice(2));
+  buildHarness(options.skipBuild);
+  const services = stopper();
+  let browser: Browser | undefined;
+  try {
+    const table = services.add(await startTableSource({ port: 0 }));
+    const host = services.add(await startWebApp({ port: 0, dir: HARNESS_DIST }));
+    browser = await launchBrowser();
+    const url =
+      `${host.url}/?bench=lookup&visits=${options.visits}` +
+      `&table=${encodeURIComponent(table.url)}`;
+    for (const cpuSlowdown of options.cpuSlowdowns) {
+      const runs: Figures[] = [];
+      for (let i = 0; i < options.runs; i++) runs.push(await measure(browser, url, cpuSlowdown));
+      summarise(runs, cpuSlowdown, options.visits);
+    }
+  } finally {
+    await browser?.close().catch(() => undefined);
+    await services.stopAll();
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

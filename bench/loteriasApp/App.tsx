@@ -1,0 +1,221 @@
+import { openDatabaseAsync } from 'expo-sqlite';
+import { useCallback, useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  type ListRenderItem,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import type { Lottery } from '../../src/models/Lottery';
+import { TABLA_NUMERICA_KEYS } from '../../src/models/TablaNumerica';
+import { LotteryProvider } from '../../src/providers/LotteryProvider';
+import { useNotifier } from '../../src/providers/useNotifier';
+import { PullToRefresh } from '../../src/screen_parts/PullToRefresh';
+import { HomeState } from '../../src/screens/HomeScreens/HomeState';
+import { LOTTERIES_HEADER, LotteryList } from '../../src/screens/HomeScreens/LotteryList';
+import { CREATE_TABLA_NUMERICA, StorePulsoraDB } from '../../src/services/database/StorePulsoraDB';
+import { LotteryTile } from '../../src/tileViews/LotteryTile';
+
+/**
+ * Two bench pages in one build, chosen by the address:
+ * - `?bench=lookup&table=URL`: the number lookup's own code on the app's SQLite port, timed in
+ *   the page beside a plain expo-sqlite read of the same rows; the figures go to
+ *   `window.__lookup`.
+ * - `?bench=list&list=app|other&backend=URL`: the results list fed by the results backend. `app`
+ *   is the app's own `LotteryList`; `other` draws the same tiles with the other list component.
+ */
+const params = new URLSearchParams(window.location.search);
+
+declare global {
+  interface Window {
+    __lookup?: LookupFigures | { error: string };
+  }
+}
+
+// --- Lookup ------------------------------------------------------------------------------------
+
+export interface LookupFigures {
+  first: number[];
+  later: number[];
+  fetchAll: number[];
+  raw: number[];
+  rows: number;
+}
+
+const LATER_SEARCHES = ['42', '00', '15', '99', '5'];
+const quiet = { rebuild() {}, showSnackBar() {}, hideKeyboard() {} };
+
+async function timed(run: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await run();
+  return performance.now() - start;
+}
+
+async function measureLookup(tableUrl: string, visits: number): Promise<LookupFigures> {
+  const store = new StorePulsoraDB({ tableSourceUrl: tableUrl });
+  await store.loadTablaNumerica();
+  const rows = await store.fetchAllNumbers();
+
+  // The peer: the same rows in a file of their own, read with expo-sqlite's own call.
+  const raw = await openDatabaseAsync('bench-raw.db');
+  await raw.execAsync(`DROP TABLE IF EXISTS tablaNumerica; ${CREATE_TABLA_NUMERICA}`);
+  const insert = await raw.prepareAsync(
+    `INSERT INTO tablaNumerica (${TABLA_NUMERICA_KEYS.join(', ')}) VALUES (${TABLA_NUMERICA_KEYS.map(() => '?').join(', ')})`,
+  );
+  for (const row of rows) {
+    const map = row.toMap();
+    await insert.executeAsync(TABLA_NUMERICA_KEYS.map((key) => map[key]));
+  }
+  await insert.finalizeAsync();
+
+  const figures: LookupFigures = { first: [], later: [], fetchAll: [], raw: [], rows: rows.length };
+  // The first visits warm the worker and the JIT; they are left out.
+  const warmUp = 10;
+  for (let visit = 0; visit < warmUp + visits; visit++) {
+    const keep = visit >= warmUp;
+    // A visit of the tab: a fresh state whose first search reads the table and builds the map.
+    const state = new HomeState(quiet, store);
+    const steps = {
+      raw: () => raw.getAllAsync('SELECT * FROM tablaNumerica'),
+      fetchAll: () => store.fetchAllNumbers(),
+      first: () => state['_search']('07'),
+    };
+    // Rotated, so that no read always comes first after the idle searches of the last visit.
+    const order = (['raw', 'fetchAll', 'first'] as const).map(
+      (_, i, names) => names[(i + visit) % names.length],
+    );
+    const took: Record<string, number> = {};
+    for (const name of order) took[name] = await timed(steps[name]);
+    if (state.tabla?.numero !== '7') throw new Error('the lookup did not find 7');
+    const laterMs = [];
+    for (const typed of LATER_SEARCHES) laterMs.push(await timed(() => state['_search'](typed)));
+    if (keep) {
+      figures.raw.push(took.raw);
+      figures.fetchAll.push(took.fetchAll);
+      figures.first.push(took.first);
+      figures.later.push(...laterMs);
+    }
+  }
+  return figures;
+}
+
+function LookupBench() {
+  const [done, setDone] = useState(false);
+  useEffect(() => {
+    const visits = Number(params.get('visits') ?? 100);
+    measureLookup(params.get('table') ?? '', visits).then(
+      (figures) => {
+        window.__lookup = figures;
+        setDone(true);
+      },
+      (error: unknown) => {
+        window.__lookup = { error: String(error) };
+        setDone(true);
+      },
+    );
+  }, []);
+  return <View testID={done ? 'lookup-done' : 'lookup-running'} />;
+}
+
+// --- Results list ------------------------------------------------------------------------------
+
+/** The shared holder, asking the bench's own results backend. */
+class BenchLotteries extends LotteryProvider {
+  constructor(private readonly _backendUrl: string) {
+    super();
+  }
+
+  override fetchData(): Promise<void> {
+    return super.fetchData(this._backendUrl);
+  }
+}
+
+const holder = new BenchLotteries(params.get('backend') ?? '');
+const openNothing = () => undefined;
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const keyOf = (_: Lottery, index: number) => String(index);
+
+/** The same header, tiles and spacing as the app's list, drawn by React Native's FlatList. */
+function OtherLotteryList() {
+  const { lotteries } = useNotifier(holder);
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    holder
+      .fetchData()
+      .catch(() => undefined)
+      .finally(() => setRefreshing(false));
+  }, []);
+  const renderItem = useCallback<ListRenderItem<Lottery>>(
+    ({ item }) => <LotteryTile lottery={item} onPress={openNothing} />,
+    [],
+  );
+  return (
+    <View style={styles.area}>
+      <Text style={styles.header}>{LOTTERIES_HEADER}</Text>
+      {lotteries.length === 0 ? (
+        <View style={styles.center}>
+          <ActivityIndicator color="#2196F3" size="large" />
+        </View>
+      ) : (
+        <PullToRefresh refreshing={refreshing} onRefresh={refresh}>
+          {(refreshControl) => (
+            <FlatList
+              data={lotteries}
+              keyExtractor={keyOf}
+              renderItem={renderItem}
+              ItemSeparatorComponent={Separator}
+              contentContainerStyle={styles.content}
+              refreshControl={refreshControl}
+              testID="lottery-list"
+            />
+          )}
+        </PullToRefresh>
+      )}
+    </View>
+  );
+}
+
+function ListBench() {
+  const variant = params.get('list') === 'other' ? 'other' : 'app';
+  useEffect(() => {
+    holder.fetchData().catch((error: unknown) => console.error(String(error)));
+  }, []);
+  return (
+    <View style={styles.page} testID={`bench-${variant}`}>
+      {variant === 'app' ? (
+        <LotteryList lottery={holder} onOpen={openNothing} />
+      ) : (
+        <OtherLotteryList />
+      )}
+    </View>
+  );
+}
+
+export default function App() {
+  return params.get('bench') === 'lookup' ? <LookupBench /> : <ListBench />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF', paddingHorizontal: 8 },
+  area: { flex: 1 },
+  header: {
+    height: 45,
+    lineHeight: 45,
+    fontSize: 28,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    backgroundColor: '#E0E0E0',
+    color: '#000000',
+  },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { paddingLeft: 8, paddingRight: 8, paddingTop: 20 },
+  separator: { height: 5 },
+});

@@ -1,0 +1,275 @@
+/**
+ * The results list with 1,000 results from the results backend stand-in, drawn by FlatList and
+ * by @shopify/flash-list side by side in one run: time from navigation to the first row (the
+ * 1,000-result reply included), frames dropped and frames showing blank space while the list is
+ * scrolled, and the JS heap and DOM size after scrolling. One side is the app's own
+ * `LotteryList`, the other the same header, `LotteryTile` rows and spacing with the other list
+ * component (`bench/loteriasApp/`). Figures are taken at the machine's own speed and with the
+ * CPU slowed as DevTools does to stand for a phone (4× by default). Prints figures; asserts
+ * nothing.
+ *
+ *   npx tsx bench/resultsList.ts [--runs N] [--cpu-slowdown N[,N…]] [--skip-build]
+ *
+ * `--skip-build` reuses the export of the previous run (under `.local/bench-loterias/`).
+ */
+import type { Browser, CDPSession } from 'playwright-core';
+
+import { launchBrowser, newAppSession } from '../e2e/browser';
+import { type ResultsBackend, startResultsBackend } from '../server/resultsBackend';
+import { startWebApp } from '../server/webApp';
+import { buildHarness, HARNESS_DIST, stopper, wholeNumbers } from './loteriasHarness';
+import { median } from './support';
+
+const RESULTS = 1000;
+/** Which list component each side of the bench page draws with. */
+const APP_LIST = 'FlashList';
+const OTHER_LIST = 'FlatList';
+const VARIANTS = ['app', 'other'] as const;
+type Variant = (typeof VARIANTS)[number];
+const LABELS: Record<Variant, string> = {
+  app: `${APP_LIST} (the app's)`,
+  other: OTHER_LIST,
+};
+
+/** A slow drag, then a fling: pixels per frame and how many frames. */
+const SCROLL_PHASES = [
+  { pxPerFrame: 30, frames: 180 },
+  { pxPerFrame: 120, frames: 180 },
+];
+const PAINT_TIMEOUT_MS = 60_000;
+
+interface Options {
+  runs: number;
+  cpuSlowdowns: number[];
+  skipBuild: boolean;
+}
+
+function parseOptions(args: string[]): Options {
+  const options: Options = { runs: 5, cpuSlowdowns: [1, 4], skipBuild: false };
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i];
+    if (arg === '--skip-build') options.skipBuild = true;
+    else if (arg === '--runs') [options.runs] = wholeNumbers(args[++i], arg);
+    else if (arg === '--cpu-slowdown') options.cpuSlowdowns = wholeNumbers(args[++i], arg);
+    else throw new Error(`Unknown argument ${arg}`);
+  }
+  return options;
+}
+
+/** A day's worth of draws many times over: some pending, some with two numbers, some old. */
+function results(count: number) {
+  const games = ['Loteka', 'Leidsa', 'Real', 'Loteria Nacional', 'Anguilla 10AM', 'King Lottery'];
+  const two = (n: number) => String(n % 100).padStart(2, '0');
+  return Array.from({ length: count }, (_, i) => ({
+    game_title: `${games[i % games.length]} ${i + 1}`,
+    score:
+      i % 10 === 9
+        ? []
+        : i % 10 === 4
+          ? [two(i * 7), two(i * 13)]
+          : [two(i), two(i * 7), two(i * 13)],
+    date: `${two((i % 28) + 1)}-${two((Math.floor(i / 28) % 12) + 1)}-2026`,
+    source: `fuente-${i % 7}.example`,
+    today: i % 3 !== 0,
+    ...(i % 2 === 0 ? { text_mode: i % 3 } : {}),
+  }));
+}
+
+async function serveResults(backend: ResultsBackend): Promise<void> {
+  const response = await fetch(`${backend.url}/__admin/data/lotteries`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(results(RESULTS)),
+  });
+  if (!response.ok) throw new Error(`PUT /__admin/data/lotteries: ${response.status}`);
+}
+
+interface Run {
+  firstRowMs: number;
+  frames: number;
+  dropped: number;
+  blank: number;
+  heapScrolledMb: number;
+  nodesScrolled: number;
+}
+
+/** Page side: the first moment a row is in the document. A string: tsx's helpers are not there. */
+const WATCH_FIRST_ROW = `(() => {
+  const observer = new MutationObserver(() => {
+    if (window.__firstRowAt === undefined && document.querySelector('[data-testid="lottery-tile"]')) {
+      window.__firstRowAt = performance.now();
+      observer.disconnect();
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true });
+})();`;
+
+/**
+ * Page side: scrolls the list from its top, one step per frame. Without probes it counts the
+ * frames that came late against the idle frame interval; with probes it counts the frames where
+ * a point over the list hits no row (rows not drawn yet). Probing forces a layout every frame,
+ * which costs frames itself, so the two are separate passes.
+ */
+function scrollScript(probe: boolean): string {
+  return `(async () => {
+    const list = document.querySelector('[data-testid="lottery-list"]');
+    list.scrollTop = 0;
+    const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    for (let i = 0; i < 30; i++) await nextFrame();
+    const idle = [];
+    let last = await nextFrame();
+    for (let i = 0; i < 60; i++) {
+      const now = await nextFrame();
+      idle.push(now - last);
+      last = now;
+    }
+    idle.sort((a, b) => a - b);
+    const interval = idle[idle.length >> 1];
+    const box = list.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const probes = [0.25, 0.5, 0.75].map((share) => box.top + box.height * share);
+    // The 5-point gap between rows is no hole: a hole misses a row there and 6 pixels lower.
+    const onRow = (y) => [y, y + 6].some((at) => {
+      const hit = document.elementFromPoint(x, at);
+      return hit && hit.closest('[data-testid="lottery-tile"]');
+    });
+    let frames = 0, dropped = 0, blank = 0;
+    last = await nextFrame();
+    for (const phase of ${JSON.stringify(SCROLL_PHASES)}) {
+      for (let i = 0; i < phase.frames; i++) {
+        list.scrollTop += phase.pxPerFrame;
+        const now = await nextFrame();
+        frames += 1;
+        dropped += Math.max(0, Math.round((now - last) / interval) - 1);
+        last = now;
+        if (${probe} && !probes.every(onRow)) blank += 1;
+      }
+    }
+    return ${probe} ? { blank } : { frames, dropped };
+  })()`;
+}
+
+async function heapAndNodes(cdp: CDPSession): Promise<{ heapMb: number; nodes: number }> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const value = (name: string) => metrics.find((metric) => metric.name === name)?.value ?? NaN;
+  return { heapMb: value('JSHeapUsedSize') / 2 ** 20, nodes: value('Nodes') };
+}
+
+async function measure(browser: Browser, url: string, cpuSlowdown: number): Promise<Run> {
+  const { context, page } = await newAppSession(browser);
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await page.addInitScript({ content: WATCH_FIRST_ROW });
+    await page.goto(url);
+    await page.waitForFunction('window.__firstRowAt !== undefined', undefined, {
+      timeout: PAINT_TIMEOUT_MS,
+    });
+    const firstRowMs = (await page.evaluate('window.__firstRowAt')) as number;
+    // Lets the list finish what it does after its first paint before scrolling.
+    await page.waitForTimeout(800);
+    const { frames, dropped } = (await page.evaluate(scrollScript(false))) as Pick<
+      Run,
+      'frames' | 'dropped'
+    >;
+    await page.waitForTimeout(800);
+    const after = await heapAndNodes(cdp);
+    const { blank } = (await page.evaluate(scrollScript(true))) as Pick<Run, 'blank'>;
+    return {
+      firstRowMs,
+      frames,
+      dropped,
+      blank,
+      heapScrolledMb: after.heapMb,
+      nodesScrolled: after.nodes,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const mb = (value: number) => `${value.toFixed(1)} MB`;
+
+function summarise(runs: Record<Variant, Run[]>, cpuSlowdown: number): void {
+  const of = (variant: Variant, key: keyof Run) => median(runs[variant].map((run) => run[key]));
+  console.log(
+    `\n${RESULTS} results, CPU slowed ${cpuSlowdown}×, median of ${runs.app.length} runs each`,
+  );
+  console.table(
+    Object.fromEntries(
+      VARIANTS.map((variant) => [
+        LABELS[variant],
+        {
+          'first row': ms(of(variant, 'firstRowMs')),
+          'dropped frames': `${of(variant, 'dropped')} / ${of(variant, 'frames')}`,
+          'blank frames': of(variant, 'blank'),
+          'heap scrolled': mb(of(variant, 'heapScrolledMb')),
+          'DOM nodes scrolled': of(variant, 'nodesScrolled'),
+        },
+      ]),
+    ),
+  );
+  for (const variant of VARIANTS) {
+    const list = runs[variant];
+    console.log(
+      `each run, ${LABELS[variant]}: first row ${list.map((r) => ms(r.firstRowMs)).join(', ')}; ` +
+        `dropped ${list.map((r) => r.dropped).join(', ')}; blank ${list.map((r) => r.blank).join(', ')}`,
+    );
+  }
+  // Fewest dropped frames first, then fewest blank frames, then the earlier first row.
+  const score = (variant: Variant) => [
+    of(variant, 'dropped'),
+    of(variant, 'blank'),
+    of(variant, 'firstRowMs'),
+  ];
+  const [app, other] = [score('app'), score('other')];
+  const differs = app.findIndex((value, i) => value !== other[i]);
+  const winner: Variant = differs < 0 || app[differs] <= other[differs] ? 'app' : 'other';
+  console.log(
+    `\nfaster: ${LABELS[winner]} (fewest dropped frames, then blank frames, then first row); ` +
+      `no dropped frames: ${score(winner)[0] === 0 ? 'met' : 'MISSED'}`,
+  );
+}
+
+async function main(): Promise<void> {
+  const options = parseOptions(process.argv.slice(2));
+  buildHarness(options.skipBuild);
+  const services = stopper();
+  let browser: Browser | undefined;
+  try {
+    const backend = services.add(await startResultsBackend({ port: 0 }));
+    await serveResults(backend);
+    const host = services.add(await startWebApp({ port: 0, dir: HARNESS_DIST }));
+    browser = await launchBrowser();
+
+    for (const cpuSlowdown of options.cpuSlowdowns) {
+      const runs: Record<Variant, Run[]> = { app: [], other: [] };
+      // One warm-up of each first; the order alternates so neither side always goes first.
+      for (let i = 0; i <= options.runs; i++) {
+        const order = i % 2 === 0 ? VARIANTS : [...VARIANTS].reverse();
+        for (const variant of order) {
+          const url =
+            `${host.url}/?bench=list&list=${variant}` +
+            `&backend=${encodeURIComponent(backend.url)}`;
+          const run = await measure(browser, url, cpuSlowdown);
+          if (i > 0) runs[variant].push(run);
+        }
+      }
+      summarise(runs, cpuSlowdown);
+    }
+  } finally {
+    await browser?.close().catch(() => undefined);
+    await services.stopAll();
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,264 @@
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import path from 'node:path';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { type AppSession, appUrl, launchBrowser, newAppSession } from './browser';
+import { E2E_URLS } from './ports';
+import { clearAuthAccounts, resultsBackend, tableSource } from './standIns';
+
+// A 400 × 300 picture: the app must scale it down before it uploads it.
+const PHOTO = path.join(__dirname, 'fixtures', 'profile-photo.png');
+const PROJECT = 'demo-pulsora';
+const PASSWORD = 'secreto-1';
+
+let browser: Browser;
+let sessions: AppSession[] = [];
+
+before(async () => {
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  await Promise.all(sessions.map((session) => session.context.close()));
+  sessions = [];
+  await Promise.all([
+    resultsBackend.reset(),
+    tableSource.reset(),
+    adminCall(E2E_URLS.firestore, 'POST', 'reset'),
+    adminCall(E2E_URLS.storage, 'POST', 'reset'),
+    clearAuthAccounts(PROJECT),
+  ]);
+});
+
+async function adminCall(base: string, method: string, route: string): Promise<unknown> {
+  const response = await fetch(`${base}/__admin/${route}`, { method });
+  if (!response.ok) throw new Error(`admin ${method} ${route}: ${response.status}`);
+  const text = await response.text();
+  return text ? (JSON.parse(text) as unknown) : undefined;
+}
+
+async function userDocument(uid: string): Promise<Record<string, unknown>> {
+  const stored = (await adminCall(E2E_URLS.firestore, 'GET', `documents/users/${uid}`)) as {
+    data: Record<string, unknown>;
+  };
+  return stored.data;
+}
+
+interface StoredPhoto {
+  name: string;
+  contentType: string;
+  bytes: string;
+}
+
+async function storedPhotos(): Promise<StoredPhoto[]> {
+  const objects = (await adminCall(E2E_URLS.storage, 'GET', 'data/objects')) as Record<
+    string,
+    StoredPhoto
+  >;
+  return Object.values(objects);
+}
+
+/** Width and height from a JPEG's frame header. */
+function jpegSize(bytes: Buffer): { width: number; height: number } {
+  assert.equal(bytes.readUInt16BE(0), 0xffd8, 'the photo is a JPEG');
+  let at = 2;
+  while (at < bytes.length) {
+    const marker = bytes.readUInt16BE(at);
+    const length = bytes.readUInt16BE(at + 2);
+    if (marker >= 0xffc0 && marker <= 0xffc3) {
+      return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    }
+    at += 2 + length;
+  }
+  throw new Error('no frame header in the JPEG');
+}
+
+async function openApp(prefs?: Record<string, string>): Promise<Page> {
+  const session = await newAppSession(browser, { prefs });
+  sessions.push(session);
+  await session.page.goto(appUrl('/'));
+  return session.page;
+}
+
+async function storedPref(page: Page, key: string): Promise<string | null> {
+  const raw: string | null = await page.evaluate(`localStorage.getItem(${JSON.stringify(key)})`);
+  return raw === null ? null : (JSON.parse(raw) as string);
+}
+
+/** Picks the fixture through the browser's file chooser, opened by `control`. */
+async function choosePhoto(page: Page, control: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByLabel(control, { exact: true }).click();
+  await (await chooser).setFiles(PHOTO);
+}
+
+const newEmail = () => `Jugador.${randomUUID().slice(0, 8)}@Pulsora.com`;
+
+/** Signs a newcomer up from the login page and waits for the tabs. */
+async function signUp(page: Page, name: string, email: string): Promise<void> {
+  await page.getByTestId('login-page').waitFor({ timeout: 15000 });
+  await page.getByRole('button', { name: 'Registrarse', exact: true }).click();
+  await page.getByTestId('signup-screen').waitFor();
+  await page.getByTestId('signup-name').fill(name);
+  await page.getByTestId('signup-email').fill(email);
+  await page.getByTestId('signup-password').fill(PASSWORD);
+  await choosePhoto(page, 'Galería');
+  await page.getByTestId('signup-avatar-photo').waitFor();
+  await page.getByRole('checkbox', { name: 'Aceptar términos de uso' }).click();
+  await page.getByRole('button', { name: 'Registrarse', exact: true }).click();
+  await page.getByTestId('feed-page').waitFor({ timeout: 15000 });
+}
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByTestId('login-page').waitFor({ timeout: 15000 });
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByRole('button', { name: 'Iniciar', exact: true }).click();
+}
+
+/** A newcomer who signed up in a browser that has since been cleared, as after a sign-out. */
+async function signedUpElsewhere(name: string): Promise<{ email: string; uid: string }> {
+  const email = newEmail();
+  const page = await openApp();
+  await signUp(page, name, email);
+  const uid = (await storedPref(page, 'id'))!;
+  return { email, uid };
+}
+
+describe('sign-up', () => {
+  test('a newcomer signs up with a photo and lands on "Feed"', async () => {
+    const email = newEmail();
+    const page = await openApp();
+
+    await signUp(page, 'Ana Jugadora', email);
+
+    const uid = await storedPref(page, 'id');
+    assert.ok(uid, 'the user id is stored');
+    assert.equal(await storedPref(page, 'nickname'), 'Ana Jugadora');
+    const document = await userDocument(uid);
+    assert.equal(document.email, email.toLowerCase());
+    assert.equal(document.name, 'Ana Jugadora');
+    assert.equal(document.avatar_url, await storedPref(page, 'photoUrl'));
+    const [photo] = await storedPhotos();
+    assert.match(
+      photo.name,
+      new RegExp(`^${uid}/\\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d:\\d\\d\\.\\d{3}\\.jpg$`),
+    );
+    assert.deepEqual(jpegSize(Buffer.from(photo.bytes, 'base64')), { width: 300, height: 225 });
+  });
+
+  test('"Términos" opens the terms page, and back returns to the form', async () => {
+    const page = await openApp();
+    await page.getByTestId('login-page').waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: 'Registrarse', exact: true }).click();
+    await page.getByTestId('signup-name').fill('Ana');
+
+    await page.getByRole('button', { name: 'Términos', exact: true }).click();
+    await page.getByTestId('terms-page').waitFor();
+    await page.getByTestId('terms-page').getByLabel('Back').click();
+
+    await page.getByTestId('signup-screen').waitFor();
+    assert.equal(await page.getByTestId('signup-name').inputValue(), 'Ana');
+  });
+});
+
+describe('sign-in', () => {
+  test('a wrong password is told apart from a right one', async () => {
+    const { email } = await signedUpElsewhere('Bea');
+    const page = await openApp();
+
+    await signIn(page, email, 'no-es-esta');
+
+    await page.getByText('Los credenciales no combinan.').waitFor({ timeout: 10000 });
+    assert.equal(await page.getByTestId('login-email').inputValue(), email);
+    assert.equal(await page.getByTestId('login-password').inputValue(), '');
+
+    await signIn(page, email.toUpperCase(), PASSWORD);
+    await page.getByTestId('feed-page').waitFor({ timeout: 15000 });
+    assert.equal(await storedPref(page, 'nickname'), 'Bea');
+  });
+});
+
+describe('password reset', () => {
+  test('sends the reset mail and empties the field', async () => {
+    const { email } = await signedUpElsewhere('Carla');
+    const page = await openApp();
+    await page.getByTestId('login-page').waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: '¿Recuperar contraseña?' }).click();
+    await page.getByTestId('password-reset-screen').waitFor();
+
+    await page.getByTestId('reset-email').fill(email.toLowerCase());
+    await page.getByRole('button', { name: 'Reset', exact: true }).click();
+
+    assert.equal(await page.getByTestId('reset-email').inputValue(), '');
+    const deadline = Date.now() + 10000;
+    let mails: { email: string; requestType: string }[] = [];
+    while (mails.length === 0 && Date.now() < deadline) {
+      const reply = await fetch(`${E2E_URLS.auth}/emulator/v1/projects/${PROJECT}/oobCodes`);
+      const codes = ((await reply.json()) as { oobCodes?: typeof mails }).oobCodes ?? [];
+      mails = codes.filter((code) => code.email === email.toLowerCase());
+      if (mails.length === 0) await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    assert.deepEqual(
+      mails.map((mail) => mail.requestType),
+      ['PASSWORD_RESET'],
+    );
+  });
+});
+
+// The "Info" tab's "Perfil" entry comes with the settings screen; until then the profile is
+// opened through its web address.
+describe('profile', () => {
+  test('a name change shows at the next opening, and a new photo at once', async () => {
+    const email = newEmail();
+    const page = await openApp();
+    await signUp(page, 'Dora', email);
+    const uid = (await storedPref(page, 'id'))!;
+    const firstPhoto = (await userDocument(uid)).avatar_url as string;
+
+    await page.goto(appUrl('/profile'));
+    await page.getByTestId('edit-profile-screen').waitFor({ timeout: 15000 });
+    await page.getByText('Dora', { exact: true }).waitFor();
+    await page.getByText('Nombre', { exact: true }).click();
+    await page.getByTestId('edit-fields-screen').waitFor();
+    await page.getByTestId('fields-first').fill('Dora Nueva');
+    await page.getByTestId('fields-first').press('Enter');
+    await page.getByRole('button', { name: 'Guardar' }).click();
+    await page.getByTestId('edit-fields-screen').waitFor({ state: 'detached' });
+    assert.equal((await userDocument(uid)).name, 'Dora Nueva');
+
+    await page.goto(appUrl('/profile'));
+    await page.getByText('Dora Nueva', { exact: true }).waitFor({ timeout: 15000 });
+
+    const photo = page.getByTestId('profile-photo').locator('img');
+    assert.equal(await photo.getAttribute('src'), firstPhoto);
+    await choosePhoto(page, 'Cambiar foto');
+    const save = page.getByRole('button', { name: 'Guardar' });
+    await save.waitFor();
+    assert.equal(await photo.getAttribute('src'), firstPhoto, 'the old photo stays until saved');
+    await save.click();
+    await save.waitFor({ state: 'detached', timeout: 10000 });
+
+    const secondPhoto = (await userDocument(uid)).avatar_url as string;
+    assert.notEqual(secondPhoto, firstPhoto);
+    assert.equal(await photo.getAttribute('src'), secondPhoto);
+    assert.equal(await storedPref(page, 'photoUrl'), secondPhoto);
+    assert.equal((await storedPhotos()).length, 2, 'the earlier photo is kept');
+    const shown = await fetch(secondPhoto);
+    assert.equal(shown.status, 200);
+  });
+
+  test('a signed-out visitor of the address is sent to the login page', async () => {
+    const page = await openApp();
+    await page.goto(appUrl('/profile'));
+
+    await page.getByTestId('login-page').waitFor({ timeout: 15000 });
+  });
+});

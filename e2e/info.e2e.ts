@@ -1,0 +1,160 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { type AppSession, appUrl, launchBrowser, newAppSession } from './browser';
+import { E2E_URLS } from './ports';
+
+let browser: Browser;
+let session: AppSession | undefined;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+afterEach(async () => {
+  await session?.context.close();
+  session = undefined;
+});
+
+/** A signed-in start (no account behind it), then the "Info" tab. */
+async function openInfo(): Promise<Page> {
+  session = await newAppSession(browser, { prefs: { id: 'user-e2e' } });
+  const { page } = session;
+  // The browser hands a mail link to a new window; the test only notes what it was given.
+  await page.addInitScript(`
+    window.__opened = [];
+    window.open = (url) => { window.__opened.push(String(url)); return null; };
+  `);
+  await page.goto(appUrl('/'));
+  await page.getByTestId('feed-page').waitFor({ timeout: 15000 });
+  await page.getByRole('tab', { name: 'Info' }).click();
+  await page.getByTestId('setting-screen').waitFor();
+  return page;
+}
+
+const ENTRIES = [
+  'Perfil',
+  'Tutoriales',
+  'Contactanos',
+  'Privacidad',
+  'Acerca de Nosotros',
+  'Cerrar Sesión',
+  'Borrar Cuenta',
+];
+
+describe('the "Info" tab', () => {
+  test('lists the seven entries in order under "Configuracion"', async () => {
+    const page = await openInfo();
+
+    assert.ok(await page.getByText('Configuracion', { exact: true }).isVisible());
+    const rows = await page.getByTestId('setting-tile').allInnerTexts();
+    assert.deepEqual(
+      // Each row reads: its icon's glyph, the title, the trailing icon's glyph.
+      rows.map((text) => text.split('\n')[1].trim()),
+      ENTRIES,
+    );
+  });
+
+  for (const [entry, title, path, heading] of [
+    ['Tutoriales', 'Tutotials', 'tutorials.html', 'Tutoriales de Pulsora'],
+    ['Privacidad', 'Privacy', 'privacy.html', 'Política de Privacidad'],
+    ['Acerca de Nosotros', 'Acerca De Nosotros', 'aboutus.html', undefined],
+  ] as const) {
+    test(`"${entry}" shows ${path} under the bar "${title}", and back returns`, async () => {
+      const page = await openInfo();
+
+      await page.getByText(entry, { exact: true }).click();
+
+      const screen = page.getByTestId('web-view-screen');
+      await screen.waitFor();
+      assert.ok(await screen.getByText(title, { exact: true }).isVisible());
+      const frame = screen.locator('iframe');
+      assert.equal(await frame.getAttribute('src'), `${E2E_URLS.table}/${path}`);
+      const body = page.frameLocator('[data-testid="web-view-screen"] iframe').locator('h1');
+      await body.waitFor({ timeout: 10000 });
+      if (heading) assert.equal(await body.innerText(), heading);
+      // The page fills the space under the bar.
+      const box = (await frame.boundingBox())!;
+      assert.ok(box.width >= 400 && box.height > 600, `frame of ${box.width}×${box.height}`);
+
+      await screen.getByLabel('Back').click();
+      await page.getByTestId('setting-screen').waitFor();
+    });
+  }
+
+  test('"Contactanos" explains the app and writes to the support address', async () => {
+    const page = await openInfo();
+
+    await page.getByText('Contactanos', { exact: true }).click();
+
+    await page.getByTestId('contact-us-screen').waitFor();
+    const text = await page.getByTestId('contact-description').innerText();
+    assert.match(text, /^Pulsora es una app para ayudar a calcular probabilidades, \n/);
+    assert.match(text, /\ncorreo:contacto@pulsora\.app , trataremos/);
+    await page.getByRole('button', { name: 'Contactanos' }).click();
+    const opened: string[] = await page.evaluate('window.__opened');
+    assert.deepEqual(opened, ['mailto:soporte@pulsora.app?subject=Pulsora%20info']);
+    assert.ok(await page.getByTestId('contact-us-screen').isVisible());
+  });
+
+  test('"Cerrar Sesión" leaves the login page, and the browser\'s back does not reach the tabs', async () => {
+    const page = await openInfo();
+
+    await page.getByText('Cerrar Sesión', { exact: true }).click();
+
+    await page.getByTestId('login-page').waitFor({ timeout: 10000 });
+    assert.equal(await page.evaluate('localStorage.getItem("id")'), null);
+    await page.goBack();
+    // The sign-out replaced the app's history: going back leaves the app or shows the login.
+    await page.waitForTimeout(3500);
+    assert.equal(await page.getByTestId('setting-screen').count(), 0);
+    assert.equal(await page.getByTestId('feed-page').count(), 0);
+    if (page.url().startsWith(appUrl(''))) {
+      assert.ok(await page.getByTestId('login-page').isVisible());
+    }
+  });
+
+  test('"Borrar Cuenta" asks first, and "Cancelar" leaves everything as it was', async () => {
+    const page = await openInfo();
+
+    await page.getByText('Borrar Cuenta', { exact: true }).click();
+
+    const dialog = page.getByTestId('delete-account-dialog');
+    await dialog.waitFor();
+    assert.ok(await dialog.getByText('Deseo Borrar Mi Cuenta').isVisible());
+    assert.ok(
+      await dialog
+        .getByText(
+          'Si borras tu cuenta luego no podras recuperarla, tendrias que volverte a registrar.',
+        )
+        .isVisible(),
+    );
+    const buttons = await dialog.getByRole('button').allInnerTexts();
+    assert.deepEqual(
+      // The dialog's surface is itself pressable and has no text.
+      buttons.map((text) => text.trim()).filter(Boolean),
+      ['Cancelar', 'Proceder...'],
+    );
+    await dialog.getByRole('button', { name: 'Cancelar' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    assert.ok(await page.getByTestId('setting-screen').isVisible());
+    assert.equal(await page.evaluate('localStorage.getItem("id")'), '"user-e2e"');
+  });
+
+  test('"Perfil" without a readable user document opens nothing', async () => {
+    const page = await openInfo();
+
+    await page.getByText('Perfil', { exact: true }).click();
+
+    await page.waitForTimeout(1500);
+    assert.equal(await page.getByTestId('edit-profile-screen').count(), 0);
+    assert.ok(await page.getByTestId('setting-screen').isVisible());
+    assert.ok(session!.console.some((line) => line.includes('"Perfil" failed')));
+  });
+});

@@ -1,0 +1,33 @@
+/** What the account screens show for the authentication failures the app knows by code. */
+export const AUTH_MESSAGES = {
+  signInUserNotFound: 'No se encontro un usuario con ese correo.',
+  credentialsMismatch: 'Los credenciales no combinan.',
+  weakPassword: 'La contraseña proporcionada es demasiado débil.',
+  emailInUse: 'Ya existe una cuenta para ese correo electrónico.',
+  changeUserNotFound: 'No se encontró un usuario con ese correo electrónico.',
+  changeWrongPassword: 'Contraseña incorrecta proporcionada para ese usuario.',
+} as const;
+
+// Projects with e-mail enumeration protection answer "invalid-credential" for a wrong password
+// and an unknown address alike; the app cannot tell which, so it says the credentials differ.
+const SIGN_IN: Readonly<Record<string, string>> = {
+  'user-not-found': AUTH_MESSAGES.signInUserNotFound,
+  'wrong-password': AUTH_MESSAGES.credentialsMismatch,
+  'invalid-credential': AUTH_MESSAGES.credentialsMismatch,
+};
+
+const SIGN_UP: Readonly<Record<string, string>> = {
+  'weak-password': AUTH_MESSAGES.weakPassword,
+  'email-already-in-use': AUTH_MESSAGES.emailInUse,
+};
+
+// The current password is checked by signing in again, so a wrong one may come back either way.
+const REAUTHENTICATION: Readonly<Record<string, string>> = {
+  'user-not-found': AUTH_MESSAGES.changeUserNotFound,
+  'wrong-password': AUTH_MESSAGES.changeWrongPassword,
+  'invalid-credential': AUTH_MESSAGES.changeWrongPassword,
+};
+
+export const signInMessage = (code: string): string | undefined => SIGN_IN[code];
+export const signUpMessage = (code: string): string | undefined => SIGN_UP[code];
+export const reauthenticationMessage = (code: string): string | undefined => REAUTHENTICATION[code];

@@ -1,0 +1,130 @@
+import { config } from '../config';
+import { RATING_PROMPT_KEYS } from '../managers/RatingPrompt';
+import { authEmulatorAdmin } from '../services/cloud/testing/authEmulatorAdmin';
+import { loadWithSettings } from '../services/cloud/testing/loadWithSettings';
+import {
+  type CloudStandIns,
+  startCloudStandIns,
+} from '../services/cloud/testing/startCloudStandIns';
+import { uniqueEmail } from '../services/cloud/testing/uniqueEmail';
+import { MemoryBackend } from '../services/preferences/MemoryBackend';
+import { PreferencesStore } from '../services/preferences/PreferencesStore';
+import { loadReportedUsers } from './loadReportedUsers';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const loadCloud = () => ({
+  ...(require('./reportedUsersSource') as typeof import('./reportedUsersSource')),
+  ...(require('../services/cloud/authClient') as typeof import('../services/cloud/authClient')),
+  ...(require('../services/cloud/deleteCloud') as typeof import('../services/cloud/deleteCloud')),
+  ...(require('../services/cloud/initializeCloud') as typeof import('../services/cloud/initializeCloud')),
+});
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const DOMAIN = 'reported-users.test';
+const admin = authEmulatorAdmin(config.emulators.authUrl, config.firebase.projectId);
+
+let standIns: CloudStandIns;
+let cloud: ReturnType<typeof loadCloud>;
+let prefs: PreferencesStore;
+let uid: string;
+
+beforeAll(async () => {
+  standIns = await startCloudStandIns();
+  cloud = loadWithSettings(standIns.settings, loadCloud);
+  await cloud.initializeCloud();
+});
+
+beforeEach(async () => {
+  standIns.firestore.reset();
+  prefs = await PreferencesStore.open(new MemoryBackend());
+  uid = (await cloud.authClient.createUser(uniqueEmail(DOMAIN), 'secret-1')).uid;
+});
+
+afterEach(async () => {
+  await cloud.authClient.signOut();
+  await admin.deleteAccountsEndingWith(`@${DOMAIN}`);
+});
+
+afterAll(async () => {
+  await cloud?.deleteCloud();
+  await standIns?.stop();
+});
+
+async function seedReported(fields: Record<string, unknown>): Promise<void> {
+  const response = await fetch(`${standIns.firestore.url}/__admin/documents/reported-user/${uid}`, {
+    method: 'PUT',
+    body: JSON.stringify(fields),
+  });
+  expect(response.status).toBe(200);
+}
+
+const reads = () => standIns.firestore.requests.filter((r) => r.path.endsWith(':batchGet'));
+
+/** Runs the copy and waits until the document was read and its writes had their turn. */
+async function copyReportedUsers(): Promise<void> {
+  await loadReportedUsers(prefs, cloud.reportedUsersSource(cloud.authClient));
+  const deadline = Date.now() + 5000;
+  while (reads().length === 0 && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  await new Promise((resolve) => setTimeout(resolve, 100));
+}
+
+it('stores true under each field name, whatever the fields hold', async () => {
+  await seedReported({ a: false, b: 'no' });
+
+  await copyReportedUsers();
+
+  expect(prefs.getBool('a')).toBe(true);
+  expect(prefs.getBool('b')).toBe(true);
+  expect(prefs.keys().sort()).toEqual(['a', 'b']);
+});
+
+it('changes nothing for a missing document', async () => {
+  await copyReportedUsers();
+
+  expect(reads()).toHaveLength(1);
+  expect(prefs.keys()).toEqual([]);
+});
+
+it('reads nothing when nobody is signed in', async () => {
+  await seedReported({ a: true });
+  await cloud.authClient.signOut();
+
+  await loadReportedUsers(prefs, cloud.reportedUsersSource(cloud.authClient));
+  await new Promise((resolve) => setTimeout(resolve, 200));
+
+  expect(reads()).toEqual([]);
+  expect(prefs.keys()).toEqual([]);
+});
+
+it("never overwrites the app's own keys", async () => {
+  await prefs.setString('id', uid);
+  await prefs.setNumber(RATING_PROMPT_KEYS.launches, 3);
+  await seedReported({ id: true, nickname: true, [RATING_PROMPT_KEYS.launches]: true, c: true });
+
+  await copyReportedUsers();
+
+  expect(prefs.getString('id')).toBe(uid);
+  expect(prefs.containsKey('nickname')).toBe(false);
+  expect(prefs.getNumber(RATING_PROMPT_KEYS.launches)).toBe(3);
+  expect(prefs.getBool('c')).toBe(true);
+});
+
+it('completes before the document arrives', async () => {
+  await seedReported({ a: true });
+  await fetch(`${standIns.firestore.url}/__admin/reply`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      path: '/v1/projects/demo-pulsora/databases/(default)/documents:batchGet',
+      delayMs: 300,
+    }),
+  });
+
+  await loadReportedUsers(prefs, cloud.reportedUsersSource(cloud.authClient));
+  expect(prefs.containsKey('a')).toBe(false);
+
+  await new Promise((resolve) => setTimeout(resolve, 600));
+  expect(prefs.getBool('a')).toBe(true);
+});

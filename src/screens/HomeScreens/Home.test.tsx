@@ -1,0 +1,268 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { RefreshControlProps } from 'react-native';
+
+import { seedLotteries } from '../../../server/data/lotteries';
+import { buildNumericTable } from '../../../server/data/numericTable';
+import { type ResultsBackend, startResultsBackend } from '../../../server/resultsBackend';
+import { RATING_PROMPT_KEYS } from '../../managers/RatingPrompt';
+import { MemoryBackend } from '../../services/preferences/MemoryBackend';
+import { PreferencesStore } from '../../services/preferences/PreferencesStore';
+import { RATING_TITLE } from '../../utils_and_helpers/RatingPromptDialog';
+import { Home, INTRO_TEXT, SEARCH_HINT } from './Home';
+import { NOT_FOUND_MESSAGE } from './HomeState';
+import { LOTTERIES_HEADER } from './LotteryList';
+import { fillNumericTable } from './testing/numericTable';
+import { CountingLotteryProvider, renderInApp } from './testing/renderInApp';
+
+const TODAY = new Date(2026, 4, 19);
+const seeded = seedLotteries(TODAY);
+const table = buildNumericTable();
+
+let backend: ResultsBackend;
+
+beforeAll(async () => {
+  backend = await startResultsBackend({ port: 0, today: () => TODAY });
+  await fillNumericTable(table);
+});
+afterAll(() => backend.stop());
+beforeEach(() => backend.reset());
+
+async function answerLotteries(override: Record<string, unknown>): Promise<void> {
+  await fetch(`${backend.url}/__admin/reply`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ method: 'GET', path: '/api/lottery', ...override }),
+  });
+}
+
+async function renderHome() {
+  const lottery = new CountingLotteryProvider(backend.url);
+  const view = await renderInApp(Home, { lottery });
+  return { ...view, lottery };
+}
+
+const tileTitles = () =>
+  screen.queryAllByTestId('lottery-tile').map((tile) => within(tile).getAllByText(/./)[0]);
+
+async function resultsShown() {
+  await waitFor(() => expect(screen.getAllByTestId('lottery-tile').length).toBeGreaterThan(0));
+}
+
+async function pressSearch() {
+  await fireEvent.press(screen.getByLabelText('Buscar'));
+}
+
+async function typeNumber(text: string) {
+  await fireEvent.changeText(screen.getByLabelText(SEARCH_HINT), text);
+}
+
+/** The pull-to-refresh control the list was drawn with. */
+const refreshControl = (): RefreshControlProps =>
+  screen.getByTestId('lottery-list').props.refreshControl.props;
+
+/** Lets replies that are on their way arrive. */
+async function settle(ms = 150) {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+}
+
+describe('Home, at the first look', () => {
+  it('shows the title, the intro box, the header and the indicator until results arrive', async () => {
+    await answerLotteries({ delayMs: 300 });
+    await renderHome();
+    expect(screen.getByText('Pulsora')).toBeTruthy();
+    expect(screen.getByText(INTRO_TEXT)).toBeTruthy();
+    expect(screen.getByText(LOTTERIES_HEADER)).toBeTruthy();
+    expect(screen.getByLabelText('Cargando')).toBeTruthy();
+    await resultsShown();
+    expect(screen.queryByLabelText('Cargando')).toBeNull();
+  });
+
+  it('lists exactly the backend results, in order, with "Pendiente" for pending draws', async () => {
+    await renderHome();
+    await resultsShown();
+    expect(tileTitles().map((title) => title.props.children)).toEqual([
+      'Loteria Nacional: 07 - 23 - 81',
+      'Leidsa: 15 - 42 - 90',
+      'Loteka: 33 - 08 - 61',
+      'La Primera: 02 - 77',
+      'Anguilla 10AM: 49 - 10 - 56',
+      'King Lottery 12:30: 64 - 19 - 00',
+      'Pendiente',
+      'Pendiente',
+      'Florida Noche: 38 - 95 - 27',
+    ]);
+    const pending = screen.getAllByTestId('lottery-tile')[6];
+    expect(
+      within(pending).getByText(`Fecha: ${seeded[6].date}\nFuente: loteriareal.com.do`),
+    ).toBeTruthy();
+    // Every result but yesterday's carries the check mark.
+    expect(screen.getAllByTestId('lottery-today')).toHaveLength(8);
+    expect(
+      within(screen.getAllByTestId('lottery-tile')[8]).queryByTestId('lottery-today'),
+    ).toBeNull();
+  });
+
+  it('keeps the indicator while the backend fails', async () => {
+    await answerLotteries({ status: 500, body: [], times: 0 });
+    const { lottery } = await renderHome();
+    await waitFor(() => expect(backend.requests.length).toBeGreaterThan(0));
+    await settle();
+    expect(screen.getByLabelText('Cargando')).toBeTruthy();
+    expect(screen.queryAllByTestId('lottery-tile')).toHaveLength(0);
+    expect(lottery.lotteries).toEqual([]);
+  });
+});
+
+describe('Home fetching', () => {
+  const requests = () => backend.requests.filter((request) => request.path === '/api/lottery');
+
+  it('fetches once per build of the screen, never because the list redrew', async () => {
+    const { lottery } = await renderHome();
+    await resultsShown();
+    await settle(300);
+    expect(lottery.fetches).toBe(1);
+    expect(requests()).toHaveLength(1);
+
+    // Opening the field and each change of its text build the screen once more.
+    await pressSearch();
+    await typeNumber('4');
+    await typeNumber('42');
+    await typeNumber('4');
+    await settle(300);
+    expect(lottery.fetches).toBe(5);
+    expect(requests()).toHaveLength(5);
+  });
+
+  it('fetches again on a pull once rows are shown, and ends the indicator', async () => {
+    const { lottery } = await renderHome();
+    await resultsShown();
+    backend.data.lotteries = [{ ...seeded[0], game_title: 'Nueva' }];
+
+    await act(async () => refreshControl().onRefresh?.());
+    expect(refreshControl().refreshing).toBe(true);
+    await waitFor(() => expect(tileTitles()).toHaveLength(1));
+    expect(tileTitles()[0].props.children).toBe('Nueva: 07 - 23 - 81');
+    await waitFor(() => expect(refreshControl().refreshing).toBe(false));
+    expect(lottery.fetches).toBe(2);
+  });
+
+  it('ends a failed pull quietly, keeping the rows', async () => {
+    await renderHome();
+    await resultsShown();
+    await answerLotteries({ body: 'not json' });
+    await act(async () => refreshControl().onRefresh?.());
+    await waitFor(() => expect(refreshControl().refreshing).toBe(false));
+    expect(tileTitles()).toHaveLength(seeded.length);
+  });
+});
+
+describe('Home lookup', () => {
+  it('opens the field, looks 07 up and shows the entry 7 in the panel', async () => {
+    await renderHome();
+    await pressSearch();
+    expect(screen.queryByText('Pulsora')).toBeNull();
+    await typeNumber('07');
+    await pressSearch();
+
+    const seven = table.find((row) => row.Numero === '7')!;
+    await waitFor(() => expect(screen.getByTestId('relation-panel')).toBeTruthy());
+    for (const [label, value] of [
+      ['Numero', seven.Numero],
+      ['Conversion', seven.Conversion],
+      ['Igual', seven.Igual],
+      ['Ciclico', seven.Ciclico],
+      ['Atrae', seven.Atrae],
+      ['Equivalencia', seven.Equivalencia],
+      ['Relativos', seven.Relativos],
+    ]) {
+      expect(within(screen.getByTestId(`cell-${label}`)).getByText(value)).toBeTruthy();
+    }
+    expect(screen.queryByText('Consecuente')).toBeNull();
+    expect(screen.queryByText(INTRO_TEXT)).toBeNull();
+    // The field stays open with its text.
+    expect(screen.getByLabelText(SEARCH_HINT).props.value).toBe('07');
+  });
+
+  it('says "Numero no fue encontrado." for 0 for two seconds and keeps the intro box', async () => {
+    await renderHome();
+    await pressSearch();
+    await typeNumber('0');
+    await pressSearch();
+    await waitFor(() => expect(screen.getByText(NOT_FOUND_MESSAGE)).toBeTruthy());
+    expect(screen.getByText(INTRO_TEXT)).toBeTruthy();
+    await settle(1500);
+    expect(screen.getByText(NOT_FOUND_MESSAGE)).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText(NOT_FOUND_MESSAGE)).toBeNull(), {
+      timeout: 2000,
+    });
+  });
+
+  it('cuts the field at two characters', async () => {
+    await renderHome();
+    await pressSearch();
+    const field = screen.getByLabelText(SEARCH_HINT);
+    expect(field.props.maxLength).toBe(2);
+    await typeNumber('123');
+    expect(screen.getByLabelText(SEARCH_HINT).props.value).toBe('12');
+  });
+
+  it('closes the empty field again and shows the title', async () => {
+    await renderHome();
+    await pressSearch();
+    await pressSearch();
+    expect(screen.queryByLabelText(SEARCH_HINT)).toBeNull();
+    expect(screen.getByText('Pulsora')).toBeTruthy();
+  });
+});
+
+describe('Home across visits', () => {
+  it('starts afresh at each visit while the list still shows what the holder has', async () => {
+    const lottery = new CountingLotteryProvider(backend.url);
+    const first = await renderInApp(Home, { lottery });
+    await resultsShown();
+    await pressSearch();
+    await typeNumber('42');
+    await pressSearch();
+    await waitFor(() => expect(screen.getByTestId('relation-panel')).toBeTruthy());
+    first.unmount();
+
+    await answerLotteries({ status: 500, body: [], times: 0 });
+    await renderInApp(Home, { lottery });
+    expect(screen.getByText(INTRO_TEXT)).toBeTruthy();
+    expect(screen.getByText('Pulsora')).toBeTruthy();
+    expect(tileTitles()).toHaveLength(seeded.length);
+    await settle();
+    expect(tileTitles()).toHaveLength(seeded.length);
+  });
+
+  it('starts the rating prompt, which asks once it is due', async () => {
+    const backendPrefs = new MemoryBackend();
+    await backendPrefs.setItem(RATING_PROMPT_KEYS.minimumDate, '0');
+    await backendPrefs.setItem(RATING_PROMPT_KEYS.launches, '20');
+    const prefs = await PreferencesStore.open(backendPrefs);
+    await renderInApp(Home, { lottery: new CountingLotteryProvider(backend.url), prefs });
+    await waitFor(() => expect(screen.getByText(RATING_TITLE)).toBeTruthy());
+    expect(prefs.getNumber(RATING_PROMPT_KEYS.launches)).toBe(21);
+  });
+});
+
+describe('Home results', () => {
+  it('opens the evaluation of a tapped result, and back returns to the list', async () => {
+    await renderHome();
+    await resultsShown();
+    await fireEvent.press(screen.getByLabelText('Loteria Nacional: 07 - 23 - 81'));
+
+    await waitFor(() => expect(screen.getAllByTestId('evaluate-row')).toHaveLength(3));
+    expect(screen.getByText('Numero: 7')).toBeTruthy();
+    expect(screen.getByText('Numero: 23')).toBeTruthy();
+    expect(screen.getByText('Numero: 81')).toBeTruthy();
+    expect(screen.getByText('Loteria Nacional')).toBeTruthy();
+
+    await fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(screen.queryByTestId('evaluate-numbers')).toBeNull());
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
+    expect(tileTitles()).toHaveLength(seeded.length);
+  });
+});

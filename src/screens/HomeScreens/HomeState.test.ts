@@ -1,0 +1,203 @@
+/** @jest-environment node */
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { buildNumericTable } from '../../../server/data/numericTable';
+import { startTableSource, type TableSource } from '../../../server/tableSource';
+import { StorePulsoraDB } from '../../services/database/StorePulsoraDB';
+import { createNodeDriver } from '../../services/db/nodeDriver';
+import { logger } from '../../utils_and_helpers/logger';
+import { HomeState, type HomeView, NOT_FOUND_MESSAGE } from './HomeState';
+
+let tableSource: TableSource;
+const directories: string[] = [];
+
+beforeAll(async () => {
+  tableSource = await startTableSource({ port: 0 });
+});
+afterAll(async () => {
+  await tableSource.stop();
+  for (const directory of directories) rmSync(directory, { recursive: true, force: true });
+});
+beforeEach(() => tableSource.reset());
+
+function freshDirectory(): string {
+  const directory = mkdtempSync(path.join(tmpdir(), 'pulsora-lookup-test-'));
+  directories.push(directory);
+  return directory;
+}
+
+/** A store on its own SQLite file, as start-up leaves it before the first download. */
+function emptyStore(directory = freshDirectory()): StorePulsoraDB {
+  return new StorePulsoraDB({
+    tableSourceUrl: tableSource.url,
+    driver: createNodeDriver(directory),
+  });
+}
+
+async function filledStore(): Promise<StorePulsoraDB> {
+  const store = emptyStore();
+  await store.loadTablaNumerica();
+  return store;
+}
+
+interface Seen {
+  builds: number;
+  messages: string[];
+  keyboardHidden: number;
+}
+
+function lookupOn(store: StorePulsoraDB) {
+  const seen: Seen = { builds: 0, messages: [], keyboardHidden: 0 };
+  const view: HomeView = {
+    rebuild: () => void (seen.builds += 1),
+    showSnackBar: (text) => void seen.messages.push(text),
+    hideKeyboard: () => void (seen.keyboardHidden += 1),
+  };
+  const state = new HomeState(view, store);
+  return { state, seen, search: (text: string) => state['_search'](text) };
+}
+
+describe('_normalizeNumber', () => {
+  it.each`
+    typed    | key
+    ${'00'}  | ${'100'}
+    ${'0'}   | ${''}
+    ${'07'}  | ${'7'}
+    ${'05'}  | ${'5'}
+    ${'7'}   | ${'7'}
+    ${'42'}  | ${'42'}
+    ${'10'}  | ${'10'}
+    ${'007'} | ${'07'}
+    ${'123'} | ${'123'}
+  `('turns "$typed" into "$key"', ({ typed, key }) => {
+    const { state } = lookupOn(emptyStore());
+    expect(state['_normalizeNumber'](typed)).toBe(key);
+  });
+});
+
+describe('_search against the stored table', () => {
+  const table = buildNumericTable();
+  const served = (numero: string) => table.find((row) => row.Numero === numero)!;
+
+  it.each`
+    typed   | numero
+    ${'00'} | ${'100'}
+    ${'07'} | ${'7'}
+    ${'7'}  | ${'7'}
+    ${'42'} | ${'42'}
+    ${'99'} | ${'99'}
+  `('selects the entry "$numero" for "$typed"', async ({ typed, numero }) => {
+    const { state, seen, search } = lookupOn(await filledStore());
+    await search(typed);
+    expect(state.tabla?.toMap()).toEqual(served(numero));
+    expect(seen).toEqual({ builds: 1, messages: [], keyboardHidden: 0 });
+  });
+
+  it.each(['0', '123', '007', 'x'])(
+    'reports "%s" as not found and keeps the panel',
+    async (typed) => {
+      const { state, seen, search } = lookupOn(await filledStore());
+      await search('42');
+      await search(typed);
+      expect(seen.messages).toEqual([NOT_FOUND_MESSAGE]);
+      expect(state.tabla?.numero).toBe('42');
+    },
+  );
+
+  it('writes the relatives of the selected entry to the log', async () => {
+    const lines: string[] = [];
+    const stop = logger.listen((line) => lines.push(line));
+    try {
+      const { search } = lookupOn(await filledStore());
+      await search('07');
+      expect(lines).toEqual([served('7').Relativos]);
+    } finally {
+      stop();
+    }
+  });
+
+  it('refuses an empty text', async () => {
+    const { search } = lookupOn(await filledStore());
+    await expect(search('')).rejects.toThrow('Invalid input: number must be a non-empty string.');
+  });
+
+  it('finds nothing while the table is empty, and reads it again at the next search', async () => {
+    const store = emptyStore();
+    const { state, seen, search } = lookupOn(store);
+    await search('07');
+    expect(seen.messages).toEqual([NOT_FOUND_MESSAGE]);
+    expect(state.tabla).toBeNull();
+
+    await store.loadTablaNumerica();
+    await search('07');
+    expect(state.tabla?.numero).toBe('7');
+    expect(seen.messages).toEqual([NOT_FOUND_MESSAGE]);
+  });
+
+  it('reads the table once per visit: later changes reach only a new visit', async () => {
+    const store = await filledStore();
+    const { state, search } = lookupOn(store);
+    await search('07');
+
+    tableSource.data.table = table.map((row) => ({ ...row, Atrae: 'otro' }));
+    await store.loadTablaNumerica();
+    await search('42');
+    expect(state.tabla?.atrae).toBe(served('42').Atrae);
+
+    const nextVisit = lookupOn(store);
+    await nextVisit.search('42');
+    expect(nextVisit.state.tabla?.atrae).toBe('otro');
+  });
+
+  it('keeps the last of two rows with the same number', async () => {
+    tableSource.data.table = [
+      { ...served('7'), Atrae: 'primero' },
+      { ...served('7'), Atrae: 'segundo' },
+    ];
+    const { state, search } = lookupOn(await filledStore());
+    await search('7');
+    expect(state.tabla?.atrae).toBe('segundo');
+  });
+
+  it('ends with the read error and no message, and reads again at the next search', async () => {
+    // A file where the database directory should be: SQLite cannot open "my_db.db" until the
+    // file is gone.
+    const blocked = path.join(freshDirectory(), 'blocked');
+    writeFileSync(blocked, '');
+    const { seen, search } = lookupOn(emptyStore(blocked));
+    await expect(search('07')).rejects.toThrow('Error initializing the database: ');
+    expect(seen.messages).toEqual([]);
+
+    rmSync(blocked);
+    await search('07');
+    expect(seen.messages).toEqual([NOT_FOUND_MESSAGE]);
+  });
+});
+
+describe('the search button', () => {
+  it('opens the field, closes it while empty, and searches with text while staying open', async () => {
+    const { state, seen } = lookupOn(await filledStore());
+    await state.onSearchPressed('');
+    expect(state.isSearching).toBe(true);
+    await state.onSearchPressed('');
+    expect(state.isSearching).toBe(false);
+    expect(seen.builds).toBe(2);
+
+    await state.onSearchPressed('');
+    await state.onSearchPressed('07');
+    expect(state.isSearching).toBe(true);
+    expect(state.tabla?.numero).toBe('7');
+    expect(seen.keyboardHidden).toBe(1);
+  });
+
+  it('keeps the keyboard open when the table cannot be read', async () => {
+    const blocked = path.join(freshDirectory(), 'blocked');
+    writeFileSync(blocked, '');
+    const { state, seen } = lookupOn(emptyStore(blocked));
+    await state.onSearchPressed('');
+    await expect(state.onSearchPressed('07')).rejects.toThrow();
+    expect(seen.keyboardHidden).toBe(0);
+  });
+});

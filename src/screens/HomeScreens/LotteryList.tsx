@@ -1,0 +1,95 @@
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import type { Lottery } from '../../models/Lottery';
+import type { LotteryProvider } from '../../providers/LotteryProvider';
+import { useNotifier } from '../../providers/useNotifier';
+import { PullToRefresh } from '../../screen_parts/PullToRefresh';
+import { LotteryTile } from '../../tileViews/LotteryTile';
+
+export const LOTTERIES_HEADER = 'LOTERIAS';
+
+const INDICATOR_BLUE = '#2196F3';
+
+interface Props {
+  lottery: LotteryProvider;
+  onOpen: (lottery: Lottery) => void;
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const keyOf = (_: Lottery, index: number) => String(index);
+
+/**
+ * The results header and list. This is the only part of the screen that follows the holder, so
+ * a reply redraws the rows without building the screen again (which would fetch once more).
+ */
+export function LotteryList({ lottery, onOpen }: Props) {
+  const { lotteries } = useNotifier(lottery);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    lottery
+      .fetchData()
+      .catch(() => {
+        // The rows stay as they were; the indicator is enough of an answer.
+      })
+      .finally(() => setRefreshing(false));
+  }, [lottery]);
+
+  const renderItem = useCallback<ListRenderItem<Lottery>>(
+    ({ item }) => <LotteryTile lottery={item} onPress={onOpen} />,
+    [onOpen],
+  );
+
+  return (
+    <View style={styles.area}>
+      <Text style={styles.header} accessibilityRole="header">
+        {LOTTERIES_HEADER}
+      </Text>
+      {lotteries.length === 0 ? (
+        // Nothing to pull yet: until a reply brings results, only the screen's builds fetch.
+        <View style={styles.center}>
+          <ActivityIndicator color={INDICATOR_BLUE} size="large" accessibilityLabel="Cargando" />
+        </View>
+      ) : (
+        <PullToRefresh refreshing={refreshing} onRefresh={refresh}>
+          {(refreshControl) => (
+            // FlashList rather than FlatList: it keeps a long day's list scrolling without
+            // dropped frames, where FlatList drops some (bench/resultsList.ts).
+            <FlashList
+              data={lotteries}
+              keyExtractor={keyOf}
+              renderItem={renderItem}
+              ItemSeparatorComponent={Separator}
+              contentContainerStyle={styles.content}
+              refreshControl={refreshControl}
+              keyboardShouldPersistTaps="handled"
+              testID="lottery-list"
+            />
+          )}
+        </PullToRefresh>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1 },
+  header: {
+    height: 45,
+    lineHeight: 45,
+    fontSize: 28,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    backgroundColor: '#E0E0E0',
+    color: '#000000',
+  },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { paddingLeft: 8, paddingRight: 8, paddingTop: 20 },
+  separator: { height: 5 },
+});

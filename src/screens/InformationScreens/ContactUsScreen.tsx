@@ -1,0 +1,67 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { config } from '../../config';
+import { logger } from '../../utils_and_helpers/logger';
+import { TitleBar } from '../../utils_and_helpers/TitleBar';
+import { withPaper } from '../../utils_and_helpers/withPaper';
+import type { RootStackParamList } from '../routes';
+import { pageBackAction } from './pageBackAction';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'contact'>;
+
+export const CONTACT_DESCRIPTION = [
+  'Pulsora es una app para ayudar a calcular probabilidades, ',
+  'te ayudamos a entender la relaciones entre los numeros,',
+  'nuestro proposito es educarte, y que aprendamos juntos sobre numerologia,',
+  'los numeros diarios que brindamos son probabilidades basadas en diferentes factores y la fecha.',
+  'si tienen algunas pregunta, sobre la aplicasion o su funcionalidades podemos ser contactadto',
+  `correo:${config.contactEmail} , trataremos de contactarnos con ustede lo mas ante posible.`,
+  '',
+  '',
+].join('\n');
+
+export const CONTACT_MAIL_LINK = `mailto:${config.supportEmail}?subject=Pulsora%20info`;
+
+/** Starts a new mail to the support address; nobody waits for the mail app. */
+export function customLaunch(): void {
+  Linking.openURL(CONTACT_MAIL_LINK).catch((error: unknown) => {
+    // Without a mail app the button simply does nothing.
+    logger.log(`Opening the mail link failed: ${String(error)}`);
+  });
+}
+
+/** What the app is for, and a button that writes to the support address. */
+function ContactUsScreenBody({ navigation, route }: Props) {
+  return (
+    <View style={styles.page} testID="contact-us-screen">
+      <TitleBar title="Contactanos" onBack={pageBackAction(navigation, route.name)} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.description} testID="contact-description">
+          {CONTACT_DESCRIPTION}
+        </Text>
+        <Pressable accessibilityRole="button" onPress={customLaunch} style={styles.button}>
+          <Text style={styles.buttonText}>Contactanos</Text>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+export const ContactUsScreen = withPaper(ContactUsScreenBody);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  content: { alignItems: 'center', padding: 16 },
+  description: { textAlign: 'center', fontSize: 18, fontWeight: '300' },
+  button: {
+    width: 150,
+    height: 50,
+    marginVertical: 20,
+    borderRadius: 8,
+    backgroundColor: 'orange',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+});

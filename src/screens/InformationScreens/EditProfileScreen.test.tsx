@@ -1,0 +1,172 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { User } from '../../models/User';
+import { StorageService } from '../../services/firebase_api/StorageService';
+import { fakePicker } from '../../utils_and_helpers/testing/fakeImagePicker';
+import { renderAccountScreen } from '../auth/testing/renderAccountScreen';
+import { EditFieldsScreen } from './EditFieldsScreen';
+import { EditProfileScreen } from './EditProfileScreen';
+import { toUserParams } from './userParams';
+
+jest.mock(
+  'expo-image-picker',
+  () => jest.requireActual('../../utils_and_helpers/testing/fakeImagePicker').imagePickerModule,
+);
+jest.mock(
+  'expo-image-manipulator',
+  () =>
+    jest.requireActual('../../utils_and_helpers/testing/fakeImagePicker').imageManipulatorModule,
+);
+
+const ANA = new User({
+  uid: 'uid-ana',
+  name: 'Ana',
+  email: 'ana@mail.com',
+  createdAt: new Date('2024-03-09T14:05:06.789Z'),
+  avatarUrl: 'https://photos.example/ana-1.jpg',
+});
+const NEW_PHOTO = 'https://photos.example/ana-2.jpg';
+
+let uploads: unknown[][];
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  fakePicker.reset();
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  uploads = [];
+  // The upload itself is tested against the local Storage; here only its outcome matters.
+  jest.spyOn(StorageService, 'uploadImage').mockImplementation(async (...args) => {
+    uploads.push(args);
+    return NEW_PHOTO;
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+function renderProfile(
+  prefs: Record<string, string> = { id: ANA.uid },
+  params = toUserParams(ANA),
+) {
+  return renderAccountScreen('profile', EditProfileScreen, {
+    below: ['wrapper'],
+    prefs,
+    params,
+    screens: { editfields: EditFieldsScreen },
+  });
+}
+
+const shownPhoto = () => screen.getByTestId('profile-photo').props.source.uri as string;
+const saveAction = () => screen.queryByLabelText('Guardar');
+
+async function pickPhoto() {
+  fakePicker.pick('file:///dcim/new.jpg');
+  await fireEvent.press(screen.getByLabelText('Cambiar foto'));
+  await waitFor(() => expect(saveAction()).toBeTruthy());
+}
+
+describe('EditProfileScreen shows', () => {
+  it("the record's name and photo without stored ones, and a masked password", async () => {
+    await renderProfile();
+
+    expect(screen.getByText('Editar Perfil')).toBeTruthy();
+    expect(screen.getByText('Informacion de Usuario')).toBeTruthy();
+    expect(screen.getByText('Ana')).toBeTruthy();
+    expect(screen.getByText('ana@mail.com')).toBeTruthy();
+    expect(screen.getByText('*******')).toBeTruthy();
+    expect(shownPhoto()).toBe(ANA.avatarUrl);
+    expect(saveAction()).toBeNull();
+  });
+
+  it('the stored nickname and photo over the record', async () => {
+    await renderProfile({ id: ANA.uid, nickname: 'Anita', photoUrl: NEW_PHOTO });
+
+    expect(screen.getByText('Anita')).toBeTruthy();
+    expect(screen.queryByText('Ana')).toBeNull();
+    expect(shownPhoto()).toBe(NEW_PHOTO);
+  });
+
+  it("the signed-in user's record when opened without one, as from its web address", async () => {
+    const { auth } = await renderAccountScreen('profile', EditProfileScreen, {
+      prefs: { id: ANA.uid },
+      arrange: (scripted) => (scripted.currentUser = async () => ANA),
+    });
+
+    expect(await screen.findByText('ana@mail.com')).toBeTruthy();
+    expect(auth.callsOf('getCurrentUser')).toHaveLength(1);
+  });
+
+  it("another user's record from an old address is not trusted", async () => {
+    const { auth } = await renderProfile({ id: 'uid-bea' });
+
+    await waitFor(() => expect(auth.callsOf('getCurrentUser')).toHaveLength(1));
+  });
+
+  it('the gate when nobody is signed in', async () => {
+    const { stack } = await renderAccountScreen('profile', EditProfileScreen);
+
+    await waitFor(() => expect(stack()).toEqual(['home']));
+    expect(log).toHaveBeenCalledWith('Opening the profile failed: No user is signed in');
+  });
+});
+
+describe('EditProfileScreen photo', () => {
+  it('shows the save action for a picked photo, and the new photo once it is saved', async () => {
+    const { auth, prefs } = await renderProfile();
+
+    await pickPhoto();
+    expect(shownPhoto()).toBe(ANA.avatarUrl);
+
+    await fireEvent.press(saveAction()!);
+
+    await waitFor(() => expect(saveAction()).toBeNull());
+    expect(shownPhoto()).toBe(NEW_PHOTO);
+    expect(uploads).toEqual([
+      [ANA.uid, expect.objectContaining({ uri: 'file:///dcim/new.jpg#saved' })],
+    ]);
+    expect(auth.callsOf('updateUserInfo')).toEqual([
+      [ANA.uid, { avatar_url: NEW_PHOTO, last_updated: expect.any(Date) }],
+    ]);
+    expect(prefs.getString('photoUrl')).toBe(NEW_PHOTO);
+  });
+
+  it('changes nothing when the pick is cancelled', async () => {
+    await renderProfile();
+    fakePicker.cancel();
+
+    await fireEvent.press(screen.getByLabelText('Cambiar foto'));
+
+    expect(fakePicker.launched).toEqual(['gallery']);
+    expect(saveAction()).toBeNull();
+  });
+
+  it('shows a failed save and stays as it was, the photo still waiting', async () => {
+    const { auth, prefs } = await renderProfile();
+    auth.updateAnswer = async () => {
+      throw new Error('Sin conexión');
+    };
+    await pickPhoto();
+
+    await fireEvent.press(saveAction()!);
+
+    expect(await screen.findByText('Sin conexión')).toBeTruthy();
+    expect(saveAction()).toBeTruthy();
+    expect(shownPhoto()).toBe(ANA.avatarUrl);
+    expect(prefs.containsKey('photoUrl')).toBe(false);
+  });
+});
+
+describe('EditProfileScreen rows', () => {
+  it.each([
+    ['Nombre', 'Cambiar Nombre', ['Nombre']],
+    ['Correo Electronico', 'Cambiar Correo', ['Correo', 'Constraseña']],
+    ['Contraseña', 'Cambiar Contraseña', ['Contraseña Nueva', 'Contraseña Actual']],
+  ])('"%s" opens the field-editing screen titled "%s"', async (row, title, fields) => {
+    const { stack } = await renderProfile();
+
+    await fireEvent.press(screen.getByText(row));
+
+    expect(stack()).toEqual(['wrapper', 'profile', 'editfields']);
+    expect(screen.getByText(title)).toBeTruthy();
+    for (const label of fields) expect(screen.getByLabelText(label)).toBeTruthy();
+    expect(screen.queryByTestId('fields-second') !== null).toBe(fields.length === 2);
+  });
+});

@@ -1,0 +1,213 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Icon } from 'react-native-paper';
+
+import type { User } from '../../models/User';
+import { useHolders } from '../../providers/HoldersContext';
+import type { SettingProvider } from '../../providers/SettingProvider';
+import type { ImageFile } from '../../services/firebase_api/ImageFile';
+import { StorageService } from '../../services/firebase_api/StorageService';
+import { HandleImagePicker } from '../../utils_and_helpers/HandleImagePicker';
+import { InfoModelDivider } from '../../utils_and_helpers/InfoModelDivider';
+import { logger } from '../../utils_and_helpers/logger';
+import { MessageArea, type MessageAreaHandle } from '../../utils_and_helpers/MessageArea';
+import { MessageHandler } from '../../utils_and_helpers/MessageHandler';
+import { RepeatedListTile } from '../../utils_and_helpers/RepeatedListTile';
+import { SettingsSeparatorLabel } from '../../utils_and_helpers/SettingsSeparatorLabel';
+import { TitleBar } from '../../utils_and_helpers/TitleBar';
+import { withPaper } from '../../utils_and_helpers/withPaper';
+import { failureMessage } from '../auth/authChecks';
+import type { RootStackParamList } from '../routes';
+import { fromUserParams, toUserParams } from './userParams';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'profile'>;
+
+const PHOTO_SIZE = 100;
+
+interface Local {
+  userId: string;
+  nickname: string;
+  photoUrl: string;
+}
+
+function readLocal(settingProvider: SettingProvider): Local {
+  return {
+    userId: settingProvider.getPref('id') ?? '',
+    nickname: settingProvider.getPref('nickname') ?? '',
+    photoUrl: settingProvider.getPref('photoUrl') ?? '',
+  };
+}
+
+/** The signed-in user's profile: the photo, which can be replaced, and the fields to change. */
+function EditProfileScreenBody({ navigation, route }: Props) {
+  const { auth: authProvider, setting: settingProvider } = useHolders();
+  const params = route.params;
+  // Opened from its web address the record is not at hand, or belongs to someone else.
+  const given = params && params.uid === authProvider.currentUserId ? params : undefined;
+  const [user, setUser] = useState<User | null>(() => (given ? fromUserParams(given) : null));
+  const [local, setLocal] = useState(() => readLocal(settingProvider));
+  const [pickedImage, setPickedImage] = useState<ImageFile | null>(null);
+  const [imageChanged, setImageChanged] = useState(false);
+  const messages = useRef<MessageAreaHandle>(null);
+
+  useEffect(() => {
+    if (user) return;
+    let shown = true;
+    authProvider.getCurrentUser().then(
+      (found) => {
+        if (shown) setUser(found);
+      },
+      (error: unknown) => {
+        logger.log(`Opening the profile failed: ${failureMessage(error)}`);
+        if (shown) navigation.replace('home');
+      },
+    );
+    return () => {
+      shown = false;
+    };
+    // Once per opening of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const close = () =>
+    navigation.canGoBack() ? navigation.goBack() : navigation.replace('wrapper');
+
+  const _pickImage = async () => {
+    const file = await HandleImagePicker.pickImage('gallery');
+    if (!file) return;
+    setPickedImage(file);
+    setImageChanged(true);
+  };
+
+  const _saveUpdatedData = async () => {
+    if (!pickedImage || !user) return;
+    try {
+      const photoUrl = await StorageService.uploadImage(user.uid, pickedImage);
+      await authProvider.updateUserInfo(local.userId, { avatar_url: photoUrl });
+      // Stored once the document holds it too, so the two never name different photos.
+      settingProvider
+        .setPref('photoUrl', photoUrl)
+        .catch((error: unknown) =>
+          logger.log(`Storing the photo failed: ${failureMessage(error)}`),
+        );
+      setLocal((now) => ({ ...now, photoUrl }));
+      setPickedImage(null);
+      setImageChanged(false);
+    } catch (error) {
+      MessageHandler.showSnackBar(messages, failureMessage(error));
+    }
+  };
+
+  const editField = (mode: 'name' | 'email' | 'password', title: string) => {
+    if (!user) return;
+    navigation.push('editfields', {
+      ...toUserParams(user),
+      isEmail: mode === 'email',
+      isPassword: mode === 'password',
+      title,
+    });
+  };
+
+  const shownPhoto = local.photoUrl !== '' ? local.photoUrl : (user?.avatarUrl ?? '');
+
+  return (
+    <View style={styles.page} testID="edit-profile-screen">
+      <TitleBar
+        title="Editar Perfil"
+        onBack={close}
+        right={
+          imageChanged ? (
+            <Appbar.Action
+              icon="content-save"
+              accessibilityLabel="Guardar"
+              onPress={_saveUpdatedData}
+              testID="profile-save"
+            />
+          ) : null
+        }
+      />
+      {user ? (
+        <ScrollView contentContainerStyle={styles.content}>
+          <Pressable
+            onPress={_pickImage}
+            accessibilityRole="button"
+            accessibilityLabel="Cambiar foto"
+            style={styles.photoFrame}
+            testID="profile-photo-button"
+          >
+            {shownPhoto !== '' ? (
+              <Image
+                source={{ uri: shownPhoto }}
+                style={styles.photo}
+                resizeMode="cover"
+                testID="profile-photo"
+              />
+            ) : (
+              <View style={styles.photo} testID="profile-photo-empty" />
+            )}
+            <View style={styles.badge}>
+              <Icon source="pencil" size={16} color="#fff" />
+            </View>
+          </Pressable>
+          <SettingsSeparatorLabel label="Informacion de Usuario" />
+          <View style={styles.card}>
+            <RepeatedListTile
+              label="Nombre"
+              value={local.nickname !== '' ? local.nickname : user.name}
+              icon="account"
+              onTap={() => editField('name', 'Cambiar Nombre')}
+            />
+            <InfoModelDivider />
+            <RepeatedListTile
+              label="Correo Electronico"
+              value={user.email}
+              icon="email"
+              onTap={() => editField('email', 'Cambiar Correo')}
+            />
+            <InfoModelDivider />
+            <RepeatedListTile
+              label="Contraseña"
+              value="*******"
+              icon="lock"
+              onTap={() => editField('password', 'Cambiar Contraseña')}
+            />
+            <InfoModelDivider />
+          </View>
+        </ScrollView>
+      ) : (
+        <View style={styles.loading}>
+          <ActivityIndicator accessibilityLabel="Cargando" />
+        </View>
+      )}
+      <MessageArea ref={messages} />
+    </View>
+  );
+}
+
+export const EditProfileScreen = withPaper(EditProfileScreenBody);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  content: { padding: 16, gap: 16, alignItems: 'stretch' },
+  photoFrame: { alignSelf: 'center', width: PHOTO_SIZE, height: PHOTO_SIZE },
+  photo: {
+    width: PHOTO_SIZE,
+    height: PHOTO_SIZE,
+    borderRadius: PHOTO_SIZE / 2,
+    backgroundColor: '#fff',
+  },
+  badge: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#6750A4',
+  },
+  card: { backgroundColor: '#fff', borderRadius: 12, overflow: 'hidden' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,76 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { logger } from '../../utils_and_helpers/logger';
+import { renderSettings } from './testing/renderSettings';
+
+jest.mock('react-native-webview', () => jest.requireActual('./testing/fakeWebView'));
+
+// The browser's confirmation is drawn by the screen itself, so here it is rendered for real.
+jest.mock('../../utils_and_helpers/DialogAlert', () =>
+  jest.requireActual('../../utils_and_helpers/DialogAlert.web'),
+);
+
+let logged: string[];
+let stopListening: () => void;
+
+beforeEach(() => {
+  logged = [];
+  stopListening = logger.listen((line) => logged.push(line));
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  stopListening();
+  jest.restoreAllMocks();
+});
+
+async function ask() {
+  const rendered = await renderSettings();
+  await fireEvent.press(screen.getByText('Borrar Cuenta'));
+  expect(screen.getByText('Deseo Borrar Mi Cuenta')).toBeTruthy();
+  expect(
+    screen.getByText(
+      'Si borras tu cuenta luego no podras recuperarla, tendrias que volverte a registrar.',
+    ),
+  ).toBeTruthy();
+  return rendered;
+}
+
+describe('SettingScreen "Borrar Cuenta" in the browser', () => {
+  it('"Cancelar" closes the dialog and leaves the account', async () => {
+    const { auth, stack } = await ask();
+
+    await fireEvent.press(screen.getByText('Cancelar'));
+
+    await waitFor(() => expect(screen.queryByText('Deseo Borrar Mi Cuenta')).toBeNull());
+    expect(auth.callsOf('deleteUser')).toEqual([]);
+    expect(stack()).toEqual(['home', 'wrapper']);
+  });
+
+  it('"Proceder..." deletes, signs out and leaves the login screen alone', async () => {
+    const { auth, stack } = await ask();
+
+    await fireEvent.press(screen.getByText('Proceder...'));
+
+    await waitFor(() => expect(stack()).toEqual(['login']));
+    expect(auth.calls.map(([name]) => name)).toEqual(['deleteUser', 'logout']);
+  });
+
+  it('a refused deletion keeps the dialog open, and a second try can still succeed', async () => {
+    const { auth, stack } = await ask();
+    auth.deleteAnswer = async () => {
+      throw new Error('requires-recent-login');
+    };
+
+    await fireEvent.press(screen.getByText('Proceder...'));
+
+    await waitFor(() =>
+      expect(logged).toEqual(['Deleting the account failed: requires-recent-login']),
+    );
+    expect(screen.getByText('Deseo Borrar Mi Cuenta')).toBeTruthy();
+    expect(stack()).toEqual(['home', 'wrapper']);
+
+    auth.deleteAnswer = async () => {};
+    await fireEvent.press(screen.getByText('Proceder...'));
+    await waitFor(() => expect(stack()).toEqual(['login']));
+  });
+});

@@ -1,0 +1,206 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
+
+import { config } from '../../config';
+import { User } from '../../models/User';
+import { logger } from '../../utils_and_helpers/logger';
+import { renderSettings } from './testing/renderSettings';
+
+jest.mock('react-native-webview', () => jest.requireActual('./testing/fakeWebView'));
+
+const ANA = new User({
+  uid: 'uid-ana',
+  name: 'Ana',
+  email: 'ana@mail.com',
+  createdAt: new Date('2024-03-09T14:05:06.789Z'),
+  avatarUrl: 'https://photos.example/ana.jpg',
+});
+
+let logged: string[];
+let alerts: { title: string; message?: string; buttons: AlertButton[] }[];
+let stopListening: () => void;
+
+beforeEach(() => {
+  logged = [];
+  stopListening = logger.listen((line) => logged.push(line));
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  alerts = [];
+  // The phone's alert is the platform's own; what it was asked to show, and its answers, matter.
+  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
+    alerts.push({ title, message, buttons: buttons ?? [] });
+  });
+});
+afterEach(() => {
+  stopListening();
+  jest.restoreAllMocks();
+});
+
+const ENTRIES = [
+  ['Perfil', 'account', 'arrow-right-circle-outline'],
+  ['Tutoriales', 'school', 'arrow-right-circle'],
+  ['Contactanos', 'email', 'arrow-right-circle'],
+  ['Privacidad', 'shield-lock', 'arrow-right-circle'],
+  ['Acerca de Nosotros', 'information', 'arrow-right-circle'],
+  ['Cerrar Sesión', 'account-box', 'logout'],
+  ['Borrar Cuenta', 'account-box', 'delete'],
+];
+
+describe('SettingScreen list', () => {
+  it('shows the seven entries in order, each between its two icons', async () => {
+    await renderSettings();
+
+    expect(screen.getByText('Configuracion')).toBeTruthy();
+    const rows = screen.getAllByTestId('setting-tile');
+    expect(rows).toHaveLength(7);
+    rows.forEach((row, index) => {
+      const [title, icon, trailing] = ENTRIES[index];
+      expect(within(row).getByText(title)).toBeTruthy();
+      const icons = within(row)
+        .getAllByTestId(/^setting-icon-/, { includeHiddenElements: true })
+        .map((i) => i.props.testID);
+      expect(icons).toEqual([`setting-icon-${icon}`, `setting-icon-${trailing}`]);
+    });
+  });
+});
+
+describe('SettingScreen opens', () => {
+  it.each([
+    ['Tutoriales', 'Tutotials', 'tutorials.html'],
+    ['Privacidad', 'Privacy', 'privacy.html'],
+    ['Acerca de Nosotros', 'Acerca De Nosotros', 'aboutus.html'],
+  ])(
+    '"%s" as the web page "%s" on %s, and back returns to the list',
+    async (entry, title, path) => {
+      const { stack } = await renderSettings();
+
+      await fireEvent.press(screen.getByText(entry));
+
+      expect(stack()).toEqual(['home', 'wrapper', 'webview']);
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.getByTestId('web-view').props.source).toEqual({
+        uri: `${config.webPagesUrl.replace(/\/+$/, '')}/${path}`,
+      });
+
+      await fireEvent.press(screen.getByLabelText('Back'));
+      expect(stack()).toEqual(['home', 'wrapper']);
+      expect(screen.getByTestId('setting-screen')).toBeTruthy();
+    },
+  );
+
+  it('"Contactanos" as the contact page', async () => {
+    const { stack } = await renderSettings();
+
+    await fireEvent.press(screen.getByText('Contactanos'));
+
+    expect(stack()).toEqual(['home', 'wrapper', 'contact']);
+    expect(screen.getByTestId('contact-us-screen')).toBeTruthy();
+  });
+
+  it('"Perfil" as the profile of the fetched user', async () => {
+    const { auth, stack } = await renderSettings();
+    auth.currentUser = async () => ANA;
+
+    await fireEvent.press(screen.getByText('Perfil'));
+
+    await waitFor(() => expect(stack()).toEqual(['home', 'wrapper', 'profile']));
+    expect(screen.getByText(/profile page/).props.children).toContain('"uid":"uid-ana"');
+    expect(auth.callsOf('getCurrentUser')).toHaveLength(1);
+  });
+
+  it('nothing when the user cannot be fetched for "Perfil"', async () => {
+    const { auth, stack } = await renderSettings();
+    auth.currentUser = async () => {
+      throw new Error('Sin conexión');
+    };
+
+    await fireEvent.press(screen.getByText('Perfil'));
+
+    await waitFor(() => expect(logged).toEqual(['"Perfil" failed: Sin conexión']));
+    expect(stack()).toEqual(['home', 'wrapper']);
+  });
+});
+
+describe('SettingScreen "Cerrar Sesión"', () => {
+  it('signs out and leaves the login screen as the only page', async () => {
+    const { auth, stack, navigation } = await renderSettings();
+
+    await fireEvent.press(screen.getByText('Cerrar Sesión'));
+
+    await waitFor(() => expect(stack()).toEqual(['login']));
+    expect(auth.callsOf('logout')).toHaveLength(1);
+    expect(navigation.canGoBack()).toBe(false);
+    expect(screen.queryByTestId('setting-screen')).toBeNull();
+  });
+
+  it('stays on the list when the sign-out fails', async () => {
+    const { auth, stack } = await renderSettings();
+    auth.logoutAnswer = async () => {
+      throw new Error('Sin conexión');
+    };
+
+    await fireEvent.press(screen.getByText('Cerrar Sesión'));
+
+    await waitFor(() => expect(logged).toEqual(['"Cerrar Sesión" failed: Sin conexión']));
+    expect(stack()).toEqual(['home', 'wrapper']);
+  });
+});
+
+describe('SettingScreen "Borrar Cuenta" on a phone', () => {
+  async function ask() {
+    const rendered = await renderSettings();
+    await fireEvent.press(screen.getByText('Borrar Cuenta'));
+    expect(alerts).toHaveLength(1);
+    const [alert] = alerts;
+    const press = (text: string) =>
+      act(async () => alert.buttons.find((button) => button.text === text)!.onPress!());
+    return { ...rendered, alert, press };
+  }
+
+  it('asks with the fixed texts, "Cancelar" first and preferred, "Proceder..." destructive', async () => {
+    const { alert } = await ask();
+
+    expect(alert.title).toBe('Deseo Borrar Mi Cuenta');
+    expect(alert.message).toBe(
+      'Si borras tu cuenta luego no podras recuperarla, tendrias que volverte a registrar.',
+    );
+    expect(
+      alert.buttons.map(({ text, style, isPreferred }) => [text, style, !!isPreferred]),
+    ).toEqual([
+      ['Cancelar', 'cancel', true],
+      ['Proceder...', 'destructive', false],
+    ]);
+  });
+
+  it('"Cancelar" leaves the account and the page as they were', async () => {
+    const { auth, stack, press } = await ask();
+
+    await press('Cancelar');
+
+    expect(auth.callsOf('deleteUser')).toEqual([]);
+    expect(stack()).toEqual(['home', 'wrapper']);
+  });
+
+  it('"Proceder..." deletes the account, then signs out to the login screen alone', async () => {
+    const { auth, stack, press } = await ask();
+
+    await press('Proceder...');
+
+    await waitFor(() => expect(stack()).toEqual(['login']));
+    expect(auth.calls.map(([name]) => name)).toEqual(['deleteUser', 'logout']);
+  });
+
+  it('a refused deletion leaves the user on the list, signed in', async () => {
+    const { auth, stack, press } = await ask();
+    auth.deleteAnswer = async () => {
+      throw new Error('requires-recent-login');
+    };
+
+    await press('Proceder...');
+
+    await waitFor(() =>
+      expect(logged).toEqual(['Deleting the account failed: requires-recent-login']),
+    );
+    expect(auth.callsOf('logout')).toEqual([]);
+    expect(stack()).toEqual(['home', 'wrapper']);
+  });
+});

@@ -1,0 +1,30 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
+import { WebView } from 'react-native-webview';
+
+import { TitleBar } from '../../utils_and_helpers/TitleBar';
+import { withPaper } from '../../utils_and_helpers/withPaper';
+import type { RootStackParamList } from '../routes';
+import { pageBackAction } from './pageBackAction';
+import { TERMS_PAGE } from './webPages';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'webview' | 'terms'>;
+
+/** One of the product's web pages under a title bar. */
+function WebViewScreenBody({ navigation, route }: Props) {
+  // The terms page is fixed: an address typed into the browser must not choose what it shows.
+  const { title, url } = route.name === 'terms' ? TERMS_PAGE : route.params!;
+  const onBack = pageBackAction(navigation, route.name);
+  return (
+    <View style={styles.page} testID={route.name === 'terms' ? 'terms-page' : 'web-view-screen'}>
+      <TitleBar title={title} onBack={onBack} />
+      <WebView style={styles.page} source={{ uri: url }} javaScriptEnabled testID="web-view" />
+    </View>
+  );
+}
+
+export const WebViewScreen = withPaper(WebViewScreenBody);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+});

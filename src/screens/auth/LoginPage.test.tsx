@@ -1,0 +1,128 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { LoginPage } from './LoginPage';
+import { renderAccountScreen } from './testing/renderAccountScreen';
+
+const renderLogin = () => renderAccountScreen('login', LoginPage);
+
+const field = (id: string) => screen.getByTestId(id);
+const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+
+async function fillAndLogin(email: string, password: string) {
+  await fireEvent.changeText(field('login-email'), email);
+  await fireEvent.changeText(field('login-password'), password);
+  await press('Iniciar');
+}
+
+describe('LoginPage checks, run at the press of "Iniciar"', () => {
+  it('with both fields empty shows both field messages and the summary, and sends nothing', async () => {
+    const { auth } = await renderLogin();
+    expect(screen.queryByText('La contraseña es requerida')).toBeNull();
+
+    await press('Iniciar');
+
+    expect(screen.getByText('Por favor, ingrese un correo electrónico')).toBeTruthy();
+    expect(screen.getByText('La contraseña es requerida')).toBeTruthy();
+    expect(screen.getByText('Necesitas completar toda la información')).toBeTruthy();
+    expect(auth.calls).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Iniciar' })).toBeTruthy();
+  });
+
+  it.each([
+    ['a malformed address', 'juan@mail', 'secret', 'El formato del correo electrónico es inválido'],
+    ['a password of spaces only', 'juan@mail.com', '    ', 'La contraseña es requerida'],
+  ])('rejects %s', async (_case, email, password, message) => {
+    const { auth } = await renderLogin();
+
+    await fillAndLogin(email, password);
+
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByText('Necesitas completar toda la información')).toBeTruthy();
+    expect(auth.calls).toEqual([]);
+  });
+});
+
+describe('LoginPage sign-in', () => {
+  it('sends the address as typed and the password with its spaces, then opens the tabs', async () => {
+    const { auth, stack } = await renderLogin();
+
+    await fillAndLogin('Juan@Mail.com', ' secret ');
+
+    expect(auth.callsOf('signIn')).toEqual([['Juan@Mail.com', ' secret ']]);
+    await waitFor(() => expect(stack()).toEqual(['wrapper']));
+  });
+
+  it('shows the progress indicator in place of the button while signing in', async () => {
+    const { auth } = await renderLogin();
+    let answer!: (text: string) => void;
+    auth.signInAnswer = () => new Promise((resolve) => (answer = resolve));
+
+    await fireEvent.changeText(field('login-email'), 'juan@mail.com');
+    await fireEvent.changeText(field('login-password'), 'secret');
+    // Not awaited: the press lasts as long as the sign-in.
+    const pressing = press('Iniciar');
+
+    await waitFor(() => expect(screen.getByLabelText('Iniciando sesión')).toBeTruthy());
+    expect(screen.queryByRole('button', { name: 'Iniciar' })).toBeNull();
+    await act(async () => answer('Los credenciales no combinan.'));
+    await pressing;
+    expect(screen.getByRole('button', { name: 'Iniciar' })).toBeTruthy();
+  });
+
+  it('after a refusal keeps the address, empties the password and shows the message', async () => {
+    const { auth, stack } = await renderLogin();
+    auth.signInAnswer = async () => 'Los credenciales no combinan.';
+
+    await fillAndLogin('juan@mail.com', 'not-it');
+
+    expect(await screen.findByText('Los credenciales no combinan.')).toBeTruthy();
+    expect(field('login-email').props.value).toBe('juan@mail.com');
+    expect(field('login-password').props.value).toBe('');
+    expect(stack()).toEqual(['login']);
+  });
+
+  it('shows the text of an error and gives the button back', async () => {
+    const { auth } = await renderLogin();
+    auth.signInAnswer = async () => {
+      throw new Error('No se encontró el perfil de este usuario.');
+    };
+
+    await fillAndLogin('juan@mail.com', 'secret');
+
+    expect(await screen.findByText('No se encontró el perfil de este usuario.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Iniciar' })).toBeTruthy();
+    expect(field('login-password').props.value).toBe('');
+  });
+});
+
+describe('LoginPage controls', () => {
+  it('the eye button shows and hides the password', async () => {
+    await renderLogin();
+    expect(field('login-password').props.secureTextEntry).toBe(true);
+
+    await fireEvent.press(screen.getByLabelText('Mostrar contraseña'));
+    expect(field('login-password').props.secureTextEntry).toBe(false);
+
+    await fireEvent.press(screen.getByLabelText('Ocultar contraseña'));
+    expect(field('login-password').props.secureTextEntry).toBe(true);
+  });
+
+  it.each([
+    ['¿Recuperar contraseña?', 'forgotpassword'],
+    ['Registrarse', 'register'],
+  ])('"%s" opens its page on top of this one', async (label, page) => {
+    const { stack } = await renderLogin();
+
+    await press(label);
+
+    expect(stack()).toEqual(['login', page]);
+  });
+
+  it('the home button replaces the page with the gate', async () => {
+    const { stack } = await renderLogin();
+
+    await fireEvent.press(screen.getByLabelText('Inicio'));
+
+    expect(stack()).toEqual(['home']);
+  });
+});

@@ -1,0 +1,74 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { PasswordResetScreen } from './PasswordResetScreen';
+import { renderAccountScreen } from './testing/renderAccountScreen';
+
+const renderReset = () =>
+  renderAccountScreen('forgotpassword', PasswordResetScreen, { below: ['login'] });
+
+const emailField = () => screen.getByTestId('reset-email');
+const pressReset = () => fireEvent.press(screen.getByRole('button', { name: 'Reset' }));
+
+describe('PasswordResetScreen', () => {
+  it('asks for the mail and empties the field at once, before the answer', async () => {
+    const { auth } = await renderReset();
+    let answer!: () => void;
+    auth.resetAnswer = () => new Promise((resolve) => (answer = resolve));
+    await fireEvent.changeText(emailField(), 'juan@mail.com');
+
+    await pressReset();
+
+    expect(auth.callsOf('resetPassword')).toEqual([['juan@mail.com']]);
+    expect(emailField().props.value).toBe('');
+    await act(async () => answer());
+  });
+
+  it.each([
+    ['an empty field', ''],
+    ['a space before the address', ' juan@mail.com'],
+    ['a space after the address', 'juan@mail.com '],
+    ['a malformed address', 'juan@mail'],
+  ])('with %s sends nothing and keeps the text', async (_case, text) => {
+    const { auth } = await renderReset();
+    await fireEvent.changeText(emailField(), text);
+
+    await pressReset();
+
+    expect(auth.calls).toEqual([]);
+    expect(emailField().props.value).toBe(text);
+  });
+
+  it('a second press needs the address typed again', async () => {
+    const { auth } = await renderReset();
+    await fireEvent.changeText(emailField(), 'juan@mail.com');
+
+    await pressReset();
+    await pressReset();
+
+    expect(auth.callsOf('resetPassword')).toHaveLength(1);
+  });
+
+  it('shows nothing when the request fails, and stays open', async () => {
+    const { auth, stack } = await renderReset();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    auth.resetAnswer = async () => {
+      throw new Error('network down');
+    };
+    await fireEvent.changeText(emailField(), 'juan@mail.com');
+
+    await pressReset();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+
+    expect(screen.queryByText(/network down/)).toBeNull();
+    expect(stack()).toEqual(['login', 'forgotpassword']);
+    log.mockRestore();
+  });
+
+  it('the back button returns to the login page', async () => {
+    const { stack } = await renderReset();
+
+    await fireEvent.press(screen.getByLabelText('Back'));
+
+    expect(stack()).toEqual(['login']);
+  });
+});

@@ -1,0 +1,181 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { fakePicker } from '../../utils_and_helpers/testing/fakeImagePicker';
+import { SignupScreen } from './SignupScreen';
+import { TermsPage } from './TermsPage';
+import { renderAccountScreen } from './testing/renderAccountScreen';
+
+jest.mock(
+  'expo-image-picker',
+  () => jest.requireActual('../../utils_and_helpers/testing/fakeImagePicker').imagePickerModule,
+);
+jest.mock(
+  'expo-image-manipulator',
+  () =>
+    jest.requireActual('../../utils_and_helpers/testing/fakeImagePicker').imageManipulatorModule,
+);
+
+beforeEach(() => fakePicker.reset());
+
+const renderSignup = () =>
+  renderAccountScreen('register', SignupScreen, {
+    below: ['login'],
+    screens: { terms: TermsPage },
+  });
+
+const field = (id: string) => screen.getByTestId(id);
+const register = () => fireEvent.press(screen.getByRole('button', { name: 'Registrarse' }));
+
+async function fillFields(name = 'Ana', email = 'ana@mail.com', password = 'secret-1') {
+  await fireEvent.changeText(field('signup-name'), name);
+  await fireEvent.changeText(field('signup-email'), email);
+  await fireEvent.changeText(field('signup-password'), password);
+}
+
+async function pickPhoto(uri = 'file:///dcim/ana.jpg') {
+  fakePicker.pick(uri);
+  await fireEvent.press(screen.getByLabelText('Galería'));
+  await waitFor(() => expect(fakePicker.saved).toHaveLength(fakePicker.launched.length));
+}
+
+const tickTerms = () => fireEvent.press(screen.getByRole('checkbox'));
+
+/** The address of the photo the avatar shows, or null for the empty circle. */
+const avatarPhoto = (): string | null =>
+  screen.queryByTestId('signup-avatar-photo')?.props.source.uri ?? null;
+
+const termsTicked = () => screen.getByRole('checkbox').props.accessibilityState?.checked;
+
+describe('SignupScreen checks, in the order form, photo, terms', () => {
+  it('with empty fields and no photo shows only the form message, with the field messages', async () => {
+    const { auth } = await renderSignup();
+
+    await register();
+
+    expect(screen.getByText('Necesitas llenar toda informacion')).toBeTruthy();
+    expect(screen.getByText('Un nombre es requerido')).toBeTruthy();
+    expect(screen.getByText('Porfavor entrar un correo')).toBeTruthy();
+    expect(screen.getByText('Contraseña es requerida')).toBeTruthy();
+    expect(screen.queryByText('Debes elegir una foto de perfil')).toBeNull();
+    expect(auth.calls).toEqual([]);
+  });
+
+  it.each([
+    ['a name of spaces', '   ', 'ana@mail.com', 'secret', 'Un nombre es requerido'],
+    ['a malformed address', 'Ana', 'ana@mail.co.uk', 'secret', 'El formato de correo es invalido'],
+    ['a password of spaces', 'Ana', 'ana@mail.com', '  ', 'Contraseña es requerida'],
+  ])('rejects %s', async (_case, name, email, password, message) => {
+    await renderSignup();
+    await fillFields(name, email, password);
+
+    await register();
+
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByText('Necesitas llenar toda informacion')).toBeTruthy();
+  });
+
+  it('without a photo asks for one, even with the terms accepted', async () => {
+    const { auth } = await renderSignup();
+    await fillFields();
+    await tickTerms();
+
+    await register();
+
+    expect(screen.getByText('Debes elegir una foto de perfil')).toBeTruthy();
+    expect(auth.calls).toEqual([]);
+  });
+
+  it('with a photo but without the terms asks to accept them', async () => {
+    const { auth } = await renderSignup();
+    await fillFields();
+    await pickPhoto();
+
+    await register();
+
+    expect(screen.getByText('Necesitas Aceptar que leiste los terminos')).toBeTruthy();
+    expect(auth.calls).toEqual([]);
+  });
+});
+
+describe('SignupScreen sign-up', () => {
+  it('sends the texts as typed with the picked photo, then replaces itself with the tabs', async () => {
+    const { auth, stack } = await renderSignup();
+    await fillFields(' Ana ', 'Ana@Mail.com', 'secret-1');
+    await pickPhoto();
+    await tickTerms();
+
+    await register();
+
+    expect(auth.callsOf('signUp')).toEqual([
+      [
+        ' Ana ',
+        'Ana@Mail.com',
+        'secret-1',
+        expect.objectContaining({ uri: 'file:///dcim/ana.jpg#saved' }),
+      ],
+    ]);
+    await waitFor(() => expect(stack()).toEqual(['login', 'wrapper']));
+  });
+
+  it('after a refusal shows it and keeps the fields, the photo and the ticked box', async () => {
+    const { auth, stack } = await renderSignup();
+    auth.signUpAnswer = async () => 'Ya existe una cuenta para ese correo electrónico.';
+    await fillFields();
+    await pickPhoto();
+    await tickTerms();
+
+    await register();
+
+    expect(
+      await screen.findByText('Ya existe una cuenta para ese correo electrónico.'),
+    ).toBeTruthy();
+    expect(field('signup-name').props.value).toBe('Ana');
+    expect(field('signup-email').props.value).toBe('ana@mail.com');
+    expect(field('signup-password').props.value).toBe('secret-1');
+    expect(termsTicked()).toBe(true);
+    expect(avatarPhoto()).toBe('file:///dcim/ana.jpg#saved');
+    expect(stack()).toEqual(['login', 'register']);
+    expect(screen.getByRole('button', { name: 'Registrarse' })).toBeTruthy();
+  });
+});
+
+describe('SignupScreen photo and links', () => {
+  it('keeps the photo picked before when a later pick is cancelled', async () => {
+    const { auth } = await renderSignup();
+    await fillFields();
+    expect(avatarPhoto()).toBeNull();
+    await pickPhoto('file:///dcim/first.jpg');
+    expect(avatarPhoto()).toBe('file:///dcim/first.jpg#saved');
+    fakePicker.cancel();
+    await fireEvent.press(screen.getByLabelText('Cámara'));
+    expect(avatarPhoto()).toBe('file:///dcim/first.jpg#saved');
+    await tickTerms();
+
+    await register();
+
+    expect(fakePicker.launched).toEqual(['gallery', 'camera']);
+    expect(auth.callsOf('signUp')[0][3]).toMatchObject({ uri: 'file:///dcim/first.jpg#saved' });
+  });
+
+  it('the check box flips at each tap', async () => {
+    await renderSignup();
+    expect(termsTicked()).toBe(false);
+
+    await tickTerms();
+    expect(termsTicked()).toBe(true);
+    await tickTerms();
+    expect(termsTicked()).toBe(false);
+  });
+
+  it('"Términos" opens the terms page on top, and "Iniciar sesión" the login page', async () => {
+    const { stack } = await renderSignup();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Términos' }));
+    expect(stack()).toEqual(['login', 'register', 'terms']);
+    expect(screen.getByText('Términos')).toBeTruthy();
+
+    await fireEvent.press(screen.getByLabelText('Back'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Iniciar sesión' }));
+    expect(stack()).toEqual(['login', 'register', 'login']);
+  });
+});

@@ -1,0 +1,70 @@
+import { screen, waitFor, within } from '@testing-library/react-native';
+
+import { buildNumericTable } from '../../../server/data/numericTable';
+import { LotteryProvider } from '../../providers/LotteryProvider';
+import { fillNumericTable } from '../HomeScreens/testing/numericTable';
+import { renderInApp } from '../HomeScreens/testing/renderInApp';
+import type { EvaluateParams } from '../routes';
+import { NOT_AVAILABLE } from './EvaluateNumbers';
+
+const table = buildNumericTable();
+const row = (numero: string) => table.find((entry) => entry.Numero === numero)!;
+
+function draw(score: string[]): EvaluateParams {
+  return { gameTitle: 'Loteka', score, date: '19-05-2026', source: 'loteka.com.do', today: true };
+}
+
+async function renderEvaluation(score: string[]) {
+  await renderInApp(() => null, { lottery: new LotteryProvider(), evaluate: draw(score) });
+  await waitFor(() => expect(screen.queryByLabelText('Cargando')).toBeNull());
+}
+
+/** Each row's texts, in order: the lines of a green row, or the not-available text. */
+function rows(): string[][] {
+  return screen.queryAllByTestId(/^evaluate-(row|missing)$/).map((found) =>
+    found.props.testID === 'evaluate-missing'
+      ? [NOT_AVAILABLE]
+      : within(found)
+          .getAllByText(/./)
+          .map((text) => text.props.children as string),
+  );
+}
+
+describe('EvaluateNumbers', () => {
+  it('shows the title and one green row per drawn number, from the table', async () => {
+    await fillNumericTable(table);
+    await renderEvaluation(['05', '12', '99']);
+    expect(screen.getByText('Loteka')).toBeTruthy();
+    expect(rows()).toEqual(
+      ['5', '12', '99'].map((numero) => [
+        `Numero: ${numero}`,
+        `Atraccion: ${row(numero).Atrae}`,
+        `Equivalente: ${row(numero).Equivalencia}`,
+      ]),
+    );
+  });
+
+  it('shows no rows for a draw still pending', async () => {
+    await fillNumericTable(table);
+    await renderEvaluation([]);
+    expect(rows()).toEqual([]);
+  });
+
+  it('says "Numero no disponible" for every number while the table is empty', async () => {
+    await fillNumericTable([]);
+    await renderEvaluation(['05', '12', '99']);
+    expect(rows()).toEqual([[NOT_AVAILABLE], [NOT_AVAILABLE], [NOT_AVAILABLE]]);
+  });
+
+  it('looks a drawn 00 up as 0: not available in a table without an entry 0', async () => {
+    await fillNumericTable(table);
+    await renderEvaluation(['00', '10']);
+    expect(rows().map((texts) => texts[0])).toEqual([NOT_AVAILABLE, 'Numero: 10']);
+  });
+
+  it('finds a drawn 00 in a table that has an entry 0', async () => {
+    await fillNumericTable([{ ...row('100'), Numero: '0' }]);
+    await renderEvaluation(['00']);
+    expect(rows().map((texts) => texts[0])).toEqual(['Numero: 0']);
+  });
+});

@@ -1,0 +1,86 @@
+/** @jest-environment node */
+
+// Node's environment for the Storage SDK's fetch-based build; the test signs in on the default
+// app itself, as uploadObject's test does.
+
+import { config } from '../../config';
+import { authEmulatorAdmin } from '../cloud/testing/authEmulatorAdmin';
+import { loadWithSettings } from '../cloud/testing/loadWithSettings';
+import { type CloudStandIns, startCloudStandIns } from '../cloud/testing/startCloudStandIns';
+import { uniqueEmail } from '../cloud/testing/uniqueEmail';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const loadCloud = () => ({
+  ...(require('./StorageService') as typeof import('./StorageService')),
+  ...(require('../cloud/deleteCloud') as typeof import('../cloud/deleteCloud')),
+  ...(require('../cloud/initializeDefaultApp') as typeof import('../cloud/initializeDefaultApp')),
+  auth: require('firebase/auth') as typeof import('firebase/auth'),
+});
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const DOMAIN = 'storage-service.test';
+const admin = authEmulatorAdmin(config.emulators.authUrl, config.firebase.projectId);
+const BYTES = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0xff, 0xd9]);
+const PICTURE = { uri: `data:image/jpeg;base64,${BYTES.toString('base64')}` };
+
+let standIns: CloudStandIns;
+let cloud: ReturnType<typeof loadCloud>;
+let uid: string;
+
+beforeAll(async () => {
+  standIns = await startCloudStandIns();
+  cloud = loadWithSettings(standIns.settings, loadCloud);
+  const auth = cloud.auth.getAuth(cloud.initializeDefaultApp());
+  cloud.auth.connectAuthEmulator(auth, config.emulators.authUrl, { disableWarnings: true });
+  const credential = await cloud.auth.createUserWithEmailAndPassword(
+    auth,
+    uniqueEmail(DOMAIN),
+    'secret-1',
+  );
+  uid = credential.user.uid;
+});
+
+beforeEach(() => standIns.storage.reset());
+
+afterAll(async () => {
+  await admin.deleteAccountsEndingWith(`@${DOMAIN}`);
+  await cloud?.deleteCloud();
+  await standIns?.stop();
+});
+
+const objectNames = () =>
+  Object.values(standIns.storage.data.objects)
+    .map((object) => object.name)
+    .sort();
+
+describe('StorageService', () => {
+  it('stores the picture under the folder, named after the moment, and gives a working URL', async () => {
+    const url = await cloud.StorageService.uploadImage(
+      uid,
+      PICTURE,
+      new Date(2024, 2, 9, 14, 5, 6, 789),
+    );
+
+    expect(objectNames()).toEqual([`${uid}/2024-03-09 14:05:06.789.jpg`]);
+    const response = await fetch(url);
+    expect(Buffer.from(await response.arrayBuffer())).toEqual(BYTES);
+    expect(response.headers.get('content-type')).toBe('image/jpeg');
+  });
+
+  it('keeps every upload as an object of its own, and deletes one by its URL', async () => {
+    const first = await cloud.StorageService.uploadImage(uid, PICTURE, new Date(2024, 0, 1));
+    await cloud.StorageService.uploadImage(uid, PICTURE, new Date(2024, 0, 2));
+    expect(objectNames()).toHaveLength(2);
+
+    await cloud.StorageService.deleteImage(first);
+
+    expect(objectNames()).toEqual([`${uid}/2024-01-02 00:00:00.000.jpg`]);
+  });
+
+  it('fails when the picture cannot be read, and stores nothing', async () => {
+    await expect(
+      cloud.StorageService.uploadImage(uid, { uri: 'file:///no/such/picture.jpg' }),
+    ).rejects.toThrow();
+    expect(objectNames()).toEqual([]);
+  });
+});

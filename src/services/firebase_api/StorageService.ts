@@ -1,0 +1,42 @@
+import { deleteObject } from '../cloud/deleteObject';
+import { objectDownloadUrl } from '../cloud/objectDownloadUrl';
+import { uploadObject } from '../cloud/uploadObject';
+import type { ImageFile } from './ImageFile';
+import { photoFileName } from './photoFileName';
+
+/** The object path inside a download URL: the part after "/o/", decoded. */
+function objectPathOf(downloadUrl: string): string {
+  // Matched by hand: React Native's URL does not take addresses apart.
+  const found = /\/v0\/b\/[^/]+\/o\/([^?#]+)/.exec(downloadUrl);
+  if (!found) throw new Error(`Not a download URL of the bucket: ${downloadUrl}`);
+  return decodeURIComponent(found[1]);
+}
+
+async function readImageFile(file: ImageFile): Promise<Blob> {
+  // A local file, data or blob address, read by the platform itself: no server is asked.
+  const response = await fetch(file.uri);
+  if (!response.ok) throw new Error(`Could not read the picture ${file.uri}: ${response.status}`);
+  return response.blob();
+}
+
+/**
+ * The profile photos in Cloud Storage: each upload is a new object named after the moment it was
+ * made, inside the folder of its account. Earlier photos are never removed by an upload.
+ */
+export class StorageService {
+  /** Uploads the picture into `folder` and gives its download URL. */
+  static async uploadImage(
+    folder: string,
+    file: ImageFile,
+    at: Date = new Date(),
+  ): Promise<string> {
+    const path = `${folder}/${photoFileName(at)}`;
+    await uploadObject(path, await readImageFile(file));
+    return objectDownloadUrl(path);
+  }
+
+  /** Removes the photo a download URL of `uploadImage` points to. */
+  static deleteImage(downloadUrl: string): Promise<void> {
+    return deleteObject(objectPathOf(downloadUrl));
+  }
+}

@@ -1,0 +1,135 @@
+import { StyleSheet } from 'react-native';
+import { Card, Icon, List } from 'react-native-paper';
+
+import type { Setting } from '../models/Setting';
+import type { AuthProvider } from '../providers/AuthProvider';
+import { useHolders } from '../providers/HoldersContext';
+import { useNotifier } from '../providers/useNotifier';
+import { toUserParams } from '../screens/InformationScreens/userParams';
+import { webPage } from '../screens/InformationScreens/webPages';
+import type { RootNavigation, RootStackParamList } from '../screens/routes';
+import type { AlertContext } from '../utils_and_helpers/deleteAccountAlert';
+import { DialogAlert } from '../utils_and_helpers/DialogAlert';
+import { logger } from '../utils_and_helpers/logger';
+
+/** What a row acts on: the root stack, and the screen's place for a confirmation. */
+export interface SettingRowContext extends AlertContext {
+  navigation: RootNavigation;
+}
+
+/** A page of the root stack with its params. */
+export type PageRequest = {
+  [R in keyof RootStackParamList]: { name: R; params: RootStackParamList[R] };
+}[keyof RootStackParamList];
+
+/** Opens a page as a full page above the current one; the back action returns to the list. */
+export function presentWidget(screen: PageRequest, context: SettingRowContext): void {
+  const push = context.navigation.push as (name: string, params?: object) => void;
+  push(screen.name, screen.params);
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Leaves the login screen as the only page, so going back cannot reach the tabs. */
+function showLoginOnly(context: SettingRowContext): void {
+  context.navigation.reset({ index: 0, routes: [{ name: 'login' }] });
+}
+
+/** Asks before deleting the account; after a deletion the app signs out as "Cerrar Sesión" does. */
+export function showDialogAlert(context: SettingRowContext, authProvider: AuthProvider): void {
+  const onCancel = () => context.closeDialog();
+  const onProceed = () => {
+    void (async () => {
+      try {
+        await authProvider.deleteUser();
+      } catch (error) {
+        // The confirmation stays where it was, so the user can try again or cancel.
+        logger.log(`Deleting the account failed: ${describe(error)}`);
+        return;
+      }
+      context.closeDialog();
+      // The account is gone whatever the sign-out answers; the login screen is the only way on.
+      await authProvider
+        .logout()
+        .catch((error: unknown) => logger.log(`Signing out failed: ${describe(error)}`));
+      showLoginOnly(context);
+    })();
+  };
+  DialogAlert.showAlertDialog(context, onCancel, onProceed);
+}
+
+const WEB_PAGES: Record<string, [title: string, path: string]> = {
+  Tutoriales: ['Tutotials', 'tutorials.html'],
+  Privacidad: ['Privacy', 'privacy.html'],
+  'Acerca de Nosotros': ['Acerca De Nosotros', 'aboutus.html'],
+};
+
+async function onTap(
+  title: string,
+  context: SettingRowContext,
+  authProvider: AuthProvider,
+): Promise<void> {
+  switch (title) {
+    case 'Perfil': {
+      const user = await authProvider.getCurrentUser();
+      presentWidget({ name: 'profile', params: toUserParams(user) }, context);
+      return;
+    }
+    case 'Tutoriales':
+    case 'Privacidad':
+    case 'Acerca de Nosotros': {
+      const [pageTitle, path] = WEB_PAGES[title];
+      presentWidget({ name: 'webview', params: webPage(pageTitle, path) }, context);
+      return;
+    }
+    case 'Contactanos':
+      presentWidget({ name: 'contact', params: undefined }, context);
+      return;
+    case 'Cerrar Sesión':
+      await authProvider.logout();
+      showLoginOnly(context);
+      return;
+    case 'Borrar Cuenta':
+      showDialogAlert(context, authProvider);
+      return;
+    default:
+  }
+}
+
+interface Props {
+  setting: Setting;
+  context: SettingRowContext;
+}
+
+/** One entry of the settings list, acting by its title. */
+export function SettingTiles({ setting, context }: Props) {
+  const authProvider = useNotifier(useHolders().auth);
+  const onPress = () => {
+    onTap(setting.title, context, authProvider).catch((error: unknown) => {
+      // Nothing is shown: the user stays on the list, as before the tap.
+      logger.log(`"${setting.title}" failed: ${describe(error)}`);
+    });
+  };
+  return (
+    <Card style={styles.card} mode="elevated">
+      <List.Item
+        title={setting.title}
+        onPress={onPress}
+        accessibilityRole="button"
+        testID="setting-tile"
+        left={() => <RowIcon name={setting.icon} />}
+        right={() => <RowIcon name={setting.trailingIcon} />}
+      />
+    </Card>
+  );
+}
+
+function RowIcon({ name }: { name: string }) {
+  return <Icon source={name} size={24} testID={`setting-icon-${name}`} />;
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 12, marginVertical: 4, backgroundColor: '#fff' },
+});

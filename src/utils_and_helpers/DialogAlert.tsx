@@ -1,0 +1,18 @@
+import { Alert } from 'react-native';
+
+import {
+  type AlertContext,
+  DELETE_ACCOUNT_MESSAGE,
+  DELETE_ACCOUNT_TITLE,
+} from './deleteAccountAlert';
+
+/** The delete-account confirmation, as the platform's own alert. */
+export const DialogAlert = {
+  /** Shows the confirmation and returns at once; the actions run when the user answers. */
+  showAlertDialog(_context: AlertContext, onCancel: () => void, onProceed: () => void): void {
+    Alert.alert(DELETE_ACCOUNT_TITLE, DELETE_ACCOUNT_MESSAGE, [
+      { text: 'Cancelar', style: 'cancel', isPreferred: true, onPress: onCancel },
+      { text: 'Proceder...', style: 'destructive', onPress: onProceed },
+    ]);
+  },
+};

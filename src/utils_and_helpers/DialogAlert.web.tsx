@@ -1,0 +1,32 @@
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import {
+  type AlertContext,
+  DELETE_ACCOUNT_MESSAGE,
+  DELETE_ACCOUNT_TITLE,
+} from './deleteAccountAlert';
+
+/** The delete-account confirmation; the browser has no native alert, so a Material dialog. */
+export const DialogAlert = {
+  /** Shows the confirmation and returns at once; the actions run when the user answers. */
+  showAlertDialog(context: AlertContext, onCancel: () => void, onProceed: () => void): void {
+    context.showDialog(
+      <Portal>
+        <Dialog visible onDismiss={onCancel} testID="delete-account-dialog">
+          <Dialog.Title>{DELETE_ACCOUNT_TITLE}</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">{DELETE_ACCOUNT_MESSAGE}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button mode="contained" onPress={onCancel}>
+              Cancelar
+            </Button>
+            <Button textColor="#B3261E" onPress={onProceed}>
+              Proceder...
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>,
+    );
+  },
+};

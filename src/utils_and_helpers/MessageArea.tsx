@@ -1,0 +1,52 @@
+import { type Ref, useImperativeHandle, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Snackbar, Text } from 'react-native-paper';
+
+/** How long a short message stays on screen. */
+export const MESSAGE_MS = 2000;
+
+export interface MessageAreaHandle {
+  /** Hides the message showing, if any, and shows `text`. */
+  show(text: string): void;
+}
+
+interface Shown {
+  text: string;
+  /** Moves on with every message, so a new one replaces the old at once and gets its full time. */
+  serial: number;
+}
+
+/** A screen's own message bar, at the bottom of the screen; place it last in the page. */
+export function MessageArea({ ref }: { ref: Ref<MessageAreaHandle> }) {
+  const [shown, setShown] = useState<Shown | null>(null);
+  const serial = useRef(0);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      show(text: string) {
+        serial.current += 1;
+        setShown({ text, serial: serial.current });
+      },
+    }),
+    [],
+  );
+
+  if (shown === null) return null;
+  return (
+    <Snackbar
+      key={shown.serial}
+      visible
+      onDismiss={() => setShown((now) => (now?.serial === shown.serial ? null : now))}
+      duration={MESSAGE_MS}
+      style={styles.bar}
+    >
+      <Text style={styles.text}>{shown.text}</Text>
+    </Snackbar>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: '#323232' },
+  text: { color: '#fff', textAlign: 'center' },
+});

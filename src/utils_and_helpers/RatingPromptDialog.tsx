@@ -1,0 +1,101 @@
+import * as StoreReview from 'expo-store-review';
+import { useEffect, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
+
+import { RatingPrompt, type ReviewSheet } from '../managers/RatingPrompt';
+import type { PreferencesStore } from '../services/preferences/PreferencesStore';
+
+export const RATING_TITLE = 'Encuentras la app util?';
+export const RATING_MESSAGE = 'Dejanos un review';
+export const RATING_LATER = 'Mas Tarde';
+export const RATING_OK = 'OK';
+
+const STARS = [1, 2, 3, 4, 5];
+const STAR_COLOR = '#FFB300';
+
+/** Android always gets the star dialog; elsewhere the platform's own sheet, where it has one. */
+function platformReviewSheet(): ReviewSheet | null {
+  if (Platform.OS === 'android') return null;
+  return { isAvailable: StoreReview.isAvailableAsync, request: StoreReview.requestReview };
+}
+
+interface Props {
+  prefs: PreferencesStore;
+  /** Stands in for the platform's sheet where a caller needs another one (tests). */
+  reviewSheet?: ReviewSheet | null;
+  now?: () => number;
+}
+
+/**
+ * The rating prompt of the screen it is drawn in: it starts when the screen is first shown and
+ * lives as long as the screen, and draws the star dialog when the prompt says so.
+ */
+export function RatingPromptDialog({ prefs, reviewSheet, now }: Props) {
+  const [prompt] = useState(
+    () =>
+      new RatingPrompt(prefs, {
+        reviewSheet: reviewSheet === undefined ? platformReviewSheet() : reviewSheet,
+        now,
+      }),
+  );
+  const [visible, setVisible] = useState(false);
+  const [stars, setStars] = useState(0);
+
+  useEffect(() => {
+    let shown = true;
+    void prompt.start({ isShown: () => shown, showStarDialog: () => setVisible(true) });
+    return () => {
+      shown = false;
+    };
+  }, [prompt]);
+
+  const closeWithoutAnswer = () => {
+    setVisible(false);
+    prompt.closedWithoutAnswer();
+  };
+
+  const later = () => {
+    prompt.pressLater();
+    closeWithoutAnswer();
+  };
+
+  const rate = () => {
+    prompt
+      .pressRate()
+      .catch(() => undefined)
+      .finally(() => setVisible(false));
+  };
+
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={closeWithoutAnswer} testID="rating-dialog">
+        <Dialog.Title>{RATING_TITLE}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{RATING_MESSAGE}</Text>
+          <View style={styles.stars}>
+            {STARS.map((count) => (
+              <IconButton
+                key={count}
+                icon={count <= stars ? 'star' : 'star-outline'}
+                iconColor={STAR_COLOR}
+                size={32}
+                accessibilityLabel={`${count} de 5 estrellas`}
+                accessibilityState={{ selected: count <= stars }}
+                onPress={() => setStars(count)}
+              />
+            ))}
+          </View>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={later}>{RATING_LATER}</Button>
+          <Button onPress={rate}>{RATING_OK}</Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  stars: { flexDirection: 'row', justifyContent: 'center', marginTop: 8 },
+});
