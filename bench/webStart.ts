@@ -31,6 +31,7 @@ import type { Browser, Page, Request } from 'playwright-core';
 
 import { type Servers, startServers } from '../server/main';
 import { startWebApp, type WebApp } from '../server/webApp';
+import { median } from './support';
 
 const ROOT = path.resolve(__dirname, '..');
 const WORK = path.join(ROOT, '.local', 'bench-webstart');
@@ -225,12 +226,6 @@ async function readPaint(page: Page): Promise<{ paintMs: number; origin: number 
     paintMs: (window as unknown as { __paintAt: number }).__paintAt,
     origin: performance.timeOrigin,
   }));
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 function totalBytes(run: Run): number {

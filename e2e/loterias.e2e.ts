@@ -224,7 +224,7 @@ describe('the results list', () => {
     assert.equal(await lotteryRequests(), before + 1);
     // The pull ended on a row without opening it.
     assert.equal(await page.getByTestId('evaluate-numbers').count(), 0);
-    await page.getByTestId('refresh-indicator').waitFor({ state: 'detached' });
+    await page.getByTestId('refresh-spinner').waitFor({ state: 'detached' });
   });
 
   test('a tap on a result shows its numbers explained, and back returns to the list', async () => {

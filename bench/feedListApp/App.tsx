@@ -5,8 +5,8 @@ import { PaperProvider } from 'react-native-paper';
 import type { Feed } from '../../src/models/Feed';
 import { FeedProvider } from '../../src/providers/FeedProvider';
 import { useNotifier } from '../../src/providers/useNotifier';
+import { PullToRefreshControl } from '../../src/screen_parts/PullToRefreshControl';
 import { FeedList } from '../../src/screens/feed/FeedList';
-import { FeedRefreshControl } from '../../src/screens/feed/FeedRefreshControl';
 import { FEED_TILE_HEIGHT_SHARE, FeedTile } from '../../src/tileViews/FeedTile';
 import { TitleBar } from '../../src/utils_and_helpers/TitleBar';
 
@@ -48,7 +48,7 @@ function FlatFeedList() {
       getItemLayout={getItemLayout}
       ItemSeparatorComponent={Gap}
       contentContainerStyle={styles.content}
-      refreshControl={<FeedRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      refreshControl={<PullToRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       testID="feed-list"
     />
   );

@@ -13,7 +13,7 @@ import type { Lottery } from '../../src/models/Lottery';
 import { TABLA_NUMERICA_KEYS } from '../../src/models/TablaNumerica';
 import { LotteryProvider } from '../../src/providers/LotteryProvider';
 import { useNotifier } from '../../src/providers/useNotifier';
-import { PullToRefresh } from '../../src/screen_parts/PullToRefresh';
+import { PullToRefreshControl } from '../../src/screen_parts/PullToRefreshControl';
 import { HomeState } from '../../src/screens/HomeScreens/HomeState';
 import { LOTTERIES_HEADER, LotteryList } from '../../src/screens/HomeScreens/LotteryList';
 import { CREATE_TABLA_NUMERICA, StorePulsoraDB } from '../../src/services/database/StorePulsoraDB';
@@ -165,19 +165,15 @@ function OtherLotteryList() {
           <ActivityIndicator color="#2196F3" size="large" />
         </View>
       ) : (
-        <PullToRefresh refreshing={refreshing} onRefresh={refresh}>
-          {(refreshControl) => (
-            <FlatList
-              data={lotteries}
-              keyExtractor={keyOf}
-              renderItem={renderItem}
-              ItemSeparatorComponent={Separator}
-              contentContainerStyle={styles.content}
-              refreshControl={refreshControl}
-              testID="lottery-list"
-            />
-          )}
-        </PullToRefresh>
+        <FlatList
+          data={lotteries}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          ItemSeparatorComponent={Separator}
+          contentContainerStyle={styles.content}
+          refreshControl={<PullToRefreshControl refreshing={refreshing} onRefresh={refresh} />}
+          testID="lottery-list"
+        />
       )}
     </View>
   );

@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { Lottery } from '../../models/Lottery';
 import type { LotteryProvider } from '../../providers/LotteryProvider';
 import { useNotifier } from '../../providers/useNotifier';
-import { PullToRefresh } from '../../screen_parts/PullToRefresh';
+import { PullToRefreshControl } from '../../screen_parts/PullToRefreshControl';
 import { LotteryTile } from '../../tileViews/LotteryTile';
 
 export const LOTTERIES_HEADER = 'LOTERIAS';
@@ -57,22 +57,25 @@ export function LotteryList({ lottery, onOpen }: Props) {
           <ActivityIndicator color={INDICATOR_BLUE} size="large" accessibilityLabel="Cargando" />
         </View>
       ) : (
-        <PullToRefresh refreshing={refreshing} onRefresh={refresh}>
-          {(refreshControl) => (
-            // FlashList rather than FlatList: it keeps a long day's list scrolling without
-            // dropped frames, where FlatList drops some (bench/resultsList.ts).
-            <FlashList
-              data={lotteries}
-              keyExtractor={keyOf}
-              renderItem={renderItem}
-              ItemSeparatorComponent={Separator}
-              contentContainerStyle={styles.content}
-              refreshControl={refreshControl}
-              keyboardShouldPersistTaps="handled"
-              testID="lottery-list"
+        // FlashList rather than FlatList: it keeps a long day's list scrolling without
+        // dropped frames, where FlatList drops some (bench/resultsList.ts).
+        <FlashList
+          data={lotteries}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          ItemSeparatorComponent={Separator}
+          contentContainerStyle={styles.content}
+          refreshControl={
+            <PullToRefreshControl
+              refreshing={refreshing}
+              onRefresh={refresh}
+              colors={[INDICATOR_BLUE]}
+              tintColor={INDICATOR_BLUE}
             />
-          )}
-        </PullToRefresh>
+          }
+          keyboardShouldPersistTaps="handled"
+          testID="lottery-list"
+        />
       )}
     </View>
   );

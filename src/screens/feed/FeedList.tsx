@@ -5,8 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import type { Feed } from '../../models/Feed';
 import type { FeedProvider } from '../../providers/FeedProvider';
 import { useNotifier } from '../../providers/useNotifier';
+import { PullToRefreshControl } from '../../screen_parts/PullToRefreshControl';
 import { FeedTile } from '../../tileViews/FeedTile';
-import { FeedRefreshControl } from './FeedRefreshControl';
 
 interface Props {
   holder: FeedProvider;
@@ -36,7 +36,7 @@ export function FeedList({ holder }: Props) {
       ItemSeparatorComponent={Gap}
       contentContainerStyle={styles.content}
       refreshControl={
-        <FeedRefreshControl refreshing={refreshing} onRefresh={onRefresh} testID="feed-refresh" />
+        <PullToRefreshControl refreshing={refreshing} onRefresh={onRefresh} testID="feed-refresh" />
       }
       testID="feed-list"
     />

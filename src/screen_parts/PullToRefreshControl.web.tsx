@@ -13,9 +13,11 @@ const SPINNER_SIZE = 25;
  * component the list's scroll view as its child. A touch or mouse drag that starts while the
  * list is at its top and moves down far enough starts `onRefresh` when it is let go.
  */
-export function FeedRefreshControl({
+export function PullToRefreshControl({
   refreshing,
   onRefresh,
+  colors,
+  tintColor,
   style,
   children,
   testID,
@@ -30,6 +32,8 @@ export function FeedRefreshControl({
     if (!node) return undefined;
     let startY: number | null = null;
     let distance = 0;
+    // A mouse pull that ends on a row must not also open that row.
+    let swallowClick = false;
 
     const atTop = (target: EventTarget | null) => {
       for (let element = target as HTMLElement | null; element; element = element.parentElement) {
@@ -48,17 +52,27 @@ export function FeedRefreshControl({
       setPulled(Math.min(distance, MAX_PULL));
     };
     const end = () => {
-      if (startY !== null && distance >= PULL_THRESHOLD) startRefresh();
+      if (startY !== null && distance >= PULL_THRESHOLD) {
+        swallowClick = true;
+        startRefresh();
+      }
       startY = null;
       distance = 0;
       setPulled(0);
     };
 
+    const onClick = (event: MouseEvent) => {
+      if (!swallowClick) return;
+      swallowClick = false;
+      event.stopPropagation();
+      event.preventDefault();
+    };
     const onTouchStart = (event: TouchEvent) => begin(event.touches[0].clientY, event.target);
     const onTouchMove = (event: TouchEvent) => move(event.touches[0].clientY);
     // Touch has its own events; pointer events serve the mouse.
     const onPointerDown = (event: PointerEvent) => {
       if (event.pointerType !== 'mouse' || event.button !== 0) return;
+      swallowClick = false;
       begin(event.clientY, event.target);
       window.addEventListener('pointermove', onPointerMove);
       window.addEventListener('pointerup', onPointerUp);
@@ -75,7 +89,9 @@ export function FeedRefreshControl({
     node.addEventListener('touchend', end);
     node.addEventListener('touchcancel', end);
     node.addEventListener('pointerdown', onPointerDown);
+    node.addEventListener('click', onClick, true);
     return () => {
+      node.removeEventListener('click', onClick, true);
       node.removeEventListener('touchstart', onTouchStart);
       node.removeEventListener('touchmove', onTouchMove);
       node.removeEventListener('touchend', end);
@@ -100,6 +116,7 @@ export function FeedRefreshControl({
         >
           <ActivityIndicator
             animating={refreshing}
+            color={spinnerColor(colors?.[0] ?? tintColor)}
             size={SPINNER_SIZE}
             style={{ opacity: refreshing ? 1 : Math.min(1, pulled / PULL_THRESHOLD) }}
           />
@@ -107,6 +124,11 @@ export function FeedRefreshControl({
       ) : null}
     </View>
   );
+}
+
+/** The platform colour of a refresh control, where the web can use it as a CSS colour. */
+function spinnerColor(color: unknown): string | undefined {
+  return typeof color === 'string' ? color : undefined;
 }
 
 // The scroll view's own style arrives here too; only the scroll view inside may scroll.
