@@ -14,12 +14,20 @@
 import { copyFileSync, existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, newAppSession } from '../e2e/browser';
 import { type ResultsBackend, startResultsBackend } from '../server/resultsBackend';
 import { startWebApp, type WebApp } from '../server/webApp';
-import { exportWeb, median, ROOT } from './support';
+import {
+  exportWeb,
+  heapAndNodes,
+  median,
+  ROOT,
+  type ScrolledList,
+  scrollScript,
+  watchFirstElement,
+} from './support';
 
 const WORK = path.join(ROOT, '.local', 'bench-feedlist');
 const DIST = path.join(WORK, 'dist');
@@ -37,6 +45,8 @@ const SCROLL_PHASES = [
   { name: 'drag', pxPerFrame: 30, frames: 180 },
   { name: 'fling', pxPerFrame: 120, frames: 180 },
 ];
+const FEED_LIST: ScrolledList = { listTestId: 'feed-list', rowTestId: 'feed-tile', rowGap: 2 };
+const WATCH_FIRST_TILE = watchFirstElement('feed-tile', '__firstTileAt');
 const PAINT_TIMEOUT_MS = 60_000;
 
 interface Options {
@@ -120,71 +130,6 @@ interface Run {
   nodesScrolled: number;
 }
 
-/** Page side: the first moment a tile is in the document. A string: tsx's helpers are not there. */
-const WATCH_FIRST_TILE = `(() => {
-  const observer = new MutationObserver(() => {
-    if (window.__firstTileAt === undefined && document.querySelector('[data-testid="feed-tile"]')) {
-      window.__firstTileAt = performance.now();
-      observer.disconnect();
-    }
-  });
-  observer.observe(document, { childList: true, subtree: true });
-})();`;
-
-/**
- * Page side: scrolls the list from its top, phase by phase, one step per frame. Without probes
- * it counts the frames that came late against the idle frame interval; with probes it counts
- * the frames where a point over the list hits no tile (rows not drawn yet). Probing forces a
- * layout every frame, which costs frames itself, so the two are separate passes.
- */
-function scrollScript(probe: boolean): string {
-  return `(async () => {
-    const list = document.querySelector('[data-testid="feed-list"]');
-    list.scrollTop = 0;
-    const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-    for (let i = 0; i < 30; i++) await nextFrame();
-    const idle = [];
-    let last = await nextFrame();
-    for (let i = 0; i < 60; i++) {
-      const now = await nextFrame();
-      idle.push(now - last);
-      last = now;
-    }
-    idle.sort((a, b) => a - b);
-    const interval = idle[idle.length >> 1];
-    const box = list.getBoundingClientRect();
-    const x = box.left + box.width / 2;
-    const probes = [0.25, 0.5, 0.75].map((share) => box.top + box.height * share);
-    // The 2-point gap between rows is no hole: a hole misses a tile there and 3 pixels lower.
-    const onTile = (y) => [y, y + 3].some((at) => {
-      const hit = document.elementFromPoint(x, at);
-      return hit && hit.closest('[data-testid="feed-tile"]');
-    });
-    const dropped = [];
-    let blank = 0;
-    last = await nextFrame();
-    for (const phase of ${JSON.stringify(SCROLL_PHASES)}) {
-      let late = 0;
-      for (let i = 0; i < phase.frames; i++) {
-        list.scrollTop += phase.pxPerFrame;
-        const now = await nextFrame();
-        late += Math.max(0, Math.round((now - last) / interval) - 1);
-        last = now;
-        if (${probe} && !probes.every(onTile)) blank += 1;
-      }
-      dropped.push(late);
-    }
-    return ${probe} ? { blank } : { dropped };
-  })()`;
-}
-
-async function heapAndNodes(cdp: CDPSession): Promise<{ heapMb: number; nodes: number }> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const value = (name: string) => metrics.find((metric) => metric.name === name)?.value ?? NaN;
-  return { heapMb: value('JSHeapUsedSize') / 2 ** 20, nodes: value('Nodes') };
-}
-
 async function measure(browser: Browser, url: string, cpuSlowdown: number): Promise<Run> {
   const { context, page } = await newAppSession(browser);
   try {
@@ -199,10 +144,15 @@ async function measure(browser: Browser, url: string, cpuSlowdown: number): Prom
     const firstTileMs = (await page.evaluate('window.__firstTileAt')) as number;
     await settle(page);
     const loaded = await heapAndNodes(cdp);
-    const { dropped } = (await page.evaluate(scrollScript(false))) as Pick<Run, 'dropped'>;
+    const { dropped } = (await page.evaluate(
+      scrollScript(FEED_LIST, SCROLL_PHASES, false),
+    )) as Pick<Run, 'dropped'>;
     await settle(page);
     const after = await heapAndNodes(cdp);
-    const { blank } = (await page.evaluate(scrollScript(true))) as Pick<Run, 'blank'>;
+    const { blank } = (await page.evaluate(scrollScript(FEED_LIST, SCROLL_PHASES, true))) as Pick<
+      Run,
+      'blank'
+    >;
     return {
       firstTileMs,
       dropped,

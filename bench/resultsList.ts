@@ -12,13 +12,19 @@
  *
  * `--skip-build` reuses the export of the previous run (under `.local/bench-loterias/`).
  */
-import type { Browser, CDPSession } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { launchBrowser, newAppSession } from '../e2e/browser';
 import { type ResultsBackend, startResultsBackend } from '../server/resultsBackend';
 import { startWebApp } from '../server/webApp';
 import { buildHarness, HARNESS_DIST, stopper, wholeNumbers } from './loteriasHarness';
-import { median } from './support';
+import {
+  heapAndNodes,
+  median,
+  type ScrolledList,
+  scrollScript,
+  watchFirstElement,
+} from './support';
 
 const RESULTS = 1000;
 /** Which list component each side of the bench page draws with. */
@@ -36,6 +42,13 @@ const SCROLL_PHASES = [
   { pxPerFrame: 30, frames: 180 },
   { pxPerFrame: 120, frames: 180 },
 ];
+const FRAMES = SCROLL_PHASES.reduce((sum, phase) => sum + phase.frames, 0);
+const LOTTERY_LIST: ScrolledList = {
+  listTestId: 'lottery-list',
+  rowTestId: 'lottery-tile',
+  rowGap: 5,
+};
+const WATCH_FIRST_ROW = watchFirstElement('lottery-tile', '__firstRowAt');
 const PAINT_TIMEOUT_MS = 60_000;
 
 interface Options {
@@ -93,69 +106,6 @@ interface Run {
   nodesScrolled: number;
 }
 
-/** Page side: the first moment a row is in the document. A string: tsx's helpers are not there. */
-const WATCH_FIRST_ROW = `(() => {
-  const observer = new MutationObserver(() => {
-    if (window.__firstRowAt === undefined && document.querySelector('[data-testid="lottery-tile"]')) {
-      window.__firstRowAt = performance.now();
-      observer.disconnect();
-    }
-  });
-  observer.observe(document, { childList: true, subtree: true });
-})();`;
-
-/**
- * Page side: scrolls the list from its top, one step per frame. Without probes it counts the
- * frames that came late against the idle frame interval; with probes it counts the frames where
- * a point over the list hits no row (rows not drawn yet). Probing forces a layout every frame,
- * which costs frames itself, so the two are separate passes.
- */
-function scrollScript(probe: boolean): string {
-  return `(async () => {
-    const list = document.querySelector('[data-testid="lottery-list"]');
-    list.scrollTop = 0;
-    const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-    for (let i = 0; i < 30; i++) await nextFrame();
-    const idle = [];
-    let last = await nextFrame();
-    for (let i = 0; i < 60; i++) {
-      const now = await nextFrame();
-      idle.push(now - last);
-      last = now;
-    }
-    idle.sort((a, b) => a - b);
-    const interval = idle[idle.length >> 1];
-    const box = list.getBoundingClientRect();
-    const x = box.left + box.width / 2;
-    const probes = [0.25, 0.5, 0.75].map((share) => box.top + box.height * share);
-    // The 5-point gap between rows is no hole: a hole misses a row there and 6 pixels lower.
-    const onRow = (y) => [y, y + 6].some((at) => {
-      const hit = document.elementFromPoint(x, at);
-      return hit && hit.closest('[data-testid="lottery-tile"]');
-    });
-    let frames = 0, dropped = 0, blank = 0;
-    last = await nextFrame();
-    for (const phase of ${JSON.stringify(SCROLL_PHASES)}) {
-      for (let i = 0; i < phase.frames; i++) {
-        list.scrollTop += phase.pxPerFrame;
-        const now = await nextFrame();
-        frames += 1;
-        dropped += Math.max(0, Math.round((now - last) / interval) - 1);
-        last = now;
-        if (${probe} && !probes.every(onRow)) blank += 1;
-      }
-    }
-    return ${probe} ? { blank } : { frames, dropped };
-  })()`;
-}
-
-async function heapAndNodes(cdp: CDPSession): Promise<{ heapMb: number; nodes: number }> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const value = (name: string) => metrics.find((metric) => metric.name === name)?.value ?? NaN;
-  return { heapMb: value('JSHeapUsedSize') / 2 ** 20, nodes: value('Nodes') };
-}
-
 async function measure(browser: Browser, url: string, cpuSlowdown: number): Promise<Run> {
   const { context, page } = await newAppSession(browser);
   try {
@@ -170,16 +120,18 @@ async function measure(browser: Browser, url: string, cpuSlowdown: number): Prom
     const firstRowMs = (await page.evaluate('window.__firstRowAt')) as number;
     // Lets the list finish what it does after its first paint before scrolling.
     await page.waitForTimeout(800);
-    const { frames, dropped } = (await page.evaluate(scrollScript(false))) as Pick<
-      Run,
-      'frames' | 'dropped'
-    >;
+    const { dropped: droppedPerPhase } = (await page.evaluate(
+      scrollScript(LOTTERY_LIST, SCROLL_PHASES, false),
+    )) as { dropped: number[] };
+    const dropped = droppedPerPhase.reduce((sum, value) => sum + value, 0);
     await page.waitForTimeout(800);
     const after = await heapAndNodes(cdp);
-    const { blank } = (await page.evaluate(scrollScript(true))) as Pick<Run, 'blank'>;
+    const { blank } = (await page.evaluate(
+      scrollScript(LOTTERY_LIST, SCROLL_PHASES, true),
+    )) as Pick<Run, 'blank'>;
     return {
       firstRowMs,
-      frames,
+      frames: FRAMES,
       dropped,
       blank,
       heapScrolledMb: after.heapMb,

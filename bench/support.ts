@@ -4,6 +4,8 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
+import type { CDPSession } from 'playwright-core';
+
 export const ROOT = path.resolve(__dirname, '..');
 const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 
@@ -42,4 +44,93 @@ export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** One stretch of a scripted scroll: so many pixels every frame, for so many frames. */
+export interface ScrollPhase {
+  pxPerFrame: number;
+  frames: number;
+}
+
+/** The list a scroll bench drives, by the test ids of the list and of its rows. */
+export interface ScrolledList {
+  listTestId: string;
+  rowTestId: string;
+  /** Pixels between rows: a probe that lands in a gap looks this far lower before it counts a hole. */
+  rowGap: number;
+}
+
+/**
+ * Page side: notes in `window[key]` the first moment an element with `testId` is in the
+ * document. A string, since tsx's helpers are not in the page.
+ */
+export function watchFirstElement(testId: string, key: string): string {
+  return `(() => {
+  const observer = new MutationObserver(() => {
+    if (window.${key} === undefined && document.querySelector('[data-testid="${testId}"]')) {
+      window.${key} = performance.now();
+      observer.disconnect();
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true });
+})();`;
+}
+
+/**
+ * Page side: scrolls the list from its top, phase by phase, one step per frame. Without probes
+ * it counts, per phase, the frames that came late against the idle frame interval; with probes
+ * it counts the frames where a point over the list hits no row (rows not drawn yet). Probing
+ * forces a layout every frame, which costs frames itself, so the two are separate passes.
+ * Gives `{ dropped: number[] }` or `{ blank: number }`.
+ */
+export function scrollScript(
+  { listTestId, rowTestId, rowGap }: ScrolledList,
+  phases: readonly ScrollPhase[],
+  probe: boolean,
+): string {
+  return `(async () => {
+    const list = document.querySelector('[data-testid="${listTestId}"]');
+    list.scrollTop = 0;
+    const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    for (let i = 0; i < 30; i++) await nextFrame();
+    const idle = [];
+    let last = await nextFrame();
+    for (let i = 0; i < 60; i++) {
+      const now = await nextFrame();
+      idle.push(now - last);
+      last = now;
+    }
+    idle.sort((a, b) => a - b);
+    const interval = idle[idle.length >> 1];
+    const box = list.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const probes = [0.25, 0.5, 0.75].map((share) => box.top + box.height * share);
+    const onRow = (y) => [y, y + ${rowGap + 1}].some((at) => {
+      const hit = document.elementFromPoint(x, at);
+      return hit && hit.closest('[data-testid="${rowTestId}"]');
+    });
+    const dropped = [];
+    let blank = 0;
+    last = await nextFrame();
+    for (const phase of ${JSON.stringify(phases)}) {
+      let late = 0;
+      for (let i = 0; i < phase.frames; i++) {
+        list.scrollTop += phase.pxPerFrame;
+        const now = await nextFrame();
+        late += Math.max(0, Math.round((now - last) / interval) - 1);
+        last = now;
+        if (${probe} && !probes.every(onRow)) blank += 1;
+      }
+      dropped.push(late);
+    }
+    return ${probe} ? { blank } : { dropped };
+  })()`;
+}
+
+/** The page's JS heap after a garbage collection, and its DOM node count, through DevTools. */
+export async function heapAndNodes(cdp: CDPSession): Promise<{ heapMb: number; nodes: number }> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const value = (name: string) => metrics.find((metric) => metric.name === name)?.value ?? NaN;
+  return { heapMb: value('JSHeapUsedSize') / 2 ** 20, nodes: value('Nodes') };
 }
