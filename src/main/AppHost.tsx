@@ -1,8 +1,9 @@
 import { useSyncExternalStore } from 'react';
-import { View } from 'react-native';
+import { useColorScheme, View } from 'react-native';
 
 import type { AuthClient } from '../providers/AuthProvider';
 import type { PreferencesStore } from '../services/preferences/PreferencesStore';
+import { DARK, LIGHT } from '../utils_and_helpers/theme/palettes';
 import { MyApp } from './MyApp';
 
 interface RootProps {
@@ -33,6 +34,14 @@ export function AppHost() {
     () => rootProps,
     () => rootProps,
   );
-  if (!props) return <View style={{ flex: 1, backgroundColor: '#fff' }} />;
+  // The user's own theme is only known once the preferences are open.
+  const system = useColorScheme();
+  if (!props) {
+    return (
+      <View
+        style={{ flex: 1, backgroundColor: (system === 'dark' ? DARK : LIGHT).page.background }}
+      />
+    );
+  }
   return <MyApp prefs={props.prefs} authClient={props.authClient} />;
 }

@@ -1,10 +1,13 @@
 import {
+  DarkTheme,
+  DefaultTheme,
   getStateFromPath,
   type LinkingOptions,
   NavigationContainer,
+  type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo } from 'react';
+import { type ReactNode, useEffect, useMemo } from 'react';
 
 import type { AuthClient } from '../providers/AuthProvider';
 import { Holders } from '../providers/Holders';
@@ -25,6 +28,8 @@ import {
 import { PAGES_BEHIND_SHELL, type RootStackParamList, ROUTE_PATHS } from '../screens/routes';
 import { messaging } from '../services/cloud';
 import type { PreferencesStore } from '../services/preferences/PreferencesStore';
+import type { Palette } from '../utils_and_helpers/theme/palettes';
+import { useAppTheme } from '../utils_and_helpers/theme/useAppTheme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -41,6 +46,34 @@ const linking: LinkingOptions<RootStackParamList> = {
   },
 };
 
+function navigationTheme(palette: Palette): Theme {
+  const base = palette.dark ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      background: palette.page.background,
+      card: palette.page.surface,
+      text: palette.page.text,
+    },
+  };
+}
+
+/** The navigation frame, drawn in the app's theme so no page flashes the other one's colours. */
+function ThemedNavigation({ children }: { children: ReactNode }) {
+  const palette = useAppTheme();
+  const theme = useMemo(() => navigationTheme(palette), [palette]);
+  return (
+    <NavigationContainer
+      linking={linking}
+      theme={theme}
+      documentTitle={{ formatter: () => 'Pulsora' }}
+    >
+      {children}
+    </NavigationContainer>
+  );
+}
+
 interface Props {
   prefs: PreferencesStore;
   authClient: AuthClient;
@@ -53,8 +86,11 @@ export function MyApp({ prefs, authClient }: Props) {
 
   return (
     <HoldersProvider holders={holders}>
-      <NavigationContainer linking={linking} documentTitle={{ formatter: () => 'Pulsora' }}>
-        <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false }}>
+      <ThemedNavigation>
+        <Stack.Navigator
+          initialRouteName="home"
+          screenOptions={{ headerShown: false, headerBackTitle: 'Atrás' }}
+        >
           <Stack.Screen name="home" component={SplashPage} />
           <Stack.Screen name="login" component={LazyLoginPage} />
           <Stack.Screen name="register" component={LazySignupScreen} />
@@ -67,7 +103,7 @@ export function MyApp({ prefs, authClient }: Props) {
           <Stack.Screen name="webview" component={LazyWebViewScreen} />
           <Stack.Screen name="contact" component={LazyContactUsScreen} />
         </Stack.Navigator>
-      </NavigationContainer>
+      </ThemedNavigation>
     </HoldersProvider>
   );
 }

@@ -1,5 +1,6 @@
 import type { Message } from '../models/Message';
 import type { PreferencesStore } from '../services/preferences/PreferencesStore';
+import { AppearanceProvider } from './AppearanceProvider';
 import { type AuthClient, AuthProvider, type DeviceTokenSource } from './AuthProvider';
 import { ChatProvider } from './ChatProvider';
 import { FeedProvider } from './FeedProvider';
@@ -16,6 +17,7 @@ export class Holders {
   private _auth?: AuthProvider;
   private _chat?: ChatProvider;
   private _setting?: SettingProvider;
+  private _appearance?: AppearanceProvider;
 
   constructor(
     private readonly _prefs: PreferencesStore,
@@ -46,9 +48,14 @@ export class Holders {
     return (this._setting ??= new SettingProvider(this._prefs));
   }
 
+  get appearance(): AppearanceProvider {
+    return (this._appearance ??= new AppearanceProvider(this._prefs));
+  }
+
   dispose(): void {
     this._feed?.dispose();
     this._lottery?.dispose();
     this._auth?.dispose();
+    this._appearance?.dispose();
   }
 }

@@ -14,3 +14,8 @@ export function useHolders(): Holders {
   if (!holders) throw new Error('useHolders must be used inside the app root');
   return holders;
 }
+
+/** The root's holders, or null for a view drawn on its own, outside the app root. */
+export function useOptionalHolders(): Holders | null {
+  return useContext(HoldersContext);
+}

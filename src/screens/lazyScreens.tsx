@@ -1,5 +1,7 @@
 import { type ComponentType, lazy, Suspense } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
+
+import { PageView } from '../utils_and_helpers/theme/PageView';
 
 /**
  * Pages behind the gate load on demand, so the gate's first paint carries neither Material
@@ -32,9 +34,9 @@ function withFallback(name: LazyName): ComponentType<any> {
     return (
       <Suspense
         fallback={
-          <View style={styles.center}>
-            <ActivityIndicator size="small" />
-          </View>
+          <PageView style={styles.center}>
+            <ActivityIndicator size="small" accessibilityLabel="Cargando" />
+          </PageView>
         }
       >
         <Page {...props} />
@@ -64,5 +66,5 @@ export function preloadPage(name: LazyName): void {
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  center: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,12 +1,12 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { TablaNumerica } from '../models/TablaNumerica';
-
-/** Material's green accent 700. */
-const GREEN_ACCENT_700 = '#00C853';
+import type { Palette } from '../utils_and_helpers/theme/palettes';
+import { useThemedStyles } from '../utils_and_helpers/theme/useAppTheme';
 
 /** One drawn number explained: the number, what it attracts and its equivalent. */
 export function EvaluateNumberTitle({ entry }: { entry: TablaNumerica }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.row} testID="evaluate-row">
       <Text style={styles.text}>{`Numero: ${entry.numero}`}</Text>
@@ -18,13 +18,15 @@ export function EvaluateNumberTitle({ entry }: { entry: TablaNumerica }) {
   );
 }
 
-const styles = StyleSheet.create({
-  row: {
-    height: 100,
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-    backgroundColor: GREEN_ACCENT_700,
-  },
-  line: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 15 },
-  text: { color: '#FFFFFF', fontSize: 20, fontWeight: 'normal' },
-});
+function makeStyles(palette: Palette) {
+  return {
+    row: {
+      height: 100,
+      justifyContent: 'center',
+      paddingHorizontal: 16,
+      backgroundColor: palette.evaluation.row,
+    },
+    line: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 15 },
+    text: { color: palette.evaluation.text, fontSize: 20, fontWeight: 'normal' },
+  } as const;
+}

@@ -1,14 +1,11 @@
 import { memo } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Feed } from '../models/Feed';
 import { gradientDecoration } from '../utils_and_helpers/gradientDecoration';
-
-const GREY_200 = '#EEEEEE';
-const GREY_300 = '#E0E0E0';
-const GREY = '#9E9E9E';
-const BLACK_54 = 'rgba(0, 0, 0, 0.54)';
-const WHITE_70 = 'rgba(255, 255, 255, 0.7)';
+import { useContentWidth } from '../utils_and_helpers/layout';
+import type { Palette } from '../utils_and_helpers/theme/palettes';
+import { useAppTheme, useThemedStyles } from '../utils_and_helpers/theme/useAppTheme';
 
 /** A tile's height as a share of the screen's; the feed list lays its rows out from it. */
 export const FEED_TILE_HEIGHT_SHARE = 0.4;
@@ -23,7 +20,9 @@ interface Props {
  * with the prediction.
  */
 function FeedTileView({ feed }: Props) {
-  const { width, height } = useWindowDimensions();
+  const { height } = useWindowDimensions();
+  const width = useContentWidth();
+  const styles = useThemedStyles(makeStyles);
   const { lottery } = feed;
 
   return (
@@ -43,10 +42,16 @@ function FeedTileView({ feed }: Props) {
           style={styles.strip}
           contentContainerStyle={styles.stripContent}
           showsHorizontalScrollIndicator={false}
+          focusable
           testID="score-strip"
         >
           {lottery.score.map((number, index) => (
-            <ScoreCell key={index} number={String(number)} highlighted={index === 0} />
+            <ScoreCell
+              key={index}
+              number={String(number)}
+              highlighted={index === 0}
+              styles={styles}
+            />
           ))}
         </ScrollView>
       </View>
@@ -54,12 +59,22 @@ function FeedTileView({ feed }: Props) {
   );
 }
 
-function ScoreCell({ number, highlighted }: { number: string; highlighted: boolean }) {
+interface CellProps {
+  number: string;
+  highlighted: boolean;
+  styles: ReturnType<typeof makeStyles>;
+}
+
+function ScoreCell({ number, highlighted, styles }: CellProps) {
+  const { feed } = useAppTheme();
   const text = (
-    <Text style={[styles.number, { color: highlighted ? WHITE_70 : BLACK_54 }]}>{number}</Text>
+    <Text style={[styles.number, highlighted ? styles.highlightedNumber : undefined]}>
+      {number}
+    </Text>
   );
   if (highlighted) {
     return gradientDecoration({
+      colors: feed.gradient,
       style: [styles.cell, styles.circle],
       children: text,
       testID: 'score-cell-highlighted',
@@ -74,36 +89,39 @@ function ScoreCell({ number, highlighted }: { number: string; highlighted: boole
 
 export const FeedTile = memo(FeedTileView);
 
-const styles = StyleSheet.create({
-  tile: {
-    backgroundColor: GREY_200,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  line: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 12,
-  },
-  predicted: { color: BLACK_54 },
-  afterLabel: { marginLeft: 6 },
-  date: { marginLeft: 12, color: GREY, fontSize: 16, fontWeight: 'normal' },
-  box: {
-    height: 100,
-    backgroundColor: GREY_300,
-    alignItems: 'center',
-  },
-  gameTitle: { marginTop: 8, color: BLACK_54, fontSize: 22, fontWeight: 'bold' },
-  strip: { marginTop: 8, width: 180, height: 50, flexGrow: 0 },
-  stripContent: { alignItems: 'center' },
-  cell: {
-    width: 50,
-    height: 50,
-    marginLeft: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  circle: { borderRadius: 25, overflow: 'hidden' },
-  number: { fontSize: 22, fontWeight: 'bold', textAlign: 'center' },
-});
+function makeStyles(palette: Palette) {
+  return {
+    tile: {
+      backgroundColor: palette.feed.tile,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    line: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginBottom: 12,
+    },
+    predicted: { color: palette.feed.text },
+    afterLabel: { marginLeft: 6 },
+    date: { marginLeft: 12, color: palette.feed.date, fontSize: 16, fontWeight: 'normal' },
+    box: {
+      height: 100,
+      backgroundColor: palette.feed.box,
+      alignItems: 'center',
+    },
+    gameTitle: { marginTop: 8, color: palette.feed.text, fontSize: 22, fontWeight: 'bold' },
+    strip: { marginTop: 8, width: 180, height: 50, flexGrow: 0 },
+    stripContent: { alignItems: 'center' },
+    cell: {
+      width: 50,
+      height: 50,
+      marginLeft: 8,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    circle: { borderRadius: 25, overflow: 'hidden' },
+    number: { fontSize: 22, fontWeight: 'bold', textAlign: 'center', color: palette.feed.text },
+    highlightedNumber: { color: palette.feed.highlightText },
+  } as const;
+}

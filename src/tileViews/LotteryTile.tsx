@@ -1,8 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { Lottery } from '../models/Lottery';
+import type { Palette } from '../utils_and_helpers/theme/palettes';
+import { useAppTheme, useThemedStyles } from '../utils_and_helpers/theme/useAppTheme';
 import { lotteryTileTitle } from './lotteryTileTitle';
 
 interface Props {
@@ -10,15 +12,15 @@ interface Props {
   onPress: (lottery: Lottery) => void;
 }
 
-const TODAY_GREEN = '#4CAF50';
-
 /** One result of the list: numbers or "Pendiente", its date and source, today's check mark. */
 function LotteryTileBody({ lottery, onPress }: Props) {
   const title = lotteryTileTitle(lottery);
+  const palette = useAppTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
+    // Named by what it shows, so a screen reader reads the row as it is seen.
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
       onPress={() => onPress(lottery)}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
       testID="lottery-tile"
@@ -28,13 +30,9 @@ function LotteryTileBody({ lottery, onPress }: Props) {
         <Text style={styles.subtitle}>{`Fecha: ${lottery.date}\nFuente: ${lottery.source}`}</Text>
       </View>
       {lottery.today ? (
-        <MaterialIcons
-          name="check"
-          size={24}
-          color={TODAY_GREEN}
-          accessibilityLabel="Hoy"
-          testID="lottery-today"
-        />
+        <View accessible accessibilityLabel="Hoy" accessibilityRole="image" testID="lottery-today">
+          <MaterialIcons name="check" size={24} color={palette.home.todayCheck} aria-hidden />
+        </View>
       ) : null}
     </Pressable>
   );
@@ -42,17 +40,19 @@ function LotteryTileBody({ lottery, onPress }: Props) {
 
 export const LotteryTile = memo(LotteryTileBody);
 
-const styles = StyleSheet.create({
-  tile: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    minHeight: 72,
-    backgroundColor: '#FFFFFF',
-  },
-  pressed: { backgroundColor: '#EEEEEE' },
-  texts: { flex: 1 },
-  title: { fontSize: 18, fontWeight: 'normal', textAlign: 'left', color: '#1C1B1F' },
-  subtitle: { fontSize: 14, textAlign: 'left', color: '#49454F', marginTop: 2 },
-});
+function makeStyles(palette: Palette) {
+  return {
+    tile: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 16,
+      paddingVertical: 8,
+      minHeight: 72,
+      backgroundColor: palette.page.surface,
+    },
+    pressed: { backgroundColor: palette.page.surfacePressed },
+    texts: { flex: 1 },
+    title: { fontSize: 18, fontWeight: 'normal', textAlign: 'left', color: palette.page.text },
+    subtitle: { fontSize: 14, textAlign: 'left', color: palette.page.mutedText, marginTop: 2 },
+  } as const;
+}

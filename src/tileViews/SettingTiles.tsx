@@ -11,6 +11,7 @@ import type { RootNavigation, RootStackParamList } from '../screens/routes';
 import type { AlertContext } from '../utils_and_helpers/deleteAccountAlert';
 import { DialogAlert } from '../utils_and_helpers/DialogAlert';
 import { logger } from '../utils_and_helpers/logger';
+import { useAppTheme } from '../utils_and_helpers/theme/useAppTheme';
 
 /** What a row acts on: the root stack, and the screen's place for a confirmation. */
 export interface SettingRowContext extends AlertContext {
@@ -106,6 +107,7 @@ interface Props {
 /** One entry of the settings list, acting by its title. */
 export function SettingTiles({ setting, context }: Props) {
   const authProvider = useNotifier(useHolders().auth);
+  const { page } = useAppTheme();
   const onPress = () => {
     onTap(setting.title, context, authProvider).catch((error: unknown) => {
       // Nothing is shown: the user stays on the list, as before the tap.
@@ -113,7 +115,7 @@ export function SettingTiles({ setting, context }: Props) {
     });
   };
   return (
-    <Card style={styles.card} mode="elevated">
+    <Card style={[styles.card, { backgroundColor: page.surface }]} mode="elevated">
       <List.Item
         title={setting.title}
         onPress={onPress}
@@ -131,5 +133,5 @@ function RowIcon({ name }: { name: string }) {
 }
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 12, marginVertical: 4, backgroundColor: '#fff' },
+  card: { marginHorizontal: 12, marginVertical: 4 },
 });

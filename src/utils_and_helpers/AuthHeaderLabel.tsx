@@ -15,11 +15,15 @@ export function AuthHeaderLabel({ title }: { title: string }) {
       <IconButton
         icon="home"
         accessibilityLabel="Inicio"
+        style={TARGET}
         onPress={() => navigation.replace('home')}
       />
     </View>
   );
 }
+
+/** A finger-sized hit area; the icon keeps its size. */
+const TARGET = { width: 48, height: 48, margin: 2 };
 
 const styles = StyleSheet.create({
   row: {

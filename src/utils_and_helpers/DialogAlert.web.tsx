@@ -1,10 +1,23 @@
+import type { ReactNode } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { AppDialog } from './AppDialog';
 import {
   type AlertContext,
   DELETE_ACCOUNT_MESSAGE,
   DELETE_ACCOUNT_TITLE,
 } from './deleteAccountAlert';
+import { BUTTON_TARGET } from './layout';
+import { useAppTheme } from './theme/useAppTheme';
+
+function DestructiveButton({ onPress, children }: { onPress: () => void; children: ReactNode }) {
+  const { destructive } = useAppTheme();
+  return (
+    <Button textColor={destructive} onPress={onPress} contentStyle={BUTTON_TARGET}>
+      {children}
+    </Button>
+  );
+}
 
 /** The delete-account confirmation; the browser has no native alert, so a Material dialog. */
 export const DialogAlert = {
@@ -12,20 +25,23 @@ export const DialogAlert = {
   showAlertDialog(context: AlertContext, onCancel: () => void, onProceed: () => void): void {
     context.showDialog(
       <Portal>
-        <Dialog visible onDismiss={onCancel} testID="delete-account-dialog">
+        <AppDialog
+          visible
+          onDismiss={onCancel}
+          label={DELETE_ACCOUNT_TITLE}
+          testID="delete-account-dialog"
+        >
           <Dialog.Title>{DELETE_ACCOUNT_TITLE}</Dialog.Title>
           <Dialog.Content>
             <Text variant="bodyMedium">{DELETE_ACCOUNT_MESSAGE}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button mode="contained" onPress={onCancel}>
+            <Button mode="contained" onPress={onCancel} contentStyle={BUTTON_TARGET}>
               Cancelar
             </Button>
-            <Button textColor="#B3261E" onPress={onProceed}>
-              Proceder...
-            </Button>
+            <DestructiveButton onPress={onProceed}>Proceder...</DestructiveButton>
           </Dialog.Actions>
-        </Dialog>
+        </AppDialog>
       </Portal>,
     );
   },

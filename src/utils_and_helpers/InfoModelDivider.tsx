@@ -1,10 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
+import { useAppTheme } from './theme/useAppTheme';
+
 /** The thin rule between the rows of the profile's card. */
 export function InfoModelDivider() {
-  return <View style={styles.rule} />;
+  const { profile } = useAppTheme();
+  return <View style={[styles.rule, { backgroundColor: profile.separator }]} />;
 }
 
 const styles = StyleSheet.create({
-  rule: { height: 0.5, backgroundColor: 'grey', marginHorizontal: 40 },
+  rule: { height: 0.5, marginHorizontal: 40 },
 });

@@ -1,6 +1,8 @@
 import { type Ref, useImperativeHandle, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
+
+import type { Palette } from './theme/palettes';
+import { useThemedStyles } from './theme/useAppTheme';
 
 /** How long a short message stays on screen. */
 export const MESSAGE_MS = 2000;
@@ -20,6 +22,7 @@ interface Shown {
 export function MessageArea({ ref }: { ref: Ref<MessageAreaHandle> }) {
   const [shown, setShown] = useState<Shown | null>(null);
   const serial = useRef(0);
+  const styles = useThemedStyles(makeStyles);
 
   useImperativeHandle(
     ref,
@@ -46,7 +49,9 @@ export function MessageArea({ ref }: { ref: Ref<MessageAreaHandle> }) {
   );
 }
 
-const styles = StyleSheet.create({
-  bar: { backgroundColor: '#323232' },
-  text: { color: '#fff', textAlign: 'center' },
-});
+function makeStyles(palette: Palette) {
+  return {
+    bar: { backgroundColor: palette.messages.bar },
+    text: { color: palette.messages.text, textAlign: 'center' },
+  } as const;
+}

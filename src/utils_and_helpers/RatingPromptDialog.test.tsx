@@ -73,7 +73,7 @@ describe('RatingPromptDialog', () => {
     const prefs = await duePrefs();
     await renderDialog(prefs);
     await waitFor(() => expect(screen.getByText(RATING_TITLE)).toBeTruthy());
-    await fireEvent.press(screen.getByLabelText('Close modal'));
+    await fireEvent.press(screen.getByLabelText('Cerrar'));
     await waitFor(() => expect(screen.queryByText(RATING_TITLE)).toBeNull());
     expect(prefs.getNumber(RATING_PROMPT_KEYS.launches)).toBe(5);
     expect(prefs.getNumber(RATING_PROMPT_KEYS.minimumDate)).toBe(NOW + 14 * DAY);

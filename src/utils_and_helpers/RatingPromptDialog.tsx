@@ -5,6 +5,8 @@ import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 
 import { RatingPrompt, type ReviewSheet } from '../managers/RatingPrompt';
 import type { PreferencesStore } from '../services/preferences/PreferencesStore';
+import { AppDialog } from './AppDialog';
+import { BUTTON_TARGET } from './layout';
 
 export const RATING_TITLE = 'Encuentras la app util?';
 export const RATING_MESSAGE = 'Dejanos un review';
@@ -69,7 +71,12 @@ export function RatingPromptDialog({ prefs, reviewSheet, now }: Props) {
 
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={closeWithoutAnswer} testID="rating-dialog">
+      <AppDialog
+        visible={visible}
+        onDismiss={closeWithoutAnswer}
+        label={RATING_TITLE}
+        testID="rating-dialog"
+      >
         <Dialog.Title>{RATING_TITLE}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">{RATING_MESSAGE}</Text>
@@ -82,16 +89,21 @@ export function RatingPromptDialog({ prefs, reviewSheet, now }: Props) {
                 size={32}
                 accessibilityLabel={`${count} de 5 estrellas`}
                 accessibilityState={{ selected: count <= stars }}
+                aria-pressed={count <= stars}
                 onPress={() => setStars(count)}
               />
             ))}
           </View>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={later}>{RATING_LATER}</Button>
-          <Button onPress={rate}>{RATING_OK}</Button>
+          <Button onPress={later} contentStyle={BUTTON_TARGET}>
+            {RATING_LATER}
+          </Button>
+          <Button onPress={rate} contentStyle={BUTTON_TARGET}>
+            {RATING_OK}
+          </Button>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }

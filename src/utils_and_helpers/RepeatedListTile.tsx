@@ -1,5 +1,7 @@
 import { List } from 'react-native-paper';
 
+import { useAppTheme } from './theme/useAppTheme';
+
 interface Props {
   label: string;
   value: string;
@@ -9,13 +11,15 @@ interface Props {
 
 /** A profile row: the icon, the label as its title and the value below it. */
 export function RepeatedListTile({ label, value, icon, onTap }: Props) {
+  const { profile } = useAppTheme();
   return (
     <List.Item
       title={label}
       description={value}
-      descriptionStyle={{ color: '#424242' }}
-      left={(props) => <List.Icon {...props} icon={icon} color="#9E9E9E" />}
+      descriptionStyle={{ color: profile.rowValue }}
+      left={(props) => <List.Icon {...props} icon={icon} color={profile.rowIcon} />}
       onPress={onTap}
+      accessibilityRole="button"
     />
   );
 }

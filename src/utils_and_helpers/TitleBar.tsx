@@ -1,6 +1,11 @@
 import type { ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 
+import { useColumnInset } from './layout';
+
+/** An action of a title bar, given a hit area a finger finds; the icon keeps its size. */
+export const BAR_ACTION_STYLE = { width: 48, height: 48, margin: 2 } as const;
+
 interface Props {
   title: string;
   /** Shows the back action, for pages pushed above the tab shell. */
@@ -11,9 +16,16 @@ interface Props {
 
 /** A page's title bar with its title centred. */
 export function TitleBar({ title, onBack, left, right }: Props) {
+  const columnInset = useColumnInset();
   return (
-    <Appbar.Header mode="center-aligned" statusBarHeight={0}>
-      {onBack ? <Appbar.BackAction onPress={onBack} /> : null}
+    <Appbar.Header
+      mode="center-aligned"
+      statusBarHeight={0}
+      style={{ paddingHorizontal: columnInset }}
+    >
+      {onBack ? (
+        <Appbar.BackAction onPress={onBack} accessibilityLabel="Atrás" style={BAR_ACTION_STYLE} />
+      ) : null}
       {left}
       <Appbar.Content title={title} />
       {right}

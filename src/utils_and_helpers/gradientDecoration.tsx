@@ -9,6 +9,8 @@ const TOP = { x: 0.5, y: 0 };
 const BOTTOM = { x: 0.5, y: 1 };
 
 interface Props {
+  /** The fill's two colours, top first; the app's own unless a theme asks for others. */
+  colors?: readonly [string, string];
   /** The shape the fill takes: size, corner radius, alignment of what it holds. */
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
@@ -16,9 +18,14 @@ interface Props {
 }
 
 /** The app's highlight fill, indigo at the top to cyan at the bottom, in the given shape. */
-export function gradientDecoration({ style, children, testID }: Props): ReactElement {
+export function gradientDecoration({
+  colors = GRADIENT_COLORS,
+  style,
+  children,
+  testID,
+}: Props): ReactElement {
   return (
-    <LinearGradient colors={GRADIENT_COLORS} start={TOP} end={BOTTOM} style={style} testID={testID}>
+    <LinearGradient colors={colors} start={TOP} end={BOTTOM} style={style} testID={testID}>
       {children}
     </LinearGradient>
   );

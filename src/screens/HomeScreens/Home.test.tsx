@@ -252,7 +252,7 @@ describe('Home results', () => {
   it('opens the evaluation of a tapped result, and back returns to the list', async () => {
     await renderHome();
     await resultsShown();
-    await fireEvent.press(screen.getByLabelText('Loteria Nacional: 07 - 23 - 81'));
+    await fireEvent.press(screen.getByText('Loteria Nacional: 07 - 23 - 81'));
 
     await waitFor(() => expect(screen.getAllByTestId('evaluate-row')).toHaveLength(3));
     expect(screen.getByText('Numero: 7')).toBeTruthy();
@@ -260,7 +260,7 @@ describe('Home results', () => {
     expect(screen.getByText('Numero: 81')).toBeTruthy();
     expect(screen.getByText('Loteria Nacional')).toBeTruthy();
 
-    await fireEvent.press(screen.getByLabelText('Back'));
+    await fireEvent.press(screen.getByLabelText('Atrás'));
     await waitFor(() => expect(screen.queryByTestId('evaluate-numbers')).toBeNull());
     expect(screen.getByTestId('home-screen')).toBeTruthy();
     expect(tileTitles()).toHaveLength(seeded.length);

@@ -4,7 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useReducer, useState } from 'react';
 import {
   Keyboard,
-  StyleSheet,
+  ScrollView,
   Text,
   TextInput,
   TouchableWithoutFeedback,
@@ -17,21 +17,23 @@ import type { Lottery } from '../../models/Lottery';
 import { ChangeNotifier } from '../../providers/ChangeNotifier';
 import { useHolders } from '../../providers/HoldersContext';
 import { useNotifier } from '../../providers/useNotifier';
+import { readableColumn, useColumnInset } from '../../utils_and_helpers/layout';
 import { RatingPromptDialog } from '../../utils_and_helpers/RatingPromptDialog';
 import { shareDownloadLink } from '../../utils_and_helpers/shareDownloadLink';
 import { LINK_COPIED } from '../../utils_and_helpers/shareMessages';
+import type { Palette } from '../../utils_and_helpers/theme/palettes';
+import { useAppTheme, useThemedStyles } from '../../utils_and_helpers/theme/useAppTheme';
+import { BAR_ACTION_STYLE } from '../../utils_and_helpers/TitleBar';
 import type { RootNavigation } from '../routes';
 import { HomeState } from './HomeState';
 import { LotteryList } from './LotteryList';
-import { RelationPanel } from './RelationPanel';
+import { RELATION_PANEL_MIN_HEIGHT, RelationPanel } from './RelationPanel';
 
 export const INTRO_TEXT = 'Aprender relaciones de numeros...';
 export const SEARCH_HINT = 'Buscar Numero';
 
 const PANEL_SHARE = 0.318;
 const MESSAGE_MS = 2000;
-const BAR_COLOR = '#1976D2';
-const BLUE_GREY = '#607D8B';
 
 /** The message the bottom bar shows; a new one replaces the one on display. */
 class ShortMessages extends ChangeNotifier {
@@ -75,6 +77,13 @@ export function Home() {
   const { lottery } = holders;
   const navigation = useNavigation<RootNavigation>();
   const { height } = useWindowDimensions();
+  const columnInset = useColumnInset();
+  const palette = useAppTheme();
+  const styles = useThemedStyles(makeStyles);
+  const [viewportHeight, setViewportHeight] = useState(0);
+  // Where the screen's share leaves the cells too low for their two lines, they keep the least
+  // height that shows them.
+  const panelHeight = Math.max(height * PANEL_SHARE, RELATION_PANEL_MIN_HEIGHT);
   const [messages] = useState(() => new ShortMessages());
   const [, rebuild] = useReducer((builds: number) => builds + 1, 0);
   const [text, setText] = useState('');
@@ -116,17 +125,22 @@ export function Home() {
 
   return (
     <View style={styles.page} testID="home-screen">
-      <StatusBar style="dark" />
-      <Appbar.Header mode="center-aligned" statusBarHeight={0} style={styles.bar}>
+      <StatusBar style={palette.dark ? 'light' : 'dark'} />
+      <Appbar.Header
+        mode="center-aligned"
+        statusBarHeight={0}
+        style={[styles.bar, { paddingHorizontal: columnInset }]}
+      >
         <Appbar.Action
           icon="share-variant"
-          color="#FFFFFF"
+          color={palette.home.onBar}
           accessibilityLabel="Compartir"
+          style={BAR_ACTION_STYLE}
           onPress={() => void share()}
         />
         {state.isSearching ? (
           <View style={styles.searchBox}>
-            <MaterialIcons name="search" size={22} color="#FFFFFF" />
+            <MaterialIcons name="search" size={22} color={palette.home.onBar} aria-hidden />
             <TextInput
               style={styles.searchInput}
               value={text}
@@ -134,7 +148,7 @@ export function Home() {
               maxLength={2}
               keyboardType="numeric"
               placeholder={SEARCH_HINT}
-              placeholderTextColor="#FFFFFF"
+              placeholderTextColor={palette.home.onBar}
               accessibilityLabel={SEARCH_HINT}
               autoFocus
               onSubmitEditing={pressSearch}
@@ -142,67 +156,96 @@ export function Home() {
             />
           </View>
         ) : (
-          <Appbar.Content title="Pulsora" color="#FFFFFF" />
+          <Appbar.Content title="Pulsora" color={palette.home.onBar} />
         )}
         <Appbar.Action
           icon="magnify"
-          color="#FFFFFF"
+          color={palette.home.onBar}
           accessibilityLabel="Buscar"
+          style={BAR_ACTION_STYLE}
           onPress={pressSearch}
         />
       </Appbar.Header>
-      <TouchableWithoutFeedback onPress={_hideKeyboard} accessible={false}>
-        <View style={styles.body}>
-          <View style={[styles.panelArea, { height: height * PANEL_SHARE }]}>
-            {state.tabla ? (
-              <RelationPanel tabla={state.tabla} />
-            ) : (
-              <View style={styles.intro} testID="intro-box">
-                <Text style={styles.introText}>{INTRO_TEXT}</Text>
-              </View>
-            )}
+      {/* On a short window the lookup and the results scroll as one page, so that neither is
+          squeezed below what it needs. */}
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.scrollContent}
+        keyboardShouldPersistTaps="handled"
+        onLayout={(event) => setViewportHeight(event.nativeEvent.layout.height)}
+      >
+        <TouchableWithoutFeedback onPress={_hideKeyboard} accessible={false}>
+          <View style={[styles.body, { minHeight: Math.max(0, viewportHeight - BODY_TOP) }]}>
+            <View style={[styles.panelArea, { height: panelHeight }]}>
+              {state.tabla ? (
+                <RelationPanel tabla={state.tabla} />
+              ) : (
+                <View style={styles.intro} testID="intro-box">
+                  <Text style={styles.introText}>{INTRO_TEXT}</Text>
+                </View>
+              )}
+            </View>
+            <LotteryList lottery={lottery} onOpen={openLottery} />
           </View>
-          <LotteryList lottery={lottery} onOpen={openLottery} />
-        </View>
-      </TouchableWithoutFeedback>
+        </TouchableWithoutFeedback>
+      </ScrollView>
       <ShortMessage messages={messages} />
       <RatingPromptDialog prefs={holders.setting.prefs} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { backgroundColor: BAR_COLOR },
-  searchBox: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 20,
-    backgroundColor: 'rgba(255, 255, 255, 0.196)',
-    marginLeft: 10,
-    marginRight: 10,
-    marginTop: 8,
-    marginBottom: 8,
-    paddingHorizontal: 12,
-    height: 40,
-  },
-  searchInput: {
-    flex: 1,
-    color: '#FFFFFF',
-    fontSize: 16,
-    marginLeft: 8,
-    borderWidth: 0,
-    paddingVertical: 0,
-    outlineStyle: 'none',
-  } as object,
-  body: { flex: 1, marginLeft: 8, marginTop: 8, marginRight: 8 },
-  panelArea: { backgroundColor: '#FFFFFF' },
-  intro: { flex: 1, backgroundColor: BLUE_GREY, alignItems: 'center', justifyContent: 'center' },
-  introText: {
-    color: 'rgba(255, 255, 255, 0.54)',
-    fontSize: 24,
-    fontWeight: '500',
-    textAlign: 'center',
-  },
-});
+/** The body's margin above the panel. */
+const BODY_TOP = 8;
+
+function makeStyles(palette: Palette) {
+  return {
+    page: { flex: 1, backgroundColor: palette.page.background },
+    bar: { backgroundColor: palette.home.bar },
+    searchBox: {
+      flex: 1,
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderRadius: 20,
+      backgroundColor: palette.home.searchBox,
+      marginLeft: 10,
+      marginRight: 10,
+      marginTop: 8,
+      marginBottom: 8,
+      paddingHorizontal: 12,
+      height: 48,
+    },
+    searchInput: {
+      flex: 1,
+      alignSelf: 'stretch',
+      color: palette.home.onBar,
+      fontSize: 16,
+      marginLeft: 8,
+      borderWidth: 0,
+      paddingVertical: 0,
+      outlineStyle: 'none',
+    } as object,
+    scroll: { flex: 1 },
+    scrollContent: { flexGrow: 1 },
+    body: {
+      ...readableColumn,
+      flexGrow: 1,
+      paddingLeft: 8,
+      paddingTop: BODY_TOP,
+      paddingRight: 8,
+    },
+    panelArea: { backgroundColor: palette.page.background },
+    intro: {
+      flex: 1,
+      backgroundColor: palette.home.intro,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    introText: {
+      color: palette.home.introText,
+      fontSize: 24,
+      fontWeight: '500',
+      textAlign: 'center',
+    },
+  } as const;
+}

@@ -1,16 +1,21 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 
 import type { Lottery } from '../../models/Lottery';
 import type { LotteryProvider } from '../../providers/LotteryProvider';
 import { useNotifier } from '../../providers/useNotifier';
 import { PullToRefreshControl } from '../../screen_parts/PullToRefreshControl';
 import { LotteryTile } from '../../tileViews/LotteryTile';
+import type { Palette } from '../../utils_and_helpers/theme/palettes';
+import { useAppTheme, useThemedStyles } from '../../utils_and_helpers/theme/useAppTheme';
 
 export const LOTTERIES_HEADER = 'LOTERIAS';
 
-const INDICATOR_BLUE = '#2196F3';
+const SEPARATOR = { height: 5 };
+
+/** The least height of the header and list: a row and a half, so the list shows it scrolls. */
+const AREA_MIN_HEIGHT = 45 + 20 + 110;
 
 interface Props {
   lottery: LotteryProvider;
@@ -18,7 +23,7 @@ interface Props {
 }
 
 function Separator() {
-  return <View style={styles.separator} />;
+  return <View style={SEPARATOR} />;
 }
 
 const keyOf = (_: Lottery, index: number) => String(index);
@@ -30,6 +35,8 @@ const keyOf = (_: Lottery, index: number) => String(index);
 export function LotteryList({ lottery, onOpen }: Props) {
   const { lotteries } = useNotifier(lottery);
   const [refreshing, setRefreshing] = useState(false);
+  const { page } = useAppTheme();
+  const styles = useThemedStyles(makeStyles);
 
   const refresh = useCallback(() => {
     setRefreshing(true);
@@ -54,7 +61,7 @@ export function LotteryList({ lottery, onOpen }: Props) {
       {lotteries.length === 0 ? (
         // Nothing to pull yet: until a reply brings results, only the screen's builds fetch.
         <View style={styles.center}>
-          <ActivityIndicator color={INDICATOR_BLUE} size="large" accessibilityLabel="Cargando" />
+          <ActivityIndicator color={page.indicator} size="large" accessibilityLabel="Cargando" />
         </View>
       ) : (
         // FlashList rather than FlatList: it keeps a long day's list scrolling without
@@ -69,11 +76,13 @@ export function LotteryList({ lottery, onOpen }: Props) {
             <PullToRefreshControl
               refreshing={refreshing}
               onRefresh={refresh}
-              colors={[INDICATOR_BLUE]}
-              tintColor={INDICATOR_BLUE}
+              colors={[page.indicator]}
+              tintColor={page.indicator}
             />
           }
           keyboardShouldPersistTaps="handled"
+          // It scrolls inside the page, which scrolls too on a short window.
+          nestedScrollEnabled
           testID="lottery-list"
         />
       )}
@@ -81,18 +90,19 @@ export function LotteryList({ lottery, onOpen }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  area: { flex: 1 },
-  header: {
-    height: 45,
-    lineHeight: 45,
-    fontSize: 28,
-    fontWeight: 'bold',
-    textAlign: 'center',
-    backgroundColor: '#E0E0E0',
-    color: '#000000',
-  },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { paddingLeft: 8, paddingRight: 8, paddingTop: 20 },
-  separator: { height: 5 },
-});
+function makeStyles(palette: Palette) {
+  return {
+    area: { flex: 1, minHeight: AREA_MIN_HEIGHT },
+    header: {
+      height: 45,
+      lineHeight: 45,
+      fontSize: 28,
+      fontWeight: 'bold',
+      textAlign: 'center',
+      backgroundColor: palette.home.header,
+      color: palette.home.headerText,
+    },
+    center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    content: { paddingLeft: 8, paddingRight: 8, paddingTop: 20 },
+  } as const;
+}

@@ -1,8 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Linking, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { config } from '../../config';
+import { readableColumn } from '../../utils_and_helpers/layout';
 import { logger } from '../../utils_and_helpers/logger';
+import { PageView } from '../../utils_and_helpers/theme/PageView';
+import { useAppTheme } from '../../utils_and_helpers/theme/useAppTheme';
 import { TitleBar } from '../../utils_and_helpers/TitleBar';
 import { withPaper } from '../../utils_and_helpers/withPaper';
 import type { RootStackParamList } from '../routes';
@@ -33,35 +36,41 @@ export function customLaunch(): void {
 
 /** What the app is for, and a button that writes to the support address. */
 function ContactUsScreenBody({ navigation, route }: Props) {
+  const palette = useAppTheme();
   return (
-    <View style={styles.page} testID="contact-us-screen">
+    <PageView testID="contact-us-screen">
       <TitleBar title="Contactanos" onBack={pageBackAction(navigation, route.name)} />
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.description} testID="contact-description">
+        <Text
+          style={[styles.description, { color: palette.page.text }]}
+          testID="contact-description"
+        >
           {CONTACT_DESCRIPTION}
         </Text>
-        <Pressable accessibilityRole="button" onPress={customLaunch} style={styles.button}>
-          <Text style={styles.buttonText}>Contactanos</Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={customLaunch}
+          style={[styles.button, { backgroundColor: palette.contact.button }]}
+        >
+          <Text style={[styles.buttonText, { color: palette.contact.text }]}>Contactanos</Text>
         </Pressable>
       </ScrollView>
-    </View>
+    </PageView>
   );
 }
 
 export const ContactUsScreen = withPaper(ContactUsScreenBody);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  content: { alignItems: 'center', padding: 16 },
+  content: { ...readableColumn, alignItems: 'center', padding: 16 },
   description: { textAlign: 'center', fontSize: 18, fontWeight: '300' },
   button: {
     width: 150,
     height: 50,
     marginVertical: 20,
     borderRadius: 8,
-    backgroundColor: 'orange',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+  buttonText: { fontSize: 16, fontWeight: 'bold' },
 });

@@ -6,16 +6,17 @@ import {
   ScrollView,
   StyleSheet,
   type TextInput as NativeTextInput,
-  View,
 } from 'react-native';
 import { Appbar, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { useHolders } from '../../providers/HoldersContext';
 import type { UserFields } from '../../services/firebase_api/DatabaseService';
+import { readableColumn } from '../../utils_and_helpers/layout';
 import { logger } from '../../utils_and_helpers/logger';
 import { MessageArea, type MessageAreaHandle } from '../../utils_and_helpers/MessageArea';
 import { MessageHandler } from '../../utils_and_helpers/MessageHandler';
-import { TitleBar } from '../../utils_and_helpers/TitleBar';
+import { PageView } from '../../utils_and_helpers/theme/PageView';
+import { BAR_ACTION_STYLE, TitleBar } from '../../utils_and_helpers/TitleBar';
 import { withPaper } from '../../utils_and_helpers/withPaper';
 import { failureMessage } from '../auth/authChecks';
 import type { RootStackParamList } from '../routes';
@@ -110,7 +111,7 @@ function EditFieldsScreenBody({ navigation, route }: Props) {
   };
 
   return (
-    <View style={styles.page} testID="edit-fields-screen">
+    <PageView testID="edit-fields-screen">
       <TitleBar
         title={user.title}
         onBack={() => navigation.goBack()}
@@ -119,6 +120,7 @@ function EditFieldsScreenBody({ navigation, route }: Props) {
             <Appbar.Action
               icon="content-save"
               accessibilityLabel="Guardar"
+              style={BAR_ACTION_STYLE}
               onPress={_saveUpdatedData}
               testID="fields-save"
             />
@@ -175,7 +177,7 @@ function EditFieldsScreenBody({ navigation, route }: Props) {
         </ScrollView>
       </Pressable>
       <MessageArea ref={messages} />
-    </View>
+    </PageView>
   );
 }
 
@@ -188,7 +190,6 @@ const LABELS = {
 export const EditFieldsScreen = withPaper(EditFieldsScreenBody);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
   body: { flex: 1 },
-  form: { padding: 24, gap: 4 },
+  form: { ...readableColumn, padding: 24, gap: 4 },
 });

@@ -10,12 +10,14 @@ import type { ImageFile } from '../../services/firebase_api/ImageFile';
 import { StorageService } from '../../services/firebase_api/StorageService';
 import { HandleImagePicker } from '../../utils_and_helpers/HandleImagePicker';
 import { InfoModelDivider } from '../../utils_and_helpers/InfoModelDivider';
+import { readableColumn } from '../../utils_and_helpers/layout';
 import { logger } from '../../utils_and_helpers/logger';
 import { MessageArea, type MessageAreaHandle } from '../../utils_and_helpers/MessageArea';
 import { MessageHandler } from '../../utils_and_helpers/MessageHandler';
 import { RepeatedListTile } from '../../utils_and_helpers/RepeatedListTile';
 import { SettingsSeparatorLabel } from '../../utils_and_helpers/SettingsSeparatorLabel';
-import { TitleBar } from '../../utils_and_helpers/TitleBar';
+import { useAppTheme } from '../../utils_and_helpers/theme/useAppTheme';
+import { BAR_ACTION_STYLE, TitleBar } from '../../utils_and_helpers/TitleBar';
 import { withPaper } from '../../utils_and_helpers/withPaper';
 import { failureMessage } from '../auth/authChecks';
 import type { RootStackParamList } from '../routes';
@@ -50,6 +52,7 @@ function EditProfileScreenBody({ navigation, route }: Props) {
   const [pickedImage, setPickedImage] = useState<ImageFile | null>(null);
   const [imageChanged, setImageChanged] = useState(false);
   const messages = useRef<MessageAreaHandle>(null);
+  const palette = useAppTheme();
 
   useEffect(() => {
     if (user) return;
@@ -112,7 +115,10 @@ function EditProfileScreenBody({ navigation, route }: Props) {
   const shownPhoto = local.photoUrl !== '' ? local.photoUrl : (user?.avatarUrl ?? '');
 
   return (
-    <View style={styles.page} testID="edit-profile-screen">
+    <View
+      style={[styles.page, { backgroundColor: palette.page.profileBackground }]}
+      testID="edit-profile-screen"
+    >
       <TitleBar
         title="Editar Perfil"
         onBack={close}
@@ -121,6 +127,7 @@ function EditProfileScreenBody({ navigation, route }: Props) {
             <Appbar.Action
               icon="content-save"
               accessibilityLabel="Guardar"
+              style={BAR_ACTION_STYLE}
               onPress={_saveUpdatedData}
               testID="profile-save"
             />
@@ -139,19 +146,23 @@ function EditProfileScreenBody({ navigation, route }: Props) {
             {shownPhoto !== '' ? (
               <Image
                 source={{ uri: shownPhoto }}
-                style={styles.photo}
+                style={[styles.photo, { backgroundColor: palette.page.surface }]}
                 resizeMode="cover"
+                accessibilityIgnoresInvertColors
                 testID="profile-photo"
               />
             ) : (
-              <View style={styles.photo} testID="profile-photo-empty" />
+              <View
+                style={[styles.photo, { backgroundColor: palette.page.surface }]}
+                testID="profile-photo-empty"
+              />
             )}
-            <View style={styles.badge}>
+            <View style={[styles.badge, { backgroundColor: palette.profile.badge }]}>
               <Icon source="pencil" size={16} color="#fff" />
             </View>
           </Pressable>
           <SettingsSeparatorLabel label="Informacion de Usuario" />
-          <View style={styles.card}>
+          <View style={[styles.card, { backgroundColor: palette.page.surface }]}>
             <RepeatedListTile
               label="Nombre"
               value={local.nickname !== '' ? local.nickname : user.name}
@@ -188,14 +199,13 @@ function EditProfileScreenBody({ navigation, route }: Props) {
 export const EditProfileScreen = withPaper(EditProfileScreenBody);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
-  content: { padding: 16, gap: 16, alignItems: 'stretch' },
+  page: { flex: 1 },
+  content: { ...readableColumn, padding: 16, gap: 16, alignItems: 'stretch' },
   photoFrame: { alignSelf: 'center', width: PHOTO_SIZE, height: PHOTO_SIZE },
   photo: {
     width: PHOTO_SIZE,
     height: PHOTO_SIZE,
     borderRadius: PHOTO_SIZE / 2,
-    backgroundColor: '#fff',
   },
   badge: {
     position: 'absolute',
@@ -206,8 +216,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#6750A4',
   },
-  card: { backgroundColor: '#fff', borderRadius: 12, overflow: 'hidden' },
+  card: { borderRadius: 12, overflow: 'hidden' },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -81,7 +81,7 @@ describe('SettingScreen opens', () => {
         uri: `${config.webPagesUrl.replace(/\/+$/, '')}/${path}`,
       });
 
-      await fireEvent.press(screen.getByLabelText('Back'));
+      await fireEvent.press(screen.getByLabelText('Atrás'));
       expect(stack()).toEqual(['home', 'wrapper']);
       expect(screen.getByTestId('setting-screen')).toBeTruthy();
     },

@@ -1,9 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { type ReactNode, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { Setting } from '../../models/Setting';
+import { AppearanceTiles } from '../../tileViews/AppearanceTiles';
 import { type SettingRowContext, SettingTiles } from '../../tileViews/SettingTiles';
+import { readableColumn } from '../../utils_and_helpers/layout';
+import { PageView } from '../../utils_and_helpers/theme/PageView';
 import { TitleBar } from '../../utils_and_helpers/TitleBar';
 import type { RootNavigation } from '../routes';
 
@@ -34,19 +37,19 @@ export function SettingScreen() {
   };
 
   return (
-    <View style={styles.page} testID="setting-screen">
+    <PageView testID="setting-screen">
       <TitleBar title="Configuracion" />
       <ScrollView contentContainerStyle={styles.list}>
         {setupSettingTiles().map((setting) => (
           <SettingTiles key={setting.title} setting={setting} context={context} />
         ))}
+        <AppearanceTiles />
       </ScrollView>
       {dialog}
-    </View>
+    </PageView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  list: { paddingVertical: 8 },
+  list: { ...readableColumn, paddingVertical: 8 },
 });

@@ -1,7 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { PageView } from '../../utils_and_helpers/theme/PageView';
 import { TitleBar } from '../../utils_and_helpers/TitleBar';
 import { withPaper } from '../../utils_and_helpers/withPaper';
 import type { RootStackParamList } from '../routes';
@@ -16,15 +17,15 @@ function WebViewScreenBody({ navigation, route }: Props) {
   const { title, url } = route.name === 'terms' ? TERMS_PAGE : route.params!;
   const onBack = pageBackAction(navigation, route.name);
   return (
-    <View style={styles.page} testID={route.name === 'terms' ? 'terms-page' : 'web-view-screen'}>
+    <PageView testID={route.name === 'terms' ? 'terms-page' : 'web-view-screen'}>
       <TitleBar title={title} onBack={onBack} />
-      <WebView style={styles.page} source={{ uri: url }} javaScriptEnabled testID="web-view" />
-    </View>
+      <WebView style={styles.frame} source={{ uri: url }} javaScriptEnabled testID="web-view" />
+    </PageView>
   );
 }
 
 export const WebViewScreen = withPaper(WebViewScreenBody);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  frame: { flex: 1 },
 });

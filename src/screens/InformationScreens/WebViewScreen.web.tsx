@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
+import { PageView } from '../../utils_and_helpers/theme/PageView';
 import { TitleBar } from '../../utils_and_helpers/TitleBar';
 import { withPaper } from '../../utils_and_helpers/withPaper';
 import type { RootStackParamList } from '../routes';
@@ -15,12 +16,12 @@ function WebViewScreenBody({ navigation, route }: Props) {
   const { title, url } = route.name === 'terms' ? TERMS_PAGE : route.params!;
   const onBack = pageBackAction(navigation, route.name);
   return (
-    <View style={styles.page} testID={route.name === 'terms' ? 'terms-page' : 'web-view-screen'}>
+    <PageView testID={route.name === 'terms' ? 'terms-page' : 'web-view-screen'}>
       <TitleBar title={title} onBack={onBack} />
-      <View style={styles.page}>
+      <View style={styles.frame}>
         <iframe src={url} title={title} style={frameStyle} data-testid="web-view" />
       </View>
-    </View>
+    </PageView>
   );
 }
 
@@ -29,5 +30,5 @@ export const WebViewScreen = withPaper(WebViewScreenBody);
 const frameStyle = { flex: 1, width: '100%', height: '100%', border: 0 } as const;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  frame: { flex: 1 },
 });

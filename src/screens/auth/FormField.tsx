@@ -30,7 +30,17 @@ export function FormField({ label, error, icon, testID, ...input }: Props) {
         autoCapitalize="none"
         autoCorrect={false}
         error={error !== undefined}
-        left={<TextInput.Icon icon={icon} />}
+        accessibilityLabel={label}
+        // The icon only marks the field: screen readers and the keyboard pass it by.
+        left={
+          <TextInput.Icon
+            icon={icon}
+            focusable={false}
+            aria-hidden
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          />
+        }
         testID={testID}
       />
       <HelperText type="error" visible={error !== undefined} testID={`${testID}-error`}>

@@ -6,8 +6,10 @@ import { Button, TextInput } from 'react-native-paper';
 import { SIGNED_IN } from '../../providers/AuthProvider';
 import { useHolders } from '../../providers/HoldersContext';
 import { AuthHeaderLabel } from '../../utils_and_helpers/AuthHeaderLabel';
+import { BUTTON_TARGET, readableColumn } from '../../utils_and_helpers/layout';
 import { MessageArea, type MessageAreaHandle } from '../../utils_and_helpers/MessageArea';
 import { MessageHandler } from '../../utils_and_helpers/MessageHandler';
+import { PageView } from '../../utils_and_helpers/theme/PageView';
 import { withPaper } from '../../utils_and_helpers/withPaper';
 import type { RootStackParamList } from '../routes';
 import { failureMessage, LOGIN_CHECKS, LOGIN_INCOMPLETE, validateForm } from './authChecks';
@@ -51,7 +53,7 @@ function LoginPageBody({ navigation }: Props) {
   };
 
   return (
-    <View style={styles.page} testID="login-page">
+    <PageView testID="login-page">
       <ScrollView
         contentContainerStyle={styles.content}
         keyboardDismissMode="on-drag"
@@ -87,31 +89,48 @@ function LoginPageBody({ navigation }: Props) {
           {busy ? (
             <ActivityIndicator accessibilityLabel="Iniciando sesión" />
           ) : (
-            <Button mode="contained" onPress={login} style={styles.button}>
+            <Button
+              mode="contained"
+              onPress={login}
+              style={styles.button}
+              contentStyle={BUTTON_TARGET}
+            >
               Iniciar
             </Button>
           )}
         </View>
         <View style={styles.links}>
-          <Button mode="text" onPress={() => navigation.push('forgotpassword')}>
+          <Button
+            mode="text"
+            onPress={() => navigation.push('forgotpassword')}
+            contentStyle={BUTTON_TARGET}
+          >
             ¿Recuperar contraseña?
           </Button>
-          <Button mode="text" onPress={() => navigation.push('register')}>
+          <Button
+            mode="text"
+            onPress={() => navigation.push('register')}
+            contentStyle={BUTTON_TARGET}
+          >
             Registrarse
           </Button>
         </View>
       </ScrollView>
       <MessageArea ref={messages} />
-    </View>
+    </PageView>
   );
 }
 
 export const LoginPage = withPaper(LoginPageBody);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  content: { padding: 24, gap: 4 },
+  content: { ...readableColumn, padding: 24, gap: 4 },
   action: { alignItems: 'center', justifyContent: 'center', minHeight: 56, marginTop: 12 },
   button: { width: 200 },
-  links: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
+  links: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    marginTop: 8,
+  },
 });

@@ -67,7 +67,7 @@ describe('PasswordResetScreen', () => {
   it('the back button returns to the login page', async () => {
     const { stack } = await renderReset();
 
-    await fireEvent.press(screen.getByLabelText('Back'));
+    await fireEvent.press(screen.getByLabelText('Atrás'));
 
     expect(stack()).toEqual(['login']);
   });

@@ -5,7 +5,9 @@ import { Button, TextInput } from 'react-native-paper';
 
 import { useHolders } from '../../providers/HoldersContext';
 import { EmailValidator } from '../../utils_and_helpers/EmailValidator';
+import { BUTTON_TARGET, readableColumn } from '../../utils_and_helpers/layout';
 import { logger } from '../../utils_and_helpers/logger';
+import { PageView } from '../../utils_and_helpers/theme/PageView';
 import { TitleBar } from '../../utils_and_helpers/TitleBar';
 import { withPaper } from '../../utils_and_helpers/withPaper';
 import type { RootStackParamList } from '../routes';
@@ -29,7 +31,7 @@ function PasswordResetScreenBody({ navigation }: Props) {
   };
 
   return (
-    <View style={styles.page} testID="password-reset-screen">
+    <PageView testID="password-reset-screen">
       <TitleBar
         title="Recuperar Contraseña"
         onBack={() => (navigation.canGoBack() ? navigation.goBack() : navigation.replace('login'))}
@@ -37,6 +39,7 @@ function PasswordResetScreenBody({ navigation }: Props) {
       <View style={styles.content}>
         <TextInput
           label="Entrar Coreo"
+          accessibilityLabel="Entrar Coreo"
           mode="outlined"
           value={email}
           onChangeText={setEmail}
@@ -47,18 +50,17 @@ function PasswordResetScreenBody({ navigation }: Props) {
           spellCheck={false}
           testID="reset-email"
         />
-        <Button mode="contained" onPress={reset} style={styles.button}>
+        <Button mode="contained" onPress={reset} style={styles.button} contentStyle={BUTTON_TARGET}>
           Reset
         </Button>
       </View>
-    </View>
+    </PageView>
   );
 }
 
 export const PasswordResetScreen = withPaper(PasswordResetScreenBody);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  content: { padding: 24, gap: 16 },
+  content: { ...readableColumn, padding: 24, gap: 16 },
   button: { alignSelf: 'stretch' },
 });

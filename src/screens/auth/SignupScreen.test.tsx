@@ -174,7 +174,7 @@ describe('SignupScreen photo and links', () => {
     expect(stack()).toEqual(['login', 'register', 'terms']);
     expect(screen.getByText('Términos')).toBeTruthy();
 
-    await fireEvent.press(screen.getByLabelText('Back'));
+    await fireEvent.press(screen.getByLabelText('Atrás'));
     await fireEvent.press(screen.getByRole('button', { name: 'Iniciar sesión' }));
     expect(stack()).toEqual(['login', 'register', 'login']);
   });

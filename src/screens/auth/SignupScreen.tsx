@@ -8,8 +8,11 @@ import { useHolders } from '../../providers/HoldersContext';
 import type { ImageFile } from '../../services/firebase_api/ImageFile';
 import { AuthHeaderLabel } from '../../utils_and_helpers/AuthHeaderLabel';
 import { HandleImagePicker, type ImageSource } from '../../utils_and_helpers/HandleImagePicker';
+import { BUTTON_TARGET, readableColumn, TOUCH_TARGET } from '../../utils_and_helpers/layout';
 import { MessageArea, type MessageAreaHandle } from '../../utils_and_helpers/MessageArea';
 import { MessageHandler } from '../../utils_and_helpers/MessageHandler';
+import { PageView } from '../../utils_and_helpers/theme/PageView';
+import { useAppTheme } from '../../utils_and_helpers/theme/useAppTheme';
 import { withPaper } from '../../utils_and_helpers/withPaper';
 import type { RootStackParamList } from '../routes';
 import {
@@ -26,6 +29,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'register'>;
 type Failures = Partial<Record<keyof typeof SIGNUP_CHECKS, string>>;
 
 const AVATAR_SIZE = 120;
+const ICON_TARGET = { width: 48, height: 48, margin: 2 };
 
 /** A newcomer's name, e-mail, password, photo and the accepted terms become an account. */
 function SignupScreenBody({ navigation }: Props) {
@@ -38,6 +42,7 @@ function SignupScreenBody({ navigation }: Props) {
   const [photo, setPhoto] = useState<ImageFile | null>(null);
   const [failures, setFailures] = useState<Failures>({});
   const messages = useRef<MessageAreaHandle>(null);
+  const palette = useAppTheme();
 
   const _pickImage = async (source: ImageSource) => {
     const picked = await HandleImagePicker.pickImage(source);
@@ -73,7 +78,7 @@ function SignupScreenBody({ navigation }: Props) {
   };
 
   return (
-    <View style={styles.page} testID="signup-screen">
+    <PageView testID="signup-screen">
       <ScrollView
         contentContainerStyle={styles.content}
         keyboardDismissMode="on-drag"
@@ -94,18 +99,20 @@ function SignupScreenBody({ navigation }: Props) {
                 testID="signup-avatar-photo"
               />
             ) : (
-              <View style={styles.emptyAvatar} />
+              <View style={[styles.emptyAvatar, { backgroundColor: palette.page.divider }]} />
             )}
           </Pressable>
           <View>
             <IconButton
               icon="camera"
               accessibilityLabel="Cámara"
+              style={ICON_TARGET}
               onPress={() => _pickImage('camera')}
             />
             <IconButton
               icon="image"
               accessibilityLabel="Galería"
+              style={ICON_TARGET}
               onPress={() => _pickImage('gallery')}
             />
           </View>
@@ -143,6 +150,7 @@ function SignupScreenBody({ navigation }: Props) {
           <Pressable
             accessibilityRole="checkbox"
             accessibilityState={{ checked: termsAccepted }}
+            aria-checked={termsAccepted}
             accessibilityLabel="Aceptar términos de uso"
             onPress={() => setTermsAccepted((accepted) => !accepted)}
             hitSlop={8}
@@ -152,11 +160,14 @@ function SignupScreenBody({ navigation }: Props) {
             <Icon
               source={termsAccepted ? 'check-circle' : 'checkbox-blank-circle-outline'}
               size={24}
-              color={termsAccepted ? '#6750A4' : '#757575'}
+              color={termsAccepted ? palette.checkbox.on : palette.checkbox.off}
             />
           </Pressable>
-          <Text>Aceptar términos de uso</Text>
-          <Button mode="text" onPress={() => navigation.push('terms')}>
+          {/* The check box carries these words as its name; read once, with it. */}
+          <Text aria-hidden importantForAccessibility="no">
+            Aceptar términos de uso
+          </Text>
+          <Button mode="text" onPress={() => navigation.push('terms')} contentStyle={BUTTON_TARGET}>
             Términos
           </Button>
         </View>
@@ -164,25 +175,29 @@ function SignupScreenBody({ navigation }: Props) {
           {busy ? (
             <ActivityIndicator accessibilityLabel="Registrando" />
           ) : (
-            <Button mode="contained" onPress={signup} style={styles.button}>
+            <Button
+              mode="contained"
+              onPress={signup}
+              style={styles.button}
+              contentStyle={BUTTON_TARGET}
+            >
               Registrarse
             </Button>
           )}
         </View>
-        <Button mode="text" onPress={() => navigation.push('login')}>
+        <Button mode="text" onPress={() => navigation.push('login')} contentStyle={BUTTON_TARGET}>
           Iniciar sesión
         </Button>
       </ScrollView>
       <MessageArea ref={messages} />
-    </View>
+    </PageView>
   );
 }
 
 export const SignupScreen = withPaper(SignupScreenBody);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  content: { padding: 24, gap: 4 },
+  content: { ...readableColumn, padding: 24, gap: 4 },
   photoRow: { flexDirection: 'row', alignItems: 'center', gap: 16, marginBottom: 12 },
   emptyAvatar: {
     width: AVATAR_SIZE,
@@ -191,7 +206,12 @@ const styles = StyleSheet.create({
     backgroundColor: '#E0E0E0',
   },
   termsRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
-  checkbox: { padding: 8 },
+  checkbox: {
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   action: { alignItems: 'center', justifyContent: 'center', minHeight: 56, marginTop: 12 },
   button: { width: 200 },
 });

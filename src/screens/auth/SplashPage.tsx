@@ -1,9 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { useHolders } from '../../providers/HoldersContext';
 import { logger } from '../../utils_and_helpers/logger';
+import { PageView } from '../../utils_and_helpers/theme/PageView';
 import { preloadPage } from '../lazyScreens';
 import type { RootStackParamList } from '../routes';
 
@@ -42,13 +43,13 @@ export function SplashPage({ navigation }: Props) {
   }, [authProvider, navigation]);
 
   return (
-    <View style={styles.page} testID="splash-page">
+    <PageView style={styles.page} testID="splash-page">
       <ActivityIndicator size="small" style={styles.indicator} accessibilityLabel="Cargando" />
-    </View>
+    </PageView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  page: { alignItems: 'center', justifyContent: 'center' },
   indicator: { width: 20, height: 20 },
 });

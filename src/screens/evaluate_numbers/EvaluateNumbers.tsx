@@ -1,11 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Fragment, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
 import { Lottery } from '../../models/Lottery';
 import type { TablaNumerica } from '../../models/TablaNumerica';
 import { StorePulsoraDB } from '../../services/database/StorePulsoraDB';
 import { EvaluateNumberTitle } from '../../tileViews/EvaluateNumberTitle';
+import { readableColumn } from '../../utils_and_helpers/layout';
+import type { Palette } from '../../utils_and_helpers/theme/palettes';
+import { useAppTheme, useThemedStyles } from '../../utils_and_helpers/theme/useAppTheme';
 import { TitleBar } from '../../utils_and_helpers/TitleBar';
 import { withPaper } from '../../utils_and_helpers/withPaper';
 import type { RootStackParamList } from '../routes';
@@ -13,14 +16,14 @@ import { evaluationRows } from './evaluationRows';
 
 export const NOT_AVAILABLE = 'Numero no disponible';
 
-const INDICATOR_BLUE = '#2196F3';
-
 type Props = NativeStackScreenProps<RootStackParamList, 'evaluate'>;
 
 /** Explains each drawn number of one result through the numeric table. */
 function EvaluateNumbersPage({ navigation, route }: Props) {
   const lottery = useMemo(() => new Lottery(route.params), [route.params]);
   const [table, setTable] = useState<readonly TablaNumerica[] | null>(null);
+  const { page } = useAppTheme();
+  const styles = useThemedStyles(makeStyles);
 
   useEffect(() => {
     let shown = true;
@@ -42,11 +45,11 @@ function EvaluateNumbersPage({ navigation, route }: Props) {
       <TitleBar title={lottery.gameTitle} onBack={() => navigation.goBack()} />
       {table === null ? (
         <View style={styles.center}>
-          <ActivityIndicator color={INDICATOR_BLUE} size="large" accessibilityLabel="Cargando" />
+          <ActivityIndicator color={page.indicator} size="large" accessibilityLabel="Cargando" />
         </View>
       ) : (
-        // Three rows at most fit any phone: the page does not scroll.
-        <View style={styles.list}>
+        // The rows scroll where the window is shorter than they are.
+        <ScrollView contentContainerStyle={styles.list} testID="evaluate-list">
           {evaluationRows(lottery.score, table).map((entry, index) => (
             <Fragment key={index}>
               {index > 0 ? <View style={styles.divider} /> : null}
@@ -59,7 +62,7 @@ function EvaluateNumbersPage({ navigation, route }: Props) {
               )}
             </Fragment>
           ))}
-        </View>
+        </ScrollView>
       )}
     </View>
   );
@@ -67,10 +70,17 @@ function EvaluateNumbersPage({ navigation, route }: Props) {
 
 export const EvaluateNumbers = withPaper(EvaluateNumbersPage);
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { flex: 1, overflow: 'hidden', paddingLeft: 8, paddingTop: 8, paddingRight: 8 },
-  divider: { height: 2, backgroundColor: '#E0E0E0' },
-  missing: { fontSize: 16, paddingVertical: 16, paddingHorizontal: 16, color: '#1C1B1F' },
-});
+function makeStyles(palette: Palette) {
+  return {
+    page: { flex: 1, backgroundColor: palette.page.background },
+    center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    list: { ...readableColumn, paddingLeft: 8, paddingTop: 8, paddingRight: 8 },
+    divider: { height: 2, backgroundColor: palette.page.divider },
+    missing: {
+      fontSize: 16,
+      paddingVertical: 16,
+      paddingHorizontal: 16,
+      color: palette.page.text,
+    },
+  } as const;
+}

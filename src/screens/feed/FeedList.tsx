@@ -38,6 +38,8 @@ export function FeedList({ holder }: Props) {
       refreshControl={
         <PullToRefreshControl refreshing={refreshing} onRefresh={onRefresh} testID="feed-refresh" />
       }
+      // Keyboard users reach the rows, which hold no control of their own, by the list itself.
+      focusable
       testID="feed-list"
     />
   );

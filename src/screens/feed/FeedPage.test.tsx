@@ -11,6 +11,7 @@ import { Holders } from '../../providers/Holders';
 import { HoldersProvider } from '../../providers/HoldersContext';
 import { MemoryBackend } from '../../services/preferences/MemoryBackend';
 import { PreferencesStore } from '../../services/preferences/PreferencesStore';
+import { CONTENT_MAX_WIDTH } from '../../utils_and_helpers/layout';
 import { FeedPage } from './FeedPage';
 
 /** A results backend on 127.0.0.1 whose feed reply the test sets; it counts feed requests. */
@@ -117,7 +118,11 @@ describe('the feed page', () => {
     const tiles = screen.getAllByTestId('feed-tile');
     expect(tiles).toHaveLength(3);
     const window = Dimensions.get('window');
-    expect(tiles[0]).toHaveStyle({ width: window.width, height: window.height * 0.4 });
+    // As wide as the page's column: the whole window on a phone, at most the readable width.
+    expect(tiles[0]).toHaveStyle({
+      width: Math.min(window.width, CONTENT_MAX_WIDTH),
+      height: window.height * 0.4,
+    });
     expect(shownTitles().map((title) => title.props.children)).toEqual([
       'Loteka',
       'Leidsa',

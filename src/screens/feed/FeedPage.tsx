@@ -1,13 +1,17 @@
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useHolders } from '../../providers/HoldersContext';
+import { readableColumn } from '../../utils_and_helpers/layout';
+import type { Palette } from '../../utils_and_helpers/theme/palettes';
+import { useThemedStyles } from '../../utils_and_helpers/theme/useAppTheme';
 import { TitleBar } from '../../utils_and_helpers/TitleBar';
 import { FeedList } from './FeedList';
 
 /** The "Feed" tab: the backend's predicted numbers beside the draws they refer to. */
 export function FeedPage() {
   const { feed } = useHolders();
+  const styles = useThemedStyles(makeStyles);
 
   // No dependency list: every draw of the page fetches again. The page itself does not follow
   // the holder, so the notification a fetch ends with redraws only the list.
@@ -18,11 +22,16 @@ export function FeedPage() {
   return (
     <View style={styles.page} testID="feed-page">
       <TitleBar title="Pulsora" />
-      <FeedList holder={feed} />
+      <View style={styles.column}>
+        <FeedList holder={feed} />
+      </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-});
+function makeStyles(palette: Palette) {
+  return {
+    page: { flex: 1, backgroundColor: palette.page.background },
+    column: { ...readableColumn, flex: 1 },
+  } as const;
+}

@@ -2,13 +2,15 @@ import { StyleSheet, Text, View } from 'react-native';
 
 interface Props {
   text: string;
+  /** The text's colour, the theme's. */
+  color?: string;
 }
 
 /** One number of a row of the "Hoy" tab. */
-export function ListaDeNumeros({ text }: Props) {
+export function ListaDeNumeros({ text, color }: Props) {
   return (
     <View style={styles.cell}>
-      <Text style={styles.text}>{text}</Text>
+      <Text style={[styles.text, color ? { color } : undefined]}>{text}</Text>
     </View>
   );
 }

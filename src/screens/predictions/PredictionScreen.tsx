@@ -1,20 +1,15 @@
 import { useCallback, useEffect, useState } from 'react';
-import {
-  ImageBackground,
-  Keyboard,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ImageBackground, Keyboard, ScrollView, Text, View } from 'react-native';
 import { Appbar, Button, TextInput } from 'react-native-paper';
 
 import { useNotifier } from '../../providers/useNotifier';
 import type { StoreDailyWinners } from '../../services/database/StoreDailyWinners';
+import { readableColumn, useContentWidth } from '../../utils_and_helpers/layout';
 import { shareDownloadLink } from '../../utils_and_helpers/shareDownloadLink';
 import { LINK_COPIED } from '../../utils_and_helpers/shareMessages';
-import { TitleBar } from '../../utils_and_helpers/TitleBar';
+import type { Palette } from '../../utils_and_helpers/theme/palettes';
+import { useAppTheme, useThemedStyles } from '../../utils_and_helpers/theme/useAppTheme';
+import { BAR_ACTION_STYLE, TitleBar } from '../../utils_and_helpers/TitleBar';
 import { ListaDeNumeros } from './ListaDeNumeros';
 import { type EditableText, PredictionScreenState } from './PredictionScreenState';
 import { ShortMessage } from './ShortMessage';
@@ -45,7 +40,9 @@ export function PredictionScreen({ resultsBackendUrl, winnersStore, openedAt }: 
   const [state] = useState(() => new PredictionScreenState({ resultsBackendUrl, openedAt }));
   useEffect(() => () => state.dispose(), [state]);
   useNotifier(state);
-  const { width } = useWindowDimensions();
+  const width = useContentWidth();
+  const palette = useAppTheme();
+  const styles = useThemedStyles(makeStyles);
 
   const [message, setMessage] = useState<{ text: string; key: number } | undefined>(undefined);
   const showMessage = useCallback(
@@ -72,6 +69,7 @@ export function PredictionScreen({ resultsBackendUrl, winnersStore, openedAt }: 
         onChangeText={(text) => state.setText(controller, text)}
         keyboardType="numeric"
         maxLength={controller.maxLength}
+        accessibilityLabel={label}
         style={styles.field}
         testID={testID}
       />
@@ -86,53 +84,72 @@ export function PredictionScreen({ resultsBackendUrl, winnersStore, openedAt }: 
           <Appbar.Action
             icon="share-variant"
             accessibilityLabel="Compartir"
+            style={BAR_ACTION_STYLE}
             testID="share-button"
             onPress={() => void share()}
           />
         }
       />
-      <View
-        style={styles.body}
-        onStartShouldSetResponder={keepTap}
-        onResponderRelease={_hideKeyboard}
+      {/* The page scrolls when the window is shorter than what it shows; on a tall one the
+          winners panel sits at the bottom, as always. */}
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.scrollContent}
+        keyboardShouldPersistTaps="handled"
+        testID="prediction-scroll"
       >
-        <View style={styles.dateRow}>
-          {field('Dia', state.dayController, 'day-field')}
-          {field('Mes', state.monthController, 'month-field')}
-          {field('Año', state.yearController, 'year-field')}
-        </View>
-        <Button
-          mode="contained"
-          onPress={onSearch}
-          style={styles.button}
-          contentStyle={styles.buttonContent}
-          labelStyle={styles.buttonLabel}
-          buttonColor="#2196F3"
-          textColor="#fff"
+        <View
+          style={styles.body}
+          onStartShouldSetResponder={keepTap}
+          onResponderRelease={_hideKeyboard}
         >
-          Ver Probabilidades
-        </Button>
-        {state.showNumbers ? (
-          <View style={styles.badges}>
-            <FireBadge text={state.hotNumberOne} testID="hot-number-one" />
-            <FireBadge text={state.hotNumberTwo} testID="hot-number-two" />
+          <View style={styles.dateRow}>
+            {field('Dia', state.dayController, 'day-field')}
+            {field('Mes', state.monthController, 'month-field')}
+            {field('Año', state.yearController, 'year-field')}
           </View>
-        ) : null}
-        <NumberRow numbers={state.firstNumbers} testID="first-numbers" />
-        <NumberRow numbers={state.secondNumbers} testID="second-numbers" />
-        <View style={styles.space} />
-        <View style={[styles.winners, { height: 0.4 * width }]}>
-          <ShowTodayWinners store={winnersStore} showMessage={showMessage} />
+          <Button
+            mode="contained"
+            onPress={onSearch}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+            labelStyle={styles.buttonLabel}
+            buttonColor={palette.hoy.button}
+            textColor={palette.hoy.onButton}
+          >
+            Ver Probabilidades
+          </Button>
+          {state.showNumbers ? (
+            <View style={styles.badges}>
+              <FireBadge text={state.hotNumberOne} testID="hot-number-one" styles={styles} />
+              <FireBadge text={state.hotNumberTwo} testID="hot-number-two" styles={styles} />
+            </View>
+          ) : null}
+          <NumberRow numbers={state.firstNumbers} testID="first-numbers" styles={styles} />
+          <NumberRow numbers={state.secondNumbers} testID="second-numbers" styles={styles} />
+          <View style={styles.space} />
+          <View style={[styles.winners, { height: 0.4 * width }]}>
+            <ShowTodayWinners store={winnersStore} showMessage={showMessage} />
+          </View>
         </View>
-      </View>
+      </ScrollView>
       <ShortMessage key={message?.key} message={message?.text} onDismiss={hideMessage} />
     </View>
   );
 }
 
-function FireBadge({ text, testID }: { text: string; testID: string }) {
+type Styles = ReturnType<typeof makeStyles>;
+
+function FireBadge({ text, testID, styles }: { text: string; testID: string; styles: Styles }) {
   return (
-    <ImageBackground source={FIRE_ICON} style={styles.badge} resizeMode="contain">
+    // The picture is decoration: the number on it is what a screen reader reads.
+    <ImageBackground
+      source={FIRE_ICON}
+      style={styles.badge}
+      resizeMode="contain"
+      aria-hidden
+      accessibilityIgnoresInvertColors
+    >
       <View style={styles.badgeInside}>
         <Text style={styles.badgeText} testID={testID}>
           {text}
@@ -142,35 +159,48 @@ function FireBadge({ text, testID }: { text: string; testID: string }) {
   );
 }
 
-function NumberRow({ numbers, testID }: { numbers: readonly string[]; testID: string }) {
+interface RowProps {
+  numbers: readonly string[];
+  testID: string;
+  styles: Styles;
+}
+
+function NumberRow({ numbers, testID, styles }: RowProps) {
   return (
     <ScrollView
       horizontal
+      // Reached by keyboard too, for rows wider than the window.
+      focusable
       style={styles.row}
       contentContainerStyle={styles.rowContent}
       testID={testID}
     >
       {numbers.map((text, index) => (
-        <ListaDeNumeros key={index} text={text} />
+        <ListaDeNumeros key={index} text={text} color={styles.number.color} />
       ))}
     </ScrollView>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  body: { flex: 1 },
-  dateRow: { flexDirection: 'row', justifyContent: 'center', gap: 10, marginTop: 20 },
-  field: { width: 100, height: 50 },
-  button: { width: 230, alignSelf: 'center', marginTop: 20, borderRadius: 4 },
-  buttonContent: { height: 50 },
-  buttonLabel: { fontWeight: 'bold', fontSize: 20, lineHeight: 24 },
-  badges: { flexDirection: 'row', justifyContent: 'center', gap: 10, marginTop: 20 },
-  badge: { width: 50, height: 65 },
-  badgeInside: { flex: 1, paddingTop: 15, alignItems: 'center', justifyContent: 'center' },
-  badgeText: { color: '#fff', fontWeight: '800', fontSize: 20 },
-  row: { height: 40, flexGrow: 0, marginTop: 10 },
-  rowContent: { alignItems: 'center', flexGrow: 1, justifyContent: 'center' },
-  space: { flex: 1 },
-  winners: { width: '100%', overflow: 'hidden' },
-});
+function makeStyles(palette: Palette) {
+  return {
+    page: { flex: 1, backgroundColor: palette.page.background },
+    scroll: { flex: 1 },
+    scrollContent: { flexGrow: 1 },
+    body: { ...readableColumn, flexGrow: 1 },
+    dateRow: { flexDirection: 'row', justifyContent: 'center', gap: 10, marginTop: 20 },
+    field: { width: 100, height: 50 },
+    button: { width: 230, alignSelf: 'center', marginTop: 20, borderRadius: 4 },
+    buttonContent: { height: 50 },
+    buttonLabel: { fontWeight: 'bold', fontSize: 20, lineHeight: 24 },
+    badges: { flexDirection: 'row', justifyContent: 'center', gap: 10, marginTop: 20 },
+    badge: { width: 50, height: 65 },
+    badgeInside: { flex: 1, paddingTop: 15, alignItems: 'center', justifyContent: 'center' },
+    badgeText: { color: '#fff', fontWeight: '800', fontSize: 20 },
+    row: { height: 40, flexGrow: 0, marginTop: 10 },
+    rowContent: { alignItems: 'center', flexGrow: 1, justifyContent: 'center' },
+    number: { color: palette.hoy.number },
+    space: { flex: 1 },
+    winners: { width: '100%', overflow: 'hidden' },
+  } as const;
+}

@@ -1,5 +1,7 @@
-import { StyleSheet } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
+
+import type { Palette } from '../../utils_and_helpers/theme/palettes';
+import { useThemedStyles } from '../../utils_and_helpers/theme/useAppTheme';
 
 /** How long a short message stays on screen. */
 export const SHORT_MESSAGE_MS = 2000;
@@ -12,6 +14,7 @@ interface Props {
 
 /** A message bar at the bottom of the screen that goes away by itself. */
 export function ShortMessage({ message, onDismiss }: Props) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Snackbar
       visible={message !== undefined}
@@ -24,7 +27,9 @@ export function ShortMessage({ message, onDismiss }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  bar: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  text: { color: '#fff' },
-});
+function makeStyles(palette: Palette) {
+  return {
+    bar: { backgroundColor: palette.messages.shortBar },
+    text: { color: palette.messages.text },
+  };
+}

@@ -5,6 +5,8 @@ import { ActivityIndicator } from 'react-native-paper';
 import type { Lottery } from '../../models/Lottery';
 import { failureText } from '../../services/database/failureText';
 import { StoreDailyWinners } from '../../services/database/StoreDailyWinners';
+import type { Palette } from '../../utils_and_helpers/theme/palettes';
+import { useThemedStyles } from '../../utils_and_helpers/theme/useAppTheme';
 import { gridRows } from './gridRows';
 
 const COLUMNS = 10;
@@ -19,6 +21,7 @@ interface Props {
 /** The day's winning numbers, ten to a row; a tap names the lottery a number belongs to. */
 export function ShowTodayWinners({ store = StoreDailyWinners.instance, showMessage }: Props) {
   const { height } = useWindowDimensions();
+  const styles = useThemedStyles(makeStyles);
   const [dailyWinners, setDailyWinners] = useState<Lottery[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
@@ -62,6 +65,8 @@ export function ShowTodayWinners({ store = StoreDailyWinners.instance, showMessa
                 key={index}
                 style={styles.cell}
                 accessibilityRole="button"
+                // A screen reader hears the lottery's name at once, with the number.
+                accessibilityLabel={`${String(winner.score[0] ?? '')}, ${winner.gameTitle}`}
                 onPress={() => showMessage(winner.gameTitle)}
               >
                 <Text style={styles.number}>{String(winner.score[0] ?? '')}</Text>
@@ -80,25 +85,27 @@ export function ShowTodayWinners({ store = StoreDailyWinners.instance, showMessa
   );
 }
 
-const styles = StyleSheet.create({
-  panel: {
-    width: '100%',
-    maxHeight: '100%',
-    backgroundColor: 'rgba(255, 255, 255, 0.54)',
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E0E0E0',
-  },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  error: { textAlign: 'center' },
-  row: { flexDirection: 'row' },
-  cell: {
-    width: `${100 / COLUMNS}%`,
-    aspectRatio: 1,
-    backgroundColor: '#fff',
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#9E9E9E',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  number: { fontWeight: 'bold', fontSize: 16 },
-});
+function makeStyles(palette: Palette) {
+  return {
+    panel: {
+      width: '100%',
+      maxHeight: '100%',
+      backgroundColor: palette.hoy.winnersPanel,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: palette.hoy.winnersBorder,
+    },
+    centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    error: { textAlign: 'center', color: palette.page.text },
+    row: { flexDirection: 'row' },
+    cell: {
+      width: `${100 / COLUMNS}%`,
+      aspectRatio: 1,
+      backgroundColor: palette.hoy.winnerCell,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: palette.hoy.winnerCellBorder,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    number: { fontWeight: 'bold', fontSize: 16, color: palette.hoy.winnerText },
+  } as const;
+}

@@ -1,8 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentType, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { BottomNavigation } from 'react-native-paper';
+import { View } from 'react-native';
+import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
+import type { Palette } from '../../utils_and_helpers/theme/palettes';
+import { useAppTheme, useThemedStyles } from '../../utils_and_helpers/theme/useAppTheme';
 import { withPaper } from '../../utils_and_helpers/withPaper';
 import { FeedPage } from '../feed/FeedPage';
 import { Home } from '../HomeScreens/Home';
@@ -23,12 +25,24 @@ export const TABS: readonly Tab[] = [
   { key: 'info', title: 'Info', icon: 'info', Page: SettingScreen },
 ];
 
-const ROUTES = TABS.map(({ key, title }) => ({ key, title }));
+// The bar draws each label twice (for its fade), so the tab's name is given once, here.
+const ROUTES = TABS.map(({ key, title }) => ({ key, title, accessibilityLabel: title }));
+
+type TouchableProps = Parameters<
+  NonNullable<React.ComponentProps<typeof BottomNavigation.Bar>['renderTouchable']>
+>[0];
+
+/** A tab of the bar, telling screen readers on every platform whether it is the one shown. */
+function TabTouchable({ key, route: _route, accessibilityState, ...props }: TouchableProps) {
+  return <TouchableRipple key={key} {...props} aria-selected={accessibilityState?.selected} />;
+}
 
 /** The tab shell. Only the selected tab's screen exists; a switch builds the new one afresh. */
 function WrapperBody() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const { Page } = TABS[selectedIndex];
+  const palette = useAppTheme();
+  const styles = useThemedStyles(makeStyles);
 
   return (
     <View style={styles.shell}>
@@ -39,16 +53,19 @@ function WrapperBody() {
       <BottomNavigation.Bar
         navigationState={{ index: selectedIndex, routes: ROUTES }}
         onTabPress={({ route }) => setSelectedIndex(ROUTES.findIndex((r) => r.key === route.key))}
+        renderTouchable={TabTouchable}
         renderIcon={({ route, color }) => (
           <MaterialIcons
             name={TABS.find((tab) => tab.key === route.key)!.icon}
             size={24}
             color={color}
+            aria-hidden
           />
         )}
         labeled
         shifting={false}
-        inactiveColor="rgba(0, 0, 0, 0.45)"
+        activeColor={palette.tabBar.active}
+        inactiveColor={palette.tabBar.inactive}
         style={styles.bar}
       />
     </View>
@@ -57,8 +74,10 @@ function WrapperBody() {
 
 export const Wrapper = withPaper(WrapperBody);
 
-const styles = StyleSheet.create({
-  shell: { flex: 1, backgroundColor: '#fff' },
-  body: { flex: 1 },
-  bar: { backgroundColor: '#EEEEEE' },
-});
+function makeStyles(palette: Palette) {
+  return {
+    shell: { flex: 1, backgroundColor: palette.page.background },
+    body: { flex: 1 },
+    bar: { backgroundColor: palette.tabBar.background },
+  };
+}

@@ -1,0 +1,112 @@
+import { Pressable, View } from 'react-native';
+import { Card, Icon, Text } from 'react-native-paper';
+
+import type { ThemeMode } from '../providers/AppearanceProvider';
+import { useHolders } from '../providers/HoldersContext';
+import { useNotifier } from '../providers/useNotifier';
+import { TOUCH_TARGET } from '../utils_and_helpers/layout';
+import { logger } from '../utils_and_helpers/logger';
+import type { Palette } from '../utils_and_helpers/theme/palettes';
+import { useAppTheme, useThemedStyles } from '../utils_and_helpers/theme/useAppTheme';
+
+export const APPEARANCE_TITLE = 'Apariencia';
+export const HIGH_CONTRAST_LABEL = 'Alto contraste';
+
+const MODES: readonly (readonly [ThemeMode, string])[] = [
+  ['automatic', 'Automático'],
+  ['light', 'Claro'],
+  ['dark', 'Oscuro'],
+];
+
+function logFailedSave(error: unknown): void {
+  // The choice shows at once; only the next start would not remember it.
+  logger.log(`Storing the appearance failed: ${String(error)}`);
+}
+
+/** The appearance choices of the "Info" tab: the theme, and the high-contrast colours. */
+export function AppearanceTiles() {
+  const appearance = useNotifier(useHolders().appearance);
+  const palette = useAppTheme();
+  const styles = useThemedStyles(makeStyles);
+
+  return (
+    <Card style={styles.card} mode="elevated" testID="appearance-tiles">
+      <Text variant="titleMedium" style={styles.title} accessibilityRole="header">
+        {APPEARANCE_TITLE}
+      </Text>
+      <View style={styles.modes} accessibilityRole="radiogroup" aria-label="Tema">
+        {MODES.map(([mode, label]) => {
+          const chosen = appearance.mode === mode;
+          return (
+            <Pressable
+              key={mode}
+              accessibilityRole="radio"
+              aria-checked={chosen}
+              accessibilityState={{ checked: chosen }}
+              onPress={() => appearance.setMode(mode).catch(logFailedSave)}
+              style={[styles.mode, chosen && styles.chosen]}
+              testID={`appearance-${mode}`}
+            >
+              {chosen ? <Icon source="check" size={18} color={palette.page.text} /> : null}
+              <Text style={styles.modeLabel}>{label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <Pressable
+        accessibilityRole="switch"
+        aria-checked={appearance.highContrast}
+        accessibilityState={{ checked: appearance.highContrast }}
+        onPress={() => appearance.setHighContrast(!appearance.highContrast).catch(logFailedSave)}
+        style={styles.switchRow}
+        testID="appearance-high-contrast"
+      >
+        <Text style={styles.switchLabel}>{HIGH_CONTRAST_LABEL}</Text>
+        <Icon
+          source={appearance.highContrast ? 'toggle-switch' : 'toggle-switch-off-outline'}
+          size={40}
+          color={appearance.highContrast ? palette.checkbox.on : palette.checkbox.off}
+        />
+      </Pressable>
+    </Card>
+  );
+}
+
+function makeStyles(palette: Palette) {
+  return {
+    card: {
+      marginHorizontal: 12,
+      marginVertical: 4,
+      paddingHorizontal: 16,
+      paddingVertical: 12,
+      backgroundColor: palette.page.surface,
+    },
+    title: { color: palette.page.text, marginBottom: 8 },
+    modes: {
+      flexDirection: 'row',
+      borderWidth: 1,
+      borderColor: palette.page.mutedText,
+      borderRadius: 24,
+      overflow: 'hidden',
+    },
+    mode: {
+      flex: 1,
+      minHeight: TOUCH_TARGET,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: 4,
+      paddingHorizontal: 4,
+    },
+    chosen: { backgroundColor: palette.tabBar.indicator },
+    modeLabel: { color: palette.page.text, textAlign: 'center' },
+    switchRow: {
+      minHeight: TOUCH_TARGET,
+      marginTop: 8,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+    },
+    switchLabel: { color: palette.page.text, fontSize: 16 },
+  } as const;
+}
