@@ -162,7 +162,7 @@ describe('sign-up', () => {
 
     await page.getByRole('button', { name: 'Términos', exact: true }).click();
     await page.getByTestId('terms-page').waitFor();
-    await page.getByTestId('terms-page').getByLabel('Back').click();
+    await page.getByTestId('terms-page').getByLabel('Atrás').click();
 
     await page.getByTestId('signup-screen').waitFor();
     assert.equal(await page.getByTestId('signup-name').inputValue(), 'Ana');

@@ -1,8 +1,15 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Page,
+} from 'playwright-core';
 
+import type { EmulatorAccount } from '../src/services/cloud/testing/emulatorAccount';
 import { E2E_URLS } from './ports';
 
 /** Chromium from the CHROMIUM_PATH setting or the PATH (Debian installs it as `chromium`). */
@@ -46,15 +53,19 @@ export interface AppSession {
 
 /**
  * A fresh browser profile (empty storage, so a first start) with a phone-sized window. `prefs`
- * are written to the app's preferences before its scripts run.
+ * are written to the app's preferences before its scripts run; `context` changes the window or
+ * the browser's settings.
  */
 export async function newAppSession(
   browser: Browser,
-  options: { prefs?: Record<string, string> } = {},
+  options: { prefs?: Record<string, unknown>; context?: BrowserContextOptions } = {},
 ): Promise<AppSession> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    ...options.context,
+  });
   if (options.prefs) {
-    await context.addInitScript((prefs: Record<string, string>) => {
+    await context.addInitScript((prefs: Record<string, unknown>) => {
       for (const [key, value] of Object.entries(prefs)) {
         if (localStorage.getItem(key) === null) localStorage.setItem(key, JSON.stringify(value));
       }
@@ -69,4 +80,46 @@ export async function newAppSession(
 
 export function appUrl(path = '/'): string {
   return `${E2E_URLS.app}${path}`;
+}
+
+const API_KEY = 'demo-api-key';
+
+/**
+ * Makes `account` signed in for the session's pages, as after an earlier visit: the user the
+ * Firebase SDK persisted, in the local storage the web build's Auth falls back on. The SDK's
+ * persisted form is its `User.toJSON()`.
+ */
+export async function signedInAs(session: AppSession, account: EmulatorAccount): Promise<void> {
+  const persisted = {
+    uid: account.uid,
+    email: account.email,
+    emailVerified: false,
+    isAnonymous: false,
+    providerData: [
+      {
+        providerId: 'password',
+        uid: account.email,
+        email: account.email,
+        displayName: null,
+        phoneNumber: null,
+        photoURL: null,
+      },
+    ],
+    stsTokenManager: {
+      refreshToken: account.refreshToken,
+      accessToken: account.idToken,
+      expirationTime: account.expiresAt,
+    },
+    createdAt: String(Date.now()),
+    lastLoginAt: String(Date.now()),
+    apiKey: API_KEY,
+    appName: '[DEFAULT]',
+  };
+  const key = `firebase:authUser:${API_KEY}:[DEFAULT]`;
+  // A string, not a function: the test runner's transpiler would add helpers the page lacks.
+  await session.context.addInitScript(`
+    if (localStorage.getItem(${JSON.stringify(key)}) === null) {
+      localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(JSON.stringify(persisted))});
+    }
+  `);
 }

@@ -7,7 +7,7 @@ import {
   type EmulatorAccount,
   emulatorAccount,
 } from '../src/services/cloud/testing/emulatorAccount';
-import { type AppSession, appUrl, launchBrowser, newAppSession } from './browser';
+import { type AppSession, appUrl, launchBrowser, newAppSession, signedInAs } from './browser';
 import { E2E_URLS } from './ports';
 import { clearAuthAccounts, resultsBackend, tableSource } from './standIns';
 
@@ -65,45 +65,10 @@ async function firestoreRequests(): Promise<Recorded[]> {
   )) as Recorded[];
 }
 
-/**
- * A browser profile in which `account` is already signed in, as after an earlier visit: the
- * user the Firebase SDK persisted, in the local storage the web build's Auth falls back on, and
- * the app's own "id" preference. The SDK's persisted form is its `User.toJSON()`.
- */
+/** A browser profile in which `account` is already signed in, with its "id" preference. */
 async function signedInSession(account: EmulatorAccount): Promise<AppSession> {
   const session = await newAppSession(browser, { prefs: { id: account.uid } });
-  const persisted = {
-    uid: account.uid,
-    email: account.email,
-    emailVerified: false,
-    isAnonymous: false,
-    providerData: [
-      {
-        providerId: 'password',
-        uid: account.email,
-        email: account.email,
-        displayName: null,
-        phoneNumber: null,
-        photoURL: null,
-      },
-    ],
-    stsTokenManager: {
-      refreshToken: account.refreshToken,
-      accessToken: account.idToken,
-      expirationTime: account.expiresAt,
-    },
-    createdAt: String(Date.now()),
-    lastLoginAt: String(Date.now()),
-    apiKey: API_KEY,
-    appName: '[DEFAULT]',
-  };
-  const key = `firebase:authUser:${API_KEY}:[DEFAULT]`;
-  // A string, not a function: the test runner's transpiler would add helpers the page lacks.
-  await session.context.addInitScript(`
-    if (localStorage.getItem(${JSON.stringify(key)}) === null) {
-      localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(JSON.stringify(persisted))});
-    }
-  `);
+  await signedInAs(session, account);
   return session;
 }
 

@@ -83,7 +83,7 @@ describe('the "Info" tab', () => {
       const box = (await frame.boundingBox())!;
       assert.ok(box.width >= 400 && box.height > 600, `frame of ${box.width}×${box.height}`);
 
-      await screen.getByLabel('Back').click();
+      await screen.getByLabel('Atrás').click();
       await page.getByTestId('setting-screen').waitFor();
     });
   }

@@ -115,7 +115,7 @@ test('a player signs up, uses every tab, edits the profile, leaves, returns and 
   await page.getByTestId('lottery-tile').first().click();
   await page.getByTestId('evaluate-numbers').waitFor();
   await page.getByTestId('evaluate-row').first().waitFor({ timeout: 10000 });
-  await page.getByTestId('evaluate-numbers').getByLabel('Back').click();
+  await page.getByTestId('evaluate-numbers').getByLabel('Atrás').click();
   await page.getByTestId('home-screen').waitFor();
 
   // "Hoy": the prediction the backend holds for a date.
@@ -144,11 +144,11 @@ test('a player signs up, uses every tab, edits the profile, leaves, returns and 
   await page.getByTestId('edit-fields-screen').waitFor({ state: 'detached', timeout: 10000 });
   assert.equal((await userDocument(uid))?.name, 'Vera Nueva');
   // The profile shows the new name at its next opening.
-  await profile.getByLabel('Back').click();
+  await profile.getByLabel('Atrás').click();
   await page.getByTestId('setting-screen').waitFor();
   await page.getByText('Perfil', { exact: true }).click();
   await profile.getByText('Vera Nueva', { exact: true }).waitFor({ timeout: 10000 });
-  await profile.getByLabel('Back').click();
+  await profile.getByLabel('Atrás').click();
   await page.getByTestId('setting-screen').waitFor();
 
   // A web page opens under its title.
@@ -160,7 +160,7 @@ test('a player signs up, uses every tab, edits the profile, leaves, returns and 
     .frameLocator('[data-testid="web-view-screen"] iframe')
     .getByText('Tutoriales de Pulsora')
     .waitFor({ timeout: 10000 });
-  await webPage.getByLabel('Back').click();
+  await webPage.getByLabel('Atrás').click();
   await page.getByTestId('setting-screen').waitFor();
 
   // Sign-out, then sign-in again.

@@ -251,7 +251,7 @@ describe('the results list', () => {
     );
     assert.ok(await page.getByText('Loteria Nacional', { exact: true }).isVisible());
 
-    await page.getByLabel('Back').click();
+    await page.getByLabel('Atrás').click();
     await page.getByTestId('evaluate-numbers').waitFor({ state: 'detached' });
     assert.deepEqual(await tileTitles(page), SEEDED_TITLES);
 
@@ -282,7 +282,7 @@ describe('the results list', () => {
     await page.getByTestId('lottery-tile').nth(5).click();
     await page.getByTestId('evaluate-row').nth(1).waitFor();
     assert.equal(await page.getByText('Numero no disponible').count(), 1);
-    await page.getByLabel('Back').click();
+    await page.getByLabel('Atrás').click();
     await page.getByTestId('lottery-tile').nth(6).click();
     await page.getByTestId('evaluate-numbers').waitFor();
     await page.waitForTimeout(300);

@@ -1,10 +1,13 @@
 import type { ReactNode } from 'react';
+import { Platform } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useColumnInset } from './layout';
 
 /** An action of a title bar, given a hit area a finger finds; the icon keeps its size. */
 export const BAR_ACTION_STYLE = { width: 48, height: 48, margin: 2 } as const;
+
+const BACK_ICON = Platform.OS === 'ios' ? 'chevron-left' : 'arrow-left';
 
 interface Props {
   title: string;
@@ -24,7 +27,14 @@ export function TitleBar({ title, onBack, left, right }: Props) {
       style={{ paddingHorizontal: columnInset }}
     >
       {onBack ? (
-        <Appbar.BackAction onPress={onBack} accessibilityLabel="Atrás" style={BAR_ACTION_STYLE} />
+        // Material's back action draws its arrow apart from the app's icons, which screen readers
+        // pass by; this one draws the same arrow as one of them.
+        <Appbar.Action
+          icon={BACK_ICON}
+          onPress={onBack}
+          accessibilityLabel="Atrás"
+          style={BAR_ACTION_STYLE}
+        />
       ) : null}
       {left}
       <Appbar.Content title={title} />

@@ -1,0 +1,159 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, describe, test } from 'node:test';
+
+import AxeBuilder from '@axe-core/playwright';
+import type { Result } from 'axe-core';
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  RATING_DUE,
+  RATING_STOPS,
+  SIGNED_IN_STOPS,
+  SIGNED_OUT_STOPS,
+  signedInSession,
+  type Stop,
+} from './appScreens';
+import { type AppSession, appUrl, launchBrowser, newAppSession } from './browser';
+
+let browser: Browser;
+let session: AppSession | undefined;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+afterEach(async () => {
+  await session?.context.close();
+  session = undefined;
+});
+
+type Scheme = 'light' | 'dark';
+
+/**
+ * The text and fill colours the light theme keeps because the screens have always had them,
+ * each below WCAG AA for its text, as the browser measures them (translucent colours laid on
+ * what is below). Any other pair failing is a fault.
+ */
+const SPECIFIED_LIGHT_PAIRS: readonly { name: string; text: string; fill: string }[] = [
+  { name: 'unselected tab: black at 45 % on grey 200', text: '#838383', fill: '#eeeeee' },
+  { name: 'feed line: black at 54 % on grey 200', text: '#6d6d6d', fill: '#eeeeee' },
+  { name: 'feed date: grey on grey 200', text: '#9e9e9e', fill: '#eeeeee' },
+  { name: 'feed game and numbers: black at 54 % on grey 300', text: '#676767', fill: '#e0e0e0' },
+  { name: '"Numero" cell: white on blue grey', text: '#ffffff', fill: '#607d8b' },
+  { name: '"Conversion" cell: white on red', text: '#ffffff', fill: '#f44336' },
+  { name: '"Igual" cell: white on blue 600', text: '#ffffff', fill: '#1e88e5' },
+  { name: '"Ciclico" cell: white on yellow 900', text: '#ffffff', fill: '#f57f17' },
+  { name: '"Atrae" cell: white on green 500', text: '#ffffff', fill: '#4caf50' },
+  { name: '"Equivalencia" cell: white on orange 600', text: '#ffffff', fill: '#fb8c00' },
+  { name: 'evaluation row: white on green accent 700', text: '#ffffff', fill: '#00c853' },
+  { name: '"Ver Probabilidades": white on blue', text: '#ffffff', fill: '#2196f3' },
+  { name: 'intro text: white at 54 % on blue grey', text: '#b7c2c8', fill: '#607d8b' },
+  { name: 'contact button: white on orange', text: '#ffffff', fill: '#ffa500' },
+  { name: 'profile heading: grey on the profile page', text: '#808080', fill: '#f5f5f5' },
+];
+
+interface ContrastData {
+  fgColor?: string;
+  bgColor?: string;
+}
+
+function isSpecifiedPair(node: Result['nodes'][number]): boolean {
+  const data = node.any[0]?.data as ContrastData | undefined;
+  return SPECIFIED_LIGHT_PAIRS.some(
+    ({ text, fill }) => data?.fgColor === text && data?.bgColor === fill,
+  );
+}
+
+/** The serious and critical findings of the accessibility engine on the page as it is now. */
+async function seriousFindings(page: Page, scheme: Scheme): Promise<string[]> {
+  // The product's web pages inside the web view are not the app's to mend.
+  const results = await new AxeBuilder({ page }).exclude('iframe').analyze();
+  const findings: string[] = [];
+  for (const rule of results.violations) {
+    if (rule.impact !== 'serious' && rule.impact !== 'critical') continue;
+    for (const node of rule.nodes) {
+      if (rule.id === 'color-contrast' && scheme === 'light' && isSpecifiedPair(node)) continue;
+      findings.push(`${rule.id}: ${node.target.join(' ')}: ${node.failureSummary ?? ''}`);
+    }
+  }
+  return findings;
+}
+
+async function walk(page: Page, stops: readonly Stop[], scheme: Scheme): Promise<void> {
+  const failed: string[] = [];
+  for (const stop of stops) {
+    await stop.reach(page);
+    // Let entrance animations end, and take the pointer off the last control pressed: the
+    // engine measures colours as they are drawn.
+    await page.mouse.move(0, 0);
+    await page.waitForTimeout(400);
+    for (const finding of await seriousFindings(page, scheme))
+      failed.push(`[${stop.name}] ${finding}`);
+  }
+  assert.deepEqual(failed, []);
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  describe(`every screen in the ${scheme} theme`, () => {
+    test('the start-up gate', async () => {
+      session = await newAppSession(browser, { context: { colorScheme: scheme } });
+      // The gate's pause never ends: the clock stands still.
+      await session.page.clock.install();
+      await session.page.goto(appUrl('/'));
+      await session.page.getByTestId('splash-page').waitFor({ timeout: 15000 });
+      assert.deepEqual(await seriousFindings(session.page, scheme), []);
+      assert.equal(await session.page.getAttribute('html', 'lang'), 'es');
+    });
+
+    test('the account screens', async () => {
+      session = await newAppSession(browser, { context: { colorScheme: scheme } });
+      await walk(session.page, SIGNED_OUT_STOPS, scheme);
+    });
+
+    test('the tabs and the pages and dialogs they open', async () => {
+      session = await signedInSession(browser, { colorScheme: scheme });
+      await walk(session.page, SIGNED_IN_STOPS, scheme);
+    });
+
+    test('the rating prompt', async () => {
+      session = await newAppSession(browser, {
+        prefs: { id: 'user-e2e', ...RATING_DUE },
+        context: { colorScheme: scheme },
+      });
+      await walk(session.page, RATING_STOPS, scheme);
+    });
+  });
+}
+
+describe('names, roles and states', () => {
+  test('tabs tell which one is shown, and the terms box whether it is ticked', async () => {
+    session = await newAppSession(browser, { prefs: { id: 'user-e2e' } });
+    const { page } = session;
+    await page.goto(appUrl('/'));
+    await page.getByTestId('feed-page').waitFor({ timeout: 15000 });
+    const feed = page.getByRole('tab', { name: 'Feed', exact: true });
+    assert.equal(await feed.getAttribute('aria-selected'), 'true');
+    await page.getByRole('tab', { name: 'Hoy', exact: true }).click();
+    assert.equal(await feed.getAttribute('aria-selected'), 'false');
+    assert.equal(
+      await page.getByRole('tab', { name: 'Hoy', exact: true }).getAttribute('aria-selected'),
+      'true',
+    );
+    for (const field of ['Dia', 'Mes', 'Año']) {
+      assert.equal(await page.getByRole('textbox', { name: field, exact: true }).count(), 1);
+    }
+
+    await page.goto(appUrl('/register'));
+    const terms = page.getByRole('checkbox', { name: 'Aceptar términos de uso' });
+    await terms.waitFor({ timeout: 15000 });
+    assert.equal(await terms.getAttribute('aria-checked'), 'false');
+    await terms.click();
+    assert.equal(await terms.getAttribute('aria-checked'), 'true');
+    // The fields' icons are decoration: no nameless buttons before the fields.
+    assert.equal(await page.getByRole('button', { name: '', exact: true }).count(), 0);
+  });
+});
