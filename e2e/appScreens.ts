@@ -12,6 +12,10 @@ import { tableSource } from './standIns';
 
 export interface Stop {
   name: string;
+  /** The test id of the dialog this stop shows: what lies under it is out of reach on purpose. */
+  dialog?: string;
+  /** What a user must be able to see here besides the controls. */
+  shows?: readonly string[];
   /** Leaves the page showing this stop's screen, ready to be looked at. */
   reach(page: Page): Promise<void>;
 }
@@ -125,6 +129,7 @@ export const SIGNED_IN_STOPS: readonly Stop[] = [
   },
   {
     name: 'Loterias with a number looked up',
+    shows: ['[data-testid="relation-panel"] [dir="auto"]'],
     reach: async (page) => {
       await page.getByLabel('Buscar', { exact: true }).click();
       await page.getByPlaceholder('Buscar Numero').pressSequentially('07');
@@ -141,6 +146,13 @@ export const SIGNED_IN_STOPS: readonly Stop[] = [
   },
   {
     name: 'Hoy with its numbers',
+    shows: [
+      '[data-testid="hot-number-one"]',
+      '[data-testid="hot-number-two"]',
+      '[data-testid="first-numbers"] [dir="auto"]',
+      '[data-testid="second-numbers"] [dir="auto"]',
+      '[data-testid="daily-winners"]',
+    ],
     reach: async (page) => {
       await back(page, 'evaluate-numbers');
       await tab(page, 'Hoy', 'prediction-screen');
@@ -155,6 +167,7 @@ export const SIGNED_IN_STOPS: readonly Stop[] = [
   },
   {
     name: 'delete-account confirmation',
+    dialog: 'delete-account-dialog',
     reach: async (page) => {
       await page.getByText('Borrar Cuenta', { exact: true }).click();
       await page.getByTestId('delete-account-dialog').waitFor();
@@ -206,6 +219,7 @@ export const SIGNED_IN_STOPS: readonly Stop[] = [
 export const RATING_STOPS: readonly Stop[] = [
   {
     name: 'rating prompt',
+    dialog: 'rating-dialog',
     reach: async (page) => {
       await page.goto(appUrl('/'));
       await page.getByTestId('feed-page').waitFor({ timeout: 15000 });

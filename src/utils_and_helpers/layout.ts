@@ -26,4 +26,4 @@ export function useColumnInset(): number {
 }
 
 /** A Material button's content style that gives the button a finger-sized height. */
-export const BUTTON_TARGET = { minHeight: TOUCH_TARGET } as const;
+export const BUTTON_TARGET = { minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET } as const;

@@ -18,6 +18,9 @@ import { FormField } from './FormField';
 type Props = NativeStackScreenProps<RootStackParamList, 'login'>;
 type Failures = Partial<Record<keyof typeof LOGIN_CHECKS, string>>;
 
+/** A finger-sized hit area for the eye; the icon keeps its size. */
+const EYE_TARGET = { width: 48, height: 48, margin: 0 };
+
 /** Where a signed-out user lands: e-mail and password, and the ways to reset or sign up. */
 function LoginPageBody({ navigation }: Props) {
   const { auth: authProvider } = useHolders();
@@ -81,6 +84,7 @@ function LoginPageBody({ navigation }: Props) {
               icon={passwordHidden ? 'eye' : 'eye-off'}
               onPress={_togglePasswordVisibility}
               accessibilityLabel={passwordHidden ? 'Mostrar contraseña' : 'Ocultar contraseña'}
+              style={EYE_TARGET}
             />
           }
           testID="login-password"

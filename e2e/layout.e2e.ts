@@ -1,0 +1,151 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  RATING_DUE,
+  RATING_STOPS,
+  SIGNED_IN_STOPS,
+  SIGNED_OUT_STOPS,
+  signedInSession,
+  type Stop,
+} from './appScreens';
+import { type AppSession, launchBrowser, newAppSession } from './browser';
+
+let browser: Browser;
+let session: AppSession | undefined;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+afterEach(async () => {
+  await session?.context.close();
+  session = undefined;
+});
+
+/** A small phone, a large one upright and on its side, a laptop. */
+const WINDOWS = [
+  { width: 320, height: 568 },
+  { width: 412, height: 915 },
+  { width: 915, height: 412 },
+  { width: 1280, height: 800 },
+] as const;
+
+/** The smallest control a finger hits reliably, in CSS pixels. */
+const TOUCH_TARGET = 44;
+
+const CONTROLS = [
+  'button',
+  'input',
+  'textarea',
+  'a[href]',
+  '[role="button"]',
+  '[role="tab"]',
+  '[role="checkbox"]',
+  '[role="radio"]',
+  '[role="switch"]',
+  '[role="link"]',
+].join(', ');
+
+/**
+ * Brings each control (and each thing the stop shows) into view the way a user scrolls to it,
+ * then says what is wrong with it: out of the window, covered by something else, or smaller than
+ * a finger. Controls of pages hidden below the shown one are not looked at.
+ */
+function problemsScript(root: string | null, shows: readonly string[], least: number): string {
+  return `(async () => {
+    const root = ${JSON.stringify(root)} ? document.querySelector('[data-testid="' + ${JSON.stringify(root)} + '"]') : document;
+    const shown = (element) => element.getClientRects().length > 0 && !element.closest('[aria-hidden="true"]');
+    const controls = [...root.querySelectorAll(${JSON.stringify(CONTROLS)})].filter(shown);
+    const seen = ${JSON.stringify(shows)}.flatMap((selector) => [...document.querySelectorAll(selector)]).filter(shown);
+    const describe = (element) => (element.getAttribute('aria-label') || element.textContent || element.getAttribute('data-testid') || element.tagName).trim().slice(0, 40);
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const problems = [];
+    const look = async (element, isControl) => {
+      element.scrollIntoView({ block: 'center', inline: 'center' });
+      await frame();
+      const box = element.getBoundingClientRect();
+      const inWindow = box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
+      // In reach where a finger can land on it: its middle, or a corner where something (a
+      // dialog over its backdrop) covers the middle.
+      const points = [
+        [box.left + box.width / 2, box.top + box.height / 2],
+        [box.left + 2, box.top + 2],
+        [box.right - 2, box.top + 2],
+        [box.left + 2, box.bottom - 2],
+        [box.right - 2, box.bottom - 2],
+      ].filter(([x, y]) => x >= 0 && y >= 0 && x < innerWidth && y < innerHeight);
+      const tops = points.map(([x, y]) => document.elementFromPoint(x, y));
+      const reached = tops.some((top) => top && (element.contains(top) || top.contains(element)));
+      if (!inWindow) problems.push(describe(element) + ': outside the window');
+      else if (!reached) {
+        problems.push(describe(element) + ': covered by ' + (tops[0] ? describe(tops[0]) : 'nothing'));
+      }
+      if (isControl && (box.width < ${least} || box.height < ${least})) {
+        problems.push(describe(element) + ': ' + Math.round(box.width) + 'x' + Math.round(box.height)));
+      }
+    };
+    for (const element of controls) await look(element, true);
+    for (const element of seen) await look(element, false);
+    if (${JSON.stringify(shows)}.length > 0 && seen.length === 0) problems.push('nothing of ' + ${JSON.stringify(shows.join(' '))});
+    return problems;
+  })()`;
+}
+
+async function walk(page: Page, stops: readonly Stop[]): Promise<void> {
+  const failed: string[] = [];
+  for (const stop of stops) {
+    await stop.reach(page);
+    await page.waitForTimeout(300);
+    const problems = (await page.evaluate(
+      problemsScript(stop.dialog ?? null, stop.shows ?? [], TOUCH_TARGET),
+    )) as string[];
+    for (const problem of problems) failed.push(`[${stop.name}] ${problem}`);
+    // Back to the top, where the next stop's way on starts.
+    await page.evaluate(
+      `document.querySelectorAll('*').forEach((e) => { if (e.scrollTop) e.scrollTop = 0; })`,
+    );
+  }
+  assert.deepEqual(failed, []);
+}
+
+for (const viewport of WINDOWS) {
+  describe(`a ${viewport.width}×${viewport.height} window`, () => {
+    test('every control of the account screens is in reach and finger-sized', async () => {
+      session = await newAppSession(browser, { context: { viewport } });
+      await walk(session.page, SIGNED_OUT_STOPS);
+    });
+
+    test('every control of the tabs, pages and dialogs, and the "Hoy" numbers, are in reach', async () => {
+      session = await signedInSession(browser, { viewport });
+      await walk(session.page, SIGNED_IN_STOPS);
+    });
+
+    test('the rating prompt is in reach', async () => {
+      session = await newAppSession(browser, {
+        prefs: { id: 'user-e2e', ...RATING_DUE },
+        context: { viewport },
+      });
+      await walk(session.page, RATING_STOPS);
+    });
+  });
+}
+
+describe('wide windows', () => {
+  test('keep the content at a readable width, centred', async () => {
+    session = await signedInSession(browser, { viewport: { width: 1280, height: 800 } });
+    const { page } = session;
+    for (const stop of SIGNED_IN_STOPS.slice(0, 3)) await stop.reach(page);
+    const search = await page.getByTestId('search-field').boundingBox();
+    const panel = await page.getByTestId('relation-panel').boundingBox();
+    assert.ok(search && search.width < 640, `search field ${search?.width} wide`);
+    assert.ok(panel && panel.width <= 640, `panel ${panel?.width} wide`);
+    assert.ok(Math.abs(panel.x + panel.width / 2 - 640) < 2, 'the panel is centred');
+  });
+});
