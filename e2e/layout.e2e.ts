@@ -88,7 +88,7 @@ function problemsScript(root: string | null, shows: readonly string[], least: nu
         problems.push(describe(element) + ': covered by ' + (tops[0] ? describe(tops[0]) : 'nothing'));
       }
       if (isControl && (box.width < ${least} || box.height < ${least})) {
-        problems.push(describe(element) + ': ' + Math.round(box.width) + 'x' + Math.round(box.height)));
+        problems.push(describe(element) + ': ' + Math.round(box.width) + 'x' + Math.round(box.height));
       }
     };
     for (const element of controls) await look(element, true);
