@@ -9,7 +9,7 @@ import { signedOutAuthClient } from '../../providers/testing/signedOutAuthClient
 import { MemoryBackend } from '../../services/preferences/MemoryBackend';
 import { PreferencesStore } from '../../services/preferences/PreferencesStore';
 import type { RootStackParamList } from '../routes';
-import { GATE_PAUSE_MS, SplashPage } from './SplashPage';
+import { SplashPage } from './SplashPage';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -48,7 +48,7 @@ describe('the start-up gate', () => {
     expect(screen.getByTestId('splash-page')).toBeTruthy();
 
     await act(async () => {
-      await jest.advanceTimersByTimeAsync(GATE_PAUSE_MS - 10);
+      await jest.advanceTimersByTimeAsync(2990);
     });
     expect(screen.getByTestId('splash-page')).toBeTruthy();
     expect(screen.queryByText(next)).toBeNull();
