@@ -9,6 +9,7 @@ import {
   type CloudStandIns,
   startCloudStandIns,
 } from '../services/cloud/testing/startCloudStandIns';
+import { testAuthEmulator } from '../services/cloud/testing/testAuthEmulator';
 import { uniqueEmail } from '../services/cloud/testing/uniqueEmail';
 import { MemoryBackend } from '../services/preferences/MemoryBackend';
 import { PreferencesStore } from '../services/preferences/PreferencesStore';
@@ -52,6 +53,9 @@ let backend: ResultsBackend;
 let app: App;
 let prefs: PreferencesStore;
 let notifications: number;
+
+// The run's Auth emulator starts for the first file that asks for it.
+beforeAll(() => testAuthEmulator());
 
 beforeAll(async () => {
   [standIns, backend] = await Promise.all([startCloudStandIns(), startResultsBackend({ port: 0 })]);

@@ -4,6 +4,7 @@ import { AuthError } from './AuthError';
 import { deleteCloud } from './deleteCloud';
 import { initializeCloud } from './initializeCloud';
 import { authEmulatorAdmin } from './testing/authEmulatorAdmin';
+import { testAuthEmulator } from './testing/testAuthEmulator';
 import { uniqueEmail } from './testing/uniqueEmail';
 
 // Other test files share this emulator, so this file removes only the accounts on its own domain.
@@ -25,6 +26,9 @@ async function authErrorCode(promise: Promise<unknown>): Promise<string> {
   expect(error).toBeInstanceOf(AuthError);
   return (error as AuthError).code;
 }
+
+// The run's Auth emulator starts for the first file that asks for it.
+beforeAll(() => testAuthEmulator());
 
 beforeAll(initializeCloud);
 

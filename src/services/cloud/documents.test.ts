@@ -2,6 +2,7 @@ import { config } from '../../config';
 import { authEmulatorAdmin } from './testing/authEmulatorAdmin';
 import { loadWithSettings } from './testing/loadWithSettings';
 import { type CloudStandIns, startCloudStandIns } from './testing/startCloudStandIns';
+import { testAuthEmulator } from './testing/testAuthEmulator';
 import { uniqueEmail } from './testing/uniqueEmail';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -23,6 +24,9 @@ const admin = authEmulatorAdmin(config.emulators.authUrl, config.firebase.projec
 let standIns: CloudStandIns;
 let cloud: ReturnType<typeof loadCloud>;
 let uid: string;
+
+// The run's Auth emulator starts for the first file that asks for it.
+beforeAll(() => testAuthEmulator());
 
 beforeAll(async () => {
   standIns = await startCloudStandIns();

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { config } from '../../config';
 import { authEmulatorAdmin } from './testing/authEmulatorAdmin';
+import { testAuthEmulator } from './testing/testAuthEmulator';
 import { uniqueEmail } from './testing/uniqueEmail';
 
 interface Cloud {
@@ -33,6 +34,9 @@ async function launchApp(): Promise<Cloud> {
   await running.initializeCloud();
   return running;
 }
+
+// The run's Auth emulator starts for the first file that asks for it.
+beforeAll(() => testAuthEmulator());
 
 afterEach(async () => {
   await running?.deleteCloud();

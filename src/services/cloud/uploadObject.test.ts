@@ -8,6 +8,7 @@ import { config } from '../../config';
 import { authEmulatorAdmin } from './testing/authEmulatorAdmin';
 import { loadWithSettings } from './testing/loadWithSettings';
 import { type CloudStandIns, startCloudStandIns } from './testing/startCloudStandIns';
+import { testAuthEmulator } from './testing/testAuthEmulator';
 import { uniqueEmail } from './testing/uniqueEmail';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -32,6 +33,9 @@ let standIns: CloudStandIns;
 let cloud: ReturnType<typeof loadCloud>;
 let auth: import('firebase/auth').Auth;
 let uid: string;
+
+// The run's Auth emulator starts for the first file that asks for it.
+beforeAll(() => testAuthEmulator());
 
 beforeAll(async () => {
   standIns = await startCloudStandIns();

@@ -7,6 +7,7 @@ import { config } from '../../config';
 import { authEmulatorAdmin } from '../cloud/testing/authEmulatorAdmin';
 import { loadWithSettings } from '../cloud/testing/loadWithSettings';
 import { type CloudStandIns, startCloudStandIns } from '../cloud/testing/startCloudStandIns';
+import { testAuthEmulator } from '../cloud/testing/testAuthEmulator';
 import { uniqueEmail } from '../cloud/testing/uniqueEmail';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -26,6 +27,9 @@ const PICTURE = { uri: `data:image/jpeg;base64,${BYTES.toString('base64')}` };
 let standIns: CloudStandIns;
 let cloud: ReturnType<typeof loadCloud>;
 let uid: string;
+
+// The run's Auth emulator starts for the first file that asks for it.
+beforeAll(() => testAuthEmulator());
 
 beforeAll(async () => {
   standIns = await startCloudStandIns();
