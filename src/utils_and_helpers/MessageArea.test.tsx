@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, renderAsync, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -10,7 +10,7 @@ afterEach(() => jest.useRealTimers());
 
 async function renderArea() {
   const area = createRef<MessageAreaHandle>();
-  await render(
+  await renderAsync(
     <PaperProvider>
       <MessageArea ref={area} />
     </PaperProvider>,

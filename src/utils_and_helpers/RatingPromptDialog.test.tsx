@@ -62,7 +62,7 @@ describe('RatingPromptDialog', () => {
     await renderDialog(prefs);
     await waitFor(() => expect(screen.getByText(RATING_TITLE)).toBeTruthy());
     await fireEvent.press(screen.getByText(RATING_LATER));
-    await waitFor(() => expect(screen.queryByText(RATING_TITLE)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(RATING_TITLE)).not.toBeOnTheScreen());
     // Nine stored, one for this start, ten off.
     expect(prefs.getNumber(RATING_PROMPT_KEYS.launches)).toBe(0);
     expect(prefs.getNumber(RATING_PROMPT_KEYS.minimumDate)).toBe(NOW + 14 * DAY);
@@ -74,7 +74,7 @@ describe('RatingPromptDialog', () => {
     await renderDialog(prefs);
     await waitFor(() => expect(screen.getByText(RATING_TITLE)).toBeTruthy());
     await fireEvent.press(screen.getByLabelText('Close modal'));
-    await waitFor(() => expect(screen.queryByText(RATING_TITLE)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(RATING_TITLE)).not.toBeOnTheScreen());
     expect(prefs.getNumber(RATING_PROMPT_KEYS.launches)).toBe(5);
     expect(prefs.getNumber(RATING_PROMPT_KEYS.minimumDate)).toBe(NOW + 14 * DAY);
   });
@@ -84,7 +84,7 @@ describe('RatingPromptDialog', () => {
     await renderDialog(prefs);
     await waitFor(() => expect(screen.getByText(RATING_TITLE)).toBeTruthy());
     await fireEvent.press(screen.getByText(RATING_OK));
-    await waitFor(() => expect(screen.queryByText(RATING_TITLE)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(RATING_TITLE)).not.toBeOnTheScreen());
     expect(prefs.getBool(RATING_PROMPT_KEYS.doNotOpenAgain)).toBe(true);
     expect(prefs.getNumber(RATING_PROMPT_KEYS.launches)).toBe(10);
   });

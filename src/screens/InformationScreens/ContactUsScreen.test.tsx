@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEventAsync, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { config } from '../../config';
@@ -11,7 +11,7 @@ afterEach(() => jest.restoreAllMocks());
 
 async function openContact() {
   const rendered = await renderSettings();
-  await fireEvent.press(screen.getByText('Contactanos'));
+  await fireEventAsync.press(screen.getByText('Contactanos'));
   return rendered;
 }
 
@@ -39,7 +39,7 @@ describe('ContactUsScreen', () => {
     });
     await openContact();
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Contactanos' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Contactanos' }));
 
     expect(opened).toEqual([`mailto:${config.supportEmail}?subject=Pulsora%20info`]);
     // What the mail app reads from the link: the product name, a plain blank, then "info".
@@ -54,7 +54,7 @@ describe('ContactUsScreen', () => {
     jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('No mail app'));
     const { stack } = await openContact();
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Contactanos' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Contactanos' }));
 
     await new Promise((resolve) => setImmediate(resolve));
     stop();

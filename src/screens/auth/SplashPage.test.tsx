@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, renderAsync, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { Holders } from '../../providers/Holders';
@@ -20,7 +20,7 @@ async function renderGate(prefs: Record<string, string>) {
   }
   const holders = new Holders(await PreferencesStore.open(backend), signedOutAuthClient);
   let navigation: { canGoBack(): boolean } | undefined;
-  await render(
+  await renderAsync(
     <HoldersProvider holders={holders}>
       <NavigationContainer ref={(ref) => void (navigation = ref ?? undefined)}>
         <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false }}>

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -34,8 +34,8 @@ const shown = (text: string) => screen.queryByText(text) !== null;
 
 describe('the "Hoy" tab\'s short message', () => {
   it('stays two seconds, then goes', async () => {
-    await render(<Host />);
-    await fireEvent.press(screen.getByTestId('show-anguila'));
+    await renderAsync(<Host />);
+    await fireEventAsync.press(screen.getByTestId('show-anguila'));
     expect(shown('Anguila')).toBe(true);
 
     await elapse(1990);
@@ -45,10 +45,10 @@ describe('the "Hoy" tab\'s short message', () => {
   });
 
   it('gives a new message its own two seconds', async () => {
-    await render(<Host />);
-    await fireEvent.press(screen.getByTestId('show-anguila'));
+    await renderAsync(<Host />);
+    await fireEventAsync.press(screen.getByTestId('show-anguila'));
     await elapse(1500);
-    await fireEvent.press(screen.getByTestId('show-leidsa'));
+    await fireEventAsync.press(screen.getByTestId('show-leidsa'));
 
     expect(shown('Anguila')).toBe(false);
     expect(shown('Leidsa')).toBe(true);

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { renderAsync } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -57,7 +57,7 @@ interface Options {
 export async function renderInApp(Screen: ComponentType, options: Options) {
   const prefs = options.prefs ?? (await PreferencesStore.open(new MemoryBackend()));
   const holders = new TestHolders(prefs, options.lottery);
-  const view = await render(
+  const view = await renderAsync(
     <PaperProvider>
       <HoldersProvider holders={holders}>
         <NavigationContainer>

@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { renderAsync } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -64,7 +64,7 @@ export async function renderSettings() {
   const prefs = await PreferencesStore.open(new MemoryBackend());
   const auth = new AccountEnds(prefs);
   const navigation = createNavigationContainerRef<RootStackParamList>();
-  await render(
+  await renderAsync(
     <PaperProvider>
       <HoldersProvider holders={new TestHolders(prefs, auth)}>
         <NavigationContainer

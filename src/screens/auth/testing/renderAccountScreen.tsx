@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { renderAsync } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -148,7 +148,7 @@ export async function renderAccountScreen<R extends RouteName>(
   const holders = new TestHolders(prefs, auth);
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const stack = [...(options.below ?? []), route];
-  const view = await render(
+  const view = await renderAsync(
     <PaperProvider>
       <HoldersProvider holders={holders}>
         <NavigationContainer
