@@ -35,7 +35,7 @@ beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   uploads = [];
   // The upload itself is tested against the local Storage; here only its outcome matters.
-  jest.spyOn(StorageService, 'uploadImage').mockImplementation(async (...args) => {
+  jest.spyOn(StorageService.prototype, 'uploadImage').mockImplementation(async (...args) => {
     uploads.push(args);
     return NEW_PHOTO;
   });
@@ -117,7 +117,7 @@ describe('EditProfileScreen photo', () => {
 
     await fireEventAsync.press(saveAction()!);
 
-    await waitFor(() => expect(saveAction()).toBeNull());
+    await waitFor(() => expect(saveAction()).not.toBeOnTheScreen());
     expect(shownPhoto()).toBe(NEW_PHOTO);
     expect(uploads).toEqual([
       [ANA.uid, expect.objectContaining({ uri: 'file:///dcim/new.jpg#saved' })],

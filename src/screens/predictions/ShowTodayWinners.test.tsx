@@ -2,18 +2,13 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import {
-  fireEventAsync,
-  renderAsync,
-  screen,
-  waitFor,
-  within,
-} from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { fireEventAsync, screen, waitFor, within } from '@testing-library/react-native';
 
 import { StoreDailyWinners } from '../../services/database/StoreDailyWinners';
 import { createNodeDriver } from '../../services/db/nodeDriver';
 import type { DatabaseDriver } from '../../services/db/SqlDatabase';
+import { renderScreen } from '../../testing/renderScreen';
+import { testServices } from '../../testing/testServices';
 import { gridRows } from './gridRows';
 import { ShowTodayWinners } from './ShowTodayWinners';
 
@@ -57,11 +52,10 @@ async function storeWithRows(count: number): Promise<StoreDailyWinners> {
 }
 
 async function renderPanel(store: StoreDailyWinners, showMessage = jest.fn()) {
-  const result = await renderAsync(
-    <PaperProvider>
-      <ShowTodayWinners store={store} showMessage={showMessage} />
-    </PaperProvider>,
-  );
+  const result = await renderScreen({
+    screens: { wrapper: () => <ShowTodayWinners showMessage={showMessage} /> },
+    services: { ...(await testServices()), winnersStore: store },
+  });
   return { ...result, showMessage };
 }
 
