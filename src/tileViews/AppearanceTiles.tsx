@@ -4,8 +4,8 @@ import { Card, Icon, Text } from 'react-native-paper';
 import type { ThemeMode } from '../providers/AppearanceProvider';
 import { useHolders } from '../providers/HoldersContext';
 import { useNotifier } from '../providers/useNotifier';
+import { logger } from '../services/log/logger';
 import { TOUCH_TARGET } from '../utils_and_helpers/layout';
-import { logger } from '../utils_and_helpers/logger';
 import type { Palette } from '../utils_and_helpers/theme/palettes';
 import { useAppTheme, useThemedStyles } from '../utils_and_helpers/theme/useAppTheme';
 

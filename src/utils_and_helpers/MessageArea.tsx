@@ -18,8 +18,17 @@ interface Shown {
   serial: number;
 }
 
-/** A screen's own message bar, at the bottom of the screen; place it last in the page. */
-export function MessageArea({ ref }: { ref: Ref<MessageAreaHandle> }) {
+interface Props {
+  ref: Ref<MessageAreaHandle>;
+  /** White on black at 40 % opacity, over the Hoy tab's picture, instead of the dark bar. */
+  translucent?: boolean;
+}
+
+/**
+ * A screen's own message bar, at the bottom of the screen; place it last in the page. Every
+ * short message of the app goes through one of these.
+ */
+export function MessageArea({ ref, translucent = false }: Props) {
   const [shown, setShown] = useState<Shown | null>(null);
   const serial = useRef(0);
   const styles = useThemedStyles(makeStyles);
@@ -42,7 +51,7 @@ export function MessageArea({ ref }: { ref: Ref<MessageAreaHandle> }) {
       visible
       onDismiss={() => setShown((now) => (now?.serial === shown.serial ? null : now))}
       duration={MESSAGE_MS}
-      style={styles.bar}
+      style={translucent ? styles.translucentBar : styles.bar}
     >
       <Text style={styles.text}>{shown.text}</Text>
     </Snackbar>
@@ -52,6 +61,7 @@ export function MessageArea({ ref }: { ref: Ref<MessageAreaHandle> }) {
 function makeStyles(palette: Palette) {
   return {
     bar: { backgroundColor: palette.messages.bar },
+    translucentBar: { backgroundColor: palette.messages.shortBar },
     text: { color: palette.messages.text, textAlign: 'center' },
   } as const;
 }

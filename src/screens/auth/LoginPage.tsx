@@ -5,6 +5,7 @@ import { Button, TextInput } from 'react-native-paper';
 
 import { SIGNED_IN } from '../../providers/AuthProvider';
 import { useHolders } from '../../providers/HoldersContext';
+import { failureText } from '../../services/log/failureText';
 import { AuthHeaderLabel } from '../../utils_and_helpers/AuthHeaderLabel';
 import { BUTTON_TARGET, readableColumn } from '../../utils_and_helpers/layout';
 import { MessageArea, type MessageAreaHandle } from '../../utils_and_helpers/MessageArea';
@@ -12,7 +13,7 @@ import { MessageHandler } from '../../utils_and_helpers/MessageHandler';
 import { PageView } from '../../utils_and_helpers/theme/PageView';
 import { withPaper } from '../../utils_and_helpers/withPaper';
 import type { RootStackParamList } from '../routes';
-import { failureMessage, LOGIN_CHECKS, LOGIN_INCOMPLETE, validateForm } from './authChecks';
+import { LOGIN_CHECKS, LOGIN_INCOMPLETE, validateForm } from './authChecks';
 import { FormField } from './FormField';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'login'>;
@@ -47,7 +48,7 @@ function LoginPageBody({ navigation }: Props) {
       // Sent as typed: signIn lowers the address, and the password keeps its spaces.
       result = await authProvider.signIn(email, password);
     } catch (error) {
-      result = failureMessage(error);
+      result = failureText(error);
     }
     setPassword('');
     setBusy(false);

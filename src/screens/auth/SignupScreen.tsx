@@ -6,6 +6,7 @@ import { Avatar, Button, Icon, IconButton, Text } from 'react-native-paper';
 import { SIGNED_UP } from '../../providers/AuthProvider';
 import { useHolders } from '../../providers/HoldersContext';
 import type { ImageFile } from '../../services/firebase_api/ImageFile';
+import { failureText } from '../../services/log/failureText';
 import { AuthHeaderLabel } from '../../utils_and_helpers/AuthHeaderLabel';
 import { HandleImagePicker, type ImageSource } from '../../utils_and_helpers/HandleImagePicker';
 import { BUTTON_TARGET, readableColumn, TOUCH_TARGET } from '../../utils_and_helpers/layout';
@@ -16,7 +17,6 @@ import { useAppTheme } from '../../utils_and_helpers/theme/useAppTheme';
 import { withPaper } from '../../utils_and_helpers/withPaper';
 import type { RootStackParamList } from '../routes';
 import {
-  failureMessage,
   SIGNUP_CHECKS,
   SIGNUP_INCOMPLETE,
   SIGNUP_NO_PHOTO,
@@ -66,7 +66,7 @@ function SignupScreenBody({ navigation }: Props) {
     try {
       result = await authProvider.signUp(name, email, password, photo);
     } catch (error) {
-      result = failureMessage(error);
+      result = failureText(error);
     }
     setBusy(false);
     if (result === SIGNED_UP) {

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { useHolders } from '../../providers/HoldersContext';
-import { logger } from '../../utils_and_helpers/logger';
+import { logger } from '../../services/log/logger';
 import { PageView } from '../../utils_and_helpers/theme/PageView';
 import { preloadPage } from '../lazyScreens';
 import type { RootStackParamList } from '../routes';

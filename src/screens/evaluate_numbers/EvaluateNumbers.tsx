@@ -4,7 +4,7 @@ import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
 import { Lottery } from '../../models/Lottery';
 import type { TablaNumerica } from '../../models/TablaNumerica';
-import { StorePulsoraDB } from '../../services/database/StorePulsoraDB';
+import { useHolders } from '../../providers/HoldersContext';
 import { EvaluateNumberTitle } from '../../tileViews/EvaluateNumberTitle';
 import { readableColumn } from '../../utils_and_helpers/layout';
 import type { Palette } from '../../utils_and_helpers/theme/palettes';
@@ -22,12 +22,13 @@ type Props = NativeStackScreenProps<RootStackParamList, 'evaluate'>;
 function EvaluateNumbersPage({ navigation, route }: Props) {
   const lottery = useMemo(() => new Lottery(route.params), [route.params]);
   const [table, setTable] = useState<readonly TablaNumerica[] | null>(null);
+  const store = useHolders().services.tableStore;
   const { page } = useAppTheme();
   const styles = useThemedStyles(makeStyles);
 
   useEffect(() => {
     let shown = true;
-    StorePulsoraDB.instance.fetchAllNumbers().then(
+    store.fetchAllNumbers().then(
       (rows) => {
         if (shown) setTable(rows);
       },
@@ -38,7 +39,7 @@ function EvaluateNumbersPage({ navigation, route }: Props) {
     return () => {
       shown = false;
     };
-  }, []);
+  }, [store]);
 
   return (
     <View style={styles.page} testID="evaluate-numbers">
