@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { failureText } from '../services/log/failureText';
 import { logger } from '../services/log/logger';
+import { useAppTheme } from '../utils_and_helpers/theme/useAppTheme';
 
 export const PAGE_FAILED = 'No se pudo mostrar esta página.';
 export const RETRY = 'Reintentar';
@@ -40,15 +41,25 @@ export class PageErrorBoundary extends Component<Props, State> {
 
   override render() {
     if (!this.state.failed) return this.props.children;
-    return (
-      <View style={styles.page} testID="page-failed">
-        <Text style={styles.text}>{PAGE_FAILED}</Text>
-        <Pressable accessibilityRole="button" onPress={this._retry} style={styles.button}>
-          <Text style={styles.buttonText}>{RETRY}</Text>
-        </Pressable>
-      </View>
-    );
+    return <PageFailed onRetry={this._retry} />;
   }
+}
+
+/** What a failed page shows instead, in the app's theme. */
+function PageFailed({ onRetry }: { onRetry: () => void }) {
+  const { page, home } = useAppTheme();
+  return (
+    <View style={[styles.page, { backgroundColor: page.background }]} testID="page-failed">
+      <Text style={[styles.text, { color: page.text }]}>{PAGE_FAILED}</Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onRetry}
+        style={[styles.button, { backgroundColor: home.bar }]}
+      >
+        <Text style={[styles.buttonText, { color: home.onBar }]}>{RETRY}</Text>
+      </Pressable>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -57,17 +68,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: '#fff',
   },
-  text: { fontSize: 16, textAlign: 'center', marginBottom: 16, color: '#212121' },
+  text: { fontSize: 16, textAlign: 'center', marginBottom: 16 },
   button: {
     minWidth: 140,
     minHeight: 48,
     paddingHorizontal: 16,
     borderRadius: 4,
-    backgroundColor: '#1976D2',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+  buttonText: { fontSize: 16, fontWeight: 'bold' },
 });
