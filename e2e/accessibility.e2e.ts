@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Result } from 'axe-core';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   RATING_DUE,
@@ -13,23 +13,9 @@ import {
   signedInSession,
   type Stop,
 } from './appScreens';
-import { type AppSession, appUrl, launchBrowser, newAppSession } from './browser';
+import { appUrl, newAppSession, sessionsPerTest } from './browser';
 
-let browser: Browser;
-let session: AppSession | undefined;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await session?.context.close();
-  session = undefined;
-});
+const run = sessionsPerTest();
 
 type Scheme = 'light' | 'dark';
 
@@ -100,7 +86,9 @@ async function walk(page: Page, stops: readonly Stop[], scheme: Scheme): Promise
 for (const scheme of ['light', 'dark'] as const) {
   describe(`every screen in the ${scheme} theme`, () => {
     test('the start-up gate', async () => {
-      session = await newAppSession(browser, { context: { colorScheme: scheme } });
+      const session = await run.keep(
+        newAppSession(run.browser, { context: { colorScheme: scheme } }),
+      );
       // The gate's pause never ends: the clock stands still.
       await session.page.clock.install();
       await session.page.goto(appUrl('/'));
@@ -110,20 +98,24 @@ for (const scheme of ['light', 'dark'] as const) {
     });
 
     test('the account screens', async () => {
-      session = await newAppSession(browser, { context: { colorScheme: scheme } });
+      const session = await run.keep(
+        newAppSession(run.browser, { context: { colorScheme: scheme } }),
+      );
       await walk(session.page, SIGNED_OUT_STOPS, scheme);
     });
 
     test('the tabs and the pages and dialogs they open', async () => {
-      session = await signedInSession(browser, { colorScheme: scheme });
+      const session = await run.keep(signedInSession(run.browser, { colorScheme: scheme }));
       await walk(session.page, SIGNED_IN_STOPS, scheme);
     });
 
     test('the rating prompt', async () => {
-      session = await newAppSession(browser, {
-        prefs: { id: 'user-e2e', ...RATING_DUE },
-        context: { colorScheme: scheme },
-      });
+      const session = await run.keep(
+        newAppSession(run.browser, {
+          prefs: { id: 'user-e2e', ...RATING_DUE },
+          context: { colorScheme: scheme },
+        }),
+      );
       await walk(session.page, RATING_STOPS, scheme);
     });
   });
@@ -131,7 +123,7 @@ for (const scheme of ['light', 'dark'] as const) {
 
 describe('names, roles and states', () => {
   test('tabs tell which one is shown, and the terms box whether it is ticked', async () => {
-    session = await newAppSession(browser, { prefs: { id: 'user-e2e' } });
+    const session = await run.keep(newAppSession(run.browser, { prefs: { id: 'user-e2e' } }));
     const { page } = session;
     await page.goto(appUrl('/'));
     await page.getByTestId('feed-page').waitFor({ timeout: 15000 });

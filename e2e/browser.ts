@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { after, afterEach, before } from 'node:test';
 
 import {
   type Browser,
@@ -122,4 +123,34 @@ export async function signedInAs(session: AppSession, account: EmulatorAccount):
       localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(JSON.stringify(persisted))});
     }
   `);
+}
+
+/**
+ * One browser for a test file's tests, and each test's session, closed after the test. Call it
+ * once at the top of the file.
+ */
+export function sessionsPerTest() {
+  let browser: Browser | undefined;
+  let session: AppSession | undefined;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  afterEach(async () => {
+    await session?.context.close();
+    session = undefined;
+  });
+  return {
+    get browser(): Browser {
+      if (!browser) throw new Error('the browser starts before the first test');
+      return browser;
+    },
+    /** Keeps the test's session, to be closed once the test ends. */
+    async keep(opening: Promise<AppSession>): Promise<AppSession> {
+      session = await opening;
+      return session;
+    },
+  };
 }

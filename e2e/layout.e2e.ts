@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   RATING_DUE,
@@ -11,23 +11,9 @@ import {
   signedInSession,
   type Stop,
 } from './appScreens';
-import { type AppSession, launchBrowser, newAppSession } from './browser';
+import { newAppSession, sessionsPerTest } from './browser';
 
-let browser: Browser;
-let session: AppSession | undefined;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await session?.context.close();
-  session = undefined;
-});
+const run = sessionsPerTest();
 
 /** A small phone, a large one upright and on its side, a laptop. */
 const WINDOWS = [
@@ -118,20 +104,22 @@ async function walk(page: Page, stops: readonly Stop[]): Promise<void> {
 for (const viewport of WINDOWS) {
   describe(`a ${viewport.width}×${viewport.height} window`, () => {
     test('every control of the account screens is in reach and finger-sized', async () => {
-      session = await newAppSession(browser, { context: { viewport } });
+      const session = await run.keep(newAppSession(run.browser, { context: { viewport } }));
       await walk(session.page, SIGNED_OUT_STOPS);
     });
 
     test('every control of the tabs, pages and dialogs, and the "Hoy" numbers, are in reach', async () => {
-      session = await signedInSession(browser, { viewport });
+      const session = await run.keep(signedInSession(run.browser, { viewport }));
       await walk(session.page, SIGNED_IN_STOPS);
     });
 
     test('the rating prompt is in reach', async () => {
-      session = await newAppSession(browser, {
-        prefs: { id: 'user-e2e', ...RATING_DUE },
-        context: { viewport },
-      });
+      const session = await run.keep(
+        newAppSession(run.browser, {
+          prefs: { id: 'user-e2e', ...RATING_DUE },
+          context: { viewport },
+        }),
+      );
       await walk(session.page, RATING_STOPS);
     });
   });
@@ -139,7 +127,9 @@ for (const viewport of WINDOWS) {
 
 describe('wide windows', () => {
   test('keep the content at a readable width, centred', async () => {
-    session = await signedInSession(browser, { viewport: { width: 1280, height: 800 } });
+    const session = await run.keep(
+      signedInSession(run.browser, { viewport: { width: 1280, height: 800 } }),
+    );
     const { page } = session;
     for (const stop of SIGNED_IN_STOPS.slice(0, 3)) await stop.reach(page);
     const search = await page.getByTestId('search-field').boundingBox();

@@ -1,25 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { type AppSession, appUrl, launchBrowser, newAppSession } from './browser';
+import { appUrl, newAppSession, sessionsPerTest } from './browser';
 
-let browser: Browser;
-let session: AppSession | undefined;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await session?.context.close();
-  session = undefined;
-});
+const run = sessionsPerTest();
 
 const WHITE = 'rgb(255, 255, 255)';
 const DARK_GREY = 'rgb(18, 18, 18)';
@@ -27,8 +13,9 @@ const BLACK = 'rgb(0, 0, 0)';
 
 /** A signed-in start on the "Info" tab, with the system in the given scheme. */
 async function openInfo(colorScheme: 'light' | 'dark'): Promise<Page> {
-  session = await newAppSession(browser, { prefs: { id: 'user-e2e' }, context: { colorScheme } });
-  const { page } = session;
+  const { page } = await run.keep(
+    newAppSession(run.browser, { prefs: { id: 'user-e2e' }, context: { colorScheme } }),
+  );
   await page.goto(appUrl('/'));
   await showInfo(page);
   return page;

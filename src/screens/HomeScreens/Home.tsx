@@ -47,7 +47,6 @@ export function Home() {
   const columnInset = useColumnInset();
   const palette = useAppTheme();
   const styles = useThemedStyles(makeStyles);
-  const [viewportHeight, setViewportHeight] = useState(0);
   // Where the screen's share leaves the cells too low for their two lines, they keep the least
   // height that shows them.
   const panelHeight = Math.max(height * PANEL_SHARE, RELATION_PANEL_MIN_HEIGHT);
@@ -150,10 +149,9 @@ export function Home() {
         style={styles.scroll}
         contentContainerStyle={styles.scrollContent}
         keyboardShouldPersistTaps="handled"
-        onLayout={(event) => setViewportHeight(event.nativeEvent.layout.height)}
       >
         <TouchableWithoutFeedback onPress={_hideKeyboard} accessible={false}>
-          <View style={[styles.body, { minHeight: Math.max(0, viewportHeight - BODY_TOP) }]}>
+          <View style={styles.body}>
             <View style={[styles.panelArea, { height: panelHeight }]}>
               {state.tabla ? (
                 <RelationPanel tabla={state.tabla} />
@@ -172,9 +170,6 @@ export function Home() {
     </View>
   );
 }
-
-/** The body's margin above the panel. */
-const BODY_TOP = 8;
 
 function makeStyles(palette: Palette) {
   return {
@@ -209,7 +204,7 @@ function makeStyles(palette: Palette) {
       ...readableColumn,
       flexGrow: 1,
       paddingLeft: 8,
-      paddingTop: BODY_TOP,
+      paddingTop: 8,
       paddingRight: 8,
     },
     panelArea: { backgroundColor: palette.page.background },
