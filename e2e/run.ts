@@ -158,7 +158,13 @@ async function main(): Promise<void> {
   // PULSORA_E2E_SKIP_BUILD reuses the lanes' last builds; a lane without one is built.
   const skip = process.env.PULSORA_E2E_SKIP_BUILD === '1';
   const toBuild = all.filter((lane) => !skip || !existsSync(path.join(lane.dist, 'index.html')));
+  const building = Date.now();
   await Promise.all(toBuild.map(buildWebApp));
+  if (toBuild.length > 0) {
+    console.log(
+      `web export of ${toBuild.length} lane(s): ${((Date.now() - building) / 1000).toFixed(1)} s`,
+    );
+  }
   const queue = [...files];
   const runs: FileRun[] = [];
   await Promise.all(all.map((lane) => runLane(lane, queue, runs)));

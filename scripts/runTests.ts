@@ -76,6 +76,8 @@ async function main(): Promise<void> {
   const started = Date.now();
   const jestRun = run(process.execPath, [
     path.join(ROOT, 'node_modules', 'jest', 'bin', 'jest.js'),
+    // Half the cores: the browser lanes beside it need the rest, and take longer.
+    '--maxWorkers=50%',
     '--json',
     `--outputFile=${JEST_RESULTS}`,
   ]);
