@@ -3,6 +3,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { TABLA_NUMERICA_KEYS } from '../src/models/TablaNumerica';
 import { appUrl, launchBrowser, newAppSession, nextFrames, passGate, startApp } from './browser';
 import { resultsBackend, tableSource } from './standIns';
 
@@ -142,20 +143,11 @@ async function waitUntil(check: () => Promise<boolean>): Promise<void> {
   }
 }
 
-const KEYS = [
-  'Numero',
-  'Igual',
-  'Consecuente',
-  'Atrae',
-  'Ciclico',
-  'Relativos',
-  'Conversion',
-  'Equivalencia',
-];
-
 /** The served rows missing from `stored`; SQLite keeps a row's texts back to back. */
 function missingRows(stored: string, served: Record<string, string>[]): Record<string, string>[] {
-  return served.filter((row) => !stored.includes(KEYS.map((key) => row[key]).join('')));
+  return served.filter(
+    (row) => !stored.includes(TABLA_NUMERICA_KEYS.map((key) => row[key]).join('')),
+  );
 }
 
 /**
