@@ -132,7 +132,7 @@ const KEEP_IDLE_CALLBACK = `window.__browserIdleCallback = window.requestIdleCal
 
 /**
  * Waits until the page has settled: no request to the local servers under way, and the page
- * idle twice over without starting another. What a reply leads to (a redraw, and any fetch that
+ * idle twice over (the browser's idle callbacks) without starting another. What a reply leads to (a redraw, and any fetch that
  * redraw would start) has then happened, so a check that nothing more happens can follow.
  */
 export async function settle({ page, serverRequests }: AppSession): Promise<void> {
@@ -143,9 +143,11 @@ export async function settle({ page, serverRequests }: AppSession): Promise<void
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
     const made = serverRequests.made;
-    await page.evaluate(`new Promise((resolve) =>
-      window.__browserIdleCallback(() => window.__browserIdleCallback(() => resolve()))
-    )`);
+    // A page never idle (an endless animation hogging it) is taken as idle after a second.
+    await page.evaluate(`new Promise((resolve) => {
+      const idle = (then) => window.__browserIdleCallback(then, { timeout: 1000 });
+      idle(() => idle(() => resolve()));
+    })`);
     if (serverRequests.made === made && serverRequests.underWay.size === 0) return;
     if (Date.now() > deadline) throw new Error('the page kept making requests');
   }
@@ -160,7 +162,13 @@ export async function passGate(page: Page): Promise<void> {
   if (!(await page.evaluate('window.__gatePause !== undefined'))) {
     throw new Error('passGate needs a session opened with { clock: true }');
   }
-  await page.waitForFunction('window.__gatePause.running > 0', undefined, { timeout: 15000 });
+  await page
+    .waitForFunction('window.__gatePause.running > 0', undefined, { timeout: 15000 })
+    .catch((error: unknown) => {
+      throw new Error(
+        `The gate set no ${GATE_PAUSE_MS} ms timer while on screen (has its pause changed?): ${String(error)}`,
+      );
+    });
   await page.clock.fastForward(GATE_PAUSE_MS);
 }
 
