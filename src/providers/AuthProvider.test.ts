@@ -1,19 +1,29 @@
 /** @jest-environment node */
 
+import * as lite from 'firebase/firestore/lite';
+
 import { type ResultsBackend, startResultsBackend } from '../../server/resultsBackend';
-import { config } from '../config';
+import { authClient } from '../services/cloud/authClient';
+import { AuthError } from '../services/cloud/AuthError';
+import { type Cloud, createCloud } from '../services/cloud/Cloud';
 import { authEmulatorAdmin } from '../services/cloud/testing/authEmulatorAdmin';
+import { deleteCloud } from '../services/cloud/testing/deleteCloud';
 import { emulatorAccount } from '../services/cloud/testing/emulatorAccount';
-import { loadWithSettings } from '../services/cloud/testing/loadWithSettings';
 import {
   type CloudStandIns,
   startCloudStandIns,
 } from '../services/cloud/testing/startCloudStandIns';
+import { testAuthEmulator } from '../services/cloud/testing/testAuthEmulator';
 import { uniqueEmail } from '../services/cloud/testing/uniqueEmail';
+import { DatabaseService } from '../services/firebase_api/DatabaseService';
+import { StorageService } from '../services/firebase_api/StorageService';
+import { UserDocumentMissingError } from '../services/firebase_api/UserDocumentMissingError';
 import { MemoryBackend } from '../services/preferences/MemoryBackend';
 import { PreferencesStore } from '../services/preferences/PreferencesStore';
 import { RifaroDB } from '../services/rifaro/RifaroDB';
+import { TEST_PROJECT, testAuthEmulatorUrl } from '../testing/testCloudSettings';
 import { AUTH_MESSAGES } from './authMessages';
+import { AuthProvider, SIGN_IN_WAIT_MS } from './AuthProvider';
 
 // Node's environment: the Storage SDK's build for the phone's test environment sends with
 // XMLHttpRequest, which Jest lacks. Node's build of Auth has no phone persistence, so the
@@ -26,24 +36,24 @@ jest.mock('../services/cloud/createAuth', () => ({
   },
 }));
 
-/* eslint-disable @typescript-eslint/no-require-imports */
+let cloud: Cloud;
 const loadApp = () => ({
-  ...(require('./AuthProvider') as typeof import('./AuthProvider')),
-  ...(require('../services/cloud/authClient') as typeof import('../services/cloud/authClient')),
-  ...(require('../services/cloud/AuthError') as typeof import('../services/cloud/AuthError')),
-  ...(require('../services/cloud/deleteCloud') as typeof import('../services/cloud/deleteCloud')),
-  ...(require('../services/cloud/initializeCloud') as typeof import('../services/cloud/initializeCloud')),
-  ...(require('../services/firebase_api/UserDocumentMissingError') as typeof import('../services/firebase_api/UserDocumentMissingError')),
-  lite: require('firebase/firestore/lite') as typeof import('firebase/firestore/lite'),
+  AuthProvider,
+  authClient,
+  AuthError,
+  deleteCloud,
+  initializeCloud: () => cloud.initialize(),
+  UserDocumentMissingError,
+  SIGN_IN_WAIT_MS,
+  lite,
 });
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 type App = ReturnType<typeof loadApp>;
 type Client = App['authClient'];
 
 const DOMAIN = 'auth-provider.test';
-const admin = authEmulatorAdmin(config.emulators.authUrl, config.firebase.projectId);
-const BUCKET = config.firebase.storageBucket;
+const admin = authEmulatorAdmin(testAuthEmulatorUrl(), TEST_PROJECT.projectId);
+const BUCKET = TEST_PROJECT.storageBucket;
 // A one-pixel JPEG's first and last bytes are enough for the store; it never decodes them.
 const PHOTO = { uri: 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2Q==' };
 
@@ -53,9 +63,13 @@ let app: App;
 let prefs: PreferencesStore;
 let notifications: number;
 
+// The run's Auth emulator starts for the first file that asks for it.
+beforeAll(() => testAuthEmulator());
+
 beforeAll(async () => {
   [standIns, backend] = await Promise.all([startCloudStandIns(), startResultsBackend({ port: 0 })]);
-  app = loadWithSettings(standIns.settings, loadApp);
+  cloud = createCloud(standIns.settings);
+  app = loadApp();
   app.lite.setLogLevel('silent');
   await app.initializeCloud();
 });
@@ -80,9 +94,13 @@ afterAll(async () => {
 });
 
 function provider(client: Client = app.authClient) {
-  const holder = new app.AuthProvider(client, prefs, {
+  const holder = new app.AuthProvider({
+    auth: client,
+    prefs,
+    users: new DatabaseService(cloud.documents),
+    photos: new StorageService(cloud.objects),
     messaging: { getToken: async () => 'device-token' },
-    pushEndpointAdd: (token, uid) => RifaroDB.pushEndpointAdd(token, uid, backend.url),
+    rifaro: new RifaroDB(backend.url),
   });
   holder.addListener(() => (notifications += 1));
   return holder;
@@ -270,7 +288,7 @@ describe('signIn', () => {
     const result = await holder.signIn(email.toUpperCase(), 'secret-1');
 
     expect(result).toBe('signed in');
-    expect(Date.now() - started).toBeGreaterThanOrEqual(app.SIGN_IN_WAIT_MS);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1000);
     expect(app.authClient.currentUser()?.uid).toBe(uid);
     const stored = await storedDocument(uid);
     expect(userPrefs()).toEqual({ id: uid, nickname: 'Ana', photoUrl: stored!.avatar_url });
@@ -279,8 +297,35 @@ describe('signIn', () => {
     expect(await holder.isLoggedIn()).toBe(true);
   });
 
+  it('answers one second after the account is in, not sooner or later', async () => {
+    const { email } = await existingUser('Ana');
+    // Only the clock's timers are faked: the requests to the emulator and the stand-ins still
+    // go out and come back, and the loop below waits on real turns of the event loop.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date'] });
+    try {
+      let answer: string | undefined;
+      void provider()
+        .signIn(email, 'secret-1')
+        .then((result) => (answer = result));
+      const turn = () => new Promise((resolve) => setImmediate(resolve));
+      const deadline = Date.now() + 5000;
+      while (Object.values(userPrefs()).some((value) => !value)) {
+        if (Date.now() > deadline) throw new Error('the sign-in never stored the user');
+        await turn();
+      }
+      for (let i = 0; i < 5; i += 1) await turn();
+
+      await jest.advanceTimersByTimeAsync(990);
+      expect(answer).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(20);
+      expect(answer).toBe('signed in');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('stores an empty photo address for a document without one', async () => {
-    const account = await emulatorAccount(config.emulators.authUrl, DOMAIN);
+    const account = await emulatorAccount(testAuthEmulatorUrl(), DOMAIN);
     await seedDocument(account.uid, {
       uid: account.uid,
       name: 'Sin Foto',
@@ -312,7 +357,7 @@ describe('signIn', () => {
   });
 
   it('fails for an account without a document and leaves nobody signed in', async () => {
-    const account = await emulatorAccount(config.emulators.authUrl, DOMAIN);
+    const account = await emulatorAccount(testAuthEmulatorUrl(), DOMAIN);
     const holder = provider();
 
     await expect(holder.signIn(account.email, 'secret-1')).rejects.toBeInstanceOf(

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEventAsync, screen, waitFor, within } from '@testing-library/react-native';
 import type { RefreshControlProps } from 'react-native';
 
 import { seedLotteries } from '../../../server/data/lotteries';
@@ -12,7 +12,7 @@ import { Home, INTRO_TEXT, SEARCH_HINT } from './Home';
 import { NOT_FOUND_MESSAGE } from './HomeState';
 import { LOTTERIES_HEADER } from './LotteryList';
 import { fillNumericTable } from './testing/numericTable';
-import { CountingLotteryProvider, renderInApp } from './testing/renderInApp';
+import { renderInApp } from './testing/renderInApp';
 
 const TODAY = new Date(2026, 4, 19);
 const seeded = seedLotteries(TODAY);
@@ -36,10 +36,11 @@ async function answerLotteries(override: Record<string, unknown>): Promise<void>
 }
 
 async function renderHome() {
-  const lottery = new CountingLotteryProvider(backend.url);
-  const view = await renderInApp(Home, { lottery });
-  return { ...view, lottery };
+  const view = await renderInApp(Home, { resultsBackendUrl: backend.url });
+  return { ...view, lottery: view.holders.lottery };
 }
+
+const lotteryRequests = () => backend.requests.filter((request) => request.path === '/api/lottery');
 
 const tileTitles = () =>
   screen.queryAllByTestId('lottery-tile').map((tile) => within(tile).getAllByText(/./)[0]);
@@ -49,11 +50,11 @@ async function resultsShown() {
 }
 
 async function pressSearch() {
-  await fireEvent.press(screen.getByLabelText('Buscar'));
+  await fireEventAsync.press(screen.getByLabelText('Buscar'));
 }
 
 async function typeNumber(text: string) {
-  await fireEvent.changeText(screen.getByLabelText(SEARCH_HINT), text);
+  await fireEventAsync.changeText(screen.getByLabelText(SEARCH_HINT), text);
 }
 
 /** The pull-to-refresh control the list was drawn with. */
@@ -116,13 +117,12 @@ describe('Home, at the first look', () => {
 });
 
 describe('Home fetching', () => {
-  const requests = () => backend.requests.filter((request) => request.path === '/api/lottery');
+  const requests = lotteryRequests;
 
   it('fetches once per build of the screen, never because the list redrew', async () => {
-    const { lottery } = await renderHome();
+    await renderHome();
     await resultsShown();
     await settle(300);
-    expect(lottery.fetches).toBe(1);
     expect(requests()).toHaveLength(1);
 
     // Opening the field and each change of its text build the screen once more.
@@ -131,21 +131,20 @@ describe('Home fetching', () => {
     await typeNumber('42');
     await typeNumber('4');
     await settle(300);
-    expect(lottery.fetches).toBe(5);
     expect(requests()).toHaveLength(5);
   });
 
   it('fetches again on a pull once rows are shown, and ends the indicator', async () => {
-    const { lottery } = await renderHome();
+    await renderHome();
     await resultsShown();
     backend.data.lotteries = [{ ...seeded[0], game_title: 'Nueva' }];
 
     await act(async () => refreshControl().onRefresh?.());
     expect(refreshControl().refreshing).toBe(true);
-    await waitFor(() => expect(tileTitles()).toHaveLength(1));
+    await waitFor(() => expect(tileTitles().length).toBe(1));
     expect(tileTitles()[0].props.children).toBe('Nueva: 07 - 23 - 81');
     await waitFor(() => expect(refreshControl().refreshing).toBe(false));
-    expect(lottery.fetches).toBe(2);
+    expect(requests()).toHaveLength(2);
   });
 
   it('ends a failed pull quietly, keeping the rows', async () => {
@@ -194,7 +193,7 @@ describe('Home lookup', () => {
     expect(screen.getByText(INTRO_TEXT)).toBeTruthy();
     await settle(1500);
     expect(screen.getByText(NOT_FOUND_MESSAGE)).toBeTruthy();
-    await waitFor(() => expect(screen.queryByText(NOT_FOUND_MESSAGE)).toBeNull(), {
+    await waitFor(() => expect(screen.queryByText(NOT_FOUND_MESSAGE)).not.toBeOnTheScreen(), {
       timeout: 2000,
     });
   });
@@ -219,17 +218,16 @@ describe('Home lookup', () => {
 
 describe('Home across visits', () => {
   it('starts afresh at each visit while the list still shows what the holder has', async () => {
-    const lottery = new CountingLotteryProvider(backend.url);
-    const first = await renderInApp(Home, { lottery });
+    const first = await renderInApp(Home, { resultsBackendUrl: backend.url });
     await resultsShown();
     await pressSearch();
     await typeNumber('42');
     await pressSearch();
     await waitFor(() => expect(screen.getByTestId('relation-panel')).toBeTruthy());
-    first.unmount();
+    await first.unmountAsync();
 
     await answerLotteries({ status: 500, body: [], times: 0 });
-    await renderInApp(Home, { lottery });
+    await renderInApp(Home, { holders: first.holders });
     expect(screen.getByText(INTRO_TEXT)).toBeTruthy();
     expect(screen.getByText('Pulsora')).toBeTruthy();
     expect(tileTitles()).toHaveLength(seeded.length);
@@ -242,7 +240,7 @@ describe('Home across visits', () => {
     await backendPrefs.setItem(RATING_PROMPT_KEYS.minimumDate, '0');
     await backendPrefs.setItem(RATING_PROMPT_KEYS.launches, '20');
     const prefs = await PreferencesStore.open(backendPrefs);
-    await renderInApp(Home, { lottery: new CountingLotteryProvider(backend.url), prefs });
+    await renderInApp(Home, { resultsBackendUrl: backend.url, prefs });
     await waitFor(() => expect(screen.getByText(RATING_TITLE)).toBeTruthy());
     expect(prefs.getNumber(RATING_PROMPT_KEYS.launches)).toBe(21);
   });
@@ -252,16 +250,16 @@ describe('Home results', () => {
   it('opens the evaluation of a tapped result, and back returns to the list', async () => {
     await renderHome();
     await resultsShown();
-    await fireEvent.press(screen.getByLabelText('Loteria Nacional: 07 - 23 - 81'));
+    await fireEventAsync.press(screen.getByLabelText('Loteria Nacional: 07 - 23 - 81'));
 
-    await waitFor(() => expect(screen.getAllByTestId('evaluate-row')).toHaveLength(3));
+    await waitFor(() => expect(screen.getAllByTestId('evaluate-row').length).toBe(3));
     expect(screen.getByText('Numero: 7')).toBeTruthy();
     expect(screen.getByText('Numero: 23')).toBeTruthy();
     expect(screen.getByText('Numero: 81')).toBeTruthy();
     expect(screen.getByText('Loteria Nacional')).toBeTruthy();
 
-    await fireEvent.press(screen.getByLabelText('Back'));
-    await waitFor(() => expect(screen.queryByTestId('evaluate-numbers')).toBeNull());
+    await fireEventAsync.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(screen.queryByTestId('evaluate-numbers')).not.toBeOnTheScreen());
     expect(screen.getByTestId('home-screen')).toBeTruthy();
     expect(tileTitles()).toHaveLength(seeded.length);
   });

@@ -1,7 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react-native';
 
 import { buildNumericTable } from '../../../server/data/numericTable';
-import { LotteryProvider } from '../../providers/LotteryProvider';
 import { fillNumericTable } from '../HomeScreens/testing/numericTable';
 import { renderInApp } from '../HomeScreens/testing/renderInApp';
 import type { EvaluateParams } from '../routes';
@@ -15,8 +14,8 @@ function draw(score: string[]): EvaluateParams {
 }
 
 async function renderEvaluation(score: string[]) {
-  await renderInApp(() => null, { lottery: new LotteryProvider(), evaluate: draw(score) });
-  await waitFor(() => expect(screen.queryByLabelText('Cargando')).toBeNull());
+  await renderInApp(() => null, { evaluate: draw(score) });
+  await waitFor(() => expect(screen.queryByLabelText('Cargando')).not.toBeOnTheScreen());
 }
 
 /** Each row's texts, in order: the lines of a green row, or the not-available text. */
