@@ -7,7 +7,7 @@
  *
  *   npx tsx bench/testRun.ts [--against <commit>]
  */
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync, symlinkSync } from 'node:fs';
 import path from 'node:path';
 
@@ -54,10 +54,17 @@ function checkout(commit: string): string {
   const dir = path.join(ROOT, '.local', `testrun-${full.slice(0, 12)}`);
   if (!existsSync(path.join(dir, 'package.json'))) {
     rmSync(dir, { recursive: true, force: true });
-    mkdirSync(dir, { recursive: true });
+    mkdirSync(path.join(dir, '.local', 'tmp'), { recursive: true });
     const archive = execFileSync('git', ['archive', full], { cwd: ROOT, maxBuffer: 1 << 28 });
     execFileSync('tar', ['-x', '-C', dir], { input: archive });
     symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+    // This tree's jest cache is warm; the checkout's gets one untimed run to match.
+    console.log(`warming the jest cache of ${path.relative(ROOT, dir)}…`);
+    spawnSync(process.execPath, [path.join(dir, 'node_modules', 'jest', 'bin', 'jest.js')], {
+      cwd: dir,
+      env: { ...process.env, TMPDIR: path.join(dir, '.local', 'tmp') },
+      stdio: 'ignore',
+    });
   }
   return dir;
 }
@@ -75,7 +82,6 @@ async function main(): Promise<void> {
     const dir = checkout(against);
     const base = Number(process.env.PULSORA_E2E_PORT_BASE ?? 18470) + 100;
     const tmp = path.join(dir, '.local', 'tmp');
-    mkdirSync(tmp, { recursive: true });
     console.log(`npm test of ${against}, in ${path.relative(ROOT, dir)}…`);
     const run = await timeNpmTest(dir, {
       ...process.env,
