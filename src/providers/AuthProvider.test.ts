@@ -33,6 +33,7 @@ const loadApp = () => ({
   ...(require('../services/cloud/AuthError') as typeof import('../services/cloud/AuthError')),
   ...(require('../services/cloud/deleteCloud') as typeof import('../services/cloud/deleteCloud')),
   ...(require('../services/cloud/initializeCloud') as typeof import('../services/cloud/initializeCloud')),
+  ...(require('../services/firebase_api/StorageService') as typeof import('../services/firebase_api/StorageService')),
   ...(require('../services/firebase_api/UserDocumentMissingError') as typeof import('../services/firebase_api/UserDocumentMissingError')),
   lite: require('firebase/firestore/lite') as typeof import('firebase/firestore/lite'),
 });
@@ -440,6 +441,7 @@ describe('deleteUser', () => {
     await holder.deleteUser();
 
     expect(documentWhenAccountWent).toEqual([null]);
+    expect(photoNames()).toEqual([]);
     expect(await accountEmails()).toEqual([]);
     expect(await storedDocument(uid)).toBeNull();
     expect(userPrefs()).toEqual({ id: null, nickname: null, photoUrl: null });
@@ -447,7 +449,24 @@ describe('deleteUser', () => {
     expect(notifications).toBe(1);
   });
 
-  it('writes the document back when the account cannot be deleted', async () => {
+  it('deletes every photo of the account, and only those', async () => {
+    const other = await existingUser('Otra');
+    const { email, uid } = await existingUser();
+    const holder = provider();
+    await holder.signIn(email, 'secret-1');
+    const firstPhoto = (await storedDocument(uid))?.avatar_url as string;
+    const newer = await app.StorageService.uploadImage(uid, PHOTO);
+    await holder.updateUserInfo(uid, { avatar_url: newer });
+    expect(photoNames().filter((name) => name.startsWith(`${uid}/`))).toHaveLength(2);
+
+    await holder.deleteUser();
+
+    expect(photoNames()).toEqual([expect.stringMatching(new RegExp(`^${other.uid}/`))]);
+    expect((await fetch(firstPhoto)).status).toBe(404);
+    expect((await fetch(newer)).status).toBe(404);
+  });
+
+  it('writes the document back, without its photo, when the account cannot be deleted', async () => {
     const { email, uid } = await existingUser();
     const client: Client = {
       ...app.authClient,
@@ -467,9 +486,29 @@ describe('deleteUser', () => {
     expect(failure).toBeInstanceOf(Error);
     expect(failure?.name).toBe('Error');
     expect(failure?.message).toBe('[auth/requires-recent-login] Sign in again first.');
-    expect(await storedDocument(uid)).toEqual(before);
+    expect(await storedDocument(uid)).toEqual({ ...before, avatar_url: '' });
+    expect(prefs.getString('photoUrl')).toBe('');
     expect(await accountEmails()).toEqual([email]);
     expect(await holder.isLoggedIn()).toBe(true);
+  });
+
+  it('writes the document back as it was when the photos cannot be deleted', async () => {
+    const { email, uid } = await existingUser();
+    const holder = provider();
+    await holder.signIn(email, 'secret-1');
+    const before = await storedDocument(uid);
+    await answerNext(standIns.storage, {
+      method: 'GET',
+      path: `/v0/b/${BUCKET}/o`,
+      status: 403,
+      body: { error: { code: 403, message: 'Permission denied.' } },
+    });
+
+    await expect(holder.deleteUser()).rejects.toThrow();
+
+    expect(await storedDocument(uid)).toEqual(before);
+    expect(photoNames()).toHaveLength(1);
+    expect(await accountEmails()).toEqual([email]);
   });
 
   it('fails without deleting anything when nobody is signed in', async () => {

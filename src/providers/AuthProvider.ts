@@ -156,28 +156,39 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   /**
-   * Deletes the document, then the account: the access rules let only the account itself touch
-   * its document. When the account cannot be deleted the document is written back. Afterwards
-   * nobody is signed in, as after `logout`.
+   * Deletes the document, the photos, then the account: the access rules let only the account
+   * itself touch its document and photos. When a later step fails the document is written back,
+   * without its photo once the photos are gone. Afterwards nobody is signed in, as after `logout`.
    */
   async deleteUser(): Promise<void> {
     const account = this._auth.currentUser();
     if (!account) throw new NotSignedInError();
     const fields = await DatabaseService.userFields(account.uid);
     await DatabaseService.deleteUserFromFireStore(account.uid);
+    let photosGone = false;
     try {
+      await StorageService.deleteImages(account.uid);
+      photosGone = true;
       await this._auth.deleteCurrentUser();
     } catch (error) {
-      if (fields) {
-        await DatabaseService.saveUser(account.uid, fields).catch((restoreError: unknown) =>
-          logger.log(`Writing back the user document failed: ${describe(restoreError)}`),
-        );
-      }
+      if (fields) await this._writeBack(account.uid, fields, photosGone);
       if (error instanceof AuthError) throw new Error(String(error), { cause: error });
       throw error;
     }
     await this._removePreferences(USER_PREFERENCE_KEYS);
     this.notifyListeners();
+  }
+
+  /** Restores the document of an account that could not be deleted. */
+  private async _writeBack(uid: string, fields: UserFields, photosGone: boolean): Promise<void> {
+    try {
+      await DatabaseService.saveUser(uid, photosGone ? { ...fields, avatar_url: '' } : fields);
+      if (photosGone && this._prefs.containsKey('photoUrl')) {
+        await this._prefs.setString('photoUrl', '');
+      }
+    } catch (error) {
+      logger.log(`Writing back the user document failed: ${describe(error)}`);
+    }
   }
 
   /** Gives a message when the change was refused, null when it was made. */

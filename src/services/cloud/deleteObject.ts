@@ -1,5 +1,6 @@
 import { loadStorage } from './loadStorage';
 import { storageModule } from './storageModule';
+import { withTimeLimit } from './withTimeLimit';
 
 /** Deletes the object at `path` in the default bucket; fails when there is none. */
 export async function deleteObject(path: string): Promise<void> {
@@ -7,5 +8,5 @@ export async function deleteObject(path: string): Promise<void> {
     loadStorage(),
     storageModule(),
   ]);
-  await remove(ref(storage, path));
+  await withTimeLimit(`Deleting ${path}`, () => remove(ref(storage, path)));
 }

@@ -1,6 +1,7 @@
 import { firestoreModule } from './firestoreModule';
 import { loadFirestore } from './loadFirestore';
 import { withDates } from './withDates';
+import { withTimeLimit } from './withTimeLimit';
 
 /**
  * The fields of one Cloud Firestore document, timestamps as `Date`s, or null when the document
@@ -11,6 +12,8 @@ export async function getDocument(
   id: string,
 ): Promise<Record<string, unknown> | null> {
   const [db, { doc, getDoc, Timestamp }] = await Promise.all([loadFirestore(), firestoreModule()]);
-  const snapshot = await getDoc(doc(db, collection, id));
+  const snapshot = await withTimeLimit(`Reading ${collection}/${id}`, () =>
+    getDoc(doc(db, collection, id)),
+  );
   return snapshot.exists() ? withDates(snapshot.data(), Timestamp) : null;
 }

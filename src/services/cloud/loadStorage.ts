@@ -5,12 +5,16 @@ import { config } from '../../config';
 import { emulatorHost } from './emulatorHost';
 import { initializeDefaultApp } from './initializeDefaultApp';
 import { storageModule } from './storageModule';
+import { CLOUD_TIME_LIMIT_MS } from './withTimeLimit';
 
 const loaded = new WeakMap<FirebaseApp, Promise<FirebaseStorage>>();
 
 async function load(app: FirebaseApp): Promise<FirebaseStorage> {
   const { connectStorageEmulator, getStorage } = await storageModule();
   const storage = getStorage(app);
+  // The SDK retries a failing upload for ten minutes by default: far longer than anyone waits.
+  storage.maxUploadRetryTime = CLOUD_TIME_LIMIT_MS;
+  storage.maxOperationRetryTime = CLOUD_TIME_LIMIT_MS;
   if (config.emulators.storageHost !== '') {
     const { host, port } = emulatorHost(config.emulators.storageHost);
     connectStorageEmulator(storage, host, port);

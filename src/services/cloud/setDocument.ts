@@ -1,5 +1,6 @@
 import { firestoreModule } from './firestoreModule';
 import { loadFirestore } from './loadFirestore';
+import { withTimeLimit } from './withTimeLimit';
 
 /**
  * Writes `fields` as the whole document, replacing whatever it held. A `Date` anywhere in the
@@ -11,5 +12,5 @@ export async function setDocument(
   fields: Record<string, unknown>,
 ): Promise<void> {
   const [db, { doc, setDoc }] = await Promise.all([loadFirestore(), firestoreModule()]);
-  await setDoc(doc(db, collection, id), fields);
+  await withTimeLimit(`Writing ${collection}/${id}`, () => setDoc(doc(db, collection, id), fields));
 }

@@ -1,5 +1,6 @@
 import { firestoreModule } from './firestoreModule';
 import { loadFirestore } from './loadFirestore';
+import { withTimeLimit } from './withTimeLimit';
 
 /**
  * Replaces the named fields of an existing document and leaves the others; a map value replaces
@@ -17,15 +18,16 @@ export async function updateDocument(
   ]);
   const ref = doc(db, collection, id);
   const [first, ...rest] = Object.entries(fields);
-  if (!first) {
-    await updateDoc(ref, {});
-    return;
-  }
-  // Field paths rather than the map itself, which the SDK would read "a.b" in as a nested path.
-  await updateDoc(
-    ref,
-    new FieldPath(first[0]),
-    first[1],
-    ...rest.flatMap(([name, value]) => [new FieldPath(name), value]),
+  await withTimeLimit(`Updating ${collection}/${id}`, () =>
+    first
+      ? // Field paths rather than the map itself, which the SDK would read "a.b" in as a nested
+        // path.
+        updateDoc(
+          ref,
+          new FieldPath(first[0]),
+          first[1],
+          ...rest.flatMap(([name, value]) => [new FieldPath(name), value]),
+        )
+      : updateDoc(ref, {}),
   );
 }

@@ -1,5 +1,6 @@
 import { loadStorage } from './loadStorage';
 import { storageModule } from './storageModule';
+import { withTimeLimit } from './withTimeLimit';
 
 /**
  * Uploads `data` to the object at `path` in the default bucket, replacing any object there, and
@@ -10,5 +11,5 @@ export async function uploadObject(
   data: Blob | Uint8Array | ArrayBuffer,
 ): Promise<void> {
   const [storage, { ref, uploadBytes }] = await Promise.all([loadStorage(), storageModule()]);
-  await uploadBytes(ref(storage, path), data);
+  await withTimeLimit(`Uploading ${path}`, () => uploadBytes(ref(storage, path), data));
 }

@@ -1,3 +1,4 @@
+import { deleteFolder } from '../cloud/deleteFolder';
 import { deleteObject } from '../cloud/deleteObject';
 import { objectDownloadUrl } from '../cloud/objectDownloadUrl';
 import { uploadObject } from '../cloud/uploadObject';
@@ -33,6 +34,11 @@ export class StorageService {
     const path = `${folder}/${photoFileName(at)}`;
     await uploadObject(path, await readImageFile(file));
     return objectDownloadUrl(path);
+  }
+
+  /** Removes every photo of the folder, as when its account goes. */
+  static deleteImages(folder: string): Promise<void> {
+    return deleteFolder(folder);
   }
 
   /** Removes the photo a download URL of `uploadImage` points to. */
