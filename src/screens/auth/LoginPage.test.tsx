@@ -69,6 +69,20 @@ describe('LoginPage sign-in', () => {
     expect(screen.getByRole('button', { name: 'Iniciar' })).toBeTruthy();
   });
 
+  it('runs one sign-in for presses that come before the indicator shows', async () => {
+    const { auth, stack } = await renderLogin();
+    await fireEvent.changeText(field('login-email'), 'juan@mail.com');
+    await fireEvent.changeText(field('login-password'), 'secret');
+    const button = screen.getByRole('button', { name: 'Iniciar' });
+
+    await act(async () => {
+      for (let i = 0; i < 5; i++) fireEvent.press(button);
+    });
+
+    await waitFor(() => expect(stack()).toEqual(['wrapper']));
+    expect(auth.callsOf('signIn')).toHaveLength(1);
+  });
+
   it('after a refusal keeps the address, empties the password and shows the message', async () => {
     const { auth, stack } = await renderLogin();
     auth.signInAnswer = async () => 'Los credenciales no combinan.';

@@ -8,6 +8,7 @@ import { useHolders } from '../../providers/HoldersContext';
 import { AuthHeaderLabel } from '../../utils_and_helpers/AuthHeaderLabel';
 import { MessageArea, type MessageAreaHandle } from '../../utils_and_helpers/MessageArea';
 import { MessageHandler } from '../../utils_and_helpers/MessageHandler';
+import { useOneAtATime } from '../../utils_and_helpers/useOneAtATime';
 import { withPaper } from '../../utils_and_helpers/withPaper';
 import type { RootStackParamList } from '../routes';
 import { failureMessage, LOGIN_CHECKS, LOGIN_INCOMPLETE, validateForm } from './authChecks';
@@ -28,7 +29,7 @@ function LoginPageBody({ navigation }: Props) {
 
   const _togglePasswordVisibility = () => setPasswordHidden((hidden) => !hidden);
 
-  const login = async () => {
+  const login = useOneAtATime(async () => {
     setBusy(true);
     const found = validateForm(LOGIN_CHECKS, { email, password });
     setFailures(found);
@@ -48,7 +49,7 @@ function LoginPageBody({ navigation }: Props) {
     setBusy(false);
     if (result === SIGNED_IN) navigation.replace('wrapper');
     else MessageHandler.showSnackBar(messages, result);
-  };
+  });
 
   return (
     <View style={styles.page} testID="login-page">

@@ -10,6 +10,7 @@ import { AuthHeaderLabel } from '../../utils_and_helpers/AuthHeaderLabel';
 import { HandleImagePicker, type ImageSource } from '../../utils_and_helpers/HandleImagePicker';
 import { MessageArea, type MessageAreaHandle } from '../../utils_and_helpers/MessageArea';
 import { MessageHandler } from '../../utils_and_helpers/MessageHandler';
+import { useOneAtATime } from '../../utils_and_helpers/useOneAtATime';
 import { withPaper } from '../../utils_and_helpers/withPaper';
 import type { RootStackParamList } from '../routes';
 import {
@@ -50,7 +51,7 @@ function SignupScreenBody({ navigation }: Props) {
     MessageHandler.showSnackBar(messages, message);
   };
 
-  const signup = async () => {
+  const signup = useOneAtATime(async () => {
     setBusy(true);
     const found = validateForm(SIGNUP_CHECKS, { name, email, password });
     setFailures(found);
@@ -70,7 +71,7 @@ function SignupScreenBody({ navigation }: Props) {
     } else {
       MessageHandler.showSnackBar(messages, result);
     }
-  };
+  });
 
   return (
     <View style={styles.page} testID="signup-screen">
