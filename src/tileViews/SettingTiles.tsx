@@ -8,7 +8,7 @@ import { useNotifier } from '../providers/useNotifier';
 import { toUserParams } from '../screens/InformationScreens/userParams';
 import { webPage } from '../screens/InformationScreens/webPages';
 import type { RootNavigation, RootStackParamList } from '../screens/routes';
-import type { AlertContext } from '../utils_and_helpers/deleteAccountAlert';
+import { type AlertContext, deleteFailureMessage } from '../utils_and_helpers/deleteAccountAlert';
 import { DialogAlert } from '../utils_and_helpers/DialogAlert';
 import { logger } from '../utils_and_helpers/logger';
 
@@ -45,8 +45,9 @@ export function showDialogAlert(context: SettingRowContext, authProvider: AuthPr
       try {
         await authProvider.deleteUser();
       } catch (error) {
-        // The confirmation stays where it was, so the user can try again or cancel.
+        // The user is told and can try again or cancel; the details go to the log.
         logger.log(`Deleting the account failed: ${describe(error)}`);
+        DialogAlert.showDeleteFailure(context, deleteFailureMessage(error), onCancel, onProceed);
         return;
       }
       context.closeDialog();

@@ -3,6 +3,7 @@ import { Alert, type AlertButton } from 'react-native';
 
 import { config } from '../../config';
 import { User } from '../../models/User';
+import { AuthError } from '../../services/cloud/AuthError';
 import { logger } from '../../utils_and_helpers/logger';
 import { renderSettings } from './testing/renderSettings';
 
@@ -189,18 +190,30 @@ describe('SettingScreen "Borrar Cuenta" on a phone', () => {
     expect(auth.calls.map(([name]) => name)).toEqual(['deleteUser', 'logout']);
   });
 
-  it('a refused deletion leaves the user on the list, signed in', async () => {
-    const { auth, stack, press } = await ask();
-    auth.deleteAnswer = async () => {
-      throw new Error('requires-recent-login');
-    };
+  it.each([
+    ['a failure', new Error('Sin conexión'), 'No se pudo borrar la cuenta. Intenta de nuevo.'],
+    [
+      'a request to sign in again',
+      new Error('[auth/requires-recent-login] Sign in again first.', {
+        cause: new AuthError('requires-recent-login', 'Sign in again first.'),
+      }),
+      'Por seguridad, cierra sesión, vuelve a iniciar sesión y borra la cuenta de nuevo.',
+    ],
+  ])(
+    'tells of %s in an alert of its own and leaves the user on the list',
+    async (_c, error, text) => {
+      const { auth, stack, press } = await ask();
+      auth.deleteAnswer = async () => {
+        throw error;
+      };
 
-    await press('Proceder...');
+      await press('Proceder...');
 
-    await waitFor(() =>
-      expect(logged).toEqual(['Deleting the account failed: requires-recent-login']),
-    );
-    expect(auth.callsOf('logout')).toEqual([]);
-    expect(stack()).toEqual(['home', 'wrapper']);
-  });
+      await waitFor(() => expect(alerts).toHaveLength(2));
+      expect(alerts[1]).toMatchObject({ title: 'No se pudo borrar la cuenta', message: text });
+      expect(logged).toEqual([`Deleting the account failed: ${error.message}`]);
+      expect(auth.callsOf('logout')).toEqual([]);
+      expect(stack()).toEqual(['home', 'wrapper']);
+    },
+  );
 });
