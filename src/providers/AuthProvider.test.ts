@@ -35,6 +35,7 @@ const loadApp = () => ({
   ...(require('../services/cloud/initializeCloud') as typeof import('../services/cloud/initializeCloud')),
   ...(require('../services/firebase_api/StorageService') as typeof import('../services/firebase_api/StorageService')),
   ...(require('../services/firebase_api/UserDocumentMissingError') as typeof import('../services/firebase_api/UserDocumentMissingError')),
+  ...(require('../utils_and_helpers/logger') as typeof import('../utils_and_helpers/logger')),
   lite: require('firebase/firestore/lite') as typeof import('firebase/firestore/lite'),
 });
 /* eslint-enable @typescript-eslint/no-require-imports */
@@ -233,7 +234,7 @@ describe('signUp', () => {
 
     const result = await provider().signUp('Ana', email, 'secret-1', PHOTO);
 
-    expect(result).toContain('storage/unauthorized');
+    expect(result).toBe(AUTH_MESSAGES.generic);
     expect(notifications).toBe(2);
     expect(await accountEmails()).toEqual([]);
     expect(app.authClient.currentUser()).toBeNull();
@@ -254,7 +255,7 @@ describe('signUp', () => {
 
     const result = await provider().signUp('Ana', email, 'secret-1', PHOTO);
 
-    expect(result).toContain('permission-denied');
+    expect(result).toBe(AUTH_MESSAGES.generic);
     expect(photoNames()).toEqual([]);
     expect(standIns.firestore.data.documents).toEqual({});
     expect(await accountEmails()).toEqual([]);
@@ -305,10 +306,13 @@ describe('signIn', () => {
     expect(app.authClient.currentUser()).toBeNull();
   });
 
-  it('gives the text form of another authentication error', async () => {
-    const result = await provider().signIn('no-es-un-correo', 'secret-1');
+  it('gives a Spanish text for another authentication error, and logs its details', async () => {
+    const logged: string[] = [];
+    const stop = app.logger.listen((line) => logged.push(line));
+    const result = await provider().signIn('no-es-un-correo', 'secret-1').finally(stop);
 
-    expect(result).toMatch(/^\[auth\/invalid-email\] /);
+    expect(result).toBe(AUTH_MESSAGES.invalidEmail);
+    expect(logged).toEqual([expect.stringMatching(/^Signing in failed: \[auth\/invalid-email\] /)]);
     expect(notifications).toBe(2);
   });
 
@@ -345,12 +349,7 @@ describe('logout', () => {
 describe('changePassword and changeEmail', () => {
   it.each([
     ['a wrong current password', 'not-it', 'secret-2', AUTH_MESSAGES.changeWrongPassword],
-    [
-      'a too weak new password',
-      'secret-1',
-      '123',
-      expect.stringMatching(/^\[auth\/weak-password\] /),
-    ],
+    ['a too weak new password', 'secret-1', '123', AUTH_MESSAGES.weakPassword],
   ])('refuse %s and keep the password', async (_case, current, next, refusal) => {
     const { email, holder } = await existingUser();
     await app.authClient.signIn(email, 'secret-1');

@@ -7,7 +7,13 @@ import { StorageService } from '../services/firebase_api/StorageService';
 import type { PreferencesStore } from '../services/preferences/PreferencesStore';
 import { RifaroDB } from '../services/rifaro/RifaroDB';
 import { logger } from '../utils_and_helpers/logger';
-import { reauthenticationMessage, signInMessage, signUpMessage } from './authMessages';
+import {
+  AUTH_MESSAGES,
+  otherAuthMessage,
+  reauthenticationMessage,
+  signInMessage,
+  signUpMessage,
+} from './authMessages';
 import { ChangeNotifier } from './ChangeNotifier';
 import { NotSignedInError } from './NotSignedInError';
 import { USER_PREFERENCE_KEYS, type UserPreferenceKey } from './userPreferenceKeys';
@@ -87,7 +93,7 @@ export class AuthProvider extends ChangeNotifier {
       const message = signInMessage(error.code);
       if (message !== undefined) return message;
       this.notifyListeners();
-      return String(error);
+      return this._shown('Signing in', error);
     }
 
     const written: UserPreferenceKey[] = [];
@@ -143,7 +149,7 @@ export class AuthProvider extends ChangeNotifier {
         if (message !== undefined) return message;
       }
       this.notifyListeners();
-      return String(error);
+      return this._shown('Signing up', error);
     }
     this.notifyListeners();
     return SIGNED_UP;
@@ -247,7 +253,7 @@ export class AuthProvider extends ChangeNotifier {
       return await this._auth.signIn(current.email ?? '', password);
     } catch (error) {
       if (!(error instanceof AuthError)) throw error;
-      return reauthenticationMessage(error.code) ?? String(error);
+      return reauthenticationMessage(error.code) ?? this._shown('Signing in again', error);
     }
   }
 
@@ -257,9 +263,15 @@ export class AuthProvider extends ChangeNotifier {
       await call();
       return null;
     } catch (error) {
-      if (error instanceof AuthError) return String(error);
+      if (error instanceof AuthError) return this._shown('Changing the account', error);
       throw error;
     }
+  }
+
+  /** The Spanish text a failure is shown as; its details go to the log. */
+  private _shown(step: string, error: unknown): string {
+    logger.log(`${step} failed: ${String(error)}`);
+    return error instanceof AuthError ? otherAuthMessage(error.code) : AUTH_MESSAGES.generic;
   }
 
   /** Registers this device for the user's pushes, without waiting for the backend. */

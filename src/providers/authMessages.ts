@@ -6,6 +6,12 @@ export const AUTH_MESSAGES = {
   emailInUse: 'Ya existe una cuenta para ese correo electrónico.',
   changeUserNotFound: 'No se encontró un usuario con ese correo electrónico.',
   changeWrongPassword: 'Contraseña incorrecta proporcionada para ese usuario.',
+  invalidEmail: 'El formato de correo es invalido',
+  recentSignInNeeded: 'Por seguridad, vuelve a iniciar sesión e intenta de nuevo.',
+  tooManyRequests: 'Demasiados intentos. Espera un momento e intenta de nuevo.',
+  noConnection: 'No se pudo conectar. Revisa tu conexión e intenta de nuevo.',
+  accountDisabled: 'Esta cuenta está deshabilitada.',
+  generic: 'Ocurrió un error. Intenta de nuevo.',
 } as const;
 
 // Projects with e-mail enumeration protection answer "invalid-credential" for a wrong password
@@ -31,3 +37,18 @@ const REAUTHENTICATION: Readonly<Record<string, string>> = {
 export const signInMessage = (code: string): string | undefined => SIGN_IN[code];
 export const signUpMessage = (code: string): string | undefined => SIGN_UP[code];
 export const reauthenticationMessage = (code: string): string | undefined => REAUTHENTICATION[code];
+
+// Failures any account call can meet; the service's own words are English, so they never reach
+// the user.
+const ANY: Readonly<Record<string, string>> = {
+  'invalid-email': AUTH_MESSAGES.invalidEmail,
+  'too-many-requests': AUTH_MESSAGES.tooManyRequests,
+  'network-request-failed': AUTH_MESSAGES.noConnection,
+  'user-disabled': AUTH_MESSAGES.accountDisabled,
+  'requires-recent-login': AUTH_MESSAGES.recentSignInNeeded,
+  'weak-password': AUTH_MESSAGES.weakPassword,
+  'email-already-in-use': AUTH_MESSAGES.emailInUse,
+};
+
+/** The Spanish text for an authentication failure the operation has no message of its own for. */
+export const otherAuthMessage = (code: string): string => ANY[code] ?? AUTH_MESSAGES.generic;

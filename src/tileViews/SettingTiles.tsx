@@ -5,7 +5,6 @@ import type { Setting } from '../models/Setting';
 import type { AuthProvider } from '../providers/AuthProvider';
 import { useHolders } from '../providers/HoldersContext';
 import { useNotifier } from '../providers/useNotifier';
-import { toUserParams } from '../screens/InformationScreens/userParams';
 import { webPage } from '../screens/InformationScreens/webPages';
 import type { RootNavigation, RootStackParamList } from '../screens/routes';
 import { type AlertContext, deleteFailureMessage } from '../utils_and_helpers/deleteAccountAlert';
@@ -74,8 +73,9 @@ async function onTap(
 ): Promise<void> {
   switch (title) {
     case 'Perfil': {
-      const user = await authProvider.getCurrentUser();
-      presentWidget({ name: 'profile', params: toUserParams(user) }, context);
+      // Read first, so that a failure opens nothing; the page reads it again itself.
+      await authProvider.getCurrentUser();
+      presentWidget({ name: 'profile', params: undefined }, context);
       return;
     }
     case 'Tutoriales':

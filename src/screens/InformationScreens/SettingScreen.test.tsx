@@ -97,14 +97,14 @@ describe('SettingScreen opens', () => {
     expect(screen.getByTestId('contact-us-screen')).toBeTruthy();
   });
 
-  it('"Perfil" as the profile of the fetched user', async () => {
+  it('"Perfil" as the profile, once the user\'s record could be read, with nothing in its route', async () => {
     const { auth, stack } = await renderSettings();
     auth.currentUser = async () => ANA;
 
     await fireEvent.press(screen.getByText('Perfil'));
 
     await waitFor(() => expect(stack()).toEqual(['home', 'wrapper', 'profile']));
-    expect(screen.getByText(/profile page/).props.children).toContain('"uid":"uid-ana"');
+    expect(screen.getByText(/profile page/).props.children).toBe('profile page null');
     expect(auth.callsOf('getCurrentUser')).toHaveLength(1);
   });
 
