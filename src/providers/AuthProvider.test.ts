@@ -35,7 +35,7 @@ const loadApp = () => ({
   ...(require('../services/cloud/initializeCloud') as typeof import('../services/cloud/initializeCloud')),
   ...(require('../services/firebase_api/StorageService') as typeof import('../services/firebase_api/StorageService')),
   ...(require('../services/firebase_api/UserDocumentMissingError') as typeof import('../services/firebase_api/UserDocumentMissingError')),
-  ...(require('../utils_and_helpers/logger') as typeof import('../utils_and_helpers/logger')),
+  ...(require('../services/log/logger') as typeof import('../services/log/logger')),
   lite: require('firebase/firestore/lite') as typeof import('firebase/firestore/lite'),
 });
 /* eslint-enable @typescript-eslint/no-require-imports */

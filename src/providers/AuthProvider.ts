@@ -4,9 +4,9 @@ import type { CloudUser } from '../services/cloud/CloudUser';
 import { DatabaseService, type UserFields } from '../services/firebase_api/DatabaseService';
 import type { ImageFile } from '../services/firebase_api/ImageFile';
 import { StorageService } from '../services/firebase_api/StorageService';
+import { logger } from '../services/log/logger';
 import type { PreferencesStore } from '../services/preferences/PreferencesStore';
 import { RifaroDB } from '../services/rifaro/RifaroDB';
-import { logger } from '../utils_and_helpers/logger';
 import {
   AUTH_MESSAGES,
   otherAuthMessage,

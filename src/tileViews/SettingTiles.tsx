@@ -7,9 +7,9 @@ import { useHolders } from '../providers/HoldersContext';
 import { useNotifier } from '../providers/useNotifier';
 import { webPage } from '../screens/InformationScreens/webPages';
 import type { RootNavigation, RootStackParamList } from '../screens/routes';
+import { logger } from '../services/log/logger';
 import { type AlertContext, deleteFailureMessage } from '../utils_and_helpers/deleteAccountAlert';
 import { DialogAlert } from '../utils_and_helpers/DialogAlert';
-import { logger } from '../utils_and_helpers/logger';
 
 /** What a row acts on: the root stack, and the screen's place for a confirmation. */
 export interface SettingRowContext extends AlertContext {
