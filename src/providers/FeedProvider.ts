@@ -15,6 +15,8 @@ export interface FeedProviderOptions {
 /** The shared feed, in the backend's order. */
 export class FeedProvider extends ChangeNotifier {
   feeds: Feed[] = [];
+  /** The last fetch to end brought no feed: the page says so rather than stay blank. */
+  loadFailed = false;
   private readonly _resultsBackendUrl: string;
 
   constructor(options: FeedProviderOptions = {}) {
@@ -34,16 +36,19 @@ export class FeedProvider extends ChangeNotifier {
       status = reply.status;
       if (status === 200) {
         this.feeds = reply.text === '' ? [] : readFeed(reply.text);
+        this.loadFailed = false;
         this.notifyListeners();
         return;
       }
     } catch (error) {
       const description = failureText(error);
+      this.loadFailed = true;
       this.notifyListeners();
       logger.log(description);
       throw new Error(description, { cause: error });
     }
     logger.log(`Request failed with status: ${status}.`);
+    this.loadFailed = true;
     this.notifyListeners();
   }
 }

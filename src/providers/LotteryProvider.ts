@@ -8,6 +8,9 @@ const LOTTERY_PATH = '/api/lottery';
 
 /** The shared list of the day's results; an empty list is what the screens show as loading. */
 export class LotteryProvider extends ChangeNotifier {
+  /** The last fetch to end brought no list: the screens say so rather than wait on. */
+  loadFailed = false;
+
   constructor(public lotteries: Lottery[] = []) {
     super();
   }
@@ -19,14 +22,28 @@ export class LotteryProvider extends ChangeNotifier {
    * list on screen. Fetches are neither queued nor cancelled: the last reply to arrive wins.
    */
   async fetchData(baseUrl: string = config.resultsBackendUrl): Promise<void> {
-    const reply = await httpRequest(baseUrl, LOTTERY_PATH, {
-      method: 'GET',
-      headers: { 'Content-Type': JSON_CONTENT_TYPE },
-    });
-    if (reply.status === 200) {
-      this.lotteries = readLotteries(reply.text);
+    try {
+      const reply = await httpRequest(baseUrl, LOTTERY_PATH, {
+        method: 'GET',
+        headers: { 'Content-Type': JSON_CONTENT_TYPE },
+      });
+      if (reply.status === 200) {
+        this.lotteries = readLotteries(reply.text);
+      }
+      this.loadFailed = reply.status !== 200;
+    } catch (error) {
+      this._failed();
+      throw error;
     }
     this.notifyListeners();
+  }
+
+  // A failure the screens must hear of although the list stays: an empty list would otherwise
+  // go on looking like a fetch in progress.
+  private _failed(): void {
+    const changed = !this.loadFailed;
+    this.loadFailed = true;
+    if (changed) this.notifyListeners();
   }
 }
 
