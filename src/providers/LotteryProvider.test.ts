@@ -96,6 +96,12 @@ describe('LotteryProvider.fetchData', () => {
     expect(heard.count).toBe(2);
   });
 
+  it('names the unreadable key in a record error', async () => {
+    const { holder } = watchedHolder();
+    await answerNext({ body: [{ ...seedLotteries(TODAY)[0], today: 'yes' }] });
+    await expect(holder.fetchData(backend.url)).rejects.toBeInstanceOf(RecordFormatError);
+  });
+
   it('fails without a backend, keeping the list', async () => {
     const { holder } = watchedHolder();
     await expect(holder.fetchData('http://127.0.0.1:9')).rejects.toThrow();
