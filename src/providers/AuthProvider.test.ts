@@ -123,6 +123,9 @@ async function answerNext(standIn: { url: string }, override: Record<string, unk
   expect(response.status).toBe(200);
 }
 
+const COMMIT = '/v1/projects/demo-pulsora/databases/(default)/documents:commit';
+const BATCH_GET = '/v1/projects/demo-pulsora/databases/(default)/documents:batchGet';
+
 const refuseUploads = () =>
   answerNext(standIns.storage, {
     method: 'POST',
@@ -244,6 +247,25 @@ describe('signUp', () => {
     expect(await accountEmails()).toEqual([email]);
   });
 
+  it.each([
+    ['201', { status: 201, body: {} }],
+    ['null', { body: null }],
+    ['{}', { body: {} }],
+  ])(
+    'counts a document write answered %s as failed, since reading it back finds nothing',
+    async (_case, reply) => {
+      const email = uniqueEmail(DOMAIN);
+      await answerNext(standIns.firestore, { method: 'POST', path: COMMIT, ...reply });
+
+      const result = await provider().signUp('Ana', email, 'secret-1', PHOTO);
+
+      expect(result).toBe(AUTH_MESSAGES.generic);
+      expect(standIns.firestore.data.documents).toEqual({});
+      expect(await accountEmails()).toEqual([]);
+      expect(userPrefs()).toEqual({ id: null, nickname: null, photoUrl: null });
+    },
+  );
+
   it('takes the account and the photo back when the document cannot be written', async () => {
     const email = uniqueEmail(DOMAIN);
     await answerNext(standIns.firestore, {
@@ -316,17 +338,116 @@ describe('signIn', () => {
     expect(notifications).toBe(2);
   });
 
-  it('fails for an account without a document and leaves nobody signed in', async () => {
+  it('asks for the name of an account without a document, keeping it signed in', async () => {
     const account = await emulatorAccount(config.emulators.authUrl, DOMAIN);
     const holder = provider();
 
-    await expect(holder.signIn(account.email, 'secret-1')).rejects.toBeInstanceOf(
-      app.UserDocumentMissingError,
-    );
+    expect(await holder.signIn(account.email, 'secret-1')).toBe(app.NEEDS_NAME);
 
+    // Without "id" a restart finds the account incomplete again, never signed in.
     expect(userPrefs()).toEqual({ id: null, nickname: null, photoUrl: null });
+    expect(app.authClient.currentUser()?.uid).toBe(account.uid);
+    expect(await holder.accountState()).toBe('incomplete');
+  });
+});
+
+describe('a half-made account', () => {
+  /** An account whose sign-up stopped after the photo upload: no document, one photo. */
+  async function halfMade() {
+    const account = await emulatorAccount(config.emulators.authUrl, DOMAIN);
+    await app.authClient.signIn(account.email, 'secret-1');
+    const photoUrl = await app.StorageService.uploadImage(account.uid, PHOTO);
+    await app.authClient.signOut();
+    return { ...account, photoUrl };
+  }
+
+  it('is completed from its own address and photo and the name given', async () => {
+    const { email, uid, photoUrl } = await halfMade();
+    const holder = provider();
+    expect(await holder.signIn(email.toUpperCase(), 'secret-1')).toBe(app.NEEDS_NAME);
+
+    expect(await holder.completeAccount('  Ana ')).toBe('signed in');
+
+    expect(await storedDocument(uid)).toEqual({
+      name: '  Ana ',
+      email,
+      uid,
+      avatar_url: photoUrl,
+      created_at: { $timestamp: expect.any(String) },
+      last_updated: { $timestamp: expect.any(String) },
+    });
+    expect(userPrefs()).toEqual({ id: uid, nickname: '  Ana ', photoUrl });
+    expect(await holder.accountState()).toBe('signed-in');
+    expect(await holder.signIn(email, 'secret-1')).toBe('signed in');
+  });
+
+  it('is completed by a sign-up with its address and password, taking the new photo', async () => {
+    const { email, uid } = await halfMade();
+
+    expect(await provider().signUp('Ana', email, 'secret-1', PHOTO)).toBe('signed up');
+
+    const stored = await storedDocument(uid);
+    expect(stored).toMatchObject({ name: 'Ana', email, uid });
+    expect(userPrefs()).toEqual({ id: uid, nickname: 'Ana', photoUrl: stored!.avatar_url });
+    expect(photoNames().filter((name) => name.startsWith(`${uid}/`))).toHaveLength(2);
+  });
+
+  it.each([
+    ['a complete account', true, 'secret-1'],
+    ['a half-made account with another password', false, 'not-it'],
+  ])('stays taken for a sign-up on %s', async (_case, complete, password) => {
+    const email = complete ? (await existingUser()).email : (await halfMade()).email;
+    const before = { ...standIns.firestore.data.documents };
+
+    expect(await provider().signUp('Bea', email, password, PHOTO)).toBe(AUTH_MESSAGES.emailInUse);
+
+    expect(standIns.firestore.data.documents).toEqual(before);
     expect(app.authClient.currentUser()).toBeNull();
-    expect(await holder.isLoggedIn()).toBe(false);
+  });
+
+  it('keeps asking when the document cannot be written, in Spanish', async () => {
+    const { email, uid } = await halfMade();
+    const holder = provider();
+    await holder.signIn(email, 'secret-1');
+    await answerNext(standIns.firestore, { method: 'POST', path: COMMIT, status: 503, body: {} });
+
+    expect(await holder.completeAccount('Ana')).toBe(AUTH_MESSAGES.generic);
+
+    expect(await storedDocument(uid)).toBeNull();
+    expect(prefs.containsKey('id')).toBe(false);
+    expect(await holder.accountState()).toBe('incomplete');
+  });
+});
+
+describe('accountState', () => {
+  it.each`
+    case                                              | stored   | signIn   | document | reads     | state
+    ${'nobody'}                                       | ${false} | ${false} | ${true}  | ${'ok'}   | ${'signed-out'}
+    ${'a complete account'}                           | ${true}  | ${true}  | ${true}  | ${'ok'}   | ${'signed-in'}
+    ${'an account whose sign-up stopped before "id"'} | ${false} | ${true}  | ${true}  | ${'ok'}   | ${'signed-in'}
+    ${'an account without its document'}              | ${false} | ${true}  | ${false} | ${'ok'}   | ${'incomplete'}
+    ${'a stored account that lost its document'}      | ${true}  | ${true}  | ${false} | ${'ok'}   | ${'incomplete'}
+    ${'a stored account while the store fails'}       | ${true}  | ${true}  | ${true}  | ${'fail'} | ${'signed-in'}
+    ${'an unstored account while the store fails'}    | ${false} | ${true}  | ${true}  | ${'fail'} | ${'signed-out'}
+  `('is $state for $case', async ({ stored, signIn, document, reads, state }) => {
+    const { email, uid } = await existingUser();
+    if (!document)
+      await fetch(`${standIns.firestore.url}/__admin/documents/users/${uid}`, { method: 'DELETE' });
+    if (signIn) await app.authClient.signIn(email, 'secret-1');
+    if (stored) await prefs.setString('id', uid);
+    if (reads === 'fail') {
+      await answerNext(standIns.firestore, {
+        method: 'POST',
+        path: BATCH_GET,
+        status: 403,
+        body: {},
+      });
+    }
+
+    expect(await provider().accountState()).toBe(state);
+    // An account found complete without "id" gets its stored mirror.
+    if (!stored && state === 'signed-in')
+      expect(userPrefs()).toMatchObject({ id: uid, nickname: 'Ana' });
   });
 });
 

@@ -35,6 +35,7 @@ export type RootStackParamList = {
   editfields: EditFieldsParams;
   webview: WebPageParams;
   contact: undefined;
+  completeprofile: undefined;
 };
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
@@ -52,6 +53,7 @@ export const ROUTE_PATHS: Record<keyof RootStackParamList, string> = {
   editfields: 'profile/edit',
   webview: 'page',
   contact: 'contact',
+  completeprofile: 'profile/complete',
 };
 
 /** Pages that only the tab shell opens: an address of one of them starts at the gate. */
@@ -62,4 +64,6 @@ export const PAGES_BEHIND_SHELL: readonly (keyof RootStackParamList)[] = [
   // Its address names the page to show: only the list may choose it.
   'webview',
   'contact',
+  // Only the gate and a sign-in find out that an account needs it.
+  'completeprofile',
 ];

@@ -83,6 +83,15 @@ describe('LoginPage sign-in', () => {
     expect(auth.callsOf('signIn')).toHaveLength(1);
   });
 
+  it('leads an account whose sign-up was cut short to the page that completes it', async () => {
+    const { auth, stack } = await renderLogin();
+    auth.signInAnswer = async () => 'needs name';
+
+    await fillAndLogin('juan@mail.com', 'secret');
+
+    await waitFor(() => expect(stack()).toEqual(['completeprofile']));
+  });
+
   it('after a refusal keeps the address, empties the password and shows the message', async () => {
     const { auth, stack } = await renderLogin();
     auth.signInAnswer = async () => 'Los credenciales no combinan.';

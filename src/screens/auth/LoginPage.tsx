@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
-import { SIGNED_IN } from '../../providers/AuthProvider';
+import { NEEDS_NAME, SIGNED_IN } from '../../providers/AuthProvider';
 import { useHolders } from '../../providers/HoldersContext';
 import { AuthHeaderLabel } from '../../utils_and_helpers/AuthHeaderLabel';
 import { MessageArea, type MessageAreaHandle } from '../../utils_and_helpers/MessageArea';
@@ -48,6 +48,7 @@ function LoginPageBody({ navigation }: Props) {
     setPassword('');
     setBusy(false);
     if (result === SIGNED_IN) navigation.replace('wrapper');
+    else if (result === NEEDS_NAME) navigation.replace('completeprofile');
     else MessageHandler.showSnackBar(messages, result);
   });
 

@@ -1,5 +1,6 @@
 import { deleteFolder } from '../cloud/deleteFolder';
 import { deleteObject } from '../cloud/deleteObject';
+import { listFolder } from '../cloud/listFolder';
 import { objectDownloadUrl } from '../cloud/objectDownloadUrl';
 import { uploadObject } from '../cloud/uploadObject';
 import type { ImageFile } from './ImageFile';
@@ -34,6 +35,16 @@ export class StorageService {
     const path = `${folder}/${photoFileName(at)}`;
     await uploadObject(path, await readImageFile(file));
     return objectDownloadUrl(path);
+  }
+
+  /**
+   * The download URL of the folder's newest photo, or null when it holds none. The names are the
+   * moments of the uploads, so the last in order is the newest.
+   */
+  static async latestImageUrl(folder: string): Promise<string | null> {
+    const paths = await listFolder(folder);
+    const newest = paths.at(-1);
+    return newest === undefined ? null : objectDownloadUrl(newest);
   }
 
   /** Removes every photo of the folder, as when its account goes. */
