@@ -1,13 +1,14 @@
 import { User } from '../models/User';
 import { AuthError } from '../services/cloud/AuthError';
 import type { CloudUser } from '../services/cloud/CloudUser';
-import { DatabaseService, type UserFields } from '../services/firebase_api/DatabaseService';
+import type { DatabaseService, UserFields } from '../services/firebase_api/DatabaseService';
 import type { ImageFile } from '../services/firebase_api/ImageFile';
-import { StorageService } from '../services/firebase_api/StorageService';
+import type { StorageService } from '../services/firebase_api/StorageService';
 import { UserDocumentMissingError } from '../services/firebase_api/UserDocumentMissingError';
+import { failureText } from '../services/log/failureText';
 import { logger } from '../services/log/logger';
 import type { PreferencesStore } from '../services/preferences/PreferencesStore';
-import { RifaroDB } from '../services/rifaro/RifaroDB';
+import type { RifaroDB } from '../services/rifaro/RifaroDB';
 import {
   AUTH_MESSAGES,
   otherAuthMessage,
@@ -36,10 +37,18 @@ export interface DeviceTokenSource {
   getToken(): Promise<string | null>;
 }
 
-export interface AuthProviderOptions {
-  /** The device's push messaging; without it no push endpoint is registered. */
-  messaging?: DeviceTokenSource;
-  pushEndpointAdd?: (token: string, uid: string) => Promise<string>;
+/** The services the account holder works with, as the app's services record holds them. */
+export interface AuthProviderServices {
+  auth: AuthClient;
+  prefs: PreferencesStore;
+  /** The users' documents. */
+  users: DatabaseService;
+  /** The profile photos. */
+  photos: StorageService;
+  /** The device's push messaging, for the registration after a sign-in or sign-up. */
+  messaging: DeviceTokenSource;
+  /** The results backend, which keeps the push endpoints. */
+  rifaro: Pick<RifaroDB, 'pushEndpointAdd'>;
 }
 
 export const SIGNED_IN = 'signed in';
@@ -56,13 +65,7 @@ export type AccountState = 'signed-out' | 'signed-in' | 'incomplete';
 /** The pause between a finished sign-in and its result. */
 export const SIGN_IN_WAIT_MS = 1000;
 
-const NO_TOKEN: DeviceTokenSource = { getToken: async () => null };
-
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** What a sign-up had done when it failed, so that it can be taken back. */
 interface SignUpProgress {
@@ -78,18 +81,21 @@ interface SignUpProgress {
  * Operations a screen waits on give a text: "signed in", "signed up", or a message for the user.
  */
 export class AuthProvider extends ChangeNotifier {
-  private readonly _databaseService = new DatabaseService();
+  private readonly _auth: AuthClient;
+  private readonly _prefs: PreferencesStore;
+  private readonly _databaseService: DatabaseService;
+  private readonly _storageService: StorageService;
   private readonly _messaging: DeviceTokenSource;
-  private readonly _pushEndpointAdd: (token: string, uid: string) => Promise<string>;
+  private readonly _rifaro: Pick<RifaroDB, 'pushEndpointAdd'>;
 
-  constructor(
-    private readonly _auth: AuthClient,
-    private readonly _prefs: PreferencesStore,
-    options: AuthProviderOptions = {},
-  ) {
+  constructor(services: AuthProviderServices) {
     super();
-    this._messaging = options.messaging ?? NO_TOKEN;
-    this._pushEndpointAdd = options.pushEndpointAdd ?? RifaroDB.pushEndpointAdd;
+    this._auth = services.auth;
+    this._prefs = services.prefs;
+    this._databaseService = services.users;
+    this._storageService = services.photos;
+    this._messaging = services.messaging;
+    this._rifaro = services.rifaro;
   }
 
   async signIn(email: string, password: string): Promise<string> {
@@ -141,7 +147,7 @@ export class AuthProvider extends ChangeNotifier {
     try {
       const account = await this._auth.createUser(address, password);
       progress.account = account;
-      const photoUrl = await StorageService.uploadImage(account.uid, image);
+      const photoUrl = await this._storageService.uploadImage(account.uid, image);
       progress.photoUrl = photoUrl;
       const now = new Date();
       await this._saveUserInfo(account.uid, {
@@ -190,8 +196,8 @@ export class AuthProvider extends ChangeNotifier {
       return AUTH_MESSAGES.generic;
     }
     try {
-      const photoUrl = await StorageService.latestImageUrl(account.uid).catch((error) => {
-        logger.log(`Finding the photo of ${account.uid} failed: ${describe(error)}`);
+      const photoUrl = await this._storageService.latestImageUrl(account.uid).catch((error) => {
+        logger.log(`Finding the photo of ${account.uid} failed: ${failureText(error)}`);
         return null;
       });
       await this._completeDocument(account, name, photoUrl ?? '');
@@ -214,9 +220,9 @@ export class AuthProvider extends ChangeNotifier {
     if (!account) return 'signed-in';
     let fields: UserFields | null;
     try {
-      fields = await DatabaseService.userFields(account.uid);
+      fields = await this._databaseService.userFields(account.uid);
     } catch (error) {
-      logger.log(`Checking the account at start failed: ${describe(error)}`);
+      logger.log(`Checking the account at start failed: ${failureText(error)}`);
       return this._prefs.containsKey('id') ? 'signed-in' : 'signed-out';
     }
     if (fields === null) return 'incomplete';
@@ -229,7 +235,7 @@ export class AuthProvider extends ChangeNotifier {
           [],
         );
       } catch (error) {
-        logger.log(`Storing the user at start failed: ${describe(error)}`);
+        logger.log(`Storing the user at start failed: ${failureText(error)}`);
       }
     }
     return 'signed-in';
@@ -249,11 +255,11 @@ export class AuthProvider extends ChangeNotifier {
   async deleteUser(): Promise<void> {
     const account = this._auth.currentUser();
     if (!account) throw new NotSignedInError();
-    const fields = await DatabaseService.userFields(account.uid);
-    await DatabaseService.deleteUserFromFireStore(account.uid);
+    const fields = await this._databaseService.userFields(account.uid);
+    await this._databaseService.deleteUserFromFireStore(account.uid);
     let photosGone = false;
     try {
-      await StorageService.deleteImages(account.uid);
+      await this._storageService.deleteImages(account.uid);
       photosGone = true;
       await this._auth.deleteCurrentUser();
     } catch (error) {
@@ -268,12 +274,15 @@ export class AuthProvider extends ChangeNotifier {
   /** Restores the document of an account that could not be deleted. */
   private async _writeBack(uid: string, fields: UserFields, photosGone: boolean): Promise<void> {
     try {
-      await DatabaseService.saveUser(uid, photosGone ? { ...fields, avatar_url: '' } : fields);
+      await this._databaseService.saveUser(
+        uid,
+        photosGone ? { ...fields, avatar_url: '' } : fields,
+      );
       if (photosGone && this._prefs.containsKey('photoUrl')) {
         await this._prefs.setString('photoUrl', '');
       }
     } catch (error) {
-      logger.log(`Writing back the user document failed: ${describe(error)}`);
+      logger.log(`Writing back the user document failed: ${failureText(error)}`);
     }
   }
 
@@ -301,7 +310,7 @@ export class AuthProvider extends ChangeNotifier {
   /** Adds "last_updated" to `fields` (the caller's map) and updates the user's document. */
   async updateUserInfo(uid: string, fields: UserFields): Promise<void> {
     fields.last_updated = new Date();
-    await DatabaseService.updateUser(uid, fields);
+    await this._databaseService.updateUser(uid, fields);
   }
 
   async getCurrentUser(): Promise<User> {
@@ -322,7 +331,7 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   private _saveUserInfo(uid: string, fields: UserFields): Promise<void> {
-    return DatabaseService.saveUser(uid, fields);
+    return this._databaseService.saveUser(uid, fields);
   }
 
   /**
@@ -330,7 +339,8 @@ export class AuthProvider extends ChangeNotifier {
    * empty body) may have been taken by the SDK for a success.
    */
   private async _readBack(uid: string): Promise<void> {
-    if ((await DatabaseService.userFields(uid)) === null) throw new UserDocumentMissingError(uid);
+    if ((await this._databaseService.userFields(uid)) === null)
+      throw new UserDocumentMissingError(uid);
   }
 
   /** Writes, reads back and mirrors the document of a half-made account. */
@@ -372,11 +382,11 @@ export class AuthProvider extends ChangeNotifier {
       return null;
     }
     try {
-      if ((await DatabaseService.userFields(account.uid)) !== null) {
+      if ((await this._databaseService.userFields(account.uid)) !== null) {
         await this._signOutQuietly();
         return null;
       }
-      const photoUrl = await StorageService.uploadImage(account.uid, image);
+      const photoUrl = await this._storageService.uploadImage(account.uid, image);
       await this._completeDocument(account, name, photoUrl);
     } catch (error) {
       await this._signOutQuietly();
@@ -420,7 +430,7 @@ export class AuthProvider extends ChangeNotifier {
   private async _registerDevice(uid: string): Promise<void> {
     const token = await this._messaging.getToken();
     if (!token) return;
-    this._pushEndpointAdd(token, uid).catch(() => {
+    this._rifaro.pushEndpointAdd(token, uid).catch(() => {
       // The registration reports its own failures.
     });
   }
@@ -443,7 +453,7 @@ export class AuthProvider extends ChangeNotifier {
     try {
       await this._auth.signOut();
     } catch (error) {
-      logger.log(`Signing out after a failed sign-in failed: ${describe(error)}`);
+      logger.log(`Signing out after a failed sign-in failed: ${failureText(error)}`);
     }
   }
 
@@ -455,12 +465,12 @@ export class AuthProvider extends ChangeNotifier {
     if (progress.document) {
       steps.push([
         'deleting the user document',
-        () => DatabaseService.deleteUserFromFireStore(account.uid),
+        () => this._databaseService.deleteUserFromFireStore(account.uid),
       ]);
     }
     const { photoUrl } = progress;
     if (photoUrl !== undefined) {
-      steps.push(['deleting the photo', () => StorageService.deleteImage(photoUrl)]);
+      steps.push(['deleting the photo', () => this._storageService.deleteImage(photoUrl)]);
     }
     steps.push([
       'deleting the account',
@@ -473,7 +483,7 @@ export class AuthProvider extends ChangeNotifier {
       try {
         await undo();
       } catch (error) {
-        logger.log(`Undoing a failed sign-up: ${step} failed: ${describe(error)}`);
+        logger.log(`Undoing a failed sign-up: ${step} failed: ${failureText(error)}`);
       }
     }
     // Should the account have stayed, it at least must not stay signed in.

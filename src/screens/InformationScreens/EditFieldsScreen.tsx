@@ -12,12 +12,12 @@ import { ActivityIndicator, Appbar, HelperText, Text, TextInput } from 'react-na
 
 import { useHolders } from '../../providers/HoldersContext';
 import type { UserFields } from '../../services/firebase_api/DatabaseService';
+import { failureText } from '../../services/log/failureText';
 import { logger } from '../../services/log/logger';
 import { MessageArea, type MessageAreaHandle } from '../../utils_and_helpers/MessageArea';
 import { MessageHandler } from '../../utils_and_helpers/MessageHandler';
 import { TitleBar } from '../../utils_and_helpers/TitleBar';
 import { withPaper } from '../../utils_and_helpers/withPaper';
-import { failureMessage } from '../auth/authChecks';
 import type { RootStackParamList } from '../routes';
 import { editFieldsChecks, type EditFieldsFailures, fieldsMode } from './editFieldsChecks';
 import { useSignedInUser } from './useSignedInUser';
@@ -32,7 +32,7 @@ function EditFieldsScreenBody({ navigation, route }: Props) {
   const { title } = route.params;
   const mode = fieldsMode(route.params);
   const user = useSignedInUser(authProvider, (error) => {
-    logger.log(`Opening the field editing failed: ${failureMessage(error)}`);
+    logger.log(`Opening the field editing failed: ${failureText(error)}`);
     navigation.replace('home');
   });
   const [newName, setNewName] = useState(() => settingProvider.getPref('nickname') ?? '');
@@ -95,13 +95,13 @@ function EditFieldsScreenBody({ navigation, route }: Props) {
       }
       await authProvider.updateUserInfo(uid, fields);
     } catch (error) {
-      logger.log(`Saving the ${mode} failed: ${failureMessage(error)}`);
+      logger.log(`Saving the ${mode} failed: ${failureText(error)}`);
       return refuse(SAVE_FAILED);
     }
     if (typeof fields.name === 'string') {
       settingProvider
         .setPref('nickname', fields.name)
-        .catch((error: unknown) => logger.log(`Storing the name failed: ${failureMessage(error)}`));
+        .catch((error: unknown) => logger.log(`Storing the name failed: ${failureText(error)}`));
     }
     setFirstText('');
     setCurrentPassword('');

@@ -5,13 +5,14 @@ import { Button, Text } from 'react-native-paper';
 
 import { SIGNED_IN } from '../../providers/AuthProvider';
 import { useHolders } from '../../providers/HoldersContext';
+import { failureText } from '../../services/log/failureText';
 import { logger } from '../../services/log/logger';
 import { MessageArea, type MessageAreaHandle } from '../../utils_and_helpers/MessageArea';
 import { MessageHandler } from '../../utils_and_helpers/MessageHandler';
 import { useOneAtATime } from '../../utils_and_helpers/useOneAtATime';
 import { withPaper } from '../../utils_and_helpers/withPaper';
 import type { RootStackParamList } from '../routes';
-import { failureMessage, SIGNUP_CHECKS } from './authChecks';
+import { SIGNUP_CHECKS } from './authChecks';
 import { FormField } from './FormField';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'completeprofile'>;
@@ -45,7 +46,7 @@ function CompleteAccountScreenBody({ navigation }: Props) {
   const leave = async () => {
     await authProvider
       .logout()
-      .catch((error: unknown) => logger.log(`Signing out failed: ${failureMessage(error)}`));
+      .catch((error: unknown) => logger.log(`Signing out failed: ${failureText(error)}`));
     navigation.reset({ index: 0, routes: [{ name: 'login' }] });
   };
 

@@ -1,3 +1,4 @@
+import type { CloudSettings } from './CloudSettings';
 import { CloudTimeoutError } from './CloudTimeoutError';
 
 /**
@@ -5,6 +6,11 @@ import { CloudTimeoutError } from './CloudTimeoutError';
  * (Storage for minutes); past this the call counts as failed.
  */
 export const CLOUD_TIME_LIMIT_MS = 30_000;
+
+/** The time limit the settings give, or the default one. */
+export function cloudTimeLimit(settings: Pick<CloudSettings, 'timeLimitMs'>): number {
+  return settings.timeLimitMs ?? CLOUD_TIME_LIMIT_MS;
+}
 
 /**
  * The call's own outcome when it comes within `limitMs`, else a `CloudTimeoutError`. The SDK

@@ -1,8 +1,4 @@
-import { deleteFolder } from '../cloud/deleteFolder';
-import { deleteObject } from '../cloud/deleteObject';
-import { listFolder } from '../cloud/listFolder';
-import { objectDownloadUrl } from '../cloud/objectDownloadUrl';
-import { uploadObject } from '../cloud/uploadObject';
+import type { CloudObjects } from '../cloud/CloudObjects';
 import type { ImageFile } from './ImageFile';
 import { photoFileName } from './photoFileName';
 
@@ -26,34 +22,32 @@ async function readImageFile(file: ImageFile): Promise<Blob> {
  * made, inside the folder of its account. Earlier photos are never removed by an upload.
  */
 export class StorageService {
+  constructor(private readonly _objects: CloudObjects) {}
+
   /** Uploads the picture into `folder` and gives its download URL. */
-  static async uploadImage(
-    folder: string,
-    file: ImageFile,
-    at: Date = new Date(),
-  ): Promise<string> {
+  async uploadImage(folder: string, file: ImageFile, at: Date = new Date()): Promise<string> {
     const path = `${folder}/${photoFileName(at)}`;
-    await uploadObject(path, await readImageFile(file));
-    return objectDownloadUrl(path);
+    await this._objects.upload(path, await readImageFile(file));
+    return this._objects.downloadUrl(path);
   }
 
   /**
    * The download URL of the folder's newest photo, or null when it holds none. The names are the
    * moments of the uploads, so the last in order is the newest.
    */
-  static async latestImageUrl(folder: string): Promise<string | null> {
-    const paths = await listFolder(folder);
-    const newest = paths.at(-1);
-    return newest === undefined ? null : objectDownloadUrl(newest);
+  async latestImageUrl(folder: string): Promise<string | null> {
+    const newest = (await this._objects.list(folder)).at(-1);
+    return newest === undefined ? null : this._objects.downloadUrl(newest);
   }
 
   /** Removes every photo of the folder, as when its account goes. */
-  static deleteImages(folder: string): Promise<void> {
-    return deleteFolder(folder);
+  async deleteImages(folder: string): Promise<void> {
+    const paths = await this._objects.list(folder);
+    await Promise.all(paths.map((path) => this._objects.delete(path)));
   }
 
   /** Removes the photo a download URL of `uploadImage` points to. */
-  static deleteImage(downloadUrl: string): Promise<void> {
-    return deleteObject(objectPathOf(downloadUrl));
+  deleteImage(downloadUrl: string): Promise<void> {
+    return this._objects.delete(objectPathOf(downloadUrl));
   }
 }
