@@ -11,10 +11,10 @@ import type { PreferencesStore } from '../services/preferences/PreferencesStore'
 import type { RifaroDB } from '../services/rifaro/RifaroDB';
 import {
   AUTH_MESSAGES,
-  otherAuthMessage,
   reauthenticationMessage,
   signInMessage,
   signUpMessage,
+  userMessageFor,
 } from './authMessages';
 import { ChangeNotifier } from './ChangeNotifier';
 import { NotSignedInError } from './NotSignedInError';
@@ -423,7 +423,7 @@ export class AuthProvider extends ChangeNotifier {
   /** The Spanish text a failure is shown as; its details go to the log. */
   private _shown(step: string, error: unknown): string {
     logger.log(`${step} failed: ${String(error)}`);
-    return error instanceof AuthError ? otherAuthMessage(error.code) : AUTH_MESSAGES.generic;
+    return userMessageFor(error);
   }
 
   /** Registers this device for the user's pushes, without waiting for the backend. */

@@ -1,3 +1,7 @@
+import { AuthError } from '../services/cloud/AuthError';
+import { CloudTimeoutError } from '../services/cloud/CloudTimeoutError';
+import { HttpTimeoutException } from '../services/http/HttpTimeoutException';
+
 /** What the account screens show for the authentication failures the app knows by code. */
 export const AUTH_MESSAGES = {
   signInUserNotFound: 'No se encontro un usuario con ese correo.',
@@ -12,6 +16,7 @@ export const AUTH_MESSAGES = {
   noConnection: 'No se pudo conectar. Revisa tu conexión e intenta de nuevo.',
   accountDisabled: 'Esta cuenta está deshabilitada.',
   generic: 'Ocurrió un error. Intenta de nuevo.',
+  tooSlow: 'El servicio no respondió a tiempo. Intenta de nuevo.',
 } as const;
 
 // Projects with e-mail enumeration protection answer "invalid-credential" for a wrong password
@@ -52,3 +57,15 @@ const ANY: Readonly<Record<string, string>> = {
 
 /** The Spanish text for an authentication failure the operation has no message of its own for. */
 export const otherAuthMessage = (code: string): string => ANY[code] ?? AUTH_MESSAGES.generic;
+
+/**
+ * What the user is shown for a failure that reached a screen as an error: never the services'
+ * own words, which are English and meant for the log.
+ */
+export function userMessageFor(error: unknown): string {
+  if (error instanceof AuthError) return otherAuthMessage(error.code);
+  if (error instanceof CloudTimeoutError || error instanceof HttpTimeoutException) {
+    return AUTH_MESSAGES.tooSlow;
+  }
+  return AUTH_MESSAGES.generic;
+}

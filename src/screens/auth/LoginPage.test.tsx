@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { CloudTimeoutError } from '../../services/cloud/CloudTimeoutError';
 import { LoginPage } from './LoginPage';
 import { renderAccountScreen } from './testing/renderAccountScreen';
 
@@ -104,15 +105,27 @@ describe('LoginPage sign-in', () => {
     expect(stack()).toEqual(['login']);
   });
 
-  it('shows the text of an error and gives the button back', async () => {
+  it.each([
+    [
+      'a failure in English',
+      new Error('Failed to get document because the client is offline.'),
+      'Ocurrió un error. Intenta de nuevo.',
+    ],
+    [
+      'a call that took too long',
+      new CloudTimeoutError('Reading users/u1', 30000),
+      'El servicio no respondió a tiempo. Intenta de nuevo.',
+    ],
+  ])('shows %s in Spanish and gives the button back', async (_case, error, text) => {
     const { auth } = await renderLogin();
     auth.signInAnswer = async () => {
-      throw new Error('No se encontró el perfil de este usuario.');
+      throw error;
     };
 
     await fillAndLogin('juan@mail.com', 'secret');
 
-    expect(await screen.findByText('No se encontró el perfil de este usuario.')).toBeTruthy();
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText(error.message)).toBeNull();
     expect(screen.getByRole('button', { name: 'Iniciar' })).toBeTruthy();
     expect(field('login-password').props.value).toBe('');
   });

@@ -3,9 +3,11 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
+import { userMessageFor } from '../../providers/authMessages';
 import { NEEDS_NAME, SIGNED_IN } from '../../providers/AuthProvider';
 import { useHolders } from '../../providers/HoldersContext';
 import { failureText } from '../../services/log/failureText';
+import { logger } from '../../services/log/logger';
 import { AuthHeaderLabel } from '../../utils_and_helpers/AuthHeaderLabel';
 import { MessageArea, type MessageAreaHandle } from '../../utils_and_helpers/MessageArea';
 import { MessageHandler } from '../../utils_and_helpers/MessageHandler';
@@ -16,6 +18,8 @@ import { LOGIN_CHECKS, LOGIN_INCOMPLETE, validateForm } from './authChecks';
 import { FormField } from './FormField';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'login'>;
+
+const STEP = 'Signing in';
 type Failures = Partial<Record<keyof typeof LOGIN_CHECKS, string>>;
 
 /** Where a signed-out user lands: e-mail and password, and the ways to reset or sign up. */
@@ -44,7 +48,8 @@ function LoginPageBody({ navigation }: Props) {
       // Sent as typed: signIn lowers the address, and the password keeps its spaces.
       result = await authProvider.signIn(email, password);
     } catch (error) {
-      result = failureText(error);
+      logger.log(`${STEP} failed: ${failureText(error)}`);
+      result = userMessageFor(error);
     }
     setPassword('');
     setBusy(false);

@@ -3,10 +3,12 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Button, Icon, IconButton, Text } from 'react-native-paper';
 
+import { userMessageFor } from '../../providers/authMessages';
 import { SIGNED_UP } from '../../providers/AuthProvider';
 import { useHolders } from '../../providers/HoldersContext';
 import type { ImageFile } from '../../services/firebase_api/ImageFile';
 import { failureText } from '../../services/log/failureText';
+import { logger } from '../../services/log/logger';
 import { AuthHeaderLabel } from '../../utils_and_helpers/AuthHeaderLabel';
 import { HandleImagePicker, type ImageSource } from '../../utils_and_helpers/HandleImagePicker';
 import { MessageArea, type MessageAreaHandle } from '../../utils_and_helpers/MessageArea';
@@ -24,6 +26,8 @@ import {
 import { FormField } from './FormField';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'register'>;
+
+const STEP = 'Signing up';
 type Failures = Partial<Record<keyof typeof SIGNUP_CHECKS, string>>;
 
 const AVATAR_SIZE = 120;
@@ -62,7 +66,8 @@ function SignupScreenBody({ navigation }: Props) {
     try {
       result = await authProvider.signUp(name, email, password, photo);
     } catch (error) {
-      result = failureText(error);
+      logger.log(`${STEP} failed: ${failureText(error)}`);
+      result = userMessageFor(error);
     }
     setBusy(false);
     if (result === SIGNED_UP) {
