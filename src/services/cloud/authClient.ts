@@ -23,12 +23,27 @@ function accountOf(user: CloudUser): User {
   return account;
 }
 
+/** What the app uses of Firebase Authentication: e-mail and password accounts only. */
+export interface AuthClient {
+  /** The signed-in user, or null. */
+  currentUser(): CloudUser | null;
+  signIn(email: string, password: string): Promise<CloudUser>;
+  /** Creates the account; the new user is then the signed-in user. */
+  createUser(email: string, password: string): Promise<CloudUser>;
+  sendPasswordResetEmail(email: string): Promise<void>;
+  updateEmail(user: CloudUser, email: string): Promise<void>;
+  updatePassword(user: CloudUser, password: string): Promise<void>;
+  /** Deletes the signed-in account, which also signs it out; fails when nobody is signed in. */
+  deleteCurrentUser(): Promise<void>;
+  signOut(): Promise<void>;
+}
+
 /**
  * Firebase Authentication of the default app, e-mail and password only; failures of the service
  * reject with an `AuthError`. When the start of Auth failed (or has not happened), each call
  * runs `start` again first, so a start that failed once is not a failure for good.
  */
-export function createAuthClient(start: () => Promise<void>) {
+export function createAuthClient(start: () => Promise<void>): AuthClient {
   const started = async (): Promise<Auth> => {
     try {
       return cloudAuth();
@@ -103,8 +118,6 @@ export function createAuthClient(start: () => Promise<void>) {
     },
   };
 }
-
-export type AuthClient = ReturnType<typeof createAuthClient>;
 
 /** The client of an Auth that someone else starts (`initializeCloud`), as the tests do. */
 export const authClient: AuthClient = createAuthClient(async () => {
