@@ -109,16 +109,7 @@ const newEmail = () => `Jugador.${randomUUID().slice(0, 8)}@Pulsora.com`;
 
 /** Signs a newcomer up from the login page and waits for the tabs. */
 async function signUp(page: Page, name: string, email: string): Promise<void> {
-  await page.getByTestId('login-page').waitFor({ timeout: 15000 });
-  await page.getByRole('button', { name: 'Registrarse', exact: true }).click();
-  await page.getByTestId('signup-screen').waitFor();
-  await page.getByTestId('signup-name').fill(name);
-  await page.getByTestId('signup-email').fill(email);
-  await page.getByTestId('signup-password').fill(PASSWORD);
-  await choosePhoto(page, 'Galería');
-  await page.getByTestId('signup-avatar-photo').waitFor();
-  await page.getByRole('checkbox', { name: 'Aceptar términos de uso' }).click();
-  await page.getByRole('button', { name: 'Registrarse', exact: true }).click();
+  await startSignUp(page, name, email);
   await page.getByTestId('feed-page').waitFor({ timeout: 15000 });
 }
 
@@ -322,7 +313,13 @@ describe('a sign-up cut short', () => {
 
     await page.reload();
 
-    await page.getByTestId('complete-account-screen').waitFor({ timeout: 15000 });
+    await page
+      .getByTestId('complete-account-screen')
+      .waitFor({ timeout: 15000 })
+      .catch((error: unknown) => {
+        const lines = sessions.at(-1)?.console ?? [];
+        throw new Error(`${String(error)}\n${lines.join('\n')}`);
+      });
     assert.equal(await page.getByTestId('feed-page').count(), 0);
     await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
 
