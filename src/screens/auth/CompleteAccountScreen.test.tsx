@@ -1,18 +1,18 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, fireEventAsync, screen, waitFor } from '@testing-library/react-native';
 
 import { AUTH_MESSAGES } from '../../providers/authMessages';
 import { CompleteAccountScreen } from './CompleteAccountScreen';
 import { renderAccountScreen } from './testing/renderAccountScreen';
 
 const renderPage = () => renderAccountScreen('completeprofile', CompleteAccountScreen);
-const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+const press = (label: string) => fireEventAsync.press(screen.getByRole('button', { name: label }));
 
 describe('CompleteAccountScreen', () => {
   it('explains itself and asks for a name before anything is sent', async () => {
     const { auth } = await renderPage();
     expect(screen.getByText('Completa tu perfil')).toBeTruthy();
 
-    await fireEvent.changeText(screen.getByTestId('complete-name'), '   ');
+    await fireEventAsync.changeText(screen.getByTestId('complete-name'), '   ');
     await press('Continuar');
 
     expect(screen.getByText('Un nombre es requerido')).toBeTruthy();
@@ -21,7 +21,7 @@ describe('CompleteAccountScreen', () => {
 
   it('completes the account with the name as typed, once for presses in one go, then opens the tabs', async () => {
     const { auth, stack } = await renderPage();
-    await fireEvent.changeText(screen.getByTestId('complete-name'), ' Ana ');
+    await fireEventAsync.changeText(screen.getByTestId('complete-name'), ' Ana ');
     const button = screen.getByRole('button', { name: 'Continuar' });
 
     await act(async () => {
@@ -35,7 +35,7 @@ describe('CompleteAccountScreen', () => {
   it('shows a failure and stays, so the player can try again', async () => {
     const { auth, stack } = await renderPage();
     auth.completeAnswer = async () => AUTH_MESSAGES.generic;
-    await fireEvent.changeText(screen.getByTestId('complete-name'), 'Ana');
+    await fireEventAsync.changeText(screen.getByTestId('complete-name'), 'Ana');
 
     await press('Continuar');
 

@@ -1,7 +1,14 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import {
+  act,
+  fireEventAsync,
+  renderAsync,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 import { Dimensions, processColor, type RefreshControlProps } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -70,8 +77,8 @@ async function renderPage() {
       </HoldersProvider>
     </PaperProvider>
   );
-  await render(page());
-  return { holder: holders.feed, redraw: () => screen.rerender(page()) };
+  const view = await renderAsync(page());
+  return { holder: holders.feed, redraw: () => view.rerenderAsync(page()) };
 }
 
 /** Lets the fetches under way finish and their notifications redraw the list. */
@@ -206,7 +213,7 @@ describe('the feed page', () => {
       expect(refreshControl().onRefresh).toEqual(expect.any(Function));
 
       serve(THREE);
-      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Reintentar' })));
+      await fireEventAsync.press(screen.getByRole('button', { name: 'Reintentar' }));
       await settle(2);
       expect(screen.getAllByTestId('feed-tile')).toHaveLength(3);
       expect(screen.queryByText('No se pudieron cargar los resultados.')).toBeNull();

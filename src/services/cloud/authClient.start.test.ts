@@ -6,6 +6,7 @@ import {
 import { createCloud } from './Cloud';
 import { authEmulatorAdmin } from './testing/authEmulatorAdmin';
 import { deleteCloud } from './testing/deleteCloud';
+import { testAuthEmulator } from './testing/testAuthEmulator';
 import { uniqueEmail } from './testing/uniqueEmail';
 
 // The web loads Auth's code as a chunk of its own; here its first load fails, as on a bad
@@ -24,6 +25,8 @@ jest.mock('./createAuth', () => {
 
 const DOMAIN = 'auth-start.test';
 const admin = authEmulatorAdmin(testAuthEmulatorUrl(), TEST_PROJECT.projectId);
+
+beforeAll(() => testAuthEmulator());
 
 afterAll(async () => {
   await admin.deleteAccountsEndingWith(`@${DOMAIN}`);

@@ -12,6 +12,7 @@ import { CloudTimeoutError } from './CloudTimeoutError';
 import { initializeDefaultApp } from './initializeDefaultApp';
 import { authEmulatorAdmin } from './testing/authEmulatorAdmin';
 import { deleteCloud } from './testing/deleteCloud';
+import { testAuthEmulator } from './testing/testAuthEmulator';
 import { type CloudStandIns, startCloudStandIns } from './testing/startCloudStandIns';
 import { uniqueEmail } from './testing/uniqueEmail';
 
@@ -24,6 +25,7 @@ let standIns: CloudStandIns;
 let uid: string;
 
 beforeAll(async () => {
+  await testAuthEmulator();
   standIns = await startCloudStandIns();
   lite.setLogLevel('silent');
   const auth = authSdk.getAuth(initializeDefaultApp(standIns.settings.firebase));
