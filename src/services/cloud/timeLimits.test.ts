@@ -12,8 +12,8 @@ import { CloudTimeoutError } from './CloudTimeoutError';
 import { initializeDefaultApp } from './initializeDefaultApp';
 import { authEmulatorAdmin } from './testing/authEmulatorAdmin';
 import { deleteCloud } from './testing/deleteCloud';
-import { testAuthEmulator } from './testing/testAuthEmulator';
 import { type CloudStandIns, startCloudStandIns } from './testing/startCloudStandIns';
+import { testAuthEmulator } from './testing/testAuthEmulator';
 import { uniqueEmail } from './testing/uniqueEmail';
 
 const DOMAIN = 'time-limits.test';
