@@ -2,6 +2,8 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
+import { RELEASE } from './testing/releaseSettings';
+
 const ROOT = path.resolve(__dirname, '../..');
 
 /** `expo config`, which reads app.config.ts exactly as `expo start` and `expo export` do. */
@@ -33,16 +35,7 @@ describe("the Expo app config's settings check", () => {
 
   it('stops a release build left on the emulators, naming the variable', () => {
     const run = expoConfig({
-      EXPO_PUBLIC_APP_ENV: 'production',
-      EXPO_PUBLIC_RESULTS_BACKEND_URL: 'https://api.pulsora.app',
-      EXPO_PUBLIC_TABLE_SOURCE_URL: 'https://tabla.pulsora.app',
-      EXPO_PUBLIC_WEB_PAGES_URL: 'https://pulsora.app',
-      EXPO_PUBLIC_FIREBASE_API_KEY: 'AIzaSy-real-key',
-      EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'pulsora-prod',
-      EXPO_PUBLIC_FIREBASE_APP_ID: '1:123456789012:web:abcdef0123456789',
-      EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'pulsora-prod.appspot.com',
-      EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '123456789012',
-      EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: 'pulsora-prod.firebaseapp.com',
+      ...(RELEASE as Record<string, string>),
       EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8472',
     });
     expect(run.status).not.toBe(0);
