@@ -5,6 +5,7 @@ import { ActivityIndicator, Text, View } from 'react-native';
 import type { Lottery } from '../../models/Lottery';
 import type { LotteryProvider } from '../../providers/LotteryProvider';
 import { useNotifier } from '../../providers/useNotifier';
+import { LoadFailedNotice } from '../../screen_parts/LoadFailedNotice';
 import { PullToRefreshControl } from '../../screen_parts/PullToRefreshControl';
 import { LotteryTile } from '../../tileViews/LotteryTile';
 import type { Palette } from '../../utils_and_helpers/theme/palettes';
@@ -33,7 +34,7 @@ const keyOf = (_: Lottery, index: number) => String(index);
  * a reply redraws the rows without building the screen again (which would fetch once more).
  */
 export function LotteryList({ lottery, onOpen }: Props) {
-  const { lotteries } = useNotifier(lottery);
+  const { lotteries, loadFailed } = useNotifier(lottery);
   const [refreshing, setRefreshing] = useState(false);
   const { page } = useAppTheme();
   const styles = useThemedStyles(makeStyles);
@@ -58,7 +59,7 @@ export function LotteryList({ lottery, onOpen }: Props) {
       <Text style={styles.header} accessibilityRole="header">
         {LOTTERIES_HEADER}
       </Text>
-      {lotteries.length === 0 ? (
+      {lotteries.length === 0 && !loadFailed ? (
         // Nothing to pull yet: until a reply brings results, only the screen's builds fetch.
         <View style={styles.center}>
           <ActivityIndicator color={page.indicator} size="large" accessibilityLabel="Cargando" />
@@ -71,6 +72,10 @@ export function LotteryList({ lottery, onOpen }: Props) {
           keyExtractor={keyOf}
           renderItem={renderItem}
           ItemSeparatorComponent={Separator}
+          // Empty only after a failure: it says so, and both "Reintentar" and the pull fetch again.
+          ListEmptyComponent={
+            <LoadFailedNotice onRetry={() => lottery.fetchData()} color={page.indicator} />
+          }
           contentContainerStyle={styles.content}
           refreshControl={
             <PullToRefreshControl

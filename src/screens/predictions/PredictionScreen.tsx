@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ImageBackground, Keyboard, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, ImageBackground, Keyboard, ScrollView, Text, View } from 'react-native';
 import { Appbar, Button, TextInput } from 'react-native-paper';
 
 import { useHolders } from '../../providers/HoldersContext';
@@ -115,6 +115,14 @@ export function PredictionScreen() {
           {state.showNumbers ? (
             <View style={styles.badges}>
               <FireBadge text={state.hotNumberOne} testID="hot-number-one" styles={styles} />
+              {state.searching ? (
+                // The badges stay empty while the backend is asked: this tells it is working.
+                <ActivityIndicator
+                  color={palette.page.indicator}
+                  accessibilityLabel="Buscando"
+                  testID="searching"
+                />
+              ) : null}
               <FireBadge text={state.hotNumberTwo} testID="hot-number-two" styles={styles} />
             </View>
           ) : null}
