@@ -5,6 +5,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { adminHeaders } from '../server/adminAccess';
 import { type AppSession, appUrl, launchBrowser, newAppSession } from './browser';
 import { E2E_URLS } from './ports';
 import { clearAuthAccounts, resultsBackend, tableSource } from './standIns';
@@ -38,7 +39,7 @@ beforeEach(async () => {
 });
 
 async function adminCall(base: string, method: string, route: string): Promise<unknown> {
-  const response = await fetch(`${base}/__admin/${route}`, { method });
+  const response = await fetch(`${base}/__admin/${route}`, { headers: adminHeaders(), method });
   if (!response.ok) throw new Error(`admin ${method} ${route}: ${response.status}`);
   const text = await response.text();
   return text ? (JSON.parse(text) as unknown) : undefined;
@@ -201,7 +202,9 @@ describe('password reset', () => {
     const deadline = Date.now() + 10000;
     let mails: { email: string; requestType: string }[] = [];
     while (mails.length === 0 && Date.now() < deadline) {
-      const reply = await fetch(`${E2E_URLS.auth}/emulator/v1/projects/${PROJECT}/oobCodes`);
+      const reply = await fetch(`${E2E_URLS.auth}/emulator/v1/projects/${PROJECT}/oobCodes`, {
+        headers: adminHeaders(),
+      });
       const codes = ((await reply.json()) as { oobCodes?: typeof mails }).oobCodes ?? [];
       mails = codes.filter((code) => code.email === email.toLowerCase());
       if (mails.length === 0) await new Promise((resolve) => setTimeout(resolve, 100));

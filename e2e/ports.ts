@@ -17,7 +17,7 @@ export const E2E_PORTS = {
   firestore: port(process.env.PULSORA_E2E_FIRESTORE_PORT, 2, 18472),
   storage: port(process.env.PULSORA_E2E_STORAGE_PORT, 3, 18473),
   web: port(process.env.PULSORA_E2E_WEB_PORT, 4, 18480),
-  // The Auth emulator also takes the two ports after its own.
+  // The Auth emulator's pass-through; the emulator itself takes the three ports after it.
   auth: port(process.env.PULSORA_E2E_AUTH_PORT, 5, 19099),
 };
 

@@ -7,9 +7,10 @@ import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { ADMIN_SECRET_VARIABLE, newAdminSecret } from '../server/adminAccess';
 import { startServers } from '../server/main';
 import { startWebApp } from '../server/webApp';
-import { E2E_DIST, E2E_PORTS, e2eBuildEnv } from './ports';
+import { E2E_DIST, E2E_PORTS, E2E_URLS, e2eBuildEnv } from './ports';
 
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.resolve(ROOT, E2E_DIST);
@@ -69,6 +70,8 @@ async function runTests(files: string[]): Promise<number> {
 
 async function main(): Promise<void> {
   buildWebApp();
+  // The tests reach the servers' admin routes with this run's secret; the app's page cannot.
+  process.env[ADMIN_SECRET_VARIABLE] = newAdminSecret();
   const servers = await startServers({
     resultsPort: E2E_PORTS.results,
     tablePort: E2E_PORTS.table,
@@ -77,6 +80,8 @@ async function main(): Promise<void> {
     authPort: E2E_PORTS.auth,
     dataDir: null,
     quiet: true,
+    // Only the test build's page gets CORS.
+    appOrigins: [E2E_URLS.app],
   });
   const web = await startWebApp({ port: E2E_PORTS.web, dir: DIST });
   let code = 1;

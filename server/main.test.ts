@@ -3,6 +3,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { adminHeaders } from './adminAccess';
 import { startServers } from './main';
 
 // Free ports and memory only, so the tests never meet `npm start`'s servers or its data.
@@ -31,7 +32,9 @@ describe('startServers', () => {
         servers.firestoreUrl,
         servers.storageUrl,
       ]);
-      for (const probe of probes) expect((await fetch(probe)).status).toBe(200);
+      for (const probe of probes) {
+        expect((await fetch(probe, { headers: adminHeaders() })).status).toBe(200);
+      }
     } finally {
       await servers.stop();
     }
@@ -55,10 +58,12 @@ describe('startServers', () => {
     try {
       const first = await startServers({ ...LOCAL, dataDir, auth: false, quiet: true });
       await fetch(`${first.firestoreUrl}/__admin/documents/users/u1`, {
+        headers: adminHeaders(),
         method: 'PUT',
         body: '{"name":"Ana"}',
       });
       await fetch(`${first.storageUrl}/__admin/data/objects`, {
+        headers: adminHeaders(),
         method: 'PUT',
         body: JSON.stringify({ 'b/u1/a.jpg': object }),
       });
@@ -66,14 +71,18 @@ describe('startServers', () => {
 
       const second = await startServers({ ...LOCAL, dataDir, auth: false, quiet: true });
       try {
-        const document = await fetch(`${second.firestoreUrl}/__admin/documents/users/u1`);
+        const document = await fetch(`${second.firestoreUrl}/__admin/documents/users/u1`, {
+          headers: adminHeaders(),
+        });
         expect(await document.json()).toMatchObject({ data: { name: 'Ana' } });
-        const objects = await fetch(`${second.storageUrl}/__admin/data/objects`);
+        const objects = await fetch(`${second.storageUrl}/__admin/data/objects`, {
+          headers: adminHeaders(),
+        });
         expect(await objects.json()).toEqual({ 'b/u1/a.jpg': object });
       } finally {
         await second.stop();
       }
-      expect(existsSync(path.join(dataDir, 'firestore.json'))).toBe(true);
+      expect(existsSync(path.join(dataDir, 'firestore.db'))).toBe(true);
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { adminHeaders } from './adminAccess';
 import { type RecordedRequest, type StandIn, startStandIn } from './standIn';
 
 interface Data {
@@ -12,6 +13,7 @@ beforeAll(async () => {
   standIn = await startStandIn<Data>({
     name: 'test stand-in',
     port: 0,
+    allowedOrigins: ['http://localhost:8081', 'http://127.0.0.1:8480'],
     seed: () => ({ items: ['a', 'b'], note: { text: 'seeded' } }),
     routes: [
       { method: 'GET', path: '/items', handle: (_, data) => ({ body: data.items }) },
@@ -40,6 +42,7 @@ beforeEach(async () => {
 
 async function admin(method: string, path: string, body?: unknown): Promise<Response> {
   return fetch(`${standIn.url}/__admin/${path}`, {
+    headers: adminHeaders(),
     method,
     body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
   });
@@ -332,6 +335,7 @@ describe('stop', () => {
       routes: [],
     });
     await fetch(`${other.url}/__admin/reply`, {
+      headers: adminHeaders(),
       method: 'POST',
       body: JSON.stringify({ path: '/slow', status: 200, delayMs: 60000 }),
     });

@@ -6,6 +6,8 @@ import path from 'node:path';
 import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
 import * as sdk from 'firebase/storage';
 
+import { issuedTestToken } from '../src/services/cloud/testing/issuedTestToken';
+import { OWN_PATH_RULES } from './accessRules';
 import { startStorage, type StorageStandIn } from './storage';
 
 const PROJECT = 'demo-pulsora';
@@ -14,8 +16,18 @@ const BUCKET = 'demo-pulsora.appspot.com';
 let storage: StorageStandIn;
 const apps: FirebaseApp[] = [];
 
+// Any file, so that every kind the SDK sends can go over the wire; the app's own rules are tried
+// in accessRules.test.ts.
+const start = (options: { dataFile?: string } = {}) =>
+  startStorage({
+    port: 0,
+    rules: OWN_PATH_RULES,
+    allowedOrigins: ['http://127.0.0.1:1'],
+    ...options,
+  });
+
 beforeAll(async () => {
-  storage = await startStorage({ port: 0 });
+  storage = await start();
 });
 
 beforeEach(() => storage.reset());
@@ -25,7 +37,7 @@ afterAll(async () => {
   await storage.stop();
 });
 
-/** The SDK as `uid` (or nobody), through the unsigned token the emulators accept. */
+/** The SDK as `uid` (or nobody), through an unsigned token noted as the emulator's. */
 function sdkAs(uid: string | null, target: StorageStandIn = storage): sdk.FirebaseStorage {
   const app = initializeApp(
     { projectId: PROJECT, apiKey: 'demo-api-key', storageBucket: BUCKET },
@@ -33,12 +45,11 @@ function sdkAs(uid: string | null, target: StorageStandIn = storage): sdk.Fireba
   );
   apps.push(app);
   const client = sdk.getStorage(app);
-  const now = Math.floor(Date.now() / 1000);
   sdk.connectStorageEmulator(
     client,
     '127.0.0.1',
     target.port,
-    uid === null ? {} : { mockUserToken: { sub: uid, iat: now, exp: now + 3600 } },
+    uid === null ? {} : { mockUserToken: issuedTestToken(uid) },
   );
   // A refused upload must fail at once, never wait out the SDK's retries.
   client.maxUploadRetryTime = 2000;
@@ -144,16 +155,8 @@ describe('uploads', () => {
   });
 });
 
-function token(uid: string, claims: Record<string, unknown> = {}): string {
-  const part = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
-  const payload = {
-    aud: PROJECT,
-    iss: `https://securetoken.google.com/${PROJECT}`,
-    sub: uid,
-    exp: Math.floor(Date.now() / 1000) + 600,
-    ...claims,
-  };
-  return `${part({ alg: 'none' })}.${part(payload)}.`;
+function token(uid: string, claims: Record<string, unknown> = {}, issued = true): string {
+  return issuedTestToken(uid, claims, { issued });
 }
 
 describe('access rules', () => {
@@ -202,6 +205,7 @@ describe('access rules', () => {
     ['a token that is no JWT', 401, 'Firebase nonsense'],
     ['an expired token', 401, `Firebase ${token('u1', { exp: 1000 })}`],
     ["another project's token", 401, `Firebase ${token('u1', { aud: 'demo-other' })}`],
+    ['a token the emulator never handed out', 401, `Firebase ${token('u1', {}, false)}`],
   ])('answers %s with %s, never a status the SDK retries', async (_case, status, authorization) => {
     const response = await fetch(`${storage.url}/v0/b/${BUCKET}/o/u1%2Fphoto.jpg`, {
       headers: { authorization },
@@ -221,14 +225,14 @@ describe('on disk', () => {
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
   it('serves an upload at the same download URL after a restart', async () => {
-    const file = path.join(dir, 'storage.json');
-    const first = await startStorage({ port: 0, dataFile: file });
+    const file = path.join(dir, 'storage.db');
+    const first = await start({ dataFile: file });
     const photo = sdk.ref(sdkAs('u1', first), 'u1/photo.jpg');
     await sdk.uploadBytes(photo, new Blob([bytes(20)], { type: 'image/jpeg' }));
     const url = new URL(await sdk.getDownloadURL(photo));
     await first.stop();
 
-    const second = await startStorage({ port: 0, dataFile: file });
+    const second = await start({ dataFile: file });
     try {
       url.port = String(second.port);
       expect(await download(url.href)).toEqual({

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { adminHeaders } from '../../server/adminAccess';
 import { type ResultsBackend, startResultsBackend } from '../../server/resultsBackend';
 import { startTableSource, type TableSource } from '../../server/tableSource';
 import { config } from '../config';
@@ -144,7 +145,7 @@ describe('a start with a signed-in user and an empty table', () => {
     // The table source answers slowly, so the root must be up while the download still runs.
     await fetch(`${tableSource.url}/__admin/reply`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: adminHeaders({ 'content-type': 'application/json' }),
       body: JSON.stringify({ path: '/loteria/numeros.php', delayMs: 400 }),
     });
     const { deps, calls, store, shownWith } = harness();
@@ -217,7 +218,7 @@ describe('the local table', () => {
   it('that fails to download leaves start-up going and the table empty for the next start', async () => {
     await fetch(`${tableSource.url}/__admin/reply`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: adminHeaders({ 'content-type': 'application/json' }),
       body: JSON.stringify({ path: '/loteria/numeros.php', status: 500 }),
     });
     const { deps, shownWith, store } = harness();

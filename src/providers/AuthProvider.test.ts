@@ -1,5 +1,6 @@
 /** @jest-environment node */
 
+import { adminHeaders } from '../../server/adminAccess';
 import { type ResultsBackend, startResultsBackend } from '../../server/resultsBackend';
 import { config } from '../config';
 import { authEmulatorAdmin } from '../services/cloud/testing/authEmulatorAdmin';
@@ -90,13 +91,16 @@ function provider(client: Client = app.authClient) {
 
 /** The stored document, read past the access rules; timestamps as `{ $timestamp }`. */
 async function storedDocument(uid: string): Promise<Record<string, unknown> | null> {
-  const response = await fetch(`${standIns.firestore.url}/__admin/documents/users/${uid}`);
+  const response = await fetch(`${standIns.firestore.url}/__admin/documents/users/${uid}`, {
+    headers: adminHeaders(),
+  });
   if (response.status === 404) return null;
   return ((await response.json()) as { data: Record<string, unknown> }).data;
 }
 
 async function seedDocument(uid: string, fields: Record<string, unknown>): Promise<void> {
   const response = await fetch(`${standIns.firestore.url}/__admin/documents/users/${uid}`, {
+    headers: adminHeaders(),
     method: 'PUT',
     body: JSON.stringify(fields),
   });
@@ -115,7 +119,7 @@ const userPrefs = () => ({
 async function answerNext(standIn: { url: string }, override: Record<string, unknown>) {
   const response = await fetch(`${standIn.url}/__admin/reply`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: adminHeaders({ 'content-type': 'application/json' }),
     body: JSON.stringify(override),
   });
   expect(response.status).toBe(200);

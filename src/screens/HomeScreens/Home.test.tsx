@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { RefreshControlProps } from 'react-native';
 
+import { adminHeaders } from '../../../server/adminAccess';
 import { seedLotteries } from '../../../server/data/lotteries';
 import { buildNumericTable } from '../../../server/data/numericTable';
 import { type ResultsBackend, startResultsBackend } from '../../../server/resultsBackend';
@@ -30,7 +31,7 @@ beforeEach(() => backend.reset());
 async function answerLotteries(override: Record<string, unknown>): Promise<void> {
   await fetch(`${backend.url}/__admin/reply`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: adminHeaders({ 'content-type': 'application/json' }),
     body: JSON.stringify({ method: 'GET', path: '/api/lottery', ...override }),
   });
 }

@@ -1,3 +1,5 @@
+import { OWN_PATH_RULES } from '../../../server/accessRules';
+import { adminHeaders } from '../../../server/adminAccess';
 import { config } from '../../config';
 import { authEmulatorAdmin } from './testing/authEmulatorAdmin';
 import { loadWithSettings } from './testing/loadWithSettings';
@@ -25,7 +27,9 @@ let cloud: ReturnType<typeof loadCloud>;
 let uid: string;
 
 beforeAll(async () => {
-  standIns = await startCloudStandIns();
+  // Paths only: these tests send every kind of value the SDK can write; the app's rules are tried in
+  // server/accessRules.test.ts.
+  standIns = await startCloudStandIns({ rules: OWN_PATH_RULES });
   cloud = loadWithSettings(standIns.settings, loadCloud);
   // Refusals are what several tests expect; keep the SDK's warnings about them out of the output.
   cloud.lite.setLogLevel('silent');
@@ -50,6 +54,7 @@ afterAll(async () => {
 /** Seeds a document the way a developer or the maker's tools would, past the access rules. */
 async function seed(path: string, fields: Record<string, unknown>): Promise<void> {
   const response = await fetch(`${standIns.firestore.url}/__admin/documents/${path}`, {
+    headers: adminHeaders(),
     method: 'PUT',
     body: JSON.stringify(fields),
   });

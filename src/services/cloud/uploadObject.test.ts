@@ -4,6 +4,7 @@
 // which Jest lacks. There firebase/auth is its Node build, without the phone's persistence, so
 // the test signs in on the default app itself, the way the web build's Auth would.
 
+import { OWN_PATH_RULES } from '../../../server/accessRules';
 import { config } from '../../config';
 import { authEmulatorAdmin } from './testing/authEmulatorAdmin';
 import { loadWithSettings } from './testing/loadWithSettings';
@@ -34,7 +35,9 @@ let auth: import('firebase/auth').Auth;
 let uid: string;
 
 beforeAll(async () => {
-  standIns = await startCloudStandIns();
+  // Paths only: these tests send every kind of file the SDK can write; the app's rules are tried in
+  // server/accessRules.test.ts.
+  standIns = await startCloudStandIns({ rules: OWN_PATH_RULES });
   cloud = loadWithSettings(standIns.settings, loadCloud);
   auth = cloud.auth.getAuth(cloud.initializeDefaultApp());
   cloud.auth.connectAuthEmulator(auth, config.emulators.authUrl, { disableWarnings: true });
