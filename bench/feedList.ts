@@ -11,6 +11,7 @@
  *
  * `--skip-build` reuses the export of the previous run (under `.local/bench-feedlist/`).
  */
+import { adminHeaders } from '../server/adminAccess';
 import { copyFileSync, existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -114,7 +115,7 @@ function feedItems(count: number) {
 async function serveFeed(backend: ResultsBackend): Promise<void> {
   const response = await fetch(`${backend.url}/__admin/data/feed`, {
     method: 'PUT',
-    headers: { 'content-type': 'application/json' },
+    headers: adminHeaders({ 'content-type': 'application/json' }, backend.adminSecret),
     body: JSON.stringify(feedItems(ITEMS)),
   });
   if (!response.ok) throw new Error(`PUT /__admin/data/feed: ${response.status}`);
@@ -270,11 +271,11 @@ async function main(): Promise<void> {
   process.once('SIGTERM', onSignal);
 
   try {
-    const backend = await startResultsBackend({ port: 0 });
-    started.push(backend);
-    await serveFeed(backend);
     const host: WebApp = await startWebApp({ port: 0, dir: DIST });
     started.push(host);
+    const backend = await startResultsBackend({ port: 0, allowedOrigins: [host.url] });
+    started.push(backend);
+    await serveFeed(backend);
     browser = await launchBrowser();
 
     const measured: Measured[] = [];

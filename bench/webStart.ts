@@ -437,17 +437,18 @@ async function main(): Promise<void> {
   process.once('SIGTERM', onSignal);
 
   try {
+    const appHost: WebApp = await startWebApp({ port: 0, dir: APP_DIST });
+    started.push(appHost);
+    const peerHost: WebApp = await startWebApp({ port: 0, dir: PEER_DIST });
+    started.push(peerHost);
     const servers: Servers = await startServers({
       resultsPort: E2E_PORTS.results,
       tablePort: E2E_PORTS.table,
       authPort: E2E_PORTS.auth,
       quiet: true,
+      appOrigins: [appHost.url, peerHost.url],
     });
     started.push(servers);
-    const appHost: WebApp = await startWebApp({ port: 0, dir: APP_DIST });
-    started.push(appHost);
-    const peerHost: WebApp = await startWebApp({ port: 0, dir: PEER_DIST });
-    started.push(peerHost);
     browser = await helpers.launchBrowser();
 
     const app: Run[] = [];

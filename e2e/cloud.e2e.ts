@@ -1,3 +1,4 @@
+import { adminHeaders } from '../server/adminAccess';
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
@@ -39,6 +40,7 @@ beforeEach(async () => {
 
 async function adminCall(base: string, method: string, route: string, body?: unknown) {
   const response = await fetch(`${base}/__admin/${route}`, {
+    headers: adminHeaders(),
     method,
     body: body === undefined ? undefined : JSON.stringify(body),
   });
@@ -172,6 +174,15 @@ describe('start of a signed-in user', () => {
   });
 });
 
+// A profile as sign-up writes it, in the service's encoding; the access rules take no less.
+const PROFILE_FIELDS: Record<string, unknown> = {
+  name: { stringValue: 'Ana' },
+  email: { stringValue: 'ana@cloud.e2e.test' },
+  avatar_url: { stringValue: '' },
+  created_at: { timestampValue: '2024-03-09T14:05:06.789Z' },
+  last_updated: { timestampValue: '2024-03-09T14:05:06.789Z' },
+};
+
 describe("the stand-ins seen from the app's page", () => {
   // No screen writes a document or uploads a photo yet, so these calls are made by hand, in the
   // shapes the SDK sends, to show the browser lets them through across origins.
@@ -191,10 +202,12 @@ describe("the stand-ins seen from the app's page", () => {
       };
       const base = ${JSON.stringify(`${E2E_URLS.firestore}/v1/${DOCUMENTS}`)};
       const name = ${JSON.stringify(DOCUMENTS)} + '/users/' + uid;
+      const profile = ${JSON.stringify(PROFILE_FIELDS)};
+      profile.uid = { stringValue: uid };
       const commit = await fetch(base + ':commit?key=${API_KEY}', {
         method: 'POST',
         headers: firestoreHeaders,
-        body: JSON.stringify({ writes: [{ update: { name, fields: { name: { stringValue: 'Ana' } } } }] }),
+        body: JSON.stringify({ writes: [{ update: { name, fields: profile } }] }),
       });
       const read = await fetch(base + ':batchGet?key=${API_KEY}', {
         method: 'POST',
@@ -259,7 +272,10 @@ describe("the stand-ins seen from the app's page", () => {
     };
 
     assert.equal(outcome.commit, 200);
-    assert.deepEqual(outcome.read[0].found?.fields, { name: { stringValue: 'Ana' } });
+    assert.deepEqual(outcome.read[0].found?.fields, {
+      ...PROFILE_FIELDS,
+      uid: { stringValue: account.uid },
+    });
     assert.equal(outcome.upload, 200);
     assert.equal(outcome.loaded, 1, 'the photo loads in an image from its download URL');
     assert.match(String(outcome.uploadUrl), /upload_id=/, 'the page reads the upload URL header');

@@ -216,8 +216,7 @@ async function runFromCommandLine(): Promise<void> {
       },
     );
   };
-  process.on('SIGINT', shutDown);
-  process.on('SIGTERM', shutDown);
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, shutDown);
 }
 
 if (require.main === module) {

@@ -274,6 +274,10 @@ export async function startStorage(options: StorageStandInOptions): Promise<Stor
   const checkUpload = (size: number, contentType: string) => {
     if (!rules.storageUpload({ size, contentType })) throw denied('write');
   };
+  /** Part way through a resumable upload only its size so far is known to be final. */
+  const checkUploadSize = (size: number) => {
+    if (!rules.storageUpload({ size, contentType: 'image/*' })) throw denied('write');
+  };
 
   const resource = (object: ObjectInfo) => ({
     kind: 'storage#object',
@@ -372,8 +376,9 @@ export async function startStorage(options: StorageStandInOptions): Promise<Stor
       received: 0,
       finished: null,
     };
-    // A declared size already past the limit is refused before any byte is sent.
-    checkUpload(session.expectedSize ?? 0, session.contentType);
+    // A declared size already past the limit is refused before any byte is sent; the type is
+    // checked when the upload is finished, as the rules see the object then.
+    checkUploadSize(session.expectedSize ?? 0);
     sessions.set(id, session);
     const query = new URLSearchParams({ name, upload_id: id, upload_protocol: 'resumable' });
     const uploadUrl = `${request.serverUrl}/v0/b/${encodeURIComponent(bucket)}/o?${query}`;
@@ -411,7 +416,7 @@ export async function startStorage(options: StorageStandInOptions): Promise<Stor
       session.chunks.push(Buffer.from(request.rawBody));
       session.received += request.rawBody.length;
       try {
-        checkUpload(session.received, session.contentType);
+        checkUploadSize(session.received);
       } catch (error) {
         sessions.delete(id);
         throw error;
@@ -425,6 +430,12 @@ export async function startStorage(options: StorageStandInOptions): Promise<Stor
       throw badRequest(
         `The upload declared ${session.expectedSize} bytes and sent ${session.received}`,
       );
+    }
+    try {
+      checkUpload(session.received, session.contentType);
+    } catch (error) {
+      sessions.delete(id);
+      throw error;
     }
     session.finished = store(
       data,
