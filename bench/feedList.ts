@@ -11,13 +11,13 @@
  *
  * `--skip-build` reuses the export of the previous run (under `.local/bench-feedlist/`).
  */
-import { adminHeaders } from '../server/adminAccess';
 import { copyFileSync, existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, newAppSession } from '../e2e/browser';
+import { adminHeaders } from '../server/adminAccess';
 import { type ResultsBackend, startResultsBackend } from '../server/resultsBackend';
 import { startWebApp, type WebApp } from '../server/webApp';
 import {

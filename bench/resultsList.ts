@@ -12,10 +12,10 @@
  *
  * `--skip-build` reuses the export of the previous run (under `.local/bench-loterias/`).
  */
-import { adminHeaders } from '../server/adminAccess';
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser, newAppSession } from '../e2e/browser';
+import { adminHeaders } from '../server/adminAccess';
 import { type ResultsBackend, startResultsBackend } from '../server/resultsBackend';
 import { startWebApp } from '../server/webApp';
 import { buildHarness, HARNESS_DIST, stopper, wholeNumbers } from './loteriasHarness';

@@ -1,9 +1,9 @@
-import { adminHeaders } from '../server/adminAccess';
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { adminHeaders } from '../server/adminAccess';
 import {
   type EmulatorAccount,
   emulatorAccount,
