@@ -3,8 +3,11 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { authEmulatorAdmin } from '../src/services/cloud/testing/authEmulatorAdmin';
+import { emulatorAccount } from '../src/services/cloud/testing/emulatorAccount';
+import { freeEmulatorPort } from '../src/services/cloud/testing/freeEmulatorPort';
 import { adminHeaders } from './adminAccess';
-import { startServers } from './main';
+import { type Servers, startServers } from './main';
 
 // Free ports and memory only, so the tests never meet `npm start`'s servers or its data.
 const LOCAL = { resultsPort: 0, tablePort: 0, firestorePort: 0, storagePort: 0, dataDir: null };
@@ -142,5 +145,70 @@ describe('startServers', () => {
         startServers({ ...LOCAL, firestorePort: undefined, auth: false, quiet: true }),
       ).rejects.toThrow('PULSORA_FIRESTORE_PORT must be a port number, got "eighty"');
     });
+  });
+
+  describe('two runs side by side, each with its Auth emulator', () => {
+    const dirs: string[] = [];
+    const running: Servers[] = [];
+
+    afterEach(async () => {
+      await Promise.all(running.splice(0).map((servers) => servers.stop()));
+      for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+    });
+
+    const emails = async (servers: Servers) =>
+      (await authEmulatorAdmin(servers.authEmulatorUrl!, 'demo-pulsora').accounts())
+        .map((account) => account.email)
+        .sort();
+
+    it('keep their accounts apart across a restart, and their tokens still count', async () => {
+      const first = await freeEmulatorPort();
+      let second = await freeEmulatorPort();
+      while (Math.abs(second - first) < 4) second = await freeEmulatorPort();
+      const runs = [first, second].map((authPort) => {
+        const dataDir = mkdtempSync(path.join(os.tmpdir(), 'pulsora-run-'));
+        dirs.push(dataDir);
+        return () => startServers({ ...LOCAL, dataDir, authPort, quiet: true, authLog: () => {} });
+      });
+
+      const before = await Promise.all(runs.map((start) => start()));
+      running.push(...before);
+      const accounts = await Promise.all(
+        before.map((servers, i) => emulatorAccount(servers.authEmulatorUrl!, `run-${i}.test`)),
+      );
+      await Promise.all(running.splice(0).map((servers) => servers.stop()));
+
+      const after = await Promise.all(runs.map((start) => start()));
+      running.push(...after);
+      expect(await emails(after[0])).toEqual([accounts[0].email]);
+      expect(await emails(after[1])).toEqual([accounts[1].email]);
+      const read = await fetch(
+        `${after[0].firestoreUrl}/v1/projects/demo-pulsora/databases/(default)/documents:batchGet`,
+        {
+          method: 'POST',
+          headers: { authorization: `Bearer ${accounts[0].idToken}` },
+          body: JSON.stringify({
+            documents: [
+              `projects/demo-pulsora/databases/(default)/documents/users/${accounts[0].uid}`,
+            ],
+          }),
+        },
+      );
+      expect(read.status).toBe(200);
+      // A token of one run opens nothing in the other.
+      const elsewhere = await fetch(
+        `${after[1].firestoreUrl}/v1/projects/demo-pulsora/databases/(default)/documents:batchGet`,
+        {
+          method: 'POST',
+          headers: { authorization: `Bearer ${accounts[0].idToken}` },
+          body: JSON.stringify({
+            documents: [
+              `projects/demo-pulsora/databases/(default)/documents/users/${accounts[0].uid}`,
+            ],
+          }),
+        },
+      );
+      expect(elsewhere.status).toBe(401);
+    }, 120000);
   });
 });
