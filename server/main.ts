@@ -29,8 +29,9 @@ export interface ServersOptions {
   /** Defaults to PULSORA_STORAGE_PORT, then 8473; 0 picks a free port. */
   storagePort?: number;
   /**
-   * The folder where the Firestore and Storage stand-ins keep their data across restarts;
-   * `DEFAULT_DATA_DIR` when absent. null keeps everything in memory, as tests want.
+   * The folder where the Firestore and Storage stand-ins and the Auth emulator keep their data
+   * across restarts; PULSORA_DATA_DIR, then `DEFAULT_DATA_DIR` when absent. null keeps
+   * everything in memory, as tests want.
    */
   dataDir?: string | null;
   /** Defaults to PULSORA_AUTH_PORT, then 9099 (its pass-through); the emulator takes the next three. */
@@ -105,7 +106,9 @@ export async function startServers(options: ServersOptions = {}): Promise<Server
     options.storagePort ?? envPort('PULSORA_STORAGE_PORT', process.env.PULSORA_STORAGE_PORT, 8473);
   const authPort =
     options.authPort ?? envPort('PULSORA_AUTH_PORT', process.env.PULSORA_AUTH_PORT, 9099);
-  const dataDir = options.dataDir === undefined ? DEFAULT_DATA_DIR : options.dataDir;
+  const envDataDir = process.env.PULSORA_DATA_DIR?.trim();
+  const dataDir =
+    options.dataDir === undefined ? path.resolve(envDataDir || DEFAULT_DATA_DIR) : options.dataDir;
   const dataFile = (name: string) => (dataDir === null ? undefined : path.join(dataDir, name));
   const envOrigins = process.env.PULSORA_APP_ORIGINS;
   const allowedOrigins =
