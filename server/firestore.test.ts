@@ -172,6 +172,15 @@ describe('ID tokens', () => {
     if (errorStatus) expect(reply.body).toMatchObject({ error: { status: errorStatus } });
   });
 
+  it('answers a path with a broken escape with 400, not 500', async () => {
+    const response = await fetch(
+      `${firestore.url}/v1/projects/%E0%A4%A/databases/(default)/documents:batchGet`,
+      { method: 'POST', body: JSON.stringify(read) },
+    );
+
+    expect(response.status).toBe(400);
+  });
+
   it('serves only its own project', async () => {
     const reply = await call('batchGet', read, unsignedToken(claims), 'demo-other');
 

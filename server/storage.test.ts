@@ -1,5 +1,6 @@
 /** @jest-environment node */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -215,6 +216,62 @@ describe('access rules', () => {
   });
 });
 
+describe('odd requests', () => {
+  it.each([
+    ['a read', 'GET', `/v0/b/${BUCKET}/o/u1%2F%E0%A4%A`],
+    ['a delete', 'DELETE', `/v0/b/${BUCKET}/o/%ZZ`],
+    ['an upload', 'POST', '/v0/b/%E0%A4%A/o?name=u1%2Fa.jpg'],
+  ])(
+    'answers %s with a broken escape with 400, never a 5xx the SDK would retry',
+    async (_case, method, path) => {
+      const response = await fetch(`${storage.url}${path}`, {
+        method,
+        headers: {
+          authorization: `Firebase ${token('u1')}`,
+          'x-goog-upload-protocol': 'multipart',
+        },
+      });
+
+      expect(response.status).toBe(400);
+    },
+  );
+
+  it('builds the resumable upload URL from its own address, not from the Host header', async () => {
+    const uploadUrl = await new Promise<string | undefined>((resolve, reject) => {
+      const request = http.request(
+        `${storage.url}/v0/b/${BUCKET}/o?name=u1%2Fa.jpg`,
+        {
+          method: 'POST',
+          headers: {
+            host: 'attacker.example',
+            authorization: `Firebase ${token('u1')}`,
+            'x-goog-upload-protocol': 'resumable',
+            'x-goog-upload-command': 'start',
+          },
+        },
+        (response) => {
+          response.resume();
+          resolve(response.headers['x-goog-upload-url'] as string | undefined);
+        },
+      );
+      request.on('error', reject);
+      request.end('{"name":"u1/a.jpg","contentType":"image/jpeg"}');
+    });
+
+    expect(uploadUrl?.startsWith(`${storage.url}/v0/b/`)).toBe(true);
+  });
+
+  it('serves a photo with the type it was stored with, and tells the browser not to guess', async () => {
+    const photo = sdk.ref(sdkAs('u1'), 'u1/photo.jpg');
+    await sdk.uploadBytes(photo, new Blob([bytes(8)], { type: 'image/jpeg' }));
+
+    const response = await fetch(await sdk.getDownloadURL(photo));
+
+    expect(response.headers.get('content-type')).toBe('image/jpeg');
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+});
+
 describe('on disk', () => {
   let dir: string;
 
@@ -243,5 +300,12 @@ describe('on disk', () => {
     } finally {
       await second.stop();
     }
+  });
+
+  it('refuses to start on a store it cannot read, rather than lose it', async () => {
+    const file = path.join(dir, 'storage.db');
+    writeFileSync(file, 'not a database at all');
+
+    await expect(start({ dataFile: file })).rejects.toThrow(/remove it to start afresh/);
   });
 });
