@@ -1,12 +1,14 @@
 import type { AccessRules } from '../../../../server/accessRules';
 import { type FirestoreStandIn, startFirestore } from '../../../../server/firestore';
 import { startStorage, type StorageStandIn } from '../../../../server/storage';
+import { testCloudSettings } from '../../../testing/testCloudSettings';
+import type { CloudSettings } from '../CloudSettings';
 
 export interface CloudStandIns {
   firestore: FirestoreStandIn;
   storage: StorageStandIn;
-  /** The emulator settings that point the cloud layer at these stand-ins. */
-  settings: Record<string, string>;
+  /** Cloud settings pointed at these stand-ins and at the run's Auth emulator. */
+  settings: CloudSettings;
   stop(): Promise<void>;
 }
 
@@ -25,10 +27,10 @@ export async function startCloudStandIns(
   return {
     firestore,
     storage,
-    settings: {
-      EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${firestore.port}`,
-      EXPO_PUBLIC_STORAGE_EMULATOR_HOST: `127.0.0.1:${storage.port}`,
-    },
+    settings: testCloudSettings({
+      firestoreHost: `127.0.0.1:${firestore.port}`,
+      storageHost: `127.0.0.1:${storage.port}`,
+    }),
     stop: async () => {
       await Promise.all([firestore.stop(), storage.stop()]);
     },
