@@ -99,15 +99,23 @@ describe('an ID token', () => {
 
   it('refreshed through the emulator counts as the first one did', async () => {
     const account = await emulatorAccount(AUTH_URL, DOMAIN);
-    const response = await fetch(
-      `${AUTH_URL}/securetoken.googleapis.com/v1/token?key=demo-api-key`,
-      {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: `grant_type=refresh_token&refresh_token=${account.refreshToken}`,
-      },
-    );
-    const { id_token: refreshed } = (await response.json()) as { id_token: string };
+    const refresh = async () => {
+      const response = await fetch(
+        `${AUTH_URL}/securetoken.googleapis.com/v1/token?key=demo-api-key`,
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: `grant_type=refresh_token&refresh_token=${account.refreshToken}`,
+        },
+      );
+      return ((await response.json()) as { id_token: string }).id_token;
+    };
+    // Tokens carry their second of issue: a later refresh gives a token never seen before.
+    let refreshed = await refresh();
+    for (let tries = 0; refreshed === account.idToken && tries < 20; tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 250));
+      refreshed = await refresh();
+    }
 
     expect(refreshed).not.toBe(account.idToken);
     expect(await readProfile(account.uid, refreshed)).toBe(200);
