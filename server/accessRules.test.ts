@@ -5,11 +5,15 @@
  * and `storage.rules` in the Firebase Emulator Suite (see the README).
  */
 import { issuedTestToken } from '../src/services/cloud/testing/issuedTestToken';
+import {
+  type CloudStandIns,
+  startCloudStandIns,
+} from '../src/services/cloud/testing/startCloudStandIns';
 import { PHOTO_SIZE_LIMIT, USER_TEXT_LIMIT } from './accessRules';
 import { adminHeaders } from './adminAccess';
-import { type FirestoreStandIn, startFirestore } from './firestore';
+import type { FirestoreStandIn } from './firestore';
 import type { Value } from './firestoreValues';
-import { startStorage, type StorageStandIn } from './storage';
+import type { StorageStandIn } from './storage';
 
 const PROJECT = 'demo-pulsora';
 const ROOT = `projects/${PROJECT}/databases/(default)/documents`;
@@ -20,19 +24,16 @@ const OTHER = 'other-uid';
 type Who = 'the owner' | 'another user' | 'nobody';
 const uidOf = (who: Who) => ({ 'the owner': OWNER, 'another user': OTHER, nobody: null })[who];
 
+let standIns: CloudStandIns;
 let firestore: FirestoreStandIn;
 let storage: StorageStandIn;
 
 beforeAll(async () => {
-  [firestore, storage] = await Promise.all([
-    startFirestore({ port: 0 }),
-    startStorage({ port: 0 }),
-  ]);
+  standIns = await startCloudStandIns();
+  ({ firestore, storage } = standIns);
 });
 
-afterAll(async () => {
-  await Promise.all([firestore.stop(), storage.stop()]);
-});
+afterAll(() => standIns.stop());
 
 beforeEach(async () => {
   firestore.reset();

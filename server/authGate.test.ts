@@ -4,9 +4,13 @@
  * starts both): only what the emulator really handed out opens a user's documents and photos.
  */
 import { emulatorAccount } from '../src/services/cloud/testing/emulatorAccount';
+import {
+  type CloudStandIns,
+  startCloudStandIns,
+} from '../src/services/cloud/testing/startCloudStandIns';
 import { adminHeaders } from './adminAccess';
-import { type FirestoreStandIn, startFirestore } from './firestore';
-import { startStorage, type StorageStandIn } from './storage';
+import type { FirestoreStandIn } from './firestore';
+import type { StorageStandIn } from './storage';
 
 const PROJECT = 'demo-pulsora';
 const ROOT = `projects/${PROJECT}/databases/(default)/documents`;
@@ -15,19 +19,16 @@ const AUTH_URL = process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL!;
 const TOOLKIT = `${AUTH_URL}/identitytoolkit.googleapis.com/v1`;
 const DOMAIN = 'auth-gate.test';
 
+let standIns: CloudStandIns;
 let firestore: FirestoreStandIn;
 let storage: StorageStandIn;
 
 beforeAll(async () => {
-  [firestore, storage] = await Promise.all([
-    startFirestore({ port: 0 }),
-    startStorage({ port: 0 }),
-  ]);
+  standIns = await startCloudStandIns();
+  ({ firestore, storage } = standIns);
 });
 
-afterAll(async () => {
-  await Promise.all([firestore.stop(), storage.stop()]);
-});
+afterAll(() => standIns.stop());
 
 /** A token with `claims` changed, copying everything else of a real one: the forger's best try. */
 function forge(realToken: string, claims: Record<string, unknown>): string {

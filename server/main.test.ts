@@ -9,6 +9,8 @@ import { freeEmulatorPort } from '../src/services/cloud/testing/freeEmulatorPort
 import { adminHeaders } from './adminAccess';
 import { type Servers, startServers } from './main';
 
+const DOCUMENTS = 'projects/demo-pulsora/databases/(default)/documents';
+
 // Free ports and memory only, so the tests never meet `npm start`'s servers or its data.
 const LOCAL = { resultsPort: 0, tablePort: 0, firestorePort: 0, storagePort: 0, dataDir: null };
 
@@ -182,32 +184,15 @@ describe('startServers', () => {
       running.push(...after);
       expect(await emails(after[0])).toEqual([accounts[0].email]);
       expect(await emails(after[1])).toEqual([accounts[1].email]);
-      const read = await fetch(
-        `${after[0].firestoreUrl}/v1/projects/demo-pulsora/databases/(default)/documents:batchGet`,
-        {
+      const readProfile = (servers: Servers) =>
+        fetch(`${servers.firestoreUrl}/v1/${DOCUMENTS}:batchGet`, {
           method: 'POST',
           headers: { authorization: `Bearer ${accounts[0].idToken}` },
-          body: JSON.stringify({
-            documents: [
-              `projects/demo-pulsora/databases/(default)/documents/users/${accounts[0].uid}`,
-            ],
-          }),
-        },
-      );
-      expect(read.status).toBe(200);
+          body: JSON.stringify({ documents: [`${DOCUMENTS}/users/${accounts[0].uid}`] }),
+        });
+      expect((await readProfile(after[0])).status).toBe(200);
       // A token of one run opens nothing in the other.
-      const elsewhere = await fetch(
-        `${after[1].firestoreUrl}/v1/projects/demo-pulsora/databases/(default)/documents:batchGet`,
-        {
-          method: 'POST',
-          headers: { authorization: `Bearer ${accounts[0].idToken}` },
-          body: JSON.stringify({
-            documents: [
-              `projects/demo-pulsora/databases/(default)/documents/users/${accounts[0].uid}`,
-            ],
-          }),
-        },
-      );
+      const elsewhere = await readProfile(after[1]);
       expect(elsewhere.status).toBe(401);
     }, 120000);
   });

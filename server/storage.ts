@@ -82,19 +82,7 @@ const ObjectInfoSchema = v.strictObject({
   customMetadata: v.optional(v.record(v.string(), v.string())),
 });
 
-const StoredObjectSchema = v.strictObject({
-  bucket: v.string(),
-  name: v.string(),
-  contentType: v.string(),
-  size: v.pipe(v.number(), v.integer(), v.minValue(0)),
-  md5Hash: v.string(),
-  generation: v.string(),
-  timeCreated: v.string(),
-  updated: v.string(),
-  downloadTokens: v.pipe(v.string(), v.minLength(1)),
-  customMetadata: v.optional(v.record(v.string(), v.string())),
-  bytes: v.string(),
-});
+const StoredObjectSchema = v.strictObject({ ...ObjectInfoSchema.entries, bytes: v.string() });
 
 const StorageDataSchema = v.strictObject({ objects: v.record(v.string(), StoredObjectSchema) });
 
