@@ -76,12 +76,11 @@ export function issuedTokens(file: string | null = null): IssuedTokens {
 let shared: IssuedTokens | undefined;
 
 /**
- * The record the stand-ins use when given none: the run's shared file when the environment names
- * one (as jest's global set-up does), else an empty one in memory, which takes no token at all.
+ * The record the stand-ins use when given none, one per process: the run's shared file when the
+ * environment names one (as jest's global set-up does), else one in memory, which holds no token
+ * until a test notes one.
  */
 export function issuedTokensFromEnvironment(): IssuedTokens {
-  const file = process.env.PULSORA_ISSUED_TOKENS_FILE;
-  if (!file) return issuedTokens(null);
-  shared ??= issuedTokens(file);
+  shared ??= issuedTokens(process.env.PULSORA_ISSUED_TOKENS_FILE || null);
   return shared;
 }
