@@ -8,6 +8,7 @@ import {
   type CloudStandIns,
   startCloudStandIns,
 } from '../src/services/cloud/testing/startCloudStandIns';
+import { testAuthEmulator } from '../src/services/cloud/testing/testAuthEmulator';
 import { adminHeaders } from './adminAccess';
 import type { FirestoreStandIn } from './firestore';
 import type { StorageStandIn } from './storage';
@@ -15,8 +16,7 @@ import type { StorageStandIn } from './storage';
 const PROJECT = 'demo-pulsora';
 const ROOT = `projects/${PROJECT}/databases/(default)/documents`;
 const BUCKET = 'demo-pulsora.appspot.com';
-const AUTH_URL = process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL!;
-const TOOLKIT = `${AUTH_URL}/identitytoolkit.googleapis.com/v1`;
+let AUTH_URL: string;
 const DOMAIN = 'auth-gate.test';
 
 let standIns: CloudStandIns;
@@ -24,6 +24,7 @@ let firestore: FirestoreStandIn;
 let storage: StorageStandIn;
 
 beforeAll(async () => {
+  AUTH_URL = (await testAuthEmulator()).url;
   standIns = await startCloudStandIns();
   ({ firestore, storage } = standIns);
 });
@@ -48,7 +49,7 @@ const readProfile = async (uid: string, token: string) =>
   ).status;
 
 const toolkit = (call: string, body: unknown, headers: Record<string, string> = {}) =>
-  fetch(`${TOOLKIT}/${call}?key=demo-api-key`, {
+  fetch(`${AUTH_URL}/identitytoolkit.googleapis.com/v1/${call}?key=demo-api-key`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...headers },
     body: JSON.stringify(body),

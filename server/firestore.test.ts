@@ -9,6 +9,7 @@ import * as lite from 'firebase/firestore/lite';
 
 import { emulatorAccount } from '../src/services/cloud/testing/emulatorAccount';
 import { issuedTestToken } from '../src/services/cloud/testing/issuedTestToken';
+import { testAuthEmulator } from '../src/services/cloud/testing/testAuthEmulator';
 import { OWN_PATH_RULES } from './accessRules';
 import { adminHeaders } from './adminAccess';
 import { type FirestoreStandIn, startFirestore } from './firestore';
@@ -16,9 +17,9 @@ import { issuedTokensFromEnvironment } from './issuedTokens';
 
 const PROJECT = 'demo-pulsora';
 const ROOT = `projects/${PROJECT}/databases/(default)/documents`;
-const AUTH_URL = process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL!;
 
 let firestore: FirestoreStandIn;
+let authUrl: string;
 const apps: FirebaseApp[] = [];
 
 // Any fields, so that every kind of value can go over the wire; the app's own rules are tried
@@ -27,7 +28,7 @@ const start = (options: { dataFile?: string } = {}) =>
   startFirestore({ port: 0, rules: OWN_PATH_RULES, ...options });
 
 beforeAll(async () => {
-  firestore = await start();
+  [firestore, { url: authUrl }] = await Promise.all([start(), testAuthEmulator()]);
   lite.setLogLevel('silent');
 });
 
@@ -83,7 +84,7 @@ async function admin(method: string, route: string, body?: unknown) {
 
 describe('batchGet on the wire', () => {
   it('answers each name in the order asked, found or missing, for an emulator token', async () => {
-    const account = await emulatorAccount(AUTH_URL, 'firestore-stand-in.test');
+    const account = await emulatorAccount(authUrl, 'firestore-stand-in.test');
     await admin('PUT', `documents/users/${account.uid}`, { name: 'Ana' });
 
     const reply = await call(
