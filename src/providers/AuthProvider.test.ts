@@ -482,7 +482,10 @@ describe('accountState', () => {
   `('is $state for $case', async ({ stored, signIn, document, reads, state }) => {
     const { email, uid } = await existingUser();
     if (!document)
-      await fetch(`${standIns.firestore.url}/__admin/documents/users/${uid}`, { method: 'DELETE' });
+      await fetch(`${standIns.firestore.url}/__admin/documents/users/${uid}`, {
+        headers: adminHeaders(),
+        method: 'DELETE',
+      });
     if (signIn) await app.authClient.signIn(email, 'secret-1');
     if (stored) await prefs.setString('id', uid);
     if (reads === 'fail') {

@@ -124,7 +124,7 @@ describe('Home, at the first look', () => {
       // The pull stays beside the button.
       expect(refreshControl().onRefresh).toEqual(expect.any(Function));
 
-      await fetch(`${backend.url}/__admin/reply`, { method: 'DELETE' });
+      await fetch(`${backend.url}/__admin/reply`, { headers: adminHeaders(), method: 'DELETE' });
       await fireEventAsync.press(screen.getByRole('button', { name: 'Reintentar' }));
 
       await resultsShown();
