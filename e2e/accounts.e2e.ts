@@ -286,10 +286,7 @@ async function accountEmails(): Promise<string[]> {
 }
 
 /** Fills the sign-up form and presses "Registrarse", without waiting for the outcome. */
-async function startSignUp(page: Page, name: string, email: string): Promise<void> {
-  await page.getByTestId('login-page').waitFor({ timeout: 15000 });
-  await page.getByRole('button', { name: 'Registrarse', exact: true }).click();
-  await page.getByTestId('signup-screen').waitFor();
+async function submitSignUp(page: Page, name: string, email: string): Promise<void> {
   await page.getByTestId('signup-name').fill(name);
   await page.getByTestId('signup-email').fill(email);
   await page.getByTestId('signup-password').fill(PASSWORD);
@@ -299,20 +296,34 @@ async function startSignUp(page: Page, name: string, email: string): Promise<voi
   await page.getByRole('button', { name: 'Registrarse', exact: true }).click();
 }
 
+/** Opens the sign-up form from the login page and submits it. */
+async function startSignUp(page: Page, name: string, email: string): Promise<void> {
+  await page.getByTestId('login-page').waitFor({ timeout: 15000 });
+  await page.getByRole('button', { name: 'Registrarse', exact: true }).click();
+  await page.getByTestId('signup-screen').waitFor();
+  await submitSignUp(page, name, email);
+}
+
 describe('a sign-up cut short', () => {
-  test('a reload during sign-up never opens the tabs; signing in asks for the name and finishes it', async () => {
-    const email = newEmail();
-    const page = await openApp();
-    // The photo upload hangs, so the page is reloaded with the account made and no document.
+  /** Starts a sign-up whose photo upload hangs, and reloads the page while it does. */
+  async function reloadDuringSignUp(page: Page, name: string, email: string): Promise<void> {
     await storageStandIn.reply({ method: 'POST', path: UPLOADS, delayMs: 60_000 });
-    await startSignUp(page, 'Eva', email);
+    await startSignUp(page, name, email);
     await waitFor(
       async () => (await storageStandIn.requests(UPLOADS)).some((r) => r.method === 'POST'),
       'the photo upload',
     );
-
     await page.reload();
+    // The page's own address is the sign-up form's, empty again.
+    await page.getByTestId('signup-screen').waitFor({ timeout: 15000 });
+  }
 
+  test('a start never opens the tabs, and signing in asks for the name and finishes it', async () => {
+    const email = newEmail();
+    const page = await openApp();
+    await reloadDuringSignUp(page, 'Eva', email);
+
+    await page.goto(appUrl('/'));
     await page
       .getByTestId('complete-account-screen')
       .waitFor({ timeout: 15000 })
@@ -334,8 +345,22 @@ describe('a sign-up cut short', () => {
     assert.equal(document.name, 'Eva');
     assert.equal(document.email, email.toLowerCase());
     // A later start goes straight to the tabs.
-    await page.reload();
+    await page.goto(appUrl('/'));
     await page.getByTestId('feed-page').waitFor({ timeout: 15000 });
+  });
+
+  test('signing up again with the same address and password finishes the account', async () => {
+    const email = newEmail();
+    const page = await openApp();
+    await reloadDuringSignUp(page, 'Eva', email);
+    await storageStandIn.clearReplies();
+
+    await submitSignUp(page, 'Eva María', email);
+
+    await page.getByTestId('feed-page').waitFor({ timeout: 15000 });
+    const document = await userDocument((await storedPref(page, 'id'))!);
+    assert.equal(document.name, 'Eva María');
+    assert.equal((await fetch(document.avatar_url as string)).status, 200);
   });
 
   test('a document write answered 201 is not taken for one, and the address stays free', async () => {
