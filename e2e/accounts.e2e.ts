@@ -5,7 +5,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { type AppSession, appUrl, launchBrowser, newAppSession } from './browser';
+import { type AppSession, appUrl, launchBrowser, newAppSession, startApp } from './browser';
 import { E2E_URLS } from './ports';
 import {
   clearAuthAccounts,
@@ -87,9 +87,9 @@ function jpegSize(bytes: Buffer): { width: number; height: number } {
 }
 
 async function openApp(prefs?: Record<string, string>): Promise<Page> {
-  const session = await newAppSession(browser, { prefs });
+  const session = await newAppSession(browser, { clock: true, prefs });
   sessions.push(session);
-  await session.page.goto(appUrl('/'));
+  await startApp(session.page);
   return session.page;
 }
 
