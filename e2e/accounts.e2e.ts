@@ -323,7 +323,7 @@ describe('a sign-up cut short', () => {
     const page = await openApp();
     await reloadDuringSignUp(page, 'Eva', email);
 
-    await page.goto(appUrl('/'));
+    await startApp(page);
     await page
       .getByTestId('complete-account-screen')
       .waitFor({ timeout: 15000 })
@@ -345,7 +345,7 @@ describe('a sign-up cut short', () => {
     assert.equal(document.name, 'Eva');
     assert.equal(document.email, email.toLowerCase());
     // A later start goes straight to the tabs.
-    await page.goto(appUrl('/'));
+    await startApp(page);
     await page.getByTestId('feed-page').waitFor({ timeout: 15000 });
   });
 
@@ -382,14 +382,18 @@ describe('a sign-up cut short', () => {
     const email = newEmail();
     const page = await openApp();
     await storageStandIn.reply({ method: 'POST', path: UPLOADS, status: 503, body: {}, times: 0 });
-    const started = Date.now();
 
     await startSignUp(page, 'Gala', email);
+    await waitFor(
+      async () => (await storageStandIn.requests(UPLOADS)).some((r) => r.method === 'POST'),
+      'the photo upload',
+    );
+    // The SDK would retry for ten minutes; past the app's 30 s limit the sign-up has failed.
+    await page.clock.fastForward(31_000);
 
     await page.getByText('El servicio no respondió a tiempo. Intenta de nuevo.').waitFor({
-      timeout: 45000,
+      timeout: 15000,
     });
-    assert.ok(Date.now() - started < 45000);
     await waitFor(async () => (await accountEmails()).length === 0, 'the account to go');
     await page.getByRole('button', { name: 'Registrarse', exact: true }).waitFor();
   });
