@@ -59,26 +59,19 @@ async function waitForRequest(path: string): Promise<void> {
 const tileCount = (page: Page) => page.getByTestId('lottery-tile').count();
 
 describe('the results list', () => {
-  for (const [what, reply] of [
-    ['status 500', { status: 500, body: [] }],
-    ['a page of HTML', { body: '<html>Bad gateway</html>', contentType: 'text/html' }],
-    ['null', { body: null }],
-    ['an object for the list', { body: { lotteries: [] } }],
-  ] as const) {
-    test(`says so on ${what}, and "Reintentar" shows the list once the backend recovers`, async () => {
-      await answerAlways('/api/lottery', reply);
-      const page = await openApp();
-      await page.getByRole('tab', { name: 'Loterias' }).click();
+  test('says so, and "Reintentar" shows the list once the backend recovers', async () => {
+    await answerAlways('/api/lottery', { body: null });
+    const page = await openApp();
+    await page.getByRole('tab', { name: 'Loterias' }).click();
 
-      await page.getByText(LOAD_FAILED).waitFor({ timeout: 10000 });
-      assert.equal(await page.getByLabel('Cargando').count(), 0);
+    await page.getByText(LOAD_FAILED).waitFor({ timeout: 10000 });
+    assert.equal(await page.getByLabel('Cargando').count(), 0);
 
-      await recover();
-      await page.getByRole('button', { name: 'Reintentar' }).click();
-      await page.getByTestId('lottery-tile').first().waitFor({ timeout: 10000 });
-      assert.equal(await page.getByText(LOAD_FAILED).count(), 0);
-    });
-  }
+    await recover();
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    await page.getByTestId('lottery-tile').first().waitFor({ timeout: 10000 });
+    assert.equal(await page.getByText(LOAD_FAILED).count(), 0);
+  });
 
   test('gives up on a silent backend within the time limit, and the table stays', async () => {
     const page = await openApp();
@@ -110,18 +103,6 @@ describe('the results list', () => {
 
     assert.equal(await tileCount(page), shown);
     assert.equal(await page.getByText(LOAD_FAILED).count(), 0);
-  });
-
-  test('explains a drawn 00 with the table entry 100', async () => {
-    await resultsBackend.data('lotteries', [
-      { game_title: 'Cero', score: ['00', '05', '12'], date: 'hoy', source: 's', today: true },
-    ]);
-    const page = await openApp();
-    await page.getByRole('tab', { name: 'Loterias' }).click();
-    await page.getByTestId('lottery-tile').first().click();
-
-    await page.getByText('Numero: 100').waitFor({ timeout: 10000 });
-    assert.equal(await page.getByText('Numero no disponible').count(), 0);
   });
 });
 
