@@ -445,3 +445,31 @@ describe('the profile from the "Info" tab', () => {
     assert.equal((await fetch(photoUrl)).status, 404);
   });
 });
+
+describe('a failed account deletion', () => {
+  test('is told inside the confirmation, and everything stays', async () => {
+    const email = newEmail();
+    const page = await openApp();
+    await signUp(page, 'Juana', email);
+    const uid = (await storedPref(page, 'id'))!;
+    const before = await userDocument(uid);
+    await storageStandIn.reply({
+      method: 'GET',
+      path: UPLOADS,
+      status: 403,
+      body: { error: { code: 403, message: 'Permission denied.' } },
+    });
+
+    await page.getByRole('tab', { name: 'Info' }).click();
+    await page.getByText('Borrar Cuenta', { exact: true }).click();
+    await page.getByRole('button', { name: 'Proceder...' }).click();
+
+    await page.getByText('No se pudo borrar la cuenta. Intenta de nuevo.').waitFor({
+      timeout: 15000,
+    });
+    assert.ok(await page.getByText('Deseo Borrar Mi Cuenta').isVisible());
+    assert.deepEqual(await userDocument(uid), before);
+    assert.equal((await storedPhotos()).length, 1);
+    assert.deepEqual(await accountEmails(), [email.toLowerCase()]);
+  });
+});
