@@ -3,18 +3,14 @@ import { registerRootComponent } from 'expo';
 
 import { loadReportedUsers } from '../providers/loadReportedUsers';
 import { reportedUsersSource } from '../providers/reportedUsersSource';
-import { authClient, initializeCloud, initializeDefaultApp, messaging } from '../services/cloud';
+import { authClient, initializeCloud, messaging } from '../services/cloud';
 import { StorePulsoraDB } from '../services/database/StorePulsoraDB';
 import { MemoryBackend } from '../services/preferences/MemoryBackend';
 import { PreferencesStore } from '../services/preferences/PreferencesStore';
 import { RifaroDB } from '../services/rifaro/RifaroDB';
 import { AppHost, showRoot } from './AppHost';
+import { _firebaseMessagingBackgroundHandler } from './backgroundMessages';
 import { runStartup, type StartupDeps } from './startup';
-
-/** Runs for a push message that arrives while the app is not in the foreground. */
-async function _firebaseMessagingBackgroundHandler(): Promise<void> {
-  initializeDefaultApp();
-}
 
 export function createStartupDeps(): StartupDeps {
   return {
