@@ -1,0 +1,51 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+/**
+ * The native build on top of app.json. Firebase's native config files are build settings, kept
+ * out of the repository: `GOOGLE_SERVICES_JSON` (Android) and `GOOGLE_SERVICE_INFO_PLIST` (iOS)
+ * give their paths. For each platform whose file is given, the build carries Cloud Messaging
+ * (the file itself, the notification permission, on iOS the push entitlement and background
+ * delivery). With neither, the app is built without it: it starts and simply has no push token.
+ */
+export default function appConfig({ config }: ConfigContext): ExpoConfig {
+  const androidFile = filePath(process.env.GOOGLE_SERVICES_JSON);
+  const iosFile = filePath(process.env.GOOGLE_SERVICE_INFO_PLIST);
+  const base = config as ExpoConfig;
+  if (!androidFile && !iosFile) return base;
+
+  const android = { ...base.android };
+  if (androidFile) {
+    android.googleServicesFile = androidFile;
+    android.permissions = [
+      ...(android.permissions ?? []),
+      // Asked for at run time from Android 13 on; it has to be declared to be asked.
+      'android.permission.POST_NOTIFICATIONS',
+    ];
+  }
+  const ios = { ...base.ios };
+  if (iosFile) {
+    ios.googleServicesFile = iosFile;
+    ios.entitlements = { ...ios.entitlements, 'aps-environment': 'development' };
+    ios.infoPlist = {
+      ...ios.infoPlist,
+      UIBackgroundModes: [...(ios.infoPlist?.UIBackgroundModes ?? []), 'remote-notification'],
+    };
+  }
+  return {
+    ...base,
+    android,
+    ios,
+    plugins: [
+      ...(base.plugins ?? []),
+      '@react-native-firebase/app',
+      '@react-native-firebase/messaging',
+      // The Firebase iOS SDK comes as Swift packages, which link as dynamic frameworks only.
+      ...(iosFile ? [['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }]] : []),
+    ] as ExpoConfig['plugins'],
+  };
+}
+
+function filePath(value: string | undefined): string | undefined {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : undefined;
+}
