@@ -10,10 +10,10 @@ import { authEmulatorAdmin } from '../services/cloud/testing/authEmulatorAdmin';
 import { uniqueEmail } from '../services/cloud/testing/uniqueEmail';
 import { StorePulsoraDB } from '../services/database/StorePulsoraDB';
 import { createNodeDriver } from '../services/db/nodeDriver';
+import { logger } from '../services/log/logger';
 import { MemoryBackend } from '../services/preferences/MemoryBackend';
 import { PreferencesStore } from '../services/preferences/PreferencesStore';
 import { RifaroDB } from '../services/rifaro/RifaroDB';
-import { logger } from '../utils_and_helpers/logger';
 import { runStartup, type StartupDeps } from './startup';
 
 const DOMAIN = 'startup.test';

@@ -1,5 +1,5 @@
+import { logger } from '../services/log/logger';
 import type { PreferencesStore } from '../services/preferences/PreferencesStore';
-import { logger } from '../utils_and_helpers/logger';
 
 /** A signed-in Firebase user as start-up sees it. */
 export interface StartupUser {

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import { Feed } from '../models/Feed';
 import { Lottery } from '../models/Lottery';
-import { logger } from '../utils_and_helpers/logger';
+import { logger } from '../services/log/logger';
 import { FeedProvider } from './FeedProvider';
 
 interface Reply {

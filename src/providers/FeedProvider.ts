@@ -1,8 +1,8 @@
 import { config } from '../config';
 import { Feed } from '../models/Feed';
-import { failureText } from '../services/database/failureText';
 import { httpRequest } from '../services/http/http';
-import { logger } from '../utils_and_helpers/logger';
+import { failureText } from '../services/log/failureText';
+import { logger } from '../services/log/logger';
 import { ChangeNotifier } from './ChangeNotifier';
 
 const FEED_PATH = 'api/bingo/feed';

@@ -1,6 +1,6 @@
 import { RATING_PROMPT_KEYS } from '../managers/RatingPrompt';
+import { logger } from '../services/log/logger';
 import type { PreferencesStore } from '../services/preferences/PreferencesStore';
-import { logger } from '../utils_and_helpers/logger';
 import { USER_PREFERENCE_KEYS } from './userPreferenceKeys';
 
 /** Keys the app itself keeps in the preferences; a reported-user field must never touch them. */

@@ -8,9 +8,9 @@ import { useNotifier } from '../providers/useNotifier';
 import { toUserParams } from '../screens/InformationScreens/userParams';
 import { webPage } from '../screens/InformationScreens/webPages';
 import type { RootNavigation, RootStackParamList } from '../screens/routes';
+import { logger } from '../services/log/logger';
 import type { AlertContext } from '../utils_and_helpers/deleteAccountAlert';
 import { DialogAlert } from '../utils_and_helpers/DialogAlert';
-import { logger } from '../utils_and_helpers/logger';
 
 /** What a row acts on: the root stack, and the screen's place for a confirmation. */
 export interface SettingRowContext extends AlertContext {

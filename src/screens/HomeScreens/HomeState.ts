@@ -1,6 +1,6 @@
 import type { TablaNumerica } from '../../models/TablaNumerica';
 import { StorePulsoraDB } from '../../services/database/StorePulsoraDB';
-import { logger } from '../../utils_and_helpers/logger';
+import { logger } from '../../services/log/logger';
 
 export const NOT_FOUND_MESSAGE = 'Numero no fue encontrado.';
 

@@ -12,7 +12,7 @@ import { Appbar, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { useHolders } from '../../providers/HoldersContext';
 import type { UserFields } from '../../services/firebase_api/DatabaseService';
-import { logger } from '../../utils_and_helpers/logger';
+import { logger } from '../../services/log/logger';
 import { MessageArea, type MessageAreaHandle } from '../../utils_and_helpers/MessageArea';
 import { MessageHandler } from '../../utils_and_helpers/MessageHandler';
 import { TitleBar } from '../../utils_and_helpers/TitleBar';

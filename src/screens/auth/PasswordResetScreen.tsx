@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
 import { useHolders } from '../../providers/HoldersContext';
+import { logger } from '../../services/log/logger';
 import { EmailValidator } from '../../utils_and_helpers/EmailValidator';
-import { logger } from '../../utils_and_helpers/logger';
 import { TitleBar } from '../../utils_and_helpers/TitleBar';
 import { withPaper } from '../../utils_and_helpers/withPaper';
 import type { RootStackParamList } from '../routes';

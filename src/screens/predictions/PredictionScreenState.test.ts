@@ -3,7 +3,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { type ResultsBackend, startResultsBackend } from '../../../server/resultsBackend';
-import { logger } from '../../utils_and_helpers/logger';
+import { logger } from '../../services/log/logger';
 import { PredictionScreenState } from './PredictionScreenState';
 import { gatedBackend, predictionBody } from './testing/gatedBackend';
 

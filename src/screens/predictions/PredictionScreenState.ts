@@ -2,9 +2,9 @@ import { config } from '../../config';
 import { FormulaFormatError, FormulaManager } from '../../managers/FormulaManager';
 import { Prediction } from '../../models/Prediction';
 import { ChangeNotifier } from '../../providers/ChangeNotifier';
-import { failureText } from '../../services/database/failureText';
 import { httpRequest, JSON_CONTENT_TYPE } from '../../services/http/http';
-import { logger } from '../../utils_and_helpers/logger';
+import { failureText } from '../../services/log/failureText';
+import { logger } from '../../services/log/logger';
 import { LatestSearch, type SearchTicket } from './LatestSearch';
 
 const PREDICTIONS_PATH = 'api/predictions';

@@ -3,8 +3,8 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { ActivityIndicator } from 'react-native-paper';
 
 import type { Lottery } from '../../models/Lottery';
-import { failureText } from '../../services/database/failureText';
 import { StoreDailyWinners } from '../../services/database/StoreDailyWinners';
+import { failureText } from '../../services/log/failureText';
 import { gridRows } from './gridRows';
 
 const COLUMNS = 10;

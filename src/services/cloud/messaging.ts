@@ -2,7 +2,7 @@ import type * as FirebaseAppSdk from '@react-native-firebase/app';
 import type * as MessagingSdk from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { logger } from '../../utils_and_helpers/logger';
+import { logger } from '../log/logger';
 import type { MessagingClient } from './MessagingClient';
 
 // Android asks for notifications at run time from version 13 (API 33) on; before that they are

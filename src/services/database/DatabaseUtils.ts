@@ -1,7 +1,7 @@
 import { databasePath, getDatabaseDriver } from '../db/databaseDriver';
 import { openDatabase } from '../db/openDatabase';
 import type { DatabaseDriver, SqlDatabase } from '../db/SqlDatabase';
-import { failureText } from './failureText';
+import { failureText } from '../log/failureText';
 
 const DATABASE_NAME = 'pulsora.db';
 const DATABASE_VERSION = 1;

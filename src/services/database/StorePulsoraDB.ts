@@ -4,8 +4,8 @@ import { openDatabase } from '../db/openDatabase';
 import type { DatabaseDriver, SqlDatabase } from '../db/SqlDatabase';
 import { httpRequest, joinUrl } from '../http/http';
 import { HttpException } from '../http/HttpException';
+import { failureText } from '../log/failureText';
 import { DatabaseException } from './DatabaseException';
-import { failureText } from './failureText';
 import { NetworkException } from './NetworkException';
 
 const DATABASE_NAME = 'my_db.db';

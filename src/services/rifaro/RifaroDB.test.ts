@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { type ResultsBackend, startResultsBackend } from '../../../server/resultsBackend';
-import { logger } from '../../utils_and_helpers/logger';
+import { logger } from '../log/logger';
 import { RifaroDB } from './RifaroDB';
 
 let backend: ResultsBackend;

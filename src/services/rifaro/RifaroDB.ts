@@ -1,7 +1,7 @@
 import { config } from '../../config';
-import { logger } from '../../utils_and_helpers/logger';
 import { httpRequest, JSON_CONTENT_TYPE } from '../http/http';
 import { isCleartextRemote } from '../http/isCleartextRemote';
+import { logger } from '../log/logger';
 
 const FAILED = 'Failed to add push endpoint';
 
