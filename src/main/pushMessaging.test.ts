@@ -7,10 +7,10 @@ import { authClient, deleteCloud, initializeCloud, messaging } from '../services
 import { authEmulatorAdmin } from '../services/cloud/testing/authEmulatorAdmin';
 import { installNativeFirebase } from '../services/cloud/testing/nativeFirebase';
 import { uniqueEmail } from '../services/cloud/testing/uniqueEmail';
+import { logger } from '../services/log/logger';
 import { MemoryBackend } from '../services/preferences/MemoryBackend';
 import { PreferencesStore } from '../services/preferences/PreferencesStore';
 import { RifaroDB } from '../services/rifaro/RifaroDB';
-import { logger } from '../utils_and_helpers/logger';
 import { registerBackgroundMessageHandler } from './backgroundMessages';
 import { runStartup, type StartupDeps } from './startup';
 

@@ -1,4 +1,4 @@
-import { logger } from '../../utils_and_helpers/logger';
+import { logger } from '../log/logger';
 import { NativeMessaging } from './messaging';
 import { installNativeFirebase } from './testing/nativeFirebase';
 
