@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AuthClient } from '../providers/AuthProvider';
 import type { PreferencesStore } from '../services/preferences/PreferencesStore';
@@ -33,6 +34,14 @@ export function AppHost() {
     () => rootProps,
     () => rootProps,
   );
-  if (!props) return <View style={{ flex: 1, backgroundColor: '#fff' }} />;
-  return <MyApp prefs={props.prefs} authClient={props.authClient} />;
+  // Every screen reads the device's safe area (status bar, notch, home indicator) from here.
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      {props ? (
+        <MyApp prefs={props.prefs} authClient={props.authClient} />
+      ) : (
+        <View style={{ flex: 1, backgroundColor: '#fff' }} />
+      )}
+    </SafeAreaProvider>
+  );
 }

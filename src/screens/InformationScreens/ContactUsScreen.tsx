@@ -4,6 +4,7 @@ import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-na
 import { config } from '../../config';
 import { logger } from '../../services/log/logger';
 import { TitleBar } from '../../utils_and_helpers/TitleBar';
+import { useSafeAreaPadding } from '../../utils_and_helpers/useSafeAreaPadding';
 import { withPaper } from '../../utils_and_helpers/withPaper';
 import type { RootStackParamList } from '../routes';
 import { pageBackAction } from './pageBackAction';
@@ -33,8 +34,9 @@ export function customLaunch(): void {
 
 /** What the app is for, and a button that writes to the support address. */
 function ContactUsScreenBody({ navigation, route }: Props) {
+  const safeArea = useSafeAreaPadding('bottom');
   return (
-    <View style={styles.page} testID="contact-us-screen">
+    <View style={[styles.page, safeArea]} testID="contact-us-screen">
       <TitleBar title="Contactanos" onBack={pageBackAction(navigation, route.name)} />
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={styles.description} testID="contact-description">

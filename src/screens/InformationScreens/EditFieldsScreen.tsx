@@ -16,6 +16,7 @@ import { logger } from '../../services/log/logger';
 import { MessageArea, type MessageAreaHandle } from '../../utils_and_helpers/MessageArea';
 import { MessageHandler } from '../../utils_and_helpers/MessageHandler';
 import { TitleBar } from '../../utils_and_helpers/TitleBar';
+import { useSafeAreaPadding } from '../../utils_and_helpers/useSafeAreaPadding';
 import { withPaper } from '../../utils_and_helpers/withPaper';
 import { failureMessage } from '../auth/authChecks';
 import type { RootStackParamList } from '../routes';
@@ -109,8 +110,9 @@ function EditFieldsScreenBody({ navigation, route }: Props) {
     focused.current = false;
   };
 
+  const safeArea = useSafeAreaPadding('bottom');
   return (
-    <View style={styles.page} testID="edit-fields-screen">
+    <View style={[styles.page, safeArea]} testID="edit-fields-screen">
       <TitleBar
         title={user.title}
         onBack={() => navigation.goBack()}

@@ -10,6 +10,7 @@ import { AuthHeaderLabel } from '../../utils_and_helpers/AuthHeaderLabel';
 import { HandleImagePicker, type ImageSource } from '../../utils_and_helpers/HandleImagePicker';
 import { MessageArea, type MessageAreaHandle } from '../../utils_and_helpers/MessageArea';
 import { MessageHandler } from '../../utils_and_helpers/MessageHandler';
+import { useSafeAreaPadding } from '../../utils_and_helpers/useSafeAreaPadding';
 import { withPaper } from '../../utils_and_helpers/withPaper';
 import type { RootStackParamList } from '../routes';
 import {
@@ -72,8 +73,9 @@ function SignupScreenBody({ navigation }: Props) {
     }
   };
 
+  const safeArea = useSafeAreaPadding('top', 'bottom');
   return (
-    <View style={styles.page} testID="signup-screen">
+    <View style={[styles.page, safeArea]} testID="signup-screen">
       <ScrollView
         contentContainerStyle={styles.content}
         keyboardDismissMode="on-drag"

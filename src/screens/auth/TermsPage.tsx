@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
 import { TitleBar } from '../../utils_and_helpers/TitleBar';
+import { useSafeAreaPadding } from '../../utils_and_helpers/useSafeAreaPadding';
 import { withPaper } from '../../utils_and_helpers/withPaper';
 import type { RootStackParamList } from '../routes';
 
@@ -9,8 +10,9 @@ type Props = NativeStackScreenProps<RootStackParamList, 'terms'>;
 
 /** The terms of use, opened from the sign-up screen. */
 function TermsPageBody({ navigation }: Props) {
+  const safeArea = useSafeAreaPadding('bottom');
   return (
-    <View style={styles.page} testID="terms-page">
+    <View style={[styles.page, safeArea]} testID="terms-page">
       <TitleBar
         title="Términos"
         onBack={() =>
