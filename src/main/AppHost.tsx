@@ -2,22 +2,16 @@ import { useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { AuthClient } from '../providers/AuthProvider';
-import type { PreferencesStore } from '../services/preferences/PreferencesStore';
+import type { AppServices } from '../providers/AppServices';
 import { MyApp } from './MyApp';
-
-interface RootProps {
-  prefs: PreferencesStore;
-  authClient: AuthClient;
-}
 
 // The platform wants a component registered as soon as the bundle runs, while the root can only
 // be made once start-up has opened the preferences; the host shows a blank page until then.
-let rootProps: RootProps | null = null;
+let shownServices: AppServices | null = null;
 const listeners = new Set<() => void>();
 
-export function showRoot(props: RootProps): void {
-  rootProps = props;
+export function showRoot(services: AppServices): void {
+  shownServices = services;
   listeners.forEach((listener) => listener());
 }
 
@@ -29,16 +23,16 @@ function subscribe(listener: () => void) {
 }
 
 export function AppHost() {
-  const props = useSyncExternalStore(
+  const services = useSyncExternalStore(
     subscribe,
-    () => rootProps,
-    () => rootProps,
+    () => shownServices,
+    () => shownServices,
   );
   // Every screen reads the device's safe area (status bar, notch, home indicator) from here.
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      {props ? (
-        <MyApp prefs={props.prefs} authClient={props.authClient} />
+      {services ? (
+        <MyApp services={services} />
       ) : (
         <View style={{ flex: 1, backgroundColor: '#fff' }} />
       )}

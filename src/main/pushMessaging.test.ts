@@ -2,8 +2,7 @@ import { getApps as jsApps } from 'firebase/app';
 import { DeviceEventEmitter } from 'react-native';
 
 import { type ResultsBackend, startResultsBackend } from '../../server/resultsBackend';
-import { config } from '../config';
-import { authClient, deleteCloud, initializeCloud, messaging } from '../services/cloud';
+import { messaging } from '../services/cloud';
 import { authEmulatorAdmin } from '../services/cloud/testing/authEmulatorAdmin';
 import { installNativeFirebase } from '../services/cloud/testing/nativeFirebase';
 import { uniqueEmail } from '../services/cloud/testing/uniqueEmail';
@@ -11,14 +10,19 @@ import { logger } from '../services/log/logger';
 import { MemoryBackend } from '../services/preferences/MemoryBackend';
 import { PreferencesStore } from '../services/preferences/PreferencesStore';
 import { RifaroDB } from '../services/rifaro/RifaroDB';
+import { testCloud } from '../testing/testCloud';
+import { TEST_PROJECT, testAuthEmulatorUrl, testCloudSettings } from '../testing/testCloudSettings';
 import { registerBackgroundMessageHandler } from './backgroundMessages';
 import { runStartup, type StartupDeps } from './startup';
 
 // A phone built with the Firebase config files; only its native side is played here.
 const native = installNativeFirebase({ configured: true });
 
+const cloud = testCloud(testCloudSettings());
+const { authClient, initializeCloud, deleteCloud } = cloud;
+
 const DOMAIN = 'push-messaging.test';
-const admin = authEmulatorAdmin(config.emulators.authUrl, config.firebase.projectId);
+const admin = authEmulatorAdmin(testAuthEmulatorUrl(), TEST_PROJECT.projectId);
 
 let backend: ResultsBackend;
 let logLines: string[];
@@ -65,7 +69,7 @@ function startupWithMessaging(): StartupDeps {
       fetchAllNumbers: async () => [{}],
       loadTablaNumerica: async () => {},
     }),
-    pushEndpointAdd: (token, uid) => RifaroDB.pushEndpointAdd(token, uid, backend.url),
+    pushEndpointAdd: (token, uid) => new RifaroDB(backend.url).pushEndpointAdd(token, uid),
     loadReportedUsers: async () => {},
     showRoot: () => {},
   };
@@ -139,7 +143,7 @@ describe('the push token at start-up', () => {
 
 describe('a message that arrives in the background', () => {
   it('runs the handler set by the entry file, which starts the default cloud app', async () => {
-    await registerBackgroundMessageHandler();
+    await registerBackgroundMessageHandler(cloud);
     expect(native.backgroundHandlerSignals).toBeGreaterThan(0);
     // A push that starts the app in the background finds no cloud app made by start-up.
     await deleteCloud();
