@@ -192,5 +192,19 @@ export async function layOutScreen(window: { width: number; height: number }) {
     }
     return frame;
   };
-  return { frameOf };
+  /** The part of an element's frame inside its padding: where its children may be drawn. */
+  const contentFrameOf = (instance: Instance): Frame => {
+    const frame = frameOf(instance);
+    const node = nodes.get(instance)!;
+    const [top, right, bottom, left] = [Edge.Top, Edge.Right, Edge.Bottom, Edge.Left].map(
+      (edge) => node.getComputedPadding(edge) + node.getComputedBorder(edge),
+    );
+    return {
+      x: frame.x + left,
+      y: frame.y + top,
+      width: frame.width - left - right,
+      height: frame.height - top - bottom,
+    };
+  };
+  return { frameOf, contentFrameOf };
 }
