@@ -1,4 +1,5 @@
 import type { User } from '../models/User';
+import type { AuthClient } from '../services/cloud/authClient';
 import { AuthError } from '../services/cloud/AuthError';
 import type { CloudUser } from '../services/cloud/CloudUser';
 import type { DatabaseService, UserFields } from '../services/firebase_api/DatabaseService';
@@ -12,18 +13,6 @@ import { reauthenticationMessage, signInMessage, signUpMessage } from './authMes
 import { ChangeNotifier } from './ChangeNotifier';
 import { NotSignedInError } from './NotSignedInError';
 import { USER_PREFERENCE_KEYS, type UserPreferenceKey } from './userPreferenceKeys';
-
-/** What the holder needs of Firebase Authentication (the cloud layer's `authClient`). */
-export interface AuthClient {
-  currentUser(): CloudUser | null;
-  signIn(email: string, password: string): Promise<CloudUser>;
-  createUser(email: string, password: string): Promise<CloudUser>;
-  sendPasswordResetEmail(email: string): Promise<void>;
-  updateEmail(user: CloudUser, email: string): Promise<void>;
-  updatePassword(user: CloudUser, password: string): Promise<void>;
-  deleteCurrentUser(): Promise<void>;
-  signOut(): Promise<void>;
-}
 
 /** The part of push messaging the holder uses: this device's token, when there is one. */
 export interface DeviceTokenSource {
