@@ -30,5 +30,7 @@ module.exports = {
       '@react-native-async-storage/async-storage/jest/async-storage-mock',
   },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/scripts/', '/dist/', '/.local/'],
+  // Scratch projects (native build checks) under .local/ carry package.json files of their own.
+  modulePathIgnorePatterns: ['<rootDir>/.local/'],
   testTimeout: 20000,
 };
