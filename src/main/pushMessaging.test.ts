@@ -5,6 +5,7 @@ import { type ResultsBackend, startResultsBackend } from '../../server/resultsBa
 import { messaging } from '../services/cloud';
 import { authEmulatorAdmin } from '../services/cloud/testing/authEmulatorAdmin';
 import { installNativeFirebase } from '../services/cloud/testing/nativeFirebase';
+import { testAuthEmulator } from '../services/cloud/testing/testAuthEmulator';
 import { uniqueEmail } from '../services/cloud/testing/uniqueEmail';
 import { logger } from '../services/log/logger';
 import { MemoryBackend } from '../services/preferences/MemoryBackend';
@@ -29,6 +30,7 @@ let logLines: string[];
 let stopLog: () => void;
 
 beforeAll(async () => {
+  await testAuthEmulator();
   backend = await startResultsBackend({ port: 0 });
 });
 

@@ -13,6 +13,7 @@ import {
   type CloudStandIns,
   startCloudStandIns,
 } from '../services/cloud/testing/startCloudStandIns';
+import { testAuthEmulator } from '../services/cloud/testing/testAuthEmulator';
 import { uniqueEmail } from '../services/cloud/testing/uniqueEmail';
 import { DatabaseService } from '../services/firebase_api/DatabaseService';
 import { StorageService } from '../services/firebase_api/StorageService';
@@ -61,6 +62,9 @@ let backend: ResultsBackend;
 let app: App;
 let prefs: PreferencesStore;
 let notifications: number;
+
+// The run's Auth emulator starts for the first file that asks for it.
+beforeAll(() => testAuthEmulator());
 
 beforeAll(async () => {
   [standIns, backend] = await Promise.all([startCloudStandIns(), startResultsBackend({ port: 0 })]);
@@ -284,13 +288,40 @@ describe('signIn', () => {
     const result = await holder.signIn(email.toUpperCase(), 'secret-1');
 
     expect(result).toBe('signed in');
-    expect(Date.now() - started).toBeGreaterThanOrEqual(app.SIGN_IN_WAIT_MS);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1000);
     expect(app.authClient.currentUser()?.uid).toBe(uid);
     const stored = await storedDocument(uid);
     expect(userPrefs()).toEqual({ id: uid, nickname: 'Ana', photoUrl: stored!.avatar_url });
     expect(notifications).toBe(2);
     await waitFor(() => backend.requests.some((r) => r.path === '/api/push_endpoint/add'));
     expect(await holder.isLoggedIn()).toBe(true);
+  });
+
+  it('answers one second after the account is in, not sooner or later', async () => {
+    const { email } = await existingUser('Ana');
+    // Only the clock's timers are faked: the requests to the emulator and the stand-ins still
+    // go out and come back, and the loop below waits on real turns of the event loop.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date'] });
+    try {
+      let answer: string | undefined;
+      void provider()
+        .signIn(email, 'secret-1')
+        .then((result) => (answer = result));
+      const turn = () => new Promise((resolve) => setImmediate(resolve));
+      const deadline = Date.now() + 5000;
+      while (Object.values(userPrefs()).some((value) => !value)) {
+        if (Date.now() > deadline) throw new Error('the sign-in never stored the user');
+        await turn();
+      }
+      for (let i = 0; i < 5; i += 1) await turn();
+
+      await jest.advanceTimersByTimeAsync(990);
+      expect(answer).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(20);
+      expect(answer).toBe('signed in');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('stores an empty photo address for a document without one', async () => {

@@ -4,6 +4,7 @@ import {
   type CloudStandIns,
   startCloudStandIns,
 } from '../services/cloud/testing/startCloudStandIns';
+import { testAuthEmulator } from '../services/cloud/testing/testAuthEmulator';
 import { uniqueEmail } from '../services/cloud/testing/uniqueEmail';
 import { MemoryBackend } from '../services/preferences/MemoryBackend';
 import { PreferencesStore } from '../services/preferences/PreferencesStore';
@@ -19,6 +20,9 @@ let standIns: CloudStandIns;
 let cloud: ReturnType<typeof testCloud>;
 let prefs: PreferencesStore;
 let uid: string;
+
+// The run's Auth emulator starts for the first file that asks for it.
+beforeAll(() => testAuthEmulator());
 
 beforeAll(async () => {
   standIns = await startCloudStandIns();

@@ -1,6 +1,5 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import type { TestInstance as Instance } from 'test-renderer';
 import {
   Align,
   Direction,
@@ -22,6 +21,14 @@ export interface Frame {
   y: number;
   width: number;
   height: number;
+}
+
+/** A rendered element as Testing Library hands it out: a host element or a component. */
+interface Instance {
+  type: unknown;
+  props: Record<string, any>;
+  parent: Instance | null;
+  children: (Instance | string)[];
 }
 
 type Style = Record<string, unknown>;
@@ -76,6 +83,14 @@ function textOf(instance: Instance): string {
   return instance.children
     .map((child) => (typeof child === 'string' ? child : textOf(child)))
     .join('');
+}
+
+/** The host elements directly below an element, looking through composite components. */
+function hostChildren(instance: Instance): Instance[] {
+  return instance.children.flatMap((child) => {
+    if (typeof child === 'string') return [];
+    return typeof child.type === 'string' ? [child] : hostChildren(child);
+  });
 }
 
 /**
@@ -163,12 +178,7 @@ export async function layOutScreen(window: { width: number; height: number }) {
       node.setMeasureFunc(measureText(String(instance.props.value ?? ''), style));
       return node;
     }
-    let index = 0;
-    for (const child of instance.children) {
-      if (typeof child === 'string') continue;
-      node.insertChild(build(child), index);
-      index += 1;
-    }
+    hostChildren(instance).forEach((child, index) => node.insertChild(build(child), index));
     return node;
   };
 
@@ -180,15 +190,15 @@ export async function layOutScreen(window: { width: number; height: number }) {
   root.calculateLayout(window.width, window.height, Direction.LTR);
 
   const frameOf = (instance: Instance): Frame => {
-    let node = nodes.get(instance);
+    const node = nodes.get(instance);
     if (!node) throw new Error(`${instance.type} was not laid out`);
     const frame = { x: 0, y: 0, width: node.getComputedWidth(), height: node.getComputedHeight() };
     // Yoga gives each box's place within its parent; a screen position adds them up.
     for (let at: Instance | null = instance; at; at = at.parent) {
-      node = nodes.get(at);
-      if (!node) break;
-      frame.x += node.getComputedLeft();
-      frame.y += node.getComputedTop();
+      const box = nodes.get(at);
+      if (!box) continue;
+      frame.x += box.getComputedLeft();
+      frame.y += box.getComputedTop();
     }
     return frame;
   };

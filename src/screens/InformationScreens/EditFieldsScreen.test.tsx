@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEventAsync, screen, waitFor } from '@testing-library/react-native';
 
 import { User } from '../../models/User';
 import { renderAccountScreen } from '../auth/testing/renderAccountScreen';
@@ -33,19 +33,19 @@ const saveAction = () => screen.queryByLabelText('Guardar');
 
 /** Types into the first field (and the second) and completes it, which offers the save. */
 async function fill(firstText: string, secondText?: string) {
-  await fireEvent.changeText(first(), firstText);
-  if (secondText !== undefined) await fireEvent.changeText(second(), secondText);
-  await fireEvent(first(), 'submitEditing');
+  await fireEventAsync.changeText(first(), firstText);
+  if (secondText !== undefined) await fireEventAsync.changeText(second(), secondText);
+  await fireEventAsync(first(), 'submitEditing');
 }
 
-const save = () => fireEvent.press(saveAction()!);
+const save = () => fireEventAsync.press(saveAction()!);
 
 describe('EditFieldsScreen form', () => {
   it('offers the save only once a field is completed with something to save', async () => {
     await renderFields('email');
     expect(saveAction()).toBeNull();
 
-    await fireEvent(first(), 'submitEditing');
+    await fireEventAsync(first(), 'submitEditing');
     expect(saveAction()).toBeNull();
 
     await fill('bea@mail.com');
@@ -55,7 +55,7 @@ describe('EditFieldsScreen form', () => {
   it('with a stored nickname offers the save at once, and saving rewrites the same name', async () => {
     const { auth, stack } = await renderFields('name', { id: ANA.uid, nickname: 'Anita' });
 
-    await fireEvent(first(), 'submitEditing');
+    await fireEventAsync(first(), 'submitEditing');
     await save();
 
     await waitFor(() => expect(stack()).toEqual(['wrapper', 'profile']));
@@ -66,15 +66,15 @@ describe('EditFieldsScreen form', () => {
 
   it('a tap outside offers the save only while a field is focused', async () => {
     await renderFields('password');
-    await fireEvent(first(), 'focus');
-    await fireEvent.changeText(first(), 'secret-2');
-    await fireEvent(first(), 'blur');
+    await fireEventAsync(first(), 'focus');
+    await fireEventAsync.changeText(first(), 'secret-2');
+    await fireEventAsync(first(), 'blur');
 
-    await fireEvent.press(screen.getByTestId('fields-body'));
+    await fireEventAsync.press(screen.getByTestId('fields-body'));
     expect(saveAction()).toBeNull();
 
-    await fireEvent(first(), 'focus');
-    await fireEvent.press(screen.getByTestId('fields-body'));
+    await fireEventAsync(first(), 'focus');
+    await fireEventAsync.press(screen.getByTestId('fields-body'));
     expect(saveAction()).toBeTruthy();
   });
 });

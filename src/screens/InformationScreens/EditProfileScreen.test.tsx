@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEventAsync, screen, waitFor } from '@testing-library/react-native';
 
 import { User } from '../../models/User';
 import { StorageService } from '../../services/firebase_api/StorageService';
@@ -59,7 +59,7 @@ const saveAction = () => screen.queryByLabelText('Guardar');
 
 async function pickPhoto() {
   fakePicker.pick('file:///dcim/new.jpg');
-  await fireEvent.press(screen.getByLabelText('Cambiar foto'));
+  await fireEventAsync.press(screen.getByLabelText('Cambiar foto'));
   await waitFor(() => expect(saveAction()).toBeTruthy());
 }
 
@@ -115,9 +115,9 @@ describe('EditProfileScreen photo', () => {
     await pickPhoto();
     expect(shownPhoto()).toBe(ANA.avatarUrl);
 
-    await fireEvent.press(saveAction()!);
+    await fireEventAsync.press(saveAction()!);
 
-    await waitFor(() => expect(saveAction()).toBeNull());
+    await waitFor(() => expect(saveAction()).not.toBeOnTheScreen());
     expect(shownPhoto()).toBe(NEW_PHOTO);
     expect(uploads).toEqual([
       [ANA.uid, expect.objectContaining({ uri: 'file:///dcim/new.jpg#saved' })],
@@ -132,7 +132,7 @@ describe('EditProfileScreen photo', () => {
     await renderProfile();
     fakePicker.cancel();
 
-    await fireEvent.press(screen.getByLabelText('Cambiar foto'));
+    await fireEventAsync.press(screen.getByLabelText('Cambiar foto'));
 
     expect(fakePicker.launched).toEqual(['gallery']);
     expect(saveAction()).toBeNull();
@@ -145,7 +145,7 @@ describe('EditProfileScreen photo', () => {
     };
     await pickPhoto();
 
-    await fireEvent.press(saveAction()!);
+    await fireEventAsync.press(saveAction()!);
 
     expect(await screen.findByText('Sin conexión')).toBeTruthy();
     expect(saveAction()).toBeTruthy();
@@ -162,7 +162,7 @@ describe('EditProfileScreen rows', () => {
   ])('"%s" opens the field-editing screen titled "%s"', async (row, title, fields) => {
     const { stack } = await renderProfile();
 
-    await fireEvent.press(screen.getByText(row));
+    await fireEventAsync.press(screen.getByText(row));
 
     expect(stack()).toEqual(['wrapper', 'profile', 'editfields']);
     expect(screen.getByText(title)).toBeTruthy();

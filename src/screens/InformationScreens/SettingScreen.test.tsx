@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEventAsync, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import { User } from '../../models/User';
@@ -72,7 +72,7 @@ describe('SettingScreen opens', () => {
     async (entry, title, path) => {
       const { stack, services } = await renderSettings();
 
-      await fireEvent.press(screen.getByText(entry));
+      await fireEventAsync.press(screen.getByText(entry));
 
       expect(stack()).toEqual(['home', 'wrapper', 'webview']);
       expect(screen.getByText(title)).toBeTruthy();
@@ -80,7 +80,7 @@ describe('SettingScreen opens', () => {
         uri: `${services.links.webPagesUrl.replace(/\/+$/, '')}/${path}`,
       });
 
-      await fireEvent.press(screen.getByLabelText('Back'));
+      await fireEventAsync.press(screen.getByLabelText('Back'));
       expect(stack()).toEqual(['home', 'wrapper']);
       expect(screen.getByTestId('setting-screen')).toBeTruthy();
     },
@@ -89,7 +89,7 @@ describe('SettingScreen opens', () => {
   it('"Contactanos" as the contact page', async () => {
     const { stack } = await renderSettings();
 
-    await fireEvent.press(screen.getByText('Contactanos'));
+    await fireEventAsync.press(screen.getByText('Contactanos'));
 
     expect(stack()).toEqual(['home', 'wrapper', 'contact']);
     expect(screen.getByTestId('contact-us-screen')).toBeTruthy();
@@ -99,7 +99,7 @@ describe('SettingScreen opens', () => {
     const { auth, stack } = await renderSettings();
     auth.currentUser = async () => ANA;
 
-    await fireEvent.press(screen.getByText('Perfil'));
+    await fireEventAsync.press(screen.getByText('Perfil'));
 
     await waitFor(() => expect(stack()).toEqual(['home', 'wrapper', 'profile']));
     expect(screen.getByText(/profile page/).props.children).toContain('"uid":"uid-ana"');
@@ -112,7 +112,7 @@ describe('SettingScreen opens', () => {
       throw new Error('Sin conexión');
     };
 
-    await fireEvent.press(screen.getByText('Perfil'));
+    await fireEventAsync.press(screen.getByText('Perfil'));
 
     await waitFor(() => expect(logged).toEqual(['"Perfil" failed: Sin conexión']));
     expect(stack()).toEqual(['home', 'wrapper']);
@@ -123,7 +123,7 @@ describe('SettingScreen "Cerrar Sesión"', () => {
   it('signs out and leaves the login screen as the only page', async () => {
     const { auth, stack, navigation } = await renderSettings();
 
-    await fireEvent.press(screen.getByText('Cerrar Sesión'));
+    await fireEventAsync.press(screen.getByText('Cerrar Sesión'));
 
     await waitFor(() => expect(stack()).toEqual(['login']));
     expect(auth.callsOf('logout')).toHaveLength(1);
@@ -137,7 +137,7 @@ describe('SettingScreen "Cerrar Sesión"', () => {
       throw new Error('Sin conexión');
     };
 
-    await fireEvent.press(screen.getByText('Cerrar Sesión'));
+    await fireEventAsync.press(screen.getByText('Cerrar Sesión'));
 
     await waitFor(() => expect(logged).toEqual(['"Cerrar Sesión" failed: Sin conexión']));
     expect(stack()).toEqual(['home', 'wrapper']);
@@ -147,7 +147,7 @@ describe('SettingScreen "Cerrar Sesión"', () => {
 describe('SettingScreen "Borrar Cuenta" on a phone', () => {
   async function ask() {
     const rendered = await renderSettings();
-    await fireEvent.press(screen.getByText('Borrar Cuenta'));
+    await fireEventAsync.press(screen.getByText('Borrar Cuenta'));
     expect(alerts).toHaveLength(1);
     const [alert] = alerts;
     const press = (text: string) =>

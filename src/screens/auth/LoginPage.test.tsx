@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEventAsync, screen, waitFor } from '@testing-library/react-native';
 
 import { LoginPage } from './LoginPage';
 import { renderAccountScreen } from './testing/renderAccountScreen';
@@ -6,11 +6,11 @@ import { renderAccountScreen } from './testing/renderAccountScreen';
 const renderLogin = () => renderAccountScreen('login', LoginPage);
 
 const field = (id: string) => screen.getByTestId(id);
-const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+const press = (label: string) => fireEventAsync.press(screen.getByRole('button', { name: label }));
 
 async function fillAndLogin(email: string, password: string) {
-  await fireEvent.changeText(field('login-email'), email);
-  await fireEvent.changeText(field('login-password'), password);
+  await fireEventAsync.changeText(field('login-email'), email);
+  await fireEventAsync.changeText(field('login-password'), password);
   await press('Iniciar');
 }
 
@@ -57,8 +57,8 @@ describe('LoginPage sign-in', () => {
     let answer!: (text: string) => void;
     auth.signInAnswer = () => new Promise((resolve) => (answer = resolve));
 
-    await fireEvent.changeText(field('login-email'), 'juan@mail.com');
-    await fireEvent.changeText(field('login-password'), 'secret');
+    await fireEventAsync.changeText(field('login-email'), 'juan@mail.com');
+    await fireEventAsync.changeText(field('login-password'), 'secret');
     // Not awaited: the press lasts as long as the sign-in.
     const pressing = press('Iniciar');
 
@@ -100,10 +100,10 @@ describe('LoginPage controls', () => {
     await renderLogin();
     expect(field('login-password').props.secureTextEntry).toBe(true);
 
-    await fireEvent.press(screen.getByLabelText('Mostrar contraseña'));
+    await fireEventAsync.press(screen.getByLabelText('Mostrar contraseña'));
     expect(field('login-password').props.secureTextEntry).toBe(false);
 
-    await fireEvent.press(screen.getByLabelText('Ocultar contraseña'));
+    await fireEventAsync.press(screen.getByLabelText('Ocultar contraseña'));
     expect(field('login-password').props.secureTextEntry).toBe(true);
   });
 
@@ -121,7 +121,7 @@ describe('LoginPage controls', () => {
   it('the home button replaces the page with the gate', async () => {
     const { stack } = await renderLogin();
 
-    await fireEvent.press(screen.getByLabelText('Inicio'));
+    await fireEventAsync.press(screen.getByLabelText('Inicio'));
 
     expect(stack()).toEqual(['home']);
   });

@@ -15,7 +15,7 @@ function draw(score: string[]): EvaluateParams {
 
 async function renderEvaluation(score: string[]) {
   await renderInApp(() => null, { evaluate: draw(score) });
-  await waitFor(() => expect(screen.queryByLabelText('Cargando')).toBeNull());
+  await waitFor(() => expect(screen.queryByLabelText('Cargando')).not.toBeOnTheScreen());
 }
 
 /** Each row's texts, in order: the lines of a green row, or the not-available text. */

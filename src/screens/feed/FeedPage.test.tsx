@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { act, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, renderAsync, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, processColor, type RefreshControlProps } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -70,8 +70,8 @@ async function renderPage() {
       </HoldersProvider>
     </PaperProvider>
   );
-  await render(page());
-  return { holder: holders.feed, redraw: () => screen.rerender(page()) };
+  const view = await renderAsync(page());
+  return { holder: holders.feed, redraw: () => view.rerenderAsync(page()) };
 }
 
 /** Lets the fetches under way finish and their notifications redraw the list. */

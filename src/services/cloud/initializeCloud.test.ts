@@ -8,6 +8,7 @@ import {
   testCloudSettings,
 } from '../../testing/testCloudSettings';
 import { authEmulatorAdmin } from './testing/authEmulatorAdmin';
+import { testAuthEmulator } from './testing/testAuthEmulator';
 import { uniqueEmail } from './testing/uniqueEmail';
 
 type Cloud = ReturnType<typeof testCloud>;
@@ -26,6 +27,9 @@ async function launchApp(): Promise<Cloud> {
   await running.initializeCloud();
   return running;
 }
+
+// The run's Auth emulator starts for the first file that asks for it.
+beforeAll(() => testAuthEmulator());
 
 afterEach(async () => {
   await running?.deleteCloud();
