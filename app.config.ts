@@ -1,16 +1,32 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { require as requireTypeScript } from 'tsx/cjs/api';
+
+// Expo compiles this file alone; the settings module it shares with the app is TypeScript too.
+const { readSettings } = requireTypeScript(
+  './src/config/settings.ts',
+  __filename,
+) as typeof import('./src/config/settings');
 
 /**
- * The native build on top of app.json. Firebase's native config files are build settings, kept
- * out of the repository: `GOOGLE_SERVICES_JSON` (Android) and `GOOGLE_SERVICE_INFO_PLIST` (iOS)
- * give their paths. For each platform whose file is given, the build carries Cloud Messaging
- * (the file itself, the notification permission, on iOS the push entitlement and background
- * delivery). With neither, the app is built without it: it starts and simply has no push token.
+ * app.json as it stands, once the build-time settings pass their check: `expo start` and
+ * `expo export` stop here, with the list of wrong variables, instead of bundling a release that
+ * points at the local servers. Then the native build's Cloud Messaging, see `withNativeFirebase`.
  */
 export default function appConfig({ config }: ConfigContext): ExpoConfig {
+  readSettings(process.env);
+  return withNativeFirebase(config as ExpoConfig);
+}
+
+/**
+ * Firebase's native config files are build settings, kept out of the repository:
+ * `GOOGLE_SERVICES_JSON` (Android) and `GOOGLE_SERVICE_INFO_PLIST` (iOS) give their paths. For
+ * each platform whose file is given, the build carries Cloud Messaging (the file itself, the
+ * notification permission, on iOS the push entitlement and background delivery). With neither,
+ * the app is built without it: it starts and simply has no push token.
+ */
+function withNativeFirebase(base: ExpoConfig): ExpoConfig {
   const androidFile = filePath(process.env.GOOGLE_SERVICES_JSON);
   const iosFile = filePath(process.env.GOOGLE_SERVICE_INFO_PLIST);
-  const base = config as ExpoConfig;
   if (!androidFile && !iosFile) return base;
 
   const android = { ...base.android };

@@ -84,7 +84,8 @@ function exportBundle(platform: 'android' | 'ios', scratch: string): void {
 function scratchProject(scratch: string, name: string): string {
   const dir = path.join(scratch, name);
   mkdirSync(dir);
-  for (const entry of ['package.json', 'app.json', 'app.config.ts', 'assets']) {
+  // app.config.ts checks the build-time settings with the app's own module under src/config.
+  for (const entry of ['package.json', 'app.json', 'app.config.ts', 'assets', 'src/config']) {
     cpSync(path.join(ROOT, entry), path.join(dir, entry), { recursive: true });
   }
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');

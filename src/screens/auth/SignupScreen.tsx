@@ -3,14 +3,17 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Button, Icon, IconButton, Text } from 'react-native-paper';
 
+import { userMessageFor } from '../../providers/authMessages';
 import { SIGNED_UP } from '../../providers/AuthProvider';
 import { useHolders } from '../../providers/HoldersContext';
 import type { ImageFile } from '../../services/firebase_api/ImageFile';
 import { failureText } from '../../services/log/failureText';
+import { logger } from '../../services/log/logger';
 import { AuthHeaderLabel } from '../../utils_and_helpers/AuthHeaderLabel';
 import { HandleImagePicker, type ImageSource } from '../../utils_and_helpers/HandleImagePicker';
 import { MessageArea, type MessageAreaHandle } from '../../utils_and_helpers/MessageArea';
 import { MessageHandler } from '../../utils_and_helpers/MessageHandler';
+import { useOneAtATime } from '../../utils_and_helpers/useOneAtATime';
 import { useSafeAreaPadding } from '../../utils_and_helpers/useSafeAreaPadding';
 import { withPaper } from '../../utils_and_helpers/withPaper';
 import type { RootStackParamList } from '../routes';
@@ -24,6 +27,8 @@ import {
 import { FormField } from './FormField';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'register'>;
+
+const STEP = 'Signing up';
 type Failures = Partial<Record<keyof typeof SIGNUP_CHECKS, string>>;
 
 const AVATAR_SIZE = 120;
@@ -51,7 +56,7 @@ function SignupScreenBody({ navigation }: Props) {
     MessageHandler.showSnackBar(messages, message);
   };
 
-  const signup = async () => {
+  const signup = useOneAtATime(async () => {
     setBusy(true);
     const found = validateForm(SIGNUP_CHECKS, { name, email, password });
     setFailures(found);
@@ -62,7 +67,8 @@ function SignupScreenBody({ navigation }: Props) {
     try {
       result = await authProvider.signUp(name, email, password, photo);
     } catch (error) {
-      result = failureText(error);
+      logger.log(`${STEP} failed: ${failureText(error)}`);
+      result = userMessageFor(error);
     }
     setBusy(false);
     if (result === SIGNED_UP) {
@@ -71,7 +77,7 @@ function SignupScreenBody({ navigation }: Props) {
     } else {
       MessageHandler.showSnackBar(messages, result);
     }
-  };
+  });
 
   const safeArea = useSafeAreaPadding('top', 'bottom');
   return (
