@@ -1,9 +1,9 @@
 /**
  * Checks, without a device, that the app builds for phones: the Android and iOS bundles export
  * as Hermes bytecode, and `expo prebuild` generates native projects that carry Cloud Messaging,
- * the image picker and SQLite the way the app needs them. The prebuild runs twice in a scratch
- * folder outside the repository: with placeholder Firebase config files (a release build's
- * shape) and without any (a build that must still start, without push).
+ * the image picker and SQLite the way the app needs them. The prebuild runs twice, on a copy of
+ * the app's config in a scratch folder under TMPDIR: with placeholder Firebase config files (a
+ * release build's shape) and without any (a build that must still start, without push).
  *
  *   npx tsx scripts/checkNativeBuilds.ts            everything
  *   npx tsx scripts/checkNativeBuilds.ts prebuild   only the two prebuilds (seconds)
