@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { useColorScheme, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppServices } from '../providers/AppServices';
 import { DARK, LIGHT } from '../utils_and_helpers/theme/palettes';
@@ -30,12 +31,16 @@ export function AppHost() {
   );
   // The user's own theme is only known once the preferences are open.
   const system = useColorScheme();
-  if (!services) {
-    return (
-      <View
-        style={{ flex: 1, backgroundColor: (system === 'dark' ? DARK : LIGHT).page.background }}
-      />
-    );
-  }
-  return <MyApp services={services} />;
+  // Every screen reads the device's safe area (status bar, notch, home indicator) from here.
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      {services ? (
+        <MyApp services={services} />
+      ) : (
+        <View
+          style={{ flex: 1, backgroundColor: (system === 'dark' ? DARK : LIGHT).page.background }}
+        />
+      )}
+    </SafeAreaProvider>
+  );
 }

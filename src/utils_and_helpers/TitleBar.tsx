@@ -17,15 +17,11 @@ interface Props {
   right?: ReactNode;
 }
 
-/** A page's title bar with its title centred. */
+/** A page's title bar with its title centred, drawn below the status bar and the notch. */
 export function TitleBar({ title, onBack, left, right }: Props) {
   const columnInset = useColumnInset();
   return (
-    <Appbar.Header
-      mode="center-aligned"
-      statusBarHeight={0}
-      style={{ paddingHorizontal: columnInset }}
-    >
+    <Appbar.Header mode="center-aligned" style={{ paddingHorizontal: columnInset }}>
       {onBack ? (
         // Material's back action draws its arrow apart from the app's icons, which screen readers
         // pass by; this one draws the same arrow as one of them.

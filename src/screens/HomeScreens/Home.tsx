@@ -102,12 +102,8 @@ export function Home() {
 
   return (
     <View style={styles.page} testID="home-screen">
-      <StatusBar style={palette.dark ? 'light' : 'dark'} />
-      <Appbar.Header
-        mode="center-aligned"
-        statusBarHeight={0}
-        style={[styles.bar, { paddingHorizontal: columnInset }]}
-      >
+      <StatusBar style="light" />
+      <Appbar.Header mode="center-aligned" style={[styles.bar, { paddingHorizontal: columnInset }]}>
         <Appbar.Action
           icon="share-variant"
           color={palette.home.onBar}

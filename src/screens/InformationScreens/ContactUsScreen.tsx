@@ -7,6 +7,7 @@ import { readableColumn } from '../../utils_and_helpers/layout';
 import { PageView } from '../../utils_and_helpers/theme/PageView';
 import { useAppTheme } from '../../utils_and_helpers/theme/useAppTheme';
 import { TitleBar } from '../../utils_and_helpers/TitleBar';
+import { useSafeAreaPadding } from '../../utils_and_helpers/useSafeAreaPadding';
 import { withPaper } from '../../utils_and_helpers/withPaper';
 import type { RootStackParamList } from '../routes';
 import { pageBackAction } from './pageBackAction';
@@ -44,8 +45,9 @@ export function customLaunch(supportEmail: string): void {
 function ContactUsScreenBody({ navigation, route }: Props) {
   const palette = useAppTheme();
   const { links } = useHolders().services;
+  const safeArea = useSafeAreaPadding('bottom');
   return (
-    <PageView testID="contact-us-screen">
+    <PageView style={safeArea} testID="contact-us-screen">
       <TitleBar title="Contactanos" onBack={pageBackAction(navigation, route.name)} />
       <ScrollView contentContainerStyle={styles.content}>
         <Text

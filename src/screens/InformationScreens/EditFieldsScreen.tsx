@@ -18,6 +18,7 @@ import { MessageArea, type MessageAreaHandle } from '../../utils_and_helpers/Mes
 import { MessageHandler } from '../../utils_and_helpers/MessageHandler';
 import { PageView } from '../../utils_and_helpers/theme/PageView';
 import { BAR_ACTION_STYLE, TitleBar } from '../../utils_and_helpers/TitleBar';
+import { useSafeAreaPadding } from '../../utils_and_helpers/useSafeAreaPadding';
 import { withPaper } from '../../utils_and_helpers/withPaper';
 import type { RootStackParamList } from '../routes';
 import { editFieldsChecks, type EditFieldsFailures, fieldsMode } from './editFieldsChecks';
@@ -120,8 +121,9 @@ function EditFieldsScreenBody({ navigation, route }: Props) {
     focused.current = false;
   };
 
+  const safeArea = useSafeAreaPadding('bottom');
   return (
-    <PageView testID="edit-fields-screen">
+    <PageView style={safeArea} testID="edit-fields-screen">
       <TitleBar
         title={title}
         onBack={() => navigation.goBack()}

@@ -17,6 +17,7 @@ import { RepeatedListTile } from '../../utils_and_helpers/RepeatedListTile';
 import { SettingsSeparatorLabel } from '../../utils_and_helpers/SettingsSeparatorLabel';
 import { useAppTheme } from '../../utils_and_helpers/theme/useAppTheme';
 import { BAR_ACTION_STYLE, TitleBar } from '../../utils_and_helpers/TitleBar';
+import { useSafeAreaPadding } from '../../utils_and_helpers/useSafeAreaPadding';
 import { withPaper } from '../../utils_and_helpers/withPaper';
 import type { RootStackParamList } from '../routes';
 import { useSignedInUser } from './useSignedInUser';
@@ -92,9 +93,10 @@ function EditProfileScreenBody({ navigation }: Props) {
 
   const shownPhoto = local.photoUrl !== '' ? local.photoUrl : (user?.avatarUrl ?? '');
 
+  const safeArea = useSafeAreaPadding('bottom');
   return (
     <View
-      style={[styles.page, { backgroundColor: palette.page.profileBackground }]}
+      style={[styles.page, safeArea, { backgroundColor: palette.page.profileBackground }]}
       testID="edit-profile-screen"
     >
       <TitleBar

@@ -3,6 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useHolders } from '../../providers/HoldersContext';
 import { PageView } from '../../utils_and_helpers/theme/PageView';
 import { TitleBar } from '../../utils_and_helpers/TitleBar';
+import { useSafeAreaPadding } from '../../utils_and_helpers/useSafeAreaPadding';
 import { withPaper } from '../../utils_and_helpers/withPaper';
 import type { RootStackParamList } from '../routes';
 import { pageBackAction } from './pageBackAction';
@@ -17,8 +18,9 @@ function WebViewScreenBody({ navigation, route }: Props) {
   // The terms page is fixed: an address typed into the browser must not choose what it shows.
   const { title, url } = route.name === 'terms' ? termsPage(links.webPagesUrl) : route.params!;
   const onBack = pageBackAction(navigation, route.name);
+  const safeArea = useSafeAreaPadding('bottom');
   return (
-    <PageView testID={route.name === 'terms' ? 'terms-page' : 'web-view-screen'}>
+    <PageView style={safeArea} testID={route.name === 'terms' ? 'terms-page' : 'web-view-screen'}>
       <TitleBar title={title} onBack={onBack} />
       <WebFrame url={url} title={title} />
     </PageView>

@@ -14,6 +14,7 @@ import { MessageArea, type MessageAreaHandle } from '../../utils_and_helpers/Mes
 import { MessageHandler } from '../../utils_and_helpers/MessageHandler';
 import { PageView } from '../../utils_and_helpers/theme/PageView';
 import { useOneAtATime } from '../../utils_and_helpers/useOneAtATime';
+import { useSafeAreaPadding } from '../../utils_and_helpers/useSafeAreaPadding';
 import { withPaper } from '../../utils_and_helpers/withPaper';
 import type { RootStackParamList } from '../routes';
 import { LOGIN_CHECKS, LOGIN_INCOMPLETE, validateForm } from './authChecks';
@@ -63,8 +64,9 @@ function LoginPageBody({ navigation }: Props) {
     else MessageHandler.showSnackBar(messages, result);
   });
 
+  const safeArea = useSafeAreaPadding('top', 'bottom');
   return (
-    <PageView testID="login-page">
+    <PageView style={safeArea} testID="login-page">
       <ScrollView
         contentContainerStyle={styles.content}
         keyboardDismissMode="on-drag"

@@ -10,6 +10,7 @@ import { EmailValidator } from '../../utils_and_helpers/EmailValidator';
 import { BUTTON_TARGET, readableColumn } from '../../utils_and_helpers/layout';
 import { PageView } from '../../utils_and_helpers/theme/PageView';
 import { TitleBar } from '../../utils_and_helpers/TitleBar';
+import { useSafeAreaPadding } from '../../utils_and_helpers/useSafeAreaPadding';
 import { withPaper } from '../../utils_and_helpers/withPaper';
 import type { RootStackParamList } from '../routes';
 
@@ -30,8 +31,9 @@ function PasswordResetScreenBody({ navigation }: Props) {
     setEmail('');
   };
 
+  const safeArea = useSafeAreaPadding('bottom');
   return (
-    <PageView testID="password-reset-screen">
+    <PageView style={safeArea} testID="password-reset-screen">
       <TitleBar
         title="Recuperar Contraseña"
         onBack={() => (navigation.canGoBack() ? navigation.goBack() : navigation.replace('login'))}

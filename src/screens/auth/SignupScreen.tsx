@@ -17,6 +17,7 @@ import { MessageHandler } from '../../utils_and_helpers/MessageHandler';
 import { PageView } from '../../utils_and_helpers/theme/PageView';
 import { useAppTheme } from '../../utils_and_helpers/theme/useAppTheme';
 import { useOneAtATime } from '../../utils_and_helpers/useOneAtATime';
+import { useSafeAreaPadding } from '../../utils_and_helpers/useSafeAreaPadding';
 import { withPaper } from '../../utils_and_helpers/withPaper';
 import type { RootStackParamList } from '../routes';
 import {
@@ -83,8 +84,9 @@ function SignupScreenBody({ navigation }: Props) {
     }
   });
 
+  const safeArea = useSafeAreaPadding('top', 'bottom');
   return (
-    <PageView testID="signup-screen">
+    <PageView style={safeArea} testID="signup-screen">
       <ScrollView
         contentContainerStyle={styles.content}
         keyboardDismissMode="on-drag"

@@ -10,6 +10,7 @@ import { readableColumn } from '../../utils_and_helpers/layout';
 import type { Palette } from '../../utils_and_helpers/theme/palettes';
 import { useAppTheme, useThemedStyles } from '../../utils_and_helpers/theme/useAppTheme';
 import { TitleBar } from '../../utils_and_helpers/TitleBar';
+import { useSafeAreaPadding } from '../../utils_and_helpers/useSafeAreaPadding';
 import { withPaper } from '../../utils_and_helpers/withPaper';
 import type { RootStackParamList } from '../routes';
 import { evaluationRows } from './evaluationRows';
@@ -41,8 +42,9 @@ function EvaluateNumbersPage({ navigation, route }: Props) {
     };
   }, [store]);
 
+  const safeArea = useSafeAreaPadding('bottom');
   return (
-    <View style={styles.page} testID="evaluate-numbers">
+    <View style={[styles.page, safeArea]} testID="evaluate-numbers">
       <TitleBar title={lottery.gameTitle} onBack={() => navigation.goBack()} />
       {table === null ? (
         <View style={styles.center}>
