@@ -5,6 +5,7 @@
  */
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 
+import { adminHeaders } from '../server/adminAccess';
 import { emulatorAccount } from '../src/services/cloud/testing/emulatorAccount';
 import { type AppSession, appUrl, newAppSession, signedInAs } from './browser';
 import { E2E_URLS } from './ports';
@@ -23,6 +24,7 @@ export interface Stop {
 async function firestoreAdmin(method: string, route: string, body?: unknown): Promise<void> {
   const response = await fetch(`${E2E_URLS.firestore}/__admin/${route}`, {
     method,
+    headers: adminHeaders(),
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`admin ${method} ${route}: ${response.status}`);
