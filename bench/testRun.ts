@@ -1,7 +1,8 @@
 /**
  * The wall time of `npm test` (jest and the browser tests, with its web export), against the test
- * run as it was before the gate's pause went onto playwright's clock: 391.6 s, measured on this
- * machine at commit e42b015 (jest 42.7 s, then the browser tests 348.9 s). The machine is shared,
+ * run as it was before the gate's pause went onto playwright's clock: 417.2 s at commit e42b015
+ * (jest 25.9 s, then the browser tests), measured on this machine side by side with this run's
+ * 85.6 s on 2026-12-20 while other work loaded it (load average near 38). The machine is shared,
  * so a figure taken apart from its peer says little: `--against <commit>` runs that commit's
  * `npm test` too, right before this one's, on ports of its own, in a checkout kept under /tmp
  * (PULSORA_TESTRUN_DIR moves it).
@@ -15,7 +16,7 @@ import path from 'node:path';
 import { reportTarget } from './report';
 import { ROOT } from './support';
 
-const RECORDED = { seconds: 391.6, commit: 'e42b015' };
+const RECORDED = { seconds: 417.2, commit: 'e42b015' };
 const CHECKOUTS = process.env.PULSORA_TESTRUN_DIR ?? '/tmp';
 const TARGET = 0.5;
 
