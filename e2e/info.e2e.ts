@@ -87,6 +87,11 @@ describe('the "Info" tab', () => {
       assert.ok(await screen.getByText(title, { exact: true }).isVisible());
       const frame = screen.locator('iframe');
       assert.equal(await frame.getAttribute('src'), `${E2E_URLS.table}/${path}`);
+      // The page runs inside a sandbox that keeps it from steering the app's own page.
+      assert.equal(
+        await frame.getAttribute('sandbox'),
+        'allow-scripts allow-same-origin allow-popups',
+      );
       const body = page.frameLocator('[data-testid="web-view-screen"] iframe').locator('h1');
       await body.waitFor({ timeout: 10000 });
       if (heading) assert.equal(await body.innerText(), heading);

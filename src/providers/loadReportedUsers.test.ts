@@ -107,6 +107,21 @@ it("never overwrites the app's own keys", async () => {
   expect(prefs.getBool('c')).toBe(true);
 });
 
+it('writes only names that hold nothing yet or a flag already', async () => {
+  const persistedUser = `firebase:authUser:${TEST_PROJECT.apiKey}:[DEFAULT]`;
+  await prefs.setString(persistedUser, '{"uid":"someone"}');
+  await prefs.setNumber('visits', 4);
+  await prefs.setBool('flagged', false);
+  await seedReported({ [persistedUser]: true, visits: true, flagged: true, fresh: true });
+
+  await copyReportedUsers();
+
+  expect(prefs.getString(persistedUser)).toBe('{"uid":"someone"}');
+  expect(prefs.getNumber('visits')).toBe(4);
+  expect(prefs.getBool('flagged')).toBe(true);
+  expect(prefs.getBool('fresh')).toBe(true);
+});
+
 it('completes before the document arrives', async () => {
   await seedReported({ a: true });
   await fetch(`${standIns.firestore.url}/__admin/reply`, {

@@ -22,6 +22,7 @@ const loaders = {
   editfields: () => loadPages().then((m: Pages) => ({ default: m.EditFieldsScreen })),
   webview: () => loadPages().then((m: Pages) => ({ default: m.WebViewScreen })),
   contact: () => loadPages().then((m: Pages) => ({ default: m.ContactUsScreen })),
+  completeprofile: () => loadPages().then((m: Pages) => ({ default: m.CompleteAccountScreen })),
 } satisfies Record<string, () => Promise<{ default: ComponentType<any> }>>;
 
 type LazyName = keyof typeof loaders;
@@ -73,6 +74,7 @@ export const LazyWebViewScreen = withFallback('webview');
 export const LazyContactUsScreen = withFallback('contact');
 export const LazyEditProfileScreen = withFallback('profile');
 export const LazyEditFieldsScreen = withFallback('editfields');
+export const LazyCompleteAccountScreen = withFallback('completeprofile');
 
 /** Starts loading the page the gate will open, while the gate waits. */
 export function preloadPage(name: LazyName): void {

@@ -105,14 +105,43 @@ describe('Home, at the first look', () => {
     ).toBeNull();
   });
 
-  it('keeps the indicator while the backend fails', async () => {
-    await answerLotteries({ status: 500, body: [], times: 0 });
+  it.each`
+    case                | reply
+    ${'status 500'}     | ${{ status: 500, body: [] }}
+    ${'a body of HTML'} | ${{ body: '<html>Bad gateway</html>' }}
+    ${'null'}           | ${{ body: null }}
+    ${'an object'}      | ${{ body: { lotteries: [] } }}
+  `(
+    'says in Spanish that the results failed on $case, and "Reintentar" brings them',
+    async ({ reply }) => {
+      await answerLotteries({ ...reply, times: 0 });
+      const { lottery } = await renderHome();
+
+      expect(await screen.findByText('No se pudieron cargar los resultados.')).toBeTruthy();
+      expect(screen.queryByLabelText('Cargando')).toBeNull();
+      expect(lottery.lotteries).toEqual([]);
+      // The pull stays beside the button.
+      expect(refreshControl().onRefresh).toEqual(expect.any(Function));
+
+      await fetch(`${backend.url}/__admin/reply`, { method: 'DELETE' });
+      await fireEventAsync.press(screen.getByRole('button', { name: 'Reintentar' }));
+
+      await resultsShown();
+      expect(tileTitles()).toHaveLength(seeded.length);
+      expect(screen.queryByText('No se pudieron cargar los resultados.')).toBeNull();
+    },
+  );
+
+  it('keeps the rows it shows when a later fetch fails', async () => {
     const { lottery } = await renderHome();
-    await waitFor(() => expect(backend.requests.length).toBeGreaterThan(0));
-    await settle();
-    expect(screen.getByLabelText('Cargando')).toBeTruthy();
-    expect(screen.queryAllByTestId('lottery-tile')).toHaveLength(0);
-    expect(lottery.lotteries).toEqual([]);
+    await resultsShown();
+    await answerLotteries({ status: 503, body: [] });
+
+    await act(async () => lottery.fetchData().catch(() => undefined));
+
+    expect(lottery.loadFailed).toBe(true);
+    expect(tileTitles()).toHaveLength(seeded.length);
+    expect(screen.queryByText('No se pudieron cargar los resultados.')).toBeNull();
   });
 });
 

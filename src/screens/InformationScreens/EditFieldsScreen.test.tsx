@@ -3,7 +3,6 @@ import { fireEventAsync, screen, waitFor } from '@testing-library/react-native';
 import { User } from '../../models/User';
 import { renderAccountScreen } from '../auth/testing/renderAccountScreen';
 import { EditFieldsScreen } from './EditFieldsScreen';
-import { toUserParams } from './userParams';
 
 const ANA = new User({
   uid: 'uid-ana',
@@ -19,12 +18,18 @@ const MODES = {
   password: { isEmail: false, isPassword: true, title: 'Cambiar Contraseña' },
 };
 
-function renderFields(mode: keyof typeof MODES, prefs: Record<string, string> = { id: ANA.uid }) {
-  return renderAccountScreen('editfields', EditFieldsScreen, {
+async function renderFields(
+  mode: keyof typeof MODES,
+  prefs: Record<string, string> = { id: ANA.uid },
+) {
+  const rendered = await renderAccountScreen('editfields', EditFieldsScreen, {
     below: ['wrapper', 'profile'],
     prefs,
-    params: { ...toUserParams(ANA), ...MODES[mode] },
+    params: MODES[mode],
+    arrange: (scripted) => (scripted.currentUser = async () => ANA),
   });
+  await screen.findByTestId('fields-first');
+  return rendered;
 }
 
 const first = () => screen.getByTestId('fields-first');
@@ -142,7 +147,7 @@ describe('EditFieldsScreen refusals', () => {
     expect(saveAction()).toBeTruthy();
   });
 
-  it('shows a failed document write and stays as it was', async () => {
+  it('tells of a failed document write in Spanish and stays as it was', async () => {
     const { auth, prefs, stack } = await renderFields('name', { id: ANA.uid, nickname: 'Ana' });
     auth.updateAnswer = async () => {
       throw new Error('Sin conexión');
@@ -151,7 +156,10 @@ describe('EditFieldsScreen refusals', () => {
     await fill('Bea');
     await save();
 
-    expect(await screen.findByText('Sin conexión')).toBeTruthy();
+    expect(
+      await screen.findByText('No se pudieron guardar los cambios. Intenta de nuevo.'),
+    ).toBeTruthy();
+    expect(screen.queryByText('Sin conexión')).toBeNull();
     expect(prefs.getString('nickname')).toBe('Ana');
     expect(first().props.value).toBe('Bea');
     expect(stack()).toEqual(['wrapper', 'profile', 'editfields']);
@@ -177,7 +185,7 @@ describe('EditFieldsScreen refusals', () => {
       await save();
 
       expect(screen.getByText(message)).toBeTruthy();
-      expect(auth.calls).toEqual([]);
+      expect(auth.calls).toEqual([['getCurrentUser']]);
     },
   );
 });

@@ -67,6 +67,7 @@ describe('SettingScreen "Borrar Cuenta" in the browser', () => {
       expect(logged).toEqual(['Deleting the account failed: requires-recent-login']),
     );
     expect(screen.getByText('Deseo Borrar Mi Cuenta')).toBeTruthy();
+    expect(screen.getByText('No se pudo borrar la cuenta. Intenta de nuevo.')).toBeTruthy();
     expect(stack()).toEqual(['home', 'wrapper']);
 
     auth.deleteAnswer = async () => {};

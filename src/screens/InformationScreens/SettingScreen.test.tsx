@@ -2,6 +2,7 @@ import { act, fireEventAsync, screen, waitFor, within } from '@testing-library/r
 import { Alert, type AlertButton } from 'react-native';
 
 import { User } from '../../models/User';
+import { AuthError } from '../../services/cloud/AuthError';
 import { logger } from '../../services/log/logger';
 import { renderSettings } from './testing/renderSettings';
 
@@ -95,14 +96,14 @@ describe('SettingScreen opens', () => {
     expect(screen.getByTestId('contact-us-screen')).toBeTruthy();
   });
 
-  it('"Perfil" as the profile of the fetched user', async () => {
+  it('"Perfil" as the profile, once the user\'s record could be read, with nothing in its route', async () => {
     const { auth, stack } = await renderSettings();
     auth.currentUser = async () => ANA;
 
     await fireEventAsync.press(screen.getByText('Perfil'));
 
     await waitFor(() => expect(stack()).toEqual(['home', 'wrapper', 'profile']));
-    expect(screen.getByText(/profile page/).props.children).toContain('"uid":"uid-ana"');
+    expect(screen.getByText(/profile page/).props.children).toBe('profile page null');
     expect(auth.callsOf('getCurrentUser')).toHaveLength(1);
   });
 
@@ -188,18 +189,30 @@ describe('SettingScreen "Borrar Cuenta" on a phone', () => {
     expect(auth.calls.map(([name]) => name)).toEqual(['deleteUser', 'logout']);
   });
 
-  it('a refused deletion leaves the user on the list, signed in', async () => {
-    const { auth, stack, press } = await ask();
-    auth.deleteAnswer = async () => {
-      throw new Error('requires-recent-login');
-    };
+  it.each([
+    ['a failure', new Error('Sin conexión'), 'No se pudo borrar la cuenta. Intenta de nuevo.'],
+    [
+      'a request to sign in again',
+      new Error('[auth/requires-recent-login] Sign in again first.', {
+        cause: new AuthError('requires-recent-login', 'Sign in again first.'),
+      }),
+      'Por seguridad, cierra sesión, vuelve a iniciar sesión y borra la cuenta de nuevo.',
+    ],
+  ])(
+    'tells of %s in an alert of its own and leaves the user on the list',
+    async (_c, error, text) => {
+      const { auth, stack, press } = await ask();
+      auth.deleteAnswer = async () => {
+        throw error;
+      };
 
-    await press('Proceder...');
+      await press('Proceder...');
 
-    await waitFor(() =>
-      expect(logged).toEqual(['Deleting the account failed: requires-recent-login']),
-    );
-    expect(auth.callsOf('logout')).toEqual([]);
-    expect(stack()).toEqual(['home', 'wrapper']);
-  });
+      await waitFor(() => expect(alerts).toHaveLength(2));
+      expect(alerts[1]).toMatchObject({ title: 'No se pudo borrar la cuenta', message: text });
+      expect(logged).toEqual([`Deleting the account failed: ${error.message}`]);
+      expect(auth.callsOf('logout')).toEqual([]);
+      expect(stack()).toEqual(['home', 'wrapper']);
+    },
+  );
 });

@@ -1,5 +1,6 @@
-import { act, fireEventAsync, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, fireEventAsync, screen, waitFor } from '@testing-library/react-native';
 
+import { CloudTimeoutError } from '../../services/cloud/CloudTimeoutError';
 import { LoginPage } from './LoginPage';
 import { renderAccountScreen } from './testing/renderAccountScreen';
 
@@ -69,6 +70,29 @@ describe('LoginPage sign-in', () => {
     expect(screen.getByRole('button', { name: 'Iniciar' })).toBeTruthy();
   });
 
+  it('runs one sign-in for presses that come before the indicator shows', async () => {
+    const { auth, stack } = await renderLogin();
+    await fireEventAsync.changeText(field('login-email'), 'juan@mail.com');
+    await fireEventAsync.changeText(field('login-password'), 'secret');
+    const button = screen.getByRole('button', { name: 'Iniciar' });
+
+    await act(async () => {
+      for (let i = 0; i < 5; i++) fireEvent.press(button);
+    });
+
+    await waitFor(() => expect(stack()).toEqual(['wrapper']));
+    expect(auth.callsOf('signIn')).toHaveLength(1);
+  });
+
+  it('leads an account whose sign-up was cut short to the page that completes it', async () => {
+    const { auth, stack } = await renderLogin();
+    auth.signInAnswer = async () => 'needs name';
+
+    await fillAndLogin('juan@mail.com', 'secret');
+
+    await waitFor(() => expect(stack()).toEqual(['completeprofile']));
+  });
+
   it('after a refusal keeps the address, empties the password and shows the message', async () => {
     const { auth, stack } = await renderLogin();
     auth.signInAnswer = async () => 'Los credenciales no combinan.';
@@ -81,15 +105,27 @@ describe('LoginPage sign-in', () => {
     expect(stack()).toEqual(['login']);
   });
 
-  it('shows the text of an error and gives the button back', async () => {
+  it.each([
+    [
+      'a failure in English',
+      new Error('Failed to get document because the client is offline.'),
+      'Ocurrió un error. Intenta de nuevo.',
+    ],
+    [
+      'a call that took too long',
+      new CloudTimeoutError('Reading users/u1', 30000),
+      'El servicio no respondió a tiempo. Intenta de nuevo.',
+    ],
+  ])('shows %s in Spanish and gives the button back', async (_case, error, text) => {
     const { auth } = await renderLogin();
     auth.signInAnswer = async () => {
-      throw new Error('No se encontró el perfil de este usuario.');
+      throw error;
     };
 
     await fillAndLogin('juan@mail.com', 'secret');
 
-    expect(await screen.findByText('No se encontró el perfil de este usuario.')).toBeTruthy();
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText(error.message)).toBeNull();
     expect(screen.getByRole('button', { name: 'Iniciar' })).toBeTruthy();
     expect(field('login-password').props.value).toBe('');
   });

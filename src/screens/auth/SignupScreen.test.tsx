@@ -1,4 +1,4 @@
-import { fireEventAsync, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, fireEventAsync, screen, waitFor } from '@testing-library/react-native';
 
 import { fakePicker } from '../../utils_and_helpers/testing/fakeImagePicker';
 import { WebViewScreen } from '../InformationScreens/WebViewScreen';
@@ -119,6 +119,22 @@ describe('SignupScreen sign-up', () => {
       ],
     ]);
     await waitFor(() => expect(stack()).toEqual(['login', 'wrapper']));
+  });
+
+  it('runs one sign-up for presses that come before the indicator shows', async () => {
+    const { auth, stack } = await renderSignup();
+    await fillFields();
+    await pickPhoto();
+    await tickTerms();
+    const button = screen.getByRole('button', { name: 'Registrarse' });
+
+    await act(async () => {
+      for (let i = 0; i < 3; i++) fireEvent.press(button);
+    });
+
+    await waitFor(() => expect(stack()).toEqual(['login', 'wrapper']));
+    expect(auth.callsOf('signUp')).toHaveLength(1);
+    expect(screen.queryByText('Ya existe una cuenta para ese correo electrónico.')).toBeNull();
   });
 
   it('after a refusal shows it and keeps the fields, the photo and the ticked box', async () => {

@@ -154,8 +154,10 @@ describe('the "Hoy" tab', () => {
       await pressSearch();
       await gate.until('05/03/2024');
       expect(display()).toEqual({ hot: ['', ''], first: [], second: [] });
+      expect(screen.getByLabelText('Buscando')).toBeTruthy();
       gate.release('05/03/2024', 404, {});
       await waitFor(() => expect(display().hot).toEqual(['89', '34']));
+      expect(screen.queryByLabelText('Buscando')).toBeNull();
 
       await typeDate('01', '01', '2000');
       await pressSearch();

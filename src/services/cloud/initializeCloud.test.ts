@@ -64,7 +64,8 @@ it('keeps the user across deleting and starting the app again in one run', async
   const user = await cloud.authClient.createUser(uniqueEmail(DOMAIN), 'secret-1');
 
   await cloud.deleteCloud();
-  expect(() => cloud.authClient.currentUser()).toThrow('await initializeCloud() first');
+  // Until Auth is started again nobody is signed in, as far as the app can tell.
+  expect(cloud.authClient.currentUser()).toBeNull();
   await cloud.initializeCloud();
 
   expect(cloud.authClient.currentUser()).toEqual(user);
