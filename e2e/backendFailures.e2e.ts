@@ -8,7 +8,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { type AppSession, appUrl, launchBrowser, newAppSession } from './browser';
+import { type AppSession, launchBrowser, newAppSession, settle, startApp } from './browser';
 import { resultsBackend, tableSource } from './standIns';
 
 const LOAD_FAILED = 'No se pudieron cargar los resultados.';
@@ -35,8 +35,8 @@ beforeEach(async () => {
 
 /** A signed-in start on the "Feed" tab, after the numeric table was stored. */
 async function openApp(): Promise<Page> {
-  session = await newAppSession(browser, { prefs: { id: 'user-e2e' } });
-  await session.page.goto(appUrl('/'));
+  session = await newAppSession(browser, { clock: true, prefs: { id: 'user-e2e' } });
+  await startApp(session.page);
   await session.page.getByTestId('feed-page').waitFor({ timeout: 15000 });
   return session.page;
 }
@@ -94,8 +94,10 @@ describe('the results list', () => {
     await answerAlways('/api/lottery', { status: 503, body: [] });
 
     // Opening the search field builds the screen again, which fetches again.
+    const refetched = page.waitForResponse((response) => response.url().includes('/api/lottery'));
     await page.getByLabel('Buscar', { exact: true }).click();
-    await page.waitForTimeout(1000);
+    await refetched;
+    await settle(session!);
 
     assert.equal(await tileCount(page), shown);
     assert.equal(await page.getByText(LOAD_FAILED).count(), 0);
