@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, Suspense } from 'react';
+import { type ComponentType, lazy, Suspense, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 /**
@@ -24,11 +24,26 @@ const loaders = {
 
 type LazyName = keyof typeof loaders;
 
-function withFallback(name: LazyName): ComponentType<any> {
+/** Pages whose module has arrived, so they can be drawn without suspending. */
+const loaded = new Map<LazyName, ComponentType<any>>();
+
+function load(name: LazyName): Promise<{ default: ComponentType<any> }> {
   // Each page takes its own route props, which the wrapper passes on untouched.
-  const load: () => Promise<{ default: ComponentType<any> }> = loaders[name];
-  const Page = lazy(load);
+  const loader: () => Promise<{ default: ComponentType<any> }> = loaders[name];
+  return loader().then((module) => {
+    loaded.set(name, module.default);
+    return module;
+  });
+}
+
+function withFallback(name: LazyName): ComponentType<any> {
+  const Page = lazy(() => load(name));
   function LazyPage(props: object) {
+    // React.lazy suspends on its first render even when the module is already here, and React
+    // then holds the reveal back for a while; a page preloaded by the gate is drawn directly.
+    // The choice is made once per mount, so a page never swaps trees (and loses its state).
+    const [Ready] = useState(() => loaded.get(name));
+    if (Ready) return <Ready {...props} />;
     return (
       <Suspense
         fallback={
@@ -58,7 +73,7 @@ export const LazyEditFieldsScreen = withFallback('editfields');
 
 /** Starts loading the page the gate will open, while the gate waits. */
 export function preloadPage(name: LazyName): void {
-  loaders[name]().catch(() => {
+  load(name).catch(() => {
     // The page's own Suspense boundary loads it again and shows what fails.
   });
 }
