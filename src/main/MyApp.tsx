@@ -25,6 +25,7 @@ import {
 import { PAGES_BEHIND_SHELL, type RootStackParamList, ROUTE_PATHS } from '../screens/routes';
 import { messaging } from '../services/cloud';
 import type { PreferencesStore } from '../services/preferences/PreferencesStore';
+import { hideLaunchSplash } from '../utils_and_helpers/launchSplash';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -50,6 +51,8 @@ interface Props {
 export function MyApp({ prefs, authClient }: Props) {
   const holders = useMemo(() => new Holders(prefs, authClient, messaging), [prefs, authClient]);
   useEffect(() => () => holders.dispose(), [holders]);
+  // Runs once the first page (the gate, or the page the address names) is drawn below it.
+  useEffect(hideLaunchSplash, []);
 
   return (
     <HoldersProvider holders={holders}>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useReducer, useState } from 'react';
@@ -17,6 +16,7 @@ import type { Lottery } from '../../models/Lottery';
 import { ChangeNotifier } from '../../providers/ChangeNotifier';
 import { useHolders } from '../../providers/HoldersContext';
 import { useNotifier } from '../../providers/useNotifier';
+import MaterialIcons from '../../utils_and_helpers/icons/MaterialIcons';
 import { RatingPromptDialog } from '../../utils_and_helpers/RatingPromptDialog';
 import { shareDownloadLink } from '../../utils_and_helpers/shareDownloadLink';
 import { LINK_COPIED } from '../../utils_and_helpers/shareMessages';
