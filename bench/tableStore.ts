@@ -29,6 +29,7 @@ import { TABLA_NUMERICA_KEYS, type TablaNumericaMap } from '../src/models/TablaN
 import { CREATE_TABLA_NUMERICA, StorePulsoraDB } from '../src/services/database/StorePulsoraDB';
 import { createNodeDriver, IN_MEMORY } from '../src/services/db/nodeDriver';
 import { buildHarness, HARNESS_DIST, stopper, wholeNumbers } from './loteriasHarness';
+import { reportTarget } from './report';
 
 const ROWS = 100;
 const WARMUP = 50;
@@ -228,10 +229,15 @@ async function inTheBrowser(options: Options): Promise<void> {
       line('StorePulsoraDB.loadTablaNumerica (the web driver)', figures.store);
       line('peer: fetch + one prepared statement reused, one tx', figures.peer);
       line('the HTTP request alone', figures.request);
-      console.log(
-        `  ratio store / peer: ${verdict(median(figures.store) / median(figures.peer), BROWSER_TARGET)}` +
-          `   rows stored: ${figures.rows.store} / ${figures.rows.peer}`,
-      );
+      console.log(`  rows stored: ${figures.rows.store} / ${figures.rows.peer}`);
+      reportTarget({
+        target: '1',
+        what: `table download + store in chromium, CPU ${cpuSlowdown}×`,
+        value: median(figures.store) / median(figures.peer),
+        limit: BROWSER_TARGET,
+        unit: '×',
+        peer: 'one expo-sqlite prepared statement reused in one transaction, same page',
+      });
     }
   } finally {
     await browser?.close().catch(() => undefined);

@@ -3,8 +3,8 @@
  * export against the local stand-ins:
  * - how long after the gate's 3-second pause is over the next page is drawn: the login page for a
  *   signed-out start, the tab shell (on its Feed tab) for a signed-in one. "Pause over" is the
- *   moment the gate's 3-second timer fires; "drawn" is the first animation frame after the
- *   page's element is in the document.
+ *   moment the gate's 3-second timer fires; "drawn" is the start of the first animation frame
+ *   after the page's element is in the document (the frame that paints it).
  * - which fonts each screen makes the browser load, and how big each is: a user walks from the
  *   login page through sign-up, the password reset and back, then, signed in, through the four
  *   tabs and the contact page. Every font that arrives while a screen is shown counts for it.
