@@ -17,6 +17,7 @@ import { PullToRefreshControl } from '../../src/screen_parts/PullToRefreshContro
 import { HomeState } from '../../src/screens/HomeScreens/HomeState';
 import { LOTTERIES_HEADER, LotteryList } from '../../src/screens/HomeScreens/LotteryList';
 import { CREATE_TABLA_NUMERICA, StorePulsoraDB } from '../../src/services/database/StorePulsoraDB';
+import { RifaroDB } from '../../src/services/rifaro/RifaroDB';
 import { LotteryTile } from '../../src/tileViews/LotteryTile';
 
 /**
@@ -202,17 +203,7 @@ function StoreBench() {
 // --- Results list ------------------------------------------------------------------------------
 
 /** The shared holder, asking the bench's own results backend. */
-class BenchLotteries extends LotteryProvider {
-  constructor(private readonly _backendUrl: string) {
-    super();
-  }
-
-  override fetchData(): Promise<void> {
-    return super.fetchData(this._backendUrl);
-  }
-}
-
-const holder = new BenchLotteries(params.get('backend') ?? '');
+const holder = new LotteryProvider(new RifaroDB(params.get('backend') ?? ''));
 const openNothing = () => undefined;
 
 function Separator() {

@@ -1,25 +1,15 @@
-import { config } from '../config';
-import { Feed } from '../models/Feed';
-import { failureText } from '../services/database/failureText';
-import { httpRequest } from '../services/http/http';
-import { logger } from '../utils_and_helpers/logger';
+import type { Feed } from '../models/Feed';
+import { failureText } from '../services/log/failureText';
+import { logger } from '../services/log/logger';
+import type { RifaroDB } from '../services/rifaro/RifaroDB';
 import { ChangeNotifier } from './ChangeNotifier';
-
-const FEED_PATH = 'api/bingo/feed';
-
-export interface FeedProviderOptions {
-  /** Base address of the results backend; the build's setting by default. */
-  resultsBackendUrl?: string;
-}
 
 /** The shared feed, in the backend's order. */
 export class FeedProvider extends ChangeNotifier {
   feeds: Feed[] = [];
-  private readonly _resultsBackendUrl: string;
 
-  constructor(options: FeedProviderOptions = {}) {
+  constructor(private readonly _backend: Pick<RifaroDB, 'fetchFeed'>) {
     super();
-    this._resultsBackendUrl = options.resultsBackendUrl ?? config.resultsBackendUrl;
   }
 
   /**
@@ -30,10 +20,10 @@ export class FeedProvider extends ChangeNotifier {
   async fetchData(): Promise<void> {
     let status: number;
     try {
-      const reply = await httpRequest(this._resultsBackendUrl, FEED_PATH, { method: 'GET' });
+      const reply = await this._backend.fetchFeed();
       status = reply.status;
-      if (status === 200) {
-        this.feeds = reply.text === '' ? [] : readFeed(reply.text);
+      if (reply.list) {
+        this.feeds = reply.list;
         this.notifyListeners();
         return;
       }
@@ -46,20 +36,4 @@ export class FeedProvider extends ChangeNotifier {
     logger.log(`Request failed with status: ${status}.`);
     this.notifyListeners();
   }
-}
-
-function readFeed(body: string): Feed[] {
-  const decoded: unknown = JSON.parse(body);
-  if (!Array.isArray(decoded)) {
-    throw new TypeError(
-      `the feed is not a JSON array but ${decoded === null ? 'null' : typeof decoded}`,
-    );
-  }
-  return decoded.map((element, index) => {
-    try {
-      return Feed.fromJson(element);
-    } catch (error) {
-      throw new TypeError(`feed item ${index}: ${failureText(error)}`, { cause: error });
-    }
-  });
 }

@@ -1,14 +1,13 @@
-import { config } from '../config';
-import { Lottery } from '../models/Lottery';
-import { RecordFormatError } from '../models/RecordFormatError';
-import { httpRequest, JSON_CONTENT_TYPE } from '../services/http/http';
+import type { Lottery } from '../models/Lottery';
+import type { RifaroDB } from '../services/rifaro/RifaroDB';
 import { ChangeNotifier } from './ChangeNotifier';
-
-const LOTTERY_PATH = '/api/lottery';
 
 /** The shared list of the day's results; an empty list is what the screens show as loading. */
 export class LotteryProvider extends ChangeNotifier {
-  constructor(public lotteries: Lottery[] = []) {
+  constructor(
+    private readonly _backend: Pick<RifaroDB, 'fetchLotteries'>,
+    public lotteries: Lottery[] = [],
+  ) {
     super();
   }
 
@@ -18,33 +17,9 @@ export class LotteryProvider extends ChangeNotifier {
    * no reply at all, fails the fetch and changes nothing, so a bad answer never leaves half a
    * list on screen. Fetches are neither queued nor cancelled: the last reply to arrive wins.
    */
-  async fetchData(baseUrl: string = config.resultsBackendUrl): Promise<void> {
-    const reply = await httpRequest(baseUrl, LOTTERY_PATH, {
-      method: 'GET',
-      headers: { 'Content-Type': JSON_CONTENT_TYPE },
-    });
-    if (reply.status === 200) {
-      this.lotteries = readLotteries(reply.text);
-    }
+  async fetchData(): Promise<void> {
+    const reply = await this._backend.fetchLotteries();
+    if (reply.list) this.lotteries = reply.list;
     this.notifyListeners();
   }
-}
-
-function readLotteries(body: string): Lottery[] {
-  const decoded: unknown = JSON.parse(body);
-  if (!Array.isArray(decoded)) {
-    throw new RecordFormatError(
-      `Lottery list: expected a JSON array, found ${decoded === null ? 'null' : typeof decoded}`,
-      undefined,
-      decoded,
-    );
-  }
-  return decoded.map((element, index) => {
-    try {
-      return Lottery.fromJson(element);
-    } catch (error) {
-      if (!(error instanceof RecordFormatError)) throw error;
-      throw new RecordFormatError(`result ${index}: ${error.message}`, error.key, error.found);
-    }
-  });
 }

@@ -1,5 +1,7 @@
-import { type ComponentType, lazy, Suspense, useState } from 'react';
+import { type ComponentType, lazy, Suspense, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { PageErrorBoundary } from './PageErrorBoundary';
 
 /**
  * Pages behind the gate load on demand, so the gate's first paint carries neither Material
@@ -24,40 +26,57 @@ const loaders = {
 
 type LazyName = keyof typeof loaders;
 
-/** Pages whose module has arrived, so they can be drawn without suspending. */
-const loaded = new Map<LazyName, ComponentType<any>>();
+type PageLoader = () => Promise<{ default: ComponentType<any> }>;
 
-function load(name: LazyName): Promise<{ default: ComponentType<any> }> {
-  // Each page takes its own route props, which the wrapper passes on untouched.
-  const loader: () => Promise<{ default: ComponentType<any> }> = loaders[name];
-  return loader().then((module) => {
-    loaded.set(name, module.default);
+/** Pages whose code has arrived, by their loader, so they can be drawn without suspending. */
+const arrived = new WeakMap<PageLoader, ComponentType<any>>();
+
+function loadAndKeep(load: PageLoader): Promise<{ default: ComponentType<any> }> {
+  return load().then((module) => {
+    arrived.set(load, module.default);
     return module;
   });
 }
 
-function withFallback(name: LazyName): ComponentType<any> {
-  const Page = lazy(() => load(name));
+/**
+ * A page drawn once its code has loaded, with a small indicator until then. A page whose code
+ * fails to load, or that throws while drawing, shows the Spanish failure with "Reintentar", which
+ * loads the code again.
+ */
+export function lazyPage(name: string, load: PageLoader): ComponentType<any> {
+  const first = lazy(() => loadAndKeep(load));
   function LazyPage(props: object) {
-    // React.lazy suspends on its first render even when the module is already here, and React
-    // then holds the reveal back for a while; a page preloaded by the gate is drawn directly.
-    // The choice is made once per mount, so a page never swaps trees (and loses its state).
-    const [Ready] = useState(() => loaded.get(name));
-    if (Ready) return <Ready {...props} />;
+    const [attempt, setAttempt] = useState(0);
+    // React.lazy suspends on its first draw even when the code is already here, and React then
+    // holds the reveal back for a while: a page whose code has arrived (the gate preloads the
+    // next one) is drawn directly. Chosen once per mount, so a page never swaps its tree.
+    const [ready] = useState(() => arrived.get(load));
+    // A lazy component keeps a failed load for good: a retry needs a new one.
+    const Page = useMemo(
+      () => (attempt === 0 ? (ready ?? first) : lazy(() => loadAndKeep(load))),
+      [attempt, ready],
+    );
     return (
-      <Suspense
-        fallback={
-          <View style={styles.center}>
-            <ActivityIndicator size="small" />
-          </View>
-        }
-      >
-        <Page {...props} />
-      </Suspense>
+      <PageErrorBoundary onRetry={() => setAttempt((n) => n + 1)}>
+        <Suspense
+          fallback={
+            <View style={styles.center}>
+              <ActivityIndicator size="small" />
+            </View>
+          }
+        >
+          <Page {...props} />
+        </Suspense>
+      </PageErrorBoundary>
     );
   }
   LazyPage.displayName = `Lazy(${name})`;
   return LazyPage;
+}
+
+function withFallback(name: LazyName): ComponentType<any> {
+  // Each page takes its own route props, which the wrapper passes on untouched.
+  return lazyPage(name, loaders[name]);
 }
 
 export const LazyWrapper = withFallback('wrapper');
@@ -71,11 +90,19 @@ export const LazyContactUsScreen = withFallback('contact');
 export const LazyEditProfileScreen = withFallback('profile');
 export const LazyEditFieldsScreen = withFallback('editfields');
 
+/** Starts loading a page's code; once it has arrived the page is drawn without suspending. */
+export function preloadLazyPage(load: PageLoader): Promise<void> {
+  return loadAndKeep(load).then(
+    () => undefined,
+    () => {
+      // The page's own boundary shows what fails when it is drawn, and can load it again.
+    },
+  );
+}
+
 /** Starts loading the page the gate will open, while the gate waits. */
 export function preloadPage(name: LazyName): void {
-  load(name).catch(() => {
-    // The page's own Suspense boundary loads it again and shows what fails.
-  });
+  void preloadLazyPage(loaders[name]);
 }
 
 const styles = StyleSheet.create({

@@ -7,8 +7,8 @@ import {
 } from 'expo-image-picker';
 
 import type { ImageFile } from '../services/firebase_api/ImageFile';
+import { logger } from '../services/log/logger';
 import { fitWithin } from './fitWithin';
-import { logger } from './logger';
 
 export type ImageSource = 'camera' | 'gallery';
 

@@ -7,7 +7,7 @@ import { buildNumericTable } from '../../../server/data/numericTable';
 import { startTableSource, type TableSource } from '../../../server/tableSource';
 import { StorePulsoraDB } from '../../services/database/StorePulsoraDB';
 import { createNodeDriver } from '../../services/db/nodeDriver';
-import { logger } from '../../utils_and_helpers/logger';
+import { logger } from '../../services/log/logger';
 import { HomeState, type HomeView, NOT_FOUND_MESSAGE } from './HomeState';
 
 let tableSource: TableSource;

@@ -3,7 +3,7 @@ import { Alert, type AlertButton } from 'react-native';
 
 import { config } from '../../config';
 import { User } from '../../models/User';
-import { logger } from '../../utils_and_helpers/logger';
+import { logger } from '../../services/log/logger';
 import { renderSettings } from './testing/renderSettings';
 
 jest.mock('react-native-webview', () => jest.requireActual('./testing/fakeWebView'));

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useHolders } from '../../providers/HoldersContext';
-import { logger } from '../../utils_and_helpers/logger';
+import { logger } from '../../services/log/logger';
 import { preloadPage } from '../lazyScreens';
 import type { RootStackParamList } from '../routes';
 

@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Lottery } from '../../models/Lottery';
 import type { TablaNumerica } from '../../models/TablaNumerica';
-import { StorePulsoraDB } from '../../services/database/StorePulsoraDB';
+import { useHolders } from '../../providers/HoldersContext';
 import { EvaluateNumberTitle } from '../../tileViews/EvaluateNumberTitle';
 import { TitleBar } from '../../utils_and_helpers/TitleBar';
 import { withPaper } from '../../utils_and_helpers/withPaper';
@@ -21,10 +21,11 @@ type Props = NativeStackScreenProps<RootStackParamList, 'evaluate'>;
 function EvaluateNumbersPage({ navigation, route }: Props) {
   const lottery = useMemo(() => new Lottery(route.params), [route.params]);
   const [table, setTable] = useState<readonly TablaNumerica[] | null>(null);
+  const store = useHolders().services.tableStore;
 
   useEffect(() => {
     let shown = true;
-    StorePulsoraDB.instance.fetchAllNumbers().then(
+    store.fetchAllNumbers().then(
       (rows) => {
         if (shown) setTable(rows);
       },
@@ -35,7 +36,7 @@ function EvaluateNumbersPage({ navigation, route }: Props) {
     return () => {
       shown = false;
     };
-  }, []);
+  }, [store]);
 
   return (
     <View style={styles.page} testID="evaluate-numbers">

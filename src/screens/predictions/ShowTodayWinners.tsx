@@ -3,21 +3,20 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { ActivityIndicator } from 'react-native-paper';
 
 import type { Lottery } from '../../models/Lottery';
-import { failureText } from '../../services/database/failureText';
-import { StoreDailyWinners } from '../../services/database/StoreDailyWinners';
+import { useHolders } from '../../providers/HoldersContext';
+import { failureText } from '../../services/log/failureText';
 import { gridRows } from './gridRows';
 
 const COLUMNS = 10;
 
 interface Props {
-  /** Where the rows come from; the shared store unless a test hands in its own. */
-  store?: StoreDailyWinners;
   /** Shows a short message at the bottom of the screen. */
   showMessage: (text: string) => void;
 }
 
 /** The day's winning numbers, ten to a row; a tap names the lottery a number belongs to. */
-export function ShowTodayWinners({ store = StoreDailyWinners.instance, showMessage }: Props) {
+export function ShowTodayWinners({ showMessage }: Props) {
+  const store = useHolders().services.winnersStore;
   const { height } = useWindowDimensions();
   const [dailyWinners, setDailyWinners] = useState<Lottery[]>([]);
   const [isLoading, setIsLoading] = useState(true);

@@ -1,7 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
 
-import { logger } from '../../utils_and_helpers/logger';
+import { logger } from '../log/logger';
 import type { MessagingClient } from './MessagingClient';
 
 const BACKGROUND_TASK = 'pulsora-background-message';

@@ -1,8 +1,8 @@
 import { Lottery } from '../../models/Lottery';
 import type { DatabaseDriver } from '../db/SqlDatabase';
+import { failureText } from '../log/failureText';
 import { DatabaseException } from './DatabaseException';
 import { DatabaseUtils } from './DatabaseUtils';
-import { failureText } from './failureText';
 
 export const CREATE_DAILY_WINNER =
   'CREATE TABLE IF NOT EXISTS daily_winner (id INTEGER PRIMARY KEY, \n        game_title TEXT NOT NULL, first TEXT, second TEXT, third TEXT, date TEXT, UNIQUE (game_title, date))';
