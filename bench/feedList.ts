@@ -25,6 +25,7 @@ import {
   heapAndNodes,
   median,
   ROOT,
+  runBench,
   type ScrolledList,
   scrollScript,
   watchFirstElement,
@@ -310,10 +311,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main);

@@ -20,16 +20,13 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
-import type { Browser } from 'playwright-core';
 
-import { launchBrowser, newAppSession } from '../e2e/browser';
-import { startTableSource } from '../server/tableSource';
-import { startWebApp } from '../server/webApp';
 import { TABLA_NUMERICA_KEYS, type TablaNumericaMap } from '../src/models/TablaNumerica';
 import { CREATE_TABLA_NUMERICA, StorePulsoraDB } from '../src/services/database/StorePulsoraDB';
 import { createNodeDriver, IN_MEMORY } from '../src/services/db/nodeDriver';
-import { buildHarness, HARNESS_DIST, stopper, wholeNumbers } from './loteriasHarness';
+import { pageFigures, wholeNumbers, withTableBenchPage } from './loteriasHarness';
 import { reportTarget } from './report';
+import { runBench } from './support';
 
 const ROWS = 100;
 const WARMUP = 50;
@@ -190,34 +187,17 @@ interface PageFigures {
   rows: { store: number; peer: number };
 }
 
-async function measurePage(browser: Browser, url: string, cpuSlowdown: number) {
-  const { context, page } = await newAppSession(browser);
-  try {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    await page.goto(url);
-    await page.getByTestId('store-done').waitFor({ state: 'attached', timeout: PAGE_TIMEOUT_MS });
-    const figures = (await page.evaluate('window.__store')) as PageFigures | { error: string };
-    if ('error' in figures) throw new Error(`the bench page failed: ${figures.error}`);
-    return figures;
-  } finally {
-    await context.close();
-  }
-}
-
 async function inTheBrowser(options: Options): Promise<void> {
-  buildHarness(options.skipBuild);
-  const services = stopper();
-  let browser: Browser | undefined;
-  try {
-    const table = services.add(await startTableSource({ port: 0 }));
-    const host = services.add(await startWebApp({ port: 0, dir: HARNESS_DIST }));
-    browser = await launchBrowser();
-    const url =
-      `${host.url}/?bench=store&downloads=${options.downloads}` +
-      `&table=${encodeURIComponent(table.url)}`;
+  const query = `bench=store&downloads=${options.downloads}`;
+  await withTableBenchPage(options.skipBuild, query, async (browser, url) => {
     for (const cpuSlowdown of options.cpuSlowdowns) {
-      const figures = await measurePage(browser, url, cpuSlowdown);
+      const figures = await pageFigures<PageFigures>(
+        browser,
+        url,
+        'store',
+        cpuSlowdown,
+        PAGE_TIMEOUT_MS,
+      );
       const line = (label: string, samples: number[]) =>
         console.log(
           `  ${label.padEnd(58)} median ${median(samples).toFixed(2)} ms   p90 ${p90(samples).toFixed(2)} ms`,
@@ -239,10 +219,7 @@ async function inTheBrowser(options: Options): Promise<void> {
         peer: 'one expo-sqlite prepared statement reused in one transaction, same page',
       });
     }
-  } finally {
-    await browser?.close().catch(() => undefined);
-    await services.stopAll();
-  }
+  });
 }
 
 async function inNode(iterations: number): Promise<void> {
@@ -278,10 +255,4 @@ async function main(): Promise<void> {
   await inNode(options.iterations);
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main);

@@ -21,9 +21,9 @@ import type { Browser, Page, Response } from 'playwright-core';
 
 import { type Servers, startServers } from '../server/main';
 import { startWebApp } from '../server/webApp';
-import { stopper, wholeNumbers } from './loteriasHarness';
+import { parseRunOptions, stopper } from './loteriasHarness';
 import { reportTarget } from './report';
-import { exportWeb, median, ROOT } from './support';
+import { exportWeb, median, ROOT, runBench } from './support';
 
 const WORK = path.join(ROOT, '.local', 'bench-webscreens');
 const APP_DIST = path.join(WORK, 'app-dist');
@@ -43,24 +43,6 @@ async function loadTestHelpers() {
 }
 
 type TestHelpers = Awaited<ReturnType<typeof loadTestHelpers>>;
-
-interface Options {
-  runs: number;
-  cpuSlowdowns: number[];
-  skipBuild: boolean;
-}
-
-function parseOptions(args: string[]): Options {
-  const options: Options = { runs: 5, cpuSlowdowns: [1], skipBuild: false };
-  for (let i = 0; i < args.length; i++) {
-    const arg = args[i];
-    if (arg === '--skip-build') options.skipBuild = true;
-    else if (arg === '--runs') [options.runs] = wholeNumbers(args[++i], arg);
-    else if (arg === '--cpu-slowdown') options.cpuSlowdowns = wholeNumbers(args[++i], arg);
-    else throw new Error(`Unknown argument ${arg}`);
-  }
-  return options;
-}
 
 /**
  * Page side: the moment the gate's 3-second timer fires, and for each test id the first moment it
@@ -238,7 +220,11 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 async function main(): Promise<void> {
-  const options = parseOptions(process.argv.slice(2));
+  const options = parseRunOptions(process.argv.slice(2), {
+    runs: 5,
+    cpuSlowdowns: [1],
+    skipBuild: false,
+  });
   const helpers = await loadTestHelpers();
   const { E2E_PORTS } = helpers;
   if (options.skipBuild) {
@@ -318,10 +304,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main);

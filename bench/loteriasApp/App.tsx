@@ -107,22 +107,34 @@ async function measureLookup(tableUrl: string, visits: number): Promise<LookupFi
   return figures;
 }
 
-function LookupBench() {
+/**
+ * Runs one in-page measurement once, leaves its figures (or its failure) in `window.__<name>` and
+ * marks itself `<name>-done` for the bench script.
+ */
+function PageBench<Name extends 'lookup' | 'store'>({
+  name,
+  measure,
+}: {
+  name: Name;
+  measure: () => Promise<NonNullable<Window[`__${Name}`]>>;
+}) {
   const [done, setDone] = useState(false);
   useEffect(() => {
-    const visits = Number(params.get('visits') ?? 100);
-    measureLookup(params.get('table') ?? '', visits).then(
+    const key = `__${name}` as const;
+    measure().then(
       (figures) => {
-        window.__lookup = figures;
+        (window as unknown as Record<string, unknown>)[key] = figures;
         setDone(true);
       },
       (error: unknown) => {
-        window.__lookup = { error: String(error) };
+        (window as unknown as Record<string, unknown>)[key] = { error: String(error) };
         setDone(true);
       },
     );
+    // Measured once, when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  return <View testID={done ? 'lookup-done' : 'lookup-running'} />;
+  return <View testID={done ? `${name}-done` : `${name}-running`} />;
 }
 
 // --- Table download and store -------------------------------------------------------------------
@@ -181,23 +193,6 @@ async function measureStore(tableUrl: string, downloads: number): Promise<StoreF
   figures.rows.store = (await store.fetchAllNumbers()).length;
   figures.rows.peer = (await peerDb.getAllAsync('SELECT id FROM tablaNumerica')).length;
   return figures;
-}
-
-function StoreBench() {
-  const [done, setDone] = useState(false);
-  useEffect(() => {
-    measureStore(params.get('table') ?? '', Number(params.get('downloads') ?? 100)).then(
-      (figures) => {
-        window.__store = figures;
-        setDone(true);
-      },
-      (error: unknown) => {
-        window.__store = { error: String(error) };
-        setDone(true);
-      },
-    );
-  }, []);
-  return <View testID={done ? 'store-done' : 'store-running'} />;
 }
 
 // --- Results list ------------------------------------------------------------------------------
@@ -267,8 +262,15 @@ function ListBench() {
 
 export default function App() {
   const bench = params.get('bench');
-  if (bench === 'lookup') return <LookupBench />;
-  if (bench === 'store') return <StoreBench />;
+  const table = params.get('table') ?? '';
+  if (bench === 'lookup') {
+    const visits = Number(params.get('visits') ?? 100);
+    return <PageBench name="lookup" measure={() => measureLookup(table, visits)} />;
+  }
+  if (bench === 'store') {
+    const downloads = Number(params.get('downloads') ?? 100);
+    return <PageBench name="store" measure={() => measureStore(table, downloads)} />;
+  }
   return <ListBench />;
 }
 
