@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { Lottery } from '../../models/Lottery';
 import type { LotteryProvider } from '../../providers/LotteryProvider';
 import { useNotifier } from '../../providers/useNotifier';
+import { LONG_LIST_SCROLLING } from '../../screen_parts/longListScrolling';
 import { PullToRefreshControl } from '../../screen_parts/PullToRefreshControl';
 import { LotteryTile } from '../../tileViews/LotteryTile';
 
@@ -74,6 +75,7 @@ export function LotteryList({ lottery, onOpen }: Props) {
             />
           }
           keyboardShouldPersistTaps="handled"
+          {...LONG_LIST_SCROLLING}
           testID="lottery-list"
         />
       )}

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Feed } from '../../models/Feed';
 import type { FeedProvider } from '../../providers/FeedProvider';
 import { useNotifier } from '../../providers/useNotifier';
+import { LONG_LIST_SCROLLING } from '../../screen_parts/longListScrolling';
 import { PullToRefreshControl } from '../../screen_parts/PullToRefreshControl';
 import { FeedTile } from '../../tileViews/FeedTile';
 
@@ -38,6 +39,7 @@ export function FeedList({ holder }: Props) {
       refreshControl={
         <PullToRefreshControl refreshing={refreshing} onRefresh={onRefresh} testID="feed-refresh" />
       }
+      {...LONG_LIST_SCROLLING}
       testID="feed-list"
     />
   );
