@@ -11,6 +11,7 @@ import { Holders } from '../providers/Holders';
 import { HoldersProvider } from '../providers/HoldersContext';
 import { SplashPage } from '../screens/auth/SplashPage';
 import {
+  LazyCompleteAccountScreen,
   LazyContactUsScreen,
   LazyEditFieldsScreen,
   LazyEditProfileScreen,
@@ -66,6 +67,7 @@ export function MyApp({ services }: Props) {
           <Stack.Screen name="editfields" component={LazyEditFieldsScreen} />
           <Stack.Screen name="webview" component={LazyWebViewScreen} />
           <Stack.Screen name="contact" component={LazyContactUsScreen} />
+          <Stack.Screen name="completeprofile" component={LazyCompleteAccountScreen} />
         </Stack.Navigator>
       </NavigationContainer>
     </HoldersProvider>

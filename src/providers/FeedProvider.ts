@@ -7,6 +7,8 @@ import { ChangeNotifier } from './ChangeNotifier';
 /** The shared feed, in the backend's order. */
 export class FeedProvider extends ChangeNotifier {
   feeds: Feed[] = [];
+  /** The last fetch to end brought no feed: the page says so rather than stay blank. */
+  loadFailed = false;
 
   constructor(private readonly _backend: Pick<RifaroDB, 'fetchFeed'>) {
     super();
@@ -24,16 +26,19 @@ export class FeedProvider extends ChangeNotifier {
       status = reply.status;
       if (reply.list) {
         this.feeds = reply.list;
+        this.loadFailed = false;
         this.notifyListeners();
         return;
       }
     } catch (error) {
       const description = failureText(error);
+      this.loadFailed = true;
       this.notifyListeners();
       logger.log(description);
       throw new Error(description, { cause: error });
     }
     logger.log(`Request failed with status: ${status}.`);
+    this.loadFailed = true;
     this.notifyListeners();
   }
 }

@@ -4,6 +4,9 @@ import { ChangeNotifier } from './ChangeNotifier';
 
 /** The shared list of the day's results; an empty list is what the screens show as loading. */
 export class LotteryProvider extends ChangeNotifier {
+  /** The last fetch to end brought no list: the screens say so rather than wait on. */
+  loadFailed = false;
+
   constructor(
     private readonly _backend: Pick<RifaroDB, 'fetchLotteries'>,
     public lotteries: Lottery[] = [],
@@ -18,8 +21,22 @@ export class LotteryProvider extends ChangeNotifier {
    * list on screen. Fetches are neither queued nor cancelled: the last reply to arrive wins.
    */
   async fetchData(): Promise<void> {
-    const reply = await this._backend.fetchLotteries();
-    if (reply.list) this.lotteries = reply.list;
+    try {
+      const reply = await this._backend.fetchLotteries();
+      if (reply.list) this.lotteries = reply.list;
+      this.loadFailed = !reply.list;
+    } catch (error) {
+      this._failed();
+      throw error;
+    }
     this.notifyListeners();
+  }
+
+  // A failure the screens must hear of although the list stays: an empty list would otherwise
+  // go on looking like a fetch in progress.
+  private _failed(): void {
+    const changed = !this.loadFailed;
+    this.loadFailed = true;
+    if (changed) this.notifyListeners();
   }
 }

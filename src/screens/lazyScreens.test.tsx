@@ -1,59 +1,75 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { Text } from 'react-native';
 
 import { lazyPage, preloadLazyPage } from './lazyScreens';
-import { RETRY } from './PageErrorBoundary';
+import { PAGE_FAILED, RETRY } from './PageErrorBoundary';
 
-function OrderPage({ order }: { order: string }) {
-  return <Text>{`pedido ${order}`}</Text>;
+function Loaded() {
+  return <Text>página cargada</Text>;
 }
 
-/** Renders the page and counts the commits React makes until it has settled. */
-async function drawCounted(Page: ReturnType<typeof lazyPage>) {
-  let commits = 0;
-  const view = await render(
-    <Profiler id="page" onRender={() => (commits += 1)}>
-      <Page order="7" />
-    </Profiler>,
-  );
-  return { view, commits: () => commits };
-}
+beforeEach(() => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
 
-describe('lazyPage', () => {
-  it('shows the indicator while the code loads, then the page', async () => {
-    const Page = lazyPage('order', async () => ({ default: OrderPage }));
-    const { commits } = await drawCounted(Page);
-    expect(screen.getByText('pedido 7')).toBeTruthy();
-    expect(commits()).toBeGreaterThan(1);
-  });
-
-  it('draws a preloaded page in its first commit, without the indicator', async () => {
-    const load = jest.fn(async () => ({ default: OrderPage }));
-    const Page = lazyPage('order', load);
-    await preloadLazyPage(load);
-
-    const { commits } = await drawCounted(Page);
-    expect(screen.getByText('pedido 7')).toBeTruthy();
-    expect(commits()).toBe(1);
-    expect(load).toHaveBeenCalledTimes(1);
-  });
-
-  it('offers to try again when the code fails to load, and draws the page once it loads', async () => {
+describe('a lazily loaded page', () => {
+  it('whose code fails to load says so, and "Reintentar" loads it again', async () => {
     const load = jest
-      .fn<Promise<{ default: typeof OrderPage }>, []>()
-      .mockRejectedValueOnce(new Error('chunk failed'))
-      .mockResolvedValue({ default: OrderPage });
-    const Page = lazyPage('order', load);
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      .fn<Promise<{ default: typeof Loaded }>, []>()
+      .mockRejectedValueOnce(new Error('Loading chunk 3 failed'))
+      .mockResolvedValue({ default: Loaded });
+    const Page = lazyPage('test', load);
 
-    await render(<Page order="9" />);
-    const retry = await screen.findByText(RETRY);
-    expect(screen.queryByText('pedido 9')).toBeNull();
-    await act(async () => {
-      fireEvent.press(retry);
-    });
-    expect(await screen.findByText('pedido 9')).toBeTruthy();
+    await renderAsync(<Page />);
+    expect(await screen.findByText(PAGE_FAILED)).toBeTruthy();
+    expect(screen.queryByText('página cargada')).toBeNull();
+
+    await fireEventAsync.press(screen.getByRole('button', { name: RETRY }));
+    expect(await screen.findByText('página cargada')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('that throws while drawing shows the same message instead of a white screen', async () => {
+    let broken = true;
+    function Fragile() {
+      if (broken) throw new Error('cannot draw');
+      return <Text>página cargada</Text>;
+    }
+    const Page = lazyPage('fragile', async () => ({ default: Fragile }));
+
+    await renderAsync(<Page />);
+    expect(await screen.findByText(PAGE_FAILED)).toBeTruthy();
+
+    broken = false;
+    await fireEventAsync.press(screen.getByRole('button', { name: RETRY }));
+    expect(await screen.findByText('página cargada')).toBeTruthy();
+  });
+
+  /** Draws the page and counts the commits React makes until it has settled. */
+  async function drawCounted(Page: ReturnType<typeof lazyPage>): Promise<number> {
+    let commits = 0;
+    await renderAsync(
+      <Profiler id="page" onRender={() => (commits += 1)}>
+        <Page />
+      </Profiler>,
+    );
+    expect(await screen.findByText('página cargada')).toBeTruthy();
+    return commits;
+  }
+
+  it('shows the indicator while its code loads, then the page', async () => {
+    const Page = lazyPage('loading', async () => ({ default: Loaded }));
+    expect(await drawCounted(Page)).toBeGreaterThan(1);
+  });
+
+  it('once preloaded is drawn in its first commit, without the indicator', async () => {
+    const load = jest.fn(async () => ({ default: Loaded }));
+    const Page = lazyPage('preloaded', load);
+    await preloadLazyPage(load);
+    expect(await drawCounted(Page)).toBe(1);
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

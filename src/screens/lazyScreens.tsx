@@ -22,6 +22,7 @@ const loaders = {
   editfields: () => loadPages().then((m: Pages) => ({ default: m.EditFieldsScreen })),
   webview: () => loadPages().then((m: Pages) => ({ default: m.WebViewScreen })),
   contact: () => loadPages().then((m: Pages) => ({ default: m.ContactUsScreen })),
+  completeprofile: () => loadPages().then((m: Pages) => ({ default: m.CompleteAccountScreen })),
 } satisfies Record<string, () => Promise<{ default: ComponentType<any> }>>;
 
 type LazyName = keyof typeof loaders;
@@ -89,6 +90,7 @@ export const LazyWebViewScreen = withFallback('webview');
 export const LazyContactUsScreen = withFallback('contact');
 export const LazyEditProfileScreen = withFallback('profile');
 export const LazyEditFieldsScreen = withFallback('editfields');
+export const LazyCompleteAccountScreen = withFallback('completeprofile');
 
 /** Starts loading a page's code; once it has arrived the page is drawn without suspending. */
 export function preloadLazyPage(load: PageLoader): Promise<void> {

@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { Lottery } from '../../models/Lottery';
 import type { LotteryProvider } from '../../providers/LotteryProvider';
 import { useNotifier } from '../../providers/useNotifier';
+import { LoadFailedNotice } from '../../screen_parts/LoadFailedNotice';
 import { LONG_LIST_SCROLLING } from '../../screen_parts/longListScrolling';
 import { PullToRefreshControl } from '../../screen_parts/PullToRefreshControl';
 import { LotteryTile } from '../../tileViews/LotteryTile';
@@ -29,7 +30,7 @@ const keyOf = (_: Lottery, index: number) => String(index);
  * a reply redraws the rows without building the screen again (which would fetch once more).
  */
 export function LotteryList({ lottery, onOpen }: Props) {
-  const { lotteries } = useNotifier(lottery);
+  const { lotteries, loadFailed } = useNotifier(lottery);
   const [refreshing, setRefreshing] = useState(false);
 
   const refresh = useCallback(() => {
@@ -52,7 +53,7 @@ export function LotteryList({ lottery, onOpen }: Props) {
       <Text style={styles.header} accessibilityRole="header">
         {LOTTERIES_HEADER}
       </Text>
-      {lotteries.length === 0 ? (
+      {lotteries.length === 0 && !loadFailed ? (
         // Nothing to pull yet: until a reply brings results, only the screen's builds fetch.
         <View style={styles.center}>
           <ActivityIndicator color={INDICATOR_BLUE} size="large" accessibilityLabel="Cargando" />
@@ -65,6 +66,10 @@ export function LotteryList({ lottery, onOpen }: Props) {
           keyExtractor={keyOf}
           renderItem={renderItem}
           ItemSeparatorComponent={Separator}
+          // Empty only after a failure: it says so, and both "Reintentar" and the pull fetch again.
+          ListEmptyComponent={
+            <LoadFailedNotice onRetry={() => lottery.fetchData()} color={INDICATOR_BLUE} />
+          }
           contentContainerStyle={styles.content}
           refreshControl={
             <PullToRefreshControl

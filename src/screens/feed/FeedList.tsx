@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Feed } from '../../models/Feed';
 import type { FeedProvider } from '../../providers/FeedProvider';
 import { useNotifier } from '../../providers/useNotifier';
+import { LoadFailedNotice } from '../../screen_parts/LoadFailedNotice';
 import { LONG_LIST_SCROLLING } from '../../screen_parts/longListScrolling';
 import { PullToRefreshControl } from '../../screen_parts/PullToRefreshControl';
 import { FeedTile } from '../../tileViews/FeedTile';
@@ -18,7 +19,7 @@ interface Props {
  * redrawing the page, whose every draw starts a fetch.
  */
 export function FeedList({ holder }: Props) {
-  const { feeds } = useNotifier(holder);
+  const { feeds, loadFailed } = useNotifier(holder);
   const [refreshing, setRefreshing] = useState(false);
 
   const onRefresh = useCallback(() => {
@@ -35,6 +36,10 @@ export function FeedList({ holder }: Props) {
       renderItem={renderFeed}
       keyExtractor={keyOf}
       ItemSeparatorComponent={Gap}
+      // An empty feed after a failure says so; the pull stays available beside "Reintentar".
+      ListEmptyComponent={
+        loadFailed ? <LoadFailedNotice onRetry={() => holder.fetchData()} /> : null
+      }
       contentContainerStyle={styles.content}
       refreshControl={
         <PullToRefreshControl refreshing={refreshing} onRefresh={onRefresh} testID="feed-refresh" />

@@ -1,16 +1,11 @@
 import { databasePath } from '../db/databaseDriver';
-import { openDatabase } from '../db/openDatabase';
 import type { DatabaseDriver, SqlDatabase } from '../db/SqlDatabase';
 import { failureText } from '../log/failureText';
+import { openStoreDatabase } from './openStoreDatabase';
 
 const DATABASE_NAME = 'pulsora.db';
-const DATABASE_VERSION = 1;
 
-/**
- * Opens "pulsora.db" and creates its table when the file is new. The db port keeps one
- * connection per file and driver, so every `DatabaseUtils` of the app shares one, while tests on
- * drivers of their own never meet.
- */
+/** Opens "pulsora.db" once per run and creates its table when the file is new. */
 export class DatabaseUtils {
   readonly createStatement: string;
   private readonly _driver: DatabaseDriver | undefined;
@@ -27,13 +22,7 @@ export class DatabaseUtils {
 
   private async _initDatabase(): Promise<SqlDatabase> {
     try {
-      return await openDatabase(DATABASE_NAME, {
-        version: DATABASE_VERSION,
-        driver: this._driver,
-        onCreate: async (db) => {
-          await db.execute(this.createStatement);
-        },
-      });
+      return await openStoreDatabase(DATABASE_NAME, this.createStatement, this._driver);
     } catch (error) {
       const path = await this._getDatabasePath().catch(() => DATABASE_NAME);
       throw new Error(`cannot open ${path}: ${failureText(error)}`, { cause: error });

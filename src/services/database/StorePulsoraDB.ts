@@ -1,16 +1,15 @@
 import { parseRecordList } from '../../models/parseRecord';
 import { TABLA_NUMERICA_KEYS, TablaNumerica } from '../../models/TablaNumerica';
 import { insertRows } from '../db/insertRows';
-import { openDatabase } from '../db/openDatabase';
 import type { DatabaseDriver, SqlDatabase } from '../db/SqlDatabase';
 import { httpRequest, joinUrl } from '../http/http';
 import { HttpException } from '../http/HttpException';
 import { failureText } from '../log/failureText';
 import { DatabaseException } from './DatabaseException';
 import { NetworkException } from './NetworkException';
+import { openStoreDatabase } from './openStoreDatabase';
 
 const DATABASE_NAME = 'my_db.db';
-const DATABASE_VERSION = 1;
 const TABLE_PATH = 'loteria/numeros.php';
 
 export const CREATE_TABLA_NUMERICA =
@@ -61,13 +60,7 @@ export class StorePulsoraDB {
 
   private async _initDatabase(): Promise<SqlDatabase> {
     try {
-      return await openDatabase(DATABASE_NAME, {
-        version: DATABASE_VERSION,
-        driver: this.driver,
-        onCreate: async (db) => {
-          await db.execute(CREATE_TABLA_NUMERICA);
-        },
-      });
+      return await openStoreDatabase(DATABASE_NAME, CREATE_TABLA_NUMERICA, this.driver);
     } catch (error) {
       throw new DatabaseException(`Error initializing the database: ${failureText(error)}`, {
         cause: error,
