@@ -14,13 +14,15 @@
  *
  * `--skip-build` reuses the export of the previous run (under `.local/bench-webscreens/`).
  */
-import { existsSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Browser, Page, Response } from 'playwright-core';
 
-import { type Servers, startServers } from '../server/main';
+import { launchBrowser, newAppSession } from '../e2e/browser';
+import { e2eBuildEnv } from '../e2e/ports';
 import { startWebApp } from '../server/webApp';
+import { allFree, lastPorts, startLocalServers } from './localServers';
 import { parseRunOptions, stopper } from './loteriasHarness';
 import { reportTarget } from './report';
 import { exportWeb, median, ROOT, runBench } from './support';
@@ -33,16 +35,8 @@ const PAGE_TIMEOUT_MS = 30_000;
 /** How long a screen stays shown for its fonts to arrive. */
 const SETTLE_MS = 800;
 
-/** Ports of the bench's own, so it can run beside the browser tests; PULSORA_E2E_* still wins. */
-const BENCH_PORT_BASE = 28600;
-
-async function loadTestHelpers() {
-  process.env.PULSORA_E2E_PORT_BASE ??= String(BENCH_PORT_BASE);
-  const [ports, browser] = await Promise.all([import('../e2e/ports'), import('../e2e/browser')]);
-  return { ...ports, ...browser };
-}
-
-type TestHelpers = Awaited<ReturnType<typeof loadTestHelpers>>;
+/** The ports the last export was made for, kept beside it. */
+const PORTS_FILE = path.join(WORK, 'ports.json');
 
 /**
  * Page side: the moment the gate's 3-second timer fires, and for each test id the first moment it
@@ -176,13 +170,12 @@ async function signedInWalk(page: Page, appUrl: string, fonts: ReturnType<typeof
 }
 
 async function measureReveal(
-  helpers: TestHelpers,
   browser: Browser,
   appUrl: string,
   cpuSlowdown: number,
   signedIn: boolean,
 ): Promise<Reveal> {
-  const { context, page } = await helpers.newAppSession(
+  const { context, page } = await newAppSession(
     browser,
     signedIn ? { prefs: { id: 'bench-user' } } : {},
   );
@@ -197,14 +190,14 @@ async function measureReveal(
   }
 }
 
-async function measureFonts(helpers: TestHelpers, browser: Browser, appUrl: string) {
+async function measureFonts(browser: Browser, appUrl: string) {
   const walks: [Record<string, string>, typeof signedOutWalk][] = [
     [{}, signedOutWalk],
     [{ id: 'bench-user' }, signedInWalk],
   ];
   const byScreen = new Map<string, FontLoad[]>();
   for (const [prefs, walk] of walks) {
-    const { context, page } = await helpers.newAppSession(browser, { prefs });
+    const { context, page } = await newAppSession(browser, { prefs });
     try {
       const fonts = fontRecorder(page);
       await walk(page, appUrl, fonts);
@@ -225,39 +218,32 @@ async function main(): Promise<void> {
     cpuSlowdowns: [1],
     skipBuild: false,
   });
-  const helpers = await loadTestHelpers();
-  const { E2E_PORTS } = helpers;
-  if (options.skipBuild) {
-    if (!existsSync(path.join(APP_DIST, 'index.html'))) throw new Error(`No export in ${APP_DIST}`);
-  } else {
-    console.log('exporting the app…');
-    exportWeb({ cwd: ROOT, outDir: APP_DIST, workDir: WORK, env: helpers.e2eBuildEnv() });
+  // The ports of the last export while they are free, so `--skip-build` can reuse it.
+  const last = lastPorts(PORTS_FILE);
+  const reuse = last !== null && (await allFree(last));
+  if (options.skipBuild && !(reuse && existsSync(path.join(APP_DIST, 'index.html')))) {
+    throw new Error(`No export for free ports in ${APP_DIST}: run without --skip-build`);
   }
 
   const services = stopper();
   let browser: Browser | undefined;
   try {
-    const servers: Servers = services.add(
-      await startServers({
-        resultsPort: E2E_PORTS.results,
-        tablePort: E2E_PORTS.table,
-        firestorePort: E2E_PORTS.firestore,
-        storagePort: E2E_PORTS.storage,
-        authPort: E2E_PORTS.auth,
-        dataDir: null,
-        quiet: true,
-      }),
-    );
-    void servers;
+    const servers = services.add(await startLocalServers(reuse ? last : null));
+    if (!options.skipBuild) {
+      console.log('exporting the app…');
+      const env = e2eBuildEnv(servers.ports);
+      exportWeb({ cwd: ROOT, outDir: APP_DIST, workDir: WORK, env });
+      writeFileSync(PORTS_FILE, JSON.stringify(servers.ports));
+    }
     const host = services.add(await startWebApp({ port: 0, dir: APP_DIST }));
-    browser = await helpers.launchBrowser();
+    browser = await launchBrowser();
 
     for (const cpuSlowdown of options.cpuSlowdowns) {
       for (const signedIn of [false, true]) {
         const runs: Reveal[] = [];
         // One warm-up first, left out.
         for (let i = 0; i <= options.runs; i++) {
-          const run = await measureReveal(helpers, browser, host.url, cpuSlowdown, signedIn);
+          const run = await measureReveal(browser, host.url, cpuSlowdown, signedIn);
           if (i > 0) runs.push(run);
         }
         const page = signedIn ? 'tab shell (signed in)' : 'login page (signed out)';
@@ -276,7 +262,7 @@ async function main(): Promise<void> {
       }
     }
 
-    const byScreen = await measureFonts(helpers, browser, host.url);
+    const byScreen = await measureFonts(browser, host.url);
     console.log('\nFonts loaded while each screen is shown (decoded bytes)');
     console.table(
       Object.fromEntries(

@@ -28,18 +28,15 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import type { Browser, Page, Request } from 'playwright-core';
 
 import { launchBrowser, newAppSession } from '../e2e/browser';
-import { e2eBuildEnv, type E2ePorts } from '../e2e/ports';
-import type { AuthEmulator } from '../server/authEmulator';
-import { startServers } from '../server/main';
+import { e2eBuildEnv } from '../e2e/ports';
 import { startWebApp, type WebApp } from '../server/webApp';
-import { startTestAuthEmulator } from '../src/services/cloud/testing/startTestAuthEmulator';
+import { allFree, lastPorts, startLocalServers } from './localServers';
 import { reportTarget } from './report';
 import { median } from './support';
 
@@ -51,76 +48,8 @@ const PEER_PROJECT = path.join(WORK, 'peer-project');
 const PEER_DIST = path.join(WORK, 'peer-dist');
 const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 
-/**
- * The servers the app's export points at, every one on a free port and keeping nothing on disk
- * (documents, photos and accounts live in memory; the Auth emulator's files in a temporary
- * folder that stopping removes).
- */
-interface LocalServers {
-  ports: E2ePorts;
-  stop(): Promise<void>;
-}
-
-async function startLocalServers(wanted: E2ePorts | null): Promise<LocalServers> {
-  const servers = await startServers({
-    resultsPort: wanted?.results ?? 0,
-    tablePort: wanted?.table ?? 0,
-    firestorePort: wanted?.firestore ?? 0,
-    storagePort: wanted?.storage ?? 0,
-    auth: false,
-    dataDir: null,
-    quiet: true,
-  });
-  let auth: AuthEmulator;
-  try {
-    auth = await startTestAuthEmulator(wanted?.auth);
-  } catch (error) {
-    await servers.stop();
-    throw error;
-  }
-  const portOf = (url: string) => Number(new URL(url).port);
-  return {
-    ports: {
-      results: portOf(servers.resultsBackendUrl),
-      table: portOf(servers.tableSourceUrl),
-      firestore: portOf(servers.firestoreUrl),
-      storage: portOf(servers.storageUrl),
-      auth: portOf(auth.url),
-      // The app's own host is not built in: it takes a free port of its own.
-      web: 0,
-    },
-    async stop() {
-      await auth.stop();
-      await servers.stop();
-    },
-  };
-}
-
 /** The ports the last export was made for, kept beside it. */
 const PORTS_FILE = path.join(WORK, 'ports.json');
-
-function lastPorts(): E2ePorts | null {
-  try {
-    return JSON.parse(readFileSync(PORTS_FILE, 'utf8')) as E2ePorts;
-  } catch {
-    return null;
-  }
-}
-
-function isFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const server = net.createServer();
-    server.once('error', () => resolve(false));
-    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
-  });
-}
-
-/** Whether every port of `ports` is free, with the two the Auth emulator takes after its own. */
-async function allFree(ports: E2ePorts): Promise<boolean> {
-  const wanted = [ports.results, ports.table, ports.firestore, ports.storage];
-  wanted.push(ports.auth, ports.auth + 1, ports.auth + 2);
-  return (await Promise.all(wanted.map(isFree))).every(Boolean);
-}
 
 const TIME_TARGET = 1.2;
 const JS_BYTES_TARGET = 1.5;
@@ -536,7 +465,7 @@ async function main(): Promise<void> {
   const options = parseOptions(process.argv.slice(2));
   // The ports of the last export while they are free, so its export (`--skip-build`) and the
   // Metro cache of its settings still serve; free ones otherwise.
-  const last = lastPorts();
+  const last = lastPorts(PORTS_FILE);
   const reuse = last !== null && (await allFree(last));
   if (options.skipBuild && !reuse) {
     throw new Error('The ports the last export was made for are taken: run without --skip-build');
