@@ -6,6 +6,18 @@ const config = getDefaultConfig(__dirname);
 // expo-sqlite's web build loads its SQLite engine as a .wasm asset.
 config.resolver.assetExts.push('wasm');
 
+// A production bundle has the EXPO_PUBLIC_* values written into each file as it is transformed,
+// and Metro's transform cache does not look at them: without this, a release exported after a
+// development build could keep the development addresses. Part of the cache key, they make a
+// build with other settings transform afresh.
+config.cacheVersion = [
+  config.cacheVersion,
+  ...Object.keys(process.env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => `${name}=${process.env[name]}`),
+].join('\n');
+
 // The icon sets the app draws come from fonts cut down to its own glyphs; every import of the
 // full sets (react-native-paper's included, under both names it tries) gets the cut one, so no
 // screen loads a whole font.

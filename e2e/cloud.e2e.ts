@@ -71,6 +71,15 @@ async function firestoreRequests(): Promise<Recorded[]> {
  * the app's own "id" preference. The SDK's persisted form is its `User.toJSON()`.
  */
 async function signedInSession(account: EmulatorAccount): Promise<AppSession> {
+  // A complete account: the gate lets only an account with its user document into the tabs.
+  await firestoreAdmin('PUT', `documents/users/${account.uid}`, {
+    uid: account.uid,
+    name: 'Jugador',
+    email: account.email,
+    avatar_url: '',
+    created_at: { $timestamp: '2024-03-09T14:05:06.789Z' },
+    last_updated: { $timestamp: '2024-03-09T14:05:06.789Z' },
+  });
   const session = await newAppSession(browser, { clock: true, prefs: { id: account.uid } });
   const persisted = {
     uid: account.uid,
@@ -141,7 +150,9 @@ describe('start of a signed-in user', () => {
       });
 
     assert.equal(await storedPreference(page, 'ajeno'), null);
-    const reads = (await firestoreRequests()).filter((request) => request.method === 'POST');
+    const reads = (await firestoreRequests()).filter(
+      (request) => request.method === 'POST' && request.body.includes('/reported-user/'),
+    );
     assert.equal(reads.length, 1, 'the document is read once per start');
     assert.deepEqual(JSON.parse(reads[0].body), {
       documents: [`${DOCUMENTS}/reported-user/${account.uid}`],
@@ -158,6 +169,8 @@ describe('start of a signed-in user', () => {
       path: BATCH_GET,
       status: 403,
       body: { error: { code: 403, message: 'denied', status: 'PERMISSION_DENIED' } },
+      // The gate's check of the user document is refused too; the stored "id" lets it in.
+      times: 2,
     });
     const session = await signedInSession(account);
     const { page, context } = session;
