@@ -17,13 +17,16 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, newAppSession } from '../e2e/browser';
+import { adminHeaders } from '../server/adminAccess';
 import { type ResultsBackend, startResultsBackend } from '../server/resultsBackend';
 import { startWebApp, type WebApp } from '../server/webApp';
+import { reportTarget } from './report';
 import {
   exportWeb,
   heapAndNodes,
   median,
   ROOT,
+  runBench,
   type ScrolledList,
   scrollScript,
   watchFirstElement,
@@ -39,6 +42,9 @@ const ITEMS = 1000;
 const VARIANTS = ['flat', 'flash'] as const;
 type Variant = (typeof VARIANTS)[number];
 const LABELS: Record<Variant, string> = { flat: 'FlatList', flash: 'FlashList' };
+/** The list component the app's feed draws with (`src/screens/feed/FeedList.tsx`). */
+const APP_VARIANT: Variant = 'flash';
+const DROPPED_TARGET = 5;
 
 /** A slow drag, then a fling: pixels per frame and how many frames (3 s each at 60 Hz). */
 const SCROLL_PHASES = [
@@ -114,7 +120,7 @@ function feedItems(count: number) {
 async function serveFeed(backend: ResultsBackend): Promise<void> {
   const response = await fetch(`${backend.url}/__admin/data/feed`, {
     method: 'PUT',
-    headers: { 'content-type': 'application/json' },
+    headers: adminHeaders({ 'content-type': 'application/json' }, backend.adminSecret),
     body: JSON.stringify(feedItems(ITEMS)),
   });
   if (!response.ok) throw new Error(`PUT /__admin/data/feed: ${response.status}`);
@@ -247,6 +253,14 @@ function printVerdict(measured: Measured[]): void {
     const verdict = dropped === 0 ? 'met' : `MISSED (${dropped.toFixed(1)} of ${FRAMES})`;
     console.log(`no dropped frames at ${cpuSlowdown}×: ${verdict}`);
   }
+  reportTarget({
+    target: '6',
+    what: `feed, ${ITEMS} items, ${LABELS[APP_VARIANT]} (the app's), CPU ${slowest.cpuSlowdown}×`,
+    value: mean(slowest.runs[APP_VARIANT].map(totalDropped)),
+    limit: DROPPED_TARGET,
+    unit: 'frames',
+    note: `dropped of ${FRAMES}, mean of ${slowest.runs[APP_VARIANT].length} runs`,
+  });
 }
 
 async function main(): Promise<void> {
@@ -270,11 +284,11 @@ async function main(): Promise<void> {
   process.once('SIGTERM', onSignal);
 
   try {
-    const backend = await startResultsBackend({ port: 0 });
-    started.push(backend);
-    await serveFeed(backend);
     const host: WebApp = await startWebApp({ port: 0, dir: DIST });
     started.push(host);
+    const backend = await startResultsBackend({ port: 0, allowedOrigins: [host.url] });
+    started.push(backend);
+    await serveFeed(backend);
     browser = await launchBrowser();
 
     const measured: Measured[] = [];
@@ -298,10 +312,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main);

@@ -8,7 +8,16 @@ import path from 'node:path';
 
 import { readReport, summary } from './report';
 
-const BENCHES = ['tableStore', 'webStart', 'feedList', 'lookup', 'resultsList', 'testRun'];
+const BENCHES = [
+  'tableStore',
+  'webStart',
+  'webScreens',
+  'feedList',
+  'lookup',
+  'resultsList',
+  'servers',
+  'testRun',
+];
 
 const chosen = process.argv.slice(2);
 const reportFile = path.join(__dirname, '..', '.local', `bench-report-${process.pid}.jsonl`);
