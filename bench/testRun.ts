@@ -3,7 +3,8 @@
  * run as it was before the gate's pause went onto playwright's clock: 391.6 s, measured on this
  * machine at commit e42b015 (jest 42.7 s, then the browser tests 348.9 s). The machine is shared,
  * so a figure taken apart from its peer says little: `--against <commit>` runs that commit's
- * `npm test` too, in a checkout under `.local/`, right before this one's, on ports of its own.
+ * `npm test` too, right before this one's, on ports of its own, in a checkout kept under /tmp
+ * (PULSORA_TESTRUN_DIR moves it).
  *
  *   npx tsx bench/testRun.ts [--against <commit>]
  */
@@ -15,6 +16,7 @@ import { reportTarget } from './report';
 import { ROOT } from './support';
 
 const RECORDED = { seconds: 391.6, commit: 'e42b015' };
+const CHECKOUTS = process.env.PULSORA_TESTRUN_DIR ?? '/tmp';
 const TARGET = 0.5;
 
 interface TestRun {
@@ -51,7 +53,8 @@ function checkout(commit: string): string {
     cwd: ROOT,
     encoding: 'utf8',
   }).trim();
-  const dir = path.join(ROOT, '.local', `testrun-${full.slice(0, 12)}`);
+  // Outside the project, since its jest leaves out every path under a `.local` folder.
+  const dir = path.join(CHECKOUTS, `pulsora-testrun-${full.slice(0, 12)}`);
   if (!existsSync(path.join(dir, 'package.json'))) {
     rmSync(dir, { recursive: true, force: true });
     mkdirSync(path.join(dir, '.local', 'tmp'), { recursive: true });

@@ -267,6 +267,15 @@ describe('an awaited step that fails', () => {
     expect(logLines).toContain(`Start-up: ${step} failed: boom`);
   });
 
+  it('the background handler registration is started, not waited for', async () => {
+    const h = harness();
+    h.deps.messaging.registerBackgroundHandler = () => new Promise<void>(() => {});
+
+    await runStartup(h.deps);
+
+    expect(h.shownWith).toHaveLength(1);
+  });
+
   it('opening the preferences falls back on a store for this run only', async () => {
     const h = harness({ openPreferences: boom });
 

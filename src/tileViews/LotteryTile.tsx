@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Lottery } from '../models/Lottery';
+import MaterialIcons from '../utils_and_helpers/icons/MaterialIcons';
 import { lotteryTileTitle } from './lotteryTileTitle';
 
 interface Props {
