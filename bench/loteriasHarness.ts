@@ -5,6 +5,11 @@
 import { copyFileSync, existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, newAppSession } from '../e2e/browser';
+import { startTableSource } from '../server/tableSource';
+import { startWebApp } from '../server/webApp';
 import { exportWeb, ROOT } from './support';
 
 const WORK = path.join(ROOT, '.local', 'bench-loterias');
@@ -44,6 +49,25 @@ export function wholeNumbers(value: string | undefined, flag: string): number[] 
   });
 }
 
+/** The options of a bench that loads pages: `--runs N`, `--cpu-slowdown N[,N…]`, `--skip-build`. */
+export interface RunOptions {
+  runs: number;
+  cpuSlowdowns: number[];
+  skipBuild: boolean;
+}
+
+export function parseRunOptions(args: string[], defaults: RunOptions): RunOptions {
+  const options: RunOptions = { ...defaults };
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i];
+    if (arg === '--skip-build') options.skipBuild = true;
+    else if (arg === '--runs') [options.runs] = wholeNumbers(args[++i], arg);
+    else if (arg === '--cpu-slowdown') options.cpuSlowdowns = wholeNumbers(args[++i], arg);
+    else throw new Error(`Unknown argument ${arg}`);
+  }
+  return options;
+}
+
 /** Stops what a bench started, once, also on Ctrl-C. */
 export function stopper() {
   const started: { stop(): Promise<void> }[] = [];
@@ -66,4 +90,55 @@ export function stopper() {
     },
     stopAll,
   };
+}
+
+/**
+ * Opens one bench page in a fresh profile with the CPU slowed as given, waits for the page to
+ * mark itself done (`<name>-done`) and gives the figures it left in `window.__<name>`.
+ */
+export async function pageFigures<Figures>(
+  browser: Browser,
+  url: string,
+  name: string,
+  cpuSlowdown: number,
+  timeoutMs: number,
+): Promise<Figures> {
+  const { context, page } = await newAppSession(browser);
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await page.goto(url);
+    await page.getByTestId(`${name}-done`).waitFor({ state: 'attached', timeout: timeoutMs });
+    const figures = (await page.evaluate(`window.__${name}`)) as Figures | { error: string };
+    if (figures && typeof figures === 'object' && 'error' in figures) {
+      throw new Error(`the bench page failed: ${figures.error}`);
+    }
+    return figures as Figures;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The bench page against the table source stand-in: exports it (unless `skipBuild`), starts the
+ * stand-in, a host and a browser, and hands `run` the page's address with `query` and the
+ * stand-in's address in it; stops them all afterwards.
+ */
+export async function withTableBenchPage(
+  skipBuild: boolean,
+  query: string,
+  run: (browser: Browser, url: string) => Promise<void>,
+): Promise<void> {
+  buildHarness(skipBuild);
+  const services = stopper();
+  let browser: Browser | undefined;
+  try {
+    const host = services.add(await startWebApp({ port: 0, dir: HARNESS_DIST }));
+    const table = services.add(await startTableSource({ port: 0, allowedOrigins: [host.url] }));
+    browser = await launchBrowser();
+    await run(browser, `${host.url}/?${query}&table=${encodeURIComponent(table.url)}`);
+  } finally {
+    await browser?.close().catch(() => undefined);
+    await services.stopAll();
+  }
 }

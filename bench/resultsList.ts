@@ -18,10 +18,12 @@ import { launchBrowser, newAppSession } from '../e2e/browser';
 import { adminHeaders } from '../server/adminAccess';
 import { type ResultsBackend, startResultsBackend } from '../server/resultsBackend';
 import { startWebApp } from '../server/webApp';
-import { buildHarness, HARNESS_DIST, stopper, wholeNumbers } from './loteriasHarness';
+import { buildHarness, HARNESS_DIST, parseRunOptions, stopper } from './loteriasHarness';
+import { reportTarget } from './report';
 import {
   heapAndNodes,
   median,
+  runBench,
   type ScrolledList,
   scrollScript,
   watchFirstElement,
@@ -44,6 +46,7 @@ const SCROLL_PHASES = [
   { pxPerFrame: 120, frames: 180 },
 ];
 const FRAMES = SCROLL_PHASES.reduce((sum, phase) => sum + phase.frames, 0);
+const DROPPED_TARGET = 5;
 const LOTTERY_LIST: ScrolledList = {
   listTestId: 'lottery-list',
   rowTestId: 'lottery-tile',
@@ -51,24 +54,6 @@ const LOTTERY_LIST: ScrolledList = {
 };
 const WATCH_FIRST_ROW = watchFirstElement('lottery-tile', '__firstRowAt');
 const PAINT_TIMEOUT_MS = 60_000;
-
-interface Options {
-  runs: number;
-  cpuSlowdowns: number[];
-  skipBuild: boolean;
-}
-
-function parseOptions(args: string[]): Options {
-  const options: Options = { runs: 5, cpuSlowdowns: [1, 4], skipBuild: false };
-  for (let i = 0; i < args.length; i++) {
-    const arg = args[i];
-    if (arg === '--skip-build') options.skipBuild = true;
-    else if (arg === '--runs') [options.runs] = wholeNumbers(args[++i], arg);
-    else if (arg === '--cpu-slowdown') options.cpuSlowdowns = wholeNumbers(args[++i], arg);
-    else throw new Error(`Unknown argument ${arg}`);
-  }
-  return options;
-}
 
 /** A day's worth of draws many times over: some pending, some with two numbers, some old. */
 function results(count: number) {
@@ -185,10 +170,24 @@ function summarise(runs: Record<Variant, Run[]>, cpuSlowdown: number): void {
     `\nfaster: ${LABELS[winner]} (fewest dropped frames, then blank frames, then first row); ` +
       `no dropped frames: ${score(winner)[0] === 0 ? 'met' : 'MISSED'}`,
   );
+  if (cpuSlowdown === 4) {
+    reportTarget({
+      target: '6',
+      what: `results list, ${RESULTS} results, ${LABELS.app}, CPU ${cpuSlowdown}×`,
+      value: of('app', 'dropped'),
+      limit: DROPPED_TARGET,
+      unit: 'frames',
+      note: `dropped of ${FRAMES}, median of ${runs.app.length} runs`,
+    });
+  }
 }
 
 async function main(): Promise<void> {
-  const options = parseOptions(process.argv.slice(2));
+  const options = parseRunOptions(process.argv.slice(2), {
+    runs: 5,
+    cpuSlowdowns: [1, 4],
+    skipBuild: false,
+  });
   buildHarness(options.skipBuild);
   const services = stopper();
   let browser: Browser | undefined;
@@ -221,10 +220,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main);

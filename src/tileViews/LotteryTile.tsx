@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import type { Lottery } from '../models/Lottery';
+import MaterialIcons from '../utils_and_helpers/icons/MaterialIcons';
 import type { Palette } from '../utils_and_helpers/theme/palettes';
 import { useAppTheme, useThemedStyles } from '../utils_and_helpers/theme/useAppTheme';
 import { lotteryTileTitle } from './lotteryTileTitle';

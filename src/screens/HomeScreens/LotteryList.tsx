@@ -6,6 +6,7 @@ import type { Lottery } from '../../models/Lottery';
 import type { LotteryProvider } from '../../providers/LotteryProvider';
 import { useNotifier } from '../../providers/useNotifier';
 import { LoadFailedNotice } from '../../screen_parts/LoadFailedNotice';
+import { LONG_LIST_SCROLLING } from '../../screen_parts/longListScrolling';
 import { PullToRefreshControl } from '../../screen_parts/PullToRefreshControl';
 import { LotteryTile } from '../../tileViews/LotteryTile';
 import type { Palette } from '../../utils_and_helpers/theme/palettes';
@@ -86,6 +87,7 @@ export function LotteryList({ lottery, onOpen }: Props) {
             />
           }
           keyboardShouldPersistTaps="handled"
+          {...LONG_LIST_SCROLLING}
           // It scrolls inside the page, which scrolls too on a short window.
           nestedScrollEnabled
           testID="lottery-list"

@@ -6,6 +6,7 @@ import type { Feed } from '../../models/Feed';
 import type { FeedProvider } from '../../providers/FeedProvider';
 import { useNotifier } from '../../providers/useNotifier';
 import { LoadFailedNotice } from '../../screen_parts/LoadFailedNotice';
+import { LONG_LIST_SCROLLING } from '../../screen_parts/longListScrolling';
 import { PullToRefreshControl } from '../../screen_parts/PullToRefreshControl';
 import { FeedTile } from '../../tileViews/FeedTile';
 
@@ -43,6 +44,7 @@ export function FeedList({ holder }: Props) {
       refreshControl={
         <PullToRefreshControl refreshing={refreshing} onRefresh={onRefresh} testID="feed-refresh" />
       }
+      {...LONG_LIST_SCROLLING}
       // Keyboard users reach the rows, which hold no control of their own, by the list itself.
       focusable
       testID="feed-list"

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentType, useState } from 'react';
 import { View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
+import MaterialIcons from '../../utils_and_helpers/icons/MaterialIcons';
 import type { Palette } from '../../utils_and_helpers/theme/palettes';
 import { useAppTheme, useThemedStyles } from '../../utils_and_helpers/theme/useAppTheme';
 import { withPaper } from '../../utils_and_helpers/withPaper';
