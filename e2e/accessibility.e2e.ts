@@ -17,8 +17,6 @@ import { appUrl, newAppSession, sessionsPerTest } from './browser';
 
 const run = sessionsPerTest();
 
-type Scheme = 'light' | 'dark';
-
 /**
  * The text and fill colours the light theme keeps because the screens have always had them,
  * each below WCAG AA for its text, as the browser measures them (translucent colours laid on
@@ -55,21 +53,22 @@ function isSpecifiedPair(node: Result['nodes'][number]): boolean {
 }
 
 /** The serious and critical findings of the accessibility engine on the page as it is now. */
-async function seriousFindings(page: Page, scheme: Scheme): Promise<string[]> {
+/** `specifiedPairs` lets the light theme's own colour pairs through. */
+async function seriousFindings(page: Page, specifiedPairs: boolean): Promise<string[]> {
   // The product's web pages inside the web view are not the app's to mend.
   const results = await new AxeBuilder({ page }).exclude('iframe').analyze();
   const findings: string[] = [];
   for (const rule of results.violations) {
     if (rule.impact !== 'serious' && rule.impact !== 'critical') continue;
     for (const node of rule.nodes) {
-      if (rule.id === 'color-contrast' && scheme === 'light' && isSpecifiedPair(node)) continue;
+      if (rule.id === 'color-contrast' && specifiedPairs && isSpecifiedPair(node)) continue;
       findings.push(`${rule.id}: ${node.target.join(' ')}: ${node.failureSummary ?? ''}`);
     }
   }
   return findings;
 }
 
-async function walk(page: Page, stops: readonly Stop[], scheme: Scheme): Promise<void> {
+async function walk(page: Page, stops: readonly Stop[], specifiedPairs: boolean): Promise<void> {
   const failed: string[] = [];
   for (const stop of stops) {
     await stop.reach(page);
@@ -77,7 +76,7 @@ async function walk(page: Page, stops: readonly Stop[], scheme: Scheme): Promise
     // engine measures colours as they are drawn.
     await page.mouse.move(0, 0);
     await page.waitForTimeout(400);
-    for (const finding of await seriousFindings(page, scheme))
+    for (const finding of await seriousFindings(page, specifiedPairs))
       failed.push(`[${stop.name}] ${finding}`);
   }
   assert.deepEqual(failed, []);
@@ -93,7 +92,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await session.page.clock.install();
       await session.page.goto(appUrl('/'));
       await session.page.getByTestId('splash-page').waitFor({ timeout: 15000 });
-      assert.deepEqual(await seriousFindings(session.page, scheme), []);
+      assert.deepEqual(await seriousFindings(session.page, scheme === 'light'), []);
       assert.equal(await session.page.getAttribute('html', 'lang'), 'es');
     });
 
@@ -101,12 +100,12 @@ for (const scheme of ['light', 'dark'] as const) {
       const session = await run.keep(
         newAppSession(run.browser, { context: { colorScheme: scheme } }),
       );
-      await walk(session.page, SIGNED_OUT_STOPS, scheme);
+      await walk(session.page, SIGNED_OUT_STOPS, scheme === 'light');
     });
 
     test('the tabs and the pages and dialogs they open', async () => {
       const session = await run.keep(signedInSession(run.browser, { colorScheme: scheme }));
-      await walk(session.page, SIGNED_IN_STOPS, scheme);
+      await walk(session.page, SIGNED_IN_STOPS, scheme === 'light');
     });
 
     test('the rating prompt', async () => {
@@ -116,10 +115,22 @@ for (const scheme of ['light', 'dark'] as const) {
           context: { colorScheme: scheme },
         }),
       );
-      await walk(session.page, RATING_STOPS, scheme);
+      await walk(session.page, RATING_STOPS, scheme === 'light');
     });
   });
 }
+
+describe('the high-contrast colours', () => {
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`reach AA on every tab, page and dialog, ${scheme}`, async () => {
+      const session = await run.keep(
+        signedInSession(run.browser, { colorScheme: scheme }, { 'appearance.highContrast': true }),
+      );
+      // None of the light theme's own pairs is let through here.
+      await walk(session.page, SIGNED_IN_STOPS, false);
+    });
+  }
+});
 
 describe('names, roles and states', () => {
   test('tabs tell which one is shown, and the terms box whether it is ticked', async () => {

@@ -52,6 +52,7 @@ async function back(page: Page, from: string): Promise<void> {
 export async function signedInSession(
   browser: Browser,
   options: BrowserContextOptions = {},
+  prefs: Record<string, unknown> = {},
 ): Promise<AppSession> {
   const account = await emulatorAccount(E2E_URLS.auth, 'screens.e2e.test');
   const now = { $timestamp: new Date().toISOString() };
@@ -63,7 +64,10 @@ export async function signedInSession(
     last_updated: now,
     avatar_url: '',
   });
-  const session = await newAppSession(browser, { prefs: { id: account.uid }, context: options });
+  const session = await newAppSession(browser, {
+    prefs: { id: account.uid, ...prefs },
+    context: options,
+  });
   await signedInAs(session, account);
   return session;
 }
