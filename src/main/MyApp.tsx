@@ -16,6 +16,8 @@ import {
   LazyEditProfileScreen,
   LazyEvaluateNumbers,
   LazyLoginPage,
+  LazyLotteryHistory,
+  LazyMyNumbersScreen,
   LazyPasswordResetScreen,
   LazySignupScreen,
   LazyTermsPage,
@@ -66,6 +68,8 @@ export function MyApp({ prefs, authClient }: Props) {
           <Stack.Screen name="editfields" component={LazyEditFieldsScreen} />
           <Stack.Screen name="webview" component={LazyWebViewScreen} />
           <Stack.Screen name="contact" component={LazyContactUsScreen} />
+          <Stack.Screen name="history" component={LazyLotteryHistory} />
+          <Stack.Screen name="mynumbers" component={LazyMyNumbersScreen} />
         </Stack.Navigator>
       </NavigationContainer>
     </HoldersProvider>

@@ -1,9 +1,12 @@
 import type { Message } from '../models/Message';
+import { ResultsArchive } from '../services/database/ResultsArchive';
 import type { PreferencesStore } from '../services/preferences/PreferencesStore';
 import { type AuthClient, AuthProvider, type DeviceTokenSource } from './AuthProvider';
 import { ChatProvider } from './ChatProvider';
+import { FavouritesProvider } from './FavouritesProvider';
 import { FeedProvider } from './FeedProvider';
 import { LotteryProvider } from './LotteryProvider';
+import { MyNumbersProvider } from './MyNumbersProvider';
 import { SettingProvider } from './SettingProvider';
 
 /**
@@ -16,6 +19,9 @@ export class Holders {
   private _auth?: AuthProvider;
   private _chat?: ChatProvider;
   private _setting?: SettingProvider;
+  private _favourites?: FavouritesProvider;
+  private _myNumbers?: MyNumbersProvider;
+  private _archive?: ResultsArchive;
 
   constructor(
     private readonly _prefs: PreferencesStore,
@@ -46,7 +52,21 @@ export class Holders {
     return (this._setting ??= new SettingProvider(this._prefs));
   }
 
+  get favourites(): FavouritesProvider {
+    return (this._favourites ??= new FavouritesProvider(this._prefs));
+  }
+
+  get myNumbers(): MyNumbersProvider {
+    return (this._myNumbers ??= new MyNumbersProvider(this._prefs));
+  }
+
+  get archive(): ResultsArchive {
+    return (this._archive ??= new ResultsArchive());
+  }
+
   dispose(): void {
+    this._favourites?.dispose();
+    this._myNumbers?.dispose();
     this._feed?.dispose();
     this._lottery?.dispose();
     this._auth?.dispose();

@@ -20,6 +20,8 @@ const loaders = {
   editfields: () => loadPages().then((m: Pages) => ({ default: m.EditFieldsScreen })),
   webview: () => loadPages().then((m: Pages) => ({ default: m.WebViewScreen })),
   contact: () => loadPages().then((m: Pages) => ({ default: m.ContactUsScreen })),
+  history: () => loadPages().then((m: Pages) => ({ default: m.LotteryHistory })),
+  mynumbers: () => loadPages().then((m: Pages) => ({ default: m.MyNumbersScreen })),
 } satisfies Record<string, () => Promise<{ default: ComponentType<any> }>>;
 
 type LazyName = keyof typeof loaders;
@@ -55,6 +57,8 @@ export const LazyWebViewScreen = withFallback('webview');
 export const LazyContactUsScreen = withFallback('contact');
 export const LazyEditProfileScreen = withFallback('profile');
 export const LazyEditFieldsScreen = withFallback('editfields');
+export const LazyLotteryHistory = withFallback('history');
+export const LazyMyNumbersScreen = withFallback('mynumbers');
 
 /** Starts loading the page the gate will open, while the gate waits. */
 export function preloadPage(name: LazyName): void {

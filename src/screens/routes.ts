@@ -29,7 +29,14 @@ export type RootStackParamList = {
   editfields: EditFieldsParams;
   webview: WebPageParams;
   contact: undefined;
+  history: HistoryParams;
+  mynumbers: undefined;
 };
+
+/** A lottery's archived draws and statistics, by its name without blanks. */
+export interface HistoryParams {
+  gameTitle: string;
+}
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -46,6 +53,8 @@ export const ROUTE_PATHS: Record<keyof RootStackParamList, string> = {
   editfields: 'profile/edit',
   webview: 'page',
   contact: 'contact',
+  history: 'historial',
+  mynumbers: 'mis-numeros',
 };
 
 /** Pages that only the tab shell opens: an address of one of them starts at the gate. */
@@ -56,4 +65,6 @@ export const PAGES_BEHIND_SHELL: readonly (keyof RootStackParamList)[] = [
   // Its address names the page to show: only the list may choose it.
   'webview',
   'contact',
+  'history',
+  'mynumbers',
 ];

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Feed } from '../models/Feed';
+import { markedStyles, MY_NUMBER_COLOR, MY_NUMBER_LABEL } from '../screen_parts/MarkedNumber';
 import { gradientDecoration } from '../utils_and_helpers/gradientDecoration';
 
 const GREY_200 = '#EEEEEE';
@@ -15,14 +16,18 @@ export const FEED_TILE_HEIGHT_SHARE = 0.4;
 
 interface Props {
   feed: Feed;
+  /** Whether a drawn number is one of the player's, to be marked. */
+  isMine?: (number: unknown) => boolean;
 }
+
+const noneMine = () => false;
 
 /**
  * One feed row: the predicted number and the draw's date, then the lottery with its drawn
  * numbers. The first drawn number is always the highlighted one; the tile does not compare it
  * with the prediction.
  */
-function FeedTileView({ feed }: Props) {
+function FeedTileView({ feed, isMine = noneMine }: Props) {
   const { width, height } = useWindowDimensions();
   const { lottery } = feed;
 
@@ -46,7 +51,12 @@ function FeedTileView({ feed }: Props) {
           testID="score-strip"
         >
           {lottery.score.map((number, index) => (
-            <ScoreCell key={index} number={String(number)} highlighted={index === 0} />
+            <ScoreCell
+              key={index}
+              number={String(number)}
+              highlighted={index === 0}
+              mine={isMine(number)}
+            />
           ))}
         </ScrollView>
       </View>
@@ -54,19 +64,36 @@ function FeedTileView({ feed }: Props) {
   );
 }
 
-function ScoreCell({ number, highlighted }: { number: string; highlighted: boolean }) {
+interface CellProps {
+  number: string;
+  highlighted: boolean;
+  mine: boolean;
+}
+
+function ScoreCell({ number, highlighted, mine }: CellProps) {
   const text = (
-    <Text style={[styles.number, { color: highlighted ? WHITE_70 : BLACK_54 }]}>{number}</Text>
+    <Text
+      style={[
+        styles.number,
+        { color: highlighted ? WHITE_70 : BLACK_54 },
+        mine && markedStyles.text,
+        mine && !highlighted && styles.mineText,
+      ]}
+      accessibilityLabel={mine ? `${number}, ${MY_NUMBER_LABEL}` : undefined}
+    >
+      {number}
+    </Text>
   );
+  const marked = mine && [markedStyles.box, !highlighted && styles.mineCell];
   if (highlighted) {
     return gradientDecoration({
-      style: [styles.cell, styles.circle],
+      style: [styles.cell, styles.circle, marked],
       children: text,
-      testID: 'score-cell-highlighted',
+      testID: mine ? 'score-cell-highlighted-mine' : 'score-cell-highlighted',
     });
   }
   return (
-    <View style={styles.cell} testID="score-cell">
+    <View style={[styles.cell, marked]} testID={mine ? 'score-cell-mine' : 'score-cell'}>
       {text}
     </View>
   );
@@ -106,4 +133,6 @@ const styles = StyleSheet.create({
   },
   circle: { borderRadius: 25, overflow: 'hidden' },
   number: { fontSize: 22, fontWeight: 'bold', textAlign: 'center' },
+  mineCell: { backgroundColor: MY_NUMBER_COLOR, borderRadius: 25 },
+  mineText: { color: '#000000' },
 });

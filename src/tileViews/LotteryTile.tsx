@@ -3,18 +3,24 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Lottery } from '../models/Lottery';
-import { lotteryTileTitle } from './lotteryTileTitle';
+import { MarkedNumber } from '../screen_parts/MarkedNumber';
+import { lotteryTileTitle, PENDING_TITLE, TITLE_SEPARATOR } from './lotteryTileTitle';
 
 interface Props {
   lottery: Lottery;
   onPress: (lottery: Lottery) => void;
+  /** Whether a drawn number is one of the player's, to be marked. */
+  isMine?: (number: unknown) => boolean;
 }
+
+const noneMine = () => false;
 
 const TODAY_GREEN = '#4CAF50';
 
 /** One result of the list: numbers or "Pendiente", its date and source, today's check mark. */
-function LotteryTileBody({ lottery, onPress }: Props) {
+function LotteryTileBody({ lottery, onPress, isMine = noneMine }: Props) {
   const title = lotteryTileTitle(lottery);
+  const drawn = lottery.score.slice(0, 3);
   return (
     <Pressable
       accessibilityRole="button"
@@ -24,7 +30,22 @@ function LotteryTileBody({ lottery, onPress }: Props) {
       testID="lottery-tile"
     >
       <View style={styles.texts}>
-        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.title}>
+          {title === PENDING_TITLE || !drawn.some(isMine) ? (
+            title
+          ) : (
+            // The same text as the plain title, with the player's numbers marked in it.
+            <>
+              {`${lottery.gameTitle.trim()}: `}
+              {drawn.map((number, index) => (
+                <Text key={index}>
+                  {index > 0 ? TITLE_SEPARATOR : ''}
+                  <MarkedNumber value={String(number)} mine={isMine(number)} />
+                </Text>
+              ))}
+            </>
+          )}
+        </Text>
         <Text style={styles.subtitle}>{`Fecha: ${lottery.date}\nFuente: ${lottery.source}`}</Text>
       </View>
       {lottery.today ? (

@@ -114,6 +114,11 @@ export function Home() {
     [navigation],
   );
 
+  const openHistory = useCallback(
+    (chosen: Lottery) => navigation.navigate('history', { gameTitle: chosen.gameTitle.trim() }),
+    [navigation],
+  );
+
   return (
     <View style={styles.page} testID="home-screen">
       <StatusBar style="dark" />
@@ -162,7 +167,13 @@ export function Home() {
               </View>
             )}
           </View>
-          <LotteryList lottery={lottery} onOpen={openLottery} />
+          <LotteryList
+            lottery={lottery}
+            favourites={holders.favourites}
+            myNumbers={holders.myNumbers}
+            onOpen={openLottery}
+            onHistory={openHistory}
+          />
         </View>
       </TouchableWithoutFeedback>
       <ShortMessage messages={messages} />

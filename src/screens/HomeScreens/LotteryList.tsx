@@ -1,12 +1,14 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { Lottery } from '../../models/Lottery';
+import type { FavouritesProvider } from '../../providers/FavouritesProvider';
 import type { LotteryProvider } from '../../providers/LotteryProvider';
+import type { MyNumbersProvider } from '../../providers/MyNumbersProvider';
 import { useNotifier } from '../../providers/useNotifier';
 import { PullToRefreshControl } from '../../screen_parts/PullToRefreshControl';
-import { LotteryTile } from '../../tileViews/LotteryTile';
+import { ResultRow } from './ResultRow';
 
 export const LOTTERIES_HEADER = 'LOTERIAS';
 
@@ -14,7 +16,10 @@ const INDICATOR_BLUE = '#2196F3';
 
 interface Props {
   lottery: LotteryProvider;
+  favourites: FavouritesProvider;
+  myNumbers: MyNumbersProvider;
   onOpen: (lottery: Lottery) => void;
+  onHistory: (lottery: Lottery) => void;
 }
 
 function Separator() {
@@ -27,8 +32,15 @@ const keyOf = (_: Lottery, index: number) => String(index);
  * The results header and list. This is the only part of the screen that follows the holder, so
  * a reply redraws the rows without building the screen again (which would fetch once more).
  */
-export function LotteryList({ lottery, onOpen }: Props) {
-  const { lotteries } = useNotifier(lottery);
+export function LotteryList({ lottery, favourites, myNumbers, onOpen, onHistory }: Props) {
+  const { lotteries: received } = useNotifier(lottery);
+  const pins = useNotifier(favourites).version;
+  const marks = useNotifier(myNumbers).version;
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new pin is a new version
+  const lotteries = useMemo(() => favourites.ordered(received), [received, favourites, pins]);
+  // A new function at each change of the player's numbers redraws the rows that mark them.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const isMine = useCallback((number: unknown) => myNumbers.has(number), [myNumbers, marks]);
   const [refreshing, setRefreshing] = useState(false);
 
   const refresh = useCallback(() => {
@@ -42,8 +54,17 @@ export function LotteryList({ lottery, onOpen }: Props) {
   }, [lottery]);
 
   const renderItem = useCallback<ListRenderItem<Lottery>>(
-    ({ item }) => <LotteryTile lottery={item} onPress={onOpen} />,
-    [onOpen],
+    ({ item }) => (
+      <ResultRow
+        lottery={item}
+        favourite={favourites.isFavourite(item.gameTitle)}
+        favourites={favourites}
+        onOpen={onOpen}
+        onHistory={onHistory}
+        isMine={isMine}
+      />
+    ),
+    [favourites, onOpen, onHistory, isMine],
   );
 
   return (
@@ -62,6 +83,7 @@ export function LotteryList({ lottery, onOpen }: Props) {
         <FlashList
           data={lotteries}
           keyExtractor={keyOf}
+          extraData={`${pins}.${marks}`}
           renderItem={renderItem}
           ItemSeparatorComponent={Separator}
           contentContainerStyle={styles.content}

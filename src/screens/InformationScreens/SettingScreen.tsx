@@ -3,7 +3,12 @@ import { type ReactNode, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Setting } from '../../models/Setting';
-import { type SettingRowContext, SettingTiles } from '../../tileViews/SettingTiles';
+import {
+  MY_NUMBERS_ENTRY,
+  type SettingRowContext,
+  SettingTiles,
+} from '../../tileViews/SettingTiles';
+import { SettingsSeparatorLabel } from '../../utils_and_helpers/SettingsSeparatorLabel';
 import { TitleBar } from '../../utils_and_helpers/TitleBar';
 import type { RootNavigation } from '../routes';
 
@@ -21,6 +26,13 @@ export function setupSettingTiles(): Setting[] {
     new Setting({ title: 'Borrar Cuenta', icon: 'account-box', trailingIcon: 'delete' }),
   ];
 }
+
+/** The app's own section, below the seven entries. */
+const MY_NUMBERS_SETTING = new Setting({
+  title: MY_NUMBERS_ENTRY,
+  icon: 'numeric',
+  trailingIcon: ARROW,
+});
 
 /** The "Info" tab: the profile, the product's pages, the contact page and the account's end. */
 export function SettingScreen() {
@@ -40,6 +52,8 @@ export function SettingScreen() {
         {setupSettingTiles().map((setting) => (
           <SettingTiles key={setting.title} setting={setting} context={context} />
         ))}
+        <SettingsSeparatorLabel label="Tus números" />
+        <SettingTiles setting={MY_NUMBERS_SETTING} context={context} testID="my-numbers-entry" />
       </ScrollView>
       {dialog}
     </View>

@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Lottery } from '../../models/Lottery';
 import type { TablaNumerica } from '../../models/TablaNumerica';
+import { markedStyles, useMyNumbers } from '../../screen_parts/MarkedNumber';
 import { StorePulsoraDB } from '../../services/database/StorePulsoraDB';
 import { EvaluateNumberTitle } from '../../tileViews/EvaluateNumberTitle';
 import { TitleBar } from '../../utils_and_helpers/TitleBar';
@@ -21,6 +22,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'evaluate'>;
 function EvaluateNumbersPage({ navigation, route }: Props) {
   const lottery = useMemo(() => new Lottery(route.params), [route.params]);
   const [table, setTable] = useState<readonly TablaNumerica[] | null>(null);
+  const myNumbers = useMyNumbers();
 
   useEffect(() => {
     let shown = true;
@@ -51,9 +53,15 @@ function EvaluateNumbersPage({ navigation, route }: Props) {
             <Fragment key={index}>
               {index > 0 ? <View style={styles.divider} /> : null}
               {entry ? (
-                <EvaluateNumberTitle entry={entry} />
+                <EvaluateNumberTitle entry={entry} mine={myNumbers.has(lottery.score[index])} />
               ) : (
-                <Text style={styles.missing} testID="evaluate-missing">
+                <Text
+                  style={[
+                    styles.missing,
+                    myNumbers.has(lottery.score[index]) && [markedStyles.box, markedStyles.text],
+                  ]}
+                  testID="evaluate-missing"
+                >
                   {NOT_AVAILABLE}
                 </Text>
               )}

@@ -4,20 +4,28 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Feed } from '../../models/Feed';
 import type { FeedProvider } from '../../providers/FeedProvider';
+import type { MyNumbersProvider } from '../../providers/MyNumbersProvider';
 import { useNotifier } from '../../providers/useNotifier';
 import { PullToRefreshControl } from '../../screen_parts/PullToRefreshControl';
 import { FeedTile } from '../../tileViews/FeedTile';
 
 interface Props {
   holder: FeedProvider;
+  myNumbers: MyNumbersProvider;
 }
 
 /**
  * The feed's rows. It alone follows the holder, so a notification redraws the rows without
  * redrawing the page, whose every draw starts a fetch.
  */
-export function FeedList({ holder }: Props) {
+export function FeedList({ holder, myNumbers }: Props) {
   const { feeds } = useNotifier(holder);
+  const marks = useNotifier(myNumbers).version;
+  const renderFeed = useCallback(
+    ({ item }: { item: Feed }) => <FeedTile feed={item} isMine={(n) => myNumbers.has(n)} />,
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a change of the numbers redraws
+    [myNumbers, marks],
+  );
   const [refreshing, setRefreshing] = useState(false);
 
   const onRefresh = useCallback(() => {
@@ -32,6 +40,7 @@ export function FeedList({ holder }: Props) {
     <FlashList
       data={feeds}
       renderItem={renderFeed}
+      extraData={marks}
       keyExtractor={keyOf}
       ItemSeparatorComponent={Gap}
       contentContainerStyle={styles.content}
@@ -41,10 +50,6 @@ export function FeedList({ holder }: Props) {
       testID="feed-list"
     />
   );
-}
-
-function renderFeed({ item }: { item: Feed }) {
-  return <FeedTile feed={item} />;
 }
 
 // Items carry no id of their own; a new list is drawn afresh.

@@ -7,7 +7,7 @@ import { FeedList } from './FeedList';
 
 /** The "Feed" tab: the backend's predicted numbers beside the draws they refer to. */
 export function FeedPage() {
-  const { feed } = useHolders();
+  const { feed, myNumbers } = useHolders();
 
   // No dependency list: every draw of the page fetches again. The page itself does not follow
   // the holder, so the notification a fetch ends with redraws only the list.
@@ -18,7 +18,7 @@ export function FeedPage() {
   return (
     <View style={styles.page} testID="feed-page">
       <TitleBar title="Pulsora" />
-      <FeedList holder={feed} />
+      <FeedList holder={feed} myNumbers={myNumbers} />
     </View>
   );
 }
