@@ -2,7 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-const BENCHES = ['tableStore', 'webStart', 'feedList', 'lookup', 'resultsList'];
+const BENCHES = ['tableStore', 'webStart', 'feedList', 'lookup', 'resultsList', 'archive'];
 
 const chosen = process.argv.slice(2);
 let failed = false;

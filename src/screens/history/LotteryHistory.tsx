@@ -14,8 +14,10 @@ import {
   twoDigits,
 } from '../../managers/NumberStatistics';
 import { useHolders } from '../../providers/HoldersContext';
-import { MarkedNumber, markedStyles, useMyNumbers } from '../../screen_parts/MarkedNumber';
-import type { ArchivedDraw } from '../../services/database/ResultsArchive';
+import type { MyNumbersProvider } from '../../providers/MyNumbersProvider';
+import { useNotifier } from '../../providers/useNotifier';
+import { MarkedNumber, markedStyles } from '../../screen_parts/MarkedNumber';
+import type { ArchivedDraw, ResultsArchive } from '../../services/database/ResultsArchive';
 import { StorePulsoraDB } from '../../services/database/StorePulsoraDB';
 import { failureText } from '../../services/log/failureText';
 import { PENDING_TITLE } from '../../tileViews/lotteryTileTitle';
@@ -36,12 +38,28 @@ import {
 
 type Props = NativeStackScreenProps<RootStackParamList, 'history'>;
 
-type View_ = 'draws' | 'stats';
+type Shown = 'draws' | 'stats';
 
-interface Loaded {
+export interface LoadedHistory {
+  gameTitle: string;
   draws: ArchivedDraw[];
   firstStoredAt: number | null;
   equivalence: Map<string, string>;
+}
+
+/** Everything the page shows, read from the archive and the numeric table. */
+export async function loadHistory(
+  archive: ResultsArchive,
+  tableStore: StorePulsoraDB,
+  gameTitle: string,
+): Promise<LoadedHistory> {
+  const [draws, firstStoredAt, table] = await Promise.all([
+    archive.history(gameTitle),
+    archive.firstStoredAt(),
+    // Without the numeric table the draws are still worth showing.
+    tableStore.fetchEquivalences().catch(() => []),
+  ]);
+  return { gameTitle, draws, firstStoredAt, equivalence: equivalences(table) };
 }
 
 export const historyTitle = (name: string) => `Historial: ${name}`;
@@ -49,23 +67,15 @@ export const historyTitle = (name: string) => `Historial: ${name}`;
 /** One lottery's archived draws, newest first, and how each number has done over them. */
 function LotteryHistoryPage({ navigation, route }: Props) {
   const { gameTitle } = route.params;
-  const { archive } = useHolders();
-  const myNumbers = useMyNumbers();
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const { archive, myNumbers } = useHolders();
+  const [loaded, setLoaded] = useState<LoadedHistory | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
-  const [shown, setShown] = useState<View_>('draws');
-  const [order, setOrder] = useState<StatisticsOrder>('count');
 
   useEffect(() => {
     let present = true;
-    Promise.all([
-      archive.history(gameTitle),
-      archive.firstStoredAt(),
-      // Without the numeric table the draws are still worth showing.
-      StorePulsoraDB.instance.fetchAllNumbers().catch(() => []),
-    ]).then(
-      ([draws, firstStoredAt, table]) => {
-        if (present) setLoaded({ draws, firstStoredAt, equivalence: equivalences(table) });
+    loadHistory(archive, StorePulsoraDB.instance, gameTitle).then(
+      (history) => {
+        if (present) setLoaded(history);
       },
       (error: unknown) => {
         if (present) setFailure(failureText(error));
@@ -75,9 +85,6 @@ function LotteryHistoryPage({ navigation, route }: Props) {
       present = false;
     };
   }, [archive, gameTitle]);
-
-  const stats = useMemo(() => (loaded ? numberStatistics(loaded.draws) : []), [loaded]);
-  const sorted = useMemo(() => sortStatistics(stats, order), [stats, order]);
 
   let body;
   if (failure !== null) {
@@ -89,63 +96,7 @@ function LotteryHistoryPage({ navigation, route }: Props) {
       </View>
     );
   } else {
-    const period = statisticsPeriod(loaded.draws);
-    const header = (
-      <View style={styles.header}>
-        <Text style={styles.note}>
-          {loaded.firstStoredAt === null ? NO_DRAWS : keptSince(loaded.firstStoredAt)}
-        </Text>
-        <Text style={styles.period} testID="history-period">
-          {periodText(period.draws, period.since)}
-        </Text>
-        <Text style={styles.notice}>{NOT_A_FORECAST}</Text>
-        <Text style={styles.note} testID="history-my-numbers">
-          {myNumbersText(numbersDrawn(loaded.draws, myNumbers.numbers), myNumbers.numbers.length)}
-        </Text>
-        <SegmentedButtons
-          value={shown}
-          onValueChange={(value) => setShown(value as View_)}
-          buttons={[
-            { value: 'draws', label: 'Sorteos' },
-            { value: 'stats', label: 'Estadísticas' },
-          ]}
-          style={styles.choice}
-        />
-        {shown === 'stats' ? (
-          <SegmentedButtons
-            value={order}
-            onValueChange={(value) => setOrder(value as StatisticsOrder)}
-            buttons={[
-              { value: 'count', label: 'Más veces' },
-              { value: 'absence', label: 'Más tiempo sin salir' },
-            ]}
-            style={styles.choice}
-          />
-        ) : null}
-      </View>
-    );
-    body =
-      shown === 'draws' ? (
-        <FlashList
-          data={loaded.draws}
-          keyExtractor={(draw) => draw.date}
-          ListHeaderComponent={header}
-          renderItem={({ item }) => (
-            <DrawRow draw={item} equivalence={loaded.equivalence} mine={(n) => myNumbers.has(n)} />
-          )}
-          extraData={myNumbers.version}
-          testID="history-draws"
-        />
-      ) : (
-        <FlashList
-          data={sorted}
-          keyExtractor={(stat) => stat.number}
-          ListHeaderComponent={header}
-          renderItem={({ item }) => <StatRow stat={item} mine={myNumbers.has(item.number)} />}
-          extraData={myNumbers.version}
-          testID="history-stats"
-        />
-      );
+    body = <HistoryView loaded={loaded} myNumbers={myNumbers} />;
   }
 
   return (
@@ -153,6 +104,79 @@ function LotteryHistoryPage({ navigation, route }: Props) {
       <TitleBar title={historyTitle(gameTitle)} onBack={() => navigation.goBack()} />
       {body}
     </View>
+  );
+}
+
+/** The loaded history: the period and its notices, then the draws or the numbers' statistics. */
+export function HistoryView({
+  loaded,
+  myNumbers: holder,
+}: {
+  loaded: LoadedHistory;
+  myNumbers: MyNumbersProvider;
+}) {
+  const myNumbers = useNotifier(holder);
+  const [shown, setShown] = useState<Shown>('draws');
+  const [order, setOrder] = useState<StatisticsOrder>('count');
+  const stats = useMemo(() => numberStatistics(loaded.draws), [loaded]);
+  const sorted = useMemo(() => sortStatistics(stats, order), [stats, order]);
+  const period = statisticsPeriod(loaded.draws);
+
+  const header = (
+    <View style={styles.header}>
+      <Text style={styles.note}>
+        {loaded.firstStoredAt === null ? NO_DRAWS : keptSince(loaded.firstStoredAt)}
+      </Text>
+      <Text style={styles.period} testID="history-period">
+        {periodText(period.draws, period.since)}
+      </Text>
+      <Text style={styles.notice}>{NOT_A_FORECAST}</Text>
+      <Text style={styles.note} testID="history-my-numbers">
+        {myNumbersText(numbersDrawn(loaded.draws, myNumbers.numbers), myNumbers.numbers.length)}
+      </Text>
+      <SegmentedButtons
+        value={shown}
+        onValueChange={(value) => setShown(value as Shown)}
+        buttons={[
+          { value: 'draws', label: 'Sorteos' },
+          { value: 'stats', label: 'Estadísticas' },
+        ]}
+        style={styles.choice}
+      />
+      {shown === 'stats' ? (
+        <SegmentedButtons
+          value={order}
+          onValueChange={(value) => setOrder(value as StatisticsOrder)}
+          buttons={[
+            { value: 'count', label: 'Más veces' },
+            { value: 'absence', label: 'Más tiempo sin salir' },
+          ]}
+          style={styles.choice}
+        />
+      ) : null}
+    </View>
+  );
+
+  return shown === 'draws' ? (
+    <FlashList
+      data={loaded.draws}
+      keyExtractor={(draw) => draw.date}
+      ListHeaderComponent={header}
+      renderItem={({ item }) => (
+        <DrawRow draw={item} equivalence={loaded.equivalence} mine={(n) => myNumbers.has(n)} />
+      )}
+      extraData={myNumbers.version}
+      testID="history-draws"
+    />
+  ) : (
+    <FlashList
+      data={sorted}
+      keyExtractor={(stat) => stat.number}
+      ListHeaderComponent={header}
+      renderItem={({ item }) => <StatRow stat={item} mine={myNumbers.has(item.number)} />}
+      extraData={myNumbers.version}
+      testID="history-stats"
+    />
   );
 }
 

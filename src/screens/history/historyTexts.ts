@@ -1,5 +1,4 @@
 import type { NumberStat } from '../../managers/NumberStatistics';
-import type { TablaNumerica } from '../../models/TablaNumerica';
 import { formatDay } from '../../utils_and_helpers/formatStamp';
 
 export const NOT_A_FORECAST = 'Los resultados pasados no predicen los sorteos futuros.';
@@ -39,7 +38,9 @@ export function lastSeenText(stat: NumberStat): string {
  * Each table number's "Equivalencia", by two-digit number. The table writes its numbers without
  * leading zeros and 00 as "100" (or "0"); the first entry in table order wins.
  */
-export function equivalences(table: readonly TablaNumerica[]): Map<string, string> {
+export function equivalences(
+  table: readonly { numero: string; equivalencia: string }[],
+): Map<string, string> {
   const byNumber = new Map<string, string>();
   for (const entry of table) {
     const n = Number(entry.numero);

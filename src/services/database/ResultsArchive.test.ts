@@ -13,6 +13,7 @@ import { createNodeDriver } from '../db/nodeDriver';
 import { DatabaseException } from './DatabaseException';
 import { drawDay } from './drawDay';
 import { ARCHIVE_VERSION, ResultsArchive } from './ResultsArchive';
+import { StoreDailyWinners } from './StoreDailyWinners';
 
 const directories: string[] = [];
 
@@ -153,6 +154,22 @@ describe('ResultsArchive', () => {
     expect(await archive.history('Leidsa')).toEqual([]);
   });
 
+  it("writes the day's winners of a results list, never those of a feed", async () => {
+    const directory = freshDirectory();
+    const winners = new StoreDailyWinners({ driver: createNodeDriver(directory) });
+    const archive = new ResultsArchive({ driver: createNodeDriver(directory), winners });
+    await archive.storeResults([draw(' Leidsa ', '19-12-2026', ['15', '42', '90'])]);
+    await archive.storeFeed([
+      new Feed({
+        title: 'B',
+        predicted: '1',
+        lottery: draw('Loteka', '19-12-2026', ['1', '2', '3']),
+        ad: false,
+      }),
+    ]);
+    expect((await winners.fetchAllNumbers()).map((w) => w.gameTitle)).toEqual(['Leidsa']);
+  });
+
   it('writes every row of a list or none of them', async () => {
     const { archive, directory } = archiveIn();
     await archive.storeResults([draw('Leidsa', '18-12-2026', ['15', '42', '90'])]);
@@ -185,7 +202,7 @@ describe('ResultsArchive', () => {
         .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
         .all()
         .map((row) => (row as { name: string }).name),
-    ).toEqual(['archived_draw', 'received_list']);
+    ).toEqual(['archive_info', 'archived_draw', 'received_list']);
     file.close();
 
     // A later start on the same file keeps what it holds.

@@ -3,8 +3,10 @@ import { Lottery } from '../../models/Lottery';
 import { openDatabase } from '../db/openDatabase';
 import type { DatabaseDriver, SqlDatabase } from '../db/SqlDatabase';
 import { failureText } from '../log/failureText';
+import { DailyWinnersWriter } from './DailyWinnersWriter';
 import { DatabaseException } from './DatabaseException';
 import { drawDay } from './drawDay';
+import type { StoreDailyWinners } from './StoreDailyWinners';
 
 const DATABASE_NAME = 'results_archive.db';
 
@@ -17,13 +19,16 @@ const MIGRATIONS: readonly ((db: SqlDatabase) => Promise<void>)[] = [
     await db.execute(
       'CREATE TABLE archived_draw (game_title TEXT NOT NULL, date TEXT NOT NULL, score TEXT NOT NULL, ' +
         'drawn INTEGER NOT NULL, source TEXT NOT NULL, draw_day INTEGER, first_seen INTEGER NOT NULL, ' +
-        'fetched_at INTEGER NOT NULL, PRIMARY KEY (game_title, date))',
+        // Clustered by lottery: a history page reads a few neighbouring pages of the file, not a
+        // page for every one of its draws scattered among all the others.
+        'fetched_at INTEGER NOT NULL, PRIMARY KEY (game_title, date)) WITHOUT ROWID',
     );
-    await db.execute('CREATE INDEX archived_draw_by_day ON archived_draw (game_title, draw_day)');
     // The last list of each kind as it was received, so the screens can show it without the backend.
     await db.execute(
       'CREATE TABLE received_list (kind TEXT PRIMARY KEY, body TEXT NOT NULL, fetched_at INTEGER NOT NULL)',
     );
+    // When the archive began, kept apart so that reading it never scans years of draws.
+    await db.execute('CREATE TABLE archive_info (key TEXT PRIMARY KEY, value INTEGER NOT NULL)');
   },
 ];
 
@@ -41,9 +46,11 @@ const SAVE_LIST =
   'INSERT INTO received_list (kind, body, fetched_at) VALUES (?, ?, ?) ' +
   'ON CONFLICT (kind) DO UPDATE SET body = excluded.body, fetched_at = excluded.fetched_at';
 
+// One row holding the whole history as JSON: on the web each row crosses from SQLite's worker on
+// its own, so a lottery's years of draws read as rows cost a second where one text costs little.
 const HISTORY =
-  'SELECT game_title, date, score, source, fetched_at FROM archived_draw WHERE game_title = ? ' +
-  'ORDER BY draw_day IS NULL, draw_day DESC, first_seen DESC';
+  'SELECT json_group_array(json_array(date, json(score), source, fetched_at, draw_day, first_seen)) AS draws ' +
+  'FROM archived_draw WHERE game_title = ?';
 
 type ListKind = 'lotteries' | 'feed';
 
@@ -68,14 +75,27 @@ export interface ResultsArchiveOptions {
   driver?: DatabaseDriver;
   /** The time a list is stamped with; the system clock by default. */
   now?: () => number;
+  /** Where the day's winners of each results list are written, for the "Hoy" panel. */
+  winners?: StoreDailyWinners;
 }
 
-interface DrawRow {
-  game_title: string;
-  date: string;
-  score: string;
-  source: string;
-  fetched_at: number;
+type DrawJson = [
+  date: string,
+  score: string[],
+  source: string,
+  fetchedAt: number,
+  drawDay: number | null,
+  firstSeen: number,
+];
+
+/** Newest day first; draws whose date could not be read go last, the latest seen first. */
+function newestFirst(a: DrawJson, b: DrawJson): number {
+  if (a[4] !== b[4]) {
+    if (a[4] === null) return 1;
+    if (b[4] === null) return -1;
+    return b[4] - a[4];
+  }
+  return b[5] - a[5];
 }
 
 /**
@@ -86,11 +106,13 @@ interface DrawRow {
 export class ResultsArchive {
   private readonly _driver: DatabaseDriver | undefined;
   private readonly _now: () => number;
+  private readonly _winners: DailyWinnersWriter | undefined;
   private _opening: Promise<SqlDatabase> | undefined;
 
   constructor(options: ResultsArchiveOptions = {}) {
     this._driver = options.driver;
     this._now = options.now ?? Date.now;
+    this._winners = options.winners && new DailyWinnersWriter(options.winners);
   }
 
   get database(): Promise<SqlDatabase> {
@@ -109,13 +131,21 @@ export class ResultsArchive {
     return this._opening;
   }
 
-  /** Keeps a results list as received: its draws, and the list itself for an offline start. */
-  storeResults(lotteries: readonly Lottery[]): Promise<void> {
-    return this._store(
-      'lotteries',
-      lotteries,
-      lotteries.map((lottery) => lotteryJson(lottery)),
-    );
+  /**
+   * Keeps a results list as received: its draws, the list itself for an offline start, and the
+   * day's winners. The two files are written apart; a failure of either is passed on.
+   */
+  async storeResults(lotteries: readonly Lottery[]): Promise<void> {
+    const [archived, winners] = await Promise.allSettled([
+      this._store(
+        'lotteries',
+        lotteries,
+        lotteries.map((lottery) => lotteryJson(lottery)),
+      ),
+      this._winners?.writeDay(lotteries),
+    ]);
+    if (archived.status === 'rejected') throw archived.reason;
+    if (winners.status === 'rejected') throw winners.reason;
   }
 
   /** Keeps a feed as received: the draws it refers to, and the feed itself. */
@@ -144,13 +174,17 @@ export class ResultsArchive {
   /** The archived draws of one lottery, newest first. */
   async history(gameTitle: string): Promise<ArchivedDraw[]> {
     const db = await this._open();
-    const rows = await this._read(() => db.getAll<DrawRow>(HISTORY, [gameTitle.trim()]));
-    return rows.map((row) => ({
-      gameTitle: row.game_title,
-      date: row.date,
-      score: JSON.parse(row.score) as string[],
-      source: row.source,
-      fetchedAt: row.fetched_at,
+    const name = gameTitle.trim();
+    const draws = await this._read(async () => {
+      const [row] = await db.getAll<{ draws: string }>(HISTORY, [name]);
+      return JSON.parse(row.draws) as DrawJson[];
+    });
+    return draws.sort(newestFirst).map(([date, score, source, fetchedAt]) => ({
+      gameTitle: name,
+      date,
+      score,
+      source,
+      fetchedAt,
     }));
   }
 
@@ -158,7 +192,9 @@ export class ResultsArchive {
   async firstStoredAt(): Promise<number | null> {
     const db = await this._open();
     const [row] = await this._read(() =>
-      db.getAll<{ first: number | null }>('SELECT MIN(first_seen) AS first FROM archived_draw'),
+      db.getAll<{ first: number }>(
+        "SELECT value AS first FROM archive_info WHERE key = 'first_stored_at'",
+      ),
     );
     return row?.first ?? null;
   }
@@ -187,6 +223,12 @@ export class ResultsArchive {
           ]);
         }
         await tx.execute(SAVE_LIST, [kind, JSON.stringify(body), at]);
+        if (draws.length > 0) {
+          await tx.execute(
+            "INSERT OR IGNORE INTO archive_info (key, value) VALUES ('first_stored_at', ?)",
+            [at],
+          );
+        }
       });
     } catch (error) {
       throw new DatabaseException(`Error archiving results: ${failureText(error)}`, {

@@ -1,0 +1,137 @@
+/**
+ * The results archive in the browser, on the web build's own SQLite (expo-sqlite in its worker),
+ * with an archive of 5 years of 30 lotteries (about 55,000 draws), in `bench/archiveApp/`:
+ * - storing one day's results with `ResultsArchive.storeResults` (archive rows, the list kept
+ *   for an offline start, the winners table) beside a plain expo-sqlite upsert of the same rows
+ *   in one transaction, on the same file;
+ * - opening a history page's data with its statistics (`loadHistory`, `numberStatistics`,
+ *   `sortStatistics`) beside a plain expo-sqlite query of the same rows (one row per draw), and
+ *   beside the page's own statements run straight on expo-sqlite (its draws as one JSON text);
+ * - the history page's first paint (`HistoryView`), from the start of its read to the frame
+ *   after the first draw row is in the document.
+ * At the machine's own speed and with the CPU slowed as DevTools does (4×). Prints figures;
+ * asserts nothing.
+ *
+ *   npx tsx bench/archive.ts [--runs N] [--cpu-slowdown N[,N…]] [--skip-build]
+ */
+import path from 'node:path';
+
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, newAppSession } from '../e2e/browser';
+import { startWebApp } from '../server/webApp';
+import type { ArchiveFigures } from './archiveApp/App';
+import { buildBenchPage, stopper, wholeNumbers } from './loteriasHarness';
+import { median, ROOT } from './support';
+
+const RATIO_TARGET = 1.5;
+const PAINT_TARGET_MS = 100;
+const PAGE_TIMEOUT_MS = 300_000;
+const WORK = path.join(ROOT, '.local', 'bench-archive');
+
+interface Options {
+  runs: number;
+  cpuSlowdowns: number[];
+  skipBuild: boolean;
+}
+
+function parseOptions(args: string[]): Options {
+  const options: Options = { runs: 20, cpuSlowdowns: [1, 4], skipBuild: false };
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i];
+    if (arg === '--skip-build') options.skipBuild = true;
+    else if (arg === '--runs') [options.runs] = wholeNumbers(args[++i], arg);
+    else if (arg === '--cpu-slowdown') options.cpuSlowdowns = wholeNumbers(args[++i], arg);
+    else throw new Error(`Unknown argument ${arg}`);
+  }
+  return options;
+}
+
+async function measure(browser: Browser, url: string, cpuSlowdown: number) {
+  const { context, page } = await newAppSession(browser);
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await page.goto(url);
+    await page.getByTestId('archive-done').waitFor({ state: 'attached', timeout: PAGE_TIMEOUT_MS });
+    const figures = (await page.evaluate('window.__archive')) as ArchiveFigures | { error: string };
+    if ('error' in figures) throw new Error(`the bench page failed: ${figures.error}`);
+    return figures;
+  } finally {
+    await context.close();
+  }
+}
+
+const ms = (value: number) => `${value.toFixed(2)} ms`;
+
+function summarise(figures: ArchiveFigures, cpuSlowdown: number): void {
+  const ratio = (app: number[], peer: number[]) => median(app) / median(peer);
+  console.log(
+    `\nResults archive, ${figures.draws} draws, history of ${figures.historyRows} draws, ` +
+      `CPU slowed ${cpuSlowdown}×, ${figures.store.length} runs (medians)`,
+  );
+  const storeRatio = ratio(figures.store, figures.rawStore);
+  const openRatio = ratio(figures.open, figures.rawOpen);
+  console.table({
+    "store one day's results": {
+      app: ms(median(figures.store)),
+      'plain SQL': ms(median(figures.rawStore)),
+      ratio: storeRatio.toFixed(2),
+      target: `≤ ${RATIO_TARGET}×`,
+      result: storeRatio <= RATIO_TARGET ? 'met' : 'MISSED',
+    },
+    'open history + statistics': {
+      app: ms(median(figures.open)),
+      'plain SQL': ms(median(figures.rawOpen)),
+      ratio: openRatio.toFixed(2),
+      target: `≤ ${RATIO_TARGET}×`,
+      result: openRatio <= RATIO_TARGET ? 'met' : 'MISSED',
+    },
+    'open history, its statements alone': {
+      app: ms(median(figures.open)),
+      'plain SQL': ms(median(figures.rawOneText)),
+      ratio: ratio(figures.open, figures.rawOneText).toFixed(2),
+      target: '',
+      result: '',
+    },
+    'history page first paint': {
+      app: ms(median(figures.paint)),
+      'plain SQL': '',
+      ratio: '',
+      target: `< ${PAINT_TARGET_MS} ms`,
+      result: median(figures.paint) < PAINT_TARGET_MS ? 'met' : 'MISSED',
+    },
+  });
+}
+
+async function main(): Promise<void> {
+  const options = parseOptions(process.argv.slice(2));
+  buildBenchPage({
+    source: path.join(__dirname, 'archiveApp'),
+    project: path.join(ROOT, '.local', 'bench-archive-app'),
+    work: WORK,
+    name: 'archive',
+    skip: options.skipBuild,
+  });
+  const services = stopper();
+  let browser: Browser | undefined;
+  try {
+    const host = services.add(await startWebApp({ port: 0, dir: path.join(WORK, 'dist') }));
+    browser = await launchBrowser();
+    const url = `${host.url}/?runs=${options.runs}`;
+    for (const cpuSlowdown of options.cpuSlowdowns) {
+      summarise(await measure(browser, url, cpuSlowdown), cpuSlowdown);
+    }
+  } finally {
+    await browser?.close().catch(() => undefined);
+    await services.stopAll();
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
