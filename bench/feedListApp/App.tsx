@@ -10,6 +10,7 @@ import { PullToRefreshControl } from '../../src/screen_parts/PullToRefreshContro
 import { FeedList } from '../../src/screens/feed/FeedList';
 import { MemoryBackend } from '../../src/services/preferences/MemoryBackend';
 import { PreferencesStore } from '../../src/services/preferences/PreferencesStore';
+import { RifaroDB } from '../../src/services/rifaro/RifaroDB';
 import { FEED_TILE_HEIGHT_SHARE, FeedTile } from '../../src/tileViews/FeedTile';
 import { TitleBar } from '../../src/utils_and_helpers/TitleBar';
 
@@ -20,7 +21,7 @@ import { TitleBar } from '../../src/utils_and_helpers/TitleBar';
  */
 const params = new URLSearchParams(window.location.search);
 const variant = params.get('list') === 'flat' ? 'flat' : 'flash';
-const holder = new FeedProvider({ resultsBackendUrl: params.get('backend') ?? undefined });
+const holder = new FeedProvider(new RifaroDB(params.get('backend') ?? ''));
 
 const GAP = 2;
 const PADDING = 2;

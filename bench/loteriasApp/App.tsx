@@ -21,6 +21,7 @@ import { LOTTERIES_HEADER, LotteryList } from '../../src/screens/HomeScreens/Lot
 import { CREATE_TABLA_NUMERICA, StorePulsoraDB } from '../../src/services/database/StorePulsoraDB';
 import { MemoryBackend } from '../../src/services/preferences/MemoryBackend';
 import { PreferencesStore } from '../../src/services/preferences/PreferencesStore';
+import { RifaroDB } from '../../src/services/rifaro/RifaroDB';
 import { LotteryTile } from '../../src/tileViews/LotteryTile';
 
 /**
@@ -127,17 +128,7 @@ function LookupBench() {
 // --- Results list ------------------------------------------------------------------------------
 
 /** The shared holder, asking the bench's own results backend. */
-class BenchLotteries extends LotteryProvider {
-  constructor(private readonly _backendUrl: string) {
-    super();
-  }
-
-  override fetchData(): Promise<void> {
-    return super.fetchData(this._backendUrl);
-  }
-}
-
-const holder = new BenchLotteries(params.get('backend') ?? '');
+const holder = new LotteryProvider(new RifaroDB(params.get('backend') ?? ''));
 const openNothing = () => undefined;
 
 function Separator() {

@@ -1,22 +1,16 @@
 import { useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
-import type { AuthClient } from '../providers/AuthProvider';
-import type { PreferencesStore } from '../services/preferences/PreferencesStore';
+import type { AppServices } from '../providers/AppServices';
 import { MyApp } from './MyApp';
-
-interface RootProps {
-  prefs: PreferencesStore;
-  authClient: AuthClient;
-}
 
 // The platform wants a component registered as soon as the bundle runs, while the root can only
 // be made once start-up has opened the preferences; the host shows a blank page until then.
-let rootProps: RootProps | null = null;
+let shownServices: AppServices | null = null;
 const listeners = new Set<() => void>();
 
-export function showRoot(props: RootProps): void {
-  rootProps = props;
+export function showRoot(services: AppServices): void {
+  shownServices = services;
   listeners.forEach((listener) => listener());
 }
 
@@ -28,11 +22,11 @@ function subscribe(listener: () => void) {
 }
 
 export function AppHost() {
-  const props = useSyncExternalStore(
+  const services = useSyncExternalStore(
     subscribe,
-    () => rootProps,
-    () => rootProps,
+    () => shownServices,
+    () => shownServices,
   );
-  if (!props) return <View style={{ flex: 1, backgroundColor: '#fff' }} />;
-  return <MyApp prefs={props.prefs} authClient={props.authClient} />;
+  if (!services) return <View style={{ flex: 1, backgroundColor: '#fff' }} />;
+  return <MyApp services={services} />;
 }

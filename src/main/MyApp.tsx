@@ -6,7 +6,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo } from 'react';
 
-import type { AuthClient } from '../providers/AuthProvider';
+import type { AppServices } from '../providers/AppServices';
 import { Holders } from '../providers/Holders';
 import { HoldersProvider } from '../providers/HoldersContext';
 import { SplashPage } from '../screens/auth/SplashPage';
@@ -25,8 +25,6 @@ import {
   LazyWrapper,
 } from '../screens/lazyScreens';
 import { PAGES_BEHIND_SHELL, type RootStackParamList, ROUTE_PATHS } from '../screens/routes';
-import { messaging } from '../services/cloud';
-import type { PreferencesStore } from '../services/preferences/PreferencesStore';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -44,13 +42,12 @@ const linking: LinkingOptions<RootStackParamList> = {
 };
 
 interface Props {
-  prefs: PreferencesStore;
-  authClient: AuthClient;
+  services: AppServices;
 }
 
 /** The app root: the shared holders and the named routes, starting at the gate. */
-export function MyApp({ prefs, authClient }: Props) {
-  const holders = useMemo(() => new Holders(prefs, authClient, messaging), [prefs, authClient]);
+export function MyApp({ services }: Props) {
+  const holders = useMemo(() => new Holders(services), [services]);
   useEffect(() => () => holders.dispose(), [holders]);
 
   return (

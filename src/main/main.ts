@@ -1,33 +1,30 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { registerRootComponent } from 'expo';
 
+import { config } from '../config';
 import { loadReportedUsers } from '../providers/loadReportedUsers';
 import { reportedUsersSource } from '../providers/reportedUsersSource';
-import { authClient, initializeCloud, initializeDefaultApp, messaging } from '../services/cloud';
-import { StorePulsoraDB } from '../services/database/StorePulsoraDB';
+import { type Cloud, createCloud } from '../services/cloud';
 import { MemoryBackend } from '../services/preferences/MemoryBackend';
 import { PreferencesStore } from '../services/preferences/PreferencesStore';
-import { RifaroDB } from '../services/rifaro/RifaroDB';
 import { AppHost, showRoot } from './AppHost';
+import { createAppServices, type EarlyServices, withPreferences } from './createAppServices';
 import { runStartup, type StartupDeps } from './startup';
 
-/** Runs for a push message that arrives while the app is not in the foreground. */
-async function _firebaseMessagingBackgroundHandler(): Promise<void> {
-  initializeDefaultApp();
-}
-
-export function createStartupDeps(): StartupDeps {
+export function createStartupDeps(services: EarlyServices, cloud: Cloud): StartupDeps {
   return {
-    initializeCloud,
-    currentUser: () => authClient.currentUser(),
+    initializeCloud: () => cloud.initialize(),
+    currentUser: () => services.auth.currentUser(),
     openPreferences: () => PreferencesStore.open(AsyncStorage),
     openFallbackPreferences: () => PreferencesStore.open(new MemoryBackend()),
-    messaging,
-    backgroundMessageHandler: _firebaseMessagingBackgroundHandler,
-    tableStore: () => StorePulsoraDB.instance,
-    pushEndpointAdd: (token, uid) => RifaroDB.pushEndpointAdd(token, uid),
-    loadReportedUsers: (prefs) => loadReportedUsers(prefs, reportedUsersSource(authClient)),
-    showRoot: (prefs) => showRoot({ prefs, authClient }),
+    messaging: services.messaging,
+    // Runs for a push message that arrives while the app is not in the foreground.
+    backgroundMessageHandler: async () => cloud.initializeApp(),
+    tableStore: () => services.tableStore,
+    pushEndpointAdd: (token, uid) => services.rifaro.pushEndpointAdd(token, uid),
+    loadReportedUsers: (prefs) =>
+      loadReportedUsers(prefs, reportedUsersSource(services.auth, services.documents)),
+    showRoot: (prefs) => showRoot(withPreferences(services, prefs)),
   };
 }
 
@@ -35,5 +32,7 @@ export function createStartupDeps(): StartupDeps {
 export async function main(): Promise<void> {
   // The platform asks for the root component as soon as the bundle has run.
   registerRootComponent(AppHost);
-  await runStartup(createStartupDeps());
+  const cloud = createCloud(config);
+  const services = createAppServices(config, cloud);
+  await runStartup(createStartupDeps(services, cloud));
 }

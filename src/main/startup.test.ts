@@ -4,9 +4,9 @@ import path from 'node:path';
 
 import { type ResultsBackend, startResultsBackend } from '../../server/resultsBackend';
 import { startTableSource, type TableSource } from '../../server/tableSource';
-import { config } from '../config';
-import { authClient, deleteCloud, initializeCloud } from '../services/cloud';
+import { authClient } from '../services/cloud';
 import { authEmulatorAdmin } from '../services/cloud/testing/authEmulatorAdmin';
+import { deleteCloud } from '../services/cloud/testing/deleteCloud';
 import { uniqueEmail } from '../services/cloud/testing/uniqueEmail';
 import { StorePulsoraDB } from '../services/database/StorePulsoraDB';
 import { createNodeDriver } from '../services/db/nodeDriver';
@@ -14,10 +14,14 @@ import { logger } from '../services/log/logger';
 import { MemoryBackend } from '../services/preferences/MemoryBackend';
 import { PreferencesStore } from '../services/preferences/PreferencesStore';
 import { RifaroDB } from '../services/rifaro/RifaroDB';
+import { testCloud } from '../testing/testCloud';
+import { TEST_PROJECT, testAuthEmulatorUrl, testCloudSettings } from '../testing/testCloudSettings';
 import { runStartup, type StartupDeps } from './startup';
 
+const { initializeCloud } = testCloud(testCloudSettings());
+
 const DOMAIN = 'startup.test';
-const admin = authEmulatorAdmin(config.emulators.authUrl, config.firebase.projectId);
+const admin = authEmulatorAdmin(testAuthEmulatorUrl(), TEST_PROJECT.projectId);
 
 let backend: ResultsBackend;
 let tableSource: TableSource;
@@ -109,7 +113,7 @@ function harness(overrides: { token?: string | null } & Partial<StartupDeps> = {
       }),
     })),
     pushEndpointAdd: tracked('pushEndpointAdd', (t: string, uid: string) =>
-      RifaroDB.pushEndpointAdd(t, uid, backend.url),
+      new RifaroDB(backend.url).pushEndpointAdd(t, uid),
     ),
     loadReportedUsers: tracked('loadReportedUsers', async () => {
       const user = authClient.currentUser();

@@ -1,15 +1,12 @@
+import type { CloudUser } from '../services/cloud/CloudUser';
+import { failureText } from '../services/log/failureText';
 import { logger } from '../services/log/logger';
 import type { PreferencesStore } from '../services/preferences/PreferencesStore';
-
-/** A signed-in Firebase user as start-up sees it. */
-export interface StartupUser {
-  uid: string;
-}
 
 /** Everything start-up touches, so the order can be run against real parts in tests. */
 export interface StartupDeps {
   initializeCloud(): Promise<void>;
-  currentUser(): StartupUser | null;
+  currentUser(): CloudUser | null;
   openPreferences(): Promise<PreferencesStore>;
   /** A store that keeps values for this run only, for when the real one cannot be opened. */
   openFallbackPreferences(): Promise<PreferencesStore>;
@@ -31,23 +28,19 @@ export interface StartupDeps {
   showRoot(prefs: PreferencesStore): void;
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Runs an awaited start-up step; a failure is logged and the step's fallback is used instead. */
 async function attempt<T>(step: string, work: () => Promise<T>, fallback: T): Promise<T> {
   try {
     return await work();
   } catch (error) {
-    logger.log(`Start-up: ${step} failed: ${describe(error)}`);
+    logger.log(`Start-up: ${step} failed: ${failureText(error)}`);
     return fallback;
   }
 }
 
 /** Starts work nobody waits for; its failure must not surface as an unhandled rejection. */
 function start(step: string, work: () => Promise<unknown>): void {
-  work().catch((error: unknown) => logger.log(`Start-up: ${step} failed: ${describe(error)}`));
+  work().catch((error: unknown) => logger.log(`Start-up: ${step} failed: ${failureText(error)}`));
 }
 
 /**

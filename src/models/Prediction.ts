@@ -1,7 +1,6 @@
 import * as v from 'valibot';
 
-import { describeValue, parseRecord } from './parseRecord';
-import { RecordFormatError } from './RecordFormatError';
+import { parseRecord } from './parseRecord';
 
 /**
  * ISO 8601 as the backend writes its time stamps: a date, optionally a time (seconds and a
@@ -129,14 +128,6 @@ export class Prediction implements PredictionValues {
   }
 
   static fromJson(json: unknown): Prediction {
-    // A JSON array would pass for an object with every key missing; say what it really is.
-    if (Array.isArray(json)) {
-      throw new RecordFormatError(
-        `Prediction: expected Object, found ${describeValue(json)}`,
-        undefined,
-        json,
-      );
-    }
     const record = parseRecord('Prediction', PredictionJsonSchema, json);
     return new Prediction({
       id: record.id ?? undefined,

@@ -1,6 +1,6 @@
 /** @jest-environment node */
+import { RecordFormatError } from './RecordFormatError';
 import { TABLA_NUMERICA_KEYS, TablaNumerica, type TablaNumericaMap } from './TablaNumerica';
-import { TablaNumericaFormatError } from './TablaNumericaFormatError';
 
 const map: TablaNumericaMap = {
   Numero: '100',
@@ -78,9 +78,9 @@ describe('TablaNumerica.fromMap', () => {
     } catch (error) {
       failure = error;
     }
-    expect(failure).toBeInstanceOf(TablaNumericaFormatError);
-    expect((failure as TablaNumericaFormatError).message.startsWith(message)).toBe(true);
-    expect((failure as TablaNumericaFormatError).key).toBe(key);
+    expect(failure).toBeInstanceOf(RecordFormatError);
+    expect((failure as RecordFormatError).message.startsWith(message)).toBe(true);
+    expect((failure as RecordFormatError).key).toBe(key);
   });
 });
 

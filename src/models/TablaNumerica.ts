@@ -1,7 +1,6 @@
 import * as v from 'valibot';
 
-import { describeValue } from './parseRecord';
-import { TablaNumericaFormatError } from './TablaNumericaFormatError';
+import { parseRecord } from './parseRecord';
 
 /** The eight keys of a row, on the wire and as column names, in the table's own order. */
 export const TABLA_NUMERICA_KEYS = [
@@ -25,6 +24,13 @@ export const TablaNumericaSchema = v.object({
   Conversion: v.string(),
   Equivalencia: v.string(),
 });
+
+// The table's messages have always said "a text" and "an object"; a row read from SQLite or
+// built in code may hold undefined, which is a value found, not a missing column.
+const TABLE_WORDING = {
+  expected: { string: 'a text', Object: 'an object' },
+  undefinedIsFound: true,
+};
 
 /** A row as the table source sends it and as SQLite stores it. */
 export type TablaNumericaMap = v.InferOutput<typeof TablaNumericaSchema>;
@@ -68,21 +74,7 @@ export class TablaNumerica implements TablaNumericaValues {
 
   /** Reads a database row or a decoded JSON object; keys other than the eight (such as "id") are ignored. */
   static fromMap(map: unknown): TablaNumerica {
-    if (typeof map !== 'object' || map === null || Array.isArray(map)) {
-      throw new TablaNumericaFormatError(
-        `TablaNumerica: expected an object, found ${describeValue(map)}`,
-        undefined,
-        map,
-      );
-    }
-    const parsed = v.safeParse(TablaNumericaSchema, map);
-    if (!parsed.success) {
-      const key = String(parsed.issues[0].path?.[0]?.key);
-      const found = (map as Record<string, unknown>)[key];
-      const problem = key in map ? `must be a text, found ${describeValue(found)}` : 'is missing';
-      throw new TablaNumericaFormatError(`TablaNumerica: key "${key}" ${problem}`, key, found);
-    }
-    const row = parsed.output;
+    const row = parseRecord('TablaNumerica', TablaNumericaSchema, map, TABLE_WORDING);
     return new TablaNumerica({
       numero: row.Numero,
       igual: row.Igual,

@@ -1,23 +1,26 @@
 import type { AuthEmulator } from '../../server/authEmulator';
-import { config } from '../config';
+import { authClient } from '../services/cloud/authClient';
+import { type Cloud, createCloud } from '../services/cloud/Cloud';
 import { authEmulatorAdmin } from '../services/cloud/testing/authEmulatorAdmin';
-import { loadWithSetting } from '../services/cloud/testing/loadWithSetting';
+import { deleteCloud } from '../services/cloud/testing/deleteCloud';
 import { startTestAuthEmulator } from '../services/cloud/testing/startTestAuthEmulator';
 import { uniqueEmail } from '../services/cloud/testing/uniqueEmail';
 import { MemoryBackend } from '../services/preferences/MemoryBackend';
 import { PreferencesStore } from '../services/preferences/PreferencesStore';
+import { TEST_PROJECT, testCloudSettings } from '../testing/testCloudSettings';
+import { testServices } from '../testing/testServices';
 import { AUTH_MESSAGES } from './authMessages';
+import { AuthProvider } from './AuthProvider';
 
 // Recent projects answer a wrong password and an unknown address alike. The setting belongs to
 // the whole emulator, so this file starts one of its own.
-/* eslint-disable @typescript-eslint/no-require-imports */
+let cloud: Cloud;
 const loadApp = () => ({
-  ...(require('./AuthProvider') as typeof import('./AuthProvider')),
-  ...(require('../services/cloud/authClient') as typeof import('../services/cloud/authClient')),
-  ...(require('../services/cloud/deleteCloud') as typeof import('../services/cloud/deleteCloud')),
-  ...(require('../services/cloud/initializeCloud') as typeof import('../services/cloud/initializeCloud')),
+  AuthProvider,
+  authClient,
+  deleteCloud,
+  initializeCloud: () => cloud.initialize(),
 });
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 const DOMAIN = 'auth-provider-privacy.test';
 let emulator: AuthEmulator;
@@ -26,9 +29,10 @@ let app: ReturnType<typeof loadApp>;
 
 beforeAll(async () => {
   emulator = await startTestAuthEmulator();
-  admin = authEmulatorAdmin(emulator.url, config.firebase.projectId);
+  admin = authEmulatorAdmin(emulator.url, TEST_PROJECT.projectId);
   await admin.setImprovedEmailPrivacy(true);
-  app = loadWithSetting('EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL', emulator.url, loadApp);
+  cloud = createCloud(testCloudSettings({ authUrl: emulator.url }));
+  app = loadApp();
   await app.initializeCloud();
 });
 
@@ -48,9 +52,9 @@ it.each([
   }
   const prefs = await PreferencesStore.open(new MemoryBackend());
 
-  expect(await new app.AuthProvider(app.authClient, prefs).signIn(email, password)).toBe(
-    AUTH_MESSAGES.credentialsMismatch,
-  );
+  expect(
+    await new app.AuthProvider(await testServices({ prefs, cloud })).signIn(email, password),
+  ).toBe(AUTH_MESSAGES.credentialsMismatch);
   expect(prefs.containsKey('id')).toBe(false);
 });
 
@@ -60,7 +64,10 @@ it('changePassword with a wrong current password names the wrong password', asyn
   const prefs = await PreferencesStore.open(new MemoryBackend());
 
   expect(
-    await new app.AuthProvider(app.authClient, prefs).changePassword('not-it', 'secret-2'),
+    await new app.AuthProvider(await testServices({ prefs, cloud })).changePassword(
+      'not-it',
+      'secret-2',
+    ),
   ).toBe(AUTH_MESSAGES.changeWrongPassword);
   await app.authClient.signOut();
 });

@@ -1,19 +1,28 @@
 /** @jest-environment node */
 
+import * as lite from 'firebase/firestore/lite';
+
 import { type ResultsBackend, startResultsBackend } from '../../server/resultsBackend';
-import { config } from '../config';
+import { authClient } from '../services/cloud/authClient';
+import { AuthError } from '../services/cloud/AuthError';
+import { type Cloud, createCloud } from '../services/cloud/Cloud';
 import { authEmulatorAdmin } from '../services/cloud/testing/authEmulatorAdmin';
+import { deleteCloud } from '../services/cloud/testing/deleteCloud';
 import { emulatorAccount } from '../services/cloud/testing/emulatorAccount';
-import { loadWithSettings } from '../services/cloud/testing/loadWithSettings';
 import {
   type CloudStandIns,
   startCloudStandIns,
 } from '../services/cloud/testing/startCloudStandIns';
 import { uniqueEmail } from '../services/cloud/testing/uniqueEmail';
+import { DatabaseService } from '../services/firebase_api/DatabaseService';
+import { StorageService } from '../services/firebase_api/StorageService';
+import { UserDocumentMissingError } from '../services/firebase_api/UserDocumentMissingError';
 import { MemoryBackend } from '../services/preferences/MemoryBackend';
 import { PreferencesStore } from '../services/preferences/PreferencesStore';
 import { RifaroDB } from '../services/rifaro/RifaroDB';
+import { TEST_PROJECT, testAuthEmulatorUrl } from '../testing/testCloudSettings';
 import { AUTH_MESSAGES } from './authMessages';
+import { AuthProvider, SIGN_IN_WAIT_MS } from './AuthProvider';
 
 // Node's environment: the Storage SDK's build for the phone's test environment sends with
 // XMLHttpRequest, which Jest lacks. Node's build of Auth has no phone persistence, so the
@@ -26,24 +35,24 @@ jest.mock('../services/cloud/createAuth', () => ({
   },
 }));
 
-/* eslint-disable @typescript-eslint/no-require-imports */
+let cloud: Cloud;
 const loadApp = () => ({
-  ...(require('./AuthProvider') as typeof import('./AuthProvider')),
-  ...(require('../services/cloud/authClient') as typeof import('../services/cloud/authClient')),
-  ...(require('../services/cloud/AuthError') as typeof import('../services/cloud/AuthError')),
-  ...(require('../services/cloud/deleteCloud') as typeof import('../services/cloud/deleteCloud')),
-  ...(require('../services/cloud/initializeCloud') as typeof import('../services/cloud/initializeCloud')),
-  ...(require('../services/firebase_api/UserDocumentMissingError') as typeof import('../services/firebase_api/UserDocumentMissingError')),
-  lite: require('firebase/firestore/lite') as typeof import('firebase/firestore/lite'),
+  AuthProvider,
+  authClient,
+  AuthError,
+  deleteCloud,
+  initializeCloud: () => cloud.initialize(),
+  UserDocumentMissingError,
+  SIGN_IN_WAIT_MS,
+  lite,
 });
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 type App = ReturnType<typeof loadApp>;
 type Client = App['authClient'];
 
 const DOMAIN = 'auth-provider.test';
-const admin = authEmulatorAdmin(config.emulators.authUrl, config.firebase.projectId);
-const BUCKET = config.firebase.storageBucket;
+const admin = authEmulatorAdmin(testAuthEmulatorUrl(), TEST_PROJECT.projectId);
+const BUCKET = TEST_PROJECT.storageBucket;
 // A one-pixel JPEG's first and last bytes are enough for the store; it never decodes them.
 const PHOTO = { uri: 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2Q==' };
 
@@ -55,7 +64,8 @@ let notifications: number;
 
 beforeAll(async () => {
   [standIns, backend] = await Promise.all([startCloudStandIns(), startResultsBackend({ port: 0 })]);
-  app = loadWithSettings(standIns.settings, loadApp);
+  cloud = createCloud(standIns.settings);
+  app = loadApp();
   app.lite.setLogLevel('silent');
   await app.initializeCloud();
 });
@@ -80,9 +90,13 @@ afterAll(async () => {
 });
 
 function provider(client: Client = app.authClient) {
-  const holder = new app.AuthProvider(client, prefs, {
+  const holder = new app.AuthProvider({
+    auth: client,
+    prefs,
+    users: new DatabaseService(cloud.documents),
+    photos: new StorageService(cloud.objects),
     messaging: { getToken: async () => 'device-token' },
-    pushEndpointAdd: (token, uid) => RifaroDB.pushEndpointAdd(token, uid, backend.url),
+    rifaro: new RifaroDB(backend.url),
   });
   holder.addListener(() => (notifications += 1));
   return holder;
@@ -280,7 +294,7 @@ describe('signIn', () => {
   });
 
   it('stores an empty photo address for a document without one', async () => {
-    const account = await emulatorAccount(config.emulators.authUrl, DOMAIN);
+    const account = await emulatorAccount(testAuthEmulatorUrl(), DOMAIN);
     await seedDocument(account.uid, {
       uid: account.uid,
       name: 'Sin Foto',
@@ -312,7 +326,7 @@ describe('signIn', () => {
   });
 
   it('fails for an account without a document and leaves nobody signed in', async () => {
-    const account = await emulatorAccount(config.emulators.authUrl, DOMAIN);
+    const account = await emulatorAccount(testAuthEmulatorUrl(), DOMAIN);
     const holder = provider();
 
     await expect(holder.signIn(account.email, 'secret-1')).rejects.toBeInstanceOf(

@@ -1,38 +1,36 @@
 import type { User } from '../models/User';
+import type { AuthClient } from '../services/cloud/authClient';
 import { AuthError } from '../services/cloud/AuthError';
 import type { CloudUser } from '../services/cloud/CloudUser';
-import { DatabaseService, type UserFields } from '../services/firebase_api/DatabaseService';
+import type { DatabaseService, UserFields } from '../services/firebase_api/DatabaseService';
 import type { ImageFile } from '../services/firebase_api/ImageFile';
-import { StorageService } from '../services/firebase_api/StorageService';
+import type { StorageService } from '../services/firebase_api/StorageService';
+import { failureText } from '../services/log/failureText';
 import { logger } from '../services/log/logger';
 import type { PreferencesStore } from '../services/preferences/PreferencesStore';
-import { RifaroDB } from '../services/rifaro/RifaroDB';
+import type { RifaroDB } from '../services/rifaro/RifaroDB';
 import { reauthenticationMessage, signInMessage, signUpMessage } from './authMessages';
 import { ChangeNotifier } from './ChangeNotifier';
 import { NotSignedInError } from './NotSignedInError';
 import { USER_PREFERENCE_KEYS, type UserPreferenceKey } from './userPreferenceKeys';
-
-/** What the holder needs of Firebase Authentication (the cloud layer's `authClient`). */
-export interface AuthClient {
-  currentUser(): CloudUser | null;
-  signIn(email: string, password: string): Promise<CloudUser>;
-  createUser(email: string, password: string): Promise<CloudUser>;
-  sendPasswordResetEmail(email: string): Promise<void>;
-  updateEmail(user: CloudUser, email: string): Promise<void>;
-  updatePassword(user: CloudUser, password: string): Promise<void>;
-  deleteCurrentUser(): Promise<void>;
-  signOut(): Promise<void>;
-}
 
 /** The part of push messaging the holder uses: this device's token, when there is one. */
 export interface DeviceTokenSource {
   getToken(): Promise<string | null>;
 }
 
-export interface AuthProviderOptions {
-  /** The device's push messaging; without it no push endpoint is registered. */
-  messaging?: DeviceTokenSource;
-  pushEndpointAdd?: (token: string, uid: string) => Promise<string>;
+/** The services the account holder works with, as the app's services record holds them. */
+export interface AuthProviderServices {
+  auth: AuthClient;
+  prefs: PreferencesStore;
+  /** The users' documents. */
+  users: DatabaseService;
+  /** The profile photos. */
+  photos: StorageService;
+  /** The device's push messaging, for the registration after a sign-in or sign-up. */
+  messaging: DeviceTokenSource;
+  /** The results backend, which keeps the push endpoints. */
+  rifaro: Pick<RifaroDB, 'pushEndpointAdd'>;
 }
 
 export const SIGNED_IN = 'signed in';
@@ -41,13 +39,7 @@ export const SIGNED_UP = 'signed up';
 /** The pause between a finished sign-in and its result. */
 export const SIGN_IN_WAIT_MS = 1000;
 
-const NO_TOKEN: DeviceTokenSource = { getToken: async () => null };
-
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** What a sign-up had done when it failed, so that it can be taken back. */
 interface SignUpProgress {
@@ -63,18 +55,21 @@ interface SignUpProgress {
  * Operations a screen waits on give a text: "signed in", "signed up", or a message for the user.
  */
 export class AuthProvider extends ChangeNotifier {
-  private readonly _databaseService = new DatabaseService();
+  private readonly _auth: AuthClient;
+  private readonly _prefs: PreferencesStore;
+  private readonly _databaseService: DatabaseService;
+  private readonly _storageService: StorageService;
   private readonly _messaging: DeviceTokenSource;
-  private readonly _pushEndpointAdd: (token: string, uid: string) => Promise<string>;
+  private readonly _rifaro: Pick<RifaroDB, 'pushEndpointAdd'>;
 
-  constructor(
-    private readonly _auth: AuthClient,
-    private readonly _prefs: PreferencesStore,
-    options: AuthProviderOptions = {},
-  ) {
+  constructor(services: AuthProviderServices) {
     super();
-    this._messaging = options.messaging ?? NO_TOKEN;
-    this._pushEndpointAdd = options.pushEndpointAdd ?? RifaroDB.pushEndpointAdd;
+    this._auth = services.auth;
+    this._prefs = services.prefs;
+    this._databaseService = services.users;
+    this._storageService = services.photos;
+    this._messaging = services.messaging;
+    this._rifaro = services.rifaro;
   }
 
   async signIn(email: string, password: string): Promise<string> {
@@ -118,7 +113,7 @@ export class AuthProvider extends ChangeNotifier {
     try {
       const account = await this._auth.createUser(address, password);
       progress.account = account;
-      const photoUrl = await StorageService.uploadImage(account.uid, image);
+      const photoUrl = await this._storageService.uploadImage(account.uid, image);
       progress.photoUrl = photoUrl;
       const now = new Date();
       await this._saveUserInfo(account.uid, {
@@ -163,15 +158,17 @@ export class AuthProvider extends ChangeNotifier {
   async deleteUser(): Promise<void> {
     const account = this._auth.currentUser();
     if (!account) throw new NotSignedInError();
-    const fields = await DatabaseService.userFields(account.uid);
-    await DatabaseService.deleteUserFromFireStore(account.uid);
+    const fields = await this._databaseService.userFields(account.uid);
+    await this._databaseService.deleteUserFromFireStore(account.uid);
     try {
       await this._auth.deleteCurrentUser();
     } catch (error) {
       if (fields) {
-        await DatabaseService.saveUser(account.uid, fields).catch((restoreError: unknown) =>
-          logger.log(`Writing back the user document failed: ${describe(restoreError)}`),
-        );
+        await this._databaseService
+          .saveUser(account.uid, fields)
+          .catch((restoreError: unknown) =>
+            logger.log(`Writing back the user document failed: ${failureText(restoreError)}`),
+          );
       }
       if (error instanceof AuthError) throw new Error(String(error), { cause: error });
       throw error;
@@ -204,7 +201,7 @@ export class AuthProvider extends ChangeNotifier {
   /** Adds "last_updated" to `fields` (the caller's map) and updates the user's document. */
   async updateUserInfo(uid: string, fields: UserFields): Promise<void> {
     fields.last_updated = new Date();
-    await DatabaseService.updateUser(uid, fields);
+    await this._databaseService.updateUser(uid, fields);
   }
 
   async getCurrentUser(): Promise<User> {
@@ -225,7 +222,7 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   private _saveUserInfo(uid: string, fields: UserFields): Promise<void> {
-    return DatabaseService.saveUser(uid, fields);
+    return this._databaseService.saveUser(uid, fields);
   }
 
   /** Signs in again with the account's own address: the only check of the current password. */
@@ -255,7 +252,7 @@ export class AuthProvider extends ChangeNotifier {
   private async _registerDevice(uid: string): Promise<void> {
     const token = await this._messaging.getToken();
     if (!token) return;
-    this._pushEndpointAdd(token, uid).catch(() => {
+    this._rifaro.pushEndpointAdd(token, uid).catch(() => {
       // The registration reports its own failures.
     });
   }
@@ -278,7 +275,7 @@ export class AuthProvider extends ChangeNotifier {
     try {
       await this._auth.signOut();
     } catch (error) {
-      logger.log(`Signing out after a failed sign-in failed: ${describe(error)}`);
+      logger.log(`Signing out after a failed sign-in failed: ${failureText(error)}`);
     }
   }
 
@@ -290,12 +287,12 @@ export class AuthProvider extends ChangeNotifier {
     if (progress.document) {
       steps.push([
         'deleting the user document',
-        () => DatabaseService.deleteUserFromFireStore(account.uid),
+        () => this._databaseService.deleteUserFromFireStore(account.uid),
       ]);
     }
     const { photoUrl } = progress;
     if (photoUrl !== undefined) {
-      steps.push(['deleting the photo', () => StorageService.deleteImage(photoUrl)]);
+      steps.push(['deleting the photo', () => this._storageService.deleteImage(photoUrl)]);
     }
     steps.push([
       'deleting the account',
@@ -308,7 +305,7 @@ export class AuthProvider extends ChangeNotifier {
       try {
         await undo();
       } catch (error) {
-        logger.log(`Undoing a failed sign-up: ${step} failed: ${describe(error)}`);
+        logger.log(`Undoing a failed sign-up: ${step} failed: ${failureText(error)}`);
       }
     }
     // Should the account have stayed, it at least must not stay signed in.

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { Feed } from '../models/Feed';
 import { Lottery } from '../models/Lottery';
 import { logger } from '../services/log/logger';
+import { RifaroDB } from '../services/rifaro/RifaroDB';
 import { FeedProvider } from './FeedProvider';
 
 interface Reply {
@@ -69,7 +70,7 @@ function itemJson(title: string, extra: Record<string, unknown> = {}) {
 
 /** A provider that already holds a good list, and counts its notifications. */
 async function providerHolding(titles: string[]) {
-  const provider = new FeedProvider({ resultsBackendUrl: baseUrl });
+  const provider = new FeedProvider(new RifaroDB(baseUrl));
   serve(titles.map((title) => itemJson(title)));
   await provider.fetchData();
   replies = [];
@@ -134,7 +135,7 @@ describe('Feed.fromJson', () => {
 
 describe('FeedProvider.fetchData', () => {
   it('sends a plain GET for /api/bingo/feed and keeps the items in the backend order', async () => {
-    const provider = new FeedProvider({ resultsBackendUrl: `${baseUrl}/` });
+    const provider = new FeedProvider(new RifaroDB(`${baseUrl}/`));
     let notified = 0;
     provider.addListener(() => (notified += 1));
     serve([
@@ -198,7 +199,7 @@ describe('FeedProvider.fetchData', () => {
   });
 
   it('names the item and key that spoiled the reply', async () => {
-    const provider = new FeedProvider({ resultsBackendUrl: baseUrl });
+    const provider = new FeedProvider(new RifaroDB(baseUrl));
     serve([itemJson('A'), itemJson('B'), itemJson('C', { ad: 'yes' })]);
     await expect(provider.fetchData()).rejects.toThrow(
       'feed item 2: Feed: key "ad" must be boolean, found string "yes"',
@@ -224,7 +225,7 @@ describe('FeedProvider.fetchData', () => {
     const port = (closed.address() as AddressInfo).port;
     await new Promise((resolve) => closed.close(resolve));
 
-    const provider = new FeedProvider({ resultsBackendUrl: `http://127.0.0.1:${port}` });
+    const provider = new FeedProvider(new RifaroDB(`http://127.0.0.1:${port}`));
     const held = [Feed.fromJson(itemJson('Loteka'))];
     provider.feeds = held;
     let notified = 0;
@@ -238,7 +239,7 @@ describe('FeedProvider.fetchData', () => {
   });
 
   it('lets the reply that arrives last win when fetches overlap', async () => {
-    const provider = new FeedProvider({ resultsBackendUrl: baseUrl });
+    const provider = new FeedProvider(new RifaroDB(baseUrl));
     serve([itemJson('Slow')], 200, 150);
     serve([itemJson('Fast')], 200, 0);
     await Promise.all([provider.fetchData(), provider.fetchData()]);

@@ -1,65 +1,66 @@
-import { config } from '../config';
-import { Feed } from '../models/Feed';
-import { httpRequest } from '../services/http/http';
+import type { Feed } from '../models/Feed';
+import type { ResultsArchive } from '../services/database/ResultsArchive';
 import { failureText } from '../services/log/failureText';
 import { logger } from '../services/log/logger';
+import type { RifaroDB } from '../services/rifaro/RifaroDB';
 import { ChangeNotifier } from './ChangeNotifier';
-
-const FEED_PATH = 'api/bingo/feed';
-
-export interface FeedProviderOptions {
-  /** Base address of the results backend; the build's setting by default. */
-  resultsBackendUrl?: string;
-}
 
 /** The shared feed, in the backend's order. */
 export class FeedProvider extends ChangeNotifier {
   feeds: Feed[] = [];
-  private readonly _resultsBackendUrl: string;
+  /** When the archived feed on show was received; null while the feed is the backend's own. */
+  archivedAt: number | null = null;
+  private _live = false;
 
-  constructor(options: FeedProviderOptions = {}) {
+  constructor(
+    private readonly _backend: Pick<RifaroDB, 'fetchFeed'>,
+    /** Where every feed received is kept, and where an empty feed looks when the backend fails. */
+    private readonly _archive?: Pick<ResultsArchive, 'storeFeed' | 'latestFeed'>,
+  ) {
     super();
-    this._resultsBackendUrl = options.resultsBackendUrl ?? config.resultsBackendUrl;
   }
 
   /**
    * Fetches the feed and puts it in place of the current one. A reply other than 200 only logs
    * its status; any other failure is logged and rethrown. Either way the listeners hear of it and
-   * the previous feed stays, since a reply is read in full before anything is replaced.
+   * the previous feed stays, since a reply is read in full before anything is replaced. While
+   * nothing has been shown, a failed fetch shows the last feed the archive kept instead.
    */
   async fetchData(): Promise<void> {
     let status: number;
     try {
-      const reply = await httpRequest(this._resultsBackendUrl, FEED_PATH, { method: 'GET' });
+      const reply = await this._backend.fetchFeed();
       status = reply.status;
-      if (status === 200) {
-        this.feeds = reply.text === '' ? [] : readFeed(reply.text);
+      if (reply.list) {
+        this.feeds = reply.list;
+        this.archivedAt = null;
+        this._live = true;
+        this._archive?.storeFeed(reply.list).catch((error: unknown) => {
+          logger.log(failureText(error));
+        });
         this.notifyListeners();
         return;
       }
     } catch (error) {
       const description = failureText(error);
+      await this._showArchived();
       this.notifyListeners();
       logger.log(description);
       throw new Error(description, { cause: error });
     }
     logger.log(`Request failed with status: ${status}.`);
+    await this._showArchived();
     this.notifyListeners();
   }
-}
 
-function readFeed(body: string): Feed[] {
-  const decoded: unknown = JSON.parse(body);
-  if (!Array.isArray(decoded)) {
-    throw new TypeError(
-      `the feed is not a JSON array but ${decoded === null ? 'null' : typeof decoded}`,
-    );
+  private async _showArchived(): Promise<void> {
+    if (!this._archive || this._live || this.feeds.length > 0) return;
+    const kept = await this._archive.latestFeed().catch((error: unknown) => {
+      logger.log(failureText(error));
+      return null;
+    });
+    if (!kept || kept.items.length === 0 || this._live) return;
+    this.feeds = kept.items;
+    this.archivedAt = kept.fetchedAt;
   }
-  return decoded.map((element, index) => {
-    try {
-      return Feed.fromJson(element);
-    } catch (error) {
-      throw new TypeError(`feed item ${index}: ${failureText(error)}`, { cause: error });
-    }
-  });
 }

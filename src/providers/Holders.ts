@@ -1,7 +1,6 @@
 import type { Message } from '../models/Message';
-import { ResultsArchive } from '../services/database/ResultsArchive';
-import type { PreferencesStore } from '../services/preferences/PreferencesStore';
-import { type AuthClient, AuthProvider, type DeviceTokenSource } from './AuthProvider';
+import type { AppServices } from './AppServices';
+import { AuthProvider } from './AuthProvider';
 import { ChatProvider } from './ChatProvider';
 import { FavouritesProvider } from './FavouritesProvider';
 import { FeedProvider } from './FeedProvider';
@@ -10,8 +9,8 @@ import { MyNumbersProvider } from './MyNumbersProvider';
 import { SettingProvider } from './SettingProvider';
 
 /**
- * The app's shared state holders. Each is made the first time a screen asks for it and lives as
- * long as the root; `dispose` releases the ones that notify.
+ * The app's shared state holders over the app's services. Each is made the first time a screen
+ * asks for it and lives as long as the root; `dispose` releases the ones that notify.
  */
 export class Holders {
   private _feed?: FeedProvider;
@@ -21,27 +20,25 @@ export class Holders {
   private _setting?: SettingProvider;
   private _favourites?: FavouritesProvider;
   private _myNumbers?: MyNumbersProvider;
-  private _archive?: ResultsArchive;
 
   constructor(
-    private readonly _prefs: PreferencesStore,
-    private readonly _authClient: AuthClient,
-    /** The device's push messaging, for the registration after a sign-in or sign-up. */
-    private readonly _messaging?: DeviceTokenSource,
-  ) {}
+    readonly services: AppServices,
+    /** An account holder made elsewhere, as the account screens' tests script one. */
+    made: { auth?: AuthProvider } = {},
+  ) {
+    this._auth = made.auth;
+  }
 
   get feed(): FeedProvider {
-    return (this._feed ??= new FeedProvider());
+    return (this._feed ??= new FeedProvider(this.services.rifaro, this.services.archive));
   }
 
   get lottery(): LotteryProvider {
-    return (this._lottery ??= new LotteryProvider([]));
+    return (this._lottery ??= new LotteryProvider(this.services.rifaro, [], this.services.archive));
   }
 
   get auth(): AuthProvider {
-    return (this._auth ??= new AuthProvider(this._authClient, this._prefs, {
-      messaging: this._messaging,
-    }));
+    return (this._auth ??= new AuthProvider(this.services));
   }
 
   get chat(): ChatProvider {
@@ -49,19 +46,15 @@ export class Holders {
   }
 
   get setting(): SettingProvider {
-    return (this._setting ??= new SettingProvider(this._prefs));
+    return (this._setting ??= new SettingProvider(this.services.prefs));
   }
 
   get favourites(): FavouritesProvider {
-    return (this._favourites ??= new FavouritesProvider(this._prefs));
+    return (this._favourites ??= new FavouritesProvider(this.services.prefs));
   }
 
   get myNumbers(): MyNumbersProvider {
-    return (this._myNumbers ??= new MyNumbersProvider(this._prefs));
-  }
-
-  get archive(): ResultsArchive {
-    return (this._archive ??= new ResultsArchive());
+    return (this._myNumbers ??= new MyNumbersProvider(this.services.prefs));
   }
 
   dispose(): void {

@@ -3,6 +3,7 @@ import { seedLotteries } from '../../server/data/lotteries';
 import { type ResultsBackend, startResultsBackend } from '../../server/resultsBackend';
 import { Lottery } from '../models/Lottery';
 import { RecordFormatError } from '../models/RecordFormatError';
+import { RifaroDB } from '../services/rifaro/RifaroDB';
 import { LotteryProvider } from './LotteryProvider';
 
 let backend: ResultsBackend;
@@ -28,8 +29,8 @@ const earlier = [
 ];
 
 /** A holder that already shows a list, and counts its notifications. */
-function watchedHolder() {
-  const holder = new LotteryProvider([...earlier]);
+function watchedHolder(baseUrl = backend.url) {
+  const holder = new LotteryProvider(new RifaroDB(baseUrl), [...earlier]);
   const heard = { count: 0 };
   holder.addListener(() => void (heard.count += 1));
   return { holder, heard };
@@ -38,7 +39,7 @@ function watchedHolder() {
 describe('LotteryProvider.fetchData', () => {
   it('asks for "/api/lottery" with the JSON content type and takes the results in order', async () => {
     const { holder, heard } = watchedHolder();
-    await holder.fetchData(backend.url);
+    await holder.fetchData();
 
     const [request] = backend.requests.filter((r) => r.path === '/api/lottery');
     expect(request.method).toBe('GET');
@@ -51,7 +52,7 @@ describe('LotteryProvider.fetchData', () => {
   it('replaces the list with an empty one when the backend has no results', async () => {
     const { holder, heard } = watchedHolder();
     backend.data.lotteries = [];
-    await holder.fetchData(backend.url);
+    await holder.fetchData();
     expect(holder.lotteries).toEqual([]);
     expect(heard.count).toBe(1);
   });
@@ -59,7 +60,7 @@ describe('LotteryProvider.fetchData', () => {
   it.each([500, 404, 201])('keeps the list on status %i and still notifies', async (status) => {
     const { holder, heard } = watchedHolder();
     await answerNext({ status, body: [] });
-    await holder.fetchData(backend.url);
+    await holder.fetchData();
     expect(holder.lotteries).toEqual(earlier);
     expect(heard.count).toBe(1);
   });
@@ -74,7 +75,7 @@ describe('LotteryProvider.fetchData', () => {
   `('fails on $case, keeping the list and telling nobody', async ({ body, error }) => {
     const { holder, heard } = watchedHolder();
     await answerNext({ body });
-    const fetching = holder.fetchData(backend.url);
+    const fetching = holder.fetchData();
     await expect(fetching).rejects.toThrow(error);
     expect(holder.lotteries).toEqual(earlier);
     expect(heard.count).toBe(0);
@@ -83,12 +84,12 @@ describe('LotteryProvider.fetchData', () => {
   it('names the unreadable key in a record error', async () => {
     const { holder } = watchedHolder();
     await answerNext({ body: [{ ...seedLotteries(TODAY)[0], today: 'yes' }] });
-    await expect(holder.fetchData(backend.url)).rejects.toBeInstanceOf(RecordFormatError);
+    await expect(holder.fetchData()).rejects.toBeInstanceOf(RecordFormatError);
   });
 
   it('fails without a backend, keeping the list', async () => {
-    const { holder, heard } = watchedHolder();
-    await expect(holder.fetchData('http://127.0.0.1:9')).rejects.toThrow();
+    const { holder, heard } = watchedHolder('http://127.0.0.1:9');
+    await expect(holder.fetchData()).rejects.toThrow();
     expect(holder.lotteries).toEqual(earlier);
     expect(heard.count).toBe(0);
   });
@@ -98,11 +99,11 @@ describe('LotteryProvider.fetchData', () => {
     const quick = [{ ...seedLotteries(TODAY)[0], game_title: 'Rapida' }];
     await answerNext({ body: slow, delayMs: 300 });
     await answerNext({ body: quick });
-    const holder = new LotteryProvider();
+    const holder = new LotteryProvider(new RifaroDB(backend.url));
     const titles: string[][] = [];
     holder.addListener(() => titles.push(holder.lotteries.map((lottery) => lottery.gameTitle)));
 
-    await Promise.all([holder.fetchData(backend.url), holder.fetchData(backend.url)]);
+    await Promise.all([holder.fetchData(), holder.fetchData()]);
     expect(titles).toEqual([['Rapida'], ['Lenta']]);
     expect(holder.lotteries[0].gameTitle).toBe('Lenta');
   });

@@ -1,14 +1,22 @@
-import { config } from '../config';
-import { Lottery } from '../models/Lottery';
-import { RecordFormatError } from '../models/RecordFormatError';
-import { httpRequest, JSON_CONTENT_TYPE } from '../services/http/http';
+import type { Lottery } from '../models/Lottery';
+import type { ResultsArchive } from '../services/database/ResultsArchive';
+import { failureText } from '../services/log/failureText';
+import { logger } from '../services/log/logger';
+import type { RifaroDB } from '../services/rifaro/RifaroDB';
 import { ChangeNotifier } from './ChangeNotifier';
-
-const LOTTERY_PATH = '/api/lottery';
 
 /** The shared list of the day's results; an empty list is what the screens show as loading. */
 export class LotteryProvider extends ChangeNotifier {
-  constructor(public lotteries: Lottery[] = []) {
+  /** When the archived list on show was received; null while the list is the backend's own. */
+  archivedAt: number | null = null;
+  private _live = false;
+
+  constructor(
+    private readonly _backend: Pick<RifaroDB, 'fetchLotteries'>,
+    public lotteries: Lottery[] = [],
+    /** Where every list received is kept, and where an empty list looks when the backend fails. */
+    private readonly _archive?: Pick<ResultsArchive, 'storeResults' | 'latestResults'>,
+  ) {
     super();
   }
 
@@ -17,34 +25,40 @@ export class LotteryProvider extends ChangeNotifier {
    * other status keeps it. Either way the listeners hear of it. A reply that cannot be read, or
    * no reply at all, fails the fetch and changes nothing, so a bad answer never leaves half a
    * list on screen. Fetches are neither queued nor cancelled: the last reply to arrive wins.
+   * While nothing has been shown, a failed fetch shows the last list the archive kept instead.
    */
-  async fetchData(baseUrl: string = config.resultsBackendUrl): Promise<void> {
-    const reply = await httpRequest(baseUrl, LOTTERY_PATH, {
-      method: 'GET',
-      headers: { 'Content-Type': JSON_CONTENT_TYPE },
-    });
-    if (reply.status === 200) {
-      this.lotteries = readLotteries(reply.text);
+  async fetchData(): Promise<void> {
+    let reply: Awaited<ReturnType<RifaroDB['fetchLotteries']>>;
+    try {
+      reply = await this._backend.fetchLotteries();
+    } catch (error) {
+      if (await this._showArchived()) this.notifyListeners();
+      throw error;
+    }
+    if (reply.list) {
+      this.lotteries = reply.list;
+      this.archivedAt = null;
+      this._live = true;
+      this._archive?.storeResults(reply.list).catch((error: unknown) => {
+        logger.log(failureText(error));
+      });
+    } else {
+      await this._showArchived();
     }
     this.notifyListeners();
   }
-}
 
-function readLotteries(body: string): Lottery[] {
-  const decoded: unknown = JSON.parse(body);
-  if (!Array.isArray(decoded)) {
-    throw new RecordFormatError(
-      `Lottery list: expected a JSON array, found ${decoded === null ? 'null' : typeof decoded}`,
-      undefined,
-      decoded,
-    );
+  /** Puts the archived list on show when there is nothing else to show; says whether it did. */
+  private async _showArchived(): Promise<boolean> {
+    if (!this._archive || this._live || this.lotteries.length > 0) return false;
+    const kept = await this._archive.latestResults().catch((error: unknown) => {
+      logger.log(failureText(error));
+      return null;
+    });
+    // A reply may have come in while the archive was read: it is newer.
+    if (!kept || kept.items.length === 0 || this._live) return false;
+    this.lotteries = kept.items;
+    this.archivedAt = kept.fetchedAt;
+    return true;
   }
-  return decoded.map((element, index) => {
-    try {
-      return Lottery.fromJson(element);
-    } catch (error) {
-      if (!(error instanceof RecordFormatError)) throw error;
-      throw new RecordFormatError(`result ${index}: ${error.message}`, error.key, error.found);
-    }
-  });
 }

@@ -1,7 +1,5 @@
-import { config } from '../config';
 import { RATING_PROMPT_KEYS } from '../managers/RatingPrompt';
 import { authEmulatorAdmin } from '../services/cloud/testing/authEmulatorAdmin';
-import { loadWithSettings } from '../services/cloud/testing/loadWithSettings';
 import {
   type CloudStandIns,
   startCloudStandIns,
@@ -9,28 +7,22 @@ import {
 import { uniqueEmail } from '../services/cloud/testing/uniqueEmail';
 import { MemoryBackend } from '../services/preferences/MemoryBackend';
 import { PreferencesStore } from '../services/preferences/PreferencesStore';
+import { testCloud } from '../testing/testCloud';
+import { TEST_PROJECT, testAuthEmulatorUrl } from '../testing/testCloudSettings';
 import { loadReportedUsers } from './loadReportedUsers';
-
-/* eslint-disable @typescript-eslint/no-require-imports */
-const loadCloud = () => ({
-  ...(require('./reportedUsersSource') as typeof import('./reportedUsersSource')),
-  ...(require('../services/cloud/authClient') as typeof import('../services/cloud/authClient')),
-  ...(require('../services/cloud/deleteCloud') as typeof import('../services/cloud/deleteCloud')),
-  ...(require('../services/cloud/initializeCloud') as typeof import('../services/cloud/initializeCloud')),
-});
-/* eslint-enable @typescript-eslint/no-require-imports */
+import { reportedUsersSource } from './reportedUsersSource';
 
 const DOMAIN = 'reported-users.test';
-const admin = authEmulatorAdmin(config.emulators.authUrl, config.firebase.projectId);
+const admin = authEmulatorAdmin(testAuthEmulatorUrl(), TEST_PROJECT.projectId);
 
 let standIns: CloudStandIns;
-let cloud: ReturnType<typeof loadCloud>;
+let cloud: ReturnType<typeof testCloud>;
 let prefs: PreferencesStore;
 let uid: string;
 
 beforeAll(async () => {
   standIns = await startCloudStandIns();
-  cloud = loadWithSettings(standIns.settings, loadCloud);
+  cloud = testCloud(standIns.settings);
   await cloud.initializeCloud();
 });
 
@@ -62,7 +54,7 @@ const reads = () => standIns.firestore.requests.filter((r) => r.path.endsWith(':
 
 /** Runs the copy and waits until the document was read and its writes had their turn. */
 async function copyReportedUsers(): Promise<void> {
-  await loadReportedUsers(prefs, cloud.reportedUsersSource(cloud.authClient));
+  await loadReportedUsers(prefs, reportedUsersSource(cloud.authClient, cloud.documents));
   const deadline = Date.now() + 5000;
   while (reads().length === 0 && Date.now() < deadline) {
     await new Promise((resolve) => setTimeout(resolve, 10));
@@ -91,7 +83,7 @@ it('reads nothing when nobody is signed in', async () => {
   await seedReported({ a: true });
   await cloud.authClient.signOut();
 
-  await loadReportedUsers(prefs, cloud.reportedUsersSource(cloud.authClient));
+  await loadReportedUsers(prefs, reportedUsersSource(cloud.authClient, cloud.documents));
   await new Promise((resolve) => setTimeout(resolve, 200));
 
   expect(reads()).toEqual([]);
@@ -122,7 +114,7 @@ it('completes before the document arrives', async () => {
     }),
   });
 
-  await loadReportedUsers(prefs, cloud.reportedUsersSource(cloud.authClient));
+  await loadReportedUsers(prefs, reportedUsersSource(cloud.authClient, cloud.documents));
   expect(prefs.containsKey('a')).toBe(false);
 
   await new Promise((resolve) => setTimeout(resolve, 600));

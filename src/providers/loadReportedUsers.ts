@@ -1,4 +1,5 @@
 import { RATING_PROMPT_KEYS } from '../managers/RatingPrompt';
+import type { CloudUser } from '../services/cloud/CloudUser';
 import { logger } from '../services/log/logger';
 import type { PreferencesStore } from '../services/preferences/PreferencesStore';
 import { USER_PREFERENCE_KEYS } from './userPreferenceKeys';
@@ -10,7 +11,7 @@ export const APP_PREFERENCE_KEYS: ReadonlySet<string> = new Set([
 ]);
 
 export interface ReportedUsersSource {
-  currentUser(): { uid: string } | null;
+  currentUser(): CloudUser | null;
   /** The field names of the user's "reported-user" document, or null when it does not exist. */
   reportedFieldNames(uid: string): Promise<readonly string[] | null>;
 }

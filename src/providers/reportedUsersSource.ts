@@ -1,13 +1,16 @@
-import { getDocument } from '../services/cloud/getDocument';
-import type { AuthClient } from './AuthProvider';
+import type { CloudDocuments } from '../services/cloud/CloudDocuments';
+import type { CloudUser } from '../services/cloud/CloudUser';
 import type { ReportedUsersSource } from './loadReportedUsers';
 
 /** The signed-in user's "reported-user" document in Cloud Firestore. */
-export function reportedUsersSource(auth: Pick<AuthClient, 'currentUser'>): ReportedUsersSource {
+export function reportedUsersSource(
+  auth: { currentUser(): CloudUser | null },
+  documents: Pick<CloudDocuments, 'get'>,
+): ReportedUsersSource {
   return {
     currentUser: () => auth.currentUser(),
     reportedFieldNames: async (uid) => {
-      const fields = await getDocument('reported-user', uid);
+      const fields = await documents.get('reported-user', uid);
       return fields ? Object.keys(fields) : null;
     },
   };

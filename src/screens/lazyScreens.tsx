@@ -1,5 +1,7 @@
-import { type ComponentType, lazy, Suspense } from 'react';
+import { type ComponentType, lazy, Suspense, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { PageErrorBoundary } from './PageErrorBoundary';
 
 /**
  * Pages behind the gate load on demand, so the gate's first paint carries neither Material
@@ -26,25 +28,41 @@ const loaders = {
 
 type LazyName = keyof typeof loaders;
 
-function withFallback(name: LazyName): ComponentType<any> {
-  // Each page takes its own route props, which the wrapper passes on untouched.
-  const load: () => Promise<{ default: ComponentType<any> }> = loaders[name];
-  const Page = lazy(load);
+/**
+ * A page drawn once its code has loaded, with a small indicator until then. A page whose code
+ * fails to load, or that throws while drawing, shows the Spanish failure with "Reintentar", which
+ * loads the code again.
+ */
+export function lazyPage(
+  name: string,
+  load: () => Promise<{ default: ComponentType<any> }>,
+): ComponentType<any> {
+  const first = lazy(load);
   function LazyPage(props: object) {
+    const [attempt, setAttempt] = useState(0);
+    // A lazy component keeps a failed load for good: a retry needs a new one.
+    const Page = useMemo(() => (attempt === 0 ? first : lazy(load)), [attempt]);
     return (
-      <Suspense
-        fallback={
-          <View style={styles.center}>
-            <ActivityIndicator size="small" />
-          </View>
-        }
-      >
-        <Page {...props} />
-      </Suspense>
+      <PageErrorBoundary onRetry={() => setAttempt((n) => n + 1)}>
+        <Suspense
+          fallback={
+            <View style={styles.center}>
+              <ActivityIndicator size="small" />
+            </View>
+          }
+        >
+          <Page {...props} />
+        </Suspense>
+      </PageErrorBoundary>
     );
   }
   LazyPage.displayName = `Lazy(${name})`;
   return LazyPage;
+}
+
+function withFallback(name: LazyName): ComponentType<any> {
+  // Each page takes its own route props, which the wrapper passes on untouched.
+  return lazyPage(name, loaders[name]);
 }
 
 export const LazyWrapper = withFallback('wrapper');
@@ -63,7 +81,7 @@ export const LazyMyNumbersScreen = withFallback('mynumbers');
 /** Starts loading the page the gate will open, while the gate waits. */
 export function preloadPage(name: LazyName): void {
   loaders[name]().catch(() => {
-    // The page's own Suspense boundary loads it again and shows what fails.
+    // The page's own boundary shows what fails when it is drawn, and can load it again.
   });
 }
 

@@ -8,6 +8,7 @@ import { useNotifier } from '../providers/useNotifier';
 import { toUserParams } from '../screens/InformationScreens/userParams';
 import { webPage } from '../screens/InformationScreens/webPages';
 import type { RootNavigation, RootStackParamList } from '../screens/routes';
+import { failureText } from '../services/log/failureText';
 import { logger } from '../services/log/logger';
 import type { AlertContext } from '../utils_and_helpers/deleteAccountAlert';
 import { DialogAlert } from '../utils_and_helpers/DialogAlert';
@@ -28,10 +29,6 @@ export function presentWidget(screen: PageRequest, context: SettingRowContext): 
   push(screen.name, screen.params);
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Leaves the login screen as the only page, so going back cannot reach the tabs. */
 function showLoginOnly(context: SettingRowContext): void {
   context.navigation.reset({ index: 0, routes: [{ name: 'login' }] });
@@ -46,14 +43,14 @@ export function showDialogAlert(context: SettingRowContext, authProvider: AuthPr
         await authProvider.deleteUser();
       } catch (error) {
         // The confirmation stays where it was, so the user can try again or cancel.
-        logger.log(`Deleting the account failed: ${describe(error)}`);
+        logger.log(`Deleting the account failed: ${failureText(error)}`);
         return;
       }
       context.closeDialog();
       // The account is gone whatever the sign-out answers; the login screen is the only way on.
       await authProvider
         .logout()
-        .catch((error: unknown) => logger.log(`Signing out failed: ${describe(error)}`));
+        .catch((error: unknown) => logger.log(`Signing out failed: ${failureText(error)}`));
       showLoginOnly(context);
     })();
   };
@@ -73,6 +70,7 @@ async function onTap(
   title: string,
   context: SettingRowContext,
   authProvider: AuthProvider,
+  webPagesUrl: string,
 ): Promise<void> {
   switch (title) {
     case 'Perfil': {
@@ -84,7 +82,7 @@ async function onTap(
     case 'Privacidad':
     case 'Acerca de Nosotros': {
       const [pageTitle, path] = WEB_PAGES[title];
-      presentWidget({ name: 'webview', params: webPage(pageTitle, path) }, context);
+      presentWidget({ name: 'webview', params: webPage(webPagesUrl, pageTitle, path) }, context);
       return;
     }
     case 'Contactanos':
@@ -113,12 +111,15 @@ interface Props {
 
 /** One entry of the settings list, acting by its title. */
 export function SettingTiles({ setting, context, testID = 'setting-tile' }: Props) {
-  const authProvider = useNotifier(useHolders().auth);
+  const holders = useHolders();
+  const authProvider = useNotifier(holders.auth);
   const onPress = () => {
-    onTap(setting.title, context, authProvider).catch((error: unknown) => {
-      // Nothing is shown: the user stays on the list, as before the tap.
-      logger.log(`"${setting.title}" failed: ${describe(error)}`);
-    });
+    onTap(setting.title, context, authProvider, holders.services.links.webPagesUrl).catch(
+      (error: unknown) => {
+        // Nothing is shown: the user stays on the list, as before the tap.
+        logger.log(`"${setting.title}" failed: ${failureText(error)}`);
+      },
+    );
   };
   return (
     <Card style={styles.card} mode="elevated">

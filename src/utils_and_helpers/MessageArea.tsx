@@ -16,8 +16,17 @@ interface Shown {
   serial: number;
 }
 
-/** A screen's own message bar, at the bottom of the screen; place it last in the page. */
-export function MessageArea({ ref }: { ref: Ref<MessageAreaHandle> }) {
+interface Props {
+  ref: Ref<MessageAreaHandle>;
+  /** White on black at 40 % opacity, over the Hoy tab's picture, instead of the dark bar. */
+  translucent?: boolean;
+}
+
+/**
+ * A screen's own message bar, at the bottom of the screen; place it last in the page. Every
+ * short message of the app goes through one of these.
+ */
+export function MessageArea({ ref, translucent = false }: Props) {
   const [shown, setShown] = useState<Shown | null>(null);
   const serial = useRef(0);
 
@@ -39,7 +48,7 @@ export function MessageArea({ ref }: { ref: Ref<MessageAreaHandle> }) {
       visible
       onDismiss={() => setShown((now) => (now?.serial === shown.serial ? null : now))}
       duration={MESSAGE_MS}
-      style={styles.bar}
+      style={translucent ? styles.translucentBar : styles.bar}
     >
       <Text style={styles.text}>{shown.text}</Text>
     </Snackbar>
@@ -48,5 +57,6 @@ export function MessageArea({ ref }: { ref: Ref<MessageAreaHandle> }) {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: '#323232' },
+  translucentBar: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
   text: { color: '#fff', textAlign: 'center' },
 });

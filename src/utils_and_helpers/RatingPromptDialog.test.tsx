@@ -1,9 +1,9 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { RATING_PROMPT_KEYS, type ReviewSheet } from '../managers/RatingPrompt';
 import { MemoryBackend } from '../services/preferences/MemoryBackend';
 import { PreferencesStore } from '../services/preferences/PreferencesStore';
+import { renderScreen } from '../testing/renderScreen';
 import {
   RATING_LATER,
   RATING_MESSAGE,
@@ -24,11 +24,10 @@ async function duePrefs(): Promise<PreferencesStore> {
 }
 
 async function renderDialog(prefs: PreferencesStore, reviewSheet: ReviewSheet | null = null) {
-  return render(
-    <PaperProvider>
-      <RatingPromptDialog prefs={prefs} reviewSheet={reviewSheet} now={() => NOW} />
-    </PaperProvider>,
-  );
+  return renderScreen({
+    screens: { wrapper: RatingPromptDialog },
+    serviceOptions: { prefs, reviewSheet, now: () => new Date(NOW) },
+  });
 }
 
 describe('RatingPromptDialog', () => {

@@ -1,10 +1,9 @@
-import * as StoreReview from 'expo-store-review';
 import { useEffect, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 
-import { RatingPrompt, type ReviewSheet } from '../managers/RatingPrompt';
-import type { PreferencesStore } from '../services/preferences/PreferencesStore';
+import { RatingPrompt } from '../managers/RatingPrompt';
+import { useHolders } from '../providers/HoldersContext';
 
 export const RATING_TITLE = 'Encuentras la app util?';
 export const RATING_MESSAGE = 'Dejanos un review';
@@ -14,29 +13,17 @@ export const RATING_OK = 'OK';
 const STARS = [1, 2, 3, 4, 5];
 const STAR_COLOR = '#FFB300';
 
-/** Android always gets the star dialog; elsewhere the platform's own sheet, where it has one. */
-function platformReviewSheet(): ReviewSheet | null {
-  if (Platform.OS === 'android') return null;
-  return { isAvailable: StoreReview.isAvailableAsync, request: StoreReview.requestReview };
-}
-
-interface Props {
-  prefs: PreferencesStore;
-  /** Stands in for the platform's sheet where a caller needs another one (tests). */
-  reviewSheet?: ReviewSheet | null;
-  now?: () => number;
-}
-
 /**
  * The rating prompt of the screen it is drawn in: it starts when the screen is first shown and
  * lives as long as the screen, and draws the star dialog when the prompt says so.
  */
-export function RatingPromptDialog({ prefs, reviewSheet, now }: Props) {
+export function RatingPromptDialog() {
+  const { services } = useHolders();
   const [prompt] = useState(
     () =>
-      new RatingPrompt(prefs, {
-        reviewSheet: reviewSheet === undefined ? platformReviewSheet() : reviewSheet,
-        now,
+      new RatingPrompt(services.prefs, {
+        reviewSheet: services.reviewSheet,
+        now: () => services.clock.now().getTime(),
       }),
   );
   const [visible, setVisible] = useState(false);

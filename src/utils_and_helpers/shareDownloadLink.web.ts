@@ -1,12 +1,10 @@
-import { config } from '../config';
-
 export type ShareOutcome = 'shared' | 'copied' | 'failed';
 
 /**
  * The browser's own share sheet where it has one; elsewhere the link goes to the clipboard and
  * the caller tells the user so.
  */
-export async function shareDownloadLink(link: string = config.downloadUrl): Promise<ShareOutcome> {
+export async function shareDownloadLink(link: string): Promise<ShareOutcome> {
   if (typeof navigator.share === 'function') {
     try {
       await navigator.share({ text: link });

@@ -12,7 +12,7 @@ import { Home, INTRO_TEXT, SEARCH_HINT } from './Home';
 import { NOT_FOUND_MESSAGE } from './HomeState';
 import { LOTTERIES_HEADER } from './LotteryList';
 import { fillNumericTable } from './testing/numericTable';
-import { CountingLotteryProvider, renderInApp } from './testing/renderInApp';
+import { renderInApp } from './testing/renderInApp';
 
 const TODAY = new Date(2026, 4, 19);
 const seeded = seedLotteries(TODAY);
@@ -36,10 +36,11 @@ async function answerLotteries(override: Record<string, unknown>): Promise<void>
 }
 
 async function renderHome() {
-  const lottery = new CountingLotteryProvider(backend.url);
-  const view = await renderInApp(Home, { lottery });
-  return { ...view, lottery };
+  const view = await renderInApp(Home, { resultsBackendUrl: backend.url });
+  return { ...view, lottery: view.holders.lottery };
 }
+
+const lotteryRequests = () => backend.requests.filter((request) => request.path === '/api/lottery');
 
 const tileTitles = () =>
   screen.queryAllByTestId('lottery-tile').map((tile) => within(tile).getAllByText(/./)[0]);
@@ -116,13 +117,12 @@ describe('Home, at the first look', () => {
 });
 
 describe('Home fetching', () => {
-  const requests = () => backend.requests.filter((request) => request.path === '/api/lottery');
+  const requests = lotteryRequests;
 
   it('fetches once per build of the screen, never because the list redrew', async () => {
-    const { lottery } = await renderHome();
+    await renderHome();
     await resultsShown();
     await settle(300);
-    expect(lottery.fetches).toBe(1);
     expect(requests()).toHaveLength(1);
 
     // Opening the field and each change of its text build the screen once more.
@@ -131,12 +131,11 @@ describe('Home fetching', () => {
     await typeNumber('42');
     await typeNumber('4');
     await settle(300);
-    expect(lottery.fetches).toBe(5);
     expect(requests()).toHaveLength(5);
   });
 
   it('fetches again on a pull once rows are shown, and ends the indicator', async () => {
-    const { lottery } = await renderHome();
+    await renderHome();
     await resultsShown();
     backend.data.lotteries = [{ ...seeded[0], game_title: 'Nueva' }];
 
@@ -145,7 +144,7 @@ describe('Home fetching', () => {
     await waitFor(() => expect(tileTitles()).toHaveLength(1));
     expect(tileTitles()[0].props.children).toBe('Nueva: 07 - 23 - 81');
     await waitFor(() => expect(refreshControl().refreshing).toBe(false));
-    expect(lottery.fetches).toBe(2);
+    expect(requests()).toHaveLength(2);
   });
 
   it('ends a failed pull quietly, keeping the rows', async () => {
@@ -219,8 +218,7 @@ describe('Home lookup', () => {
 
 describe('Home across visits', () => {
   it('starts afresh at each visit while the list still shows what the holder has', async () => {
-    const lottery = new CountingLotteryProvider(backend.url);
-    const first = await renderInApp(Home, { lottery });
+    const first = await renderInApp(Home, { resultsBackendUrl: backend.url });
     await resultsShown();
     await pressSearch();
     await typeNumber('42');
@@ -229,7 +227,7 @@ describe('Home across visits', () => {
     first.unmount();
 
     await answerLotteries({ status: 500, body: [], times: 0 });
-    await renderInApp(Home, { lottery });
+    await renderInApp(Home, { holders: first.holders });
     expect(screen.getByText(INTRO_TEXT)).toBeTruthy();
     expect(screen.getByText('Pulsora')).toBeTruthy();
     expect(tileTitles()).toHaveLength(seeded.length);
@@ -242,7 +240,7 @@ describe('Home across visits', () => {
     await backendPrefs.setItem(RATING_PROMPT_KEYS.minimumDate, '0');
     await backendPrefs.setItem(RATING_PROMPT_KEYS.launches, '20');
     const prefs = await PreferencesStore.open(backendPrefs);
-    await renderInApp(Home, { lottery: new CountingLotteryProvider(backend.url), prefs });
+    await renderInApp(Home, { resultsBackendUrl: backend.url, prefs });
     await waitFor(() => expect(screen.getByText(RATING_TITLE)).toBeTruthy());
     expect(prefs.getNumber(RATING_PROMPT_KEYS.launches)).toBe(21);
   });

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useReducer, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import {
   Keyboard,
   StyleSheet,
@@ -11,12 +11,12 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Appbar, Snackbar } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import type { Lottery } from '../../models/Lottery';
-import { ChangeNotifier } from '../../providers/ChangeNotifier';
 import { useHolders } from '../../providers/HoldersContext';
-import { useNotifier } from '../../providers/useNotifier';
+import { MessageArea, type MessageAreaHandle } from '../../utils_and_helpers/MessageArea';
+import { MessageHandler } from '../../utils_and_helpers/MessageHandler';
 import { RatingPromptDialog } from '../../utils_and_helpers/RatingPromptDialog';
 import { shareDownloadLink } from '../../utils_and_helpers/shareDownloadLink';
 import { LINK_COPIED } from '../../utils_and_helpers/shareMessages';
@@ -29,41 +29,8 @@ export const INTRO_TEXT = 'Aprender relaciones de numeros...';
 export const SEARCH_HINT = 'Buscar Numero';
 
 const PANEL_SHARE = 0.318;
-const MESSAGE_MS = 2000;
 const BAR_COLOR = '#1976D2';
 const BLUE_GREY = '#607D8B';
-
-/** The message the bottom bar shows; a new one replaces the one on display. */
-class ShortMessages extends ChangeNotifier {
-  text: string | null = null;
-  shown = 0;
-
-  show(text: string): void {
-    this.text = text;
-    this.shown += 1;
-    this.notifyListeners();
-  }
-
-  clear(): void {
-    this.text = null;
-    this.notifyListeners();
-  }
-}
-
-/** The bottom message bar, drawn apart so that showing a message does not build the screen. */
-function ShortMessage({ messages }: { messages: ShortMessages }) {
-  const { text, shown } = useNotifier(messages);
-  return (
-    <Snackbar
-      key={shown}
-      visible={text !== null}
-      onDismiss={() => messages.clear()}
-      duration={MESSAGE_MS}
-    >
-      {text ?? ''}
-    </Snackbar>
-  );
-}
 
 function _hideKeyboard(): void {
   Keyboard.dismiss();
@@ -75,16 +42,26 @@ export function Home() {
   const { lottery } = holders;
   const navigation = useNavigation<RootNavigation>();
   const { height } = useWindowDimensions();
-  const [messages] = useState(() => new ShortMessages());
+  const messages = useRef<MessageAreaHandle>(null);
+  // The state object outlives this build: it shows messages through a callback, not the handle.
+  const showMessage = useCallback(
+    (text: string) => MessageHandler.showSnackBar(messages, text),
+    [],
+  );
   const [, rebuild] = useReducer((builds: number) => builds + 1, 0);
   const [text, setText] = useState('');
   const [state] = useState(
+    // The state calls the message callback from events only, never while drawing.
+    // eslint-disable-next-line react-hooks/refs
     () =>
-      new HomeState({
-        rebuild,
-        showSnackBar: (message) => messages.show(message),
-        hideKeyboard: _hideKeyboard,
-      }),
+      new HomeState(
+        {
+          rebuild,
+          showSnackBar: (message) => showMessage(message),
+          hideKeyboard: _hideKeyboard,
+        },
+        holders.services.tableStore,
+      ),
   );
 
   // Every build asks for the results again, as the screen always has; the list alone follows
@@ -99,7 +76,8 @@ export function Home() {
   };
 
   const share = async () => {
-    if ((await shareDownloadLink()) === 'copied') messages.show(LINK_COPIED);
+    if ((await shareDownloadLink(holders.services.links.downloadUrl)) === 'copied')
+      MessageHandler.showSnackBar(messages, LINK_COPIED);
   };
 
   const openLottery = useCallback(
@@ -176,8 +154,8 @@ export function Home() {
           />
         </View>
       </TouchableWithoutFeedback>
-      <ShortMessage messages={messages} />
-      <RatingPromptDialog prefs={holders.setting.prefs} />
+      <MessageArea ref={messages} />
+      <RatingPromptDialog />
     </View>
   );
 }

@@ -1,5 +1,4 @@
 import type { TablaNumerica } from '../../models/TablaNumerica';
-import { StorePulsoraDB } from '../../services/database/StorePulsoraDB';
 import { logger } from '../../services/log/logger';
 
 export const NOT_FOUND_MESSAGE = 'Numero no fue encontrado.';
@@ -32,7 +31,7 @@ export class HomeState {
 
   constructor(
     private readonly _view: HomeView,
-    private readonly _store: NumberSource = StorePulsoraDB.instance,
+    private readonly _store: NumberSource,
   ) {}
 
   /** The app bar shows the search field instead of the title. */

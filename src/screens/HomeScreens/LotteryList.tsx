@@ -7,6 +7,7 @@ import type { FavouritesProvider } from '../../providers/FavouritesProvider';
 import type { LotteryProvider } from '../../providers/LotteryProvider';
 import type { MyNumbersProvider } from '../../providers/MyNumbersProvider';
 import { useNotifier } from '../../providers/useNotifier';
+import { ArchivedNotice } from '../../screen_parts/ArchivedNotice';
 import { PullToRefreshControl } from '../../screen_parts/PullToRefreshControl';
 import { ResultRow } from './ResultRow';
 
@@ -33,7 +34,7 @@ const keyOf = (_: Lottery, index: number) => String(index);
  * a reply redraws the rows without building the screen again (which would fetch once more).
  */
 export function LotteryList({ lottery, favourites, myNumbers, onOpen, onHistory }: Props) {
-  const { lotteries: received } = useNotifier(lottery);
+  const { lotteries: received, archivedAt } = useNotifier(lottery);
   const pins = useNotifier(favourites).version;
   const marks = useNotifier(myNumbers).version;
   // eslint-disable-next-line react-hooks/exhaustive-deps -- a new pin is a new version
@@ -72,6 +73,7 @@ export function LotteryList({ lottery, favourites, myNumbers, onOpen, onHistory 
       <Text style={styles.header} accessibilityRole="header">
         {LOTTERIES_HEADER}
       </Text>
+      <ArchivedNotice fetchedAt={archivedAt} />
       {lotteries.length === 0 ? (
         // Nothing to pull yet: until a reply brings results, only the screen's builds fetch.
         <View style={styles.center}>

@@ -1,7 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { config } from '../../config';
 import { logger } from '../../services/log/logger';
 import { renderSettings } from './testing/renderSettings';
 
@@ -17,7 +16,7 @@ async function openContact() {
 
 describe('ContactUsScreen', () => {
   it('keeps the description line by line, ending with two empty lines', async () => {
-    await openContact();
+    const { services } = await openContact();
 
     const text = screen.getByTestId('contact-description').props.children as string;
     expect(text.split('\n')).toEqual([
@@ -26,7 +25,7 @@ describe('ContactUsScreen', () => {
       'nuestro proposito es educarte, y que aprendamos juntos sobre numerologia,',
       'los numeros diarios que brindamos son probabilidades basadas en diferentes factores y la fecha.',
       'si tienen algunas pregunta, sobre la aplicasion o su funcionalidades podemos ser contactadto',
-      `correo:${config.contactEmail} , trataremos de contactarnos con ustede lo mas ante posible.`,
+      `correo:${services.links.contactEmail} , trataremos de contactarnos con ustede lo mas ante posible.`,
       '',
       '',
     ]);
@@ -37,14 +36,14 @@ describe('ContactUsScreen', () => {
     jest.spyOn(Linking, 'openURL').mockImplementation(async (url) => {
       opened.push(url);
     });
-    await openContact();
+    const { services } = await openContact();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Contactanos' }));
 
-    expect(opened).toEqual([`mailto:${config.supportEmail}?subject=Pulsora%20info`]);
+    expect(opened).toEqual([`mailto:${services.links.supportEmail}?subject=Pulsora%20info`]);
     // What the mail app reads from the link: the product name, a plain blank, then "info".
     expect(new URL(opened[0]).searchParams.get('subject')).toBe('Pulsora info');
-    expect(config.supportEmail).not.toBe(config.contactEmail);
+    expect(services.links.supportEmail).not.toBe(services.links.contactEmail);
   });
 
   it('stays as it was when no app can open the link', async () => {

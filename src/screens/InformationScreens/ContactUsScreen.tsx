@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { config } from '../../config';
+import { useHolders } from '../../providers/HoldersContext';
 import { logger } from '../../services/log/logger';
 import { TitleBar } from '../../utils_and_helpers/TitleBar';
 import { withPaper } from '../../utils_and_helpers/withPaper';
@@ -10,22 +10,28 @@ import { pageBackAction } from './pageBackAction';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'contact'>;
 
-export const CONTACT_DESCRIPTION = [
-  'Pulsora es una app para ayudar a calcular probabilidades, ',
-  'te ayudamos a entender la relaciones entre los numeros,',
-  'nuestro proposito es educarte, y que aprendamos juntos sobre numerologia,',
-  'los numeros diarios que brindamos son probabilidades basadas en diferentes factores y la fecha.',
-  'si tienen algunas pregunta, sobre la aplicasion o su funcionalidades podemos ser contactadto',
-  `correo:${config.contactEmail} , trataremos de contactarnos con ustede lo mas ante posible.`,
-  '',
-  '',
-].join('\n');
+/** What the app is for, and where to write; `contactEmail` is written into the text. */
+export function contactDescription(contactEmail: string): string {
+  return [
+    'Pulsora es una app para ayudar a calcular probabilidades, ',
+    'te ayudamos a entender la relaciones entre los numeros,',
+    'nuestro proposito es educarte, y que aprendamos juntos sobre numerologia,',
+    'los numeros diarios que brindamos son probabilidades basadas en diferentes factores y la fecha.',
+    'si tienen algunas pregunta, sobre la aplicasion o su funcionalidades podemos ser contactadto',
+    `correo:${contactEmail} , trataremos de contactarnos con ustede lo mas ante posible.`,
+    '',
+    '',
+  ].join('\n');
+}
 
-export const CONTACT_MAIL_LINK = `mailto:${config.supportEmail}?subject=Pulsora%20info`;
+/** The new mail the contact button starts. */
+export function contactMailLink(supportEmail: string): string {
+  return `mailto:${supportEmail}?subject=Pulsora%20info`;
+}
 
 /** Starts a new mail to the support address; nobody waits for the mail app. */
-export function customLaunch(): void {
-  Linking.openURL(CONTACT_MAIL_LINK).catch((error: unknown) => {
+export function customLaunch(supportEmail: string): void {
+  Linking.openURL(contactMailLink(supportEmail)).catch((error: unknown) => {
     // Without a mail app the button simply does nothing.
     logger.log(`Opening the mail link failed: ${String(error)}`);
   });
@@ -33,14 +39,19 @@ export function customLaunch(): void {
 
 /** What the app is for, and a button that writes to the support address. */
 function ContactUsScreenBody({ navigation, route }: Props) {
+  const { links } = useHolders().services;
   return (
     <View style={styles.page} testID="contact-us-screen">
       <TitleBar title="Contactanos" onBack={pageBackAction(navigation, route.name)} />
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={styles.description} testID="contact-description">
-          {CONTACT_DESCRIPTION}
+          {contactDescription(links.contactEmail)}
         </Text>
-        <Pressable accessibilityRole="button" onPress={customLaunch} style={styles.button}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => customLaunch(links.supportEmail)}
+          style={styles.button}
+        >
           <Text style={styles.buttonText}>Contactanos</Text>
         </Pressable>
       </ScrollView>

@@ -12,12 +12,12 @@ import { Appbar, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { useHolders } from '../../providers/HoldersContext';
 import type { UserFields } from '../../services/firebase_api/DatabaseService';
+import { failureText } from '../../services/log/failureText';
 import { logger } from '../../services/log/logger';
 import { MessageArea, type MessageAreaHandle } from '../../utils_and_helpers/MessageArea';
 import { MessageHandler } from '../../utils_and_helpers/MessageHandler';
 import { TitleBar } from '../../utils_and_helpers/TitleBar';
 import { withPaper } from '../../utils_and_helpers/withPaper';
-import { failureMessage } from '../auth/authChecks';
 import type { RootStackParamList } from '../routes';
 import { editFieldsChecks, type EditFieldsFailures, fieldsMode } from './editFieldsChecks';
 
@@ -87,12 +87,12 @@ function EditFieldsScreenBody({ navigation, route }: Props) {
       }
       await authProvider.updateUserInfo(uid, fields);
     } catch (error) {
-      return refuse(failureMessage(error));
+      return refuse(failureText(error));
     }
     if (typeof fields.name === 'string') {
       settingProvider
         .setPref('nickname', fields.name)
-        .catch((error: unknown) => logger.log(`Storing the name failed: ${failureMessage(error)}`));
+        .catch((error: unknown) => logger.log(`Storing the name failed: ${failureText(error)}`));
     }
     setFirstText('');
     setCurrentPassword('');

@@ -35,7 +35,7 @@ beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   uploads = [];
   // The upload itself is tested against the local Storage; here only its outcome matters.
-  jest.spyOn(StorageService, 'uploadImage').mockImplementation(async (...args) => {
+  jest.spyOn(StorageService.prototype, 'uploadImage').mockImplementation(async (...args) => {
     uploads.push(args);
     return NEW_PHOTO;
   });

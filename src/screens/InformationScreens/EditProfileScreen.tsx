@@ -7,7 +7,7 @@ import type { User } from '../../models/User';
 import { useHolders } from '../../providers/HoldersContext';
 import type { SettingProvider } from '../../providers/SettingProvider';
 import type { ImageFile } from '../../services/firebase_api/ImageFile';
-import { StorageService } from '../../services/firebase_api/StorageService';
+import { failureText } from '../../services/log/failureText';
 import { logger } from '../../services/log/logger';
 import { HandleImagePicker } from '../../utils_and_helpers/HandleImagePicker';
 import { InfoModelDivider } from '../../utils_and_helpers/InfoModelDivider';
@@ -17,7 +17,6 @@ import { RepeatedListTile } from '../../utils_and_helpers/RepeatedListTile';
 import { SettingsSeparatorLabel } from '../../utils_and_helpers/SettingsSeparatorLabel';
 import { TitleBar } from '../../utils_and_helpers/TitleBar';
 import { withPaper } from '../../utils_and_helpers/withPaper';
-import { failureMessage } from '../auth/authChecks';
 import type { RootStackParamList } from '../routes';
 import { fromUserParams, toUserParams } from './userParams';
 
@@ -41,7 +40,7 @@ function readLocal(settingProvider: SettingProvider): Local {
 
 /** The signed-in user's profile: the photo, which can be replaced, and the fields to change. */
 function EditProfileScreenBody({ navigation, route }: Props) {
-  const { auth: authProvider, setting: settingProvider } = useHolders();
+  const { auth: authProvider, setting: settingProvider, services } = useHolders();
   const params = route.params;
   // Opened from its web address the record is not at hand, or belongs to someone else.
   const given = params && params.uid === authProvider.currentUserId ? params : undefined;
@@ -59,7 +58,7 @@ function EditProfileScreenBody({ navigation, route }: Props) {
         if (shown) setUser(found);
       },
       (error: unknown) => {
-        logger.log(`Opening the profile failed: ${failureMessage(error)}`);
+        logger.log(`Opening the profile failed: ${failureText(error)}`);
         if (shown) navigation.replace('home');
       },
     );
@@ -83,19 +82,17 @@ function EditProfileScreenBody({ navigation, route }: Props) {
   const _saveUpdatedData = async () => {
     if (!pickedImage || !user) return;
     try {
-      const photoUrl = await StorageService.uploadImage(user.uid, pickedImage);
+      const photoUrl = await services.photos.uploadImage(user.uid, pickedImage);
       await authProvider.updateUserInfo(local.userId, { avatar_url: photoUrl });
       // Stored once the document holds it too, so the two never name different photos.
       settingProvider
         .setPref('photoUrl', photoUrl)
-        .catch((error: unknown) =>
-          logger.log(`Storing the photo failed: ${failureMessage(error)}`),
-        );
+        .catch((error: unknown) => logger.log(`Storing the photo failed: ${failureText(error)}`));
       setLocal((now) => ({ ...now, photoUrl }));
       setPickedImage(null);
       setImageChanged(false);
     } catch (error) {
-      MessageHandler.showSnackBar(messages, failureMessage(error));
+      MessageHandler.showSnackBar(messages, failureText(error));
     }
   };
 

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
-import { config } from '../../config';
 import { User } from '../../models/User';
 import { logger } from '../../services/log/logger';
 import { renderSettings } from './testing/renderSettings';
@@ -71,14 +70,14 @@ describe('SettingScreen opens', () => {
   ])(
     '"%s" as the web page "%s" on %s, and back returns to the list',
     async (entry, title, path) => {
-      const { stack } = await renderSettings();
+      const { stack, services } = await renderSettings();
 
       await fireEvent.press(screen.getByText(entry));
 
       expect(stack()).toEqual(['home', 'wrapper', 'webview']);
       expect(screen.getByText(title)).toBeTruthy();
       expect(screen.getByTestId('web-view').props.source).toEqual({
-        uri: `${config.webPagesUrl.replace(/\/+$/, '')}/${path}`,
+        uri: `${services.links.webPagesUrl.replace(/\/+$/, '')}/${path}`,
       });
 
       await fireEvent.press(screen.getByLabelText('Back'));

@@ -1,24 +1,26 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
-import { WebView } from 'react-native-webview';
 
+import { useHolders } from '../../providers/HoldersContext';
 import { TitleBar } from '../../utils_and_helpers/TitleBar';
 import { withPaper } from '../../utils_and_helpers/withPaper';
 import type { RootStackParamList } from '../routes';
 import { pageBackAction } from './pageBackAction';
-import { TERMS_PAGE } from './webPages';
+import { WebFrame } from './WebFrame';
+import { termsPage } from './webPages';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'webview' | 'terms'>;
 
 /** One of the product's web pages under a title bar. */
 function WebViewScreenBody({ navigation, route }: Props) {
+  const { links } = useHolders().services;
   // The terms page is fixed: an address typed into the browser must not choose what it shows.
-  const { title, url } = route.name === 'terms' ? TERMS_PAGE : route.params!;
+  const { title, url } = route.name === 'terms' ? termsPage(links.webPagesUrl) : route.params!;
   const onBack = pageBackAction(navigation, route.name);
   return (
     <View style={styles.page} testID={route.name === 'terms' ? 'terms-page' : 'web-view-screen'}>
       <TitleBar title={title} onBack={onBack} />
-      <WebView style={styles.page} source={{ uri: url }} javaScriptEnabled testID="web-view" />
+      <WebFrame url={url} title={title} />
     </View>
   );
 }

@@ -1,4 +1,3 @@
-import { config } from '../../config';
 import { joinUrl } from '../../services/http/http';
 
 /** What the web page screen shows: its bar title and the page's full address. */
@@ -7,10 +6,12 @@ export interface WebPageParams {
   url: string;
 }
 
-/** A page of the product's web pages host. */
-export function webPage(title: string, path: string): WebPageParams {
-  return { title, url: joinUrl(config.webPagesUrl, path) };
+/** A page of the product's web pages host at `baseUrl`. */
+export function webPage(baseUrl: string, title: string, path: string): WebPageParams {
+  return { title, url: joinUrl(baseUrl, path) };
 }
 
 /** The terms of use, opened from the sign-up screen. */
-export const TERMS_PAGE: WebPageParams = webPage('Términos', 'terms.html');
+export function termsPage(baseUrl: string): WebPageParams {
+  return webPage(baseUrl, 'Términos', 'terms.html');
+}

@@ -5,12 +5,13 @@ import { Button, TextInput } from 'react-native-paper';
 
 import { SIGNED_IN } from '../../providers/AuthProvider';
 import { useHolders } from '../../providers/HoldersContext';
+import { failureText } from '../../services/log/failureText';
 import { AuthHeaderLabel } from '../../utils_and_helpers/AuthHeaderLabel';
 import { MessageArea, type MessageAreaHandle } from '../../utils_and_helpers/MessageArea';
 import { MessageHandler } from '../../utils_and_helpers/MessageHandler';
 import { withPaper } from '../../utils_and_helpers/withPaper';
 import type { RootStackParamList } from '../routes';
-import { failureMessage, LOGIN_CHECKS, LOGIN_INCOMPLETE, validateForm } from './authChecks';
+import { LOGIN_CHECKS, LOGIN_INCOMPLETE, validateForm } from './authChecks';
 import { FormField } from './FormField';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'login'>;
@@ -42,7 +43,7 @@ function LoginPageBody({ navigation }: Props) {
       // Sent as typed: signIn lowers the address, and the password keeps its spaces.
       result = await authProvider.signIn(email, password);
     } catch (error) {
-      result = failureMessage(error);
+      result = failureText(error);
     }
     setPassword('');
     setBusy(false);

@@ -4,12 +4,12 @@ import { StyleSheet, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
 import { useHolders } from '../../providers/HoldersContext';
+import { failureText } from '../../services/log/failureText';
 import { logger } from '../../services/log/logger';
 import { EmailValidator } from '../../utils_and_helpers/EmailValidator';
 import { TitleBar } from '../../utils_and_helpers/TitleBar';
 import { withPaper } from '../../utils_and_helpers/withPaper';
 import type { RootStackParamList } from '../routes';
-import { failureMessage } from './authChecks';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'forgotpassword'>;
 
@@ -23,7 +23,7 @@ function PasswordResetScreenBody({ navigation }: Props) {
     authProvider
       .resetPassword(email)
       .catch((error: unknown) =>
-        logger.log(`Password reset request failed: ${failureMessage(error)}`),
+        logger.log(`Password reset request failed: ${failureText(error)}`),
       );
     setEmail('');
   };

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakePicker } from '../../utils_and_helpers/testing/fakeImagePicker';
+import { WebViewScreen } from '../InformationScreens/WebViewScreen';
 import { SignupScreen } from './SignupScreen';
-import { TermsPage } from './TermsPage';
 import { renderAccountScreen } from './testing/renderAccountScreen';
 
 jest.mock(
@@ -15,12 +15,16 @@ jest.mock(
     jest.requireActual('../../utils_and_helpers/testing/fakeImagePicker').imageManipulatorModule,
 );
 
+jest.mock('react-native-webview', () =>
+  jest.requireActual('../InformationScreens/testing/fakeWebView'),
+);
+
 beforeEach(() => fakePicker.reset());
 
 const renderSignup = () =>
   renderAccountScreen('register', SignupScreen, {
     below: ['login'],
-    screens: { terms: TermsPage },
+    screens: { terms: WebViewScreen },
   });
 
 const field = (id: string) => screen.getByTestId(id);

@@ -6,6 +6,7 @@ import { Avatar, Button, Icon, IconButton, Text } from 'react-native-paper';
 import { SIGNED_UP } from '../../providers/AuthProvider';
 import { useHolders } from '../../providers/HoldersContext';
 import type { ImageFile } from '../../services/firebase_api/ImageFile';
+import { failureText } from '../../services/log/failureText';
 import { AuthHeaderLabel } from '../../utils_and_helpers/AuthHeaderLabel';
 import { HandleImagePicker, type ImageSource } from '../../utils_and_helpers/HandleImagePicker';
 import { MessageArea, type MessageAreaHandle } from '../../utils_and_helpers/MessageArea';
@@ -13,7 +14,6 @@ import { MessageHandler } from '../../utils_and_helpers/MessageHandler';
 import { withPaper } from '../../utils_and_helpers/withPaper';
 import type { RootStackParamList } from '../routes';
 import {
-  failureMessage,
   SIGNUP_CHECKS,
   SIGNUP_INCOMPLETE,
   SIGNUP_NO_PHOTO,
@@ -61,7 +61,7 @@ function SignupScreenBody({ navigation }: Props) {
     try {
       result = await authProvider.signUp(name, email, password, photo);
     } catch (error) {
-      result = failureMessage(error);
+      result = failureText(error);
     }
     setBusy(false);
     if (result === SIGNED_UP) {

@@ -5,9 +5,9 @@ import { Text } from 'react-native';
 
 import { Holders } from '../../providers/Holders';
 import { HoldersProvider } from '../../providers/HoldersContext';
-import { signedOutAuthClient } from '../../providers/testing/signedOutAuthClient';
 import { MemoryBackend } from '../../services/preferences/MemoryBackend';
 import { PreferencesStore } from '../../services/preferences/PreferencesStore';
+import { testServices } from '../../testing/testServices';
 import type { RootStackParamList } from '../routes';
 import { GATE_PAUSE_MS, SplashPage } from './SplashPage';
 
@@ -18,7 +18,7 @@ async function renderGate(prefs: Record<string, string>) {
   for (const [key, value] of Object.entries(prefs)) {
     await backend.setItem(key, JSON.stringify(value));
   }
-  const holders = new Holders(await PreferencesStore.open(backend), signedOutAuthClient);
+  const holders = new Holders(await testServices({ prefs: await PreferencesStore.open(backend) }));
   let navigation: { canGoBack(): boolean } | undefined;
   await render(
     <HoldersProvider holders={holders}>

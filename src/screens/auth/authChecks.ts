@@ -39,8 +39,3 @@ export const LOGIN_INCOMPLETE = 'Necesitas completar toda la información';
 export const SIGNUP_INCOMPLETE = 'Necesitas llenar toda informacion';
 export const SIGNUP_NO_PHOTO = 'Debes elegir una foto de perfil';
 export const SIGNUP_NO_TERMS = 'Necesitas Aceptar que leiste los terminos';
-
-/** The text of a failure that reached a screen as an error instead of a message. */
-export function failureMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

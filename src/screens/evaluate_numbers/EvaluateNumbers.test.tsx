@@ -1,7 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react-native';
 
 import { buildNumericTable } from '../../../server/data/numericTable';
-import { LotteryProvider } from '../../providers/LotteryProvider';
 import { fillNumericTable } from '../HomeScreens/testing/numericTable';
 import { renderInApp } from '../HomeScreens/testing/renderInApp';
 import type { EvaluateParams } from '../routes';
@@ -15,7 +14,7 @@ function draw(score: string[]): EvaluateParams {
 }
 
 async function renderEvaluation(score: string[]) {
-  await renderInApp(() => null, { lottery: new LotteryProvider(), evaluate: draw(score) });
+  await renderInApp(() => null, { evaluate: draw(score) });
   await waitFor(() => expect(screen.queryByLabelText('Cargando')).toBeNull());
 }
 

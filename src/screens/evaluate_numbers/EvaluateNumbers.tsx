@@ -4,8 +4,8 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Lottery } from '../../models/Lottery';
 import type { TablaNumerica } from '../../models/TablaNumerica';
+import { useHolders } from '../../providers/HoldersContext';
 import { markedStyles, useMyNumbers } from '../../screen_parts/MarkedNumber';
-import { StorePulsoraDB } from '../../services/database/StorePulsoraDB';
 import { EvaluateNumberTitle } from '../../tileViews/EvaluateNumberTitle';
 import { TitleBar } from '../../utils_and_helpers/TitleBar';
 import { withPaper } from '../../utils_and_helpers/withPaper';
@@ -22,11 +22,12 @@ type Props = NativeStackScreenProps<RootStackParamList, 'evaluate'>;
 function EvaluateNumbersPage({ navigation, route }: Props) {
   const lottery = useMemo(() => new Lottery(route.params), [route.params]);
   const [table, setTable] = useState<readonly TablaNumerica[] | null>(null);
+  const store = useHolders().services.tableStore;
   const myNumbers = useMyNumbers();
 
   useEffect(() => {
     let shown = true;
-    StorePulsoraDB.instance.fetchAllNumbers().then(
+    store.fetchAllNumbers().then(
       (rows) => {
         if (shown) setTable(rows);
       },
@@ -37,7 +38,7 @@ function EvaluateNumbersPage({ navigation, route }: Props) {
     return () => {
       shown = false;
     };
-  }, []);
+  }, [store]);
 
   return (
     <View style={styles.page} testID="evaluate-numbers">

@@ -6,6 +6,7 @@ import type { Feed } from '../../models/Feed';
 import type { FeedProvider } from '../../providers/FeedProvider';
 import type { MyNumbersProvider } from '../../providers/MyNumbersProvider';
 import { useNotifier } from '../../providers/useNotifier';
+import { ArchivedNotice } from '../../screen_parts/ArchivedNotice';
 import { PullToRefreshControl } from '../../screen_parts/PullToRefreshControl';
 import { FeedTile } from '../../tileViews/FeedTile';
 
@@ -19,7 +20,7 @@ interface Props {
  * redrawing the page, whose every draw starts a fetch.
  */
 export function FeedList({ holder, myNumbers }: Props) {
-  const { feeds } = useNotifier(holder);
+  const { feeds, archivedAt } = useNotifier(holder);
   const marks = useNotifier(myNumbers).version;
   const renderFeed = useCallback(
     ({ item }: { item: Feed }) => <FeedTile feed={item} isMine={(n) => myNumbers.has(n)} />,
@@ -47,6 +48,7 @@ export function FeedList({ holder, myNumbers }: Props) {
       refreshControl={
         <PullToRefreshControl refreshing={refreshing} onRefresh={onRefresh} testID="feed-refresh" />
       }
+      ListHeaderComponent={archivedAt === null ? null : <ArchivedNotice fetchedAt={archivedAt} />}
       testID="feed-list"
     />
   );

@@ -5,12 +5,9 @@ import { act, render, screen, waitFor, within } from '@testing-library/react-nat
 import { Dimensions, processColor, type RefreshControlProps } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { AuthClient } from '../../providers/AuthProvider';
-import { FeedProvider } from '../../providers/FeedProvider';
 import { Holders } from '../../providers/Holders';
 import { HoldersProvider } from '../../providers/HoldersContext';
-import { MemoryBackend } from '../../services/preferences/MemoryBackend';
-import { PreferencesStore } from '../../services/preferences/PreferencesStore';
+import { testServices } from '../../testing/testServices';
 import { FeedPage } from './FeedPage';
 
 /** A results backend on 127.0.0.1 whose feed reply the test sets; it counts feed requests. */
@@ -63,20 +60,9 @@ const THREE = [
   item('Real', '12', []),
 ];
 
-/** The feed page never asks for the account holder, so its client is never called. */
-const NO_ACCOUNTS = { currentUser: () => null } as unknown as AuthClient;
-
-/** The root's holders, with the feed asking this test's backend. */
-class TestHolders extends Holders {
-  readonly feedHolder = new FeedProvider({ resultsBackendUrl: baseUrl });
-
-  override get feed(): FeedProvider {
-    return this.feedHolder;
-  }
-}
-
 async function renderPage() {
-  const holders = new TestHolders(await PreferencesStore.open(new MemoryBackend()), NO_ACCOUNTS);
+  // The root's holders, with the feed asking this test's backend.
+  const holders = new Holders(await testServices({ resultsBackendUrl: baseUrl }));
   const page = () => (
     <PaperProvider>
       <HoldersProvider holders={holders}>
@@ -85,7 +71,7 @@ async function renderPage() {
     </PaperProvider>
   );
   await render(page());
-  return { holder: holders.feedHolder, redraw: () => screen.rerender(page()) };
+  return { holder: holders.feed, redraw: () => screen.rerender(page()) };
 }
 
 /** Lets the fetches under way finish and their notifications redraw the list. */

@@ -18,7 +18,7 @@ import type { MyNumbersProvider } from '../../providers/MyNumbersProvider';
 import { useNotifier } from '../../providers/useNotifier';
 import { MarkedNumber, markedStyles } from '../../screen_parts/MarkedNumber';
 import type { ArchivedDraw, ResultsArchive } from '../../services/database/ResultsArchive';
-import { StorePulsoraDB } from '../../services/database/StorePulsoraDB';
+import type { StorePulsoraDB } from '../../services/database/StorePulsoraDB';
 import { failureText } from '../../services/log/failureText';
 import { PENDING_TITLE } from '../../tileViews/lotteryTileTitle';
 import { TitleBar } from '../../utils_and_helpers/TitleBar';
@@ -67,13 +67,14 @@ export const historyTitle = (name: string) => `Historial: ${name}`;
 /** One lottery's archived draws, newest first, and how each number has done over them. */
 function LotteryHistoryPage({ navigation, route }: Props) {
   const { gameTitle } = route.params;
-  const { archive, myNumbers } = useHolders();
+  const { services, myNumbers } = useHolders();
+  const { archive, tableStore } = services;
   const [loaded, setLoaded] = useState<LoadedHistory | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
 
   useEffect(() => {
     let present = true;
-    loadHistory(archive, StorePulsoraDB.instance, gameTitle).then(
+    loadHistory(archive, tableStore, gameTitle).then(
       (history) => {
         if (present) setLoaded(history);
       },
@@ -84,7 +85,7 @@ function LotteryHistoryPage({ navigation, route }: Props) {
     return () => {
       present = false;
     };
-  }, [archive, gameTitle]);
+  }, [archive, tableStore, gameTitle]);
 
   let body;
   if (failure !== null) {

@@ -4,14 +4,13 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Share } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { type ResultsBackend, startResultsBackend } from '../../../server/resultsBackend';
-import { config } from '../../config';
 import { StoreDailyWinners } from '../../services/database/StoreDailyWinners';
 import { createNodeDriver } from '../../services/db/nodeDriver';
+import { renderScreen } from '../../testing/renderScreen';
 import { PredictionScreen } from './PredictionScreen';
 import { gatedBackend, predictionBody } from './testing/gatedBackend';
 
@@ -39,17 +38,15 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-async function renderScreen(resultsBackendUrl: string, openedAt = new Date(2024, 2, 5, 9, 30)) {
-  const winnersStore = new StoreDailyWinners({ driver: createNodeDriver(directory) });
-  const result = await render(
-    <PaperProvider>
-      <PredictionScreen
-        resultsBackendUrl={resultsBackendUrl}
-        winnersStore={winnersStore}
-        openedAt={openedAt}
-      />
-    </PaperProvider>,
-  );
+async function renderHoy(resultsBackendUrl: string, openedAt = new Date(2024, 2, 5, 9, 30)) {
+  const result = await renderScreen({
+    screens: { wrapper: PredictionScreen },
+    serviceOptions: {
+      resultsBackendUrl,
+      driver: createNodeDriver(directory),
+      now: () => openedAt,
+    },
+  });
   // The winners panel reads its store as soon as it is set up; let that settle first.
   await waitFor(() => expect(screen.getByTestId('daily-winners-grid')).toBeTruthy());
   return result;
@@ -92,7 +89,7 @@ function display() {
 
 describe('the "Hoy" tab', () => {
   it('opens with the date of the day in the fields, no badges and empty rows', async () => {
-    await renderScreen(refusedUrl);
+    await renderHoy(refusedUrl);
     expect(screen.getByText('Numeros Del Dia')).toBeTruthy();
     expect(fieldTexts()).toEqual(['05', '03', '2024']);
     expect(display()).toEqual({ hot: [null, null], first: [], second: [] });
@@ -102,7 +99,7 @@ describe('the "Hoy" tab', () => {
   });
 
   it('shows the formula numbers when the backend cannot be reached', async () => {
-    await renderScreen(refusedUrl);
+    await renderHoy(refusedUrl);
     await pressSearch();
     await waitFor(() => expect(display().hot).toEqual(['89', '34']));
     expect(display()).toEqual({
@@ -122,7 +119,7 @@ describe('the "Hoy" tab', () => {
   });
 
   it("shows exactly the backend's prediction, in key order", async () => {
-    await renderScreen(backend.url, new Date(2026, 11, 19));
+    await renderHoy(backend.url, new Date(2026, 11, 19));
     await pressSearch();
     await waitFor(() => expect(display().hot).toEqual(['58', '85']));
     expect(display()).toEqual({
@@ -133,7 +130,7 @@ describe('the "Hoy" tab', () => {
   });
 
   it('does nothing with an empty field', async () => {
-    await renderScreen(backend.url);
+    await renderHoy(backend.url);
     const before = backend.requests.length;
     await fireEvent.changeText(screen.getByTestId('month-field'), '');
     await pressSearch();
@@ -153,7 +150,7 @@ describe('the "Hoy" tab', () => {
     afterEach(() => gate.stop());
 
     it('clears the last numbers as soon as the button is pressed', async () => {
-      await renderScreen(url);
+      await renderHoy(url);
       await pressSearch();
       await gate.until('05/03/2024');
       expect(display()).toEqual({ hot: ['', ''], first: [], second: [] });
@@ -174,7 +171,7 @@ describe('the "Hoy" tab', () => {
     });
 
     it("ends with the later search's numbers when the replies come in reverse order", async () => {
-      await renderScreen(url);
+      await renderHoy(url);
       await typeDate('16', '12', '2025');
       await pressSearch();
       await gate.until('16/12/2025');
@@ -200,7 +197,7 @@ describe('the "Hoy" tab', () => {
 
     it('takes a reply that comes after the tab was left without a fault', async () => {
       const errors = jest.spyOn(console, 'error');
-      const { unmount } = await renderScreen(url);
+      const { unmount } = await renderHoy(url);
       await pressSearch();
       await gate.until('05/03/2024');
       await unmount();
@@ -212,10 +209,10 @@ describe('the "Hoy" tab', () => {
 
   it('shares the download link from the title bar', async () => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
-    await renderScreen(refusedUrl);
+    const { services } = await renderHoy(refusedUrl);
     await fireEvent.press(screen.getByTestId('share-button'));
-    expect(share).toHaveBeenCalledWith({ message: config.downloadUrl });
-    expect(config.downloadUrl.endsWith('/dl')).toBe(true);
+    expect(share).toHaveBeenCalledWith({ message: services.links.downloadUrl });
+    expect(services.links.downloadUrl.endsWith('/dl')).toBe(true);
   });
 
   it('names the lottery of a winning number in a short message', async () => {
@@ -225,7 +222,7 @@ describe('the "Hoy" tab', () => {
       "INSERT INTO daily_winner (game_title, first, second, third, date) VALUES ('Leidsa', '07', '42', '99', 'hoy'), ('Anguila', '13', '00', '55', 'hoy')",
     );
     try {
-      await renderScreen(refusedUrl);
+      await renderHoy(refusedUrl);
       await fireEvent.press(screen.getByText('13'));
       expect(screen.getByText('Anguila')).toBeTruthy();
     } finally {

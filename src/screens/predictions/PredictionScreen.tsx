@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ImageBackground,
   Keyboard,
@@ -10,26 +10,18 @@ import {
 } from 'react-native';
 import { Appbar, Button, TextInput } from 'react-native-paper';
 
+import { useHolders } from '../../providers/HoldersContext';
 import { useNotifier } from '../../providers/useNotifier';
-import type { StoreDailyWinners } from '../../services/database/StoreDailyWinners';
+import { MessageArea, type MessageAreaHandle } from '../../utils_and_helpers/MessageArea';
+import { MessageHandler } from '../../utils_and_helpers/MessageHandler';
 import { shareDownloadLink } from '../../utils_and_helpers/shareDownloadLink';
 import { LINK_COPIED } from '../../utils_and_helpers/shareMessages';
 import { TitleBar } from '../../utils_and_helpers/TitleBar';
 import { ListaDeNumeros } from './ListaDeNumeros';
 import { type EditableText, PredictionScreenState } from './PredictionScreenState';
-import { ShortMessage } from './ShortMessage';
 import { ShowTodayWinners } from './ShowTodayWinners';
 
 const FIRE_ICON = require('../../../assets/images/fire_icon.png');
-
-interface Props {
-  /** Base address of the results backend; the build's setting unless a test hands in another. */
-  resultsBackendUrl?: string;
-  /** The daily winners' store; the shared one unless a test hands in its own. */
-  winnersStore?: StoreDailyWinners;
-  /** The moment the tab opened, whose date fills the fields; now by default. */
-  openedAt?: Date;
-}
 
 /** Closes the on-screen keyboard by taking the focus away from the field that holds it. */
 function _hideKeyboard(): void {
@@ -40,22 +32,23 @@ function _hideKeyboard(): void {
 const keepTap = () => true;
 
 /** The "Hoy" tab: a date, its highlighted numbers and rows, and the day's winners. */
-export function PredictionScreen({ resultsBackendUrl, winnersStore, openedAt }: Props) {
+export function PredictionScreen() {
+  const { services } = useHolders();
   // The state lives as long as the screen: the shell builds a new screen at every tab selection.
-  const [state] = useState(() => new PredictionScreenState({ resultsBackendUrl, openedAt }));
+  const [state] = useState(() => new PredictionScreenState(services.rifaro, services.clock.now()));
   useEffect(() => () => state.dispose(), [state]);
   useNotifier(state);
   const { width } = useWindowDimensions();
 
-  const [message, setMessage] = useState<{ text: string; key: number } | undefined>(undefined);
+  const messages = useRef<MessageAreaHandle>(null);
   const showMessage = useCallback(
-    (text: string) => setMessage((shown) => ({ text, key: (shown?.key ?? 0) + 1 })),
+    (text: string) => MessageHandler.showSnackBar(messages, text),
     [],
   );
-  const hideMessage = useCallback(() => setMessage(undefined), []);
 
   const share = async () => {
-    if ((await shareDownloadLink()) === 'copied') showMessage(LINK_COPIED);
+    if ((await shareDownloadLink(services.links.downloadUrl)) === 'copied')
+      showMessage(LINK_COPIED);
   };
 
   const onSearch = () => {
@@ -122,10 +115,10 @@ export function PredictionScreen({ resultsBackendUrl, winnersStore, openedAt }: 
         <NumberRow numbers={state.secondNumbers} testID="second-numbers" />
         <View style={styles.space} />
         <View style={[styles.winners, { height: 0.4 * width }]}>
-          <ShowTodayWinners store={winnersStore} showMessage={showMessage} />
+          <ShowTodayWinners showMessage={showMessage} />
         </View>
       </View>
-      <ShortMessage key={message?.key} message={message?.text} onDismiss={hideMessage} />
+      <MessageArea ref={messages} translucent />
     </View>
   );
 }

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import { type ResultsBackend, startResultsBackend } from '../../../server/resultsBackend';
 import { logger } from '../../services/log/logger';
+import { RifaroDB } from '../../services/rifaro/RifaroDB';
 import { PredictionScreenState } from './PredictionScreenState';
 import { gatedBackend, predictionBody } from './testing/gatedBackend';
 
@@ -44,7 +45,7 @@ function replyOnce(status: number, body: unknown): Promise<void> {
 }
 
 function screenState(day: string, month: string, year: string, url = backend.url) {
-  const state = new PredictionScreenState({ resultsBackendUrl: url });
+  const state = new PredictionScreenState(new RifaroDB(url), new Date());
   state.setText(state.dayController, day);
   state.setText(state.monthController, month);
   state.setText(state.yearController, year);
@@ -79,7 +80,7 @@ describe('a fresh screen', () => {
     ${new Date(2024, 2, 5, 23, 59)} | ${['05', '03', '2024']}
     ${new Date(2025, 11, 16, 0, 0)} | ${['16', '12', '2025']}
   `('fills the fields with $fields and shows nothing else', ({ openedAt, fields }) => {
-    const state = new PredictionScreenState({ openedAt });
+    const state = new PredictionScreenState(new RifaroDB(backend.url), openedAt);
     expect(
       [state.dayController, state.monthController, state.yearController].map((c) => c.text),
     ).toEqual(fields);
@@ -194,7 +195,7 @@ describe('a reply that is no prediction falls back on the formulas', () => {
 
 describe('searchRemotePrediction on its own', () => {
   it('gives true with the numbers on the screen, false with them untouched', async () => {
-    const state = new PredictionScreenState({ resultsBackendUrl: backend.url });
+    const state = new PredictionScreenState(new RifaroDB(backend.url), new Date());
     expect(await state.searchRemotePrediction('19/12/2026')).toBe(true);
     expect(shown(state).hot).toEqual(['58', '85']);
     expect(await state.searchRemotePrediction('20/12/2026')).toBe(false);

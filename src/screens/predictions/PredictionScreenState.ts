@@ -1,25 +1,14 @@
-import { config } from '../../config';
 import { FormulaFormatError, FormulaManager } from '../../managers/FormulaManager';
-import { Prediction } from '../../models/Prediction';
 import { ChangeNotifier } from '../../providers/ChangeNotifier';
-import { httpRequest, JSON_CONTENT_TYPE } from '../../services/http/http';
 import { failureText } from '../../services/log/failureText';
 import { logger } from '../../services/log/logger';
+import type { RifaroDB } from '../../services/rifaro/RifaroDB';
 import { LatestSearch, type SearchTicket } from './LatestSearch';
-
-const PREDICTIONS_PATH = 'api/predictions';
 
 /** The text of one of the date fields, with the length past which typing is ignored. */
 export interface EditableText {
   text: string;
   readonly maxLength: number;
-}
-
-export interface PredictionScreenStateOptions {
-  /** Base address of the results backend, which may hold a prediction for the date. */
-  resultsBackendUrl?: string;
-  /** The moment the screen opens; its date fills the fields. */
-  openedAt?: Date;
 }
 
 function twoDigits(n: number): string {
@@ -55,12 +44,15 @@ export class PredictionScreenState extends ChangeNotifier {
   readonly formulaManager = new FormulaManager();
 
   private readonly _searches = new LatestSearch();
-  private readonly _resultsBackendUrl: string;
 
-  constructor(options: PredictionScreenStateOptions = {}) {
+  constructor(
+    /** The results backend, which may hold a prediction for the date. */
+    private readonly _backend: Pick<RifaroDB, 'fetchPrediction'>,
+    /** The moment the screen opens; its date fills the fields. */
+    openedAt: Date,
+  ) {
     super();
-    this.openedAt = options.openedAt ?? new Date();
-    this._resultsBackendUrl = options.resultsBackendUrl ?? config.resultsBackendUrl;
+    this.openedAt = openedAt;
     this.dayController.text = twoDigits(this.openedAt.getDate());
     this.monthController.text = twoDigits(this.openedAt.getMonth() + 1);
     this.yearController.text = String(this.openedAt.getFullYear()).padStart(4, '0');
@@ -127,39 +119,25 @@ export class PredictionScreenState extends ChangeNotifier {
     ticket: SearchTicket = this._searches.start(),
   ): Promise<boolean> {
     this._resetNumbers();
-    try {
-      const reply = await httpRequest(this._resultsBackendUrl, PREDICTIONS_PATH, {
-        method: 'POST',
-        headers: { 'Content-Type': JSON_CONTENT_TYPE },
-        query: { date },
-      });
-      if (reply.status !== 200) {
-        logger.log(`Failed to get prediction for date: ${date}`);
-        return false;
-      }
-      const prediction = Prediction.fromJson(JSON.parse(reply.text));
-      if (!ticket.current) return false;
-      // The backend's texts are shown as they come; one it left out shows as an empty cell.
-      this.hotNumberOne = prediction.hotOne ?? '';
-      this.hotNumberTwo = prediction.hotTwo ?? '';
-      this.firstNumbers = [
-        prediction.firstRowOne,
-        prediction.firstRowTwo,
-        prediction.firstRowThree,
-        prediction.firstRowFour,
-      ].map((text) => text ?? '');
-      this.secondNumbers = [
-        prediction.secondRowOne,
-        prediction.secondRowTwo,
-        prediction.secondRowThree,
-        prediction.secondRowFour,
-      ].map((text) => text ?? '');
-      this.notifyListeners();
-      return true;
-    } catch (error) {
-      logger.log(`Exception: ${failureText(error)}`);
-      return false;
-    }
+    const prediction = await this._backend.fetchPrediction(date);
+    if (!prediction || !ticket.current) return false;
+    // The backend's texts are shown as they come; one it left out shows as an empty cell.
+    this.hotNumberOne = prediction.hotOne ?? '';
+    this.hotNumberTwo = prediction.hotTwo ?? '';
+    this.firstNumbers = [
+      prediction.firstRowOne,
+      prediction.firstRowTwo,
+      prediction.firstRowThree,
+      prediction.firstRowFour,
+    ].map((text) => text ?? '');
+    this.secondNumbers = [
+      prediction.secondRowOne,
+      prediction.secondRowTwo,
+      prediction.secondRowThree,
+      prediction.secondRowFour,
+    ].map((text) => text ?? '');
+    this.notifyListeners();
+    return true;
   }
 
   private _resetNumbers(): void {

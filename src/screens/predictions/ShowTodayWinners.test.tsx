@@ -2,12 +2,13 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { StoreDailyWinners } from '../../services/database/StoreDailyWinners';
 import { createNodeDriver } from '../../services/db/nodeDriver';
 import type { DatabaseDriver } from '../../services/db/SqlDatabase';
+import { renderScreen } from '../../testing/renderScreen';
+import { testServices } from '../../testing/testServices';
 import { gridRows } from './gridRows';
 import { ShowTodayWinners } from './ShowTodayWinners';
 
@@ -51,11 +52,10 @@ async function storeWithRows(count: number): Promise<StoreDailyWinners> {
 }
 
 async function renderPanel(store: StoreDailyWinners, showMessage = jest.fn()) {
-  const result = await render(
-    <PaperProvider>
-      <ShowTodayWinners store={store} showMessage={showMessage} />
-    </PaperProvider>,
-  );
+  const result = await renderScreen({
+    screens: { wrapper: () => <ShowTodayWinners showMessage={showMessage} /> },
+    services: { ...(await testServices()), winnersStore: store },
+  });
   return { ...result, showMessage };
 }
 

@@ -3,25 +3,31 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { ActivityIndicator } from 'react-native-paper';
 
 import type { Lottery } from '../../models/Lottery';
-import { StoreDailyWinners } from '../../services/database/StoreDailyWinners';
+import { useHolders } from '../../providers/HoldersContext';
+import {
+  markedStyles,
+  MY_NUMBER_COLOR,
+  MY_NUMBER_LABEL,
+  useMyNumbers,
+} from '../../screen_parts/MarkedNumber';
 import { failureText } from '../../services/log/failureText';
 import { gridRows } from './gridRows';
 
 const COLUMNS = 10;
 
 interface Props {
-  /** Where the rows come from; the shared store unless a test hands in its own. */
-  store?: StoreDailyWinners;
   /** Shows a short message at the bottom of the screen. */
   showMessage: (text: string) => void;
 }
 
 /** The day's winning numbers, ten to a row; a tap names the lottery a number belongs to. */
-export function ShowTodayWinners({ store = StoreDailyWinners.instance, showMessage }: Props) {
+export function ShowTodayWinners({ showMessage }: Props) {
+  const store = useHolders().services.winnersStore;
   const { height } = useWindowDimensions();
   const [dailyWinners, setDailyWinners] = useState<Lottery[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
+  const myNumbers = useMyNumbers();
 
   // One read per setup of the panel; a read that ends after the panel went has nothing to fill.
   useEffect(() => {
@@ -57,16 +63,22 @@ export function ShowTodayWinners({ store = StoreDailyWinners.instance, showMessa
       <ScrollView testID="daily-winners-grid">
         {gridRows(dailyWinners, COLUMNS).map((row, rowIndex) => (
           <View key={rowIndex} style={styles.row} testID="daily-winners-row">
-            {row.map((winner, index) => (
-              <Pressable
-                key={index}
-                style={styles.cell}
-                accessibilityRole="button"
-                onPress={() => showMessage(winner.gameTitle)}
-              >
-                <Text style={styles.number}>{String(winner.score[0] ?? '')}</Text>
-              </Pressable>
-            ))}
+            {row.map((winner, index) => {
+              const number = String(winner.score[0] ?? '');
+              const mine = myNumbers.has(number);
+              return (
+                <Pressable
+                  key={index}
+                  style={[styles.cell, mine && [markedStyles.box, styles.mine]]}
+                  accessibilityRole="button"
+                  accessibilityLabel={mine ? `${number}, ${MY_NUMBER_LABEL}` : undefined}
+                  onPress={() => showMessage(winner.gameTitle)}
+                  testID={mine ? 'daily-winner-mine' : undefined}
+                >
+                  <Text style={[styles.number, mine && markedStyles.text]}>{number}</Text>
+                </Pressable>
+              );
+            })}
           </View>
         ))}
       </ScrollView>
@@ -101,4 +113,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   number: { fontWeight: 'bold', fontSize: 16 },
+  mine: { backgroundColor: MY_NUMBER_COLOR },
 });

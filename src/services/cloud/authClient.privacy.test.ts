@@ -1,8 +1,8 @@
 import type { AuthEmulator } from '../../../server/authEmulator';
-import { config } from '../../config';
+import { testCloud } from '../../testing/testCloud';
+import { TEST_PROJECT, testCloudSettings } from '../../testing/testCloudSettings';
 import type { AuthError } from './AuthError';
 import { authEmulatorAdmin } from './testing/authEmulatorAdmin';
-import { loadWithSetting } from './testing/loadWithSetting';
 import { startTestAuthEmulator } from './testing/startTestAuthEmulator';
 import { uniqueEmail } from './testing/uniqueEmail';
 
@@ -10,26 +10,14 @@ import { uniqueEmail } from './testing/uniqueEmail';
 // would change the codes other test files see, so this file starts an emulator of its own.
 let emulator: AuthEmulator;
 let admin: ReturnType<typeof authEmulatorAdmin>;
-let cloud: {
-  authClient: typeof import('./authClient').authClient;
-  deleteCloud: typeof import('./deleteCloud').deleteCloud;
-  initializeCloud: typeof import('./initializeCloud').initializeCloud;
-};
+let cloud: ReturnType<typeof testCloud>;
 const DOMAIN = 'privacy.test';
 
 beforeAll(async () => {
   emulator = await startTestAuthEmulator();
-  admin = authEmulatorAdmin(emulator.url, config.firebase.projectId);
+  admin = authEmulatorAdmin(emulator.url, TEST_PROJECT.projectId);
   await admin.setImprovedEmailPrivacy(true);
-  cloud = loadWithSetting('EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL', emulator.url, () => {
-    /* eslint-disable @typescript-eslint/no-require-imports */
-    return {
-      ...(require('./authClient') as typeof import('./authClient')),
-      ...(require('./deleteCloud') as typeof import('./deleteCloud')),
-      ...(require('./initializeCloud') as typeof import('./initializeCloud')),
-    };
-    /* eslint-enable @typescript-eslint/no-require-imports */
-  });
+  cloud = testCloud(testCloudSettings({ authUrl: emulator.url }));
   await cloud.initializeCloud();
 });
 

@@ -1,14 +1,18 @@
-import { config } from '../../config';
+import {
+  TEST_PROJECT,
+  testAuthEmulatorUrl,
+  testCloudSettings,
+} from '../../testing/testCloudSettings';
 import { authClient } from './authClient';
 import { AuthError } from './AuthError';
-import { deleteCloud } from './deleteCloud';
-import { initializeCloud } from './initializeCloud';
+import { createCloud } from './Cloud';
 import { authEmulatorAdmin } from './testing/authEmulatorAdmin';
+import { deleteCloud } from './testing/deleteCloud';
 import { uniqueEmail } from './testing/uniqueEmail';
 
 // Other test files share this emulator, so this file removes only the accounts on its own domain.
 const DOMAIN = 'auth-client.test';
-const admin = authEmulatorAdmin(config.emulators.authUrl, config.firebase.projectId);
+const admin = authEmulatorAdmin(testAuthEmulatorUrl(), TEST_PROJECT.projectId);
 const newEmail = () => uniqueEmail(DOMAIN);
 
 async function rejection(promise: Promise<unknown>): Promise<unknown> {
@@ -26,7 +30,7 @@ async function authErrorCode(promise: Promise<unknown>): Promise<string> {
   return (error as AuthError).code;
 }
 
-beforeAll(initializeCloud);
+beforeAll(() => createCloud(testCloudSettings()).initialize());
 
 afterEach(async () => {
   await authClient.signOut();

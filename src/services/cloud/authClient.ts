@@ -23,11 +23,26 @@ function accountOf(user: CloudUser): User {
   return account;
 }
 
+/** What the app uses of Firebase Authentication: e-mail and password accounts only. */
+export interface AuthClient {
+  /** The signed-in user, or null. */
+  currentUser(): CloudUser | null;
+  signIn(email: string, password: string): Promise<CloudUser>;
+  /** Creates the account; the new user is then the signed-in user. */
+  createUser(email: string, password: string): Promise<CloudUser>;
+  sendPasswordResetEmail(email: string): Promise<void>;
+  updateEmail(user: CloudUser, email: string): Promise<void>;
+  updatePassword(user: CloudUser, password: string): Promise<void>;
+  /** Deletes the signed-in account, which also signs it out; fails when nobody is signed in. */
+  deleteCurrentUser(): Promise<void>;
+  signOut(): Promise<void>;
+}
+
 /**
  * Firebase Authentication of the default app, e-mail and password only. Every call needs
  * `initializeCloud` to have finished; failures of the service reject with an `AuthError`.
  */
-export const authClient = {
+export const authClient: AuthClient = {
   /** The signed-in user, or null. */
   currentUser(): CloudUser | null {
     const user = cloudAuth().currentUser;
@@ -83,5 +98,3 @@ export const authClient = {
     return withAuthErrors(() => signOut(cloudAuth()));
   },
 };
-
-export type AuthClient = typeof authClient;

@@ -1,7 +1,6 @@
 import { type FirebaseApp, getApp, getApps } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 
-import { config } from '../../config';
 import { authModule } from './authModule';
 import { createAuth } from './createAuth';
 
@@ -15,17 +14,17 @@ interface StartedAuth {
 const started = new WeakMap<FirebaseApp, StartedAuth>();
 
 /**
- * Creates the default app's Auth once, pointed at the emulator when the build names one, and
- * resolves when the user persisted by an earlier run is known.
+ * Creates the default app's Auth once, pointed at the emulator at `emulatorUrl` unless that is
+ * empty, and resolves when the user persisted by an earlier run is known.
  */
-export function startCloudAuth(app: FirebaseApp): Promise<void> {
+export function startCloudAuth(app: FirebaseApp, emulatorUrl: string): Promise<void> {
   let entry = started.get(app);
   if (!entry) {
     const starting: StartedAuth = { ready: Promise.resolve() };
     starting.ready = (async () => {
       const [auth, { connectAuthEmulator }] = await Promise.all([createAuth(app), authModule()]);
-      if (config.emulators.authUrl !== '') {
-        connectAuthEmulator(auth, config.emulators.authUrl, { disableWarnings: true });
+      if (emulatorUrl !== '') {
+        connectAuthEmulator(auth, emulatorUrl, { disableWarnings: true });
       }
       await auth.authStateReady();
       starting.auth = auth;

@@ -1,24 +1,27 @@
-import { config } from '../../config';
+import * as lite from 'firebase/firestore/lite';
+
+import { testCloud } from '../../testing/testCloud';
+import { TEST_PROJECT, testAuthEmulatorUrl } from '../../testing/testCloudSettings';
+import type { CloudSettings } from './CloudSettings';
 import { authEmulatorAdmin } from './testing/authEmulatorAdmin';
-import { loadWithSettings } from './testing/loadWithSettings';
 import { type CloudStandIns, startCloudStandIns } from './testing/startCloudStandIns';
 import { uniqueEmail } from './testing/uniqueEmail';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-const loadCloud = () => ({
-  ...(require('./authClient') as typeof import('./authClient')),
-  ...(require('./deleteCloud') as typeof import('./deleteCloud')),
-  ...(require('./deleteDocument') as typeof import('./deleteDocument')),
-  ...(require('./getDocument') as typeof import('./getDocument')),
-  ...(require('./initializeCloud') as typeof import('./initializeCloud')),
-  ...(require('./setDocument') as typeof import('./setDocument')),
-  ...(require('./updateDocument') as typeof import('./updateDocument')),
-  lite: require('firebase/firestore/lite') as typeof import('firebase/firestore/lite'),
-});
-/* eslint-enable @typescript-eslint/no-require-imports */
+// The document calls under the names these tests have always used.
+const loadCloud = (settings: CloudSettings) => {
+  const cloud = testCloud(settings);
+  return {
+    ...cloud,
+    getDocument: cloud.documents.get,
+    setDocument: cloud.documents.set,
+    updateDocument: cloud.documents.update,
+    deleteDocument: cloud.documents.delete,
+    lite,
+  };
+};
 
 const DOMAIN = 'documents.test';
-const admin = authEmulatorAdmin(config.emulators.authUrl, config.firebase.projectId);
+const admin = authEmulatorAdmin(testAuthEmulatorUrl(), TEST_PROJECT.projectId);
 
 let standIns: CloudStandIns;
 let cloud: ReturnType<typeof loadCloud>;
@@ -26,7 +29,7 @@ let uid: string;
 
 beforeAll(async () => {
   standIns = await startCloudStandIns();
-  cloud = loadWithSettings(standIns.settings, loadCloud);
+  cloud = loadCloud(standIns.settings);
   // Refusals are what several tests expect; keep the SDK's warnings about them out of the output.
   cloud.lite.setLogLevel('silent');
   await cloud.initializeCloud();
@@ -236,6 +239,6 @@ describe('access rules', () => {
     const [request] = standIns.firestore.requests.filter((r) => r.path.endsWith(':batchGet'));
     const token = String(request.headers.authorization).replace(/^Bearer /, '');
     const claims = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString());
-    expect(claims).toMatchObject({ sub: uid, user_id: uid, aud: config.firebase.projectId });
+    expect(claims).toMatchObject({ sub: uid, user_id: uid, aud: TEST_PROJECT.projectId });
   });
 });

@@ -1,35 +1,28 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { getApps } from 'firebase/app';
 
-import { config } from '../../config';
+import { testCloud } from '../../testing/testCloud';
+import {
+  TEST_PROJECT,
+  testAuthEmulatorUrl,
+  testCloudSettings,
+} from '../../testing/testCloudSettings';
 import { authEmulatorAdmin } from './testing/authEmulatorAdmin';
 import { uniqueEmail } from './testing/uniqueEmail';
 
-interface Cloud {
-  authClient: typeof import('./authClient').authClient;
-  deleteCloud: typeof import('./deleteCloud').deleteCloud;
-  initializeCloud: typeof import('./initializeCloud').initializeCloud;
-}
+type Cloud = ReturnType<typeof testCloud>;
 
 const DOMAIN = 'initialize-cloud.test';
-const admin = authEmulatorAdmin(config.emulators.authUrl, config.firebase.projectId);
+const admin = authEmulatorAdmin(testAuthEmulatorUrl(), TEST_PROJECT.projectId);
 
-// Storage on the device outlives the app; everything in memory, Firebase's own caches included,
-// does not. So a launch gets fresh modules and the same AsyncStorage.
+// Storage on the device outlives the app; the app's Firebase objects do not. So a launch deletes
+// the default app and starts a new one on the same AsyncStorage.
 const disk = AsyncStorage;
 let running: Cloud | null = null;
 
 async function launchApp(): Promise<Cloud> {
   await running?.deleteCloud();
-  jest.resetModules();
-  jest.doMock('@react-native-async-storage/async-storage', () => disk);
-  // Not the index: loading expo-notifications again would put jest-expo's stub fetch back.
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  running = {
-    ...(require('./authClient') as typeof import('./authClient')),
-    ...(require('./deleteCloud') as typeof import('./deleteCloud')),
-    ...(require('./initializeCloud') as typeof import('./initializeCloud')),
-  };
-  /* eslint-enable @typescript-eslint/no-require-imports */
+  running = testCloud(testCloudSettings());
   await running.initializeCloud();
   return running;
 }
@@ -76,8 +69,6 @@ it('keeps the user across deleting and starting the app again in one run', async
 it('reuses the started app when called again', async () => {
   const cloud = await launchApp();
   const user = await cloud.authClient.createUser(uniqueEmail(DOMAIN), 'secret-1');
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { getApps } = require('firebase/app') as typeof import('firebase/app');
 
   await Promise.all([cloud.initializeCloud(), cloud.initializeCloud()]);
 

@@ -1,4 +1,5 @@
 import { startCloudAuth } from './cloudAuth';
+import type { CloudSettings } from './CloudSettings';
 import { initializeDefaultApp } from './initializeDefaultApp';
 
 /**
@@ -6,6 +7,6 @@ import { initializeDefaultApp } from './initializeDefaultApp';
  * `authClient.currentUser()` tells who was signed in when the app was last closed. Calling it
  * again reuses what the first call started.
  */
-export async function initializeCloud(): Promise<void> {
-  await startCloudAuth(initializeDefaultApp());
+export async function initializeCloud(settings: CloudSettings): Promise<void> {
+  await startCloudAuth(initializeDefaultApp(settings.firebase), settings.emulators.authUrl);
 }

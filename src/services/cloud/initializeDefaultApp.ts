@@ -1,11 +1,15 @@
-import { type FirebaseApp, getApp, getApps, initializeApp } from 'firebase/app';
-
-import { config } from '../../config';
+import {
+  type FirebaseApp,
+  type FirebaseOptions,
+  getApp,
+  getApps,
+  initializeApp,
+} from 'firebase/app';
 
 /**
- * The project's default Firebase app, created from the build settings on first use. The
- * background message handler calls this on its own, in a JS context where start-up never ran.
+ * The project's default Firebase app, created from `options` on first use. The background message
+ * handler calls this on its own, in a JS context where start-up never ran.
  */
-export function initializeDefaultApp(): FirebaseApp {
-  return getApps().length > 0 ? getApp() : initializeApp(config.firebase);
+export function initializeDefaultApp(options: FirebaseOptions): FirebaseApp {
+  return getApps().length > 0 ? getApp() : initializeApp(options);
 }

@@ -1,24 +1,22 @@
-import { loadWithSetting } from './testing/loadWithSetting';
+import * as sdkModule from 'firebase/firestore/lite';
+
+import { testCloudSettings } from '../../testing/testCloudSettings';
+import { loadFirestore as loadFirestoreFor } from './loadFirestore';
+import { deleteCloud } from './testing/deleteCloud';
 import { type RecordingServer, startRecordingServer } from './testing/recordingServer';
 
 type Lite = typeof import('firebase/firestore/lite');
 
 let server: RecordingServer;
-let loadFirestore: typeof import('./loadFirestore').loadFirestore;
-let deleteCloud: typeof import('./deleteCloud').deleteCloud;
-let lite: Lite;
+let loadFirestore: () => ReturnType<typeof loadFirestoreFor>;
+const lite: Lite = sdkModule;
 
 beforeAll(async () => {
   server = await startRecordingServer(403, {
     error: { code: 403, message: 'denied', status: 'PERMISSION_DENIED' },
   });
-  loadWithSetting('EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST', server.host, () => {
-    /* eslint-disable @typescript-eslint/no-require-imports */
-    ({ loadFirestore } = require('./loadFirestore') as typeof import('./loadFirestore'));
-    ({ deleteCloud } = require('./deleteCloud') as typeof import('./deleteCloud'));
-    lite = require('firebase/firestore/lite') as Lite;
-    /* eslint-enable @typescript-eslint/no-require-imports */
-  });
+  const settings = testCloudSettings({ firestoreHost: server.host, authUrl: '' });
+  loadFirestore = () => loadFirestoreFor(settings);
   // The refusal below is expected; keep the SDK's warning about it out of the output.
   lite.setLogLevel('silent');
 });

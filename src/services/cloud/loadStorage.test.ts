@@ -3,25 +3,23 @@
 // Node's environment, because the Storage SDK's React Native build sends with XMLHttpRequest,
 // which Jest lacks; its Node build uses fetch.
 
-import { loadWithSetting } from './testing/loadWithSetting';
+import * as sdkModule from 'firebase/storage';
+
+import { testCloudSettings } from '../../testing/testCloudSettings';
+import { loadStorage as loadStorageFor } from './loadStorage';
+import { deleteCloud } from './testing/deleteCloud';
 import { type RecordingServer, startRecordingServer } from './testing/recordingServer';
 
 type StorageSdk = typeof import('firebase/storage');
 
 let server: RecordingServer;
-let loadStorage: typeof import('./loadStorage').loadStorage;
-let deleteCloud: typeof import('./deleteCloud').deleteCloud;
-let sdk: StorageSdk;
+let loadStorage: () => ReturnType<typeof loadStorageFor>;
+const sdk: StorageSdk = sdkModule;
 
 beforeAll(async () => {
   server = await startRecordingServer(404, { error: { code: 404, message: 'Not Found.' } });
-  loadWithSetting('EXPO_PUBLIC_STORAGE_EMULATOR_HOST', server.host, () => {
-    /* eslint-disable @typescript-eslint/no-require-imports */
-    ({ loadStorage } = require('./loadStorage') as typeof import('./loadStorage'));
-    ({ deleteCloud } = require('./deleteCloud') as typeof import('./deleteCloud'));
-    sdk = require('firebase/storage') as StorageSdk;
-    /* eslint-enable @typescript-eslint/no-require-imports */
-  });
+  const settings = testCloudSettings({ storageHost: server.host, authUrl: '' });
+  loadStorage = () => loadStorageFor(settings);
 });
 
 afterEach(() => deleteCloud());

@@ -4,24 +4,31 @@
 // which Jest lacks. There firebase/auth is its Node build, without the phone's persistence, so
 // the test signs in on the default app itself, the way the web build's Auth would.
 
-import { config } from '../../config';
+import * as authSdk from 'firebase/auth';
+
+import { TEST_PROJECT, testAuthEmulatorUrl } from '../../testing/testCloudSettings';
+import { cloudObjects } from './CloudObjects';
+import type { CloudSettings } from './CloudSettings';
+import { initializeDefaultApp } from './initializeDefaultApp';
 import { authEmulatorAdmin } from './testing/authEmulatorAdmin';
-import { loadWithSettings } from './testing/loadWithSettings';
+import { deleteCloud } from './testing/deleteCloud';
 import { type CloudStandIns, startCloudStandIns } from './testing/startCloudStandIns';
 import { uniqueEmail } from './testing/uniqueEmail';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-const loadCloud = () => ({
-  ...(require('./deleteCloud') as typeof import('./deleteCloud')),
-  ...(require('./initializeDefaultApp') as typeof import('./initializeDefaultApp')),
-  ...(require('./objectDownloadUrl') as typeof import('./objectDownloadUrl')),
-  ...(require('./uploadObject') as typeof import('./uploadObject')),
-  auth: require('firebase/auth') as typeof import('firebase/auth'),
-});
-/* eslint-enable @typescript-eslint/no-require-imports */
+// The upload calls under the names these tests have always used.
+const loadCloud = (settings: CloudSettings) => {
+  const objects = cloudObjects(settings);
+  return {
+    deleteCloud,
+    initializeDefaultApp: () => initializeDefaultApp(settings.firebase),
+    objectDownloadUrl: objects.downloadUrl,
+    uploadObject: objects.upload,
+    auth: authSdk,
+  };
+};
 
 const DOMAIN = 'upload-object.test';
-const admin = authEmulatorAdmin(config.emulators.authUrl, config.firebase.projectId);
+const admin = authEmulatorAdmin(testAuthEmulatorUrl(), TEST_PROJECT.projectId);
 // The name the profile photos get: the local date-time, with spaces and colons in it.
 const PHOTO = '2024-03-09 14:05:06.789123.jpg';
 const JPEG = new Uint8Array([
@@ -35,9 +42,9 @@ let uid: string;
 
 beforeAll(async () => {
   standIns = await startCloudStandIns();
-  cloud = loadWithSettings(standIns.settings, loadCloud);
+  cloud = loadCloud(standIns.settings);
   auth = cloud.auth.getAuth(cloud.initializeDefaultApp());
-  cloud.auth.connectAuthEmulator(auth, config.emulators.authUrl, { disableWarnings: true });
+  cloud.auth.connectAuthEmulator(auth, testAuthEmulatorUrl(), { disableWarnings: true });
 });
 
 beforeEach(async () => {
@@ -79,8 +86,8 @@ describe('upload and download URL', () => {
 
     expect(url).toMatch(
       new RegExp(
-        `^http://${standIns.settings.EXPO_PUBLIC_STORAGE_EMULATOR_HOST}/v0/b/` +
-          `${config.firebase.storageBucket}/o/${encodeURIComponent(path)}\\?alt=media&token=.+$`,
+        `^http://${standIns.settings.emulators.storageHost}/v0/b/` +
+          `${TEST_PROJECT.storageBucket}/o/${encodeURIComponent(path)}\\?alt=media&token=.+$`,
       ),
     );
     // A plain fetch without credentials, as an image view would make.

@@ -1,6 +1,5 @@
 /** @jest-environment node */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -8,7 +7,6 @@ import Database from 'better-sqlite3';
 
 import { Feed } from '../../models/Feed';
 import { Lottery } from '../../models/Lottery';
-import { LotteryProvider } from '../../providers/LotteryProvider';
 import { createNodeDriver } from '../db/nodeDriver';
 import { DatabaseException } from './DatabaseException';
 import { drawDay } from './drawDay';
@@ -129,29 +127,6 @@ describe('ResultsArchive', () => {
     // The feed's draws join the archive too.
     expect((await archive.history('Loteka')).map((row) => row.score)).toEqual([['33']]);
     expect(await archive.firstStoredAt()).toBe(first);
-  });
-
-  it('stores nothing from a reply the results list refuses', async () => {
-    const { archive } = archiveIn();
-    const holder = new LotteryProvider([]);
-    const server = createServer((_, res) => {
-      res.writeHead(200, { 'content-type': 'application/json' });
-      res.end(
-        JSON.stringify([{ game_title: 'Leidsa', score: [], date: 'x', source: 's', today: 'si' }]),
-      );
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const { port } = server.address() as { port: number };
-    try {
-      const received = holder
-        .fetchData(`http://127.0.0.1:${port}`)
-        .then(() => archive.storeResults(holder.lotteries));
-      await expect(received).rejects.toThrow(/today/);
-    } finally {
-      server.close();
-    }
-    expect(await archive.latestResults()).toBeNull();
-    expect(await archive.history('Leidsa')).toEqual([]);
   });
 
   it("writes the day's winners of a results list, never those of a feed", async () => {

@@ -5,7 +5,6 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { config } from '../../config';
 import { TablaNumerica, type TablaNumericaMap } from '../../models/TablaNumerica';
 import { createNodeDriver } from '../db/nodeDriver';
 import type { DatabaseDriver } from '../db/SqlDatabase';
@@ -106,17 +105,17 @@ describe('StorePulsoraDB', () => {
   });
 
   it('points at the table source setting, and shares one instance', () => {
-    expect(StorePulsoraDB.instance).toBe(StorePulsoraDB.instance);
-    expect(StorePulsoraDB.instance.apiUrl).toBe(
-      `${config.tableSourceUrl.replace(/\/+$/, '')}/loteria/numeros.php`,
-    );
+    const made = StorePulsoraDB.makeInstance({ tableSourceUrl: `${baseUrl}/` });
+    expect(StorePulsoraDB.instance).toBe(made);
+    expect(StorePulsoraDB.makeInstance({ tableSourceUrl: 'http://elsewhere:1' })).toBe(made);
+    expect(StorePulsoraDB.instance.apiUrl).toBe(`${baseUrl}/loteria/numeros.php`);
     expect(new StorePulsoraDB({ tableSourceUrl: 'http://host:1/' }).apiUrl).toBe(
       'http://host:1/loteria/numeros.php',
     );
   });
 
   it('runs on the driver installed for the tests when given none', async () => {
-    expect(await StorePulsoraDB.instance.fetchAllNumbers()).toEqual([]);
+    expect(await new StorePulsoraDB({ tableSourceUrl: baseUrl }).fetchAllNumbers()).toEqual([]);
   });
 
   it('downloads the table with a plain GET and reads it back field for field, in order', async () => {
@@ -161,9 +160,9 @@ describe('StorePulsoraDB', () => {
       [
         'a JSON object in place of an array',
         () => serve({ rows: good }),
-        /not a JSON array but object/,
+        /expected a JSON array, found object/,
       ],
-      ['JSON null', () => serve('null'), /not a JSON array but null/],
+      ['JSON null', () => serve('null'), /expected a JSON array, found null/],
       [
         'a number for "Numero" in the middle',
         () => serve([good[0], { ...good[1], Numero: 2 }, good[2]]),
@@ -253,7 +252,9 @@ describe('StorePulsoraDB', () => {
     const nextStart = new StorePulsoraDB({ tableSourceUrl: baseUrl, driver: watching });
     const [first, second] = await Promise.all([nextStart.database, nextStart.database]);
     expect(first).toBe(second);
-    expect(await new StorePulsoraDB({ driver: watching }).database).toBe(first);
+    expect(await new StorePulsoraDB({ tableSourceUrl: baseUrl, driver: watching }).database).toBe(
+      first,
+    );
     expect(await storedMaps(nextStart)).toEqual(rowsOf('A', 5));
     expect(statements.some((sql) => /CREATE|user_version =/.test(sql))).toBe(false);
   });

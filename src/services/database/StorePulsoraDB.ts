@@ -1,15 +1,14 @@
-import { config } from '../../config';
+import { parseRecordList } from '../../models/parseRecord';
 import { TABLA_NUMERICA_KEYS, TablaNumerica } from '../../models/TablaNumerica';
-import { openDatabase } from '../db/openDatabase';
 import type { DatabaseDriver, SqlDatabase } from '../db/SqlDatabase';
 import { httpRequest, joinUrl } from '../http/http';
 import { HttpException } from '../http/HttpException';
 import { failureText } from '../log/failureText';
 import { DatabaseException } from './DatabaseException';
 import { NetworkException } from './NetworkException';
+import { openStoreDatabase } from './openStoreDatabase';
 
 const DATABASE_NAME = 'my_db.db';
-const DATABASE_VERSION = 1;
 const TABLE_PATH = 'loteria/numeros.php';
 
 export const CREATE_TABLA_NUMERICA =
@@ -21,53 +20,47 @@ const INSERT_ROW = `INSERT INTO tablaNumerica (${TABLA_NUMERICA_KEYS.join(', ')}
 
 export interface StorePulsoraDBOptions {
   /** Base address of the table source; the store asks it for "loteria/numeros.php". */
-  tableSourceUrl?: string;
+  tableSourceUrl: string;
   /** SQLite driver for "my_db.db"; by default the one the db port has installed. */
   driver?: DatabaseDriver;
 }
 
 /** The numeric table: downloaded once from the table source, then read from "my_db.db". */
 export class StorePulsoraDB {
-  private static shared: StorePulsoraDB | undefined;
+  private static _shared: StorePulsoraDB | undefined;
 
+  /** The app's one store, made with the app's services when the app starts. */
   static get instance(): StorePulsoraDB {
-    StorePulsoraDB.shared ??= new StorePulsoraDB();
-    return StorePulsoraDB.shared;
+    if (!StorePulsoraDB._shared) {
+      throw new Error('StorePulsoraDB.instance is made with the app services at start');
+    }
+    return StorePulsoraDB._shared;
+  }
+
+  /** Makes the app's one store on the first call; later calls hand back that same store. */
+  static makeInstance(options: StorePulsoraDBOptions): StorePulsoraDB {
+    StorePulsoraDB._shared ??= new StorePulsoraDB(options);
+    return StorePulsoraDB._shared;
   }
 
   readonly apiUrl: string;
   private readonly tableSourceUrl: string;
   private readonly driver: DatabaseDriver | undefined;
-  private opening: Promise<SqlDatabase> | undefined;
 
-  constructor(options: StorePulsoraDBOptions = {}) {
-    this.tableSourceUrl = options.tableSourceUrl ?? config.tableSourceUrl;
+  constructor(options: StorePulsoraDBOptions) {
+    this.tableSourceUrl = options.tableSourceUrl;
     this.apiUrl = joinUrl(this.tableSourceUrl, TABLE_PATH);
     this.driver = options.driver;
   }
 
-  /** The open database; opened by the first call, shared by every later one. */
+  /** The open database: the db port opens the file once per run and shares the connection. */
   get database(): Promise<SqlDatabase> {
-    if (!this.opening) {
-      const opening = this._initDatabase();
-      this.opening = opening;
-      // Forget a failed open so that the next call tries again.
-      opening.catch(() => {
-        if (this.opening === opening) this.opening = undefined;
-      });
-    }
-    return this.opening;
+    return this._initDatabase();
   }
 
   private async _initDatabase(): Promise<SqlDatabase> {
     try {
-      return await openDatabase(DATABASE_NAME, {
-        version: DATABASE_VERSION,
-        driver: this.driver,
-        onCreate: async (db) => {
-          await db.execute(CREATE_TABLA_NUMERICA);
-        },
-      });
+      return await openStoreDatabase(DATABASE_NAME, CREATE_TABLA_NUMERICA, this.driver);
     } catch (error) {
       throw new DatabaseException(`Error initializing the database: ${failureText(error)}`, {
         cause: error,
@@ -139,17 +132,7 @@ export class StorePulsoraDB {
 }
 
 function readTable(body: string): TablaNumerica[] {
-  const decoded: unknown = JSON.parse(body);
-  if (!Array.isArray(decoded)) {
-    throw new TypeError(
-      `the reply is not a JSON array but ${decoded === null ? 'null' : typeof decoded}`,
-    );
-  }
-  return decoded.map((element, index) => {
-    try {
-      return TablaNumerica.fromMap(element);
-    } catch (error) {
-      throw new TypeError(`element ${index}: ${failureText(error)}`, { cause: error });
-    }
-  });
+  return parseRecordList(body, { list: 'Numeric table', element: 'element' }, (element) =>
+    TablaNumerica.fromMap(element),
+  );
 }

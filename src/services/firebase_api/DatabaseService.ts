@@ -1,12 +1,9 @@
 import { User } from '../../models/User';
-import { deleteDocument } from '../cloud/deleteDocument';
-import { getDocument } from '../cloud/getDocument';
-import { setDocument } from '../cloud/setDocument';
-import { updateDocument } from '../cloud/updateDocument';
+import type { CloudDocuments, DocumentFields } from '../cloud/CloudDocuments';
 import { UserDocumentMissingError } from './UserDocumentMissingError';
 
 /** A user document's fields, under the names the document uses ("avatar_url", "created_at"). */
-export type UserFields = Record<string, unknown>;
+export type UserFields = DocumentFields;
 
 /**
  * The users' documents in Cloud Firestore, one per account, keyed by the account's uid. Nothing
@@ -16,28 +13,30 @@ export class DatabaseService {
   /** The collection of the users' documents; the cloud layer addresses collections by name. */
   static readonly userCollection = 'users';
 
+  constructor(private readonly _documents: CloudDocuments) {}
+
   async findUserByUid(uid: string): Promise<User> {
-    const fields = await getDocument(DatabaseService.userCollection, uid);
+    const fields = await this.userFields(uid);
     if (fields === null) throw new UserDocumentMissingError(uid);
     return User.fromJson(fields);
   }
 
   /** The document's fields as stored, or null when it does not exist. */
-  static userFields(uid: string): Promise<UserFields | null> {
-    return getDocument(DatabaseService.userCollection, uid);
+  userFields(uid: string): Promise<UserFields | null> {
+    return this._documents.get(DatabaseService.userCollection, uid);
   }
 
   /** Writes `fields` as the whole document, replacing whatever it held. */
-  static saveUser(uid: string, fields: UserFields): Promise<void> {
-    return setDocument(DatabaseService.userCollection, uid, fields);
+  saveUser(uid: string, fields: UserFields): Promise<void> {
+    return this._documents.set(DatabaseService.userCollection, uid, fields);
   }
 
   /** Changes the given fields of the existing document; fails when there is none. */
-  static updateUser(uid: string, fields: UserFields): Promise<void> {
-    return updateDocument(DatabaseService.userCollection, uid, fields);
+  updateUser(uid: string, fields: UserFields): Promise<void> {
+    return this._documents.update(DatabaseService.userCollection, uid, fields);
   }
 
-  static deleteUserFromFireStore(uid: string): Promise<void> {
-    return deleteDocument(DatabaseService.userCollection, uid);
+  deleteUserFromFireStore(uid: string): Promise<void> {
+    return this._documents.delete(DatabaseService.userCollection, uid);
   }
 }

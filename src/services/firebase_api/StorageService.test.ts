@@ -3,23 +3,30 @@
 // Node's environment for the Storage SDK's fetch-based build; the test signs in on the default
 // app itself, as uploadObject's test does.
 
-import { config } from '../../config';
+import * as authSdk from 'firebase/auth';
+
+import { TEST_PROJECT, testAuthEmulatorUrl } from '../../testing/testCloudSettings';
+import { cloudObjects } from '../cloud/CloudObjects';
+import type { CloudSettings } from '../cloud/CloudSettings';
+import { initializeDefaultApp } from '../cloud/initializeDefaultApp';
 import { authEmulatorAdmin } from '../cloud/testing/authEmulatorAdmin';
-import { loadWithSettings } from '../cloud/testing/loadWithSettings';
+import { deleteCloud } from '../cloud/testing/deleteCloud';
 import { type CloudStandIns, startCloudStandIns } from '../cloud/testing/startCloudStandIns';
 import { uniqueEmail } from '../cloud/testing/uniqueEmail';
+import { StorageService } from './StorageService';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-const loadCloud = () => ({
-  ...(require('./StorageService') as typeof import('./StorageService')),
-  ...(require('../cloud/deleteCloud') as typeof import('../cloud/deleteCloud')),
-  ...(require('../cloud/initializeDefaultApp') as typeof import('../cloud/initializeDefaultApp')),
-  auth: require('firebase/auth') as typeof import('firebase/auth'),
-});
-/* eslint-enable @typescript-eslint/no-require-imports */
+const loadCloud = (settings: CloudSettings) => {
+  const service = new StorageService(cloudObjects(settings));
+  return {
+    StorageService: service,
+    deleteCloud,
+    initializeDefaultApp: () => initializeDefaultApp(settings.firebase),
+    auth: authSdk,
+  };
+};
 
 const DOMAIN = 'storage-service.test';
-const admin = authEmulatorAdmin(config.emulators.authUrl, config.firebase.projectId);
+const admin = authEmulatorAdmin(testAuthEmulatorUrl(), TEST_PROJECT.projectId);
 const BYTES = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0xff, 0xd9]);
 const PICTURE = { uri: `data:image/jpeg;base64,${BYTES.toString('base64')}` };
 
@@ -29,9 +36,9 @@ let uid: string;
 
 beforeAll(async () => {
   standIns = await startCloudStandIns();
-  cloud = loadWithSettings(standIns.settings, loadCloud);
+  cloud = loadCloud(standIns.settings);
   const auth = cloud.auth.getAuth(cloud.initializeDefaultApp());
-  cloud.auth.connectAuthEmulator(auth, config.emulators.authUrl, { disableWarnings: true });
+  cloud.auth.connectAuthEmulator(auth, testAuthEmulatorUrl(), { disableWarnings: true });
   const credential = await cloud.auth.createUserWithEmailAndPassword(
     auth,
     uniqueEmail(DOMAIN),

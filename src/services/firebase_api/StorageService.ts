@@ -1,6 +1,4 @@
-import { deleteObject } from '../cloud/deleteObject';
-import { objectDownloadUrl } from '../cloud/objectDownloadUrl';
-import { uploadObject } from '../cloud/uploadObject';
+import type { CloudObjects } from '../cloud/CloudObjects';
 import type { ImageFile } from './ImageFile';
 import { photoFileName } from './photoFileName';
 
@@ -24,19 +22,17 @@ async function readImageFile(file: ImageFile): Promise<Blob> {
  * made, inside the folder of its account. Earlier photos are never removed by an upload.
  */
 export class StorageService {
+  constructor(private readonly _objects: CloudObjects) {}
+
   /** Uploads the picture into `folder` and gives its download URL. */
-  static async uploadImage(
-    folder: string,
-    file: ImageFile,
-    at: Date = new Date(),
-  ): Promise<string> {
+  async uploadImage(folder: string, file: ImageFile, at: Date = new Date()): Promise<string> {
     const path = `${folder}/${photoFileName(at)}`;
-    await uploadObject(path, await readImageFile(file));
-    return objectDownloadUrl(path);
+    await this._objects.upload(path, await readImageFile(file));
+    return this._objects.downloadUrl(path);
   }
 
   /** Removes the photo a download URL of `uploadImage` points to. */
-  static deleteImage(downloadUrl: string): Promise<void> {
-    return deleteObject(objectPathOf(downloadUrl));
+  deleteImage(downloadUrl: string): Promise<void> {
+    return this._objects.delete(objectPathOf(downloadUrl));
   }
 }

@@ -5,6 +5,10 @@
 
 export type LogListener = (line: string) => void;
 
+export interface Logger {
+  log(line: string): void;
+}
+
 const listeners = new Set<LogListener>();
 
 export const logger = {

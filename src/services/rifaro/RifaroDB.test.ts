@@ -28,7 +28,7 @@ async function answerNextWith(status: number) {
 
 describe('RifaroDB.pushEndpointAdd', () => {
   it('posts the token and the user id as compact JSON and hands back the reply', async () => {
-    const reply = await RifaroDB.pushEndpointAdd('tok-1', 'uid-1', backend.url);
+    const reply = await new RifaroDB(backend.url).pushEndpointAdd('tok-1', 'uid-1');
 
     const [request] = backend.requests.filter((r) => r.path === '/api/push_endpoint/add');
     expect(request.method).toBe('POST');
@@ -40,18 +40,20 @@ describe('RifaroDB.pushEndpointAdd', () => {
 
   it.each([201, 500])('counts status %i as a failure', async (status) => {
     await answerNextWith(status);
-    await expect(RifaroDB.pushEndpointAdd('tok', 'uid', backend.url)).resolves.toBe('');
+    await expect(new RifaroDB(backend.url).pushEndpointAdd('tok', 'uid')).resolves.toBe('');
     expect(lines).toEqual(['Failed to add push endpoint']);
   });
 
   it('survives a backend that is not there', async () => {
-    await expect(RifaroDB.pushEndpointAdd('tok', 'uid', 'http://127.0.0.1:9')).resolves.toBe('');
+    await expect(new RifaroDB('http://127.0.0.1:9').pushEndpointAdd('tok', 'uid')).resolves.toBe(
+      '',
+    );
     expect(lines).toEqual(['Failed to add push endpoint']);
   });
 
   it('never sends the token over plain http to another machine', async () => {
     await expect(
-      RifaroDB.pushEndpointAdd('tok', 'uid', 'http://backend.example.com'),
+      new RifaroDB('http://backend.example.com').pushEndpointAdd('tok', 'uid'),
     ).resolves.toBe('');
     expect(lines).toEqual(['Failed to add push endpoint']);
   });

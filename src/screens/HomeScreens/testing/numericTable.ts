@@ -1,15 +1,16 @@
 import { buildNumericTable } from '../../../../server/data/numericTable';
 import { TABLA_NUMERICA_KEYS, type TablaNumericaMap } from '../../../models/TablaNumerica';
 import { StorePulsoraDB } from '../../../services/database/StorePulsoraDB';
+import { NOWHERE } from '../../../testing/testServices';
 
 /**
- * Puts rows straight into the shared store's "tablaNumerica", as a finished download leaves it:
- * screens read the table through `StorePulsoraDB.instance`, which the tests' SQLite driver backs.
+ * Puts rows straight into "tablaNumerica", as a finished download leaves it. Every store on the
+ * tests' SQLite driver shares the one file, so the screens' store reads these rows.
  */
 export async function fillNumericTable(
   rows: readonly TablaNumericaMap[] = buildNumericTable(),
 ): Promise<void> {
-  const db = await StorePulsoraDB.instance.database;
+  const db = await new StorePulsoraDB({ tableSourceUrl: NOWHERE }).database;
   await db.execute('DELETE FROM tablaNumerica');
   for (const row of rows) {
     await db.execute(

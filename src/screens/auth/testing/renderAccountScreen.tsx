@@ -1,19 +1,13 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Text, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import type { User } from '../../../models/User';
 import { AuthProvider } from '../../../providers/AuthProvider';
-import { Holders } from '../../../providers/Holders';
-import { HoldersProvider } from '../../../providers/HoldersContext';
-import { signedOutAuthClient } from '../../../providers/testing/signedOutAuthClient';
 import type { UserFields } from '../../../services/firebase_api/DatabaseService';
 import type { ImageFile } from '../../../services/firebase_api/ImageFile';
 import { MemoryBackend } from '../../../services/preferences/MemoryBackend';
 import { PreferencesStore } from '../../../services/preferences/PreferencesStore';
+import { placeholder, renderScreen } from '../../../testing/renderScreen';
+import { testServices } from '../../../testing/testServices';
 import type { RootStackParamList } from '../../routes';
 
 type Call = [string, ...unknown[]];
@@ -34,10 +28,6 @@ export class ScriptedAuthProvider extends AuthProvider {
   currentUser: () => Promise<User> = async () => {
     throw new Error('No user is signed in');
   };
-
-  constructor(prefs: PreferencesStore) {
-    super(signedOutAuthClient, prefs);
-  }
 
   override signIn(email: string, password: string) {
     this.calls.push(['signIn', email, password]);
@@ -81,33 +71,6 @@ export class ScriptedAuthProvider extends AuthProvider {
   }
 }
 
-class TestHolders extends Holders {
-  constructor(
-    prefs: PreferencesStore,
-    private readonly _scripted: ScriptedAuthProvider,
-  ) {
-    super(prefs, signedOutAuthClient);
-  }
-
-  override get auth(): AuthProvider {
-    return this._scripted;
-  }
-}
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-/** A page the screen under test leads to, standing for the real one. */
-function placeholder(name: string) {
-  function Placeholder() {
-    return (
-      <View testID={`${name}-placeholder`}>
-        <Text>{`${name} page`}</Text>
-      </View>
-    );
-  }
-  return Placeholder;
-}
-
 type RouteName = keyof RootStackParamList;
 
 interface Options<R extends RouteName> {
@@ -142,42 +105,25 @@ export async function renderAccountScreen<R extends RouteName>(
   for (const [key, value] of Object.entries(options.prefs ?? {})) {
     await backend.setItem(key, JSON.stringify(value));
   }
-  const prefs = await PreferencesStore.open(backend);
-  const auth = new ScriptedAuthProvider(prefs);
+  const services = await testServices({ prefs: await PreferencesStore.open(backend) });
+  const auth = new ScriptedAuthProvider(services);
   options.arrange?.(auth);
-  const holders = new TestHolders(prefs, auth);
-  const navigation = createNavigationContainerRef<RootStackParamList>();
   const stack = [...(options.below ?? []), route];
-  const view = await render(
-    <PaperProvider>
-      <HoldersProvider holders={holders}>
-        <NavigationContainer
-          ref={navigation}
-          initialState={{
-            routes: stack.map((name) => ({
-              name,
-              params: name === route ? (options.params as object | undefined) : undefined,
-            })),
-          }}
-        >
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            {ROUTES.map((name) => (
-              <Stack.Screen
-                key={name}
-                name={name}
-                component={name === route ? Screen : (options.screens?.[name] ?? placeholder(name))}
-              />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </HoldersProvider>
-    </PaperProvider>,
-  );
-  return {
-    ...view,
+  const view = await renderScreen({
+    screens: Object.fromEntries(
+      ROUTES.map((name) => [
+        name,
+        name === route ? Screen : (options.screens?.[name] ?? placeholder(name)),
+      ]),
+    ),
+    initialState: {
+      routes: stack.map((name) => ({
+        name,
+        params: name === route ? (options.params as object | undefined) : undefined,
+      })),
+    },
+    services,
     auth,
-    prefs,
-    /** The names of the pages on the stack, oldest first. */
-    stack: () => navigation.getRootState()?.routes.map((r) => r.name),
-  };
+  });
+  return { ...view, auth };
 }

@@ -1,11 +1,13 @@
 import { type FirestoreStandIn, startFirestore } from '../../../../server/firestore';
 import { startStorage, type StorageStandIn } from '../../../../server/storage';
+import { testCloudSettings } from '../../../testing/testCloudSettings';
+import type { CloudSettings } from '../CloudSettings';
 
 export interface CloudStandIns {
   firestore: FirestoreStandIn;
   storage: StorageStandIn;
-  /** The emulator settings that point the cloud layer at these stand-ins. */
-  settings: Record<string, string>;
+  /** Cloud settings pointed at these stand-ins and at the run's Auth emulator. */
+  settings: CloudSettings;
   stop(): Promise<void>;
 }
 
@@ -18,10 +20,10 @@ export async function startCloudStandIns(): Promise<CloudStandIns> {
   return {
     firestore,
     storage,
-    settings: {
-      EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${firestore.port}`,
-      EXPO_PUBLIC_STORAGE_EMULATOR_HOST: `127.0.0.1:${storage.port}`,
-    },
+    settings: testCloudSettings({
+      firestoreHost: `127.0.0.1:${firestore.port}`,
+      storageHost: `127.0.0.1:${storage.port}`,
+    }),
     stop: async () => {
       await Promise.all([firestore.stop(), storage.stop()]);
     },

@@ -1,0 +1,37 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { appUrl, launchBrowser, newAppSession } from './browser';
+
+let browser: Browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+describe('a page whose code does not arrive', () => {
+  test('says so in Spanish with "Reintentar", which loads the page once the network is back', async () => {
+    const { page, context } = await newAppSession(browser);
+    // The pages behind the gate come in a chunk of their own: the first tries of it fail.
+    let blocked = true;
+    await page.route('**/pagesBehindGate-*.js', (route) =>
+      blocked ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await page.goto(appUrl('/'));
+
+    await page.getByText('No se pudo mostrar esta página.').waitFor({ timeout: 15000 });
+    assert.equal(await page.getByTestId('login-page').count(), 0);
+
+    blocked = false;
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    await page.getByTestId('login-page').waitFor({ timeout: 15000 });
+    assert.equal(await page.getByText('No se pudo mostrar esta página.').count(), 0);
+    await context.close();
+  });
+});

@@ -1,0 +1,58 @@
+import type { ReviewSheet } from '../managers/RatingPrompt';
+import type { AuthClient } from '../services/cloud/authClient';
+import type { CloudDocuments } from '../services/cloud/CloudDocuments';
+import type { MessagingClient } from '../services/cloud/MessagingClient';
+import type { ResultsArchive } from '../services/database/ResultsArchive';
+import type { StoreDailyWinners } from '../services/database/StoreDailyWinners';
+import type { StorePulsoraDB } from '../services/database/StorePulsoraDB';
+import type { DatabaseService } from '../services/firebase_api/DatabaseService';
+import type { StorageService } from '../services/firebase_api/StorageService';
+import type { Logger } from '../services/log/logger';
+import type { PreferencesStore } from '../services/preferences/PreferencesStore';
+import type { RifaroDB } from '../services/rifaro/RifaroDB';
+
+/** The app's own addresses that screens show or open. */
+export interface AppLinks {
+  /** Base URL of the product's web pages (tutorials, privacy, about, terms). */
+  webPagesUrl: string;
+  /** Link shared from the title bars so friends can install the app. */
+  downloadUrl: string;
+  /** Address written in the contact page's text. */
+  contactEmail: string;
+  /** Address the contact button writes to. */
+  supportEmail: string;
+}
+
+export interface Clock {
+  now(): Date;
+}
+
+/**
+ * Everything the app talks to, made once at start from the build's settings. Holders and screens
+ * take what they use from here, so the root is the only place that chooses an implementation.
+ */
+export interface AppServices {
+  /** The results backend: results, feed, predictions, push registry. */
+  rifaro: RifaroDB;
+  /** The numeric table in "my_db.db". */
+  tableStore: StorePulsoraDB;
+  /** The day's winners in "pulsora.db". */
+  winnersStore: StoreDailyWinners;
+  /** Every result received, kept on the device; it also writes the day's winners. */
+  archive: ResultsArchive;
+  /** Firebase Authentication of the default app. */
+  auth: AuthClient;
+  /** Raw Cloud Firestore documents (the reported-user document). */
+  documents: CloudDocuments;
+  /** The users' documents. */
+  users: DatabaseService;
+  /** The profile photos. */
+  photos: StorageService;
+  messaging: MessagingClient;
+  prefs: PreferencesStore;
+  /** The platform's own review sheet, or null where the star dialog is always used. */
+  reviewSheet: ReviewSheet | null;
+  logger: Logger;
+  clock: Clock;
+  links: AppLinks;
+}

@@ -1,0 +1,49 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { lazyPage } from './lazyScreens';
+import { PAGE_FAILED, RETRY } from './PageErrorBoundary';
+
+function Loaded() {
+  return <Text>página cargada</Text>;
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('a lazily loaded page', () => {
+  it('whose code fails to load says so, and "Reintentar" loads it again', async () => {
+    const load = jest
+      .fn<Promise<{ default: typeof Loaded }>, []>()
+      .mockRejectedValueOnce(new Error('Loading chunk 3 failed'))
+      .mockResolvedValue({ default: Loaded });
+    const Page = lazyPage('test', load);
+
+    await render(<Page />);
+    expect(await screen.findByText(PAGE_FAILED)).toBeTruthy();
+    expect(screen.queryByText('página cargada')).toBeNull();
+
+    await fireEvent.press(screen.getByRole('button', { name: RETRY }));
+    expect(await screen.findByText('página cargada')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('that throws while drawing shows the same message instead of a white screen', async () => {
+    let broken = true;
+    function Fragile() {
+      if (broken) throw new Error('cannot draw');
+      return <Text>página cargada</Text>;
+    }
+    const Page = lazyPage('fragile', async () => ({ default: Fragile }));
+
+    await render(<Page />);
+    expect(await screen.findByText(PAGE_FAILED)).toBeTruthy();
+
+    broken = false;
+    await fireEvent.press(screen.getByRole('button', { name: RETRY }));
+    expect(await screen.findByText('página cargada')).toBeTruthy();
+  });
+});

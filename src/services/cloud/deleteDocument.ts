@@ -1,8 +1,0 @@
-import { firestoreModule } from './firestoreModule';
-import { loadFirestore } from './loadFirestore';
-
-/** Deletes the document; deleting one that does not exist succeeds. */
-export async function deleteDocument(collection: string, id: string): Promise<void> {
-  const [db, { doc, deleteDoc }] = await Promise.all([loadFirestore(), firestoreModule()]);
-  await deleteDoc(doc(db, collection, id));
-}
