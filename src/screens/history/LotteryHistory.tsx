@@ -170,7 +170,9 @@ export function HistoryView({
       testID="history-draws"
     />
   ) : (
+    // A list of its own per order, so rows are laid out afresh rather than moved.
     <FlashList
+      key={order}
       data={sorted}
       keyExtractor={(stat) => stat.number}
       ListHeaderComponent={header}

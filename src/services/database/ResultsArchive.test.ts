@@ -58,6 +58,24 @@ describe('ResultsArchive', () => {
     ]);
   });
 
+  it('stores a long list in full, and a lottery named twice in one list once, the later kept', async () => {
+    const { archive } = archiveIn();
+    const days = Array.from({ length: 250 }, (_, i) =>
+      draw(
+        'Larga',
+        `${String((i % 28) + 1).padStart(2, '0')}-${String(Math.floor(i / 28) + 1).padStart(2, '0')}-2026`,
+        ['01', '02', '03'],
+      ),
+    );
+    await archive.storeResults([
+      ...days,
+      draw('Leidsa', '18-12-2026', ['01', '02', '03']),
+      draw(' Leidsa ', '18-12-2026', ['04', '05', '06']),
+    ]);
+    expect(await archive.history('Larga')).toHaveLength(250);
+    expect((await archive.history('Leidsa')).map((row) => row.score)).toEqual([['04', '05', '06']]);
+  });
+
   it('lets a complete result replace a pending one, never the other way round', async () => {
     const { archive, later } = archiveIn();
     await archive.storeResults([draw('Real', '18-12-2026', [], 'antes')]);

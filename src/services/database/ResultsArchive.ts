@@ -1,7 +1,7 @@
 import { Feed } from '../../models/Feed';
 import { Lottery } from '../../models/Lottery';
 import { openDatabase } from '../db/openDatabase';
-import type { DatabaseDriver, SqlDatabase } from '../db/SqlDatabase';
+import type { DatabaseDriver, SqlDatabase, SqlValue } from '../db/SqlDatabase';
 import { failureText } from '../log/failureText';
 import { DailyWinnersWriter } from './DailyWinnersWriter';
 import { DatabaseException } from './DatabaseException';
@@ -34,9 +34,14 @@ const MIGRATIONS: readonly ((db: SqlDatabase) => Promise<void>)[] = [
 
 export const ARCHIVE_VERSION = MIGRATIONS.length;
 
-const UPSERT_DRAW =
-  'INSERT INTO archived_draw (game_title, date, score, drawn, source, draw_day, first_seen, fetched_at) ' +
-  'VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (game_title, date) DO UPDATE SET ' +
+const DRAW_COLUMNS = 'game_title, date, score, drawn, source, draw_day, first_seen, fetched_at';
+const DRAW_VALUES = '(?, ?, ?, ?, ?, ?, ?, ?)';
+/** Rows per statement: each crossing to SQLite's worker on the web costs more than a row. */
+const DRAWS_PER_STATEMENT = 100;
+
+const upsertDraws = (rows: number) =>
+  `INSERT INTO archived_draw (${DRAW_COLUMNS}) VALUES ${Array(rows).fill(DRAW_VALUES).join(', ')} ` +
+  'ON CONFLICT (game_title, date) DO UPDATE SET ' +
   // A reply with fewer numbers (a pending draw seen again) never overwrites what is known.
   'score = CASE WHEN excluded.drawn >= drawn THEN excluded.score ELSE score END, ' +
   'source = CASE WHEN excluded.drawn >= drawn THEN excluded.source ELSE source END, ' +
@@ -132,20 +137,21 @@ export class ResultsArchive {
   }
 
   /**
-   * Keeps a results list as received: its draws, the list itself for an offline start, and the
-   * day's winners. The two files are written apart; a failure of either is passed on.
+   * Keeps a results list as received: its draws and the list itself for an offline start, then
+   * the day's winners (another file; written even when the archive fails, whose failure is then
+   * passed on).
    */
   async storeResults(lotteries: readonly Lottery[]): Promise<void> {
-    const [archived, winners] = await Promise.allSettled([
-      this._store(
-        'lotteries',
-        lotteries,
-        lotteries.map((lottery) => lotteryJson(lottery)),
-      ),
-      this._winners?.writeDay(lotteries),
-    ]);
-    if (archived.status === 'rejected') throw archived.reason;
-    if (winners.status === 'rejected') throw winners.reason;
+    let failure: unknown = null;
+    await this._store(
+      'lotteries',
+      lotteries,
+      lotteries.map((lottery) => lotteryJson(lottery)),
+    ).catch((error: unknown) => {
+      failure = error;
+    });
+    await this._winners?.writeDay(lotteries);
+    if (failure !== null) throw failure;
   }
 
   /** Keeps a feed as received: the draws it refers to, and the feed itself. */
@@ -207,20 +213,28 @@ export class ResultsArchive {
     const db = await this._open();
     const at = this._now();
     try {
+      // Names are compared without surrounding blanks, as the daily-winners rows write them.
+      // One lottery twice in a list: the later entry is the one kept, as a refetch would keep it.
+      const byKey = new Map<string, SqlValue[]>();
+      for (const draw of draws) {
+        const score = draw.score.map((number) => String(number));
+        const name = draw.gameTitle.trim();
+        byKey.set(JSON.stringify([name, draw.date]), [
+          name,
+          draw.date,
+          JSON.stringify(score),
+          score.length,
+          draw.source,
+          drawDay(draw.date),
+          at,
+          at,
+        ]);
+      }
+      const rows = [...byKey.values()];
       await db.transaction(async (tx) => {
-        for (const draw of draws) {
-          // Names are compared without surrounding blanks, as the daily-winners rows write them.
-          const score = draw.score.map((number) => String(number));
-          await tx.execute(UPSERT_DRAW, [
-            draw.gameTitle.trim(),
-            draw.date,
-            JSON.stringify(score),
-            score.length,
-            draw.source,
-            drawDay(draw.date),
-            at,
-            at,
-          ]);
+        for (let from = 0; from < rows.length; from += DRAWS_PER_STATEMENT) {
+          const chunk = rows.slice(from, from + DRAWS_PER_STATEMENT);
+          await tx.execute(upsertDraws(chunk.length), chunk.flat());
         }
         await tx.execute(SAVE_LIST, [kind, JSON.stringify(body), at]);
         if (draws.length > 0) {
