@@ -1,11 +1,13 @@
 /**
- * The number lookup in the browser: the first search of a visit (read the numeric table through
- * the app's SQLite port, build the map, select) and the searches after it, beside a plain
- * expo-sqlite read of the same 100 rows and the store's own `fetchAllNumbers`. The code timed is
- * the app's (`HomeState` on `StorePulsoraDB`), run in the page of `bench/loteriasApp/` against
- * the table source stand-in; each visit is a fresh state, as each visit of the tab is. Figures
- * are taken at the machine's own speed and with the CPU slowed as DevTools does to stand for a
- * phone (4× by default). Prints figures; asserts nothing.
+ * The number lookup in the browser: the page's cold first search (right after the table's
+ * download, as after a start), the first search of a visit (read the numeric table through the
+ * app's SQLite port, build the map, select) and the searches after it, beside a plain expo-sqlite
+ * read of the same 100 rows and the store's own `fetchAllNumbers`. The code timed is the app's
+ * (`HomeState` on `StorePulsoraDB`), run in the page of `bench/loteriasApp/` against the table
+ * source stand-in; each visit is a fresh state, as each visit of the tab is. Figures are taken at
+ * the machine's own speed and with the CPU slowed as DevTools does to stand for a phone (4× by
+ * default). The page's clock moves in 0.1 ms steps, which the bench measures and prints. Prints
+ * figures; asserts nothing.
  *
  *   npx tsx bench/lookup.ts [--runs N] [--visits N] [--cpu-slowdown N[,N…]] [--skip-build]
  *
@@ -17,6 +19,7 @@ import { launchBrowser, newAppSession } from '../e2e/browser';
 import { startTableSource } from '../server/tableSource';
 import { startWebApp } from '../server/webApp';
 import { buildHarness, HARNESS_DIST, stopper, wholeNumbers } from './loteriasHarness';
+import { reportTarget } from './report';
 import { median } from './support';
 
 const FIRST_TARGET_MS = 16;
@@ -44,11 +47,13 @@ function parseOptions(args: string[]): Options {
 }
 
 interface Figures {
+  cold: number;
   first: number[];
   later: number[];
   fetchAll: number[];
   raw: number[];
   rows: number;
+  clockStep: number;
 }
 
 async function measure(browser: Browser, url: string, cpuSlowdown: number): Promise<Figures> {
@@ -75,6 +80,7 @@ const ms = (value: number) => `${value.toFixed(3)} ms`;
 
 function summarise(all: Figures[], cpuSlowdown: number, visits: number): void {
   const pool = (key: 'first' | 'later' | 'fetchAll' | 'raw') => all.flatMap((run) => run[key]);
+  const cold = all.map((run) => run.cold);
   const line = (samples: number[], target?: number) => ({
     median: ms(median(samples)),
     p90: ms(percentile(samples, 0.9)),
@@ -86,14 +92,36 @@ function summarise(all: Figures[], cpuSlowdown: number, visits: number): void {
     `\nNumber lookup, ${all[0].rows} rows, CPU slowed ${cpuSlowdown}×: ` +
       `${all.length} pages × ${visits} visits`,
   );
+  const step = Math.max(...all.map((run) => run.clockStep));
+  console.log(
+    `The page's clock moves in steps of ${ms(step)} (Chromium's rounding outside cross-origin ` +
+      'isolation): a single figure is good to that step only. Later searches are timed five ' +
+      'at a time, each figure the mean of one visit.',
+  );
   console.table({
-    'first search (read, map, select)': line(pool('first'), FIRST_TARGET_MS),
-    'later search': line(pool('later'), LATER_TARGET_MS),
+    'cold first search (first of the page)': line(cold, FIRST_TARGET_MS),
+    'first search of a visit (read, map, select)': line(pool('first'), FIRST_TARGET_MS),
+    'later search (mean of 5)': line(pool('later'), LATER_TARGET_MS),
     'StorePulsoraDB.fetchAllNumbers': line(pool('fetchAll')),
     'raw expo-sqlite read, same rows': line(pool('raw')),
   });
   const overRaw = median(pool('first')) - median(pool('raw'));
   console.log(`first search beyond the raw read: ${ms(overRaw)} (median against median)`);
+  const at = `at ${cpuSlowdown}× CPU`;
+  for (const [what, samples, limit] of [
+    [`cold first search ${at}, median of ${cold.length} pages`, cold, FIRST_TARGET_MS],
+    [`first search of a visit ${at}, median`, pool('first'), FIRST_TARGET_MS],
+    [`later search ${at}, median`, pool('later'), LATER_TARGET_MS],
+  ] as const) {
+    reportTarget({
+      target: 'lookup',
+      what,
+      value: median(samples),
+      limit,
+      unit: 'ms',
+      note: `clock step ${ms(step)}`,
+    });
+  }
 }
 
 async function main(): Promise<void> {

@@ -1,18 +1,41 @@
-/** `npm run bench`: every benchmark in turn, or the ones named on the command line. */
+/**
+ * `npm run bench`: every benchmark in turn, or the ones named on the command line, then one table
+ * of every target with its figure and whether it is met (see bench/report.ts).
+ */
 import { spawnSync } from 'node:child_process';
+import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-const BENCHES = ['tableStore', 'webStart', 'feedList', 'lookup', 'resultsList', 'archive'];
+import { readReport, summary } from './report';
+
+const BENCHES = [
+  'tableStore',
+  'webStart',
+  'feedList',
+  'lookup',
+  'resultsList',
+  'testRun',
+  'archive',
+];
 
 const chosen = process.argv.slice(2);
-let failed = false;
+const reportFile = path.join(__dirname, '..', '.local', `bench-report-${process.pid}.jsonl`);
+mkdirSync(path.dirname(reportFile), { recursive: true });
+rmSync(reportFile, { force: true });
+
+const failures: string[] = [];
 for (const name of chosen.length > 0 ? chosen : BENCHES) {
   console.log(`\n== ${name}`);
   const result = spawnSync(
     process.execPath,
     ['--import', 'tsx', path.join(__dirname, `${name}.ts`)],
-    { stdio: 'inherit' },
+    { stdio: 'inherit', env: { ...process.env, PULSORA_BENCH_REPORT: reportFile } },
   );
-  if (result.status !== 0) failed = true;
+  if (result.status !== 0) failures.push(name);
 }
-process.exit(failed ? 1 : 0);
+
+console.log('\n== targets');
+console.log(summary(readReport(reportFile)));
+if (failures.length > 0) console.log(`benches that failed: ${failures.join(', ')}`);
+rmSync(reportFile, { force: true });
+process.exit(failures.length > 0 ? 1 : 0);

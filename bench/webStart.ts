@@ -24,13 +24,18 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import type { Browser, Page, Request } from 'playwright-core';
 
-import { type Servers, startServers } from '../server/main';
+import { launchBrowser, newAppSession } from '../e2e/browser';
+import { e2eBuildEnv, type E2ePorts } from '../e2e/ports';
+import type { AuthEmulator } from '../server/authEmulator';
+import { startServers } from '../server/main';
 import { startWebApp, type WebApp } from '../server/webApp';
+import { startTestAuthEmulator } from '../src/services/cloud/testing/startTestAuthEmulator';
 import { median } from './support';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -42,30 +47,75 @@ const PEER_DIST = path.join(WORK, 'peer-dist');
 const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 
 /**
- * Ports of its own by default, so the bench can run while the browser tests hold theirs; the
- * PULSORA_E2E_* settings still override them.
+ * The servers the app's export points at, every one on a free port and keeping nothing on disk
+ * (documents, photos and accounts live in memory; the Auth emulator's files in a temporary
+ * folder that stopping removes).
  */
-const BENCH_PORTS: Record<string, number> = {
-  PULSORA_E2E_RESULTS_PORT: 28470,
-  PULSORA_E2E_TABLE_PORT: 28471,
-  PULSORA_E2E_AUTH_PORT: 29099,
-  PULSORA_E2E_FIRESTORE_PORT: 28472,
-  PULSORA_E2E_STORAGE_PORT: 28473,
-};
-
-/**
- * The browser-test helpers, loaded only once the bench's ports are in the environment: the ports
- * module reads it as it loads.
- */
-async function loadTestHelpers() {
-  for (const [variable, port] of Object.entries(BENCH_PORTS)) {
-    process.env[variable] ??= String(port);
-  }
-  const [ports, browser] = await Promise.all([import('../e2e/ports'), import('../e2e/browser')]);
-  return { ...ports, ...browser };
+interface LocalServers {
+  ports: E2ePorts;
+  stop(): Promise<void>;
 }
 
-type TestHelpers = Awaited<ReturnType<typeof loadTestHelpers>>;
+async function startLocalServers(wanted: E2ePorts | null): Promise<LocalServers> {
+  const servers = await startServers({
+    resultsPort: wanted?.results ?? 0,
+    tablePort: wanted?.table ?? 0,
+    firestorePort: wanted?.firestore ?? 0,
+    storagePort: wanted?.storage ?? 0,
+    auth: false,
+    dataDir: null,
+    quiet: true,
+  });
+  let auth: AuthEmulator;
+  try {
+    auth = await startTestAuthEmulator(wanted?.auth);
+  } catch (error) {
+    await servers.stop();
+    throw error;
+  }
+  const portOf = (url: string) => Number(new URL(url).port);
+  return {
+    ports: {
+      results: portOf(servers.resultsBackendUrl),
+      table: portOf(servers.tableSourceUrl),
+      firestore: portOf(servers.firestoreUrl),
+      storage: portOf(servers.storageUrl),
+      auth: portOf(auth.url),
+      // The app's own host is not built in: it takes a free port of its own.
+      web: 0,
+    },
+    async stop() {
+      await auth.stop();
+      await servers.stop();
+    },
+  };
+}
+
+/** The ports the last export was made for, kept beside it. */
+const PORTS_FILE = path.join(WORK, 'ports.json');
+
+function lastPorts(): E2ePorts | null {
+  try {
+    return JSON.parse(readFileSync(PORTS_FILE, 'utf8')) as E2ePorts;
+  } catch {
+    return null;
+  }
+}
+
+function isFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const server = net.createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+  });
+}
+
+/** Whether every port of `ports` is free, with the two the Auth emulator takes after its own. */
+async function allFree(ports: E2ePorts): Promise<boolean> {
+  const wanted = [ports.results, ports.table, ports.firestore, ports.storage];
+  wanted.push(ports.auth, ports.auth + 1, ports.auth + 2);
+  return (await Promise.all(wanted.map(isFree))).every(Boolean);
+}
 
 const TIME_TARGET = 1.5;
 const BYTES_TARGET = 2;
@@ -103,6 +153,15 @@ function metroCacheFor(env: Record<string, string>): string {
   const dir = path.join(WORK, `tmp-${key}`);
   mkdirSync(dir, { recursive: true });
   return dir;
+}
+
+/** Removes the caches of settings no longer built (the app's earlier ports). */
+function pruneMetroCaches(kept: string[]): void {
+  for (const name of readdirSync(WORK)) {
+    const dir = path.join(WORK, name);
+    if (name.startsWith('tmp-') && !kept.includes(dir))
+      rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 function exportWeb(cwd: string, outDir: string, env: Record<string, string>, maps: boolean) {
@@ -147,6 +206,7 @@ function build(options: Options, buildEnv: Record<string, string>): void {
   console.log('exporting the peer…');
   preparePeerProject();
   exportWeb(PEER_PROJECT, PEER_DIST, {}, false);
+  pruneMetroCaches([metroCacheFor(buildEnv), metroCacheFor({})]);
 }
 
 interface Fetched {
@@ -183,13 +243,8 @@ function finishedAt(request: Request, fallback: number): number {
   return fallback;
 }
 
-async function measure(
-  helpers: TestHelpers,
-  browser: Browser,
-  url: string,
-  testId: string,
-): Promise<Run> {
-  const { context, page } = await helpers.newAppSession(browser);
+async function measure(browser: Browser, url: string, testId: string): Promise<Run> {
+  const { context, page } = await newAppSession(browser);
   try {
     await page.addInitScript({ content: watchFor(testId) });
     const finished: { request: Request; at: number }[] = [];
@@ -416,9 +471,13 @@ function printPackages(runs: Run[]): void {
 
 async function main(): Promise<void> {
   const options = parseOptions(process.argv.slice(2));
-  const helpers = await loadTestHelpers();
-  const { E2E_PORTS } = helpers;
-  build(options, helpers.e2eBuildEnv());
+  // The ports of the last export while they are free, so its export (`--skip-build`) and the
+  // Metro cache of its settings still serve; free ones otherwise.
+  const last = lastPorts();
+  const reuse = last !== null && (await allFree(last));
+  if (options.skipBuild && !reuse) {
+    throw new Error('The ports the last export was made for are taken: run without --skip-build');
+  }
 
   const started: { stop(): Promise<void> }[] = [];
   let browser: Browser | undefined;
@@ -437,25 +496,22 @@ async function main(): Promise<void> {
   process.once('SIGTERM', onSignal);
 
   try {
-    const servers: Servers = await startServers({
-      resultsPort: E2E_PORTS.results,
-      tablePort: E2E_PORTS.table,
-      authPort: E2E_PORTS.auth,
-      quiet: true,
-    });
+    const servers = await startLocalServers(reuse ? last : null);
     started.push(servers);
+    build(options, e2eBuildEnv(servers.ports));
+    writeFileSync(PORTS_FILE, JSON.stringify(servers.ports));
     const appHost: WebApp = await startWebApp({ port: 0, dir: APP_DIST });
     started.push(appHost);
     const peerHost: WebApp = await startWebApp({ port: 0, dir: PEER_DIST });
     started.push(peerHost);
-    browser = await helpers.launchBrowser();
+    browser = await launchBrowser();
 
     const app: Run[] = [];
     const peer: Run[] = [];
     // One warm-up of each lets the host, the emulator and the browser settle first.
     for (let i = 0; i <= options.runs; i++) {
-      const appRun = await measure(helpers, browser, `${appHost.url}/`, 'splash-page');
-      const peerRun = await measure(helpers, browser, `${peerHost.url}/`, 'peer-ready');
+      const appRun = await measure(browser, `${appHost.url}/`, 'splash-page');
+      const peerRun = await measure(browser, `${peerHost.url}/`, 'peer-ready');
       if (i === 0) continue;
       app.push(appRun);
       peer.push(peerRun);

@@ -5,9 +5,15 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { type AppSession, appUrl, launchBrowser, newAppSession } from './browser';
+import { type AppSession, appUrl, launchBrowser, newAppSession, startApp } from './browser';
 import { E2E_URLS } from './ports';
-import { clearAuthAccounts, resultsBackend, tableSource } from './standIns';
+import {
+  clearAuthAccounts,
+  firestoreStandIn,
+  resultsBackend,
+  storageStandIn,
+  tableSource,
+} from './standIns';
 
 // A 400 × 300 picture: the app must scale it down before it uploads it.
 const PHOTO = path.join(__dirname, 'fixtures', 'profile-photo.png');
@@ -81,9 +87,9 @@ function jpegSize(bytes: Buffer): { width: number; height: number } {
 }
 
 async function openApp(prefs?: Record<string, string>): Promise<Page> {
-  const session = await newAppSession(browser, { prefs });
+  const session = await newAppSession(browser, { clock: true, prefs });
   sessions.push(session);
-  await session.page.goto(appUrl('/'));
+  await startApp(session.page);
   return session.page;
 }
 
@@ -103,16 +109,7 @@ const newEmail = () => `Jugador.${randomUUID().slice(0, 8)}@Pulsora.com`;
 
 /** Signs a newcomer up from the login page and waits for the tabs. */
 async function signUp(page: Page, name: string, email: string): Promise<void> {
-  await page.getByTestId('login-page').waitFor({ timeout: 15000 });
-  await page.getByRole('button', { name: 'Registrarse', exact: true }).click();
-  await page.getByTestId('signup-screen').waitFor();
-  await page.getByTestId('signup-name').fill(name);
-  await page.getByTestId('signup-email').fill(email);
-  await page.getByTestId('signup-password').fill(PASSWORD);
-  await choosePhoto(page, 'Galería');
-  await page.getByTestId('signup-avatar-photo').waitFor();
-  await page.getByRole('checkbox', { name: 'Aceptar términos de uso' }).click();
-  await page.getByRole('button', { name: 'Registrarse', exact: true }).click();
+  await startSignUp(page, name, email);
   await page.getByTestId('feed-page').waitFor({ timeout: 15000 });
 }
 
@@ -260,5 +257,162 @@ describe('profile', () => {
     await page.goto(appUrl('/profile'));
 
     await page.getByTestId('login-page').waitFor({ timeout: 15000 });
+  });
+});
+
+const UPLOADS = '/v0/b/demo-pulsora.appspot.com/o';
+const COMMIT = '/v1/projects/demo-pulsora/databases/(default)/documents:commit';
+
+async function waitFor(check: () => Promise<boolean>, what: string, ms = 15000) {
+  const deadline = Date.now() + ms;
+  while (Date.now() < deadline) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+async function accountEmails(): Promise<string[]> {
+  const response = await fetch(
+    `${E2E_URLS.auth}/identitytoolkit.googleapis.com/v1/projects/${PROJECT}/accounts:query`,
+    {
+      method: 'POST',
+      headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
+      body: '{}',
+    },
+  );
+  const { userInfo = [] } = (await response.json()) as { userInfo?: { email: string }[] };
+  return userInfo.map((user) => user.email);
+}
+
+/** Fills the sign-up form and presses "Registrarse", without waiting for the outcome. */
+async function startSignUp(page: Page, name: string, email: string): Promise<void> {
+  await page.getByTestId('login-page').waitFor({ timeout: 15000 });
+  await page.getByRole('button', { name: 'Registrarse', exact: true }).click();
+  await page.getByTestId('signup-screen').waitFor();
+  await page.getByTestId('signup-name').fill(name);
+  await page.getByTestId('signup-email').fill(email);
+  await page.getByTestId('signup-password').fill(PASSWORD);
+  await choosePhoto(page, 'Galería');
+  await page.getByTestId('signup-avatar-photo').waitFor();
+  await page.getByRole('checkbox', { name: 'Aceptar términos de uso' }).click();
+  await page.getByRole('button', { name: 'Registrarse', exact: true }).click();
+}
+
+describe('a sign-up cut short', () => {
+  test('a reload during sign-up never opens the tabs; signing in asks for the name and finishes it', async () => {
+    const email = newEmail();
+    const page = await openApp();
+    // The photo upload hangs, so the page is reloaded with the account made and no document.
+    await storageStandIn.reply({ method: 'POST', path: UPLOADS, delayMs: 60_000 });
+    await startSignUp(page, 'Eva', email);
+    await waitFor(
+      async () => (await storageStandIn.requests(UPLOADS)).some((r) => r.method === 'POST'),
+      'the photo upload',
+    );
+
+    await page.reload();
+
+    await page
+      .getByTestId('complete-account-screen')
+      .waitFor({ timeout: 15000 })
+      .catch((error: unknown) => {
+        const lines = sessions.at(-1)?.console ?? [];
+        throw new Error(`${String(error)}\n${lines.join('\n')}`);
+      });
+    assert.equal(await page.getByTestId('feed-page').count(), 0);
+    await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
+
+    await signIn(page, email, PASSWORD);
+    await page.getByTestId('complete-account-screen').waitFor({ timeout: 15000 });
+    await page.getByTestId('complete-name').fill('Eva');
+    await page.getByRole('button', { name: 'Continuar' }).click();
+
+    await page.getByTestId('feed-page').waitFor({ timeout: 15000 });
+    const uid = (await storedPref(page, 'id'))!;
+    const document = await userDocument(uid);
+    assert.equal(document.name, 'Eva');
+    assert.equal(document.email, email.toLowerCase());
+    // A later start goes straight to the tabs.
+    await page.reload();
+    await page.getByTestId('feed-page').waitFor({ timeout: 15000 });
+  });
+
+  test('a document write answered 201 is not taken for one, and the address stays free', async () => {
+    const email = newEmail();
+    const page = await openApp();
+    await firestoreStandIn.reply({ method: 'POST', path: COMMIT, status: 201, body: {} });
+
+    await startSignUp(page, 'Flor', email);
+
+    await page.getByText('Ocurrió un error. Intenta de nuevo.').waitFor({ timeout: 15000 });
+    assert.deepEqual(await accountEmails(), []);
+    assert.equal(await page.getByTestId('signup-name').inputValue(), 'Flor');
+
+    await page.getByRole('button', { name: 'Registrarse', exact: true }).click();
+    await page.getByTestId('feed-page').waitFor({ timeout: 15000 });
+  });
+
+  test('Storage answering 503 ends within the time limit, in Spanish, and takes the account back', async () => {
+    const email = newEmail();
+    const page = await openApp();
+    await storageStandIn.reply({ method: 'POST', path: UPLOADS, status: 503, body: {}, times: 0 });
+    const started = Date.now();
+
+    await startSignUp(page, 'Gala', email);
+
+    await page.getByText('El servicio no respondió a tiempo. Intenta de nuevo.').waitFor({
+      timeout: 45000,
+    });
+    assert.ok(Date.now() - started < 45000);
+    await waitFor(async () => (await accountEmails()).length === 0, 'the account to go');
+    await page.getByRole('button', { name: 'Registrarse', exact: true }).waitFor();
+  });
+});
+
+describe('repeated presses', () => {
+  test('five clicks on "Iniciar" in one go sign in once', async () => {
+    const { email } = await signedUpElsewhere('Hugo');
+    const page = await openApp();
+    const signIns: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('accounts:signInWithPassword')) signIns.push(request.url());
+    });
+    await page.getByTestId('login-page').waitFor({ timeout: 15000 });
+    await page.getByTestId('login-email').fill(email);
+    await page.getByTestId('login-password').fill(PASSWORD);
+
+    await page.getByRole('button', { name: 'Iniciar', exact: true }).evaluate((button) => {
+      for (let i = 0; i < 5; i++) (button as HTMLElement).click();
+    });
+
+    await page.getByTestId('feed-page').waitFor({ timeout: 15000 });
+    assert.equal(signIns.length, 1);
+  });
+});
+
+describe('the profile from the "Info" tab', () => {
+  test('keeps the user out of the address; deleting the account deletes its photos', async () => {
+    const email = newEmail();
+    const page = await openApp();
+    await signUp(page, 'Ines', email);
+    const uid = (await storedPref(page, 'id'))!;
+    const photoUrl = (await userDocument(uid)).avatar_url as string;
+
+    await page.getByRole('tab', { name: 'Info' }).click();
+    await page.getByText('Perfil', { exact: true }).click();
+    await page.getByTestId('edit-profile-screen').waitFor({ timeout: 15000 });
+    await page.getByText('Ines', { exact: true }).waitFor();
+    const address = decodeURIComponent(page.url());
+    for (const secret of [uid, email.toLowerCase(), 'token', 'Ines']) {
+      assert.ok(!address.includes(secret), `${address} carries ${secret}`);
+    }
+
+    await page.getByTestId('edit-profile-screen').getByLabel('Back').click();
+    await page.getByText('Borrar Cuenta', { exact: true }).click();
+    await page.getByRole('button', { name: 'Proceder...' }).click();
+    await page.getByTestId('login-page').waitFor({ timeout: 15000 });
+    assert.deepEqual(await storedPhotos(), []);
+    assert.equal((await fetch(photoUrl)).status, 404);
   });
 });

@@ -1,7 +1,13 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  type Page,
+  type Request,
+} from 'playwright-core';
 
 import { E2E_URLS } from './ports';
 
@@ -42,17 +48,62 @@ export interface AppSession {
   page: Page;
   /** Console lines of the page, for failure reports. */
   console: string[];
+  /** The page's requests to the local servers: how many were made, which are under way. */
+  serverRequests: { made: number; underWay: Set<Request> };
 }
 
+export interface SessionOptions {
+  /** Written to the app's preferences before its scripts run. */
+  prefs?: Record<string, string>;
+  /**
+   * Runs the page on playwright's clock, which keeps step with real time until `passGate` moves
+   * it past the gate's pause. Tests open their sessions so (`openApp` does), except those that
+   * time the pause itself; benches keep the browser's own clock.
+   */
+  clock?: boolean;
+}
+
+/** How long the start-up gate pauses, as the app's splash page has it. */
+export const GATE_PAUSE_MS = 3000;
+
 /**
- * A fresh browser profile (empty storage, so a first start) with a phone-sized window. `prefs`
- * are written to the app's preferences before its scripts run.
+ * Page side: counts the gate's pauses that are running. A pause is a timer of GATE_PAUSE_MS set
+ * while the gate is on screen. A string, since the test runner's transpiler would add helpers the
+ * page lacks.
+ */
+const WATCH_GATE_PAUSE = `(() => {
+  const schedule = window.setTimeout;
+  const gate = { running: 0 };
+  window.__gatePause = gate;
+  window.setTimeout = function (callback, delay, ...rest) {
+    const isGatePause =
+      delay === ${GATE_PAUSE_MS} &&
+      typeof callback === 'function' &&
+      document.querySelector('[data-testid="splash-page"]') !== null;
+    if (!isGatePause) return schedule(callback, delay, ...rest);
+    gate.running += 1;
+    return schedule(function (...args) {
+      gate.running -= 1;
+      return callback.apply(this, args);
+    }, delay, ...rest);
+  };
+})();`;
+
+/**
+ * A fresh browser profile (empty storage, so a first start) with a phone-sized window, on
+ * playwright's clock when `clock` is set.
  */
 export async function newAppSession(
   browser: Browser,
-  options: { prefs?: Record<string, string> } = {},
+  options: SessionOptions = {},
 ): Promise<AppSession> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  // Before the clock is installed, so that `settle` has the browser's own idle callbacks.
+  await context.addInitScript(KEEP_IDLE_CALLBACK);
+  if (options.clock) {
+    await context.clock.install();
+    await context.addInitScript(WATCH_GATE_PAUSE);
+  }
   if (options.prefs) {
     await context.addInitScript((prefs: Record<string, string>) => {
       for (const [key, value] of Object.entries(prefs)) {
@@ -64,7 +115,89 @@ export async function newAppSession(
   const lines: string[] = [];
   page.on('console', (message) => lines.push(`${message.type()}: ${message.text()}`));
   page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));
-  return { context, page, console: lines };
+  const serverRequests = { made: 0, underWay: new Set<Request>() };
+  const servers = Object.values(E2E_URLS).filter((url) => url !== E2E_URLS.app);
+  page.on('request', (request) => {
+    if (!servers.some((server) => request.url().startsWith(server))) return;
+    serverRequests.made += 1;
+    serverRequests.underWay.add(request);
+  });
+  const ended = (request: Request) => serverRequests.underWay.delete(request);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  return { context, page, console: lines, serverRequests };
+}
+
+const KEEP_IDLE_CALLBACK = `window.__browserIdleCallback = window.requestIdleCallback.bind(window);`;
+
+/**
+ * Waits until the page has settled: no request to the local servers under way, and the page
+ * idle twice over (the browser's idle callbacks) without starting another. What a reply leads to (a redraw, and any fetch that
+ * redraw would start) has then happened, so a check that nothing more happens can follow.
+ */
+export async function settle({ page, serverRequests }: AppSession): Promise<void> {
+  const deadline = Date.now() + 15000;
+  for (;;) {
+    while (serverRequests.underWay.size > 0) {
+      if (Date.now() > deadline) throw new Error('requests to the local servers never ended');
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    const made = serverRequests.made;
+    // A page never idle (an endless animation hogging it) is taken as idle after a second.
+    await page.evaluate(`new Promise((resolve) => {
+      const idle = (then) => window.__browserIdleCallback(then, { timeout: 1000 });
+      idle(() => idle(() => resolve()));
+    })`);
+    if (serverRequests.made === made && serverRequests.underWay.size === 0) return;
+    if (Date.now() > deadline) throw new Error('the page kept making requests');
+  }
+}
+
+/**
+ * Waits for the gate's pause to begin (the gate has decided where to go), then moves the page's
+ * clock past it. Call it after every load of an address that starts at the gate ("/", the tab
+ * shell's and the pages above it, unknown ones): opening, reloading, going back into the app.
+ */
+export async function passGate(page: Page): Promise<void> {
+  if (!(await page.evaluate('window.__gatePause !== undefined'))) {
+    throw new Error('passGate needs a session opened with { clock: true }');
+  }
+  await page
+    .waitForFunction('window.__gatePause.running > 0', undefined, { timeout: 15000 })
+    .catch((error: unknown) => {
+      throw new Error(
+        `The gate set no ${GATE_PAUSE_MS} ms timer while on screen (has its pause changed?): ${String(error)}`,
+      );
+    });
+  await page.clock.fastForward(GATE_PAUSE_MS);
+}
+
+/** Opens `path` of the app, an address that starts at the gate, and passes the gate. */
+export async function startApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(appUrl(path));
+  await passGate(page);
+}
+
+/**
+ * A fresh session on playwright's clock (see `newAppSession`) with the app opened at `path` and
+ * the gate passed.
+ */
+export async function openApp(
+  browser: Browser,
+  options: SessionOptions & { path?: string } = {},
+): Promise<AppSession> {
+  const session = await newAppSession(browser, { ...options, clock: true });
+  await startApp(session.page, options.path);
+  return session;
+}
+
+/** Waits until the page has drawn `count` more frames. */
+export async function nextFrames(page: Page, count: number): Promise<void> {
+  await page.evaluate(`new Promise((resolve) => {
+    let left = ${count};
+    const next = () => (--left < 0 ? resolve() : requestAnimationFrame(next));
+    next();
+  })`);
 }
 
 export function appUrl(path = '/'): string {

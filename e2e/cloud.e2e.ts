@@ -7,7 +7,7 @@ import {
   type EmulatorAccount,
   emulatorAccount,
 } from '../src/services/cloud/testing/emulatorAccount';
-import { type AppSession, appUrl, launchBrowser, newAppSession } from './browser';
+import { type AppSession, appUrl, launchBrowser, newAppSession, settle, startApp } from './browser';
 import { E2E_URLS } from './ports';
 import { clearAuthAccounts, resultsBackend, tableSource } from './standIns';
 
@@ -71,7 +71,7 @@ async function firestoreRequests(): Promise<Recorded[]> {
  * the app's own "id" preference. The SDK's persisted form is its `User.toJSON()`.
  */
 async function signedInSession(account: EmulatorAccount): Promise<AppSession> {
-  const session = await newAppSession(browser, { prefs: { id: account.uid } });
+  const session = await newAppSession(browser, { clock: true, prefs: { id: account.uid } });
   const persisted = {
     uid: account.uid,
     email: account.email,
@@ -128,7 +128,7 @@ describe('start of a signed-in user', () => {
     await firestoreAdmin('PUT', 'documents/reported-user/someone-else', { ajeno: true });
     const { page, context, console: lines } = await signedInSession(account);
 
-    await page.goto(appUrl('/'));
+    await startApp(page);
     await page.getByTestId('feed-page').waitFor({ timeout: 15000 });
     await page
       .waitForFunction(
@@ -159,12 +159,13 @@ describe('start of a signed-in user', () => {
       status: 403,
       body: { error: { code: 403, message: 'denied', status: 'PERMISSION_DENIED' } },
     });
-    const { page, context } = await signedInSession(account);
+    const session = await signedInSession(account);
+    const { page, context } = session;
 
-    await page.goto(appUrl('/'));
+    await startApp(page);
     await page.getByTestId('feed-page').waitFor({ timeout: 15000 });
     await waitFor(async () => (await firestoreRequests()).some((r) => r.method === 'POST'));
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    await settle(session);
 
     assert.equal(await storedPreference(page, 'marcado'), null);
     assert.equal(await page.getByRole('alert').count(), 0);

@@ -3,7 +3,14 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { type AppSession, appUrl, launchBrowser, newAppSession } from './browser';
+import {
+  type AppSession,
+  launchBrowser,
+  newAppSession,
+  nextFrames,
+  settle,
+  startApp,
+} from './browser';
 import { resultsBackend } from './standIns';
 
 const FEED_PATH = '/api/bingo/feed';
@@ -41,8 +48,8 @@ function item(game: string, predicted: string, score: string[], date = '01-06-20
 
 /** A signed-in start, which lands on the "Feed" tab. */
 async function openFeed(): Promise<Page> {
-  session = await newAppSession(browser, { prefs: { id: 'user-e2e' } });
-  await session.page.goto(appUrl('/'));
+  session = await newAppSession(browser, { clock: true, prefs: { id: 'user-e2e' } });
+  await startApp(session.page);
   await session.page.getByTestId('feed-page').waitFor({ timeout: 15000 });
   return session.page;
 }
@@ -128,7 +135,7 @@ describe('the Feed tab', () => {
     await page.getByTestId('feed-list').hover();
     for (let i = 0; i < 20 && !(await shownGames(page)).includes(last); i++) {
       await page.mouse.wheel(0, 400);
-      await page.waitForTimeout(50);
+      await nextFrames(page, 3);
     }
     assert.ok((await shownGames(page)).includes(last), `${last} is reached`);
   });
@@ -136,7 +143,7 @@ describe('the Feed tab', () => {
   test('fetches once per visit of the tab, not on its own notifications', async () => {
     const page = await openFeed();
     await page.getByTestId('feed-tile').first().waitFor();
-    await page.waitForTimeout(1500);
+    await settle(session!);
     const afterLanding = await feedRequests();
     assert.ok(afterLanding >= 1 && afterLanding <= 2, `${afterLanding} fetches on landing`);
 
@@ -147,13 +154,14 @@ describe('the Feed tab', () => {
     // The holder outlives the tab: its list is there at once, before the new fetch answers.
     await page.getByTestId('feed-tile').first().waitFor({ timeout: 2000 });
     await waitForFeedRequests(afterLanding + 1);
-    await page.waitForTimeout(1000);
+    await settle(session!);
     assert.equal(await feedRequests(), afterLanding + 1, 'one fetch per return, no loop');
   });
 
   test('pull-to-refresh shows the items the stand-in serves now', async () => {
     const page = await openFeed();
     await page.getByText('Loteka', { exact: true }).waitFor();
+    await settle(session!);
     const before = await feedRequests();
 
     await resultsBackend.data('feed', [
@@ -178,6 +186,8 @@ describe('the Feed tab', () => {
     test(`keeps the last list on screen when the stand-in answers ${name}`, async () => {
       const page = await openFeed();
       await page.getByText('Loteka', { exact: true }).waitFor();
+      // The landing fetches answered and the list drawn in full.
+      await settle(session!);
       const before = await shownGames(page);
       const requests = await feedRequests();
 
@@ -198,7 +208,7 @@ describe('the Feed tab', () => {
       await page.getByRole('tab', { name: 'Hoy' }).click();
       await page.getByRole('tab', { name: 'Feed' }).click();
       await waitForFeedRequests(requests + 2);
-      await page.waitForTimeout(600);
+      await settle(session!);
       assert.deepEqual(await shownGames(page), before);
     });
   }
@@ -207,7 +217,7 @@ describe('the Feed tab', () => {
     await resultsBackend.data('feed', []);
     const page = await openFeed();
     await waitForFeedRequests(1);
-    await page.waitForTimeout(500);
+    await settle(session!);
     assert.ok(await page.getByText('Pulsora', { exact: true }).isVisible());
     assert.equal(await page.getByTestId('feed-tile').count(), 0);
 

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { appUrl, launchBrowser, newAppSession } from './browser';
+import { type AppSession, appUrl, launchBrowser, newAppSession, settle, startApp } from './browser';
 import { E2E_URLS } from './ports';
 import { resultsBackend } from './standIns';
 
@@ -22,12 +22,12 @@ beforeEach(async () => {
 });
 
 /** A signed-in start, then the "Hoy" tab with its winners panel read. */
-async function openHoy(): Promise<{ page: Page; context: BrowserContext; console: string[] }> {
-  const session = await newAppSession(browser, { prefs: { id: 'user-e2e' } });
+async function openHoy(): Promise<AppSession> {
+  const session = await newAppSession(browser, { clock: true, prefs: { id: 'user-e2e' } });
   await session.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
     origin: appUrl(''),
   });
-  await session.page.goto(appUrl('/'));
+  await startApp(session.page);
   await session.page.getByTestId('feed-page').waitFor({ timeout: 15000 });
   await session.page.getByRole('tab', { name: 'Hoy' }).click();
   await session.page.getByTestId('prediction-screen').waitFor();
@@ -160,10 +160,11 @@ describe('the "Hoy" tab', () => {
   });
 
   test('does nothing when a field is empty', async () => {
-    const { page, context } = await openHoy();
+    const session = await openHoy();
+    const { page, context } = session;
     await page.getByTestId('month-field').fill('');
     await search(page);
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    await settle(session);
     assert.deepEqual(await display(page), { hot: [null, null], first: [], second: [] });
     assert.deepEqual(await predictionRequests(), []);
     await context.close();
@@ -183,14 +184,15 @@ describe('the "Hoy" tab', () => {
   });
 
   test('takes the focus from a field at a tap on the body, and keeps it at a tap on a field', async () => {
-    const { page, context } = await openHoy();
+    const session = await openHoy();
+    const { page, context } = session;
     const focused = () => page.evaluate('document.activeElement?.dataset?.testid ?? null');
     await page.getByTestId('month-field').click();
     assert.equal(await focused(), 'month-field');
     await page.mouse.click(200, 450);
     assert.equal(await focused(), null);
     await page.getByTestId('year-field').click();
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await settle(session);
     assert.equal(await focused(), 'year-field');
     await context.close();
   });

@@ -3,7 +3,15 @@ import { after, afterEach, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { type AppSession, appUrl, launchBrowser, newAppSession } from './browser';
+import {
+  type AppSession,
+  appUrl,
+  launchBrowser,
+  newAppSession,
+  passGate,
+  settle,
+  startApp,
+} from './browser';
 import { E2E_URLS } from './ports';
 
 let browser: Browser;
@@ -24,14 +32,14 @@ afterEach(async () => {
 
 /** A signed-in start (no account behind it), then the "Info" tab. */
 async function openInfo(): Promise<Page> {
-  session = await newAppSession(browser, { prefs: { id: 'user-e2e' } });
+  session = await newAppSession(browser, { clock: true, prefs: { id: 'user-e2e' } });
   const { page } = session;
   // The browser hands a mail link to a new window; the test only notes what it was given.
   await page.addInitScript(`
     window.__opened = [];
     window.open = (url) => { window.__opened.push(String(url)); return null; };
   `);
-  await page.goto(appUrl('/'));
+  await startApp(page);
   await page.getByTestId('feed-page').waitFor({ timeout: 15000 });
   await page.getByRole('tab', { name: 'Info' }).click();
   await page.getByTestId('setting-screen').waitFor();
@@ -53,6 +61,9 @@ describe('the "Info" tab', () => {
     const page = await openInfo();
 
     assert.ok(await page.getByText('Configuracion', { exact: true }).isVisible());
+    // The icons are drawn once their font has loaded.
+    await page.waitForFunction(`[...document.querySelectorAll('[data-testid="setting-tile"]')]
+      .every((tile) => tile.innerText.split('\\n').length >= 3)`);
     const rows = await page.getByTestId('setting-tile').allInnerTexts();
     assert.deepEqual(
       // Each row reads: its icon's glyph, the title, the trailing icon's glyph.
@@ -76,6 +87,11 @@ describe('the "Info" tab', () => {
       assert.ok(await screen.getByText(title, { exact: true }).isVisible());
       const frame = screen.locator('iframe');
       assert.equal(await frame.getAttribute('src'), `${E2E_URLS.table}/${path}`);
+      // The page runs inside a sandbox that keeps it from steering the app's own page.
+      assert.equal(
+        await frame.getAttribute('sandbox'),
+        'allow-scripts allow-same-origin allow-popups',
+      );
       const body = page.frameLocator('[data-testid="web-view-screen"] iframe').locator('h1');
       await body.waitFor({ timeout: 10000 });
       if (heading) assert.equal(await body.innerText(), heading);
@@ -111,13 +127,14 @@ describe('the "Info" tab', () => {
     await page.getByTestId('login-page').waitFor({ timeout: 10000 });
     assert.equal(await page.evaluate('localStorage.getItem("id")'), null);
     await page.goBack();
-    // The sign-out replaced the app's history: going back leaves the app or shows the login.
-    await page.waitForTimeout(3500);
+    // The sign-out replaced the app's history: going back leaves the app or shows the login,
+    // after the gate when the app loads again.
+    if (page.url().startsWith(appUrl(''))) {
+      if ((await page.getByTestId('splash-page').count()) > 0) await passGate(page);
+      await page.getByTestId('login-page').waitFor({ timeout: 15000 });
+    }
     assert.equal(await page.getByTestId('setting-screen').count(), 0);
     assert.equal(await page.getByTestId('feed-page').count(), 0);
-    if (page.url().startsWith(appUrl(''))) {
-      assert.ok(await page.getByTestId('login-page').isVisible());
-    }
   });
 
   test('"Borrar Cuenta" asks first, and "Cancelar" leaves everything as it was', async () => {
@@ -150,9 +167,14 @@ describe('the "Info" tab', () => {
   test('"Perfil" without a readable user document opens nothing', async () => {
     const page = await openInfo();
 
+    const failed = page.waitForEvent('console', {
+      predicate: (message) => message.text().includes('"Perfil" failed'),
+      timeout: 10000,
+    });
     await page.getByText('Perfil', { exact: true }).click();
 
-    await page.waitForTimeout(1500);
+    await failed;
+    await settle(session!);
     assert.equal(await page.getByTestId('edit-profile-screen').count(), 0);
     assert.ok(await page.getByTestId('setting-screen').isVisible());
     assert.ok(session!.console.some((line) => line.includes('"Perfil" failed')));

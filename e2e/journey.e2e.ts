@@ -9,7 +9,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { type AppSession, appUrl, launchBrowser, newAppSession } from './browser';
+import { type AppSession, launchBrowser, newAppSession, startApp } from './browser';
 import { E2E_URLS } from './ports';
 import { clearAuthAccounts, resultsBackend, tableSource } from './standIns';
 
@@ -70,10 +70,10 @@ async function signIn(page: Page, email: string): Promise<void> {
 }
 
 test('a player signs up, uses every tab, edits the profile, leaves, returns and deletes the account', async () => {
-  session = await newAppSession(browser);
+  session = await newAppSession(browser, { clock: true });
   const { page } = session;
   const email = `Viajero.${randomUUID().slice(0, 8)}@Pulsora.com`;
-  await page.goto(appUrl('/'));
+  await startApp(page);
 
   // Sign-up with a photo.
   await page.getByTestId('login-page').waitFor({ timeout: 15000 });

@@ -3,7 +3,14 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { type AppSession, appUrl, launchBrowser, newAppSession } from './browser';
+import {
+  type AppSession,
+  launchBrowser,
+  newAppSession,
+  passGate,
+  settle,
+  startApp,
+} from './browser';
 import { resultsBackend, tableSource } from './standIns';
 
 let browser: Browser;
@@ -59,7 +66,7 @@ async function waitUntil(check: () => Promise<boolean>, what: string, ms = 10000
  * written to the app's preferences before its scripts run.
  */
 async function openLoterias(storage: Record<string, unknown> = {}): Promise<Page> {
-  session = await newAppSession(browser, { prefs: { id: 'user-e2e' } });
+  session = await newAppSession(browser, { clock: true, prefs: { id: 'user-e2e' } });
   const { page } = session;
   await page.addInitScript(`
     const seeded = ${JSON.stringify(storage)};
@@ -67,7 +74,7 @@ async function openLoterias(storage: Record<string, unknown> = {}): Promise<Page
       if (localStorage.getItem(key) === null) localStorage.setItem(key, JSON.stringify(value));
     }
   `);
-  await page.goto(appUrl('/'));
+  await startApp(page);
   await page.getByTestId('feed-page').waitFor({ timeout: 15000 });
   await waitUntil(
     async () => (await tableSource.requests('/loteria/numeros.php')).length > 0,
@@ -192,12 +199,13 @@ describe('the results list', () => {
   test('fetches once per build of the screen, not once per reply', async () => {
     const page = await openLoterias();
     await waitForTitles(page, SEEDED_TITLES);
-    await page.waitForTimeout(1000);
+    await settle(session!);
     assert.equal(await lotteryRequests(), 1);
 
     await page.getByLabel('Buscar', { exact: true }).click();
     await page.getByPlaceholder('Buscar Numero').pressSequentially('12');
-    await page.waitForTimeout(1000);
+    await waitUntil(async () => (await lotteryRequests()) >= 4, 'the fetches of the new builds');
+    await settle(session!);
     // Opening the field and each character typed build the screen again.
     assert.equal(await lotteryRequests(), 4);
   });
@@ -271,6 +279,7 @@ describe('the results list', () => {
     assert.equal(new URL(page.url()).pathname, '/evaluate');
     await page.reload();
     await page.getByTestId('splash-page').waitFor();
+    await passGate(page);
     await page.getByTestId('feed-page').waitFor({ timeout: 15000 });
     assert.equal(await page.getByTestId('evaluate-numbers').count(), 0);
   });
@@ -285,7 +294,11 @@ describe('the results list', () => {
     await page.getByLabel('Back').click();
     await page.getByTestId('lottery-tile').nth(6).click();
     await page.getByTestId('evaluate-numbers').waitFor();
-    await page.waitForTimeout(300);
+    // The page shows its indicator until it has read the table.
+    await page
+      .getByTestId('evaluate-numbers')
+      .getByRole('progressbar')
+      .waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('evaluate-row').count(), 0);
     assert.equal(await page.getByText('Numero no disponible').count(), 0);
   });
@@ -299,7 +312,7 @@ describe('the results list', () => {
       await resultsBackend.reply({ path: '/api/lottery', ...override, times: 0 });
       const page = await openLoterias();
       await waitUntil(async () => (await lotteryRequests()) > 0, 'a fetch');
-      await page.waitForTimeout(500);
+      await settle(session!);
       assert.ok(await page.getByTestId('home-screen').getByRole('progressbar').isVisible());
       assert.equal(await page.getByTestId('lottery-tile').count(), 0);
 
@@ -347,7 +360,7 @@ describe('share and rating', () => {
     await page.getByRole('tab', { name: 'Hoy' }).click();
     await page.getByRole('tab', { name: 'Loterias' }).click();
     await page.getByTestId('home-screen').waitFor();
-    await page.waitForTimeout(500);
+    await settle(session!);
     assert.equal(await page.getByText('Encuentras la app util?').count(), 0);
   });
 });

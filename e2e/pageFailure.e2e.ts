@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { appUrl, launchBrowser, newAppSession } from './browser';
+import { launchBrowser, newAppSession, startApp } from './browser';
 
 let browser: Browser;
 
@@ -17,13 +17,13 @@ after(async () => {
 
 describe('a page whose code does not arrive', () => {
   test('says so in Spanish with "Reintentar", which loads the page once the network is back', async () => {
-    const { page, context } = await newAppSession(browser);
+    const { page, context } = await newAppSession(browser, { clock: true });
     // The pages behind the gate come in a chunk of their own: the first tries of it fail.
     let blocked = true;
     await page.route('**/pagesBehindGate-*.js', (route) =>
       blocked ? route.abort('internetdisconnected') : route.continue(),
     );
-    await page.goto(appUrl('/'));
+    await startApp(page);
 
     await page.getByText('No se pudo mostrar esta página.').waitFor({ timeout: 15000 });
     assert.equal(await page.getByTestId('login-page').count(), 0);

@@ -2,91 +2,185 @@
  * Runs the browser tests: exports the web build with the test servers' addresses built in,
  * starts the local servers and the static host on those ports, runs every `*.e2e.ts` file with
  * Node's test runner, and stops everything again.
+ *
+ * The files run in lanes side by side (PULSORA_E2E_LANES, 3 by default). Each lane has servers,
+ * ports and a web build of its own, and runs its files one at a time, so no test ever meets
+ * another's stand-in data, recorded requests or accounts.
  */
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { startServers } from '../server/main';
 import { startWebApp } from '../server/webApp';
-import { E2E_DIST, E2E_PORTS, e2eBuildEnv } from './ports';
+import { E2E_DIST, E2E_PORTS, e2eBuildEnv, type E2ePorts, PORT_BLOCK, portsFrom } from './ports';
 
 const ROOT = path.resolve(__dirname, '..');
-const DIST = path.resolve(ROOT, E2E_DIST);
+const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 
-function buildWebApp(): void {
-  if (process.env.PULSORA_E2E_SKIP_BUILD === '1') return;
-  const result = spawnSync(
-    process.execPath,
-    [
-      path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli'),
-      'export',
-      '--platform',
-      'web',
-      '--output-dir',
-      DIST,
-      // Metro's cache keeps settings inlined by an earlier build; these must be the tests' own.
-      '--clear',
-    ],
-    {
-      cwd: ROOT,
-      stdio: 'inherit',
-      // A cache of its own per build folder, so concurrent builds never share transformed files.
-      env: {
-        ...process.env,
-        ...e2eBuildEnv(),
-        EXPO_OFFLINE: '1',
-        CI: '1',
-        TMPDIR: ensureDir(`${DIST}-tmp`),
-      },
-    },
+interface Lane {
+  index: number;
+  ports: E2ePorts;
+  dist: string;
+  /** What the lane's test processes are told, so `ports.ts` there gives the lane's ports. */
+  env: Record<string, string>;
+}
+
+function lanes(count: number): Lane[] {
+  const base = process.env.PULSORA_E2E_PORT_BASE;
+  return Array.from({ length: count }, (_, index): Lane => {
+    if (index === 0)
+      return { index, ports: E2E_PORTS, dist: path.resolve(ROOT, E2E_DIST), env: {} };
+    // Further lanes take the blocks after the run's own (after the web port by default).
+    const from = (base ? Number(base) : E2E_PORTS.web) + index * PORT_BLOCK;
+    const dist = path.resolve(ROOT, `${E2E_DIST}-lane${index}`);
+    return {
+      index,
+      ports: portsFrom(from),
+      dist,
+      env: { PULSORA_E2E_PORT_BASE: String(from), PULSORA_E2E_DIST: dist },
+    };
+  });
+}
+
+function laneCount(files: number): number {
+  const setting = Number(process.env.PULSORA_E2E_LANES ?? 3);
+  if (!Number.isInteger(setting) || setting < 1) {
+    throw new Error(`PULSORA_E2E_LANES must be a whole number of at least 1`);
+  }
+  const portsSetOneByOne = Object.keys(process.env).some((name) =>
+    /^PULSORA_E2E_[A-Z]+_PORT$/.test(name),
   );
-  if (result.status !== 0) throw new Error(`web export failed with ${result.status}`);
+  // Ports set one by one belong to one run: other lanes would have no ports of their own.
+  return portsSetOneByOne ? 1 : Math.max(1, Math.min(setting, files));
 }
 
-function ensureDir(dir: string): string {
-  mkdirSync(dir, { recursive: true });
-  return dir;
-}
-
-function testFiles(): string[] {
-  const only = process.argv.slice(2);
-  if (only.length > 0) return only.map((file) => path.resolve(file));
-  return readdirSync(__dirname)
-    .filter((name) => name.endsWith('.e2e.ts'))
-    .sort()
-    .map((name) => path.join(__dirname, name));
-}
-
-async function runTests(files: string[]): Promise<number> {
+/**
+ * Exports the web build of one lane. Metro's cache does not notice a change of the inlined
+ * settings, so each set of settings keeps a cache of its own beside the build folder, and a
+ * second build of the same settings starts warm.
+ */
+function buildWebApp(lane: Lane): Promise<void> {
+  const env = e2eBuildEnv(lane.ports);
+  const key = createHash('sha256').update(JSON.stringify(env)).digest('hex').slice(0, 12);
+  const cache = path.join(`${lane.dist}-cache`, key);
+  mkdirSync(cache, { recursive: true });
+  rmSync(lane.dist, { recursive: true, force: true });
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
-    { cwd: ROOT, stdio: 'inherit', env: process.env },
+    [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', lane.dist],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cache },
+    },
   );
-  return new Promise((resolve) => child.on('exit', (code) => resolve(code ?? 1)));
+  return new Promise((resolve, reject) =>
+    child.on('exit', (code) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`web export of lane ${lane.index} failed: ${code}`)),
+    ),
+  );
 }
 
-async function main(): Promise<void> {
-  buildWebApp();
+/** The files to run, the largest first: they take longest, and start early so lanes end together. */
+function testFiles(): string[] {
+  const only = process.argv.slice(2);
+  const files =
+    only.length > 0
+      ? only.map((file) => path.resolve(file))
+      : readdirSync(__dirname)
+          .filter((name) => name.endsWith('.e2e.ts'))
+          .map((name) => path.join(__dirname, name));
+  return files.sort((a, b) => statSync(b).size - statSync(a).size || a.localeCompare(b));
+}
+
+interface FileRun {
+  file: string;
+  code: number;
+  output: string;
+}
+
+function runFile(file: string, lane: Lane): Promise<FileRun> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', '--test', '--test-reporter=spec', file],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, ...lane.env },
+    },
+  );
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  return new Promise((resolve) =>
+    child.on('exit', (code) => resolve({ file, code: code ?? 1, output })),
+  );
+}
+
+/** Node's closing count of one file's run: `ℹ pass 3` and the like. */
+function count(output: string, name: string): number | null {
+  const matches = [...output.matchAll(new RegExp(`^ℹ ${name} (\\d+)$`, 'gm'))];
+  return matches.length > 0 ? Number(matches[matches.length - 1][1]) : null;
+}
+
+async function runLane(lane: Lane, queue: string[], runs: FileRun[]): Promise<void> {
   const servers = await startServers({
-    resultsPort: E2E_PORTS.results,
-    tablePort: E2E_PORTS.table,
-    firestorePort: E2E_PORTS.firestore,
-    storagePort: E2E_PORTS.storage,
-    authPort: E2E_PORTS.auth,
+    resultsPort: lane.ports.results,
+    tablePort: lane.ports.table,
+    firestorePort: lane.ports.firestore,
+    storagePort: lane.ports.storage,
+    authPort: lane.ports.auth,
     dataDir: null,
     quiet: true,
   });
-  const web = await startWebApp({ port: E2E_PORTS.web, dir: DIST });
-  let code = 1;
+  const web = await startWebApp({ port: lane.ports.web, dir: lane.dist });
   try {
-    code = await runTests(testFiles());
+    for (let file = queue.shift(); file !== undefined; file = queue.shift()) {
+      const run = await runFile(file, lane);
+      // One file's report at a time, whole, so that lanes never mix their lines.
+      process.stdout.write(`\n━━ ${path.relative(ROOT, file)}\n${run.output}`);
+      runs.push(run);
+    }
   } finally {
     await web.stop();
     await servers.stop();
   }
-  process.exit(code);
+}
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  const files = testFiles();
+  const all = lanes(laneCount(files.length));
+  // PULSORA_E2E_SKIP_BUILD reuses the lanes' last builds; a lane without one is built.
+  const skip = process.env.PULSORA_E2E_SKIP_BUILD === '1';
+  const toBuild = all.filter((lane) => !skip || !existsSync(path.join(lane.dist, 'index.html')));
+  const building = Date.now();
+  await Promise.all(toBuild.map(buildWebApp));
+  if (toBuild.length > 0) {
+    console.log(
+      `web export of ${toBuild.length} lane(s): ${((Date.now() - building) / 1000).toFixed(1)} s`,
+    );
+  }
+  const queue = [...files];
+  const runs: FileRun[] = [];
+  await Promise.all(all.map((lane) => runLane(lane, queue, runs)));
+
+  const total = (name: string) =>
+    runs.reduce((sum, run) => sum + (count(run.output, name) ?? 0), 0);
+  // A file that ended without its counts (it crashed) counts as one failure.
+  const broken = runs.filter((run) => count(run.output, 'pass') === null).length;
+  const failing = runs.filter((run) => run.code !== 0).map((run) => path.relative(ROOT, run.file));
+  console.log(`\n━━ ${files.length} files in ${all.length} lanes`);
+  console.log(`ℹ tests ${total('tests')}`);
+  console.log(`ℹ pass ${total('pass')}`);
+  console.log(`ℹ fail ${total('fail') + broken}`);
+  console.log(`ℹ duration_ms ${Date.now() - started}`);
+  if (failing.length > 0) console.log(`failing files: ${failing.join(', ')}`);
+  process.exit(failing.length > 0 ? 1 : 0);
 }
 
 main().catch((error: unknown) => {

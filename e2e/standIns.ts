@@ -27,6 +27,8 @@ function standIn(base: string) {
       return (await admin(base, 'GET', `requests${query}`)) as RecordedRequest[];
     },
     reply: (override: Record<string, unknown>) => admin(base, 'POST', 'reply', override),
+    /** Drops every pending reply override: the stand-in answers normally again. */
+    clearReplies: () => admin(base, 'DELETE', 'reply'),
     data: (name: string, value: unknown) => admin(base, 'PUT', `data/${name}`, value),
     dataSet: (name: string) => admin(base, 'GET', `data/${name}`),
   };
@@ -34,6 +36,8 @@ function standIn(base: string) {
 
 export const resultsBackend = standIn(E2E_URLS.results);
 export const tableSource = standIn(E2E_URLS.table);
+export const firestoreStandIn = standIn(E2E_URLS.firestore);
+export const storageStandIn = standIn(E2E_URLS.storage);
 
 /** Removes every account of the Auth emulator. */
 export async function clearAuthAccounts(projectId = 'demo-pulsora'): Promise<void> {

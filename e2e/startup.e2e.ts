@@ -3,7 +3,8 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { appUrl, launchBrowser, newAppSession } from './browser';
+import { TABLA_NUMERICA_KEYS } from '../src/models/TablaNumerica';
+import { appUrl, launchBrowser, newAppSession, nextFrames, passGate, startApp } from './browser';
 import { resultsBackend, tableSource } from './standIns';
 
 let browser: Browser;
@@ -46,6 +47,7 @@ async function seenAt(page: Page, id: string): Promise<number> {
 
 describe('first start of a signed-out user', () => {
   test('shows the indicator for at least three seconds, then the login page', async () => {
+    // The pause itself is timed here, on the browser's own clock.
     const { page, context } = await newAppSession(browser);
     await watchTestIds(page);
     await page.goto(appUrl('/'));
@@ -62,46 +64,51 @@ describe('first start of a signed-out user', () => {
   });
 
   test('stores the numeric table once and reads it locally after a reload', async () => {
-    const { page, context } = await newAppSession(browser);
-    await page.goto(appUrl('/'));
-    await page.getByTestId('login-page').waitFor({ timeout: 15000 });
-    await waitForRequests('/loteria/numeros.php', 1);
+    const served = (await tableSource.dataSet('table')) as Record<string, string>[];
+    assert.equal(served.length, 100);
+    const { page, context } = await newAppSession(browser, { clock: true });
+    await startApp(page);
+    await page.getByTestId('login-page').waitFor();
+    // The download runs on behind the login page; a page beside the app sees the rows arrive.
+    // Two readings in a row, so the reload cannot fall inside the commit that wrote them.
+    const beside = await context.newPage();
+    await beside.goto(appUrl('/metadata.json'));
+    let readings = 0;
+    await waitUntil(async () => {
+      const complete = missingRows(await databaseText(beside), served).length === 0;
+      readings = complete ? readings + 1 : 0;
+      return readings === 2;
+    });
+    await beside.close();
 
     // The table source now fails every request: a second download would leave a trace, and the
     // rows the app has must come from its own database.
     await tableSource.reply({ path: '/loteria/numeros.php', status: 500, times: 0 });
+    // The login page's own address opens without the gate.
     await page.reload();
+    // Start-up reads the table, and would start its download, before it shows any page.
     await page.getByTestId('login-page').waitFor({ timeout: 15000 });
-    await new Promise((resolve) => setTimeout(resolve, 500));
     assert.equal((await tableSource.requests('/loteria/numeros.php')).length, 1);
 
-    const stored = await storedDatabaseText(page);
+    // The database worker holds the files open; a plain page of the same origin can read them.
+    await page.goto(appUrl('/metadata.json'));
+    const stored = await databaseText(page);
     assert.ok(stored.includes('SQLite format 3'), 'a SQLite file is stored');
     assert.ok(stored.includes('CREATE TABLE tablaNumerica'), 'the table exists in the file');
-    // SQLite keeps a row's texts back to back, so each served row must appear whole.
-    const served = (await tableSource.dataSet('table')) as Record<string, string>[];
-    const KEYS = [
-      'Numero',
-      'Igual',
-      'Consecuente',
-      'Atrae',
-      'Ciclico',
-      'Relativos',
-      'Conversion',
-      'Equivalencia',
-    ];
-    const missing = served.filter((row) => !stored.includes(KEYS.map((key) => row[key]).join('')));
-    assert.equal(served.length, 100);
-    assert.deepEqual(missing, [], 'every row is stored');
+    assert.deepEqual(missingRows(stored, served), [], 'every row is stored');
     await context.close();
   });
 });
 
 describe('start of a signed-in user', () => {
   test('lands on the Feed tab, switches tabs and never goes back to the gate', async () => {
-    const { page, context } = await newAppSession(browser, { prefs: { id: 'user-e2e' } });
+    const { page, context } = await newAppSession(browser, {
+      clock: true,
+      prefs: { id: 'user-e2e' },
+    });
     await page.goto(appUrl('/'));
     await page.getByTestId('splash-page').waitFor();
+    await passGate(page);
     await page.getByTestId('feed-page').waitFor({ timeout: 15000 });
     assert.equal(new URL(page.url()).pathname, '/tabs');
 
@@ -120,28 +127,35 @@ describe('start of a signed-in user', () => {
     }
 
     await page.goBack().catch(() => undefined);
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    // The app's first entry was replaced, so back leaves it; were it to stay, whatever back
+    // leads to would be drawn within two frames.
+    if (page.url().startsWith(appUrl(''))) await nextFrames(page, 2);
     assert.equal(await page.getByTestId('splash-page').count(), 0, 'back never shows the gate');
     await context.close();
   });
 });
 
-async function waitForRequests(path: string, count: number): Promise<void> {
+async function waitUntil(check: () => Promise<boolean>): Promise<void> {
   const deadline = Date.now() + 10000;
-  while (Date.now() < deadline) {
-    if ((await tableSource.requests(path)).length >= count) return;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error('timed out');
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  throw new Error(`expected ${count} request(s) to ${path}`);
+}
+
+/** The served rows missing from `stored`; SQLite keeps a row's texts back to back. */
+function missingRows(stored: string, served: Record<string, string>[]): Record<string, string>[] {
+  return served.filter(
+    (row) => !stored.includes(TABLA_NUMERICA_KEYS.map((key) => row[key]).join('')),
+  );
 }
 
 /**
- * The text of the app's SQLite files in the browser's private file system. expo-sqlite keeps its
- * databases there; the schema and the rows' texts are readable in the raw pages.
+ * The text of the app's SQLite files in the browser's private file system, read by `page`, a
+ * page of the app's origin. expo-sqlite keeps its databases there; the schema and the rows'
+ * texts are readable in the raw pages.
  */
-async function storedDatabaseText(page: Page): Promise<string> {
-  // The database worker holds the files open; a plain page of the same origin can read them.
-  await page.goto(appUrl('/metadata.json'));
+async function databaseText(page: Page): Promise<string> {
   return page.evaluate(`(async () => {
     const decoder = new TextDecoder('latin1');
     const texts = [];

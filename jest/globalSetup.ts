@@ -1,18 +1,25 @@
-import type { AuthEmulator } from '../server/authEmulator';
-import { startTestAuthEmulator } from '../src/services/cloud/testing/startTestAuthEmulator';
+import {
+  type AuthEmulatorBroker,
+  startAuthEmulatorBroker,
+} from '../src/services/cloud/testing/authEmulatorBroker';
+import { freeEmulatorPort } from '../src/services/cloud/testing/freeEmulatorPort';
 
 declare global {
-  var __pulsoraAuthEmulator: AuthEmulator | undefined;
+  var __pulsoraAuthEmulatorBroker: AuthEmulatorBroker | undefined;
 }
 
 /**
- * One Firebase Auth emulator for the whole run. Its address goes out in the variable the app's
- * settings read, so every test's cloud layer talks to it without being told. Free ports by
- * default, so runs going on side by side do not meet; PULSORA_TEST_AUTH_PORT fixes the port.
+ * The run's Auth emulator is started only when a test file asks for it with
+ * `testAuthEmulator()`, so a run of model tests never pays for it. Its ports are chosen here
+ * (free ports by default, so runs going on side by side do not meet; PULSORA_TEST_AUTH_PORT
+ * fixes them), and its address also goes out in the variable the app's settings read, for the
+ * test files that still take it from there.
  */
 export default async function globalSetup(): Promise<void> {
-  const port = process.env.PULSORA_TEST_AUTH_PORT;
-  const emulator = await startTestAuthEmulator(port ? Number(port) : undefined);
-  process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL = emulator.url;
-  globalThis.__pulsoraAuthEmulator = emulator;
+  const fixed = process.env.PULSORA_TEST_AUTH_PORT;
+  const port = fixed ? Number(fixed) : await freeEmulatorPort();
+  const broker = await startAuthEmulatorBroker(port);
+  process.env.PULSORA_TEST_AUTH_BROKER_URL = broker.url;
+  process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL = `http://127.0.0.1:${port}`;
+  globalThis.__pulsoraAuthEmulatorBroker = broker;
 }

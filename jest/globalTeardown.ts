@@ -1,5 +1,5 @@
 export default async function globalTeardown(): Promise<void> {
-  const emulator = globalThis.__pulsoraAuthEmulator;
-  globalThis.__pulsoraAuthEmulator = undefined;
-  await emulator?.stop();
+  const broker = globalThis.__pulsoraAuthEmulatorBroker;
+  globalThis.__pulsoraAuthEmulatorBroker = undefined;
+  await broker?.stop();
 }

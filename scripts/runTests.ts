@@ -1,6 +1,6 @@
 /**
- * `npm test`: the jest suites, then the browser tests, and one closing line that adds both up.
- * Both parts always run, so one failing part does not hide the other's result.
+ * `npm test`: the jest suites and the browser tests, side by side, and one closing line that adds
+ * both up. Both parts always run, so one failing part does not hide the other's result.
  */
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
@@ -14,15 +14,32 @@ interface Outcome {
   output: string;
 }
 
-function run(command: string, args: string[]): Promise<Outcome> {
+/**
+ * Runs a command, its output going to ours: at once, or, with `held`, kept until `held` settles
+ * (so two runs side by side print one after the other).
+ */
+function run(command: string, args: string[], held?: Promise<unknown>): Promise<Outcome> {
   return new Promise((resolve) => {
-    const child = spawn(command, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] });
+    const child = spawn(command, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
+    let waiting: [NodeJS.WriteStream, Buffer][] | null = held ? [] : null;
+    void held?.then(() => {
+      for (const [stream, chunk] of waiting ?? []) stream.write(chunk);
+      waiting = null;
+    });
+    const pass = (stream: NodeJS.WriteStream, chunk: Buffer) => {
+      if (waiting) waiting.push([stream, chunk]);
+      else stream.write(chunk);
+    };
     child.stdout.on('data', (chunk: Buffer) => {
-      process.stdout.write(chunk);
+      pass(process.stdout, chunk);
       output += chunk.toString();
     });
-    child.on('exit', (code) => resolve({ code: code ?? 1, output }));
+    child.stderr.on('data', (chunk: Buffer) => pass(process.stderr, chunk));
+    child.on('exit', async (code) => {
+      await held;
+      resolve({ code: code ?? 1, output });
+    });
   });
 }
 
@@ -54,12 +71,23 @@ function nodeTestCounts(output: string): { passed: number; failed: number } {
 
 async function main(): Promise<void> {
   mkdirSync(path.dirname(JEST_RESULTS), { recursive: true });
-  const jest = await run(process.execPath, [
+  // Both parts at once: jest picks free ports of the system's range, the browser tests take
+  // fixed ones below it. The browser tests' report follows jest's.
+  const started = Date.now();
+  const jestRun = run(process.execPath, [
     path.join(ROOT, 'node_modules', 'jest', 'bin', 'jest.js'),
+    // Half the cores: the browser lanes beside it need the rest, and take longer.
+    '--maxWorkers=50%',
     '--json',
     `--outputFile=${JEST_RESULTS}`,
   ]);
-  const e2e = await run(process.execPath, ['--import', 'tsx', path.join(ROOT, 'e2e', 'run.ts')]);
+  const e2eRun = run(
+    process.execPath,
+    ['--import', 'tsx', path.join(ROOT, 'e2e', 'run.ts')],
+    jestRun.catch(() => undefined),
+  );
+  const [jest, e2e] = await Promise.all([jestRun, e2eRun]);
+  const seconds = ((Date.now() - started) / 1000).toFixed(0);
 
   const unit = jestCounts();
   const browser = nodeTestCounts(e2e.output);
@@ -67,7 +95,7 @@ async function main(): Promise<void> {
   const failed = unit.failed + browser.failed;
   console.log(`\nunit: ${unit.passed} passed, ${unit.failed} failed`);
   console.log(`browser: ${browser.passed} passed, ${browser.failed} failed`);
-  console.log(`Tests: ${passed} passed, ${failed} failed`);
+  console.log(`Tests: ${passed} passed, ${failed} failed, in ${seconds} s`);
   process.exit(jest.code !== 0 || e2e.code !== 0 || failed > 0 ? 1 : 0);
 }
 

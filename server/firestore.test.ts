@@ -7,17 +7,21 @@ import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
 import * as lite from 'firebase/firestore/lite';
 
 import { emulatorAccount } from '../src/services/cloud/testing/emulatorAccount';
+import { testAuthEmulator } from '../src/services/cloud/testing/testAuthEmulator';
 import { type FirestoreStandIn, startFirestore } from './firestore';
 
 const PROJECT = 'demo-pulsora';
 const ROOT = `projects/${PROJECT}/databases/(default)/documents`;
-const AUTH_URL = process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL!;
 
 let firestore: FirestoreStandIn;
+let authUrl: string;
 const apps: FirebaseApp[] = [];
 
 beforeAll(async () => {
-  firestore = await startFirestore({ port: 0 });
+  [firestore, { url: authUrl }] = await Promise.all([
+    startFirestore({ port: 0 }),
+    testAuthEmulator(),
+  ]);
   lite.setLogLevel('silent');
 });
 
@@ -70,7 +74,7 @@ async function admin(method: string, route: string, body?: unknown) {
 
 describe('batchGet on the wire', () => {
   it('answers each name in the order asked, found or missing, for an emulator token', async () => {
-    const account = await emulatorAccount(AUTH_URL, 'firestore-stand-in.test');
+    const account = await emulatorAccount(authUrl, 'firestore-stand-in.test');
     await admin('PUT', `documents/users/${account.uid}`, { name: 'Ana' });
 
     const reply = await call(

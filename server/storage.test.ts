@@ -198,6 +198,25 @@ describe('access rules', () => {
     );
   });
 
+  it("lists a user's own folder, and no one else's", async () => {
+    await sdk.uploadBytes(sdk.ref(sdkAs('u1'), 'u1/second.jpg'), bytes(2));
+    await sdk.uploadBytes(sdk.ref(sdkAs('u2'), 'u2/other.jpg'), bytes(2));
+
+    const listing = await sdk.listAll(sdk.ref(sdkAs('u1'), 'u1'));
+
+    expect(listing.items.map((item) => item.fullPath)).toEqual(['u1/photo.jpg', 'u1/second.jpg']);
+    expect(listing.prefixes).toEqual([]);
+    for (const [uid, folder] of [
+      ['u2', 'u1'],
+      [null, 'u1'],
+      ['u1', ''],
+    ] as const) {
+      expect(await failureCode(sdk.listAll(sdk.ref(sdkAs(uid), folder)))).toBe(
+        'storage/unauthorized',
+      );
+    }
+  });
+
   it.each([
     ['a token that is no JWT', 401, 'Firebase nonsense'],
     ['an expired token', 401, `Firebase ${token('u1', { exp: 1000 })}`],

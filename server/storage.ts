@@ -390,6 +390,27 @@ export function startStorage(options: StorageStandInOptions): Promise<StorageSta
     return { status: 204 };
   };
 
+  // One folder's listing, as `list`/`listAll` ask for it: the rules let a user list its own folder.
+  const listFolder = (request: StandInRequest, data: StorageData): StandInReply => {
+    const bucket = decodeURIComponent(request.params[0]);
+    const prefix = request.query.get('prefix') ?? '';
+    const delimiter = request.query.get('delimiter') ?? '';
+    const folder = prefix.endsWith('/') ? prefix.slice(0, -1) : '';
+    if (folder === '' || folder.includes('/')) throw denied('read');
+    authorize(request, 'read', `${folder}/listing`);
+    const prefixes = new Set<string>();
+    const items: { name: string; bucket: string }[] = [];
+    for (const object of Object.values(data.objects)) {
+      if (object.bucket !== bucket || !object.name.startsWith(prefix)) continue;
+      const rest = object.name.slice(prefix.length);
+      const cut = delimiter === '' ? -1 : rest.indexOf(delimiter);
+      if (cut >= 0) prefixes.add(prefix + rest.slice(0, cut + delimiter.length));
+      else items.push({ name: object.name, bucket });
+    }
+    items.sort((a, b) => a.name.localeCompare(b.name));
+    return { body: { kind: 'storage#objects', prefixes: [...prefixes].sort(), items } };
+  };
+
   const serviceRoute = (
     method: string,
     path: RegExp,
@@ -420,6 +441,7 @@ export function startStorage(options: StorageStandInOptions): Promise<StorageSta
     routes: [
       serviceRoute('POST', /\/v0\/b\/([^/]+)\/o/, upload),
       serviceRoute('GET', /\/v0\/b\/([^/]+)\/o\/(.+)/, read),
+      serviceRoute('GET', /\/v0\/b\/([^/]+)\/o\/?/, listFolder),
       serviceRoute('DELETE', /\/v0\/b\/([^/]+)\/o\/(.+)/, remove),
     ],
     adminRoutes: [

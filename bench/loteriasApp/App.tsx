@@ -43,11 +43,16 @@ declare global {
 // --- Lookup ------------------------------------------------------------------------------------
 
 export interface LookupFigures {
+  /** The page's first search, with nothing warmed but the table's download. */
+  cold: number;
   first: number[];
+  /** Per search, each the mean of one visit's later searches timed together. */
   later: number[];
   fetchAll: number[];
   raw: number[];
   rows: number;
+  /** The smallest step of the page's clock, in ms. */
+  clockStep: number;
 }
 
 const LATER_SEARCHES = ['42', '00', '15', '99', '5'];
@@ -59,9 +64,28 @@ async function timed(run: () => Promise<unknown>): Promise<number> {
   return performance.now() - start;
 }
 
+/**
+ * The smallest step `performance.now()` takes here. Outside cross-origin isolation Chromium
+ * rounds it to 0.1 ms, so a single step shorter than that reads as 0 or 0.1 ms.
+ */
+function clockStep(): number {
+  let smallest = Infinity;
+  for (let i = 0; i < 50; i++) {
+    const start = performance.now();
+    let next = performance.now();
+    while (next === start) next = performance.now();
+    smallest = Math.min(smallest, next - start);
+  }
+  return smallest;
+}
+
 async function measureLookup(tableUrl: string, visits: number): Promise<LookupFigures> {
   const store = new StorePulsoraDB({ tableSourceUrl: tableUrl });
   await store.loadTablaNumerica();
+  // As after a start: the table just downloaded, then the player's first search.
+  const coldState = new HomeState(quiet, store);
+  const cold = await timed(() => coldState['_search']('07'));
+  if (coldState.tabla?.numero !== '7') throw new Error('the cold lookup did not find 7');
   const rows = await store.fetchAllNumbers();
 
   // The peer: the same rows in a file of their own, read with expo-sqlite's own call.
@@ -76,7 +100,15 @@ async function measureLookup(tableUrl: string, visits: number): Promise<LookupFi
   }
   await insert.finalizeAsync();
 
-  const figures: LookupFigures = { first: [], later: [], fetchAll: [], raw: [], rows: rows.length };
+  const figures: LookupFigures = {
+    cold,
+    first: [],
+    later: [],
+    fetchAll: [],
+    raw: [],
+    rows: rows.length,
+    clockStep: clockStep(),
+  };
   // The first visits warm the worker and the JIT; they are left out.
   const warmUp = 10;
   for (let visit = 0; visit < warmUp + visits; visit++) {
@@ -95,13 +127,15 @@ async function measureLookup(tableUrl: string, visits: number): Promise<LookupFi
     const took: Record<string, number> = {};
     for (const name of order) took[name] = await timed(steps[name]);
     if (state.tabla?.numero !== '7') throw new Error('the lookup did not find 7');
-    const laterMs = [];
-    for (const typed of LATER_SEARCHES) laterMs.push(await timed(() => state['_search'](typed)));
+    // Each later search alone is below the clock's step: they are timed together.
+    const laterMs = await timed(async () => {
+      for (const typed of LATER_SEARCHES) await state['_search'](typed);
+    });
     if (keep) {
       figures.raw.push(took.raw);
       figures.fetchAll.push(took.fetchAll);
       figures.first.push(took.first);
-      figures.later.push(...laterMs);
+      figures.later.push(laterMs / LATER_SEARCHES.length);
     }
   }
   return figures;

@@ -11,6 +11,7 @@ import { Holders } from '../providers/Holders';
 import { HoldersProvider } from '../providers/HoldersContext';
 import { SplashPage } from '../screens/auth/SplashPage';
 import {
+  LazyCompleteAccountScreen,
   LazyContactUsScreen,
   LazyEditFieldsScreen,
   LazyEditProfileScreen,
@@ -67,6 +68,7 @@ export function MyApp({ services }: Props) {
           <Stack.Screen name="contact" component={LazyContactUsScreen} />
           <Stack.Screen name="history" component={LazyLotteryHistory} />
           <Stack.Screen name="mynumbers" component={LazyMyNumbersScreen} />
+          <Stack.Screen name="completeprofile" component={LazyCompleteAccountScreen} />
         </Stack.Navigator>
       </NavigationContainer>
     </HoldersProvider>

@@ -7,6 +7,7 @@ import { startTableSource, type TableSource } from '../../server/tableSource';
 import { authClient } from '../services/cloud';
 import { authEmulatorAdmin } from '../services/cloud/testing/authEmulatorAdmin';
 import { deleteCloud } from '../services/cloud/testing/deleteCloud';
+import { testAuthEmulator } from '../services/cloud/testing/testAuthEmulator';
 import { uniqueEmail } from '../services/cloud/testing/uniqueEmail';
 import { StorePulsoraDB } from '../services/database/StorePulsoraDB';
 import { createNodeDriver } from '../services/db/nodeDriver';
@@ -31,6 +32,9 @@ let stopLog: () => void;
 // Downloads that start-up set going and nobody waits for; each test lets its own finish before
 // its database files are removed.
 let downloads: Promise<unknown>[] = [];
+
+// The run's Auth emulator starts for the first file that asks for it.
+beforeAll(() => testAuthEmulator());
 
 beforeAll(async () => {
   backend = await startResultsBackend({ port: 0 });

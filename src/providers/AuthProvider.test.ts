@@ -13,16 +13,18 @@ import {
   type CloudStandIns,
   startCloudStandIns,
 } from '../services/cloud/testing/startCloudStandIns';
+import { testAuthEmulator } from '../services/cloud/testing/testAuthEmulator';
 import { uniqueEmail } from '../services/cloud/testing/uniqueEmail';
 import { DatabaseService } from '../services/firebase_api/DatabaseService';
 import { StorageService } from '../services/firebase_api/StorageService';
 import { UserDocumentMissingError } from '../services/firebase_api/UserDocumentMissingError';
+import { logger } from '../services/log/logger';
 import { MemoryBackend } from '../services/preferences/MemoryBackend';
 import { PreferencesStore } from '../services/preferences/PreferencesStore';
 import { RifaroDB } from '../services/rifaro/RifaroDB';
 import { TEST_PROJECT, testAuthEmulatorUrl } from '../testing/testCloudSettings';
 import { AUTH_MESSAGES } from './authMessages';
-import { AuthProvider, SIGN_IN_WAIT_MS } from './AuthProvider';
+import { AuthProvider, NEEDS_NAME, SIGN_IN_WAIT_MS } from './AuthProvider';
 
 // Node's environment: the Storage SDK's build for the phone's test environment sends with
 // XMLHttpRequest, which Jest lacks. Node's build of Auth has no phone persistence, so the
@@ -44,6 +46,8 @@ const loadApp = () => ({
   initializeCloud: () => cloud.initialize(),
   UserDocumentMissingError,
   SIGN_IN_WAIT_MS,
+  NEEDS_NAME,
+  logger,
   lite,
 });
 
@@ -61,6 +65,9 @@ let backend: ResultsBackend;
 let app: App;
 let prefs: PreferencesStore;
 let notifications: number;
+
+// The run's Auth emulator starts for the first file that asks for it.
+beforeAll(() => testAuthEmulator());
 
 beforeAll(async () => {
   [standIns, backend] = await Promise.all([startCloudStandIns(), startResultsBackend({ port: 0 })]);
@@ -134,6 +141,9 @@ async function answerNext(standIn: { url: string }, override: Record<string, unk
   });
   expect(response.status).toBe(200);
 }
+
+const COMMIT = '/v1/projects/demo-pulsora/databases/(default)/documents:commit';
+const BATCH_GET = '/v1/projects/demo-pulsora/databases/(default)/documents:batchGet';
 
 const refuseUploads = () =>
   answerNext(standIns.storage, {
@@ -246,7 +256,7 @@ describe('signUp', () => {
 
     const result = await provider().signUp('Ana', email, 'secret-1', PHOTO);
 
-    expect(result).toContain('storage/unauthorized');
+    expect(result).toBe(AUTH_MESSAGES.generic);
     expect(notifications).toBe(2);
     expect(await accountEmails()).toEqual([]);
     expect(app.authClient.currentUser()).toBeNull();
@@ -255,6 +265,25 @@ describe('signUp', () => {
     expect(await provider().signUp('Ana', email, 'secret-1', PHOTO)).toBe('signed up');
     expect(await accountEmails()).toEqual([email]);
   });
+
+  it.each([
+    ['201', { status: 201, body: {} }],
+    ['null', { body: null }],
+    ['{}', { body: {} }],
+  ])(
+    'counts a document write answered %s as failed, since reading it back finds nothing',
+    async (_case, reply) => {
+      const email = uniqueEmail(DOMAIN);
+      await answerNext(standIns.firestore, { method: 'POST', path: COMMIT, ...reply });
+
+      const result = await provider().signUp('Ana', email, 'secret-1', PHOTO);
+
+      expect(result).toBe(AUTH_MESSAGES.generic);
+      expect(standIns.firestore.data.documents).toEqual({});
+      expect(await accountEmails()).toEqual([]);
+      expect(userPrefs()).toEqual({ id: null, nickname: null, photoUrl: null });
+    },
+  );
 
   it('takes the account and the photo back when the document cannot be written', async () => {
     const email = uniqueEmail(DOMAIN);
@@ -267,7 +296,7 @@ describe('signUp', () => {
 
     const result = await provider().signUp('Ana', email, 'secret-1', PHOTO);
 
-    expect(result).toContain('permission-denied');
+    expect(result).toBe(AUTH_MESSAGES.generic);
     expect(photoNames()).toEqual([]);
     expect(standIns.firestore.data.documents).toEqual({});
     expect(await accountEmails()).toEqual([]);
@@ -284,13 +313,40 @@ describe('signIn', () => {
     const result = await holder.signIn(email.toUpperCase(), 'secret-1');
 
     expect(result).toBe('signed in');
-    expect(Date.now() - started).toBeGreaterThanOrEqual(app.SIGN_IN_WAIT_MS);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1000);
     expect(app.authClient.currentUser()?.uid).toBe(uid);
     const stored = await storedDocument(uid);
     expect(userPrefs()).toEqual({ id: uid, nickname: 'Ana', photoUrl: stored!.avatar_url });
     expect(notifications).toBe(2);
     await waitFor(() => backend.requests.some((r) => r.path === '/api/push_endpoint/add'));
     expect(await holder.isLoggedIn()).toBe(true);
+  });
+
+  it('answers one second after the account is in, not sooner or later', async () => {
+    const { email } = await existingUser('Ana');
+    // Only the clock's timers are faked: the requests to the emulator and the stand-ins still
+    // go out and come back, and the loop below waits on real turns of the event loop.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date'] });
+    try {
+      let answer: string | undefined;
+      void provider()
+        .signIn(email, 'secret-1')
+        .then((result) => (answer = result));
+      const turn = () => new Promise((resolve) => setImmediate(resolve));
+      const deadline = Date.now() + 5000;
+      while (Object.values(userPrefs()).some((value) => !value)) {
+        if (Date.now() > deadline) throw new Error('the sign-in never stored the user');
+        await turn();
+      }
+      for (let i = 0; i < 5; i += 1) await turn();
+
+      await jest.advanceTimersByTimeAsync(990);
+      expect(answer).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(20);
+      expect(answer).toBe('signed in');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('stores an empty photo address for a document without one', async () => {
@@ -318,24 +374,126 @@ describe('signIn', () => {
     expect(app.authClient.currentUser()).toBeNull();
   });
 
-  it('gives the text form of another authentication error', async () => {
-    const result = await provider().signIn('no-es-un-correo', 'secret-1');
+  it('gives a Spanish text for another authentication error, and logs its details', async () => {
+    const logged: string[] = [];
+    const stop = app.logger.listen((line) => logged.push(line));
+    const result = await provider().signIn('no-es-un-correo', 'secret-1').finally(stop);
 
-    expect(result).toMatch(/^\[auth\/invalid-email\] /);
+    expect(result).toBe(AUTH_MESSAGES.invalidEmail);
+    expect(logged).toEqual([expect.stringMatching(/^Signing in failed: \[auth\/invalid-email\] /)]);
     expect(notifications).toBe(2);
   });
 
-  it('fails for an account without a document and leaves nobody signed in', async () => {
+  it('asks for the name of an account without a document, keeping it signed in', async () => {
     const account = await emulatorAccount(testAuthEmulatorUrl(), DOMAIN);
     const holder = provider();
 
-    await expect(holder.signIn(account.email, 'secret-1')).rejects.toBeInstanceOf(
-      app.UserDocumentMissingError,
-    );
+    expect(await holder.signIn(account.email, 'secret-1')).toBe(app.NEEDS_NAME);
 
+    // Without "id" a restart finds the account incomplete again, never signed in.
     expect(userPrefs()).toEqual({ id: null, nickname: null, photoUrl: null });
+    expect(app.authClient.currentUser()?.uid).toBe(account.uid);
+    expect(await holder.accountState()).toBe('incomplete');
+  });
+});
+
+describe('a half-made account', () => {
+  /** An account whose sign-up stopped after the photo upload: no document, one photo. */
+  async function halfMade() {
+    const account = await emulatorAccount(testAuthEmulatorUrl(), DOMAIN);
+    await app.authClient.signIn(account.email, 'secret-1');
+    const photoUrl = await new StorageService(cloud.objects).uploadImage(account.uid, PHOTO);
+    await app.authClient.signOut();
+    return { ...account, photoUrl };
+  }
+
+  it('is completed from its own address and photo and the name given', async () => {
+    const { email, uid, photoUrl } = await halfMade();
+    const holder = provider();
+    expect(await holder.signIn(email.toUpperCase(), 'secret-1')).toBe(app.NEEDS_NAME);
+
+    expect(await holder.completeAccount('  Ana ')).toBe('signed in');
+
+    expect(await storedDocument(uid)).toEqual({
+      name: '  Ana ',
+      email,
+      uid,
+      avatar_url: photoUrl,
+      created_at: { $timestamp: expect.any(String) },
+      last_updated: { $timestamp: expect.any(String) },
+    });
+    expect(userPrefs()).toEqual({ id: uid, nickname: '  Ana ', photoUrl });
+    expect(await holder.accountState()).toBe('signed-in');
+    expect(await holder.signIn(email, 'secret-1')).toBe('signed in');
+  });
+
+  it('is completed by a sign-up with its address and password, taking the new photo', async () => {
+    const { email, uid } = await halfMade();
+
+    expect(await provider().signUp('Ana', email, 'secret-1', PHOTO)).toBe('signed up');
+
+    const stored = await storedDocument(uid);
+    expect(stored).toMatchObject({ name: 'Ana', email, uid });
+    expect(userPrefs()).toEqual({ id: uid, nickname: 'Ana', photoUrl: stored!.avatar_url });
+    expect(photoNames().filter((name) => name.startsWith(`${uid}/`))).toHaveLength(2);
+  });
+
+  it.each([
+    ['a complete account', true, 'secret-1'],
+    ['a half-made account with another password', false, 'not-it'],
+  ])('stays taken for a sign-up on %s', async (_case, complete, password) => {
+    const email = complete ? (await existingUser()).email : (await halfMade()).email;
+    const before = { ...standIns.firestore.data.documents };
+
+    expect(await provider().signUp('Bea', email, password, PHOTO)).toBe(AUTH_MESSAGES.emailInUse);
+
+    expect(standIns.firestore.data.documents).toEqual(before);
     expect(app.authClient.currentUser()).toBeNull();
-    expect(await holder.isLoggedIn()).toBe(false);
+  });
+
+  it('keeps asking when the document cannot be written, in Spanish', async () => {
+    const { email, uid } = await halfMade();
+    const holder = provider();
+    await holder.signIn(email, 'secret-1');
+    await answerNext(standIns.firestore, { method: 'POST', path: COMMIT, status: 503, body: {} });
+
+    expect(await holder.completeAccount('Ana')).toBe(AUTH_MESSAGES.generic);
+
+    expect(await storedDocument(uid)).toBeNull();
+    expect(prefs.containsKey('id')).toBe(false);
+    expect(await holder.accountState()).toBe('incomplete');
+  });
+});
+
+describe('accountState', () => {
+  it.each`
+    case                                              | stored   | signIn   | document | reads     | state
+    ${'nobody'}                                       | ${false} | ${false} | ${true}  | ${'ok'}   | ${'signed-out'}
+    ${'a complete account'}                           | ${true}  | ${true}  | ${true}  | ${'ok'}   | ${'signed-in'}
+    ${'an account whose sign-up stopped before "id"'} | ${false} | ${true}  | ${true}  | ${'ok'}   | ${'signed-in'}
+    ${'an account without its document'}              | ${false} | ${true}  | ${false} | ${'ok'}   | ${'incomplete'}
+    ${'a stored account that lost its document'}      | ${true}  | ${true}  | ${false} | ${'ok'}   | ${'incomplete'}
+    ${'a stored account while the store fails'}       | ${true}  | ${true}  | ${true}  | ${'fail'} | ${'signed-in'}
+    ${'an unstored account while the store fails'}    | ${false} | ${true}  | ${true}  | ${'fail'} | ${'signed-out'}
+  `('is $state for $case', async ({ stored, signIn, document, reads, state }) => {
+    const { email, uid } = await existingUser();
+    if (!document)
+      await fetch(`${standIns.firestore.url}/__admin/documents/users/${uid}`, { method: 'DELETE' });
+    if (signIn) await app.authClient.signIn(email, 'secret-1');
+    if (stored) await prefs.setString('id', uid);
+    if (reads === 'fail') {
+      await answerNext(standIns.firestore, {
+        method: 'POST',
+        path: BATCH_GET,
+        status: 403,
+        body: {},
+      });
+    }
+
+    expect(await provider().accountState()).toBe(state);
+    // An account found complete without "id" gets its stored mirror.
+    if (!stored && state === 'signed-in')
+      expect(userPrefs()).toMatchObject({ id: uid, nickname: 'Ana' });
   });
 });
 
@@ -358,12 +516,7 @@ describe('logout', () => {
 describe('changePassword and changeEmail', () => {
   it.each([
     ['a wrong current password', 'not-it', 'secret-2', AUTH_MESSAGES.changeWrongPassword],
-    [
-      'a too weak new password',
-      'secret-1',
-      '123',
-      expect.stringMatching(/^\[auth\/weak-password\] /),
-    ],
+    ['a too weak new password', 'secret-1', '123', AUTH_MESSAGES.weakPassword],
   ])('refuse %s and keep the password', async (_case, current, next, refusal) => {
     const { email, holder } = await existingUser();
     await app.authClient.signIn(email, 'secret-1');
@@ -454,6 +607,7 @@ describe('deleteUser', () => {
     await holder.deleteUser();
 
     expect(documentWhenAccountWent).toEqual([null]);
+    expect(photoNames()).toEqual([]);
     expect(await accountEmails()).toEqual([]);
     expect(await storedDocument(uid)).toBeNull();
     expect(userPrefs()).toEqual({ id: null, nickname: null, photoUrl: null });
@@ -461,7 +615,24 @@ describe('deleteUser', () => {
     expect(notifications).toBe(1);
   });
 
-  it('writes the document back when the account cannot be deleted', async () => {
+  it('deletes every photo of the account, and only those', async () => {
+    const other = await existingUser('Otra');
+    const { email, uid } = await existingUser();
+    const holder = provider();
+    await holder.signIn(email, 'secret-1');
+    const firstPhoto = (await storedDocument(uid))?.avatar_url as string;
+    const newer = await new StorageService(cloud.objects).uploadImage(uid, PHOTO);
+    await holder.updateUserInfo(uid, { avatar_url: newer });
+    expect(photoNames().filter((name) => name.startsWith(`${uid}/`))).toHaveLength(2);
+
+    await holder.deleteUser();
+
+    expect(photoNames()).toEqual([expect.stringMatching(new RegExp(`^${other.uid}/`))]);
+    expect((await fetch(firstPhoto)).status).toBe(404);
+    expect((await fetch(newer)).status).toBe(404);
+  });
+
+  it('writes the document back, without its photo, when the account cannot be deleted', async () => {
     const { email, uid } = await existingUser();
     const client: Client = {
       ...app.authClient,
@@ -481,9 +652,29 @@ describe('deleteUser', () => {
     expect(failure).toBeInstanceOf(Error);
     expect(failure?.name).toBe('Error');
     expect(failure?.message).toBe('[auth/requires-recent-login] Sign in again first.');
-    expect(await storedDocument(uid)).toEqual(before);
+    expect(await storedDocument(uid)).toEqual({ ...before, avatar_url: '' });
+    expect(prefs.getString('photoUrl')).toBe('');
     expect(await accountEmails()).toEqual([email]);
     expect(await holder.isLoggedIn()).toBe(true);
+  });
+
+  it('writes the document back as it was when the photos cannot be deleted', async () => {
+    const { email, uid } = await existingUser();
+    const holder = provider();
+    await holder.signIn(email, 'secret-1');
+    const before = await storedDocument(uid);
+    await answerNext(standIns.storage, {
+      method: 'GET',
+      path: `/v0/b/${BUCKET}/o`,
+      status: 403,
+      body: { error: { code: 403, message: 'Permission denied.' } },
+    });
+
+    await expect(holder.deleteUser()).rejects.toThrow();
+
+    expect(await storedDocument(uid)).toEqual(before);
+    expect(photoNames()).toHaveLength(1);
+    expect(await accountEmails()).toEqual([email]);
   });
 
   it('fails without deleting anything when nobody is signed in', async () => {

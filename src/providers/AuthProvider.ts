@@ -1,15 +1,22 @@
-import type { User } from '../models/User';
+import { User } from '../models/User';
 import type { AuthClient } from '../services/cloud/authClient';
 import { AuthError } from '../services/cloud/AuthError';
 import type { CloudUser } from '../services/cloud/CloudUser';
 import type { DatabaseService, UserFields } from '../services/firebase_api/DatabaseService';
 import type { ImageFile } from '../services/firebase_api/ImageFile';
 import type { StorageService } from '../services/firebase_api/StorageService';
+import { UserDocumentMissingError } from '../services/firebase_api/UserDocumentMissingError';
 import { failureText } from '../services/log/failureText';
 import { logger } from '../services/log/logger';
 import type { PreferencesStore } from '../services/preferences/PreferencesStore';
 import type { RifaroDB } from '../services/rifaro/RifaroDB';
-import { reauthenticationMessage, signInMessage, signUpMessage } from './authMessages';
+import {
+  AUTH_MESSAGES,
+  reauthenticationMessage,
+  signInMessage,
+  signUpMessage,
+  userMessageFor,
+} from './authMessages';
 import { ChangeNotifier } from './ChangeNotifier';
 import { NotSignedInError } from './NotSignedInError';
 import { USER_PREFERENCE_KEYS, type UserPreferenceKey } from './userPreferenceKeys';
@@ -35,6 +42,14 @@ export interface AuthProviderServices {
 
 export const SIGNED_IN = 'signed in';
 export const SIGNED_UP = 'signed up';
+/**
+ * The account exists and is signed in, but its profile document does not (a sign-up cut short):
+ * the screen asks for the name and completes it with `completeAccount`.
+ */
+export const NEEDS_NAME = 'needs name';
+
+/** What the start-up gate finds: nobody, a complete account, or one whose document is missing. */
+export type AccountState = 'signed-out' | 'signed-in' | 'incomplete';
 
 /** The pause between a finished sign-in and its result. */
 export const SIGN_IN_WAIT_MS = 1000;
@@ -82,12 +97,20 @@ export class AuthProvider extends ChangeNotifier {
       const message = signInMessage(error.code);
       if (message !== undefined) return message;
       this.notifyListeners();
-      return String(error);
+      return this._shown('Signing in', error);
     }
 
     const written: UserPreferenceKey[] = [];
     try {
-      const user = await this._databaseService.findUserByUid(account.uid);
+      const user = await this._databaseService.findUserByUid(account.uid).catch((error) => {
+        if (error instanceof UserDocumentMissingError) return null;
+        throw error;
+      });
+      if (user === null) {
+        // Signed in but never finished: stays signed in, without "id", until its name is given.
+        this.notifyListeners();
+        return NEEDS_NAME;
+      }
       await this._registerDevice(account.uid);
       await this._writeUserPreferences(
         { id: account.uid, nickname: user.name, photoUrl: user.avatarUrl },
@@ -125,6 +148,7 @@ export class AuthProvider extends ChangeNotifier {
         last_updated: now,
       });
       progress.document = true;
+      await this._readBack(account.uid);
       await this._registerDevice(account.uid);
       await this._writeUserPreferences(
         { id: account.uid, nickname: name, photoUrl },
@@ -134,14 +158,76 @@ export class AuthProvider extends ChangeNotifier {
       // An account without its document could neither sign in nor sign up again.
       if (progress.account) await this._undoSignUp(progress.account, progress);
       if (error instanceof AuthError) {
+        if (error.code === 'email-already-in-use') {
+          const completed = await this._completeTakenAddress(name, address, password, image);
+          if (completed !== null) return completed;
+        }
         const message = signUpMessage(error.code);
         if (message !== undefined) return message;
       }
       this.notifyListeners();
-      return String(error);
+      return this._shown('Signing up', error);
     }
     this.notifyListeners();
     return SIGNED_UP;
+  }
+
+  /**
+   * Completes the signed-in account whose document is missing: writes the document from the
+   * account's own data (its address, its newest photo) and the name given, reads it back, and
+   * signs in as `signIn` would. Gives "signed in" or a message for the user.
+   */
+  async completeAccount(name: string): Promise<string> {
+    this.notifyListeners();
+    const account = this._auth.currentUser();
+    if (!account) {
+      this.notifyListeners();
+      return AUTH_MESSAGES.generic;
+    }
+    try {
+      const photoUrl = await this._storageService.latestImageUrl(account.uid).catch((error) => {
+        logger.log(`Finding the photo of ${account.uid} failed: ${failureText(error)}`);
+        return null;
+      });
+      await this._completeDocument(account, name, photoUrl ?? '');
+    } catch (error) {
+      this.notifyListeners();
+      return this._shown('Completing the account', error);
+    }
+    this.notifyListeners();
+    return SIGNED_IN;
+  }
+
+  /**
+   * Who the gate lets in. A Firebase account is checked against its document, so one whose
+   * sign-up was cut short never opens the tabs; when the document cannot be read, the stored
+   * "id" decides, as it always did offline.
+   */
+  async accountState(): Promise<AccountState> {
+    if (!(await this.isLoggedIn())) return 'signed-out';
+    const account = this._auth.currentUser();
+    if (!account) return 'signed-in';
+    let fields: UserFields | null;
+    try {
+      fields = await this._databaseService.userFields(account.uid);
+    } catch (error) {
+      logger.log(`Checking the account at start failed: ${failureText(error)}`);
+      return this._prefs.containsKey('id') ? 'signed-in' : 'signed-out';
+    }
+    if (fields === null) return 'incomplete';
+    if (!this._prefs.containsKey('id')) {
+      // The document was written but the sign-up stopped before the preferences.
+      try {
+        const user = User.fromJson(fields);
+        await this._writeUserPreferences(
+          { id: account.uid, nickname: user.name, photoUrl: user.avatarUrl },
+          [],
+        );
+      } catch (error) {
+        logger.log(`Storing the user at start failed: ${failureText(error)}`);
+      }
+    }
+    return 'signed-in';
   }
 
   async logout(): Promise<void> {
@@ -151,30 +237,42 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   /**
-   * Deletes the document, then the account: the access rules let only the account itself touch
-   * its document. When the account cannot be deleted the document is written back. Afterwards
-   * nobody is signed in, as after `logout`.
+   * Deletes the document, the photos, then the account: the access rules let only the account
+   * itself touch its document and photos. When a later step fails the document is written back,
+   * without its photo once the photos are gone. Afterwards nobody is signed in, as after `logout`.
    */
   async deleteUser(): Promise<void> {
     const account = this._auth.currentUser();
     if (!account) throw new NotSignedInError();
     const fields = await this._databaseService.userFields(account.uid);
     await this._databaseService.deleteUserFromFireStore(account.uid);
+    let photosGone = false;
     try {
+      await this._storageService.deleteImages(account.uid);
+      photosGone = true;
       await this._auth.deleteCurrentUser();
     } catch (error) {
-      if (fields) {
-        await this._databaseService
-          .saveUser(account.uid, fields)
-          .catch((restoreError: unknown) =>
-            logger.log(`Writing back the user document failed: ${failureText(restoreError)}`),
-          );
-      }
+      if (fields) await this._writeBack(account.uid, fields, photosGone);
       if (error instanceof AuthError) throw new Error(String(error), { cause: error });
       throw error;
     }
     await this._removePreferences(USER_PREFERENCE_KEYS);
     this.notifyListeners();
+  }
+
+  /** Restores the document of an account that could not be deleted. */
+  private async _writeBack(uid: string, fields: UserFields, photosGone: boolean): Promise<void> {
+    try {
+      await this._databaseService.saveUser(
+        uid,
+        photosGone ? { ...fields, avatar_url: '' } : fields,
+      );
+      if (photosGone && this._prefs.containsKey('photoUrl')) {
+        await this._prefs.setString('photoUrl', '');
+      }
+    } catch (error) {
+      logger.log(`Writing back the user document failed: ${failureText(error)}`);
+    }
   }
 
   /** Gives a message when the change was refused, null when it was made. */
@@ -225,6 +323,69 @@ export class AuthProvider extends ChangeNotifier {
     return this._databaseService.saveUser(uid, fields);
   }
 
+  /**
+   * Only a document read back counts as written: a write the service answered oddly (201, an
+   * empty body) may have been taken by the SDK for a success.
+   */
+  private async _readBack(uid: string): Promise<void> {
+    if ((await this._databaseService.userFields(uid)) === null)
+      throw new UserDocumentMissingError(uid);
+  }
+
+  /** Writes, reads back and mirrors the document of a half-made account. */
+  private async _completeDocument(
+    account: CloudUser,
+    name: string,
+    photoUrl: string,
+  ): Promise<void> {
+    const now = new Date();
+    const email = (account.email ?? '').toLowerCase();
+    await this._saveUserInfo(account.uid, {
+      name,
+      avatar_url: photoUrl,
+      email,
+      uid: account.uid,
+      created_at: now,
+      last_updated: now,
+    });
+    await this._readBack(account.uid);
+    await this._registerDevice(account.uid);
+    await this._writeUserPreferences({ id: account.uid, nickname: name, photoUrl }, []);
+  }
+
+  /**
+   * A sign-up for a taken address whose account never got its document (a sign-up cut short):
+   * with the right password it is completed with what the form holds. Null when the address
+   * belongs to a complete account, or the password does not match.
+   */
+  private async _completeTakenAddress(
+    name: string,
+    address: string,
+    password: string,
+    image: ImageFile,
+  ): Promise<string | null> {
+    let account: CloudUser;
+    try {
+      account = await this._auth.signIn(address, password);
+    } catch {
+      return null;
+    }
+    try {
+      if ((await this._databaseService.userFields(account.uid)) !== null) {
+        await this._signOutQuietly();
+        return null;
+      }
+      const photoUrl = await this._storageService.uploadImage(account.uid, image);
+      await this._completeDocument(account, name, photoUrl);
+    } catch (error) {
+      await this._signOutQuietly();
+      this.notifyListeners();
+      return this._shown('Completing the account', error);
+    }
+    this.notifyListeners();
+    return SIGNED_UP;
+  }
+
   /** Signs in again with the account's own address: the only check of the current password. */
   private async _reauthenticate(password: string): Promise<CloudUser | string | null> {
     const current = this._auth.currentUser();
@@ -233,7 +394,7 @@ export class AuthProvider extends ChangeNotifier {
       return await this._auth.signIn(current.email ?? '', password);
     } catch (error) {
       if (!(error instanceof AuthError)) throw error;
-      return reauthenticationMessage(error.code) ?? String(error);
+      return reauthenticationMessage(error.code) ?? this._shown('Signing in again', error);
     }
   }
 
@@ -243,9 +404,15 @@ export class AuthProvider extends ChangeNotifier {
       await call();
       return null;
     } catch (error) {
-      if (error instanceof AuthError) return String(error);
+      if (error instanceof AuthError) return this._shown('Changing the account', error);
       throw error;
     }
+  }
+
+  /** The Spanish text a failure is shown as; its details go to the log. */
+  private _shown(step: string, error: unknown): string {
+    logger.log(`${step} failed: ${String(error)}`);
+    return userMessageFor(error);
   }
 
   /** Registers this device for the user's pushes, without waiting for the backend. */

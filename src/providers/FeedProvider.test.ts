@@ -195,6 +195,7 @@ describe('FeedProvider.fetchData', () => {
     // Never a list built from the good items in front of the bad one.
     expect(provider.feeds).toBe(before);
     expect(titlesOf(provider)).toEqual(['Loteka', 'Leidsa']);
+    expect(provider.loadFailed).toBe(true);
     expect(notifications()).toBe(1);
   });
 
@@ -215,9 +216,22 @@ describe('FeedProvider.fetchData', () => {
       await expect(provider.fetchData()).resolves.toBeUndefined();
       expect(logged).toEqual([`Request failed with status: ${status}.`]);
       expect(titlesOf(provider)).toEqual(['Loteka']);
+      expect(provider.loadFailed).toBe(true);
       expect(notifications()).toBe(1);
     },
   );
+
+  it('clears a failure with the next good reply, an empty one included', async () => {
+    const provider = new FeedProvider(new RifaroDB(baseUrl));
+    serve('', 503);
+    await provider.fetchData();
+    expect(provider.loadFailed).toBe(true);
+
+    replies = [];
+    serve('[]');
+    await provider.fetchData();
+    expect(provider.loadFailed).toBe(false);
+  });
 
   it('fails, logs and keeps the list when nothing answers', async () => {
     const closed = createServer();

@@ -10,6 +10,8 @@ export class FeedProvider extends ChangeNotifier {
   feeds: Feed[] = [];
   /** When the archived feed on show was received; null while the feed is the backend's own. */
   archivedAt: number | null = null;
+  /** The last fetch to end brought no feed: the page says so rather than stay blank. */
+  loadFailed = false;
   private _live = false;
 
   constructor(
@@ -34,6 +36,7 @@ export class FeedProvider extends ChangeNotifier {
       if (reply.list) {
         this.feeds = reply.list;
         this.archivedAt = null;
+        this.loadFailed = false;
         this._live = true;
         this._archive?.storeFeed(reply.list).catch((error: unknown) => {
           logger.log(failureText(error));
@@ -44,12 +47,14 @@ export class FeedProvider extends ChangeNotifier {
     } catch (error) {
       const description = failureText(error);
       await this._showArchived();
+      this.loadFailed = true;
       this.notifyListeners();
       logger.log(description);
       throw new Error(description, { cause: error });
     }
     logger.log(`Request failed with status: ${status}.`);
     await this._showArchived();
+    this.loadFailed = true;
     this.notifyListeners();
   }
 

@@ -62,6 +62,7 @@ describe('LotteryProvider.fetchData', () => {
     await answerNext({ status, body: [] });
     await holder.fetchData();
     expect(holder.lotteries).toEqual(earlier);
+    expect(holder.loadFailed).toBe(true);
     expect(heard.count).toBe(1);
   });
 
@@ -72,13 +73,28 @@ describe('LotteryProvider.fetchData', () => {
     ${'a text that is not JSON'}           | ${'<html>oops</html>'}                              | ${'JSON'}
     ${'an element with text_mode as text'} | ${[{ ...seedLotteries(TODAY)[1], text_mode: '1' }]} | ${'result 0: Lottery: key "text_mode" must be number'}
     ${'a good element, then a bad one'}    | ${[seedLotteries(TODAY)[0], { game_title: 'x' }]}   | ${'result 1: Lottery: key "score" is missing'}
-  `('fails on $case, keeping the list and telling nobody', async ({ body, error }) => {
+  `('fails on $case, keeping the list and telling only of the failure', async ({ body, error }) => {
     const { holder, heard } = watchedHolder();
     await answerNext({ body });
     const fetching = holder.fetchData();
     await expect(fetching).rejects.toThrow(error);
     expect(holder.lotteries).toEqual(earlier);
-    expect(heard.count).toBe(0);
+    expect(holder.loadFailed).toBe(true);
+    expect(heard.count).toBe(1);
+  });
+
+  it('marks a failure once, and a later good reply clears it', async () => {
+    const { holder, heard } = watchedHolder();
+    await answerNext({ body: null, times: 2 });
+    await expect(holder.fetchData()).rejects.toThrow();
+    await expect(holder.fetchData()).rejects.toThrow();
+    expect(heard.count).toBe(1);
+
+    await holder.fetchData();
+
+    expect(holder.loadFailed).toBe(false);
+    expect(holder.lotteries).toHaveLength(seedLotteries(TODAY).length);
+    expect(heard.count).toBe(2);
   });
 
   it('names the unreadable key in a record error', async () => {
@@ -88,10 +104,10 @@ describe('LotteryProvider.fetchData', () => {
   });
 
   it('fails without a backend, keeping the list', async () => {
-    const { holder, heard } = watchedHolder('http://127.0.0.1:9');
+    const { holder } = watchedHolder('http://127.0.0.1:9');
     await expect(holder.fetchData()).rejects.toThrow();
     expect(holder.lotteries).toEqual(earlier);
-    expect(heard.count).toBe(0);
+    expect(holder.loadFailed).toBe(true);
   });
 
   it('lets the reply that arrives last win when fetches overlap', async () => {

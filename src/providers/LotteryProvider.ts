@@ -9,6 +9,8 @@ import { ChangeNotifier } from './ChangeNotifier';
 export class LotteryProvider extends ChangeNotifier {
   /** When the archived list on show was received; null while the list is the backend's own. */
   archivedAt: number | null = null;
+  /** The last fetch to end brought no list: the screens say so rather than wait on. */
+  loadFailed = false;
   private _live = false;
 
   constructor(
@@ -32,7 +34,7 @@ export class LotteryProvider extends ChangeNotifier {
     try {
       reply = await this._backend.fetchLotteries();
     } catch (error) {
-      if (await this._showArchived()) this.notifyListeners();
+      this._failed(await this._showArchived());
       throw error;
     }
     if (reply.list) {
@@ -45,7 +47,16 @@ export class LotteryProvider extends ChangeNotifier {
     } else {
       await this._showArchived();
     }
+    this.loadFailed = !reply.list;
     this.notifyListeners();
+  }
+
+  // A failure the screens must hear of although the list stays: an empty list would otherwise
+  // go on looking like a fetch in progress.
+  private _failed(listChanged: boolean): void {
+    const changed = !this.loadFailed || listChanged;
+    this.loadFailed = true;
+    if (changed) this.notifyListeners();
   }
 
   /** Puts the archived list on show when there is nothing else to show; says whether it did. */

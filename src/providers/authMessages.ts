@@ -1,3 +1,7 @@
+import { AuthError } from '../services/cloud/AuthError';
+import { CloudTimeoutError } from '../services/cloud/CloudTimeoutError';
+import { HttpTimeoutException } from '../services/http/HttpTimeoutException';
+
 /** What the account screens show for the authentication failures the app knows by code. */
 export const AUTH_MESSAGES = {
   signInUserNotFound: 'No se encontro un usuario con ese correo.',
@@ -6,6 +10,13 @@ export const AUTH_MESSAGES = {
   emailInUse: 'Ya existe una cuenta para ese correo electrónico.',
   changeUserNotFound: 'No se encontró un usuario con ese correo electrónico.',
   changeWrongPassword: 'Contraseña incorrecta proporcionada para ese usuario.',
+  invalidEmail: 'El formato de correo es invalido',
+  recentSignInNeeded: 'Por seguridad, vuelve a iniciar sesión e intenta de nuevo.',
+  tooManyRequests: 'Demasiados intentos. Espera un momento e intenta de nuevo.',
+  noConnection: 'No se pudo conectar. Revisa tu conexión e intenta de nuevo.',
+  accountDisabled: 'Esta cuenta está deshabilitada.',
+  generic: 'Ocurrió un error. Intenta de nuevo.',
+  tooSlow: 'El servicio no respondió a tiempo. Intenta de nuevo.',
 } as const;
 
 // Projects with e-mail enumeration protection answer "invalid-credential" for a wrong password
@@ -31,3 +42,30 @@ const REAUTHENTICATION: Readonly<Record<string, string>> = {
 export const signInMessage = (code: string): string | undefined => SIGN_IN[code];
 export const signUpMessage = (code: string): string | undefined => SIGN_UP[code];
 export const reauthenticationMessage = (code: string): string | undefined => REAUTHENTICATION[code];
+
+// Failures any account call can meet; the service's own words are English, so they never reach
+// the user.
+const ANY: Readonly<Record<string, string>> = {
+  'invalid-email': AUTH_MESSAGES.invalidEmail,
+  'too-many-requests': AUTH_MESSAGES.tooManyRequests,
+  'network-request-failed': AUTH_MESSAGES.noConnection,
+  'user-disabled': AUTH_MESSAGES.accountDisabled,
+  'requires-recent-login': AUTH_MESSAGES.recentSignInNeeded,
+  'weak-password': AUTH_MESSAGES.weakPassword,
+  'email-already-in-use': AUTH_MESSAGES.emailInUse,
+};
+
+/** The Spanish text for an authentication failure the operation has no message of its own for. */
+export const otherAuthMessage = (code: string): string => ANY[code] ?? AUTH_MESSAGES.generic;
+
+/**
+ * What the user is shown for a failure that reached a screen as an error: never the services'
+ * own words, which are English and meant for the log.
+ */
+export function userMessageFor(error: unknown): string {
+  if (error instanceof AuthError) return otherAuthMessage(error.code);
+  if (error instanceof CloudTimeoutError || error instanceof HttpTimeoutException) {
+    return AUTH_MESSAGES.tooSlow;
+  }
+  return AUTH_MESSAGES.generic;
+}

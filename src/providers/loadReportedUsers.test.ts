@@ -4,6 +4,7 @@ import {
   type CloudStandIns,
   startCloudStandIns,
 } from '../services/cloud/testing/startCloudStandIns';
+import { testAuthEmulator } from '../services/cloud/testing/testAuthEmulator';
 import { uniqueEmail } from '../services/cloud/testing/uniqueEmail';
 import { MemoryBackend } from '../services/preferences/MemoryBackend';
 import { PreferencesStore } from '../services/preferences/PreferencesStore';
@@ -19,6 +20,9 @@ let standIns: CloudStandIns;
 let cloud: ReturnType<typeof testCloud>;
 let prefs: PreferencesStore;
 let uid: string;
+
+// The run's Auth emulator starts for the first file that asks for it.
+beforeAll(() => testAuthEmulator());
 
 beforeAll(async () => {
   standIns = await startCloudStandIns();
@@ -101,6 +105,21 @@ it("never overwrites the app's own keys", async () => {
   expect(prefs.containsKey('nickname')).toBe(false);
   expect(prefs.getNumber(RATING_PROMPT_KEYS.launches)).toBe(3);
   expect(prefs.getBool('c')).toBe(true);
+});
+
+it('writes only names that hold nothing yet or a flag already', async () => {
+  const persistedUser = `firebase:authUser:${TEST_PROJECT.apiKey}:[DEFAULT]`;
+  await prefs.setString(persistedUser, '{"uid":"someone"}');
+  await prefs.setNumber('visits', 4);
+  await prefs.setBool('flagged', false);
+  await seedReported({ [persistedUser]: true, visits: true, flagged: true, fresh: true });
+
+  await copyReportedUsers();
+
+  expect(prefs.getString(persistedUser)).toBe('{"uid":"someone"}');
+  expect(prefs.getNumber('visits')).toBe(4);
+  expect(prefs.getBool('flagged')).toBe(true);
+  expect(prefs.getBool('fresh')).toBe(true);
 });
 
 it('completes before the document arrives', async () => {

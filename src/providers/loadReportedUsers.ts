@@ -18,7 +18,9 @@ export interface ReportedUsersSource {
 
 /**
  * Copies the names of the signed-in user's reported-user fields into the preferences as true.
- * The read is started and not waited for; a failed read changes nothing.
+ * The read is started and not waited for; a failed read changes nothing. A name is written only
+ * where the store holds nothing yet or a flag already: the store is shared with other keepers
+ * (Firebase keeps the signed-in user in it on the phones), whose values a flag must not replace.
  */
 export async function loadReportedUsers(
   prefs: PreferencesStore,
@@ -33,6 +35,7 @@ export async function loadReportedUsers(
       for (const name of names ?? []) {
         // The document comes from outside; it may not change who the app thinks is signed in.
         if (protectedKeys.has(name)) continue;
+        if (prefs.containsKey(name) && prefs.getBool(name) === null) continue;
         void prefs.setBool(name, true).catch(() => undefined);
       }
     })

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { lazyPage } from './lazyScreens';
@@ -22,11 +22,11 @@ describe('a lazily loaded page', () => {
       .mockResolvedValue({ default: Loaded });
     const Page = lazyPage('test', load);
 
-    await render(<Page />);
+    await renderAsync(<Page />);
     expect(await screen.findByText(PAGE_FAILED)).toBeTruthy();
     expect(screen.queryByText('página cargada')).toBeNull();
 
-    await fireEvent.press(screen.getByRole('button', { name: RETRY }));
+    await fireEventAsync.press(screen.getByRole('button', { name: RETRY }));
     expect(await screen.findByText('página cargada')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });
@@ -39,11 +39,11 @@ describe('a lazily loaded page', () => {
     }
     const Page = lazyPage('fragile', async () => ({ default: Fragile }));
 
-    await render(<Page />);
+    await renderAsync(<Page />);
     expect(await screen.findByText(PAGE_FAILED)).toBeTruthy();
 
     broken = false;
-    await fireEvent.press(screen.getByRole('button', { name: RETRY }));
+    await fireEventAsync.press(screen.getByRole('button', { name: RETRY }));
     expect(await screen.findByText('página cargada')).toBeTruthy();
   });
 });

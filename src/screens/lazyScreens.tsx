@@ -24,6 +24,7 @@ const loaders = {
   contact: () => loadPages().then((m: Pages) => ({ default: m.ContactUsScreen })),
   history: () => loadPages().then((m: Pages) => ({ default: m.LotteryHistory })),
   mynumbers: () => loadPages().then((m: Pages) => ({ default: m.MyNumbersScreen })),
+  completeprofile: () => loadPages().then((m: Pages) => ({ default: m.CompleteAccountScreen })),
 } satisfies Record<string, () => Promise<{ default: ComponentType<any> }>>;
 
 type LazyName = keyof typeof loaders;
@@ -77,6 +78,7 @@ export const LazyEditProfileScreen = withFallback('profile');
 export const LazyEditFieldsScreen = withFallback('editfields');
 export const LazyLotteryHistory = withFallback('history');
 export const LazyMyNumbersScreen = withFallback('mynumbers');
+export const LazyCompleteAccountScreen = withFallback('completeprofile');
 
 /** Starts loading the page the gate will open, while the gate waits. */
 export function preloadPage(name: LazyName): void {

@@ -1,6 +1,5 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { EditFieldsParams, UserParams } from './InformationScreens/userParams';
 import type { WebPageParams } from './InformationScreens/webPages';
 
 /**
@@ -15,6 +14,13 @@ export interface EvaluateParams {
   today: boolean;
 }
 
+/** Which one field the field-editing screen changes; the user is the signed-in one. */
+export interface EditFieldsParams {
+  isEmail: boolean;
+  isPassword: boolean;
+  title: string;
+}
+
 /** The root stack's pages. The first four are the app's named routes. */
 export type RootStackParamList = {
   home: undefined;
@@ -24,13 +30,14 @@ export type RootStackParamList = {
   wrapper: undefined;
   evaluate: EvaluateParams;
   terms: undefined;
-  // Without params the profile reads the signed-in user's record itself.
-  profile: UserParams | undefined;
+  // The profile pages read the signed-in user's record themselves.
+  profile: undefined;
   editfields: EditFieldsParams;
   webview: WebPageParams;
   contact: undefined;
   history: HistoryParams;
   mynumbers: undefined;
+  completeprofile: undefined;
 };
 
 /** A lottery's archived draws and statistics, by its name without blanks. */
@@ -55,6 +62,7 @@ export const ROUTE_PATHS: Record<keyof RootStackParamList, string> = {
   contact: 'contact',
   history: 'historial',
   mynumbers: 'mis-numeros',
+  completeprofile: 'profile/complete',
 };
 
 /** Pages that only the tab shell opens: an address of one of them starts at the gate. */
@@ -67,4 +75,6 @@ export const PAGES_BEHIND_SHELL: readonly (keyof RootStackParamList)[] = [
   'contact',
   'history',
   'mynumbers',
+  // Only the gate and a sign-in find out that an account needs it.
+  'completeprofile',
 ];

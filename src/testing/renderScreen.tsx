@@ -4,7 +4,7 @@ import {
   NavigationContainer,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { renderAsync } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -58,7 +58,7 @@ export async function renderScreen(options: RenderScreenOptions) {
   const holders = options.holders ?? new Holders(services, { auth: options.auth });
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const names = Object.keys(options.screens) as RouteName[];
-  const view = await render(
+  const view = await renderAsync(
     <PaperProvider>
       <HoldersProvider holders={holders}>
         <NavigationContainer ref={navigation} initialState={options.initialState}>

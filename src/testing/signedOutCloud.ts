@@ -19,5 +19,5 @@ export const signedOutCloud: Cloud = {
     signOut: async () => {},
   },
   documents: { get: refuse, set: refuse, update: refuse, delete: refuse },
-  objects: { upload: refuse, downloadUrl: refuse, delete: refuse },
+  objects: { upload: refuse, downloadUrl: refuse, delete: refuse, list: refuse },
 };

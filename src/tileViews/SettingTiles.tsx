@@ -5,12 +5,11 @@ import type { Setting } from '../models/Setting';
 import type { AuthProvider } from '../providers/AuthProvider';
 import { useHolders } from '../providers/HoldersContext';
 import { useNotifier } from '../providers/useNotifier';
-import { toUserParams } from '../screens/InformationScreens/userParams';
 import { webPage } from '../screens/InformationScreens/webPages';
 import type { RootNavigation, RootStackParamList } from '../screens/routes';
 import { failureText } from '../services/log/failureText';
 import { logger } from '../services/log/logger';
-import type { AlertContext } from '../utils_and_helpers/deleteAccountAlert';
+import { type AlertContext, deleteFailureMessage } from '../utils_and_helpers/deleteAccountAlert';
 import { DialogAlert } from '../utils_and_helpers/DialogAlert';
 
 /** What a row acts on: the root stack, and the screen's place for a confirmation. */
@@ -42,8 +41,9 @@ export function showDialogAlert(context: SettingRowContext, authProvider: AuthPr
       try {
         await authProvider.deleteUser();
       } catch (error) {
-        // The confirmation stays where it was, so the user can try again or cancel.
+        // The user is told and can try again or cancel; the details go to the log.
         logger.log(`Deleting the account failed: ${failureText(error)}`);
+        DialogAlert.showDeleteFailure(context, deleteFailureMessage(error), onCancel, onProceed);
         return;
       }
       context.closeDialog();
@@ -74,8 +74,9 @@ async function onTap(
 ): Promise<void> {
   switch (title) {
     case 'Perfil': {
-      const user = await authProvider.getCurrentUser();
-      presentWidget({ name: 'profile', params: toUserParams(user) }, context);
+      // Read first, so that a failure opens nothing; the page reads it again itself.
+      await authProvider.getCurrentUser();
+      presentWidget({ name: 'profile', params: undefined }, context);
       return;
     }
     case 'Tutoriales':

@@ -4,6 +4,7 @@ import {
   type AlertContext,
   DELETE_ACCOUNT_MESSAGE,
   DELETE_ACCOUNT_TITLE,
+  DELETE_FAILED_TITLE,
 } from './deleteAccountAlert';
 
 /** The delete-account confirmation, as the platform's own alert. */
@@ -14,5 +15,18 @@ export const DialogAlert = {
       { text: 'Cancelar', style: 'cancel', isPreferred: true, onPress: onCancel },
       { text: 'Proceder...', style: 'destructive', onPress: onProceed },
     ]);
+  },
+
+  /**
+   * Tells that the deletion failed. The platform's alert closed at the press of "Proceder...",
+   * so without this the failure would pass unseen.
+   */
+  showDeleteFailure(
+    _context: AlertContext,
+    message: string,
+    _onCancel: () => void,
+    _onProceed: () => void,
+  ): void {
+    Alert.alert(DELETE_FAILED_TITLE, message, [{ text: 'Aceptar' }]);
   },
 };

@@ -1,8 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, renderAsync, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { MESSAGE_MS, MessageArea, type MessageAreaHandle } from './MessageArea';
+import { MessageArea, type MessageAreaHandle } from './MessageArea';
 import { MessageHandler } from './MessageHandler';
 
 beforeEach(() => jest.useFakeTimers());
@@ -10,13 +10,18 @@ afterEach(() => jest.useRealTimers());
 
 async function renderArea() {
   const area = createRef<MessageAreaHandle>();
-  await render(
+  await renderAsync(
     <PaperProvider>
       <MessageArea ref={area} />
     </PaperProvider>,
   );
   return area;
 }
+
+// The bar promises two seconds on screen; the checks sit just inside and just past them (the
+// fade-out takes a few frames more).
+const JUST_BEFORE_TWO_SECONDS = 1990;
+const PAST_TWO_SECONDS = 110;
 
 const elapse = (ms: number) =>
   act(async () => {
@@ -30,9 +35,9 @@ describe('MessageHandler.showSnackBar', () => {
     await act(async () => MessageHandler.showSnackBar(area, 'Uno'));
     expect(screen.getByText('Uno')).toBeTruthy();
 
-    await elapse(MESSAGE_MS - 100);
+    await elapse(JUST_BEFORE_TWO_SECONDS);
     expect(screen.getByText('Uno')).toBeTruthy();
-    await elapse(1000);
+    await elapse(PAST_TWO_SECONDS);
     expect(screen.queryByText('Uno')).toBeNull();
   });
 
@@ -45,9 +50,9 @@ describe('MessageHandler.showSnackBar', () => {
 
     expect(screen.queryByText('Uno')).toBeNull();
     expect(screen.getByText('Dos')).toBeTruthy();
-    await elapse(MESSAGE_MS - 100);
+    await elapse(JUST_BEFORE_TWO_SECONDS);
     expect(screen.getByText('Dos')).toBeTruthy();
-    await elapse(1000);
+    await elapse(PAST_TWO_SECONDS);
     expect(screen.queryByText('Dos')).toBeNull();
   });
 });

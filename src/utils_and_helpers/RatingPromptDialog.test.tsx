@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEventAsync, screen, waitFor } from '@testing-library/react-native';
 
 import { RATING_PROMPT_KEYS, type ReviewSheet } from '../managers/RatingPrompt';
 import { MemoryBackend } from '../services/preferences/MemoryBackend';
@@ -46,7 +46,7 @@ describe('RatingPromptDialog', () => {
     expect(stars.map((star) => star.props.accessibilityState?.selected)).toEqual(
       Array(5).fill(false),
     );
-    await fireEvent.press(stars[2]);
+    await fireEventAsync.press(stars[2]);
     expect(
       [1, 2, 3, 4, 5].map(
         (n) => screen.getByLabelText(`${n} de 5 estrellas`).props.accessibilityState?.selected,
@@ -60,8 +60,8 @@ describe('RatingPromptDialog', () => {
     const prefs = await duePrefs();
     await renderDialog(prefs);
     await waitFor(() => expect(screen.getByText(RATING_TITLE)).toBeTruthy());
-    await fireEvent.press(screen.getByText(RATING_LATER));
-    await waitFor(() => expect(screen.queryByText(RATING_TITLE)).toBeNull());
+    await fireEventAsync.press(screen.getByText(RATING_LATER));
+    await waitFor(() => expect(screen.queryByText(RATING_TITLE)).not.toBeOnTheScreen());
     // Nine stored, one for this start, ten off.
     expect(prefs.getNumber(RATING_PROMPT_KEYS.launches)).toBe(0);
     expect(prefs.getNumber(RATING_PROMPT_KEYS.minimumDate)).toBe(NOW + 14 * DAY);
@@ -72,8 +72,8 @@ describe('RatingPromptDialog', () => {
     const prefs = await duePrefs();
     await renderDialog(prefs);
     await waitFor(() => expect(screen.getByText(RATING_TITLE)).toBeTruthy());
-    await fireEvent.press(screen.getByLabelText('Close modal'));
-    await waitFor(() => expect(screen.queryByText(RATING_TITLE)).toBeNull());
+    await fireEventAsync.press(screen.getByLabelText('Close modal'));
+    await waitFor(() => expect(screen.queryByText(RATING_TITLE)).not.toBeOnTheScreen());
     expect(prefs.getNumber(RATING_PROMPT_KEYS.launches)).toBe(5);
     expect(prefs.getNumber(RATING_PROMPT_KEYS.minimumDate)).toBe(NOW + 14 * DAY);
   });
@@ -82,8 +82,8 @@ describe('RatingPromptDialog', () => {
     const prefs = await duePrefs();
     await renderDialog(prefs);
     await waitFor(() => expect(screen.getByText(RATING_TITLE)).toBeTruthy());
-    await fireEvent.press(screen.getByText(RATING_OK));
-    await waitFor(() => expect(screen.queryByText(RATING_TITLE)).toBeNull());
+    await fireEventAsync.press(screen.getByText(RATING_OK));
+    await waitFor(() => expect(screen.queryByText(RATING_TITLE)).not.toBeOnTheScreen());
     expect(prefs.getBool(RATING_PROMPT_KEYS.doNotOpenAgain)).toBe(true);
     expect(prefs.getNumber(RATING_PROMPT_KEYS.launches)).toBe(10);
   });

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 
+import { AuthError } from '../services/cloud/AuthError';
+
 /**
  * Where a confirmation is shown: the screen's own dialog place. The platforms with a native
  * alert leave it unused.
@@ -12,3 +14,17 @@ export interface AlertContext {
 export const DELETE_ACCOUNT_TITLE = 'Deseo Borrar Mi Cuenta';
 export const DELETE_ACCOUNT_MESSAGE =
   'Si borras tu cuenta luego no podras recuperarla, tendrias que volverte a registrar.';
+
+export const DELETE_FAILED_TITLE = 'No se pudo borrar la cuenta';
+export const DELETE_FAILED = 'No se pudo borrar la cuenta. Intenta de nuevo.';
+export const DELETE_NEEDS_RECENT_SIGN_IN =
+  'Por seguridad, cierra sesión, vuelve a iniciar sesión y borra la cuenta de nuevo.';
+
+/** What the user is told when the deletion failed; the details go to the log. */
+export function deleteFailureMessage(error: unknown): string {
+  const cause = error instanceof Error && error.cause instanceof AuthError ? error.cause : error;
+  if (cause instanceof AuthError && cause.code === 'requires-recent-login') {
+    return DELETE_NEEDS_RECENT_SIGN_IN;
+  }
+  return DELETE_FAILED;
+}

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEventAsync, screen, waitFor, within } from '@testing-library/react-native';
 import type { RefreshControlProps } from 'react-native';
 
 import { seedLotteries } from '../../../server/data/lotteries';
@@ -50,11 +50,11 @@ async function resultsShown() {
 }
 
 async function pressSearch() {
-  await fireEvent.press(screen.getByLabelText('Buscar'));
+  await fireEventAsync.press(screen.getByLabelText('Buscar'));
 }
 
 async function typeNumber(text: string) {
-  await fireEvent.changeText(screen.getByLabelText(SEARCH_HINT), text);
+  await fireEventAsync.changeText(screen.getByLabelText(SEARCH_HINT), text);
 }
 
 /** The pull-to-refresh control the list was drawn with. */
@@ -105,14 +105,43 @@ describe('Home, at the first look', () => {
     ).toBeNull();
   });
 
-  it('keeps the indicator while the backend fails', async () => {
-    await answerLotteries({ status: 500, body: [], times: 0 });
+  it.each`
+    case                | reply
+    ${'status 500'}     | ${{ status: 500, body: [] }}
+    ${'a body of HTML'} | ${{ body: '<html>Bad gateway</html>' }}
+    ${'null'}           | ${{ body: null }}
+    ${'an object'}      | ${{ body: { lotteries: [] } }}
+  `(
+    'says in Spanish that the results failed on $case, and "Reintentar" brings them',
+    async ({ reply }) => {
+      await answerLotteries({ ...reply, times: 0 });
+      const { lottery } = await renderHome();
+
+      expect(await screen.findByText('No se pudieron cargar los resultados.')).toBeTruthy();
+      expect(screen.queryByLabelText('Cargando')).toBeNull();
+      expect(lottery.lotteries).toEqual([]);
+      // The pull stays beside the button.
+      expect(refreshControl().onRefresh).toEqual(expect.any(Function));
+
+      await fetch(`${backend.url}/__admin/reply`, { method: 'DELETE' });
+      await fireEventAsync.press(screen.getByRole('button', { name: 'Reintentar' }));
+
+      await resultsShown();
+      expect(tileTitles()).toHaveLength(seeded.length);
+      expect(screen.queryByText('No se pudieron cargar los resultados.')).toBeNull();
+    },
+  );
+
+  it('keeps the rows it shows when a later fetch fails', async () => {
     const { lottery } = await renderHome();
-    await waitFor(() => expect(backend.requests.length).toBeGreaterThan(0));
-    await settle();
-    expect(screen.getByLabelText('Cargando')).toBeTruthy();
-    expect(screen.queryAllByTestId('lottery-tile')).toHaveLength(0);
-    expect(lottery.lotteries).toEqual([]);
+    await resultsShown();
+    await answerLotteries({ status: 503, body: [] });
+
+    await act(async () => lottery.fetchData().catch(() => undefined));
+
+    expect(lottery.loadFailed).toBe(true);
+    expect(tileTitles()).toHaveLength(seeded.length);
+    expect(screen.queryByText('No se pudieron cargar los resultados.')).toBeNull();
   });
 });
 
@@ -141,7 +170,7 @@ describe('Home fetching', () => {
 
     await act(async () => refreshControl().onRefresh?.());
     expect(refreshControl().refreshing).toBe(true);
-    await waitFor(() => expect(tileTitles()).toHaveLength(1));
+    await waitFor(() => expect(tileTitles().length).toBe(1));
     expect(tileTitles()[0].props.children).toBe('Nueva: 07 - 23 - 81');
     await waitFor(() => expect(refreshControl().refreshing).toBe(false));
     expect(requests()).toHaveLength(2);
@@ -193,7 +222,7 @@ describe('Home lookup', () => {
     expect(screen.getByText(INTRO_TEXT)).toBeTruthy();
     await settle(1500);
     expect(screen.getByText(NOT_FOUND_MESSAGE)).toBeTruthy();
-    await waitFor(() => expect(screen.queryByText(NOT_FOUND_MESSAGE)).toBeNull(), {
+    await waitFor(() => expect(screen.queryByText(NOT_FOUND_MESSAGE)).not.toBeOnTheScreen(), {
       timeout: 2000,
     });
   });
@@ -224,7 +253,7 @@ describe('Home across visits', () => {
     await typeNumber('42');
     await pressSearch();
     await waitFor(() => expect(screen.getByTestId('relation-panel')).toBeTruthy());
-    first.unmount();
+    await first.unmountAsync();
 
     await answerLotteries({ status: 500, body: [], times: 0 });
     await renderInApp(Home, { holders: first.holders });
@@ -250,16 +279,16 @@ describe('Home results', () => {
   it('opens the evaluation of a tapped result, and back returns to the list', async () => {
     await renderHome();
     await resultsShown();
-    await fireEvent.press(screen.getByLabelText('Loteria Nacional: 07 - 23 - 81'));
+    await fireEventAsync.press(screen.getByLabelText('Loteria Nacional: 07 - 23 - 81'));
 
-    await waitFor(() => expect(screen.getAllByTestId('evaluate-row')).toHaveLength(3));
+    await waitFor(() => expect(screen.getAllByTestId('evaluate-row').length).toBe(3));
     expect(screen.getByText('Numero: 7')).toBeTruthy();
     expect(screen.getByText('Numero: 23')).toBeTruthy();
     expect(screen.getByText('Numero: 81')).toBeTruthy();
     expect(screen.getByText('Loteria Nacional')).toBeTruthy();
 
-    await fireEvent.press(screen.getByLabelText('Back'));
-    await waitFor(() => expect(screen.queryByTestId('evaluate-numbers')).toBeNull());
+    await fireEventAsync.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(screen.queryByTestId('evaluate-numbers')).not.toBeOnTheScreen());
     expect(screen.getByTestId('home-screen')).toBeTruthy();
     expect(tileTitles()).toHaveLength(seeded.length);
   });

@@ -8,6 +8,7 @@ import type { LotteryProvider } from '../../providers/LotteryProvider';
 import type { MyNumbersProvider } from '../../providers/MyNumbersProvider';
 import { useNotifier } from '../../providers/useNotifier';
 import { ArchivedNotice } from '../../screen_parts/ArchivedNotice';
+import { LoadFailedNotice } from '../../screen_parts/LoadFailedNotice';
 import { PullToRefreshControl } from '../../screen_parts/PullToRefreshControl';
 import { ResultRow } from './ResultRow';
 
@@ -34,7 +35,7 @@ const keyOf = (_: Lottery, index: number) => String(index);
  * a reply redraws the rows without building the screen again (which would fetch once more).
  */
 export function LotteryList({ lottery, favourites, myNumbers, onOpen, onHistory }: Props) {
-  const { lotteries: received, archivedAt } = useNotifier(lottery);
+  const { lotteries: received, archivedAt, loadFailed } = useNotifier(lottery);
   const pins = useNotifier(favourites).version;
   const marks = useNotifier(myNumbers).version;
   // eslint-disable-next-line react-hooks/exhaustive-deps -- a new pin is a new version
@@ -74,7 +75,7 @@ export function LotteryList({ lottery, favourites, myNumbers, onOpen, onHistory 
         {LOTTERIES_HEADER}
       </Text>
       <ArchivedNotice fetchedAt={archivedAt} />
-      {lotteries.length === 0 ? (
+      {lotteries.length === 0 && !loadFailed ? (
         // Nothing to pull yet: until a reply brings results, only the screen's builds fetch.
         <View style={styles.center}>
           <ActivityIndicator color={INDICATOR_BLUE} size="large" accessibilityLabel="Cargando" />
@@ -88,6 +89,10 @@ export function LotteryList({ lottery, favourites, myNumbers, onOpen, onHistory 
           extraData={`${pins}.${marks}`}
           renderItem={renderItem}
           ItemSeparatorComponent={Separator}
+          // Empty only after a failure: it says so, and both "Reintentar" and the pull fetch again.
+          ListEmptyComponent={
+            <LoadFailedNotice onRetry={() => lottery.fetchData()} color={INDICATOR_BLUE} />
+          }
           contentContainerStyle={styles.content}
           refreshControl={
             <PullToRefreshControl

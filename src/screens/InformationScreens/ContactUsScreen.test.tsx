@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEventAsync, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { logger } from '../../services/log/logger';
@@ -10,7 +10,7 @@ afterEach(() => jest.restoreAllMocks());
 
 async function openContact() {
   const rendered = await renderSettings();
-  await fireEvent.press(screen.getByText('Contactanos'));
+  await fireEventAsync.press(screen.getByText('Contactanos'));
   return rendered;
 }
 
@@ -38,7 +38,7 @@ describe('ContactUsScreen', () => {
     });
     const { services } = await openContact();
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Contactanos' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Contactanos' }));
 
     expect(opened).toEqual([`mailto:${services.links.supportEmail}?subject=Pulsora%20info`]);
     // What the mail app reads from the link: the product name, a plain blank, then "info".
@@ -53,7 +53,7 @@ describe('ContactUsScreen', () => {
     jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('No mail app'));
     const { stack } = await openContact();
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Contactanos' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Contactanos' }));
 
     await new Promise((resolve) => setImmediate(resolve));
     stop();

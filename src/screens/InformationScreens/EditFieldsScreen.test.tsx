@@ -1,9 +1,8 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEventAsync, screen, waitFor } from '@testing-library/react-native';
 
 import { User } from '../../models/User';
 import { renderAccountScreen } from '../auth/testing/renderAccountScreen';
 import { EditFieldsScreen } from './EditFieldsScreen';
-import { toUserParams } from './userParams';
 
 const ANA = new User({
   uid: 'uid-ana',
@@ -19,12 +18,18 @@ const MODES = {
   password: { isEmail: false, isPassword: true, title: 'Cambiar Contraseña' },
 };
 
-function renderFields(mode: keyof typeof MODES, prefs: Record<string, string> = { id: ANA.uid }) {
-  return renderAccountScreen('editfields', EditFieldsScreen, {
+async function renderFields(
+  mode: keyof typeof MODES,
+  prefs: Record<string, string> = { id: ANA.uid },
+) {
+  const rendered = await renderAccountScreen('editfields', EditFieldsScreen, {
     below: ['wrapper', 'profile'],
     prefs,
-    params: { ...toUserParams(ANA), ...MODES[mode] },
+    params: MODES[mode],
+    arrange: (scripted) => (scripted.currentUser = async () => ANA),
   });
+  await screen.findByTestId('fields-first');
+  return rendered;
 }
 
 const first = () => screen.getByTestId('fields-first');
@@ -33,19 +38,19 @@ const saveAction = () => screen.queryByLabelText('Guardar');
 
 /** Types into the first field (and the second) and completes it, which offers the save. */
 async function fill(firstText: string, secondText?: string) {
-  await fireEvent.changeText(first(), firstText);
-  if (secondText !== undefined) await fireEvent.changeText(second(), secondText);
-  await fireEvent(first(), 'submitEditing');
+  await fireEventAsync.changeText(first(), firstText);
+  if (secondText !== undefined) await fireEventAsync.changeText(second(), secondText);
+  await fireEventAsync(first(), 'submitEditing');
 }
 
-const save = () => fireEvent.press(saveAction()!);
+const save = () => fireEventAsync.press(saveAction()!);
 
 describe('EditFieldsScreen form', () => {
   it('offers the save only once a field is completed with something to save', async () => {
     await renderFields('email');
     expect(saveAction()).toBeNull();
 
-    await fireEvent(first(), 'submitEditing');
+    await fireEventAsync(first(), 'submitEditing');
     expect(saveAction()).toBeNull();
 
     await fill('bea@mail.com');
@@ -55,7 +60,7 @@ describe('EditFieldsScreen form', () => {
   it('with a stored nickname offers the save at once, and saving rewrites the same name', async () => {
     const { auth, stack } = await renderFields('name', { id: ANA.uid, nickname: 'Anita' });
 
-    await fireEvent(first(), 'submitEditing');
+    await fireEventAsync(first(), 'submitEditing');
     await save();
 
     await waitFor(() => expect(stack()).toEqual(['wrapper', 'profile']));
@@ -66,15 +71,15 @@ describe('EditFieldsScreen form', () => {
 
   it('a tap outside offers the save only while a field is focused', async () => {
     await renderFields('password');
-    await fireEvent(first(), 'focus');
-    await fireEvent.changeText(first(), 'secret-2');
-    await fireEvent(first(), 'blur');
+    await fireEventAsync(first(), 'focus');
+    await fireEventAsync.changeText(first(), 'secret-2');
+    await fireEventAsync(first(), 'blur');
 
-    await fireEvent.press(screen.getByTestId('fields-body'));
+    await fireEventAsync.press(screen.getByTestId('fields-body'));
     expect(saveAction()).toBeNull();
 
-    await fireEvent(first(), 'focus');
-    await fireEvent.press(screen.getByTestId('fields-body'));
+    await fireEventAsync(first(), 'focus');
+    await fireEventAsync.press(screen.getByTestId('fields-body'));
     expect(saveAction()).toBeTruthy();
   });
 });
@@ -142,7 +147,7 @@ describe('EditFieldsScreen refusals', () => {
     expect(saveAction()).toBeTruthy();
   });
 
-  it('shows a failed document write and stays as it was', async () => {
+  it('tells of a failed document write in Spanish and stays as it was', async () => {
     const { auth, prefs, stack } = await renderFields('name', { id: ANA.uid, nickname: 'Ana' });
     auth.updateAnswer = async () => {
       throw new Error('Sin conexión');
@@ -151,7 +156,10 @@ describe('EditFieldsScreen refusals', () => {
     await fill('Bea');
     await save();
 
-    expect(await screen.findByText('Sin conexión')).toBeTruthy();
+    expect(
+      await screen.findByText('No se pudieron guardar los cambios. Intenta de nuevo.'),
+    ).toBeTruthy();
+    expect(screen.queryByText('Sin conexión')).toBeNull();
     expect(prefs.getString('nickname')).toBe('Ana');
     expect(first().props.value).toBe('Bea');
     expect(stack()).toEqual(['wrapper', 'profile', 'editfields']);
@@ -177,7 +185,7 @@ describe('EditFieldsScreen refusals', () => {
       await save();
 
       expect(screen.getByText(message)).toBeTruthy();
-      expect(auth.calls).toEqual([]);
+      expect(auth.calls).toEqual([['getCurrentUser']]);
     },
   );
 });

@@ -8,7 +8,7 @@ import {
   type TextInput as NativeTextInput,
   View,
 } from 'react-native';
-import { Appbar, HelperText, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Appbar, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { useHolders } from '../../providers/HoldersContext';
 import type { UserFields } from '../../services/firebase_api/DatabaseService';
@@ -20,14 +20,21 @@ import { TitleBar } from '../../utils_and_helpers/TitleBar';
 import { withPaper } from '../../utils_and_helpers/withPaper';
 import type { RootStackParamList } from '../routes';
 import { editFieldsChecks, type EditFieldsFailures, fieldsMode } from './editFieldsChecks';
+import { useSignedInUser } from './useSignedInUser';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'editfields'>;
+
+const SAVE_FAILED = 'No se pudieron guardar los cambios. Intenta de nuevo.';
 
 /** Changes one of the profile's name, e-mail address or password. */
 function EditFieldsScreenBody({ navigation, route }: Props) {
   const { auth: authProvider, setting: settingProvider } = useHolders();
-  const user = route.params;
-  const mode = fieldsMode(user);
+  const { title } = route.params;
+  const mode = fieldsMode(route.params);
+  const user = useSignedInUser(authProvider, (error) => {
+    logger.log(`Opening the field editing failed: ${failureText(error)}`);
+    navigation.replace('home');
+  });
   const [newName, setNewName] = useState(() => settingProvider.getPref('nickname') ?? '');
   const [newEmail, setNewEmail] = useState('');
   const [newPassword, setNewPassword] = useState('');
@@ -63,6 +70,7 @@ function EditFieldsScreenBody({ navigation, route }: Props) {
   const refuse = (message: string) => MessageHandler.showSnackBar(messages, message);
 
   const _saveUpdatedData = async () => {
+    if (!user) return;
     const found = editFieldsChecks(mode, {
       firstText,
       ...values,
@@ -87,7 +95,8 @@ function EditFieldsScreenBody({ navigation, route }: Props) {
       }
       await authProvider.updateUserInfo(uid, fields);
     } catch (error) {
-      return refuse(failureText(error));
+      logger.log(`Saving the ${mode} failed: ${failureText(error)}`);
+      return refuse(SAVE_FAILED);
     }
     if (typeof fields.name === 'string') {
       settingProvider
@@ -101,7 +110,8 @@ function EditFieldsScreenBody({ navigation, route }: Props) {
   };
 
   const labels = LABELS[mode];
-  const firstHint = mode === 'name' ? user.name : mode === 'email' ? user.email : '*******';
+  const firstHint =
+    mode === 'name' ? (user?.name ?? '') : mode === 'email' ? (user?.email ?? '') : '*******';
   const onFocus = () => {
     focused.current = true;
   };
@@ -112,7 +122,7 @@ function EditFieldsScreenBody({ navigation, route }: Props) {
   return (
     <View style={styles.page} testID="edit-fields-screen">
       <TitleBar
-        title={user.title}
+        title={title}
         onBack={() => navigation.goBack()}
         right={
           canSave ? (
@@ -125,55 +135,59 @@ function EditFieldsScreenBody({ navigation, route }: Props) {
           ) : null
         }
       />
-      <Pressable style={styles.body} onPress={tapOutside} accessible={false} testID="fields-body">
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          <Text variant="titleMedium">{labels.first}</Text>
-          <TextInput
-            ref={firstField}
-            mode="outlined"
-            placeholder={firstHint}
-            value={firstText}
-            onChangeText={changeFirst}
-            keyboardType={mode === 'email' ? 'email-address' : 'default'}
-            secureTextEntry={mode === 'password'}
-            autoCapitalize={mode === 'name' ? 'words' : 'none'}
-            autoCorrect={false}
-            onSubmitEditing={_validateUpdateFields}
-            onFocus={onFocus}
-            onBlur={onBlur}
-            error={failures.first !== undefined}
-            accessibilityLabel={labels.first}
-            testID="fields-first"
-          />
-          <HelperText type="error" visible={failures.first !== undefined}>
-            {failures.first ?? ''}
-          </HelperText>
-          {labels.second !== undefined ? (
-            <>
-              <Text variant="titleMedium">{labels.second}</Text>
-              <TextInput
-                ref={secondField}
-                mode="outlined"
-                placeholder="*******"
-                value={currentPassword}
-                onChangeText={setCurrentPassword}
-                secureTextEntry
-                autoCapitalize="none"
-                autoCorrect={false}
-                onSubmitEditing={_validateUpdateFields}
-                onFocus={onFocus}
-                onBlur={onBlur}
-                error={failures.second !== undefined}
-                accessibilityLabel={labels.second}
-                testID="fields-second"
-              />
-              <HelperText type="error" visible={failures.second !== undefined}>
-                {failures.second ?? ''}
-              </HelperText>
-            </>
-          ) : null}
-        </ScrollView>
-      </Pressable>
+      {user === null ? (
+        <ActivityIndicator style={styles.body} accessibilityLabel="Cargando" />
+      ) : (
+        <Pressable style={styles.body} onPress={tapOutside} accessible={false} testID="fields-body">
+          <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+            <Text variant="titleMedium">{labels.first}</Text>
+            <TextInput
+              ref={firstField}
+              mode="outlined"
+              placeholder={firstHint}
+              value={firstText}
+              onChangeText={changeFirst}
+              keyboardType={mode === 'email' ? 'email-address' : 'default'}
+              secureTextEntry={mode === 'password'}
+              autoCapitalize={mode === 'name' ? 'words' : 'none'}
+              autoCorrect={false}
+              onSubmitEditing={_validateUpdateFields}
+              onFocus={onFocus}
+              onBlur={onBlur}
+              error={failures.first !== undefined}
+              accessibilityLabel={labels.first}
+              testID="fields-first"
+            />
+            <HelperText type="error" visible={failures.first !== undefined}>
+              {failures.first ?? ''}
+            </HelperText>
+            {labels.second !== undefined ? (
+              <>
+                <Text variant="titleMedium">{labels.second}</Text>
+                <TextInput
+                  ref={secondField}
+                  mode="outlined"
+                  placeholder="*******"
+                  value={currentPassword}
+                  onChangeText={setCurrentPassword}
+                  secureTextEntry
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  onSubmitEditing={_validateUpdateFields}
+                  onFocus={onFocus}
+                  onBlur={onBlur}
+                  error={failures.second !== undefined}
+                  accessibilityLabel={labels.second}
+                  testID="fields-second"
+                />
+                <HelperText type="error" visible={failures.second !== undefined}>
+                  {failures.second ?? ''}
+                </HelperText>
+              </>
+            ) : null}
+          </ScrollView>
+        </Pressable>
+      )}
       <MessageArea ref={messages} />
     </View>
   );

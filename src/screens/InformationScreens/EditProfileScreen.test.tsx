@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEventAsync, screen, waitFor } from '@testing-library/react-native';
 
 import { User } from '../../models/User';
 import { StorageService } from '../../services/firebase_api/StorageService';
@@ -6,7 +6,6 @@ import { fakePicker } from '../../utils_and_helpers/testing/fakeImagePicker';
 import { renderAccountScreen } from '../auth/testing/renderAccountScreen';
 import { EditFieldsScreen } from './EditFieldsScreen';
 import { EditProfileScreen } from './EditProfileScreen';
-import { toUserParams } from './userParams';
 
 jest.mock(
   'expo-image-picker',
@@ -42,16 +41,16 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-function renderProfile(
-  prefs: Record<string, string> = { id: ANA.uid },
-  params = toUserParams(ANA),
-) {
-  return renderAccountScreen('profile', EditProfileScreen, {
+/** The profile of the signed-in Ana, once her record has arrived. */
+async function renderProfile(prefs: Record<string, string> = { id: ANA.uid }) {
+  const rendered = await renderAccountScreen('profile', EditProfileScreen, {
     below: ['wrapper'],
     prefs,
-    params,
     screens: { editfields: EditFieldsScreen },
+    arrange: (scripted) => (scripted.currentUser = async () => ANA),
   });
+  await screen.findByText('Informacion de Usuario');
+  return rendered;
 }
 
 const shownPhoto = () => screen.getByTestId('profile-photo').props.source.uri as string;
@@ -59,7 +58,7 @@ const saveAction = () => screen.queryByLabelText('Guardar');
 
 async function pickPhoto() {
   fakePicker.pick('file:///dcim/new.jpg');
-  await fireEvent.press(screen.getByLabelText('Cambiar foto'));
+  await fireEventAsync.press(screen.getByLabelText('Cambiar foto'));
   await waitFor(() => expect(saveAction()).toBeTruthy());
 }
 
@@ -84,20 +83,24 @@ describe('EditProfileScreen shows', () => {
     expect(shownPhoto()).toBe(NEW_PHOTO);
   });
 
-  it("the signed-in user's record when opened without one, as from its web address", async () => {
+  it("the signed-in user's record, never data from the page's address", async () => {
     const { auth } = await renderAccountScreen('profile', EditProfileScreen, {
       prefs: { id: ANA.uid },
+      // A crafted link carrying another name, address and photo.
+      params: {
+        uid: ANA.uid,
+        name: 'Mallory',
+        email: 'mallory@evil.example',
+        avatarUrl: 'https://evil.example/x.jpg',
+      } as never,
       arrange: (scripted) => (scripted.currentUser = async () => ANA),
     });
 
     expect(await screen.findByText('ana@mail.com')).toBeTruthy();
+    expect(screen.queryByText('Mallory')).toBeNull();
+    expect(screen.queryByText('mallory@evil.example')).toBeNull();
+    expect(shownPhoto()).toBe(ANA.avatarUrl);
     expect(auth.callsOf('getCurrentUser')).toHaveLength(1);
-  });
-
-  it("another user's record from an old address is not trusted", async () => {
-    const { auth } = await renderProfile({ id: 'uid-bea' });
-
-    await waitFor(() => expect(auth.callsOf('getCurrentUser')).toHaveLength(1));
   });
 
   it('the gate when nobody is signed in', async () => {
@@ -115,9 +118,9 @@ describe('EditProfileScreen photo', () => {
     await pickPhoto();
     expect(shownPhoto()).toBe(ANA.avatarUrl);
 
-    await fireEvent.press(saveAction()!);
+    await fireEventAsync.press(saveAction()!);
 
-    await waitFor(() => expect(saveAction()).toBeNull());
+    await waitFor(() => expect(saveAction()).not.toBeOnTheScreen());
     expect(shownPhoto()).toBe(NEW_PHOTO);
     expect(uploads).toEqual([
       [ANA.uid, expect.objectContaining({ uri: 'file:///dcim/new.jpg#saved' })],
@@ -132,22 +135,24 @@ describe('EditProfileScreen photo', () => {
     await renderProfile();
     fakePicker.cancel();
 
-    await fireEvent.press(screen.getByLabelText('Cambiar foto'));
+    await fireEventAsync.press(screen.getByLabelText('Cambiar foto'));
 
     expect(fakePicker.launched).toEqual(['gallery']);
     expect(saveAction()).toBeNull();
   });
 
-  it('shows a failed save and stays as it was, the photo still waiting', async () => {
+  it('tells of a failed save in Spanish and stays as it was, the photo still waiting', async () => {
     const { auth, prefs } = await renderProfile();
     auth.updateAnswer = async () => {
       throw new Error('Sin conexión');
     };
     await pickPhoto();
 
-    await fireEvent.press(saveAction()!);
+    await fireEventAsync.press(saveAction()!);
 
-    expect(await screen.findByText('Sin conexión')).toBeTruthy();
+    expect(await screen.findByText('No se pudo guardar la foto. Intenta de nuevo.')).toBeTruthy();
+    expect(screen.queryByText('Sin conexión')).toBeNull();
+    expect(log).toHaveBeenCalledWith('Saving the photo failed: Sin conexión');
     expect(saveAction()).toBeTruthy();
     expect(shownPhoto()).toBe(ANA.avatarUrl);
     expect(prefs.containsKey('photoUrl')).toBe(false);
@@ -162,7 +167,7 @@ describe('EditProfileScreen rows', () => {
   ])('"%s" opens the field-editing screen titled "%s"', async (row, title, fields) => {
     const { stack } = await renderProfile();
 
-    await fireEvent.press(screen.getByText(row));
+    await fireEventAsync.press(screen.getByText(row));
 
     expect(stack()).toEqual(['wrapper', 'profile', 'editfields']);
     expect(screen.getByText(title)).toBeTruthy();

@@ -1,9 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Icon } from 'react-native-paper';
 
-import type { User } from '../../models/User';
 import { useHolders } from '../../providers/HoldersContext';
 import type { SettingProvider } from '../../providers/SettingProvider';
 import type { ImageFile } from '../../services/firebase_api/ImageFile';
@@ -18,11 +17,12 @@ import { SettingsSeparatorLabel } from '../../utils_and_helpers/SettingsSeparato
 import { TitleBar } from '../../utils_and_helpers/TitleBar';
 import { withPaper } from '../../utils_and_helpers/withPaper';
 import type { RootStackParamList } from '../routes';
-import { fromUserParams, toUserParams } from './userParams';
+import { useSignedInUser } from './useSignedInUser';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'profile'>;
 
 const PHOTO_SIZE = 100;
+const PHOTO_SAVE_FAILED = 'No se pudo guardar la foto. Intenta de nuevo.';
 
 interface Local {
   userId: string;
@@ -39,35 +39,16 @@ function readLocal(settingProvider: SettingProvider): Local {
 }
 
 /** The signed-in user's profile: the photo, which can be replaced, and the fields to change. */
-function EditProfileScreenBody({ navigation, route }: Props) {
+function EditProfileScreenBody({ navigation }: Props) {
   const { auth: authProvider, setting: settingProvider, services } = useHolders();
-  const params = route.params;
-  // Opened from its web address the record is not at hand, or belongs to someone else.
-  const given = params && params.uid === authProvider.currentUserId ? params : undefined;
-  const [user, setUser] = useState<User | null>(() => (given ? fromUserParams(given) : null));
+  const user = useSignedInUser(authProvider, (error) => {
+    logger.log(`Opening the profile failed: ${failureText(error)}`);
+    navigation.replace('home');
+  });
   const [local, setLocal] = useState(() => readLocal(settingProvider));
   const [pickedImage, setPickedImage] = useState<ImageFile | null>(null);
   const [imageChanged, setImageChanged] = useState(false);
   const messages = useRef<MessageAreaHandle>(null);
-
-  useEffect(() => {
-    if (user) return;
-    let shown = true;
-    authProvider.getCurrentUser().then(
-      (found) => {
-        if (shown) setUser(found);
-      },
-      (error: unknown) => {
-        logger.log(`Opening the profile failed: ${failureText(error)}`);
-        if (shown) navigation.replace('home');
-      },
-    );
-    return () => {
-      shown = false;
-    };
-    // Once per opening of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const close = () =>
     navigation.canGoBack() ? navigation.goBack() : navigation.replace('wrapper');
@@ -92,14 +73,14 @@ function EditProfileScreenBody({ navigation, route }: Props) {
       setPickedImage(null);
       setImageChanged(false);
     } catch (error) {
-      MessageHandler.showSnackBar(messages, failureText(error));
+      logger.log(`Saving the photo failed: ${failureText(error)}`);
+      MessageHandler.showSnackBar(messages, PHOTO_SAVE_FAILED);
     }
   };
 
   const editField = (mode: 'name' | 'email' | 'password', title: string) => {
     if (!user) return;
     navigation.push('editfields', {
-      ...toUserParams(user),
       isEmail: mode === 'email',
       isPassword: mode === 'password',
       title,

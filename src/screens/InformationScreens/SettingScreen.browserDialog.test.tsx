@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEventAsync, screen, waitFor } from '@testing-library/react-native';
 
 import { logger } from '../../services/log/logger';
 import { renderSettings } from './testing/renderSettings';
@@ -25,7 +25,7 @@ afterEach(() => {
 
 async function ask() {
   const rendered = await renderSettings();
-  await fireEvent.press(screen.getByText('Borrar Cuenta'));
+  await fireEventAsync.press(screen.getByText('Borrar Cuenta'));
   expect(screen.getByText('Deseo Borrar Mi Cuenta')).toBeTruthy();
   expect(
     screen.getByText(
@@ -39,9 +39,9 @@ describe('SettingScreen "Borrar Cuenta" in the browser', () => {
   it('"Cancelar" closes the dialog and leaves the account', async () => {
     const { auth, stack } = await ask();
 
-    await fireEvent.press(screen.getByText('Cancelar'));
+    await fireEventAsync.press(screen.getByText('Cancelar'));
 
-    await waitFor(() => expect(screen.queryByText('Deseo Borrar Mi Cuenta')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Deseo Borrar Mi Cuenta')).not.toBeOnTheScreen());
     expect(auth.callsOf('deleteUser')).toEqual([]);
     expect(stack()).toEqual(['home', 'wrapper']);
   });
@@ -49,7 +49,7 @@ describe('SettingScreen "Borrar Cuenta" in the browser', () => {
   it('"Proceder..." deletes, signs out and leaves the login screen alone', async () => {
     const { auth, stack } = await ask();
 
-    await fireEvent.press(screen.getByText('Proceder...'));
+    await fireEventAsync.press(screen.getByText('Proceder...'));
 
     await waitFor(() => expect(stack()).toEqual(['login']));
     expect(auth.calls.map(([name]) => name)).toEqual(['deleteUser', 'logout']);
@@ -61,16 +61,17 @@ describe('SettingScreen "Borrar Cuenta" in the browser', () => {
       throw new Error('requires-recent-login');
     };
 
-    await fireEvent.press(screen.getByText('Proceder...'));
+    await fireEventAsync.press(screen.getByText('Proceder...'));
 
     await waitFor(() =>
       expect(logged).toEqual(['Deleting the account failed: requires-recent-login']),
     );
     expect(screen.getByText('Deseo Borrar Mi Cuenta')).toBeTruthy();
+    expect(screen.getByText('No se pudo borrar la cuenta. Intenta de nuevo.')).toBeTruthy();
     expect(stack()).toEqual(['home', 'wrapper']);
 
     auth.deleteAnswer = async () => {};
-    await fireEvent.press(screen.getByText('Proceder...'));
+    await fireEventAsync.press(screen.getByText('Proceder...'));
     await waitFor(() => expect(stack()).toEqual(['login']));
   });
 });

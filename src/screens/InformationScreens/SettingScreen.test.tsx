@@ -1,7 +1,8 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEventAsync, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import { User } from '../../models/User';
+import { AuthError } from '../../services/cloud/AuthError';
 import { logger } from '../../services/log/logger';
 import { renderSettings } from './testing/renderSettings';
 
@@ -72,7 +73,7 @@ describe('SettingScreen opens', () => {
     async (entry, title, path) => {
       const { stack, services } = await renderSettings();
 
-      await fireEvent.press(screen.getByText(entry));
+      await fireEventAsync.press(screen.getByText(entry));
 
       expect(stack()).toEqual(['home', 'wrapper', 'webview']);
       expect(screen.getByText(title)).toBeTruthy();
@@ -80,7 +81,7 @@ describe('SettingScreen opens', () => {
         uri: `${services.links.webPagesUrl.replace(/\/+$/, '')}/${path}`,
       });
 
-      await fireEvent.press(screen.getByLabelText('Back'));
+      await fireEventAsync.press(screen.getByLabelText('Back'));
       expect(stack()).toEqual(['home', 'wrapper']);
       expect(screen.getByTestId('setting-screen')).toBeTruthy();
     },
@@ -89,20 +90,20 @@ describe('SettingScreen opens', () => {
   it('"Contactanos" as the contact page', async () => {
     const { stack } = await renderSettings();
 
-    await fireEvent.press(screen.getByText('Contactanos'));
+    await fireEventAsync.press(screen.getByText('Contactanos'));
 
     expect(stack()).toEqual(['home', 'wrapper', 'contact']);
     expect(screen.getByTestId('contact-us-screen')).toBeTruthy();
   });
 
-  it('"Perfil" as the profile of the fetched user', async () => {
+  it('"Perfil" as the profile, once the user\'s record could be read, with nothing in its route', async () => {
     const { auth, stack } = await renderSettings();
     auth.currentUser = async () => ANA;
 
-    await fireEvent.press(screen.getByText('Perfil'));
+    await fireEventAsync.press(screen.getByText('Perfil'));
 
     await waitFor(() => expect(stack()).toEqual(['home', 'wrapper', 'profile']));
-    expect(screen.getByText(/profile page/).props.children).toContain('"uid":"uid-ana"');
+    expect(screen.getByText(/profile page/).props.children).toBe('profile page null');
     expect(auth.callsOf('getCurrentUser')).toHaveLength(1);
   });
 
@@ -112,7 +113,7 @@ describe('SettingScreen opens', () => {
       throw new Error('Sin conexión');
     };
 
-    await fireEvent.press(screen.getByText('Perfil'));
+    await fireEventAsync.press(screen.getByText('Perfil'));
 
     await waitFor(() => expect(logged).toEqual(['"Perfil" failed: Sin conexión']));
     expect(stack()).toEqual(['home', 'wrapper']);
@@ -123,7 +124,7 @@ describe('SettingScreen "Cerrar Sesión"', () => {
   it('signs out and leaves the login screen as the only page', async () => {
     const { auth, stack, navigation } = await renderSettings();
 
-    await fireEvent.press(screen.getByText('Cerrar Sesión'));
+    await fireEventAsync.press(screen.getByText('Cerrar Sesión'));
 
     await waitFor(() => expect(stack()).toEqual(['login']));
     expect(auth.callsOf('logout')).toHaveLength(1);
@@ -137,7 +138,7 @@ describe('SettingScreen "Cerrar Sesión"', () => {
       throw new Error('Sin conexión');
     };
 
-    await fireEvent.press(screen.getByText('Cerrar Sesión'));
+    await fireEventAsync.press(screen.getByText('Cerrar Sesión'));
 
     await waitFor(() => expect(logged).toEqual(['"Cerrar Sesión" failed: Sin conexión']));
     expect(stack()).toEqual(['home', 'wrapper']);
@@ -147,7 +148,7 @@ describe('SettingScreen "Cerrar Sesión"', () => {
 describe('SettingScreen "Borrar Cuenta" on a phone', () => {
   async function ask() {
     const rendered = await renderSettings();
-    await fireEvent.press(screen.getByText('Borrar Cuenta'));
+    await fireEventAsync.press(screen.getByText('Borrar Cuenta'));
     expect(alerts).toHaveLength(1);
     const [alert] = alerts;
     const press = (text: string) =>
@@ -188,18 +189,30 @@ describe('SettingScreen "Borrar Cuenta" on a phone', () => {
     expect(auth.calls.map(([name]) => name)).toEqual(['deleteUser', 'logout']);
   });
 
-  it('a refused deletion leaves the user on the list, signed in', async () => {
-    const { auth, stack, press } = await ask();
-    auth.deleteAnswer = async () => {
-      throw new Error('requires-recent-login');
-    };
+  it.each([
+    ['a failure', new Error('Sin conexión'), 'No se pudo borrar la cuenta. Intenta de nuevo.'],
+    [
+      'a request to sign in again',
+      new Error('[auth/requires-recent-login] Sign in again first.', {
+        cause: new AuthError('requires-recent-login', 'Sign in again first.'),
+      }),
+      'Por seguridad, cierra sesión, vuelve a iniciar sesión y borra la cuenta de nuevo.',
+    ],
+  ])(
+    'tells of %s in an alert of its own and leaves the user on the list',
+    async (_c, error, text) => {
+      const { auth, stack, press } = await ask();
+      auth.deleteAnswer = async () => {
+        throw error;
+      };
 
-    await press('Proceder...');
+      await press('Proceder...');
 
-    await waitFor(() =>
-      expect(logged).toEqual(['Deleting the account failed: requires-recent-login']),
-    );
-    expect(auth.callsOf('logout')).toEqual([]);
-    expect(stack()).toEqual(['home', 'wrapper']);
-  });
+      await waitFor(() => expect(alerts).toHaveLength(2));
+      expect(alerts[1]).toMatchObject({ title: 'No se pudo borrar la cuenta', message: text });
+      expect(logged).toEqual([`Deleting the account failed: ${error.message}`]);
+      expect(auth.callsOf('logout')).toEqual([]);
+      expect(stack()).toEqual(['home', 'wrapper']);
+    },
+  );
 });

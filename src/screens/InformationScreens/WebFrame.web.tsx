@@ -4,10 +4,20 @@ import { StyleSheet, View } from 'react-native';
 export function WebFrame({ url, title }: { url: string; title: string }) {
   return (
     <View style={styles.frame}>
-      <iframe src={url} title={title} style={frameStyle} data-testid="web-view" />
+      <iframe
+        src={url}
+        title={title}
+        sandbox={FRAME_SANDBOX}
+        style={frameStyle}
+        data-testid="web-view"
+      />
     </View>
   );
 }
+
+// The product's pages run their own scripts and open links in new windows; they may not steer
+// the app's own page away (no top navigation), submit forms or open dialogs over it.
+const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-popups';
 
 const frameStyle = { flex: 1, width: '100%', height: '100%', border: 0 } as const;
 

@@ -1,16 +1,17 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, fireEventAsync, screen, waitFor } from '@testing-library/react-native';
 
+import { CloudTimeoutError } from '../../services/cloud/CloudTimeoutError';
 import { LoginPage } from './LoginPage';
 import { renderAccountScreen } from './testing/renderAccountScreen';
 
 const renderLogin = () => renderAccountScreen('login', LoginPage);
 
 const field = (id: string) => screen.getByTestId(id);
-const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+const press = (label: string) => fireEventAsync.press(screen.getByRole('button', { name: label }));
 
 async function fillAndLogin(email: string, password: string) {
-  await fireEvent.changeText(field('login-email'), email);
-  await fireEvent.changeText(field('login-password'), password);
+  await fireEventAsync.changeText(field('login-email'), email);
+  await fireEventAsync.changeText(field('login-password'), password);
   await press('Iniciar');
 }
 
@@ -57,8 +58,8 @@ describe('LoginPage sign-in', () => {
     let answer!: (text: string) => void;
     auth.signInAnswer = () => new Promise((resolve) => (answer = resolve));
 
-    await fireEvent.changeText(field('login-email'), 'juan@mail.com');
-    await fireEvent.changeText(field('login-password'), 'secret');
+    await fireEventAsync.changeText(field('login-email'), 'juan@mail.com');
+    await fireEventAsync.changeText(field('login-password'), 'secret');
     // Not awaited: the press lasts as long as the sign-in.
     const pressing = press('Iniciar');
 
@@ -67,6 +68,29 @@ describe('LoginPage sign-in', () => {
     await act(async () => answer('Los credenciales no combinan.'));
     await pressing;
     expect(screen.getByRole('button', { name: 'Iniciar' })).toBeTruthy();
+  });
+
+  it('runs one sign-in for presses that come before the indicator shows', async () => {
+    const { auth, stack } = await renderLogin();
+    await fireEventAsync.changeText(field('login-email'), 'juan@mail.com');
+    await fireEventAsync.changeText(field('login-password'), 'secret');
+    const button = screen.getByRole('button', { name: 'Iniciar' });
+
+    await act(async () => {
+      for (let i = 0; i < 5; i++) fireEvent.press(button);
+    });
+
+    await waitFor(() => expect(stack()).toEqual(['wrapper']));
+    expect(auth.callsOf('signIn')).toHaveLength(1);
+  });
+
+  it('leads an account whose sign-up was cut short to the page that completes it', async () => {
+    const { auth, stack } = await renderLogin();
+    auth.signInAnswer = async () => 'needs name';
+
+    await fillAndLogin('juan@mail.com', 'secret');
+
+    await waitFor(() => expect(stack()).toEqual(['completeprofile']));
   });
 
   it('after a refusal keeps the address, empties the password and shows the message', async () => {
@@ -81,15 +105,27 @@ describe('LoginPage sign-in', () => {
     expect(stack()).toEqual(['login']);
   });
 
-  it('shows the text of an error and gives the button back', async () => {
+  it.each([
+    [
+      'a failure in English',
+      new Error('Failed to get document because the client is offline.'),
+      'Ocurrió un error. Intenta de nuevo.',
+    ],
+    [
+      'a call that took too long',
+      new CloudTimeoutError('Reading users/u1', 30000),
+      'El servicio no respondió a tiempo. Intenta de nuevo.',
+    ],
+  ])('shows %s in Spanish and gives the button back', async (_case, error, text) => {
     const { auth } = await renderLogin();
     auth.signInAnswer = async () => {
-      throw new Error('No se encontró el perfil de este usuario.');
+      throw error;
     };
 
     await fillAndLogin('juan@mail.com', 'secret');
 
-    expect(await screen.findByText('No se encontró el perfil de este usuario.')).toBeTruthy();
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText(error.message)).toBeNull();
     expect(screen.getByRole('button', { name: 'Iniciar' })).toBeTruthy();
     expect(field('login-password').props.value).toBe('');
   });
@@ -100,10 +136,10 @@ describe('LoginPage controls', () => {
     await renderLogin();
     expect(field('login-password').props.secureTextEntry).toBe(true);
 
-    await fireEvent.press(screen.getByLabelText('Mostrar contraseña'));
+    await fireEventAsync.press(screen.getByLabelText('Mostrar contraseña'));
     expect(field('login-password').props.secureTextEntry).toBe(false);
 
-    await fireEvent.press(screen.getByLabelText('Ocultar contraseña'));
+    await fireEventAsync.press(screen.getByLabelText('Ocultar contraseña'));
     expect(field('login-password').props.secureTextEntry).toBe(true);
   });
 
@@ -121,7 +157,7 @@ describe('LoginPage controls', () => {
   it('the home button replaces the page with the gate', async () => {
     const { stack } = await renderLogin();
 
-    await fireEvent.press(screen.getByLabelText('Inicio'));
+    await fireEventAsync.press(screen.getByLabelText('Inicio'));
 
     expect(stack()).toEqual(['home']);
   });

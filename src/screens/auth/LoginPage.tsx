@@ -3,18 +3,23 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
-import { SIGNED_IN } from '../../providers/AuthProvider';
+import { userMessageFor } from '../../providers/authMessages';
+import { NEEDS_NAME, SIGNED_IN } from '../../providers/AuthProvider';
 import { useHolders } from '../../providers/HoldersContext';
 import { failureText } from '../../services/log/failureText';
+import { logger } from '../../services/log/logger';
 import { AuthHeaderLabel } from '../../utils_and_helpers/AuthHeaderLabel';
 import { MessageArea, type MessageAreaHandle } from '../../utils_and_helpers/MessageArea';
 import { MessageHandler } from '../../utils_and_helpers/MessageHandler';
+import { useOneAtATime } from '../../utils_and_helpers/useOneAtATime';
 import { withPaper } from '../../utils_and_helpers/withPaper';
 import type { RootStackParamList } from '../routes';
 import { LOGIN_CHECKS, LOGIN_INCOMPLETE, validateForm } from './authChecks';
 import { FormField } from './FormField';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'login'>;
+
+const STEP = 'Signing in';
 type Failures = Partial<Record<keyof typeof LOGIN_CHECKS, string>>;
 
 /** Where a signed-out user lands: e-mail and password, and the ways to reset or sign up. */
@@ -29,7 +34,7 @@ function LoginPageBody({ navigation }: Props) {
 
   const _togglePasswordVisibility = () => setPasswordHidden((hidden) => !hidden);
 
-  const login = async () => {
+  const login = useOneAtATime(async () => {
     setBusy(true);
     const found = validateForm(LOGIN_CHECKS, { email, password });
     setFailures(found);
@@ -43,13 +48,15 @@ function LoginPageBody({ navigation }: Props) {
       // Sent as typed: signIn lowers the address, and the password keeps its spaces.
       result = await authProvider.signIn(email, password);
     } catch (error) {
-      result = failureText(error);
+      logger.log(`${STEP} failed: ${failureText(error)}`);
+      result = userMessageFor(error);
     }
     setPassword('');
     setBusy(false);
     if (result === SIGNED_IN) navigation.replace('wrapper');
+    else if (result === NEEDS_NAME) navigation.replace('completeprofile');
     else MessageHandler.showSnackBar(messages, result);
-  };
+  });
 
   return (
     <View style={styles.page} testID="login-page">

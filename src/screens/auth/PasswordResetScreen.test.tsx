@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEventAsync, screen } from '@testing-library/react-native';
 
 import { PasswordResetScreen } from './PasswordResetScreen';
 import { renderAccountScreen } from './testing/renderAccountScreen';
@@ -7,14 +7,14 @@ const renderReset = () =>
   renderAccountScreen('forgotpassword', PasswordResetScreen, { below: ['login'] });
 
 const emailField = () => screen.getByTestId('reset-email');
-const pressReset = () => fireEvent.press(screen.getByRole('button', { name: 'Reset' }));
+const pressReset = () => fireEventAsync.press(screen.getByRole('button', { name: 'Reset' }));
 
 describe('PasswordResetScreen', () => {
   it('asks for the mail and empties the field at once, before the answer', async () => {
     const { auth } = await renderReset();
     let answer!: () => void;
     auth.resetAnswer = () => new Promise((resolve) => (answer = resolve));
-    await fireEvent.changeText(emailField(), 'juan@mail.com');
+    await fireEventAsync.changeText(emailField(), 'juan@mail.com');
 
     await pressReset();
 
@@ -30,7 +30,7 @@ describe('PasswordResetScreen', () => {
     ['a malformed address', 'juan@mail'],
   ])('with %s sends nothing and keeps the text', async (_case, text) => {
     const { auth } = await renderReset();
-    await fireEvent.changeText(emailField(), text);
+    await fireEventAsync.changeText(emailField(), text);
 
     await pressReset();
 
@@ -40,7 +40,7 @@ describe('PasswordResetScreen', () => {
 
   it('a second press needs the address typed again', async () => {
     const { auth } = await renderReset();
-    await fireEvent.changeText(emailField(), 'juan@mail.com');
+    await fireEventAsync.changeText(emailField(), 'juan@mail.com');
 
     await pressReset();
     await pressReset();
@@ -54,7 +54,7 @@ describe('PasswordResetScreen', () => {
     auth.resetAnswer = async () => {
       throw new Error('network down');
     };
-    await fireEvent.changeText(emailField(), 'juan@mail.com');
+    await fireEventAsync.changeText(emailField(), 'juan@mail.com');
 
     await pressReset();
     await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
@@ -67,7 +67,7 @@ describe('PasswordResetScreen', () => {
   it('the back button returns to the login page', async () => {
     const { stack } = await renderReset();
 
-    await fireEvent.press(screen.getByLabelText('Back'));
+    await fireEventAsync.press(screen.getByLabelText('Back'));
 
     expect(stack()).toEqual(['login']);
   });

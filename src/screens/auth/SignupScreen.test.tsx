@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, fireEventAsync, screen, waitFor } from '@testing-library/react-native';
 
 import { fakePicker } from '../../utils_and_helpers/testing/fakeImagePicker';
 import { WebViewScreen } from '../InformationScreens/WebViewScreen';
@@ -28,21 +28,21 @@ const renderSignup = () =>
   });
 
 const field = (id: string) => screen.getByTestId(id);
-const register = () => fireEvent.press(screen.getByRole('button', { name: 'Registrarse' }));
+const register = () => fireEventAsync.press(screen.getByRole('button', { name: 'Registrarse' }));
 
 async function fillFields(name = 'Ana', email = 'ana@mail.com', password = 'secret-1') {
-  await fireEvent.changeText(field('signup-name'), name);
-  await fireEvent.changeText(field('signup-email'), email);
-  await fireEvent.changeText(field('signup-password'), password);
+  await fireEventAsync.changeText(field('signup-name'), name);
+  await fireEventAsync.changeText(field('signup-email'), email);
+  await fireEventAsync.changeText(field('signup-password'), password);
 }
 
 async function pickPhoto(uri = 'file:///dcim/ana.jpg') {
   fakePicker.pick(uri);
-  await fireEvent.press(screen.getByLabelText('Galería'));
+  await fireEventAsync.press(screen.getByLabelText('Galería'));
   await waitFor(() => expect(fakePicker.saved).toHaveLength(fakePicker.launched.length));
 }
 
-const tickTerms = () => fireEvent.press(screen.getByRole('checkbox'));
+const tickTerms = () => fireEventAsync.press(screen.getByRole('checkbox'));
 
 /** The address of the photo the avatar shows, or null for the empty circle. */
 const avatarPhoto = (): string | null =>
@@ -121,6 +121,22 @@ describe('SignupScreen sign-up', () => {
     await waitFor(() => expect(stack()).toEqual(['login', 'wrapper']));
   });
 
+  it('runs one sign-up for presses that come before the indicator shows', async () => {
+    const { auth, stack } = await renderSignup();
+    await fillFields();
+    await pickPhoto();
+    await tickTerms();
+    const button = screen.getByRole('button', { name: 'Registrarse' });
+
+    await act(async () => {
+      for (let i = 0; i < 3; i++) fireEvent.press(button);
+    });
+
+    await waitFor(() => expect(stack()).toEqual(['login', 'wrapper']));
+    expect(auth.callsOf('signUp')).toHaveLength(1);
+    expect(screen.queryByText('Ya existe una cuenta para ese correo electrónico.')).toBeNull();
+  });
+
   it('after a refusal shows it and keeps the fields, the photo and the ticked box', async () => {
     const { auth, stack } = await renderSignup();
     auth.signUpAnswer = async () => 'Ya existe una cuenta para ese correo electrónico.';
@@ -151,7 +167,7 @@ describe('SignupScreen photo and links', () => {
     await pickPhoto('file:///dcim/first.jpg');
     expect(avatarPhoto()).toBe('file:///dcim/first.jpg#saved');
     fakePicker.cancel();
-    await fireEvent.press(screen.getByLabelText('Cámara'));
+    await fireEventAsync.press(screen.getByLabelText('Cámara'));
     expect(avatarPhoto()).toBe('file:///dcim/first.jpg#saved');
     await tickTerms();
 
@@ -174,12 +190,12 @@ describe('SignupScreen photo and links', () => {
   it('"Términos" opens the terms page on top, and "Iniciar sesión" the login page', async () => {
     const { stack } = await renderSignup();
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Términos' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Términos' }));
     expect(stack()).toEqual(['login', 'register', 'terms']);
     expect(screen.getByText('Términos')).toBeTruthy();
 
-    await fireEvent.press(screen.getByLabelText('Back'));
-    await fireEvent.press(screen.getByRole('button', { name: 'Iniciar sesión' }));
+    await fireEventAsync.press(screen.getByLabelText('Back'));
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Iniciar sesión' }));
     expect(stack()).toEqual(['login', 'register', 'login']);
   });
 });

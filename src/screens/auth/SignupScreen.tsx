@@ -3,14 +3,17 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Button, Icon, IconButton, Text } from 'react-native-paper';
 
+import { userMessageFor } from '../../providers/authMessages';
 import { SIGNED_UP } from '../../providers/AuthProvider';
 import { useHolders } from '../../providers/HoldersContext';
 import type { ImageFile } from '../../services/firebase_api/ImageFile';
 import { failureText } from '../../services/log/failureText';
+import { logger } from '../../services/log/logger';
 import { AuthHeaderLabel } from '../../utils_and_helpers/AuthHeaderLabel';
 import { HandleImagePicker, type ImageSource } from '../../utils_and_helpers/HandleImagePicker';
 import { MessageArea, type MessageAreaHandle } from '../../utils_and_helpers/MessageArea';
 import { MessageHandler } from '../../utils_and_helpers/MessageHandler';
+import { useOneAtATime } from '../../utils_and_helpers/useOneAtATime';
 import { withPaper } from '../../utils_and_helpers/withPaper';
 import type { RootStackParamList } from '../routes';
 import {
@@ -23,6 +26,8 @@ import {
 import { FormField } from './FormField';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'register'>;
+
+const STEP = 'Signing up';
 type Failures = Partial<Record<keyof typeof SIGNUP_CHECKS, string>>;
 
 const AVATAR_SIZE = 120;
@@ -50,7 +55,7 @@ function SignupScreenBody({ navigation }: Props) {
     MessageHandler.showSnackBar(messages, message);
   };
 
-  const signup = async () => {
+  const signup = useOneAtATime(async () => {
     setBusy(true);
     const found = validateForm(SIGNUP_CHECKS, { name, email, password });
     setFailures(found);
@@ -61,7 +66,8 @@ function SignupScreenBody({ navigation }: Props) {
     try {
       result = await authProvider.signUp(name, email, password, photo);
     } catch (error) {
-      result = failureText(error);
+      logger.log(`${STEP} failed: ${failureText(error)}`);
+      result = userMessageFor(error);
     }
     setBusy(false);
     if (result === SIGNED_UP) {
@@ -70,7 +76,7 @@ function SignupScreenBody({ navigation }: Props) {
     } else {
       MessageHandler.showSnackBar(messages, result);
     }
-  };
+  });
 
   return (
     <View style={styles.page} testID="signup-screen">

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, renderAsync, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { Holders } from '../../providers/Holders';
@@ -9,7 +9,7 @@ import { MemoryBackend } from '../../services/preferences/MemoryBackend';
 import { PreferencesStore } from '../../services/preferences/PreferencesStore';
 import { testServices } from '../../testing/testServices';
 import type { RootStackParamList } from '../routes';
-import { GATE_PAUSE_MS, SplashPage } from './SplashPage';
+import { SplashPage } from './SplashPage';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -20,7 +20,7 @@ async function renderGate(prefs: Record<string, string>) {
   }
   const holders = new Holders(await testServices({ prefs: await PreferencesStore.open(backend) }));
   let navigation: { canGoBack(): boolean } | undefined;
-  await render(
+  await renderAsync(
     <HoldersProvider holders={holders}>
       <NavigationContainer ref={(ref) => void (navigation = ref ?? undefined)}>
         <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false }}>
@@ -48,7 +48,7 @@ describe('the start-up gate', () => {
     expect(screen.getByTestId('splash-page')).toBeTruthy();
 
     await act(async () => {
-      await jest.advanceTimersByTimeAsync(GATE_PAUSE_MS - 10);
+      await jest.advanceTimersByTimeAsync(2990);
     });
     expect(screen.getByTestId('splash-page')).toBeTruthy();
     expect(screen.queryByText(next)).toBeNull();

@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import type { AccountState } from '../../providers/AuthProvider';
 import { useHolders } from '../../providers/HoldersContext';
 import { logger } from '../../services/log/logger';
 import { preloadPage } from '../lazyScreens';
@@ -12,25 +13,33 @@ export const GATE_PAUSE_MS = 3000;
 
 type Props = NativeStackScreenProps<RootStackParamList, 'home'>;
 
+// An account whose sign-up was cut short never reaches the tabs: it is completed first.
+const PAGE_FOR = {
+  'signed-in': 'wrapper',
+  'signed-out': 'login',
+  incomplete: 'completeprofile',
+} as const satisfies Record<AccountState, keyof RootStackParamList>;
+
 /** The start-up gate: decides whether a user is signed in and replaces itself accordingly. */
 export function SplashPage({ navigation }: Props) {
   const { auth: authProvider } = useHolders();
 
   useEffect(() => {
     let shown = true;
-    let isSignedIn = false;
+    let next: 'wrapper' | 'login' | 'completeprofile' = 'login';
 
     const checkSignedIn = () => {
-      if (shown) navigation.replace(isSignedIn ? 'wrapper' : 'login');
+      if (shown) navigation.replace(next);
     };
 
     const loadUser = async () => {
       try {
-        isSignedIn = await authProvider.isLoggedIn();
+        const state = await authProvider.accountState();
+        next = PAGE_FOR[state];
       } catch (error) {
         logger.log(`Signed-in check failed: ${String(error)}`);
       }
-      preloadPage(isSignedIn ? 'wrapper' : 'login');
+      preloadPage(next);
       await new Promise((resolve) => setTimeout(resolve, GATE_PAUSE_MS));
       checkSignedIn();
     };

@@ -15,7 +15,7 @@ function draw(score: string[]): EvaluateParams {
 
 async function renderEvaluation(score: string[]) {
   await renderInApp(() => null, { evaluate: draw(score) });
-  await waitFor(() => expect(screen.queryByLabelText('Cargando')).toBeNull());
+  await waitFor(() => expect(screen.queryByLabelText('Cargando')).not.toBeOnTheScreen());
 }
 
 /** Each row's texts, in order: the lines of a green row, or the not-available text. */
@@ -55,10 +55,10 @@ describe('EvaluateNumbers', () => {
     expect(rows()).toEqual([[NOT_AVAILABLE], [NOT_AVAILABLE], [NOT_AVAILABLE]]);
   });
 
-  it('looks a drawn 00 up as 0: not available in a table without an entry 0', async () => {
+  it('explains a drawn 00 by the entry 100 of a table without an entry 0', async () => {
     await fillNumericTable(table);
     await renderEvaluation(['00', '10']);
-    expect(rows().map((texts) => texts[0])).toEqual([NOT_AVAILABLE, 'Numero: 10']);
+    expect(rows().map((texts) => texts[0])).toEqual(['Numero: 100', 'Numero: 10']);
   });
 
   it('finds a drawn 00 in a table that has an entry 0', async () => {

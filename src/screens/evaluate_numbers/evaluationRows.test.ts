@@ -18,15 +18,16 @@ const entry = (numero: string, atrae = `atrae ${numero}`) =>
 
 describe('evaluationRows', () => {
   it.each`
-    case                                 | score                 | rows             | numbers
-    ${'three drawn numbers'}             | ${['05', '12', '99']} | ${table}         | ${['5', '12', '99']}
-    ${'a pending draw'}                  | ${[]}                 | ${table}         | ${[]}
-    ${'an empty table'}                  | ${['05', '12', '99']} | ${[]}            | ${[null, null, null]}
-    ${'00 with no entry 0'}              | ${['00', '10']}       | ${table}         | ${[null, '10']}
-    ${'00 with an entry 0'}              | ${['00']}             | ${[entry('0')]}  | ${['0']}
-    ${'a number without a leading zero'} | ${['7', 42]}          | ${table}         | ${['7', '42']}
-    ${'a number the table lacks'}        | ${['05', '12']}       | ${[entry('12')]} | ${[null, '12']}
-    ${'only one leading zero goes'}      | ${['007']}            | ${[entry('7')]}  | ${[null]}
+    case                                 | score                 | rows                          | numbers
+    ${'three drawn numbers'}             | ${['05', '12', '99']} | ${table}                      | ${['5', '12', '99']}
+    ${'a pending draw'}                  | ${[]}                 | ${table}                      | ${[]}
+    ${'an empty table'}                  | ${['05', '12', '99']} | ${[]}                         | ${[null, null, null]}
+    ${"00 in the source's table"}        | ${['00', '10']}       | ${table}                      | ${['100', '10']}
+    ${'00 with an entry 0'}              | ${['00']}             | ${[entry('0'), entry('100')]} | ${['0']}
+    ${'00 with neither 0 nor 100'}       | ${['00']}             | ${[entry('12')]}              | ${[null]}
+    ${'a number without a leading zero'} | ${['7', 42]}          | ${table}                      | ${['7', '42']}
+    ${'a number the table lacks'}        | ${['05', '12']}       | ${[entry('12')]}              | ${[null, '12']}
+    ${'only one leading zero goes'}      | ${['007']}            | ${[entry('7')]}               | ${[null]}
   `('gives one row per drawn number for $case', ({ score, rows, numbers }) => {
     const found = evaluationRows(score, rows).map((row) => row?.numero ?? null);
     expect(found).toEqual(numbers);

@@ -7,6 +7,7 @@ import type { FeedProvider } from '../../providers/FeedProvider';
 import type { MyNumbersProvider } from '../../providers/MyNumbersProvider';
 import { useNotifier } from '../../providers/useNotifier';
 import { ArchivedNotice } from '../../screen_parts/ArchivedNotice';
+import { LoadFailedNotice } from '../../screen_parts/LoadFailedNotice';
 import { PullToRefreshControl } from '../../screen_parts/PullToRefreshControl';
 import { FeedTile } from '../../tileViews/FeedTile';
 
@@ -20,7 +21,7 @@ interface Props {
  * redrawing the page, whose every draw starts a fetch.
  */
 export function FeedList({ holder, myNumbers }: Props) {
-  const { feeds, archivedAt } = useNotifier(holder);
+  const { feeds, archivedAt, loadFailed } = useNotifier(holder);
   const marks = useNotifier(myNumbers).version;
   const renderFeed = useCallback(
     ({ item }: { item: Feed }) => <FeedTile feed={item} isMine={(n) => myNumbers.has(n)} />,
@@ -44,6 +45,10 @@ export function FeedList({ holder, myNumbers }: Props) {
       extraData={marks}
       keyExtractor={keyOf}
       ItemSeparatorComponent={Gap}
+      // An empty feed after a failure says so; the pull stays available beside "Reintentar".
+      ListEmptyComponent={
+        loadFailed ? <LoadFailedNotice onRetry={() => holder.fetchData()} /> : null
+      }
       contentContainerStyle={styles.content}
       refreshControl={
         <PullToRefreshControl refreshing={refreshing} onRefresh={onRefresh} testID="feed-refresh" />

@@ -1,7 +1,14 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { act, render, screen, waitFor, within } from '@testing-library/react-native';
+import {
+  act,
+  fireEventAsync,
+  renderAsync,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 import { Dimensions, processColor, type RefreshControlProps } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -70,8 +77,8 @@ async function renderPage() {
       </HoldersProvider>
     </PaperProvider>
   );
-  await render(page());
-  return { holder: holders.feed, redraw: () => screen.rerender(page()) };
+  const view = await renderAsync(page());
+  return { holder: holders.feed, redraw: () => view.rerenderAsync(page()) };
 }
 
 /** Lets the fetches under way finish and their notifications redraw the list. */
@@ -188,6 +195,30 @@ describe('the feed page', () => {
     await settle(2);
     expect(screen.getAllByTestId('feed-tile')).toHaveLength(3);
   });
+
+  it.each`
+    case                | status | body
+    ${'a 503'}          | ${503} | ${''}
+    ${'a body of HTML'} | ${200} | ${'<html>Bad gateway</html>'}
+    ${'null'}           | ${200} | ${'null'}
+  `(
+    'says in Spanish that the feed failed on $case; "Reintentar" brings it',
+    async ({ status, body }) => {
+      serve(body, status);
+      await renderPage();
+      await settle(1);
+
+      expect(await screen.findByText('No se pudieron cargar los resultados.')).toBeTruthy();
+      // The pull stays beside the button.
+      expect(refreshControl().onRefresh).toEqual(expect.any(Function));
+
+      serve(THREE);
+      await fireEventAsync.press(screen.getByRole('button', { name: 'Reintentar' }));
+      await settle(2);
+      expect(screen.getAllByTestId('feed-tile')).toHaveLength(3);
+      expect(screen.queryByText('No se pudieron cargar los resultados.')).toBeNull();
+    },
+  );
 
   it.each`
     case                | status | body                                                                | tiles

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEventAsync, screen, waitFor, within } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
 import { type ResultsBackend, startResultsBackend } from '../../../server/resultsBackend';
@@ -59,13 +59,13 @@ function fieldTexts(): string[] {
 }
 
 async function typeDate(day: string, month: string, year: string): Promise<void> {
-  await fireEvent.changeText(screen.getByTestId('day-field'), day);
-  await fireEvent.changeText(screen.getByTestId('month-field'), month);
-  await fireEvent.changeText(screen.getByTestId('year-field'), year);
+  await fireEventAsync.changeText(screen.getByTestId('day-field'), day);
+  await fireEventAsync.changeText(screen.getByTestId('month-field'), month);
+  await fireEventAsync.changeText(screen.getByTestId('year-field'), year);
 }
 
 async function pressSearch(): Promise<void> {
-  await fireEvent.press(screen.getByText('Ver Probabilidades'));
+  await fireEventAsync.press(screen.getByText('Ver Probabilidades'));
 }
 
 function rowTexts(testID: string): string[] {
@@ -132,7 +132,7 @@ describe('the "Hoy" tab', () => {
   it('does nothing with an empty field', async () => {
     await renderHoy(backend.url);
     const before = backend.requests.length;
-    await fireEvent.changeText(screen.getByTestId('month-field'), '');
+    await fireEventAsync.changeText(screen.getByTestId('month-field'), '');
     await pressSearch();
     expect(display()).toEqual({ hot: [null, null], first: [], second: [] });
     expect(backend.requests.length).toBe(before);
@@ -154,8 +154,10 @@ describe('the "Hoy" tab', () => {
       await pressSearch();
       await gate.until('05/03/2024');
       expect(display()).toEqual({ hot: ['', ''], first: [], second: [] });
+      expect(screen.getByLabelText('Buscando')).toBeTruthy();
       gate.release('05/03/2024', 404, {});
       await waitFor(() => expect(display().hot).toEqual(['89', '34']));
+      expect(screen.queryByLabelText('Buscando')).toBeNull();
 
       await typeDate('01', '01', '2000');
       await pressSearch();
@@ -197,10 +199,10 @@ describe('the "Hoy" tab', () => {
 
     it('takes a reply that comes after the tab was left without a fault', async () => {
       const errors = jest.spyOn(console, 'error');
-      const { unmount } = await renderHoy(url);
+      const { unmountAsync } = await renderHoy(url);
       await pressSearch();
       await gate.until('05/03/2024');
-      await unmount();
+      await unmountAsync();
       gate.release('05/03/2024', 200, predictionBody(Array(10).fill('01')));
       await new Promise((resolve) => setTimeout(resolve, 100));
       expect(errors).not.toHaveBeenCalled();
@@ -210,7 +212,7 @@ describe('the "Hoy" tab', () => {
   it('shares the download link from the title bar', async () => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
     const { services } = await renderHoy(refusedUrl);
-    await fireEvent.press(screen.getByTestId('share-button'));
+    await fireEventAsync.press(screen.getByTestId('share-button'));
     expect(share).toHaveBeenCalledWith({ message: services.links.downloadUrl });
     expect(services.links.downloadUrl.endsWith('/dl')).toBe(true);
   });
@@ -223,7 +225,7 @@ describe('the "Hoy" tab', () => {
     );
     try {
       await renderHoy(refusedUrl);
-      await fireEvent.press(screen.getByText('13'));
+      await fireEventAsync.press(screen.getByText('13'));
       expect(screen.getByText('Anguila')).toBeTruthy();
     } finally {
       await db.execute('DELETE FROM daily_winner');

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
+  ActivityIndicator,
   ImageBackground,
   Keyboard,
   ScrollView,
@@ -108,6 +109,10 @@ export function PredictionScreen() {
         {state.showNumbers ? (
           <View style={styles.badges}>
             <FireBadge text={state.hotNumberOne} testID="hot-number-one" />
+            {state.searching ? (
+              // The badges stay empty while the backend is asked: this tells it is working.
+              <ActivityIndicator color="#2196F3" accessibilityLabel="Buscando" testID="searching" />
+            ) : null}
             <FireBadge text={state.hotNumberTwo} testID="hot-number-two" />
           </View>
         ) : null}

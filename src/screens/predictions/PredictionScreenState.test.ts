@@ -271,8 +271,10 @@ describe('the display while a search waits', () => {
     expect(state.showNumbers).toBe(true);
     expect(shown(state)).toEqual({ hot: ['', ''], first: [], second: [] });
     expect(state.mainNumbers).toEqual([2, 2]);
+    expect(state.searching).toBe(true);
     await search;
     expect(shown(state)).toEqual(FORMULA_05_03_2024);
+    expect(state.searching).toBe(false);
     expect(versions).toHaveLength(2);
     stop();
   });

@@ -37,6 +37,8 @@ export class PredictionScreenState extends ChangeNotifier {
   hotNumberTwo = '';
   /** Set by the first search and never cleared: the badges show from then on. */
   showNumbers = false;
+  /** A search's request is on its way: the screen shows that it is working. */
+  searching = false;
   readonly openedAt: Date;
   readonly dayController: EditableText = { text: '', maxLength: 2 };
   readonly monthController: EditableText = { text: '', maxLength: 2 };
@@ -100,8 +102,14 @@ export class PredictionScreenState extends ChangeNotifier {
     const formulaResult = this.formulaManager.newAddingFormulaResult(
       `${dayAfter(day)}/${month}/${year}`,
     );
+    this.searching = true;
     const found = await this.searchRemotePrediction(date, ticket);
-    if (found || !ticket.current) return;
+    if (!ticket.current) return;
+    this.searching = false;
+    if (found) {
+      this.notifyListeners();
+      return;
+    }
     this._getAllFirstNumbers();
     this.hotNumberOne = formulaResult[0];
     this._getAllSecondNumbers();

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEventAsync, screen, waitFor, within } from '@testing-library/react-native';
 
 import { StoreDailyWinners } from '../../services/database/StoreDailyWinners';
 import { createNodeDriver } from '../../services/db/nodeDriver';
@@ -92,7 +92,7 @@ describe("today's winners panel", () => {
   it('names the lottery of the tapped cell', async () => {
     const { showMessage } = await renderPanel(await storeWithRows(5));
     await waitFor(() => expect(screen.getByText('12')).toBeTruthy());
-    await fireEvent.press(screen.getByText('12'));
+    await fireEventAsync.press(screen.getByText('12'));
     expect(showMessage).toHaveBeenCalledWith('Loteria 3');
   });
 
@@ -110,8 +110,8 @@ describe("today's winners panel", () => {
     const errors = jest.spyOn(console, 'error');
     const { driver, letGo } = slowDriver(freshDirectory());
     const store = new StoreDailyWinners({ driver });
-    const { unmount } = await renderPanel(store);
-    await unmount();
+    const { unmountAsync } = await renderPanel(store);
+    await unmountAsync();
     letGo();
     expect(await store.fetchAllNumbers()).toEqual([]);
     expect(errors).not.toHaveBeenCalled();

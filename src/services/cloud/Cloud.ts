@@ -1,4 +1,4 @@
-import { type AuthClient, authClient } from './authClient';
+import { type AuthClient, createAuthClient } from './authClient';
 import { type CloudDocuments, cloudDocuments } from './CloudDocuments';
 import { type CloudObjects, cloudObjects } from './CloudObjects';
 import type { CloudSettings } from './CloudSettings';
@@ -21,7 +21,8 @@ export function createCloud(settings: CloudSettings): Cloud {
   return {
     initialize: () => initializeCloud(settings),
     initializeApp: () => void initializeDefaultApp(settings.firebase),
-    auth: authClient,
+    // Account calls start Auth again when the start at launch failed.
+    auth: createAuthClient(() => initializeCloud(settings)),
     documents: cloudDocuments(settings),
     objects: cloudObjects(settings),
   };

@@ -2,13 +2,15 @@ import type { CloudSettings } from './CloudSettings';
 import { firestoreModule } from './firestoreModule';
 import { loadFirestore } from './loadFirestore';
 import { withDates } from './withDates';
+import { cloudTimeLimit, withTimeLimit } from './withTimeLimit';
 
 /** Fields of a document, under the document's own names. */
 export type DocumentFields = Record<string, unknown>;
 
 /**
  * Cloud Firestore documents addressed by collection and id. The service's refusals reject with
- * the SDK's error (`permission-denied`, `not-found`, …); nothing here catches.
+ * the SDK's error (`permission-denied`, `not-found`, …); nothing here catches. A call that takes
+ * longer than the settings' time limit fails with a `CloudTimeoutError`.
  */
 export interface CloudDocuments {
   /** The fields, timestamps as `Date`s, or null when the document does not exist. */
@@ -28,38 +30,43 @@ export interface CloudDocuments {
 /** The documents of the default app's Firestore, loaded on first use. */
 export function cloudDocuments(settings: CloudSettings): CloudDocuments {
   const loaded = () => Promise.all([loadFirestore(settings), firestoreModule()]);
+  const limitMs = cloudTimeLimit(settings);
+  const timed = <T>(what: string, call: () => Promise<T>) => withTimeLimit(what, call, limitMs);
   return {
     async get(collection, id) {
       const [db, { doc, getDoc, Timestamp }] = await loaded();
-      const snapshot = await getDoc(doc(db, collection, id));
+      const snapshot = await timed(`Reading ${collection}/${id}`, () =>
+        getDoc(doc(db, collection, id)),
+      );
       return snapshot.exists() ? withDates(snapshot.data(), Timestamp) : null;
     },
 
     async set(collection, id, fields) {
       const [db, { doc, setDoc }] = await loaded();
-      await setDoc(doc(db, collection, id), fields);
+      await timed(`Writing ${collection}/${id}`, () => setDoc(doc(db, collection, id), fields));
     },
 
     async update(collection, id, fields) {
       const [db, { doc, updateDoc, FieldPath }] = await loaded();
       const ref = doc(db, collection, id);
       const [first, ...rest] = Object.entries(fields);
-      if (!first) {
-        await updateDoc(ref, {});
-        return;
-      }
-      // Field paths rather than the map itself, which the SDK would read "a.b" in as a nested path.
-      await updateDoc(
-        ref,
-        new FieldPath(first[0]),
-        first[1],
-        ...rest.flatMap(([name, value]) => [new FieldPath(name), value]),
+      await timed(`Updating ${collection}/${id}`, () =>
+        first
+          ? // Field paths rather than the map itself, which the SDK would read "a.b" in as a
+            // nested path.
+            updateDoc(
+              ref,
+              new FieldPath(first[0]),
+              first[1],
+              ...rest.flatMap(([name, value]) => [new FieldPath(name), value]),
+            )
+          : updateDoc(ref, {}),
       );
     },
 
     async delete(collection, id) {
       const [db, { doc, deleteDoc }] = await loaded();
-      await deleteDoc(doc(db, collection, id));
+      await timed(`Deleting ${collection}/${id}`, () => deleteDoc(doc(db, collection, id)));
     },
   };
 }

@@ -12,4 +12,6 @@ export interface CloudSettings {
     /** Storage emulator "host:port". */
     storageHost: string;
   };
+  /** How long a cloud call may take before it counts as failed; 30 s when not given. */
+  timeLimitMs?: number;
 }

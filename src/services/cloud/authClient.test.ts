@@ -8,6 +8,7 @@ import { AuthError } from './AuthError';
 import { createCloud } from './Cloud';
 import { authEmulatorAdmin } from './testing/authEmulatorAdmin';
 import { deleteCloud } from './testing/deleteCloud';
+import { testAuthEmulator } from './testing/testAuthEmulator';
 import { uniqueEmail } from './testing/uniqueEmail';
 
 // Other test files share this emulator, so this file removes only the accounts on its own domain.
@@ -29,6 +30,9 @@ async function authErrorCode(promise: Promise<unknown>): Promise<string> {
   expect(error).toBeInstanceOf(AuthError);
   return (error as AuthError).code;
 }
+
+// The run's Auth emulator starts for the first file that asks for it.
+beforeAll(() => testAuthEmulator());
 
 beforeAll(() => createCloud(testCloudSettings()).initialize());
 

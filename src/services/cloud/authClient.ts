@@ -1,4 +1,4 @@
-import type { User } from 'firebase/auth';
+import type { Auth, User } from 'firebase/auth';
 
 import { authModule } from './authModule';
 import { cloudAuth } from './cloudAuth';
@@ -39,62 +39,87 @@ export interface AuthClient {
 }
 
 /**
- * Firebase Authentication of the default app, e-mail and password only. Every call needs
- * `initializeCloud` to have finished; failures of the service reject with an `AuthError`.
+ * Firebase Authentication of the default app, e-mail and password only; failures of the service
+ * reject with an `AuthError`. When the start of Auth failed (or has not happened), each call
+ * runs `start` again first, so a start that failed once is not a failure for good.
  */
-export const authClient: AuthClient = {
-  /** The signed-in user, or null. */
-  currentUser(): CloudUser | null {
-    const user = cloudAuth().currentUser;
-    return user ? toCloudUser(user) : null;
-  },
-
-  async signIn(email: string, password: string): Promise<CloudUser> {
-    const { signInWithEmailAndPassword } = await authModule();
-    const credential = await withAuthErrors(() =>
-      signInWithEmailAndPassword(cloudAuth(), email, password),
-    );
-    return toCloudUser(credential.user);
-  },
-
-  /** Creates the account; the new user is then the signed-in user. */
-  async createUser(email: string, password: string): Promise<CloudUser> {
-    const { createUserWithEmailAndPassword } = await authModule();
-    const credential = await withAuthErrors(() =>
-      createUserWithEmailAndPassword(cloudAuth(), email, password),
-    );
-    return toCloudUser(credential.user);
-  },
-
-  async sendPasswordResetEmail(email: string): Promise<void> {
-    const { sendPasswordResetEmail } = await authModule();
-    return withAuthErrors(() => sendPasswordResetEmail(cloudAuth(), email));
-  },
-
-  async updateEmail(user: CloudUser, email: string): Promise<void> {
-    const { updateEmail } = await authModule();
-    return withAuthErrors(() => updateEmail(accountOf(user), email));
-  },
-
-  async updatePassword(user: CloudUser, password: string): Promise<void> {
-    const { updatePassword } = await authModule();
-    return withAuthErrors(() => updatePassword(accountOf(user), password));
-  },
-
-  /** Deletes the signed-in account, which also signs it out; fails when nobody is signed in. */
-  async deleteCurrentUser(): Promise<void> {
-    const { deleteUser } = await authModule();
-    return withAuthErrors(async () => {
-      const user = cloudAuth().currentUser;
-      if (!user) {
-        throw new Error('No user is signed in to delete');
+export function createAuthClient(start: () => Promise<void>): AuthClient {
+  const started = async (): Promise<Auth> => {
+    try {
+      return cloudAuth();
+    } catch {
+      await start();
+      return cloudAuth();
+    }
+  };
+  return {
+    /** The signed-in user, or null; nobody while Auth has not started. */
+    currentUser(): CloudUser | null {
+      let auth: Auth;
+      try {
+        auth = cloudAuth();
+      } catch {
+        return null;
       }
-      await deleteUser(user);
-    });
-  },
+      const user = auth.currentUser;
+      return user ? toCloudUser(user) : null;
+    },
 
-  async signOut(): Promise<void> {
-    const { signOut } = await authModule();
-    return withAuthErrors(() => signOut(cloudAuth()));
-  },
-};
+    async signIn(email: string, password: string): Promise<CloudUser> {
+      const [auth, { signInWithEmailAndPassword }] = await Promise.all([started(), authModule()]);
+      const credential = await withAuthErrors(() =>
+        signInWithEmailAndPassword(auth, email, password),
+      );
+      return toCloudUser(credential.user);
+    },
+
+    /** Creates the account; the new user is then the signed-in user. */
+    async createUser(email: string, password: string): Promise<CloudUser> {
+      const [auth, { createUserWithEmailAndPassword }] = await Promise.all([
+        started(),
+        authModule(),
+      ]);
+      const credential = await withAuthErrors(() =>
+        createUserWithEmailAndPassword(auth, email, password),
+      );
+      return toCloudUser(credential.user);
+    },
+
+    async sendPasswordResetEmail(email: string): Promise<void> {
+      const [auth, { sendPasswordResetEmail }] = await Promise.all([started(), authModule()]);
+      return withAuthErrors(() => sendPasswordResetEmail(auth, email));
+    },
+
+    async updateEmail(user: CloudUser, email: string): Promise<void> {
+      const { updateEmail } = await authModule();
+      return withAuthErrors(() => updateEmail(accountOf(user), email));
+    },
+
+    async updatePassword(user: CloudUser, password: string): Promise<void> {
+      const { updatePassword } = await authModule();
+      return withAuthErrors(() => updatePassword(accountOf(user), password));
+    },
+
+    /** Deletes the signed-in account, which also signs it out; fails when nobody is signed in. */
+    async deleteCurrentUser(): Promise<void> {
+      const [auth, { deleteUser }] = await Promise.all([started(), authModule()]);
+      return withAuthErrors(async () => {
+        const user = auth.currentUser;
+        if (!user) {
+          throw new Error('No user is signed in to delete');
+        }
+        await deleteUser(user);
+      });
+    },
+
+    async signOut(): Promise<void> {
+      const [auth, { signOut }] = await Promise.all([started(), authModule()]);
+      return withAuthErrors(() => signOut(auth));
+    },
+  };
+}
+
+/** The client of an Auth that someone else starts (`initializeCloud`), as the tests do. */
+export const authClient: AuthClient = createAuthClient(async () => {
+  cloudAuth();
+});

@@ -5,6 +5,7 @@ import { TEST_PROJECT, testAuthEmulatorUrl } from '../../testing/testCloudSettin
 import type { CloudSettings } from './CloudSettings';
 import { authEmulatorAdmin } from './testing/authEmulatorAdmin';
 import { type CloudStandIns, startCloudStandIns } from './testing/startCloudStandIns';
+import { testAuthEmulator } from './testing/testAuthEmulator';
 import { uniqueEmail } from './testing/uniqueEmail';
 
 // The document calls under the names these tests have always used.
@@ -26,6 +27,9 @@ const admin = authEmulatorAdmin(testAuthEmulatorUrl(), TEST_PROJECT.projectId);
 let standIns: CloudStandIns;
 let cloud: ReturnType<typeof loadCloud>;
 let uid: string;
+
+// The run's Auth emulator starts for the first file that asks for it.
+beforeAll(() => testAuthEmulator());
 
 beforeAll(async () => {
   standIns = await startCloudStandIns();

@@ -8,6 +8,7 @@ import {
   testCloudSettings,
 } from '../../testing/testCloudSettings';
 import { authEmulatorAdmin } from './testing/authEmulatorAdmin';
+import { testAuthEmulator } from './testing/testAuthEmulator';
 import { uniqueEmail } from './testing/uniqueEmail';
 
 type Cloud = ReturnType<typeof testCloud>;
@@ -26,6 +27,9 @@ async function launchApp(): Promise<Cloud> {
   await running.initializeCloud();
   return running;
 }
+
+// The run's Auth emulator starts for the first file that asks for it.
+beforeAll(() => testAuthEmulator());
 
 afterEach(async () => {
   await running?.deleteCloud();
@@ -60,7 +64,8 @@ it('keeps the user across deleting and starting the app again in one run', async
   const user = await cloud.authClient.createUser(uniqueEmail(DOMAIN), 'secret-1');
 
   await cloud.deleteCloud();
-  expect(() => cloud.authClient.currentUser()).toThrow('await initializeCloud() first');
+  // Until Auth is started again nobody is signed in, as far as the app can tell.
+  expect(cloud.authClient.currentUser()).toBeNull();
   await cloud.initializeCloud();
 
   expect(cloud.authClient.currentUser()).toEqual(user);

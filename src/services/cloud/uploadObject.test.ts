@@ -13,6 +13,7 @@ import { initializeDefaultApp } from './initializeDefaultApp';
 import { authEmulatorAdmin } from './testing/authEmulatorAdmin';
 import { deleteCloud } from './testing/deleteCloud';
 import { type CloudStandIns, startCloudStandIns } from './testing/startCloudStandIns';
+import { testAuthEmulator } from './testing/testAuthEmulator';
 import { uniqueEmail } from './testing/uniqueEmail';
 
 // The upload calls under the names these tests have always used.
@@ -39,6 +40,9 @@ let standIns: CloudStandIns;
 let cloud: ReturnType<typeof loadCloud>;
 let auth: import('firebase/auth').Auth;
 let uid: string;
+
+// The run's Auth emulator starts for the first file that asks for it.
+beforeAll(() => testAuthEmulator());
 
 beforeAll(async () => {
   standIns = await startCloudStandIns();

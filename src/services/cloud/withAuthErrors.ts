@@ -1,9 +1,13 @@
 import { AuthError } from './AuthError';
+import { withTimeLimit } from './withTimeLimit';
 
-/** Runs one Firebase Authentication call, turning the SDK's failures into `AuthError`s. */
+/**
+ * Runs one Firebase Authentication call within the cloud time limit, turning the SDK's failures
+ * into `AuthError`s.
+ */
 export async function withAuthErrors<T>(call: () => Promise<T>): Promise<T> {
   try {
-    return await call();
+    return await withTimeLimit('An account call', call);
   } catch (error) {
     throw AuthError.from(error);
   }

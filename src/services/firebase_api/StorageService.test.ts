@@ -12,6 +12,7 @@ import { initializeDefaultApp } from '../cloud/initializeDefaultApp';
 import { authEmulatorAdmin } from '../cloud/testing/authEmulatorAdmin';
 import { deleteCloud } from '../cloud/testing/deleteCloud';
 import { type CloudStandIns, startCloudStandIns } from '../cloud/testing/startCloudStandIns';
+import { testAuthEmulator } from '../cloud/testing/testAuthEmulator';
 import { uniqueEmail } from '../cloud/testing/uniqueEmail';
 import { StorageService } from './StorageService';
 
@@ -33,6 +34,9 @@ const PICTURE = { uri: `data:image/jpeg;base64,${BYTES.toString('base64')}` };
 let standIns: CloudStandIns;
 let cloud: ReturnType<typeof loadCloud>;
 let uid: string;
+
+// The run's Auth emulator starts for the first file that asks for it.
+beforeAll(() => testAuthEmulator());
 
 beforeAll(async () => {
   standIns = await startCloudStandIns();

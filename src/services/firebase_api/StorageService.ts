@@ -31,6 +31,21 @@ export class StorageService {
     return this._objects.downloadUrl(path);
   }
 
+  /**
+   * The download URL of the folder's newest photo, or null when it holds none. The names are the
+   * moments of the uploads, so the last in order is the newest.
+   */
+  async latestImageUrl(folder: string): Promise<string | null> {
+    const newest = (await this._objects.list(folder)).at(-1);
+    return newest === undefined ? null : this._objects.downloadUrl(newest);
+  }
+
+  /** Removes every photo of the folder, as when its account goes. */
+  async deleteImages(folder: string): Promise<void> {
+    const paths = await this._objects.list(folder);
+    await Promise.all(paths.map((path) => this._objects.delete(path)));
+  }
+
   /** Removes the photo a download URL of `uploadImage` points to. */
   deleteImage(downloadUrl: string): Promise<void> {
     return this._objects.delete(objectPathOf(downloadUrl));

@@ -1,20 +1,29 @@
 /**
  * The one way the app reaches its HTTP servers. It joins a base address and a path, sends only
  * the headers the caller names (no credentials, no cookies) and hands back the status and the
- * body text; callers decide what a status means. No retries, no cache.
+ * body text; callers decide what a status means. No retries, no cache. Every request gives up
+ * after a bounded time, headers and body together, so a silent or stalled server ends as a
+ * failure the screens can show rather than as a wait without end.
  */
+
+import { HttpTimeoutException } from './HttpTimeoutException';
 
 export interface HttpRequest {
   method?: 'GET' | 'POST';
   headers?: Record<string, string>;
   query?: Record<string, string>;
   body?: string;
+  /** How long the whole exchange may take; `REQUEST_TIME_LIMIT_MS` when not given. */
+  timeLimitMs?: number;
 }
 
 export interface HttpReply {
   status: number;
   text: string;
 }
+
+/** Long enough for a slow mobile network, short enough that a player still waits for it. */
+export const REQUEST_TIME_LIMIT_MS = 15_000;
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=UTF-8';
 
@@ -31,11 +40,26 @@ export async function httpRequest(
   request: HttpRequest = {},
 ): Promise<HttpReply> {
   const url = joinUrl(base, path, request.query);
-  const response = await fetch(url, {
-    method: request.method ?? 'GET',
-    headers: request.headers,
-    body: request.body,
-    credentials: 'omit',
-  });
-  return { status: response.status, text: await response.text() };
+  const limitMs = request.timeLimitMs ?? REQUEST_TIME_LIMIT_MS;
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, limitMs);
+  try {
+    const response = await fetch(url, {
+      method: request.method ?? 'GET',
+      headers: request.headers,
+      body: request.body,
+      credentials: 'omit',
+      signal: controller.signal,
+    });
+    return { status: response.status, text: await response.text() };
+  } catch (error) {
+    if (timedOut) throw new HttpTimeoutException(url, limitMs);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
 }

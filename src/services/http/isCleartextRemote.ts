@@ -1,10 +1,19 @@
-const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
+const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['localhost', '[::1]', '::1']);
+const LOOPBACK_IPV4 = /^127(?:\.\d{1,3}){3}$/;
 
-/** True for a plain-http address of another machine: what it is sent can be read on the way. */
+/**
+ * True for a plain-http address of another machine: what it is sent can be read on the way. The
+ * address is taken apart by `URL`, so user info ("http://localhost@evil.example") cannot pass
+ * for the host; an address that does not parse counts as remote.
+ */
 export function isCleartextRemote(baseUrl: string): boolean {
-  const match = /^([a-z][a-z0-9+.-]*):\/\/([^/:?#]+|\[[^\]]+\])/i.exec(baseUrl.trim());
-  if (!match) return true;
-  const [, scheme, host] = match;
-  if (scheme.toLowerCase() === 'https') return false;
-  return !LOOPBACK.test(host);
+  let url: URL;
+  try {
+    url = new URL(baseUrl.trim());
+  } catch {
+    return true;
+  }
+  if (url.protocol.toLowerCase() === 'https:') return false;
+  const host = url.hostname.toLowerCase();
+  return !(LOOPBACK_HOSTS.has(host) || LOOPBACK_IPV4.test(host));
 }

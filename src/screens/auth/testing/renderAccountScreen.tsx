@@ -21,6 +21,7 @@ export class ScriptedAuthProvider extends AuthProvider {
   readonly calls: Call[] = [];
   signInAnswer: () => Promise<string> = async () => 'signed in';
   signUpAnswer: () => Promise<string> = async () => 'signed up';
+  completeAnswer: () => Promise<string> = async () => 'signed in';
   resetAnswer: () => Promise<void> = async () => {};
   changeEmailAnswer: () => Promise<string | null> = async () => null;
   changePasswordAnswer: () => Promise<string | null> = async () => null;
@@ -37,6 +38,11 @@ export class ScriptedAuthProvider extends AuthProvider {
   override signUp(name: string, email: string, password: string, image: ImageFile) {
     this.calls.push(['signUp', name, email, password, image]);
     return this.signUpAnswer();
+  }
+
+  override completeAccount(name: string) {
+    this.calls.push(['completeAccount', name]);
+    return this.completeAnswer();
   }
 
   override resetPassword(email: string) {
@@ -93,6 +99,7 @@ const ROUTES: RouteName[] = [
   'terms',
   'profile',
   'editfields',
+  'completeprofile',
 ];
 
 /** Renders one account screen in the root stack, under the app's providers. */

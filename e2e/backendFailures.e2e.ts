@@ -1,0 +1,159 @@
+/**
+ * The results backend answering badly: every list says so in Spanish and recovers on
+ * "Reintentar", "Hoy" shows that it is working and falls back on the formulas, and nothing the
+ * app already had is lost.
+ */
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { type AppSession, appUrl, launchBrowser, newAppSession } from './browser';
+import { resultsBackend, tableSource } from './standIns';
+
+const LOAD_FAILED = 'No se pudieron cargar los resultados.';
+// Longer than the app's 15 s limit for a request.
+const SILENT_MS = 25_000;
+
+let browser: Browser;
+let session: AppSession | undefined;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  await session?.context.close();
+  session = undefined;
+  await resultsBackend.reset();
+  await tableSource.reset();
+});
+
+/** A signed-in start on the "Feed" tab, after the numeric table was stored. */
+async function openApp(): Promise<Page> {
+  session = await newAppSession(browser, { prefs: { id: 'user-e2e' } });
+  await session.page.goto(appUrl('/'));
+  await session.page.getByTestId('feed-page').waitFor({ timeout: 15000 });
+  return session.page;
+}
+
+/** Every request for `path` gets this answer until the stand-in is told otherwise. */
+const answerAlways = (path: string, reply: Record<string, unknown>) =>
+  resultsBackend.reply({ path, method: 'GET', times: 0, ...reply });
+
+const recover = () => resultsBackend.clearReplies();
+
+const tileCount = (page: Page) => page.getByTestId('lottery-tile').count();
+
+describe('the results list', () => {
+  for (const [what, reply] of [
+    ['status 500', { status: 500, body: [] }],
+    ['a page of HTML', { body: '<html>Bad gateway</html>', contentType: 'text/html' }],
+    ['null', { body: null }],
+    ['an object for the list', { body: { lotteries: [] } }],
+  ] as const) {
+    test(`says so on ${what}, and "Reintentar" shows the list once the backend recovers`, async () => {
+      await answerAlways('/api/lottery', reply);
+      const page = await openApp();
+      await page.getByRole('tab', { name: 'Loterias' }).click();
+
+      await page.getByText(LOAD_FAILED).waitFor({ timeout: 10000 });
+      assert.equal(await page.getByLabel('Cargando').count(), 0);
+
+      await recover();
+      await page.getByRole('button', { name: 'Reintentar' }).click();
+      await page.getByTestId('lottery-tile').first().waitFor({ timeout: 10000 });
+      assert.equal(await page.getByText(LOAD_FAILED).count(), 0);
+    });
+  }
+
+  test('gives up on a silent backend within the time limit, and the table stays', async () => {
+    const page = await openApp();
+    await answerAlways('/api/lottery', { delayMs: SILENT_MS });
+    await page.getByRole('tab', { name: 'Loterias' }).click();
+    await page.getByLabel('Cargando').first().waitFor();
+
+    await page.getByText(LOAD_FAILED).waitFor({ timeout: 20000 });
+
+    // The numeric table is untouched: a lookup still finds 07.
+    await page.getByLabel('Buscar', { exact: true }).click();
+    await page.getByPlaceholder('Buscar Numero').pressSequentially('07');
+    await page.getByLabel('Buscar', { exact: true }).click();
+    await page.getByTestId('relation-panel').waitFor();
+  });
+
+  test('keeps the rows it shows when a later fetch fails', async () => {
+    const page = await openApp();
+    await page.getByRole('tab', { name: 'Loterias' }).click();
+    await page.getByTestId('lottery-tile').first().waitFor({ timeout: 10000 });
+    const shown = await tileCount(page);
+    await answerAlways('/api/lottery', { status: 503, body: [] });
+
+    // Opening the search field builds the screen again, which fetches again.
+    await page.getByLabel('Buscar', { exact: true }).click();
+    await page.waitForTimeout(1000);
+
+    assert.equal(await tileCount(page), shown);
+    assert.equal(await page.getByText(LOAD_FAILED).count(), 0);
+  });
+
+  test('explains a drawn 00 with the table entry 100', async () => {
+    await resultsBackend.data('lotteries', [
+      { game_title: 'Cero', score: ['00', '05', '12'], date: 'hoy', source: 's', today: true },
+    ]);
+    const page = await openApp();
+    await page.getByRole('tab', { name: 'Loterias' }).click();
+    await page.getByTestId('lottery-tile').first().click();
+
+    await page.getByText('Numero: 100').waitFor({ timeout: 10000 });
+    assert.equal(await page.getByText('Numero no disponible').count(), 0);
+  });
+});
+
+describe('the feed', () => {
+  test('says so when the feed fails, then shows it on "Reintentar"', async () => {
+    await answerAlways('/api/bingo/feed', { status: 503, body: '' });
+    const page = await openApp();
+
+    await page.getByText(LOAD_FAILED).waitFor({ timeout: 10000 });
+
+    await recover();
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    await page.getByTestId('feed-tile').first().waitFor({ timeout: 10000 });
+    assert.equal(await page.getByText(LOAD_FAILED).count(), 0);
+  });
+
+  test('gives up on a silent backend within the time limit', async () => {
+    await answerAlways('/api/bingo/feed', { delayMs: SILENT_MS });
+    const page = await openApp();
+
+    await page.getByText(LOAD_FAILED).waitFor({ timeout: 20000 });
+  });
+});
+
+describe('"Hoy"', () => {
+  test('shows that it is working, then the formulas when the backend stays silent', async () => {
+    const page = await openApp();
+    await page.getByRole('tab', { name: 'Hoy' }).click();
+    await page.getByTestId('prediction-screen').waitFor();
+    await resultsBackend.reply({ path: '/api/predictions', delayMs: SILENT_MS });
+    await page.getByTestId('day-field').fill('05');
+    await page.getByTestId('month-field').fill('03');
+    await page.getByTestId('year-field').fill('2024');
+
+    await page.getByText('Ver Probabilidades', { exact: true }).click();
+
+    await page.getByLabel('Buscando').waitFor();
+    await page.waitForFunction(
+      `document.querySelector('[data-testid="hot-number-one"]')?.textContent === '89'`,
+      undefined,
+      { timeout: 20000 },
+    );
+    assert.equal(await page.getByTestId('hot-number-two').textContent(), '34');
+    assert.equal(await page.getByLabel('Buscando').count(), 0);
+  });
+});

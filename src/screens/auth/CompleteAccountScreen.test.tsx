@@ -1,0 +1,54 @@
+import { act, fireEvent, fireEventAsync, screen, waitFor } from '@testing-library/react-native';
+
+import { AUTH_MESSAGES } from '../../providers/authMessages';
+import { CompleteAccountScreen } from './CompleteAccountScreen';
+import { renderAccountScreen } from './testing/renderAccountScreen';
+
+const renderPage = () => renderAccountScreen('completeprofile', CompleteAccountScreen);
+const press = (label: string) => fireEventAsync.press(screen.getByRole('button', { name: label }));
+
+describe('CompleteAccountScreen', () => {
+  it('explains itself and asks for a name before anything is sent', async () => {
+    const { auth } = await renderPage();
+    expect(screen.getByText('Completa tu perfil')).toBeTruthy();
+
+    await fireEventAsync.changeText(screen.getByTestId('complete-name'), '   ');
+    await press('Continuar');
+
+    expect(screen.getByText('Un nombre es requerido')).toBeTruthy();
+    expect(auth.calls).toEqual([]);
+  });
+
+  it('completes the account with the name as typed, once for presses in one go, then opens the tabs', async () => {
+    const { auth, stack } = await renderPage();
+    await fireEventAsync.changeText(screen.getByTestId('complete-name'), ' Ana ');
+    const button = screen.getByRole('button', { name: 'Continuar' });
+
+    await act(async () => {
+      for (let i = 0; i < 3; i++) fireEvent.press(button);
+    });
+
+    await waitFor(() => expect(stack()).toEqual(['wrapper']));
+    expect(auth.callsOf('completeAccount')).toEqual([[' Ana ']]);
+  });
+
+  it('shows a failure and stays, so the player can try again', async () => {
+    const { auth, stack } = await renderPage();
+    auth.completeAnswer = async () => AUTH_MESSAGES.generic;
+    await fireEventAsync.changeText(screen.getByTestId('complete-name'), 'Ana');
+
+    await press('Continuar');
+
+    expect(await screen.findByText(AUTH_MESSAGES.generic)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Continuar' })).toBeTruthy();
+    expect(stack()).toEqual(['completeprofile']);
+  });
+
+  it('"Cerrar Sesión" signs out and leaves the login screen alone', async () => {
+    const { stack } = await renderPage();
+
+    await press('Cerrar Sesión');
+
+    await waitFor(() => expect(stack()).toEqual(['login']));
+  });
+});

@@ -1,0 +1,98 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { SIGNED_IN } from '../../providers/AuthProvider';
+import { useHolders } from '../../providers/HoldersContext';
+import { failureText } from '../../services/log/failureText';
+import { logger } from '../../services/log/logger';
+import { MessageArea, type MessageAreaHandle } from '../../utils_and_helpers/MessageArea';
+import { MessageHandler } from '../../utils_and_helpers/MessageHandler';
+import { useOneAtATime } from '../../utils_and_helpers/useOneAtATime';
+import { withPaper } from '../../utils_and_helpers/withPaper';
+import type { RootStackParamList } from '../routes';
+import { SIGNUP_CHECKS } from './authChecks';
+import { FormField } from './FormField';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'completeprofile'>;
+
+export const COMPLETE_TITLE = 'Completa tu perfil';
+export const COMPLETE_EXPLANATION =
+  'Tu cuenta no terminó de crearse. Escribe tu nombre para terminar de registrarte.';
+
+/**
+ * Where an account whose sign-up was cut short (a reload, a crash) is finished: the account
+ * exists, its profile does not, and only the name is missing.
+ */
+function CompleteAccountScreenBody({ navigation }: Props) {
+  const { auth: authProvider } = useHolders();
+  const [name, setName] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [failure, setFailure] = useState<string | undefined>();
+  const messages = useRef<MessageAreaHandle>(null);
+
+  const complete = useOneAtATime(async () => {
+    const found = SIGNUP_CHECKS.name(name);
+    setFailure(found);
+    if (found !== undefined) return;
+    setBusy(true);
+    const result = await authProvider.completeAccount(name);
+    setBusy(false);
+    if (result === SIGNED_IN) navigation.replace('wrapper');
+    else MessageHandler.showSnackBar(messages, result);
+  });
+
+  const leave = async () => {
+    await authProvider
+      .logout()
+      .catch((error: unknown) => logger.log(`Signing out failed: ${failureText(error)}`));
+    navigation.reset({ index: 0, routes: [{ name: 'login' }] });
+  };
+
+  return (
+    <View style={styles.page} testID="complete-account-screen">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text variant="headlineMedium" style={styles.title} accessibilityRole="header">
+          {COMPLETE_TITLE}
+        </Text>
+        <Text variant="bodyLarge" style={styles.explanation}>
+          {COMPLETE_EXPLANATION}
+        </Text>
+        <FormField
+          label="Nombre"
+          icon="account"
+          placeholder="Entrar Nombre"
+          value={name}
+          onChangeText={setName}
+          error={failure}
+          testID="complete-name"
+        />
+        <View style={styles.action}>
+          {busy ? (
+            <ActivityIndicator accessibilityLabel="Guardando" />
+          ) : (
+            <Button mode="contained" onPress={complete} style={styles.button}>
+              Continuar
+            </Button>
+          )}
+        </View>
+        <Button mode="text" onPress={leave}>
+          Cerrar Sesión
+        </Button>
+      </ScrollView>
+      <MessageArea ref={messages} />
+    </View>
+  );
+}
+
+export const CompleteAccountScreen = withPaper(CompleteAccountScreenBody);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  content: { padding: 24, gap: 8 },
+  title: { fontWeight: 'bold', paddingVertical: 16 },
+  explanation: { marginBottom: 8 },
+  action: { alignItems: 'center', justifyContent: 'center', minHeight: 56, marginTop: 12 },
+  button: { width: 200 },
+});
