@@ -22,6 +22,7 @@ import { launchBrowser, newAppSession } from '../e2e/browser';
 import { startWebApp } from '../server/webApp';
 import type { ArchiveFigures } from './archiveApp/App';
 import { buildBenchPage, stopper, wholeNumbers } from './loteriasHarness';
+import { reportTarget } from './report';
 import { median, ROOT } from './support';
 
 const RATIO_TARGET = 1.5;
@@ -65,43 +66,51 @@ async function measure(browser: Browser, url: string, cpuSlowdown: number) {
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 
 function summarise(figures: ArchiveFigures, cpuSlowdown: number): void {
-  const ratio = (app: number[], peer: number[]) => median(app) / median(peer);
   console.log(
     `\nResults archive, ${figures.draws} draws, history of ${figures.historyRows} draws, ` +
       `CPU slowed ${cpuSlowdown}×, ${figures.store.length} runs (medians)`,
   );
-  const storeRatio = ratio(figures.store, figures.rawStore);
-  const openRatio = ratio(figures.open, figures.rawOpen);
   console.table({
     "store one day's results": {
       app: ms(median(figures.store)),
       'plain SQL': ms(median(figures.rawStore)),
-      ratio: storeRatio.toFixed(2),
-      target: `≤ ${RATIO_TARGET}×`,
-      result: storeRatio <= RATIO_TARGET ? 'met' : 'MISSED',
     },
     'open history + statistics': {
       app: ms(median(figures.open)),
       'plain SQL': ms(median(figures.rawOpen)),
-      ratio: openRatio.toFixed(2),
-      target: `≤ ${RATIO_TARGET}×`,
-      result: openRatio <= RATIO_TARGET ? 'met' : 'MISSED',
     },
     'open history, its statements alone': {
       app: ms(median(figures.open)),
       'plain SQL': ms(median(figures.rawOneText)),
-      ratio: ratio(figures.open, figures.rawOneText).toFixed(2),
-      target: '',
-      result: '',
     },
-    'history page first paint': {
-      app: ms(median(figures.paint)),
-      'plain SQL': '',
-      ratio: '',
-      target: `< ${PAINT_TARGET_MS} ms`,
-      result: median(figures.paint) < PAINT_TARGET_MS ? 'met' : 'MISSED',
-    },
+    'history page first paint': { app: ms(median(figures.paint)), 'plain SQL': '' },
   });
+  const at = `at ${cpuSlowdown}× CPU`;
+  reportTarget({
+    target: 'archive',
+    what: `store one day's results (30 draws) ${at}`,
+    value: median(figures.store) / median(figures.rawStore),
+    limit: RATIO_TARGET,
+    unit: '×',
+    peer: 'a plain expo-sqlite upsert of the same rows in one transaction, same file',
+  });
+  reportTarget({
+    target: 'archive',
+    what: `open a history page with its statistics ${at}`,
+    value: median(figures.open) / median(figures.rawOpen),
+    limit: RATIO_TARGET,
+    unit: '×',
+    peer: "a plain expo-sqlite query of the lottery's rows, same file",
+  });
+  if (cpuSlowdown === 1) {
+    reportTarget({
+      target: 'archive',
+      what: 'history page first paint, machine speed',
+      value: median(figures.paint),
+      limit: PAINT_TARGET_MS,
+      unit: 'ms',
+    });
+  }
 }
 
 async function main(): Promise<void> {
