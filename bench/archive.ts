@@ -18,10 +18,10 @@ import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, newAppSession } from '../e2e/browser';
+import { launchBrowser } from '../e2e/browser';
 import { startWebApp } from '../server/webApp';
 import type { ArchiveFigures } from './archiveApp/App';
-import { buildBenchPage, stopper, wholeNumbers } from './loteriasHarness';
+import { benchPageFigures, buildBenchPage, parseRunOptions, stopper } from './loteriasHarness';
 import { reportTarget } from './report';
 import { median, ROOT } from './support';
 
@@ -30,37 +30,12 @@ const PAINT_TARGET_MS = 100;
 const PAGE_TIMEOUT_MS = 300_000;
 const WORK = path.join(ROOT, '.local', 'bench-archive');
 
-interface Options {
-  runs: number;
-  cpuSlowdowns: number[];
-  skipBuild: boolean;
-}
-
-function parseOptions(args: string[]): Options {
-  const options: Options = { runs: 20, cpuSlowdowns: [1, 4], skipBuild: false };
-  for (let i = 0; i < args.length; i++) {
-    const arg = args[i];
-    if (arg === '--skip-build') options.skipBuild = true;
-    else if (arg === '--runs') [options.runs] = wholeNumbers(args[++i], arg);
-    else if (arg === '--cpu-slowdown') options.cpuSlowdowns = wholeNumbers(args[++i], arg);
-    else throw new Error(`Unknown argument ${arg}`);
-  }
-  return options;
-}
-
-async function measure(browser: Browser, url: string, cpuSlowdown: number) {
-  const { context, page } = await newAppSession(browser);
-  try {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    await page.goto(url);
-    await page.getByTestId('archive-done').waitFor({ state: 'attached', timeout: PAGE_TIMEOUT_MS });
-    const figures = (await page.evaluate('window.__archive')) as ArchiveFigures | { error: string };
-    if ('error' in figures) throw new Error(`the bench page failed: ${figures.error}`);
-    return figures;
-  } finally {
-    await context.close();
-  }
+function measure(browser: Browser, url: string, cpuSlowdown: number) {
+  return benchPageFigures<ArchiveFigures>(browser, url, cpuSlowdown, {
+    doneTestId: 'archive-done',
+    key: '__archive',
+    timeout: PAGE_TIMEOUT_MS,
+  });
 }
 
 const ms = (value: number) => `${value.toFixed(2)} ms`;
@@ -114,7 +89,11 @@ function summarise(figures: ArchiveFigures, cpuSlowdown: number): void {
 }
 
 async function main(): Promise<void> {
-  const options = parseOptions(process.argv.slice(2));
+  const options = parseRunOptions(process.argv.slice(2), {
+    runs: 20,
+    cpuSlowdowns: [1, 4],
+    skipBuild: false,
+  });
   buildBenchPage({
     source: path.join(__dirname, 'archiveApp'),
     project: path.join(ROOT, '.local', 'bench-archive-app'),

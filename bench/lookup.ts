@@ -15,10 +15,16 @@
  */
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, newAppSession } from '../e2e/browser';
+import { launchBrowser } from '../e2e/browser';
 import { startTableSource } from '../server/tableSource';
 import { startWebApp } from '../server/webApp';
-import { buildHarness, HARNESS_DIST, stopper, wholeNumbers } from './loteriasHarness';
+import {
+  benchPageFigures,
+  buildHarness,
+  HARNESS_DIST,
+  stopper,
+  wholeNumbers,
+} from './loteriasHarness';
 import { reportTarget } from './report';
 import { median } from './support';
 
@@ -56,19 +62,12 @@ interface Figures {
   clockStep: number;
 }
 
-async function measure(browser: Browser, url: string, cpuSlowdown: number): Promise<Figures> {
-  const { context, page } = await newAppSession(browser);
-  try {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    await page.goto(url);
-    await page.getByTestId('lookup-done').waitFor({ state: 'attached', timeout: PAGE_TIMEOUT_MS });
-    const figures = (await page.evaluate('window.__lookup')) as Figures | { error: string };
-    if ('error' in figures) throw new Error(`the bench page failed: ${figures.error}`);
-    return figures;
-  } finally {
-    await context.close();
-  }
+function measure(browser: Browser, url: string, cpuSlowdown: number): Promise<Figures> {
+  return benchPageFigures<Figures>(browser, url, cpuSlowdown, {
+    doneTestId: 'lookup-done',
+    key: '__lookup',
+    timeout: PAGE_TIMEOUT_MS,
+  });
 }
 
 function percentile(values: number[], share: number): number {

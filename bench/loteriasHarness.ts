@@ -5,6 +5,9 @@
 import { copyFileSync, existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import type { Browser } from 'playwright-core';
+
+import { newAppSession } from '../e2e/browser';
 import { exportWeb, ROOT } from './support';
 
 const WORK = path.join(ROOT, '.local', 'bench-loterias');
@@ -59,6 +62,51 @@ export function wholeNumbers(value: string | undefined, flag: string): number[] 
     if (!Number.isInteger(number) || number < 1) throw new Error(`${flag} needs whole numbers ≥ 1`);
     return number;
   });
+}
+
+export interface RunOptions {
+  runs: number;
+  cpuSlowdowns: number[];
+  skipBuild: boolean;
+}
+
+/** `--runs N`, `--cpu-slowdown N[,N…]` and `--skip-build`, over the bench's own defaults. */
+export function parseRunOptions(args: string[], defaults: RunOptions): RunOptions {
+  const options = { ...defaults };
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i];
+    if (arg === '--skip-build') options.skipBuild = true;
+    else if (arg === '--runs') [options.runs] = wholeNumbers(args[++i], arg);
+    else if (arg === '--cpu-slowdown') options.cpuSlowdowns = wholeNumbers(args[++i], arg);
+    else throw new Error(`Unknown argument ${arg}`);
+  }
+  return options;
+}
+
+/**
+ * Opens a bench page in a fresh profile with the CPU slowed, waits for its element `doneTestId`
+ * and gives what it left in `window[key]`.
+ */
+export async function benchPageFigures<T>(
+  browser: Browser,
+  url: string,
+  cpuSlowdown: number,
+  { doneTestId, key, timeout }: { doneTestId: string; key: string; timeout: number },
+): Promise<T> {
+  const { context, page } = await newAppSession(browser);
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await page.goto(url);
+    await page.getByTestId(doneTestId).waitFor({ state: 'attached', timeout });
+    const figures = (await page.evaluate(`window.${key}`)) as T | { error: string };
+    if (typeof figures === 'object' && figures !== null && 'error' in figures) {
+      throw new Error(`the bench page failed: ${figures.error}`);
+    }
+    return figures as T;
+  } finally {
+    await context.close();
+  }
 }
 
 /** Stops what a bench started, once, also on Ctrl-C. */

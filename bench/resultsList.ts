@@ -17,7 +17,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser, newAppSession } from '../e2e/browser';
 import { type ResultsBackend, startResultsBackend } from '../server/resultsBackend';
 import { startWebApp } from '../server/webApp';
-import { buildHarness, HARNESS_DIST, stopper, wholeNumbers } from './loteriasHarness';
+import { buildHarness, HARNESS_DIST, parseRunOptions, stopper } from './loteriasHarness';
 import {
   heapAndNodes,
   median,
@@ -50,24 +50,6 @@ const LOTTERY_LIST: ScrolledList = {
 };
 const WATCH_FIRST_ROW = watchFirstElement('lottery-tile', '__firstRowAt');
 const PAINT_TIMEOUT_MS = 60_000;
-
-interface Options {
-  runs: number;
-  cpuSlowdowns: number[];
-  skipBuild: boolean;
-}
-
-function parseOptions(args: string[]): Options {
-  const options: Options = { runs: 5, cpuSlowdowns: [1, 4], skipBuild: false };
-  for (let i = 0; i < args.length; i++) {
-    const arg = args[i];
-    if (arg === '--skip-build') options.skipBuild = true;
-    else if (arg === '--runs') [options.runs] = wholeNumbers(args[++i], arg);
-    else if (arg === '--cpu-slowdown') options.cpuSlowdowns = wholeNumbers(args[++i], arg);
-    else throw new Error(`Unknown argument ${arg}`);
-  }
-  return options;
-}
 
 /** A day's worth of draws many times over: some pending, some with two numbers, some old. */
 function results(count: number) {
@@ -187,7 +169,11 @@ function summarise(runs: Record<Variant, Run[]>, cpuSlowdown: number): void {
 }
 
 async function main(): Promise<void> {
-  const options = parseOptions(process.argv.slice(2));
+  const options = parseRunOptions(process.argv.slice(2), {
+    runs: 5,
+    cpuSlowdowns: [1, 4],
+    skipBuild: false,
+  });
   buildHarness(options.skipBuild);
   const services = stopper();
   let browser: Browser | undefined;
