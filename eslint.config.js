@@ -4,6 +4,8 @@ const prettierConfig = require('eslint-config-prettier');
 const simpleImportSort = require('eslint-plugin-simple-import-sort');
 const globals = require('globals');
 
+const layers = require('./eslint.layers');
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -18,6 +20,7 @@ module.exports = defineConfig([
       'import/no-duplicates': 'error',
     },
   },
+  ...layers,
   {
     files: ['*.config.js', 'jest/**/*.js', 'scripts/**', 'server/**', 'e2e/**', 'bench/**'],
     languageOptions: { globals: { ...globals.node } },
