@@ -10,9 +10,58 @@ const { readSettings } = requireTypeScript(
 /**
  * app.json as it stands, once the build-time settings pass their check: `expo start` and
  * `expo export` stop here, with the list of wrong variables, instead of bundling a release that
- * points at the local servers.
+ * points at the local servers. Then the native build's Cloud Messaging, see `withNativeFirebase`.
  */
 export default function appConfig({ config }: ConfigContext): ExpoConfig {
   readSettings(process.env);
-  return config as ExpoConfig;
+  return withNativeFirebase(config as ExpoConfig);
+}
+
+/**
+ * Firebase's native config files are build settings, kept out of the repository:
+ * `GOOGLE_SERVICES_JSON` (Android) and `GOOGLE_SERVICE_INFO_PLIST` (iOS) give their paths. For
+ * each platform whose file is given, the build carries Cloud Messaging (the file itself, the
+ * notification permission, on iOS the push entitlement and background delivery). With neither,
+ * the app is built without it: it starts and simply has no push token.
+ */
+function withNativeFirebase(base: ExpoConfig): ExpoConfig {
+  const androidFile = filePath(process.env.GOOGLE_SERVICES_JSON);
+  const iosFile = filePath(process.env.GOOGLE_SERVICE_INFO_PLIST);
+  if (!androidFile && !iosFile) return base;
+
+  const android = { ...base.android };
+  if (androidFile) {
+    android.googleServicesFile = androidFile;
+    android.permissions = [
+      ...(android.permissions ?? []),
+      // Asked for at run time from Android 13 on; it has to be declared to be asked.
+      'android.permission.POST_NOTIFICATIONS',
+    ];
+  }
+  const ios = { ...base.ios };
+  if (iosFile) {
+    ios.googleServicesFile = iosFile;
+    ios.entitlements = { ...ios.entitlements, 'aps-environment': 'development' };
+    ios.infoPlist = {
+      ...ios.infoPlist,
+      UIBackgroundModes: [...(ios.infoPlist?.UIBackgroundModes ?? []), 'remote-notification'],
+    };
+  }
+  return {
+    ...base,
+    android,
+    ios,
+    plugins: [
+      ...(base.plugins ?? []),
+      '@react-native-firebase/app',
+      '@react-native-firebase/messaging',
+      // The Firebase iOS SDK comes as Swift packages, which link as dynamic frameworks only.
+      ...(iosFile ? [['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }]] : []),
+    ] as ExpoConfig['plugins'],
+  };
+}
+
+function filePath(value: string | undefined): string | undefined {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : undefined;
 }

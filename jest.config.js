@@ -20,7 +20,7 @@ module.exports = {
     '\\.mjs$': babelJest,
   },
   transformIgnorePatterns: [
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|firebase|@firebase|valibot))',
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|firebase|@firebase|valibot|yoga-layout))',
     '/node_modules/react-native-reanimated/plugin/',
     '/node_modules/@react-native/babel-preset/',
   ],
@@ -30,5 +30,7 @@ module.exports = {
       '@react-native-async-storage/async-storage/jest/async-storage-mock',
   },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/scripts/', '/dist/', '/.local/'],
+  // Scratch projects (native build checks) under .local/ carry package.json files of their own.
+  modulePathIgnorePatterns: ['<rootDir>/.local/'],
   testTimeout: 20000,
 };

@@ -17,6 +17,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, newAppSession } from '../e2e/browser';
+import { adminHeaders } from '../server/adminAccess';
 import { type ResultsBackend, startResultsBackend } from '../server/resultsBackend';
 import { startWebApp, type WebApp } from '../server/webApp';
 import {
@@ -114,7 +115,7 @@ function feedItems(count: number) {
 async function serveFeed(backend: ResultsBackend): Promise<void> {
   const response = await fetch(`${backend.url}/__admin/data/feed`, {
     method: 'PUT',
-    headers: { 'content-type': 'application/json' },
+    headers: adminHeaders({ 'content-type': 'application/json' }, backend.adminSecret),
     body: JSON.stringify(feedItems(ITEMS)),
   });
   if (!response.ok) throw new Error(`PUT /__admin/data/feed: ${response.status}`);
@@ -270,11 +271,11 @@ async function main(): Promise<void> {
   process.once('SIGTERM', onSignal);
 
   try {
-    const backend = await startResultsBackend({ port: 0 });
-    started.push(backend);
-    await serveFeed(backend);
     const host: WebApp = await startWebApp({ port: 0, dir: DIST });
     started.push(host);
+    const backend = await startResultsBackend({ port: 0, allowedOrigins: [host.url] });
+    started.push(backend);
+    await serveFeed(backend);
     browser = await launchBrowser();
 
     const measured: Measured[] = [];

@@ -129,8 +129,8 @@ async function main(): Promise<void> {
   const services = stopper();
   let browser: Browser | undefined;
   try {
-    const table = services.add(await startTableSource({ port: 0 }));
     const host = services.add(await startWebApp({ port: 0, dir: HARNESS_DIST }));
+    const table = services.add(await startTableSource({ port: 0, allowedOrigins: [host.url] }));
     browser = await launchBrowser();
     const url =
       `${host.url}/?bench=lookup&visits=${options.visits}` +

@@ -15,6 +15,7 @@
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser, newAppSession } from '../e2e/browser';
+import { adminHeaders } from '../server/adminAccess';
 import { type ResultsBackend, startResultsBackend } from '../server/resultsBackend';
 import { startWebApp } from '../server/webApp';
 import { buildHarness, HARNESS_DIST, parseRunOptions, stopper } from './loteriasHarness';
@@ -73,7 +74,7 @@ function results(count: number) {
 async function serveResults(backend: ResultsBackend): Promise<void> {
   const response = await fetch(`${backend.url}/__admin/data/lotteries`, {
     method: 'PUT',
-    headers: { 'content-type': 'application/json' },
+    headers: adminHeaders({ 'content-type': 'application/json' }, backend.adminSecret),
     body: JSON.stringify(results(RESULTS)),
   });
   if (!response.ok) throw new Error(`PUT /__admin/data/lotteries: ${response.status}`);
@@ -178,9 +179,11 @@ async function main(): Promise<void> {
   const services = stopper();
   let browser: Browser | undefined;
   try {
-    const backend = services.add(await startResultsBackend({ port: 0 }));
-    await serveResults(backend);
     const host = services.add(await startWebApp({ port: 0, dir: HARNESS_DIST }));
+    const backend = services.add(
+      await startResultsBackend({ port: 0, allowedOrigins: [host.url] }),
+    );
+    await serveResults(backend);
     browser = await launchBrowser();
 
     for (const cpuSlowdown of options.cpuSlowdowns) {

@@ -14,6 +14,7 @@ const BENCHES = [
   'feedList',
   'lookup',
   'resultsList',
+  'servers',
   'testRun',
   'archive',
 ];

@@ -56,8 +56,24 @@ interface LocalServers {
   stop(): Promise<void>;
 }
 
-async function startLocalServers(wanted: E2ePorts | null): Promise<LocalServers> {
+/** A free port on 127.0.0.1, for a host whose origin the servers must know before it starts. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function startLocalServers(
+  wanted: E2ePorts | null,
+  appOrigins: string[],
+): Promise<LocalServers> {
   const servers = await startServers({
+    appOrigins,
     resultsPort: wanted?.results ?? 0,
     tablePort: wanted?.table ?? 0,
     firestorePort: wanted?.firestore ?? 0,
@@ -68,7 +84,10 @@ async function startLocalServers(wanted: E2ePorts | null): Promise<LocalServers>
   });
   let auth: AuthEmulator;
   try {
-    auth = await startTestAuthEmulator(wanted?.auth);
+    auth = await startTestAuthEmulator(wanted?.auth, {
+      issuedTokens: servers.issuedTokens,
+      allowedOrigins: appOrigins,
+    });
   } catch (error) {
     await servers.stop();
     throw error;
@@ -496,13 +515,18 @@ async function main(): Promise<void> {
   process.once('SIGTERM', onSignal);
 
   try {
-    const servers = await startLocalServers(reuse ? last : null);
+    // The pages' ports are chosen first: only their origins get CORS from the servers.
+    const [appPort, peerPort] = [await freePort(), await freePort()];
+    const servers = await startLocalServers(
+      reuse ? last : null,
+      [appPort, peerPort].map((port) => `http://127.0.0.1:${port}`),
+    );
     started.push(servers);
     build(options, e2eBuildEnv(servers.ports));
     writeFileSync(PORTS_FILE, JSON.stringify(servers.ports));
-    const appHost: WebApp = await startWebApp({ port: 0, dir: APP_DIST });
+    const appHost: WebApp = await startWebApp({ port: appPort, dir: APP_DIST });
     started.push(appHost);
-    const peerHost: WebApp = await startWebApp({ port: 0, dir: PEER_DIST });
+    const peerHost: WebApp = await startWebApp({ port: peerPort, dir: PEER_DIST });
     started.push(peerHost);
     browser = await launchBrowser();
 

@@ -5,6 +5,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { adminHeaders } from '../server/adminAccess';
 import { type AppSession, appUrl, launchBrowser, newAppSession, startApp } from './browser';
 import { E2E_URLS } from './ports';
 import {
@@ -44,7 +45,7 @@ beforeEach(async () => {
 });
 
 async function adminCall(base: string, method: string, route: string): Promise<unknown> {
-  const response = await fetch(`${base}/__admin/${route}`, { method });
+  const response = await fetch(`${base}/__admin/${route}`, { headers: adminHeaders(), method });
   if (!response.ok) throw new Error(`admin ${method} ${route}: ${response.status}`);
   const text = await response.text();
   return text ? (JSON.parse(text) as unknown) : undefined;
@@ -198,7 +199,9 @@ describe('password reset', () => {
     const deadline = Date.now() + 10000;
     let mails: { email: string; requestType: string }[] = [];
     while (mails.length === 0 && Date.now() < deadline) {
-      const reply = await fetch(`${E2E_URLS.auth}/emulator/v1/projects/${PROJECT}/oobCodes`);
+      const reply = await fetch(`${E2E_URLS.auth}/emulator/v1/projects/${PROJECT}/oobCodes`, {
+        headers: adminHeaders(),
+      });
       const codes = ((await reply.json()) as { oobCodes?: typeof mails }).oobCodes ?? [];
       mails = codes.filter((code) => code.email === email.toLowerCase());
       if (mails.length === 0) await new Promise((resolve) => setTimeout(resolve, 100));
@@ -286,10 +289,7 @@ async function accountEmails(): Promise<string[]> {
 }
 
 /** Fills the sign-up form and presses "Registrarse", without waiting for the outcome. */
-async function startSignUp(page: Page, name: string, email: string): Promise<void> {
-  await page.getByTestId('login-page').waitFor({ timeout: 15000 });
-  await page.getByRole('button', { name: 'Registrarse', exact: true }).click();
-  await page.getByTestId('signup-screen').waitFor();
+async function submitSignUp(page: Page, name: string, email: string): Promise<void> {
   await page.getByTestId('signup-name').fill(name);
   await page.getByTestId('signup-email').fill(email);
   await page.getByTestId('signup-password').fill(PASSWORD);
@@ -299,20 +299,34 @@ async function startSignUp(page: Page, name: string, email: string): Promise<voi
   await page.getByRole('button', { name: 'Registrarse', exact: true }).click();
 }
 
+/** Opens the sign-up form from the login page and submits it. */
+async function startSignUp(page: Page, name: string, email: string): Promise<void> {
+  await page.getByTestId('login-page').waitFor({ timeout: 15000 });
+  await page.getByRole('button', { name: 'Registrarse', exact: true }).click();
+  await page.getByTestId('signup-screen').waitFor();
+  await submitSignUp(page, name, email);
+}
+
 describe('a sign-up cut short', () => {
-  test('a reload during sign-up never opens the tabs; signing in asks for the name and finishes it', async () => {
-    const email = newEmail();
-    const page = await openApp();
-    // The photo upload hangs, so the page is reloaded with the account made and no document.
+  /** Starts a sign-up whose photo upload hangs, and reloads the page while it does. */
+  async function reloadDuringSignUp(page: Page, name: string, email: string): Promise<void> {
     await storageStandIn.reply({ method: 'POST', path: UPLOADS, delayMs: 60_000 });
-    await startSignUp(page, 'Eva', email);
+    await startSignUp(page, name, email);
     await waitFor(
       async () => (await storageStandIn.requests(UPLOADS)).some((r) => r.method === 'POST'),
       'the photo upload',
     );
-
     await page.reload();
+    // The page's own address is the sign-up form's, empty again.
+    await page.getByTestId('signup-screen').waitFor({ timeout: 15000 });
+  }
 
+  test('a start never opens the tabs, and signing in asks for the name and finishes it', async () => {
+    const email = newEmail();
+    const page = await openApp();
+    await reloadDuringSignUp(page, 'Eva', email);
+
+    await startApp(page);
     await page
       .getByTestId('complete-account-screen')
       .waitFor({ timeout: 15000 })
@@ -334,8 +348,22 @@ describe('a sign-up cut short', () => {
     assert.equal(document.name, 'Eva');
     assert.equal(document.email, email.toLowerCase());
     // A later start goes straight to the tabs.
-    await page.reload();
+    await startApp(page);
     await page.getByTestId('feed-page').waitFor({ timeout: 15000 });
+  });
+
+  test('signing up again with the same address and password finishes the account', async () => {
+    const email = newEmail();
+    const page = await openApp();
+    await reloadDuringSignUp(page, 'Eva', email);
+    await storageStandIn.clearReplies();
+
+    await submitSignUp(page, 'Eva María', email);
+
+    await page.getByTestId('feed-page').waitFor({ timeout: 15000 });
+    const document = await userDocument((await storedPref(page, 'id'))!);
+    assert.equal(document.name, 'Eva María');
+    assert.equal((await fetch(document.avatar_url as string)).status, 200);
   });
 
   test('a document write answered 201 is not taken for one, and the address stays free', async () => {
@@ -357,14 +385,18 @@ describe('a sign-up cut short', () => {
     const email = newEmail();
     const page = await openApp();
     await storageStandIn.reply({ method: 'POST', path: UPLOADS, status: 503, body: {}, times: 0 });
-    const started = Date.now();
 
     await startSignUp(page, 'Gala', email);
+    await waitFor(
+      async () => (await storageStandIn.requests(UPLOADS)).some((r) => r.method === 'POST'),
+      'the photo upload',
+    );
+    // The SDK would retry for ten minutes; past the app's 30 s limit the sign-up has failed.
+    await page.clock.fastForward(31_000);
 
     await page.getByText('El servicio no respondió a tiempo. Intenta de nuevo.').waitFor({
-      timeout: 45000,
+      timeout: 15000,
     });
-    assert.ok(Date.now() - started < 45000);
     await waitFor(async () => (await accountEmails()).length === 0, 'the account to go');
     await page.getByRole('button', { name: 'Registrarse', exact: true }).waitFor();
   });
@@ -414,5 +446,33 @@ describe('the profile from the "Info" tab', () => {
     await page.getByTestId('login-page').waitFor({ timeout: 15000 });
     assert.deepEqual(await storedPhotos(), []);
     assert.equal((await fetch(photoUrl)).status, 404);
+  });
+});
+
+describe('a failed account deletion', () => {
+  test('is told inside the confirmation, and everything stays', async () => {
+    const email = newEmail();
+    const page = await openApp();
+    await signUp(page, 'Juana', email);
+    const uid = (await storedPref(page, 'id'))!;
+    const before = await userDocument(uid);
+    await storageStandIn.reply({
+      method: 'GET',
+      path: UPLOADS,
+      status: 403,
+      body: { error: { code: 403, message: 'Permission denied.' } },
+    });
+
+    await page.getByRole('tab', { name: 'Info' }).click();
+    await page.getByText('Borrar Cuenta', { exact: true }).click();
+    await page.getByRole('button', { name: 'Proceder...' }).click();
+
+    await page.getByText('No se pudo borrar la cuenta. Intenta de nuevo.').waitFor({
+      timeout: 15000,
+    });
+    assert.ok(await page.getByText('Deseo Borrar Mi Cuenta').isVisible());
+    assert.deepEqual(await userDocument(uid), before);
+    assert.equal((await storedPhotos()).length, 1);
+    assert.deepEqual(await accountEmails(), [email.toLowerCase()]);
   });
 });

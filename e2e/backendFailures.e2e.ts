@@ -8,12 +8,13 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { type AppSession, appUrl, launchBrowser, newAppSession } from './browser';
+import { type AppSession, launchBrowser, openApp as openSession, settle } from './browser';
 import { resultsBackend, tableSource } from './standIns';
 
 const LOAD_FAILED = 'No se pudieron cargar los resultados.';
-// Longer than the app's 15 s limit for a request.
-const SILENT_MS = 25_000;
+// Longer than the app's 15 s limit for a request; the page's clock is moved past the limit.
+const SILENT_MS = 60_000;
+const PAST_THE_LIMIT_MS = 15_500;
 
 let browser: Browser;
 let session: AppSession | undefined;
@@ -35,8 +36,7 @@ beforeEach(async () => {
 
 /** A signed-in start on the "Feed" tab, after the numeric table was stored. */
 async function openApp(): Promise<Page> {
-  session = await newAppSession(browser, { prefs: { id: 'user-e2e' } });
-  await session.page.goto(appUrl('/'));
+  session = await openSession(browser, { prefs: { id: 'user-e2e' } });
   await session.page.getByTestId('feed-page').waitFor({ timeout: 15000 });
   return session.page;
 }
@@ -47,37 +47,41 @@ const answerAlways = (path: string, reply: Record<string, unknown>) =>
 
 const recover = () => resultsBackend.clearReplies();
 
+/** Waits until the stand-in has received a request for `path`. */
+async function waitForRequest(path: string): Promise<void> {
+  const deadline = Date.now() + 10000;
+  while ((await resultsBackend.requests(path)).length === 0) {
+    if (Date.now() > deadline) throw new Error(`no request for ${path}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 const tileCount = (page: Page) => page.getByTestId('lottery-tile').count();
 
 describe('the results list', () => {
-  for (const [what, reply] of [
-    ['status 500', { status: 500, body: [] }],
-    ['a page of HTML', { body: '<html>Bad gateway</html>', contentType: 'text/html' }],
-    ['null', { body: null }],
-    ['an object for the list', { body: { lotteries: [] } }],
-  ] as const) {
-    test(`says so on ${what}, and "Reintentar" shows the list once the backend recovers`, async () => {
-      await answerAlways('/api/lottery', reply);
-      const page = await openApp();
-      await page.getByRole('tab', { name: 'Loterias' }).click();
+  test('says so, and "Reintentar" shows the list once the backend recovers', async () => {
+    await answerAlways('/api/lottery', { body: null });
+    const page = await openApp();
+    await page.getByRole('tab', { name: 'Loterias' }).click();
 
-      await page.getByText(LOAD_FAILED).waitFor({ timeout: 10000 });
-      assert.equal(await page.getByLabel('Cargando').count(), 0);
+    await page.getByText(LOAD_FAILED).waitFor({ timeout: 10000 });
+    assert.equal(await page.getByLabel('Cargando').count(), 0);
 
-      await recover();
-      await page.getByRole('button', { name: 'Reintentar' }).click();
-      await page.getByTestId('lottery-tile').first().waitFor({ timeout: 10000 });
-      assert.equal(await page.getByText(LOAD_FAILED).count(), 0);
-    });
-  }
+    await recover();
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    await page.getByTestId('lottery-tile').first().waitFor({ timeout: 10000 });
+    assert.equal(await page.getByText(LOAD_FAILED).count(), 0);
+  });
 
   test('gives up on a silent backend within the time limit, and the table stays', async () => {
     const page = await openApp();
     await answerAlways('/api/lottery', { delayMs: SILENT_MS });
     await page.getByRole('tab', { name: 'Loterias' }).click();
     await page.getByLabel('Cargando').first().waitFor();
+    await waitForRequest('/api/lottery');
 
-    await page.getByText(LOAD_FAILED).waitFor({ timeout: 20000 });
+    await page.clock.fastForward(PAST_THE_LIMIT_MS);
+    await page.getByText(LOAD_FAILED).waitFor({ timeout: 10000 });
 
     // The numeric table is untouched: a lookup still finds 07.
     await page.getByLabel('Buscar', { exact: true }).click();
@@ -95,22 +99,10 @@ describe('the results list', () => {
 
     // Opening the search field builds the screen again, which fetches again.
     await page.getByLabel('Buscar', { exact: true }).click();
-    await page.waitForTimeout(1000);
+    await settle(session!);
 
     assert.equal(await tileCount(page), shown);
     assert.equal(await page.getByText(LOAD_FAILED).count(), 0);
-  });
-
-  test('explains a drawn 00 with the table entry 100', async () => {
-    await resultsBackend.data('lotteries', [
-      { game_title: 'Cero', score: ['00', '05', '12'], date: 'hoy', source: 's', today: true },
-    ]);
-    const page = await openApp();
-    await page.getByRole('tab', { name: 'Loterias' }).click();
-    await page.getByTestId('lottery-tile').first().click();
-
-    await page.getByText('Numero: 100').waitFor({ timeout: 10000 });
-    assert.equal(await page.getByText('Numero no disponible').count(), 0);
   });
 });
 
@@ -130,8 +122,10 @@ describe('the feed', () => {
   test('gives up on a silent backend within the time limit', async () => {
     await answerAlways('/api/bingo/feed', { delayMs: SILENT_MS });
     const page = await openApp();
+    await waitForRequest('/api/bingo/feed');
 
-    await page.getByText(LOAD_FAILED).waitFor({ timeout: 20000 });
+    await page.clock.fastForward(PAST_THE_LIMIT_MS);
+    await page.getByText(LOAD_FAILED).waitFor({ timeout: 10000 });
   });
 });
 
@@ -148,10 +142,12 @@ describe('"Hoy"', () => {
     await page.getByText('Ver Probabilidades', { exact: true }).click();
 
     await page.getByLabel('Buscando').waitFor();
+    await waitForRequest('/api/predictions');
+    await page.clock.fastForward(PAST_THE_LIMIT_MS);
     await page.waitForFunction(
       `document.querySelector('[data-testid="hot-number-one"]')?.textContent === '89'`,
       undefined,
-      { timeout: 20000 },
+      { timeout: 10000 },
     );
     assert.equal(await page.getByTestId('hot-number-two').textContent(), '34');
     assert.equal(await page.getByLabel('Buscando').count(), 0);

@@ -3,6 +3,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { adminHeaders } from '../server/adminAccess';
 import {
   type EmulatorAccount,
   emulatorAccount,
@@ -39,6 +40,7 @@ beforeEach(async () => {
 
 async function adminCall(base: string, method: string, route: string, body?: unknown) {
   const response = await fetch(`${base}/__admin/${route}`, {
+    headers: adminHeaders(),
     method,
     body: body === undefined ? undefined : JSON.stringify(body),
   });
@@ -71,6 +73,15 @@ async function firestoreRequests(): Promise<Recorded[]> {
  * the app's own "id" preference. The SDK's persisted form is its `User.toJSON()`.
  */
 async function signedInSession(account: EmulatorAccount): Promise<AppSession> {
+  // A complete account: the gate lets only an account with its user document into the tabs.
+  await firestoreAdmin('PUT', `documents/users/${account.uid}`, {
+    uid: account.uid,
+    name: 'Jugador',
+    email: account.email,
+    avatar_url: '',
+    created_at: { $timestamp: '2024-03-09T14:05:06.789Z' },
+    last_updated: { $timestamp: '2024-03-09T14:05:06.789Z' },
+  });
   const session = await newAppSession(browser, { clock: true, prefs: { id: account.uid } });
   const persisted = {
     uid: account.uid,
@@ -141,7 +152,9 @@ describe('start of a signed-in user', () => {
       });
 
     assert.equal(await storedPreference(page, 'ajeno'), null);
-    const reads = (await firestoreRequests()).filter((request) => request.method === 'POST');
+    const reads = (await firestoreRequests()).filter(
+      (request) => request.method === 'POST' && request.body.includes('/reported-user/'),
+    );
     assert.equal(reads.length, 1, 'the document is read once per start');
     assert.deepEqual(JSON.parse(reads[0].body), {
       documents: [`${DOCUMENTS}/reported-user/${account.uid}`],
@@ -158,6 +171,8 @@ describe('start of a signed-in user', () => {
       path: BATCH_GET,
       status: 403,
       body: { error: { code: 403, message: 'denied', status: 'PERMISSION_DENIED' } },
+      // The gate's check of the user document is refused too; the stored "id" lets it in.
+      times: 2,
     });
     const session = await signedInSession(account);
     const { page, context } = session;
@@ -172,6 +187,15 @@ describe('start of a signed-in user', () => {
     await context.close();
   });
 });
+
+// A profile as sign-up writes it, in the service's encoding; the access rules take no less.
+const PROFILE_FIELDS: Record<string, unknown> = {
+  name: { stringValue: 'Ana' },
+  email: { stringValue: 'ana@cloud.e2e.test' },
+  avatar_url: { stringValue: '' },
+  created_at: { timestampValue: '2024-03-09T14:05:06.789Z' },
+  last_updated: { timestampValue: '2024-03-09T14:05:06.789Z' },
+};
 
 describe("the stand-ins seen from the app's page", () => {
   // No screen writes a document or uploads a photo yet, so these calls are made by hand, in the
@@ -192,10 +216,12 @@ describe("the stand-ins seen from the app's page", () => {
       };
       const base = ${JSON.stringify(`${E2E_URLS.firestore}/v1/${DOCUMENTS}`)};
       const name = ${JSON.stringify(DOCUMENTS)} + '/users/' + uid;
+      const profile = ${JSON.stringify(PROFILE_FIELDS)};
+      profile.uid = { stringValue: uid };
       const commit = await fetch(base + ':commit?key=${API_KEY}', {
         method: 'POST',
         headers: firestoreHeaders,
-        body: JSON.stringify({ writes: [{ update: { name, fields: { name: { stringValue: 'Ana' } } } }] }),
+        body: JSON.stringify({ writes: [{ update: { name, fields: profile } }] }),
       });
       const read = await fetch(base + ':batchGet?key=${API_KEY}', {
         method: 'POST',
@@ -260,7 +286,10 @@ describe("the stand-ins seen from the app's page", () => {
     };
 
     assert.equal(outcome.commit, 200);
-    assert.deepEqual(outcome.read[0].found?.fields, { name: { stringValue: 'Ana' } });
+    assert.deepEqual(outcome.read[0].found?.fields, {
+      ...PROFILE_FIELDS,
+      uid: { stringValue: account.uid },
+    });
     assert.equal(outcome.upload, 200);
     assert.equal(outcome.loaded, 1, 'the photo loads in an image from its download URL');
     assert.match(String(outcome.uploadUrl), /upload_id=/, 'the page reads the upload URL header');

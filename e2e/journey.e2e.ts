@@ -9,6 +9,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { adminHeaders } from '../server/adminAccess';
 import { type AppSession, launchBrowser, newAppSession, startApp } from './browser';
 import { E2E_URLS } from './ports';
 import { clearAuthAccounts, resultsBackend, tableSource } from './standIns';
@@ -24,8 +25,8 @@ before(async () => {
   await Promise.all([
     resultsBackend.reset(),
     tableSource.reset(),
-    fetch(`${E2E_URLS.firestore}/__admin/reset`, { method: 'POST' }),
-    fetch(`${E2E_URLS.storage}/__admin/reset`, { method: 'POST' }),
+    fetch(`${E2E_URLS.firestore}/__admin/reset`, { headers: adminHeaders(), method: 'POST' }),
+    fetch(`${E2E_URLS.storage}/__admin/reset`, { headers: adminHeaders(), method: 'POST' }),
     clearAuthAccounts(),
   ]);
 });
@@ -37,7 +38,9 @@ after(async () => {
 
 /** The stored user document, or null when there is none. */
 async function userDocument(uid: string): Promise<Record<string, unknown> | null> {
-  const response = await fetch(`${E2E_URLS.firestore}/__admin/documents/users/${uid}`);
+  const response = await fetch(`${E2E_URLS.firestore}/__admin/documents/users/${uid}`, {
+    headers: adminHeaders(),
+  });
   if (response.status === 404) return null;
   if (!response.ok) throw new Error(`reading the document of ${uid}: ${response.status}`);
   const stored = (await response.json()) as { data: Record<string, unknown> } | null;

@@ -284,13 +284,14 @@ describe('the results list', () => {
     assert.equal(await page.getByTestId('evaluate-numbers').count(), 0);
   });
 
-  test('a pending draw and a table without an entry explain nothing but say so', async () => {
+  test('a drawn 00 is explained by the entry 100, and a pending draw shows no rows', async () => {
     const page = await openLoterias();
     await waitForTitles(page, SEEDED_TITLES);
-    // King Lottery drew 00, which the table keeps as 100: not found as 0.
+    // King Lottery drew 00, which the table keeps as 100, having no entry 0.
     await page.getByTestId('lottery-tile').nth(5).click();
     await page.getByTestId('evaluate-row').nth(1).waitFor();
-    assert.equal(await page.getByText('Numero no disponible').count(), 1);
+    await page.getByText('Numero: 100').waitFor();
+    assert.equal(await page.getByText('Numero no disponible').count(), 0);
     await page.getByLabel('Back').click();
     await page.getByTestId('lottery-tile').nth(6).click();
     await page.getByTestId('evaluate-numbers').waitFor();
@@ -308,12 +309,13 @@ describe('the results list', () => {
     ['answers garbage', { status: 200, body: '<html>not json</html>', contentType: 'text/html' }],
     ['answers an object', { status: 200, body: { lotteries: [] } }],
   ] as const) {
-    test(`a backend that ${what} keeps the indicator, and the list comes once it answers`, async () => {
+    test(`a backend that ${what} is said to fail, and the list comes once it answers`, async () => {
       await resultsBackend.reply({ path: '/api/lottery', ...override, times: 0 });
       const page = await openLoterias();
       await waitUntil(async () => (await lotteryRequests()) > 0, 'a fetch');
       await settle(session!);
-      assert.ok(await page.getByTestId('home-screen').getByRole('progressbar').isVisible());
+      await page.getByText('No se pudieron cargar los resultados.').waitFor();
+      assert.equal(await page.getByTestId('home-screen').getByRole('progressbar').count(), 0);
       assert.equal(await page.getByTestId('lottery-tile').count(), 0);
 
       // The lookup still works meanwhile, and a build after the backend mends shows the list.

@@ -12,7 +12,7 @@ export interface E2ePorts {
   firestore: number;
   storage: number;
   web: number;
-  /** The Auth emulator also takes the two ports after its own. */
+  /** The Auth emulator's pass-through; the emulator itself takes the three ports after it. */
   auth: number;
 }
 

@@ -12,6 +12,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { ADMIN_SECRET_VARIABLE, newAdminSecret } from '../server/adminAccess';
 import { startServers } from '../server/main';
 import { startWebApp } from '../server/webApp';
 import { E2E_DIST, E2E_PORTS, e2eBuildEnv, type E2ePorts, PORT_BLOCK, portsFrom } from './ports';
@@ -136,6 +137,8 @@ async function runLane(lane: Lane, queue: string[], runs: FileRun[]): Promise<vo
     authPort: lane.ports.auth,
     dataDir: null,
     quiet: true,
+    // Only the lane's test build gets CORS.
+    appOrigins: [`http://127.0.0.1:${lane.ports.web}`],
   });
   const web = await startWebApp({ port: lane.ports.web, dir: lane.dist });
   try {
@@ -153,6 +156,8 @@ async function runLane(lane: Lane, queue: string[], runs: FileRun[]): Promise<vo
 
 async function main(): Promise<void> {
   const started = Date.now();
+  // The tests reach the servers' admin routes with this run's secret; the app's pages cannot.
+  process.env[ADMIN_SECRET_VARIABLE] = newAdminSecret();
   const files = testFiles();
   const all = lanes(laneCount(files.length));
   // PULSORA_E2E_SKIP_BUILD reuses the lanes' last builds; a lane without one is built.

@@ -1,10 +1,11 @@
+import { adminHeaders } from '../server/adminAccess';
 import { E2E_URLS } from './ports';
 
 /** Talks to a stand-in's admin routes, which only the local servers have. */
 async function admin(base: string, method: string, path: string, body?: unknown) {
   const response = await fetch(`${base}/__admin/${path}`, {
     method,
-    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    headers: adminHeaders(body === undefined ? {} : { 'content-type': 'application/json' }),
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`admin ${method} ${path}: ${response.status}`);
@@ -43,6 +44,6 @@ export const storageStandIn = standIn(E2E_URLS.storage);
 export async function clearAuthAccounts(projectId = 'demo-pulsora'): Promise<void> {
   await fetch(`${E2E_URLS.auth}/emulator/v1/projects/${projectId}/accounts`, {
     method: 'DELETE',
-    headers: { authorization: 'Bearer owner' },
+    headers: adminHeaders({ authorization: 'Bearer owner' }),
   });
 }

@@ -1,41 +1,66 @@
 /**
  * `npm start`: the local servers and the Expo dev server together, stopped together. The web app
- * opens at the address Expo prints (http://localhost:8081 by default).
+ * opens at the address Expo prints (http://localhost:8081 by default). An interrupt or a
+ * termination of this process (Ctrl-C, `kill <pid>`, the terminal closing) stops everything it
+ * started; should this process be killed outright, Expo and the Auth emulator end on their own.
  */
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
+import { ADMIN_SECRET_VARIABLE } from '../server/adminAccess';
 import { startServers } from '../server/main';
 
 const ROOT = path.resolve(__dirname, '..');
+const EXIT_WITH_PARENT = path.join(ROOT, 'server', 'exitWithParent.js');
+
+/** How long Expo gets to stop before it is killed. */
+const EXPO_STOP_MS = 10000;
+
+/** The pages Expo will serve the app from, when `--port` moves it; else the servers' default. */
+function expoOrigins(args: string[]): string[] | undefined {
+  const at = args.findIndex((arg) => arg === '--port' || arg === '-p');
+  const port = at >= 0 ? args[at + 1] : args.find((arg) => arg.startsWith('--port='))?.slice(7);
+  return port ? [`http://localhost:${port}`, `http://127.0.0.1:${port}`] : undefined;
+}
 
 async function main(): Promise<void> {
-  const servers = await startServers();
+  const args = process.argv.slice(2);
+  const servers = await startServers({ appOrigins: expoOrigins(args) });
+  console.log(`admin secret: ${ADMIN_SECRET_VARIABLE}=${servers.adminSecret}`);
   const expo = spawn(
     process.execPath,
     [
+      '--require',
+      EXIT_WITH_PARENT,
       path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli'),
       'start',
       '--web',
-      ...process.argv.slice(2),
+      ...args,
     ],
     { cwd: ROOT, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1' } },
   );
+  const expoExited = new Promise<void>((resolve) => expo.once('exit', () => resolve()));
 
   let stopping = false;
   const stop = async (code: number) => {
     if (stopping) return;
     stopping = true;
-    if (expo.exitCode === null) expo.kill('SIGTERM');
+    if (expo.exitCode === null && expo.signalCode === null) {
+      expo.kill('SIGTERM');
+      const timer = setTimeout(() => expo.kill('SIGKILL'), EXPO_STOP_MS);
+      await expoExited;
+      clearTimeout(timer);
+    }
     await servers.stop();
     process.exit(code);
   };
   expo.on('exit', (code) => void stop(code ?? 0));
-  process.on('SIGINT', () => void stop(0));
-  process.on('SIGTERM', () => void stop(0));
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+    process.on(signal, () => void stop(0));
+  }
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 });

@@ -1,24 +1,41 @@
 /**
- * Runs the Firebase Auth emulator of firebase-tools as a child process. A `demo-` project needs
- * no login and no network; the emulator's caches and config live under `.local/` so nothing is
- * written to the developer's home.
+ * Runs the Firebase Auth emulator of firebase-tools as a child process, behind the pass-through
+ * of `authGate.ts`. A `demo-` project needs no login and no network; the emulator's caches and
+ * config live under `.local/` so nothing is written to the developer's home.
+ *
+ * Ports: the pass-through takes `port` (the address the app is given), the emulator `port + 1`,
+ * its hub `port + 2` and its log `port + 3`. Each run has a temporary folder of its own (the tool's TMPDIR, where it
+ * keeps the file that tells its commands which hub is theirs), so two runs on one machine never
+ * export or import each other's accounts. The emulator stops with its parent, however the parent
+ * ends, and its errors are printed.
  */
-import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { type ChildProcess, spawn } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 
+import { adminSecretFromEnvironment } from './adminAccess';
+import { type AuthGate, startAuthGate } from './authGate';
+import { type IssuedTokens, issuedTokens } from './issuedTokens';
+
 export interface AuthEmulator {
+  /** The pass-through's address: the one the app and the tests use. */
   url: string;
+  /** The emulator's own address, behind the pass-through. */
+  emulatorUrl: string;
   projectId: string;
+  /** The ID tokens the emulator has handed out through the pass-through. */
+  issuedTokens: IssuedTokens;
   stop(): Promise<void>;
 }
 
 export interface AuthEmulatorOptions {
+  /** The pass-through's port; the emulator takes the next three. */
   port: number;
   projectId?: string;
   /** Folder for firebase.json and the tool's caches; defaults to `.local/firebase-<port>`. */
   workDir?: string;
-  /** Where the emulator's own output goes; defaults to nowhere. */
+  /** Where the emulator's own output goes; its error output is printed in any case. */
   log?: (chunk: string) => void;
   readyTimeoutMs?: number;
   /**
@@ -26,10 +43,25 @@ export interface AuthEmulatorOptions {
    * emulator stops. Without it the emulator forgets every account.
    */
   dataDir?: string;
+  /** Where the handed-out tokens are noted; a fresh record in memory by default. */
+  issuedTokens?: IssuedTokens;
+  /** The secret the emulator's admin calls must carry through the pass-through. */
+  adminSecret?: string;
+  /** The web origins allowed to call it (the app's pages). */
+  allowedOrigins?: readonly string[];
 }
 
 const ROOT = path.resolve(__dirname, '..');
 const FIREBASE_BIN = path.join(ROOT, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
+const EXIT_WITH_PARENT = path.join(__dirname, 'exitWithParent.js');
+
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
 
 async function waitUntilReady(url: string, timeoutMs: number, exited: () => string | null) {
   const deadline = Date.now() + timeoutMs;
@@ -47,18 +79,57 @@ async function waitUntilReady(url: string, timeoutMs: number, exited: () => stri
   throw new Error(`Auth emulator did not answer at ${url} within ${timeoutMs} ms`);
 }
 
+/**
+ * Waits for the hub's note in this run's own TMPDIR and checks it names our child: the process
+ * answering on the ports is the one we started, not one of another run.
+ */
+async function checkOurs(tmpDir: string, projectId: string, child: ChildProcess) {
+  const locator = path.join(tmpDir, `hub-${projectId}.json`);
+  const deadline = Date.now() + 10000;
+  while (Date.now() < deadline) {
+    if (existsSync(locator)) {
+      const { pid } = JSON.parse(readFileSync(locator, 'utf8')) as { pid?: number };
+      if (pid === child.pid) return;
+      throw new Error(`The Auth emulator's hub belongs to process ${pid}, not to ours`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`The Auth emulator we started wrote no hub file in ${tmpDir}`);
+}
+
 export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<AuthEmulator> {
   const projectId = options.projectId ?? 'demo-pulsora';
+  const emulatorPort = options.port + 1;
+  const hubPort = options.port + 2;
+  const loggingPort = options.port + 3;
+  for (const port of [emulatorPort, hubPort, loggingPort]) {
+    if (!(await portIsFree(port))) {
+      throw new Error(
+        `Port ${port} on 127.0.0.1 is taken by another process; the Auth emulator at ` +
+          `${options.port} needs the three ports after it too (PULSORA_AUTH_PORT moves them)`,
+      );
+    }
+  }
+  const tokens = options.issuedTokens ?? issuedTokens(null);
+  const gate: AuthGate = await startAuthGate({
+    port: options.port,
+    emulatorUrl: `http://127.0.0.1:${emulatorPort}`,
+    issuedTokens: tokens,
+    adminSecret: options.adminSecret ?? adminSecretFromEnvironment(),
+    allowedOrigins: options.allowedOrigins,
+  });
+
   const workDir = options.workDir ?? path.join(ROOT, '.local', `firebase-${options.port}`);
   mkdirSync(path.join(workDir, 'config'), { recursive: true });
+  const tmpDir = mkdtempSync(path.join(workDir, 'run-'));
   writeFileSync(
     path.join(workDir, 'firebase.json'),
     JSON.stringify({
       emulators: {
-        auth: { host: '127.0.0.1', port: options.port },
+        auth: { host: '127.0.0.1', port: emulatorPort },
         ui: { enabled: false },
-        hub: { host: '127.0.0.1', port: options.port + 1 },
-        logging: { host: '127.0.0.1', port: options.port + 2 },
+        hub: { host: '127.0.0.1', port: hubPort },
+        logging: { host: '127.0.0.1', port: loggingPort },
       },
     }),
   );
@@ -75,17 +146,30 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<A
 
   const child = spawn(
     process.execPath,
-    [FIREBASE_BIN, 'emulators:start', '--only', 'auth', '--project', projectId, ...persistence],
+    [
+      '--require',
+      EXIT_WITH_PARENT,
+      FIREBASE_BIN,
+      'emulators:start',
+      '--only',
+      'auth',
+      '--project',
+      projectId,
+      ...persistence,
+    ],
     {
       cwd: workDir,
       env: {
         ...process.env,
         HOME: workDir,
         XDG_CONFIG_HOME: path.join(workDir, 'config'),
+        TMPDIR: tmpDir,
         CI: '1',
         FIREBASE_CLI_EXPERIMENTS: '',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
+      // Out of the terminal's process group: a Ctrl-C reaches it once, through `stop`, so that
+      // a second interrupt cannot cut its export short. It still ends with its parent.
       detached: true,
     },
   );
@@ -94,45 +178,55 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<A
     const text = chunk.toString();
     output = (output + text).slice(-4000);
     options.log?.(text);
+    return text;
   };
-  child.stdout.on('data', collect);
-  child.stderr.on('data', collect);
+  child.stdout!.on('data', collect);
+  child.stderr!.on('data', (chunk: Buffer) => {
+    const text = collect(chunk);
+    if (!options.log) {
+      for (const line of text.split('\n').filter((item) => item.trim() !== '')) {
+        console.error(`auth emulator: ${line}`);
+      }
+    }
+  });
   let exitCode: number | null = null;
+  let stopping = false;
   const exited = new Promise<void>((resolve) =>
-    child.on('exit', (code) => {
+    child.on('exit', (code, signal) => {
       exitCode = code ?? -1;
+      if (!stopping) {
+        console.error(
+          `auth emulator: stopped on its own (${signal ?? `exit code ${code}`}):\n${output}`,
+        );
+      }
       resolve();
     }),
   );
 
-  const url = `http://127.0.0.1:${options.port}`;
+  const emulatorUrl = `http://127.0.0.1:${emulatorPort}`;
   const stop = async () => {
-    if (exitCode !== null || child.pid === undefined) return;
-    try {
-      // The tool itself handles an interrupt: it writes the accounts out, then ends its children.
-      process.kill(child.pid, 'SIGINT');
-    } catch {
-      return;
-    }
-    const timer = setTimeout(() => {
-      try {
-        process.kill(-child.pid!, 'SIGKILL');
-      } catch {
-        // already gone
-      }
+    stopping = true;
+    await gate.stop().catch(() => {});
+    if (exitCode === null && child.pid !== undefined) {
+      // The tool itself handles an interrupt: it writes the accounts out, then ends.
+      child.kill('SIGINT');
       // Writing the accounts out on exit takes a moment.
-    }, 15000);
-    await exited;
-    clearTimeout(timer);
+      const timer = setTimeout(() => child.kill('SIGKILL'), 15000);
+      await exited;
+      clearTimeout(timer);
+    }
+    rmSync(tmpDir, { recursive: true, force: true });
+    if (!options.issuedTokens) tokens.close();
   };
 
   try {
-    await waitUntilReady(url, options.readyTimeoutMs ?? 60000, () =>
+    await waitUntilReady(emulatorUrl, options.readyTimeoutMs ?? 60000, () =>
       exitCode === null ? null : `Auth emulator exited with ${exitCode}:\n${output}`,
     );
+    await checkOurs(tmpDir, projectId, child);
   } catch (error) {
     await stop();
     throw error;
   }
-  return { url, projectId, stop };
+  return { url: gate.url, emulatorUrl, projectId, issuedTokens: tokens, stop };
 }

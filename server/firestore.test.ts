@@ -1,14 +1,19 @@
 /** @jest-environment node */
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
 import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
 import * as lite from 'firebase/firestore/lite';
 
 import { emulatorAccount } from '../src/services/cloud/testing/emulatorAccount';
+import { issuedTestToken } from '../src/services/cloud/testing/issuedTestToken';
 import { testAuthEmulator } from '../src/services/cloud/testing/testAuthEmulator';
+import { OWN_PATH_RULES } from './accessRules';
+import { adminHeaders } from './adminAccess';
 import { type FirestoreStandIn, startFirestore } from './firestore';
+import { issuedTokensFromEnvironment } from './issuedTokens';
 
 const PROJECT = 'demo-pulsora';
 const ROOT = `projects/${PROJECT}/databases/(default)/documents`;
@@ -17,11 +22,13 @@ let firestore: FirestoreStandIn;
 let authUrl: string;
 const apps: FirebaseApp[] = [];
 
+// Any fields, so that every kind of value can go over the wire; the app's own rules are tried
+// in accessRules.test.ts.
+const start = (options: { dataFile?: string } = {}) =>
+  startFirestore({ port: 0, rules: OWN_PATH_RULES, ...options });
+
 beforeAll(async () => {
-  [firestore, { url: authUrl }] = await Promise.all([
-    startFirestore({ port: 0 }),
-    testAuthEmulator(),
-  ]);
+  [firestore, { url: authUrl }] = await Promise.all([start(), testAuthEmulator()]);
   lite.setLogLevel('silent');
 });
 
@@ -32,21 +39,23 @@ afterAll(async () => {
   await firestore.stop();
 });
 
-/** The SDK signed in as `uid`, through the unsigned token the emulators accept. */
+/** The SDK signed in as `uid`, through an unsigned token noted as the emulator's. */
 function sdkAs(uid: string, target: FirestoreStandIn = firestore): lite.Firestore {
   const app = initializeApp({ projectId: PROJECT, apiKey: 'demo-api-key' }, `app-${apps.length}`);
   apps.push(app);
   const db = lite.getFirestore(app);
-  const now = Math.floor(Date.now() / 1000);
   lite.connectFirestoreEmulator(db, '127.0.0.1', target.port, {
-    mockUserToken: { sub: uid, iat: now, exp: now + 3600 },
+    mockUserToken: issuedTestToken(uid),
   });
   return db;
 }
 
-function unsignedToken(claims: Record<string, unknown>): string {
+/** A token with exactly these claims, noted as handed out unless `issued` is false. */
+function unsignedToken(claims: Record<string, unknown>, issued = true): string {
   const part = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
-  return `${part({ alg: 'none', typ: 'JWT' })}.${part(claims)}.`;
+  const token = `${part({ alg: 'none', typ: 'JWT' })}.${part(claims)}.`;
+  if (issued) issuedTokensFromEnvironment().record(token);
+  return token;
 }
 
 async function call(operation: string, body: unknown, token?: string, project = PROJECT) {
@@ -66,6 +75,7 @@ async function call(operation: string, body: unknown, token?: string, project = 
 
 async function admin(method: string, route: string, body?: unknown) {
   const response = await fetch(`${firestore.url}/__admin/${route}`, {
+    headers: adminHeaders(),
     method,
     body: body === undefined ? undefined : JSON.stringify(body),
   });
@@ -137,6 +147,11 @@ describe('ID tokens', () => {
 
   it.each([
     ['a token of the project', 200, unsignedToken(claims)],
+    [
+      'the same token, never handed out by the emulator',
+      401,
+      unsignedToken({ ...claims, iat: 1 }, false),
+    ],
     ['no token', 403, undefined],
     ['a token that is no JWT', 401, 'not-a-jwt'],
     ['an expired token', 401, unsignedToken({ ...claims, exp: 1000 })],
@@ -156,6 +171,15 @@ describe('ID tokens', () => {
     expect(reply.status).toBe(status);
     const errorStatus = { 401: 'UNAUTHENTICATED', 403: 'PERMISSION_DENIED' }[status as 401 | 403];
     if (errorStatus) expect(reply.body).toMatchObject({ error: { status: errorStatus } });
+  });
+
+  it('answers a path with a broken escape with 400, not 500', async () => {
+    const response = await fetch(
+      `${firestore.url}/v1/projects/%E0%A4%A/databases/(default)/documents:batchGet`,
+      { method: 'POST', body: JSON.stringify(read) },
+    );
+
+    expect(response.status).toBe(400);
   });
 
   it('serves only its own project', async () => {
@@ -320,6 +344,16 @@ describe('admin routes', () => {
   });
 });
 
+/** The paths of the documents in the store file, read straight from it. */
+function storedPaths(file: string): string[] {
+  const db = new Database(file, { readonly: true });
+  try {
+    return db.prepare('SELECT path FROM documents').pluck().all() as string[];
+  } finally {
+    db.close();
+  }
+}
+
 describe('on disk', () => {
   let dir: string;
 
@@ -330,29 +364,27 @@ describe('on disk', () => {
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
   it('finds its documents again after a restart, and a reset empties the file', async () => {
-    const file = path.join(dir, 'firestore.json');
-    const first = await startFirestore({ port: 0, dataFile: file });
+    const file = path.join(dir, 'firestore.db');
+    const first = await start({ dataFile: file });
     await lite.setDoc(lite.doc(sdkAs('u1', first), 'users', 'u1'), { name: 'Ana' });
     await first.stop();
 
-    const second = await startFirestore({ port: 0, dataFile: file });
+    const second = await start({ dataFile: file });
     try {
       const snapshot = await lite.getDoc(lite.doc(sdkAs('u1', second), 'users', 'u1'));
       expect(snapshot.data()).toEqual({ name: 'Ana' });
 
-      await fetch(`${second.url}/__admin/reset`, { method: 'POST' });
-      expect(JSON.parse(readFileSync(file, 'utf8'))).toEqual({ documents: {} });
+      await fetch(`${second.url}/__admin/reset`, { headers: adminHeaders(), method: 'POST' });
+      expect(storedPaths(file)).toEqual([]);
     } finally {
       await second.stop();
     }
   });
 
   it('refuses to start on a file it cannot read, rather than lose it', async () => {
-    const file = path.join(dir, 'firestore.json');
+    const file = path.join(dir, 'firestore.db');
     writeFileSync(file, '{"documents": 3}');
 
-    await expect(startFirestore({ port: 0, dataFile: file })).rejects.toThrow(
-      /remove it to start afresh/,
-    );
+    await expect(start({ dataFile: file })).rejects.toThrow(/remove it to start afresh/);
   });
 });

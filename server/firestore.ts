@@ -5,8 +5,7 @@
  */
 import * as v from 'valibot';
 
-import { type Access, firestoreAllows } from './accessRules';
-import { dataFile } from './dataFile';
+import { type Access, type AccessRules, APP_RULES } from './accessRules';
 import { FieldPathError, parseFieldPath, valueAt, withValueAt } from './fieldPath';
 import {
   type Fields,
@@ -18,10 +17,13 @@ import {
   type Value,
 } from './firestoreValues';
 import { callerUid, InvalidTokenError } from './idToken';
+import { type IssuedTokens, issuedTokensFromEnvironment } from './issuedTokens';
 import { serviceClock } from './serviceClock';
+import { openStore, readRows } from './sqliteStore';
 import {
   type Route,
   type StandIn,
+  type StandInAccess,
   type StandInReply,
   type StandInRequest,
   startStandIn,
@@ -38,12 +40,16 @@ export interface FirestoreData {
   documents: Record<string, StoredDocument>;
 }
 
-export interface FirestoreStandInOptions {
+export interface FirestoreStandInOptions extends StandInAccess {
   port: number;
   /** The project whose default database this serves; ID tokens must be issued for it. */
   projectId?: string;
-  /** Keeps the documents in this file across restarts; without it they live in memory. */
+  /** Keeps the documents in this SQLite file across restarts; without it they live in memory. */
   dataFile?: string;
+  /** The ID tokens the run's Auth emulator handed out; the only ones taken. */
+  issuedTokens?: IssuedTokens;
+  /** The access rules enforced; the app's by default. */
+  rules?: AccessRules;
 }
 
 export type FirestoreStandIn = StandIn<FirestoreData>;
@@ -59,6 +65,53 @@ const StoredDocumentSchema = v.strictObject({
 const FirestoreDataSchema = v.strictObject({
   documents: v.record(v.string(), StoredDocumentSchema),
 });
+
+/** The service's limit for one document, in its own measure of size. */
+export const DOCUMENT_SIZE_LIMIT = 1024 * 1024;
+
+const SCHEMA = `
+  CREATE TABLE IF NOT EXISTS documents (
+    path TEXT PRIMARY KEY,
+    fields TEXT NOT NULL,
+    create_time TEXT NOT NULL,
+    update_time TEXT NOT NULL
+  ) WITHOUT ROWID;
+`;
+
+interface DocumentRow {
+  path: string;
+  fields: string;
+  create_time: string;
+  update_time: string;
+}
+
+const textSize = (text: string) => Buffer.byteLength(text, 'utf8') + 1;
+
+function valueSize(value: Value): number {
+  if ('stringValue' in value) return textSize(value.stringValue);
+  if ('bytesValue' in value) return Buffer.from(value.bytesValue, 'base64').length;
+  if ('referenceValue' in value) return textSize(value.referenceValue);
+  if ('geoPointValue' in value) return 16;
+  if ('arrayValue' in value) {
+    return (value.arrayValue.values ?? []).reduce((sum, item) => sum + valueSize(item), 0);
+  }
+  if ('mapValue' in value) return fieldsSize(value.mapValue.fields ?? {});
+  if ('integerValue' in value || 'doubleValue' in value || 'timestampValue' in value) return 8;
+  return 1;
+}
+
+function fieldsSize(fields: Fields): number {
+  return Object.entries(fields).reduce(
+    (sum, [name, value]) => sum + textSize(name) + valueSize(value),
+    0,
+  );
+}
+
+/** A document's size as the service counts it: its name, its fields and 32 bytes more. */
+export function documentSize(path: string, fields: Fields): number {
+  const name = path.split('/').reduce((sum, segment) => sum + textSize(segment), 16);
+  return name + fieldsSize(fields) + 32;
+}
 
 const MaskSchema = v.strictObject({ fieldPaths: v.optional(v.array(v.string())) });
 
@@ -103,6 +156,13 @@ class ServiceError extends Error {
 }
 
 const invalid = (message: string) => new ServiceError(400, 'INVALID_ARGUMENT', message);
+const tooLarge = (path: string, size: number) =>
+  new ServiceError(
+    413,
+    'INVALID_ARGUMENT',
+    `Document "${path}" cannot be written because its size (${size} bytes) exceeds the maximum ` +
+      `allowed size of ${DOCUMENT_SIZE_LIMIT} bytes.`,
+  );
 const denied = () =>
   new ServiceError(403, 'PERMISSION_DENIED', 'Missing or insufficient permissions.');
 
@@ -152,26 +212,73 @@ function parseAdminJson(text: string): unknown {
   }
 }
 
-export function startFirestore(options: FirestoreStandInOptions): Promise<FirestoreStandIn> {
+export async function startFirestore(options: FirestoreStandInOptions): Promise<FirestoreStandIn> {
   const projectId = options.projectId ?? 'demo-pulsora';
   const root = `projects/${projectId}/databases/${DEFAULT_DATABASE}/documents`;
   const clock = serviceClock();
-  const file = options.dataFile
-    ? dataFile(options.dataFile, FirestoreDataSchema, () => ({ documents: {} }))
-    : null;
+  const rules = options.rules ?? APP_RULES;
+  const tokens = options.issuedTokens ?? issuedTokensFromEnvironment();
+  const storeFile = options.dataFile ?? null;
+  const db = openStore(storeFile, SCHEMA);
+  const upsertRow = db.prepare(
+    'INSERT OR REPLACE INTO documents (path, fields, create_time, update_time) VALUES (?, ?, ?, ?)',
+  );
+  const deleteRow = db.prepare('DELETE FROM documents WHERE path = ?');
+  const deleteAll = db.prepare('DELETE FROM documents');
   let started = false;
+
+  const load = (): Record<string, StoredDocument> => {
+    const rows = db.prepare('SELECT * FROM documents').all() as DocumentRow[];
+    const entries = readRows(
+      storeFile,
+      rows,
+      (row) => row.path,
+      (row) => {
+        const parsed = v.safeParse(StoredDocumentSchema, {
+          fields: JSON.parse(row.fields),
+          createTime: row.create_time,
+          updateTime: row.update_time,
+        });
+        if (!parsed.success) throw new Error(v.summarize(parsed.issues));
+        return parsed.output;
+      },
+    );
+    return Object.fromEntries(entries);
+  };
 
   const seed = (): FirestoreData => {
     if (!started) {
       started = true;
-      if (file) return file.load();
+      return { documents: load() };
     }
-    const fresh: FirestoreData = { documents: {} };
     // A reset on the developer's servers starts afresh on disk too.
-    file?.save(fresh);
-    return fresh;
+    deleteAll.run();
+    return { documents: {} };
   };
-  const persist = (data: FirestoreData) => file?.save(data);
+
+  /** Writes the changed documents (undefined: deleted) to the store, then to `data`, together. */
+  const save = db.transaction((changes: Map<string, StoredDocument | undefined>) => {
+    for (const [path, stored] of changes) {
+      if (stored) {
+        upsertRow.run(path, JSON.stringify(stored.fields), stored.createTime, stored.updateTime);
+      } else {
+        deleteRow.run(path);
+      }
+    }
+  });
+  const persist = (data: FirestoreData, changes: Map<string, StoredDocument | undefined>) => {
+    save(changes);
+    for (const [path, stored] of changes) {
+      if (stored) data.documents[path] = stored;
+      else delete data.documents[path];
+    }
+  };
+  const replaceAll = db.transaction((documents: Record<string, StoredDocument>) => {
+    deleteAll.run();
+    for (const [path, stored] of Object.entries(documents)) {
+      upsertRow.run(path, JSON.stringify(stored.fields), stored.createTime, stored.updateTime);
+    }
+  });
 
   const nameOf = (path: string) => `${root}/${path}`;
 
@@ -184,8 +291,11 @@ export function startFirestore(options: FirestoreStandInOptions): Promise<Firest
     return path;
   };
 
-  /** Checks the URL's project and database, then the caller's right to each access asked. */
-  const authorize = (request: StandInRequest, asked: [Access, string][]) => {
+  /**
+   * Checks the URL's project and database, then the caller's right to each access asked, and
+   * gives the caller.
+   */
+  const authorize = (request: StandInRequest, asked: [Access, string][]): string | null => {
     const [project, database] = request.params.map(decodeURIComponent);
     if (project !== projectId || database !== DEFAULT_DATABASE) {
       throw new ServiceError(
@@ -196,7 +306,7 @@ export function startFirestore(options: FirestoreStandInOptions): Promise<Firest
     }
     let uid: string | null;
     try {
-      uid = callerUid(request.headers.authorization, projectId);
+      uid = callerUid(request.headers.authorization, projectId, tokens);
     } catch (error) {
       if (error instanceof InvalidTokenError) {
         throw new ServiceError(401, 'UNAUTHENTICATED', error.message);
@@ -205,8 +315,9 @@ export function startFirestore(options: FirestoreStandInOptions): Promise<Firest
     }
     // One refused document refuses the whole request, as the service does.
     for (const [access, path] of asked) {
-      if (!firestoreAllows(access, documentSegments(path), uid)) throw denied();
+      if (!rules.firestorePath(access, documentSegments(path), uid)) throw denied();
     }
+    return uid;
   };
 
   const asFound = (path: string, stored: StoredDocument, mask?: string[][]) => ({
@@ -240,13 +351,13 @@ export function startFirestore(options: FirestoreStandInOptions): Promise<Firest
     };
   };
 
+  /** Applies one write to `staged` (the commit's changes so far, read through to `data`). */
   const applyWrite = (
-    documents: Record<string, StoredDocument>,
+    current: StoredDocument | undefined,
     write: Write,
     path: string,
     commitTime: string,
-  ) => {
-    const current = documents[path];
+  ): { result: object; stored: StoredDocument | undefined } => {
     const name = nameOf(path);
     const precondition = write.currentDocument;
     if (precondition?.exists === true && !current) {
@@ -261,11 +372,9 @@ export function startFirestore(options: FirestoreStandInOptions): Promise<Firest
     ) {
       throw new ServiceError(400, 'FAILED_PRECONDITION', `The document ${name} has changed`);
     }
-    if (write.delete !== undefined) {
-      delete documents[path];
-      return { updateTime: commitTime };
-    }
-    if (write.update === undefined) return { updateTime: commitTime };
+    if (write.delete !== undefined)
+      return { result: { updateTime: commitTime }, stored: undefined };
+    if (write.update === undefined) return { result: { updateTime: commitTime }, stored: current };
 
     const sent = write.update.fields ?? {};
     let fields: Fields;
@@ -288,14 +397,13 @@ export function startFirestore(options: FirestoreStandInOptions): Promise<Firest
       fields = withValueAt(fields, parseFieldPath(transform.fieldPath), value);
       transformResults.push(value);
     }
-    documents[path] = {
-      fields,
-      createTime: current?.createTime ?? commitTime,
-      updateTime: commitTime,
+    return {
+      result:
+        transformResults.length > 0
+          ? { updateTime: commitTime, transformResults }
+          : { updateTime: commitTime },
+      stored: { fields, createTime: current?.createTime ?? commitTime, updateTime: commitTime },
     };
-    return transformResults.length > 0
-      ? { updateTime: commitTime, transformResults }
-      : { updateTime: commitTime };
   };
 
   const commit = (request: StandInRequest, data: FirestoreData): StandInReply => {
@@ -310,18 +418,30 @@ export function startFirestore(options: FirestoreStandInOptions): Promise<Firest
       }
       return pathOf(targets[0]);
     });
-    authorize(
+    const uid = authorize(
       request,
       paths.map((path, index) => [writes[index].verify === undefined ? 'write' : 'read', path]),
     );
-    // The writes of one commit land together or not at all.
-    const documents = { ...data.documents };
+    // The writes of one commit land together or not at all: they are staged, checked, then saved.
+    const staged = new Map<string, StoredDocument | undefined>();
+    const currentOf = (path: string) =>
+      staged.has(path) ? staged.get(path) : (data.documents[path] as StoredDocument | undefined);
     const commitTime = clock();
-    const writeResults = writes.map((write, index) =>
-      applyWrite(documents, write, paths[index], commitTime),
-    );
-    data.documents = documents;
-    persist(data);
+    const writeResults = writes.map((write, index) => {
+      const path = paths[index];
+      const { result, stored } = applyWrite(currentOf(path), write, path, commitTime);
+      if (write.verify === undefined) staged.set(path, stored);
+      return result;
+    });
+    for (const [path, stored] of staged) {
+      if (!stored) continue;
+      const size = documentSize(path, stored.fields);
+      if (size > DOCUMENT_SIZE_LIMIT) throw tooLarge(path, size);
+      if (!rules.firestoreDocument(documentSegments(path), uid ?? '', stored.fields)) {
+        throw denied();
+      }
+    }
+    persist(data, staged);
     return { body: { writeResults, commitTime } };
   };
 
@@ -337,16 +457,19 @@ export function startFirestore(options: FirestoreStandInOptions): Promise<Firest
       } catch (error) {
         if (error instanceof ServiceError) return errorReply(error);
         if (error instanceof FieldPathError) return errorReply(invalid(error.message));
+        if (error instanceof URIError) return errorReply(invalid('The path has a broken escape'));
         throw error;
       }
     },
   });
 
   const adminPath = (request: StandInRequest): string => {
-    const path = request.params[0].split('/').map(decodeURIComponent).join('/');
+    let path: string;
     try {
+      path = request.params[0].split('/').map(decodeURIComponent).join('/');
       documentSegments(path);
     } catch {
+      path = request.params[0];
       throw new AdminRefusal(400, `"${path}" is not a document path (collection/id)`);
     }
     return path;
@@ -381,6 +504,9 @@ export function startFirestore(options: FirestoreStandInOptions): Promise<Firest
   return startStandIn<FirestoreData>({
     name: 'firestore',
     port: options.port,
+    adminSecret: options.adminSecret,
+    allowedOrigins: options.allowedOrigins,
+    onStop: () => db.close(),
     seed,
     routes: [
       serviceRoute('batchGet', batchGet),
@@ -420,16 +546,14 @@ export function startFirestore(options: FirestoreStandInOptions): Promise<Firest
           createTime: data.documents[path]?.createTime ?? time,
           updateTime: time,
         };
-        data.documents = { ...data.documents, [path]: stored };
-        persist(data);
+        persist(data, new Map([[path, stored]]));
         return { body: adminDocument(path, stored) };
       }),
       adminRoute('DELETE', /documents\/(.+)/, (request, data) => {
         const path = adminPath(request);
-        const { [path]: removed, ...rest } = data.documents;
-        data.documents = rest;
-        persist(data);
-        return { body: { deleted: removed !== undefined } };
+        const removed = Object.hasOwn(data.documents, path);
+        persist(data, new Map([[path, undefined]]));
+        return { body: { deleted: removed } };
       }),
       adminRoute('PUT', 'data/documents', (request, data) => {
         const parsed = v.safeParse(
@@ -437,10 +561,13 @@ export function startFirestore(options: FirestoreStandInOptions): Promise<Firest
           parseAdminJson(request.body),
         );
         if (!parsed.success) throw new AdminRefusal(400, v.summarize(parsed.issues));
+        replaceAll(parsed.output);
         data.documents = parsed.output;
-        persist(data);
         return { body: { ok: true } };
       }),
     ],
+  }).catch((error: unknown) => {
+    db.close();
+    throw error;
   });
 }

@@ -27,35 +27,111 @@ export const TimestampTextSchema = v.pipe(
   v.check((text) => !Number.isNaN(Date.parse(text)), 'a timestamp must name a real moment'),
 );
 
-export const ValueSchema: v.GenericSchema<unknown, Value> = v.lazy(() =>
-  v.union([
-    v.strictObject({ nullValue: v.literal('NULL_VALUE') }),
-    v.strictObject({ booleanValue: v.boolean() }),
-    v.strictObject({
-      integerValue: v.pipe(
-        v.union([v.pipe(v.string(), v.regex(/^-?\d+$/)), v.pipe(v.number(), v.integer())]),
-        v.transform(String),
-      ),
-    }),
-    v.strictObject({
-      doubleValue: v.union([v.number(), v.picklist(['NaN', 'Infinity', '-Infinity'])]),
-    }),
-    v.strictObject({ timestampValue: TimestampTextSchema }),
-    v.strictObject({ stringValue: v.string() }),
-    v.strictObject({ bytesValue: v.string() }),
-    v.strictObject({ referenceValue: v.string() }),
-    v.strictObject({
-      geoPointValue: v.strictObject({
-        latitude: v.optional(v.number()),
-        longitude: v.optional(v.number()),
-      }),
-    }),
-    v.strictObject({ arrayValue: v.strictObject({ values: v.optional(v.array(ValueSchema)) }) }),
-    v.strictObject({ mapValue: v.strictObject({ fields: v.optional(FieldsSchema) }) }),
-  ]),
-);
+const isPlainObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
-export const FieldsSchema: v.GenericSchema<unknown, Fields> = v.record(v.string(), ValueSchema);
+/** The keys of `value`, when it is an object holding no other keys than `allowed`. */
+const hasOnlyKeys = (
+  value: unknown,
+  allowed: readonly string[],
+): value is Record<string, unknown> =>
+  isPlainObject(value) && Object.keys(value).every((key) => allowed.includes(key));
+
+const isTimestampText = (value: unknown): value is string =>
+  typeof value === 'string' && RFC_3339.test(value) && !Number.isNaN(Date.parse(value));
+
+const isOptionalNumber = (value: unknown) => value === undefined || typeof value === 'number';
+
+/**
+ * `raw` as a value in the service encoding, or null when it is none. Checked by hand rather than
+ * as a union of schemas: every field of every write passes here, and this is many times faster.
+ */
+function readValue(raw: unknown): Value | null {
+  if (!isPlainObject(raw)) return null;
+  const keys = Object.keys(raw);
+  if (keys.length !== 1) return null;
+  const inner = raw[keys[0]];
+  switch (keys[0]) {
+    case 'nullValue':
+      return inner === 'NULL_VALUE' ? { nullValue: 'NULL_VALUE' } : null;
+    case 'booleanValue':
+      return typeof inner === 'boolean' ? { booleanValue: inner } : null;
+    case 'integerValue':
+      if (typeof inner === 'string' && /^-?\d+$/.test(inner)) return { integerValue: inner };
+      return typeof inner === 'number' && Number.isInteger(inner)
+        ? { integerValue: String(inner) }
+        : null;
+    case 'doubleValue':
+      return typeof inner === 'number' ||
+        inner === 'NaN' ||
+        inner === 'Infinity' ||
+        inner === '-Infinity'
+        ? { doubleValue: inner }
+        : null;
+    case 'timestampValue':
+      return isTimestampText(inner) ? { timestampValue: inner } : null;
+    case 'stringValue':
+      return typeof inner === 'string' ? { stringValue: inner } : null;
+    case 'bytesValue':
+      return typeof inner === 'string' ? { bytesValue: inner } : null;
+    case 'referenceValue':
+      return typeof inner === 'string' ? { referenceValue: inner } : null;
+    case 'geoPointValue':
+      return hasOnlyKeys(inner, ['latitude', 'longitude']) &&
+        isOptionalNumber(inner.latitude) &&
+        isOptionalNumber(inner.longitude)
+        ? { geoPointValue: inner as { latitude?: number; longitude?: number } }
+        : null;
+    case 'arrayValue': {
+      if (!hasOnlyKeys(inner, ['values'])) return null;
+      if (inner.values === undefined) return { arrayValue: {} };
+      if (!Array.isArray(inner.values)) return null;
+      const values: Value[] = [];
+      for (const item of inner.values) {
+        const value = readValue(item);
+        if (value === null) return null;
+        values.push(value);
+      }
+      return { arrayValue: { values } };
+    }
+    case 'mapValue': {
+      if (!hasOnlyKeys(inner, ['fields'])) return null;
+      if (inner.fields === undefined) return { mapValue: {} };
+      const fields = readFields(inner.fields);
+      return fields === null ? null : { mapValue: { fields } };
+    }
+    default:
+      return null;
+  }
+}
+
+function readFields(raw: unknown): Fields | null {
+  if (!isPlainObject(raw)) return null;
+  const fields: Fields = {};
+  for (const [name, item] of Object.entries(raw)) {
+    const value = readValue(item);
+    if (value === null) return null;
+    fields[name] = value;
+  }
+  return fields;
+}
+
+const checked = <T>(read: (raw: unknown) => T | null, what: string): v.GenericSchema<unknown, T> =>
+  v.pipe(
+    v.unknown(),
+    v.rawTransform(({ dataset, addIssue, NEVER }) => {
+      const value = read(dataset.value);
+      if (value === null) {
+        addIssue({ message: `${what} is not in the service's value encoding` });
+        return NEVER;
+      }
+      return value;
+    }),
+  ) as v.GenericSchema<unknown, T>;
+
+export const ValueSchema: v.GenericSchema<unknown, Value> = checked(readValue, 'a value');
+
+export const FieldsSchema: v.GenericSchema<unknown, Fields> = checked(readFields, 'a field map');
 
 export class PlainValueError extends Error {
   constructor(where: string, what: string) {

@@ -1,9 +1,12 @@
 /**
  * Reads the caller from the ID token the Firebase SDK sends. The Auth emulator signs nothing
- * (`alg: none`), so the stand-ins only decode the token and check what is cheap to check: that it
- * was issued for this project and has not expired.
+ * (`alg: none`), so a signature proves nothing: a token counts only when the pass-through in front
+ * of the emulator recorded it as handed out (`issuedTokens.ts`). Its claims are then read and
+ * checked as well: issued for this project, not expired, one user named.
  */
 import * as v from 'valibot';
+
+import type { IssuedTokens } from './issuedTokens';
 
 const ClaimsSchema = v.object({
   aud: v.string(),
@@ -36,6 +39,7 @@ function decodePart(part: string): unknown {
 export function callerUid(
   header: string | undefined,
   projectId: string,
+  tokens: IssuedTokens,
   now: Date = new Date(),
 ): string | null {
   if (header === undefined || header.trim() === '') return null;
@@ -53,6 +57,9 @@ export function callerUid(
   if (claims.exp * 1000 <= now.getTime()) throw new InvalidTokenError('it has expired');
   if (claims.user_id !== undefined && claims.user_id !== claims.sub) {
     throw new InvalidTokenError('user_id and sub disagree');
+  }
+  if (!tokens.issued(match[1], now)) {
+    throw new InvalidTokenError('the local Auth emulator never handed it out');
   }
   return claims.sub;
 }

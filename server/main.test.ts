@@ -3,7 +3,13 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startServers } from './main';
+import { authEmulatorAdmin } from '../src/services/cloud/testing/authEmulatorAdmin';
+import { emulatorAccount } from '../src/services/cloud/testing/emulatorAccount';
+import { freeEmulatorPort } from '../src/services/cloud/testing/freeEmulatorPort';
+import { adminHeaders } from './adminAccess';
+import { type Servers, startServers } from './main';
+
+const DOCUMENTS = 'projects/demo-pulsora/databases/(default)/documents';
 
 // Free ports and memory only, so the tests never meet `npm start`'s servers or its data.
 const LOCAL = { resultsPort: 0, tablePort: 0, firestorePort: 0, storagePort: 0, dataDir: null };
@@ -31,7 +37,9 @@ describe('startServers', () => {
         servers.firestoreUrl,
         servers.storageUrl,
       ]);
-      for (const probe of probes) expect((await fetch(probe)).status).toBe(200);
+      for (const probe of probes) {
+        expect((await fetch(probe, { headers: adminHeaders() })).status).toBe(200);
+      }
     } finally {
       await servers.stop();
     }
@@ -55,10 +63,12 @@ describe('startServers', () => {
     try {
       const first = await startServers({ ...LOCAL, dataDir, auth: false, quiet: true });
       await fetch(`${first.firestoreUrl}/__admin/documents/users/u1`, {
+        headers: adminHeaders(),
         method: 'PUT',
         body: '{"name":"Ana"}',
       });
       await fetch(`${first.storageUrl}/__admin/data/objects`, {
+        headers: adminHeaders(),
         method: 'PUT',
         body: JSON.stringify({ 'b/u1/a.jpg': object }),
       });
@@ -66,14 +76,18 @@ describe('startServers', () => {
 
       const second = await startServers({ ...LOCAL, dataDir, auth: false, quiet: true });
       try {
-        const document = await fetch(`${second.firestoreUrl}/__admin/documents/users/u1`);
+        const document = await fetch(`${second.firestoreUrl}/__admin/documents/users/u1`, {
+          headers: adminHeaders(),
+        });
         expect(await document.json()).toMatchObject({ data: { name: 'Ana' } });
-        const objects = await fetch(`${second.storageUrl}/__admin/data/objects`);
+        const objects = await fetch(`${second.storageUrl}/__admin/data/objects`, {
+          headers: adminHeaders(),
+        });
         expect(await objects.json()).toEqual({ 'b/u1/a.jpg': object });
       } finally {
         await second.stop();
       }
-      expect(existsSync(path.join(dataDir, 'firestore.json'))).toBe(true);
+      expect(existsSync(path.join(dataDir, 'firestore.db'))).toBe(true);
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }
@@ -133,5 +147,53 @@ describe('startServers', () => {
         startServers({ ...LOCAL, firestorePort: undefined, auth: false, quiet: true }),
       ).rejects.toThrow('PULSORA_FIRESTORE_PORT must be a port number, got "eighty"');
     });
+  });
+
+  describe('two runs side by side, each with its Auth emulator', () => {
+    const dirs: string[] = [];
+    const running: Servers[] = [];
+
+    afterEach(async () => {
+      await Promise.all(running.splice(0).map((servers) => servers.stop()));
+      for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+    });
+
+    const emails = async (servers: Servers) =>
+      (await authEmulatorAdmin(servers.authEmulatorUrl!, 'demo-pulsora').accounts())
+        .map((account) => account.email)
+        .sort();
+
+    it('keep their accounts apart across a restart, and their tokens still count', async () => {
+      const first = await freeEmulatorPort();
+      let second = await freeEmulatorPort();
+      while (Math.abs(second - first) < 4) second = await freeEmulatorPort();
+      const runs = [first, second].map((authPort) => {
+        const dataDir = mkdtempSync(path.join(os.tmpdir(), 'pulsora-run-'));
+        dirs.push(dataDir);
+        return () => startServers({ ...LOCAL, dataDir, authPort, quiet: true, authLog: () => {} });
+      });
+
+      const before = await Promise.all(runs.map((start) => start()));
+      running.push(...before);
+      const accounts = await Promise.all(
+        before.map((servers, i) => emulatorAccount(servers.authEmulatorUrl!, `run-${i}.test`)),
+      );
+      await Promise.all(running.splice(0).map((servers) => servers.stop()));
+
+      const after = await Promise.all(runs.map((start) => start()));
+      running.push(...after);
+      expect(await emails(after[0])).toEqual([accounts[0].email]);
+      expect(await emails(after[1])).toEqual([accounts[1].email]);
+      const readProfile = (servers: Servers) =>
+        fetch(`${servers.firestoreUrl}/v1/${DOCUMENTS}:batchGet`, {
+          method: 'POST',
+          headers: { authorization: `Bearer ${accounts[0].idToken}` },
+          body: JSON.stringify({ documents: [`${DOCUMENTS}/users/${accounts[0].uid}`] }),
+        });
+      expect((await readProfile(after[0])).status).toBe(200);
+      // A token of one run opens nothing in the other.
+      const elsewhere = await readProfile(after[1]);
+      expect(elsewhere.status).toBe(401);
+    }, 120000);
   });
 });

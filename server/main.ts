@@ -5,14 +5,19 @@
  */
 import path from 'node:path';
 
+import { ADMIN_SECRET_VARIABLE, adminSecretFromEnvironment } from './adminAccess';
 import { startAuthEmulator } from './authEmulator';
 import { startFirestore } from './firestore';
+import { type IssuedTokens, issuedTokens } from './issuedTokens';
 import { startResultsBackend } from './resultsBackend';
 import { startStorage } from './storage';
 import { startTableSource } from './tableSource';
 
 /** Where `npm start` keeps the documents and photos of its stand-ins between runs. */
 export const DEFAULT_DATA_DIR = path.resolve(__dirname, '..', '.local', 'cloud-data');
+
+/** The pages the Expo dev server serves the app from by default. */
+export const DEFAULT_APP_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
 export interface ServersOptions {
   /** Defaults to PULSORA_RESULTS_PORT, then 8470; 0 picks a free port. */
@@ -24,11 +29,12 @@ export interface ServersOptions {
   /** Defaults to PULSORA_STORAGE_PORT, then 8473; 0 picks a free port. */
   storagePort?: number;
   /**
-   * The folder where the Firestore and Storage stand-ins keep their data across restarts;
-   * `DEFAULT_DATA_DIR` when absent. null keeps everything in memory, as tests want.
+   * The folder where the Firestore and Storage stand-ins and the Auth emulator keep their data
+   * across restarts; PULSORA_DATA_DIR, then `DEFAULT_DATA_DIR` when absent. null keeps
+   * everything in memory, as tests want.
    */
   dataDir?: string | null;
-  /** Defaults to PULSORA_AUTH_PORT, then 9099. The emulator also takes the next two ports. */
+  /** Defaults to PULSORA_AUTH_PORT, then 9099 (its pass-through); the emulator takes the next three. */
   authPort?: number;
   /** Set to false to leave the Auth emulator out (it takes a few seconds to start). */
   auth?: boolean;
@@ -36,6 +42,13 @@ export interface ServersOptions {
   authLog?: (chunk: string) => void;
   /** Leaves out the line per service printed once everything is up. */
   quiet?: boolean;
+  /**
+   * The web origins the app's pages come from, the only ones let through CORS; defaults to
+   * PULSORA_APP_ORIGINS (comma-separated), then the Expo dev server's.
+   */
+  appOrigins?: readonly string[];
+  /** The secret every admin call must carry; defaults to PULSORA_ADMIN_SECRET, then a fresh one. */
+  adminSecret?: string;
 }
 
 export interface RunningService {
@@ -53,6 +66,10 @@ export interface Servers {
   authEmulatorUrl: string | null;
   /** Every running service in start order, for printing. */
   services: RunningService[];
+  /** What admin calls to every service must carry in the `x-pulsora-admin-secret` header. */
+  adminSecret: string;
+  /** The ID tokens the Auth emulator handed out, the only ones the stand-ins take. */
+  issuedTokens: IssuedTokens;
   stop(): Promise<void>;
 }
 
@@ -89,29 +106,53 @@ export async function startServers(options: ServersOptions = {}): Promise<Server
     options.storagePort ?? envPort('PULSORA_STORAGE_PORT', process.env.PULSORA_STORAGE_PORT, 8473);
   const authPort =
     options.authPort ?? envPort('PULSORA_AUTH_PORT', process.env.PULSORA_AUTH_PORT, 9099);
-  const dataDir = options.dataDir === undefined ? DEFAULT_DATA_DIR : options.dataDir;
+  const envDataDir = process.env.PULSORA_DATA_DIR?.trim();
+  const dataDir =
+    options.dataDir === undefined ? path.resolve(envDataDir || DEFAULT_DATA_DIR) : options.dataDir;
   const dataFile = (name: string) => (dataDir === null ? undefined : path.join(dataDir, name));
+  const envOrigins = process.env.PULSORA_APP_ORIGINS;
+  const allowedOrigins =
+    options.appOrigins ??
+    (envOrigins !== undefined && envOrigins.trim() !== ''
+      ? envOrigins.split(',')
+      : DEFAULT_APP_ORIGINS);
+  const adminSecret = options.adminSecret ?? adminSecretFromEnvironment();
+  // Kept beside the accounts, so the app's tokens still count after a restart.
+  const tokens = issuedTokens(dataFile('issued-tokens.db') ?? null);
+  const shared = { adminSecret, allowedOrigins };
 
   const services: Service[] = [
     {
       key: 'resultsBackendUrl',
       label: 'results backend',
-      start: () => startResultsBackend({ port: resultsPort }),
+      start: () => startResultsBackend({ port: resultsPort, ...shared }),
     },
     {
       key: 'tableSourceUrl',
       label: 'table source and web pages',
-      start: () => startTableSource({ port: tablePort }),
+      start: () => startTableSource({ port: tablePort, ...shared }),
     },
     {
       key: 'firestoreUrl',
       label: 'firestore',
-      start: () => startFirestore({ port: firestorePort, dataFile: dataFile('firestore.json') }),
+      start: () =>
+        startFirestore({
+          port: firestorePort,
+          dataFile: dataFile('firestore.db'),
+          issuedTokens: tokens,
+          ...shared,
+        }),
     },
     {
       key: 'storageUrl',
       label: 'storage',
-      start: () => startStorage({ port: storagePort, dataFile: dataFile('storage.json') }),
+      start: () =>
+        startStorage({
+          port: storagePort,
+          dataFile: dataFile('storage.db'),
+          issuedTokens: tokens,
+          ...shared,
+        }),
     },
   ];
   if (options.auth !== false) {
@@ -123,6 +164,8 @@ export async function startServers(options: ServersOptions = {}): Promise<Server
           port: authPort,
           log: options.authLog,
           dataDir: dataDir === null ? undefined : path.join(dataDir, 'auth'),
+          issuedTokens: tokens,
+          ...shared,
         }),
     });
   }
@@ -131,8 +174,10 @@ export async function startServers(options: ServersOptions = {}): Promise<Server
   const started = outcomes.flatMap((outcome) =>
     outcome.status === 'fulfilled' ? [outcome.value] : [],
   );
-  const stop = async () => {
-    await Promise.all(started.map((service) => service.stop()));
+  let stopped: Promise<void> | null = null;
+  const stop = () => {
+    stopped ??= Promise.all(started.map((service) => service.stop())).then(() => tokens.close());
+    return stopped;
   };
   const failure = outcomes.find((outcome) => outcome.status === 'rejected');
   if (failure) {
@@ -155,11 +200,12 @@ export async function startServers(options: ServersOptions = {}): Promise<Server
   if (!options.quiet) {
     for (const { label, url } of running) console.log(`${label}: ${url}`);
   }
-  return { ...urls, services: running, stop };
+  return { ...urls, services: running, adminSecret, issuedTokens: tokens, stop };
 }
 
 async function runFromCommandLine(): Promise<void> {
   const servers = await startServers();
+  console.log(`admin secret: ${ADMIN_SECRET_VARIABLE}=${servers.adminSecret}`);
 
   let stopping = false;
   const shutDown = () => {
@@ -173,8 +219,7 @@ async function runFromCommandLine(): Promise<void> {
       },
     );
   };
-  process.on('SIGINT', shutDown);
-  process.on('SIGTERM', shutDown);
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, shutDown);
 }
 
 if (require.main === module) {

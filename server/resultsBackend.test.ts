@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { adminHeaders } from './adminAccess';
 import { type ResultsBackend, startResultsBackend } from './resultsBackend';
 
 let backend: ResultsBackend;
@@ -10,7 +11,7 @@ beforeAll(async () => {
 afterAll(() => backend.stop());
 
 beforeEach(async () => {
-  await fetch(`${backend.url}/__admin/reset`, { method: 'POST' });
+  await fetch(`${backend.url}/__admin/reset`, { headers: adminHeaders(), method: 'POST' });
 });
 
 async function call(path: string, init?: RequestInit): Promise<{ status: number; body: unknown }> {
@@ -148,6 +149,7 @@ describe('POST /api/predictions', () => {
 
   it('serves a replaced set, whatever it holds', async () => {
     await fetch(`${backend.url}/__admin/data/predictions`, {
+      headers: adminHeaders(),
       method: 'PUT',
       body: JSON.stringify({ '2/2/2026': { hotOne: '10' } }),
     });
@@ -169,7 +171,9 @@ describe('POST /api/push_endpoint/add', () => {
       body,
     });
   const endpoints = async () =>
-    (await fetch(`${backend.url}/__admin/push-endpoints`)).json() as Promise<unknown[]>;
+    (
+      await fetch(`${backend.url}/__admin/push-endpoints`, { headers: adminHeaders() })
+    ).json() as Promise<unknown[]>;
 
   it('accepts the endpoint with a short body and keeps every registration, repeats included', async () => {
     const first = await add('{"token":"ExponentPushToken[abc]","uuid":"user-1"}');
@@ -198,7 +202,7 @@ describe('POST /api/push_endpoint/add', () => {
 
   it('forgets the endpoints on reset', async () => {
     await add('{"token":"t","uuid":"u"}');
-    await fetch(`${backend.url}/__admin/reset`, { method: 'POST' });
+    await fetch(`${backend.url}/__admin/reset`, { headers: adminHeaders(), method: 'POST' });
     expect(await endpoints()).toEqual([]);
   });
 });
@@ -208,13 +212,18 @@ describe('data replacement', () => {
     const seeded = (await call('/api/lottery')).body;
     const replacement = [{ game_title: 'Solo', score: ['01', '02', '03'], date: 'hoy' }];
     await fetch(`${backend.url}/__admin/data/lotteries`, {
+      headers: adminHeaders(),
       method: 'PUT',
       body: JSON.stringify(replacement),
     });
-    await fetch(`${backend.url}/__admin/data/feed`, { method: 'PUT', body: '[]' });
+    await fetch(`${backend.url}/__admin/data/feed`, {
+      headers: adminHeaders(),
+      method: 'PUT',
+      body: '[]',
+    });
     expect((await call('/api/lottery')).body).toEqual(replacement);
     expect((await call('/api/bingo/feed')).body).toEqual([]);
-    await fetch(`${backend.url}/__admin/reset`, { method: 'POST' });
+    await fetch(`${backend.url}/__admin/reset`, { headers: adminHeaders(), method: 'POST' });
     expect((await call('/api/lottery')).body).toEqual(seeded);
   });
 });

@@ -5,7 +5,7 @@
 import { seedFeed } from './data/feed';
 import { seedLotteries } from './data/lotteries';
 import { seedPredictions } from './data/predictions';
-import { type StandIn, startStandIn } from './standIn';
+import { type StandIn, type StandInAccess, startStandIn } from './standIn';
 
 export interface PushEndpoint {
   token: string;
@@ -27,7 +27,7 @@ export interface ResultsBackendData {
   pushEndpoints: PushEndpoint[];
 }
 
-export interface ResultsBackendOptions {
+export interface ResultsBackendOptions extends StandInAccess {
   port: number;
   /** The day the seeded results belong to; defaults to the day of each (re)seed. */
   today?: () => Date;
@@ -54,6 +54,8 @@ export function startResultsBackend(options: ResultsBackendOptions): Promise<Res
   return startStandIn<ResultsBackendData>({
     name: 'results backend',
     port: options.port,
+    adminSecret: options.adminSecret,
+    allowedOrigins: options.allowedOrigins,
     seed: () => ({
       lotteries: seedLotteries(today()),
       feed: seedFeed(today()),

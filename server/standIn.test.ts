@@ -1,5 +1,13 @@
 /** @jest-environment node */
-import { type RecordedRequest, type StandIn, startStandIn } from './standIn';
+import { ADMIN_SECRET_HEADER, adminHeaders } from './adminAccess';
+import {
+  RECORDED_BODY_LIMIT,
+  RECORDED_REQUEST_LIMIT,
+  type RecordedRequest,
+  REQUEST_BODY_LIMIT,
+  type StandIn,
+  startStandIn,
+} from './standIn';
 
 interface Data {
   items: unknown;
@@ -12,6 +20,7 @@ beforeAll(async () => {
   standIn = await startStandIn<Data>({
     name: 'test stand-in',
     port: 0,
+    allowedOrigins: ['http://localhost:8081', 'http://127.0.0.1:8480'],
     seed: () => ({ items: ['a', 'b'], note: { text: 'seeded' } }),
     routes: [
       { method: 'GET', path: '/items', handle: (_, data) => ({ body: data.items }) },
@@ -40,6 +49,7 @@ beforeEach(async () => {
 
 async function admin(method: string, path: string, body?: unknown): Promise<Response> {
   return fetch(`${standIn.url}/__admin/${path}`, {
+    headers: adminHeaders(),
     method,
     body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
   });
@@ -131,6 +141,112 @@ describe('CORS', () => {
     });
     expect(preflight.status).toBe(204);
     expect((await get('/items')).status).toBe(503);
+  });
+});
+
+describe('a page of another origin', () => {
+  const EVIL = 'http://127.0.0.1:9999';
+
+  it.each([
+    [
+      'a preflight',
+      '/items',
+      { method: 'OPTIONS', headers: { 'Access-Control-Request-Method': 'GET' } },
+    ],
+    ['a read', '/items', {}],
+    ['a form post', '/echo', { method: 'POST', body: 'a=1' }],
+  ])('is refused %s, with no CORS headers to read the answer by', async (_case, path, init) => {
+    const response = await fetch(`${standIn.url}${path}`, {
+      ...init,
+      headers: { ...(init as { headers?: Record<string, string> }).headers, Origin: EVIL },
+    });
+
+    expect(response.status).toBe(403);
+    expect(response.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('cannot plant a reply, read the recordings or change the data, even holding the secret', async () => {
+    await get('/items', { headers: { authorization: 'Bearer someone-s-token' } });
+    const attack = (path: string, init: RequestInit = {}) =>
+      fetch(`${standIn.url}/__admin/${path}`, {
+        ...init,
+        headers: { Origin: EVIL, [ADMIN_SECRET_HEADER]: standIn.adminSecret },
+      });
+
+    const answers = [
+      await attack('reply', {
+        method: 'POST',
+        body: JSON.stringify({ path: '/items', body: 'planted', sticky: true }),
+      }),
+      await attack('requests'),
+      await attack('data/items', { method: 'PUT', body: '["planted"]' }),
+      await attack('reset', { method: 'POST' }),
+    ];
+
+    expect(answers.map((answer) => answer.status)).toEqual([403, 403, 403, 403]);
+    expect(answers.every((answer) => !answer.headers.has('access-control-allow-origin'))).toBe(
+      true,
+    );
+    expect(await get('/items')).toEqual({ status: 200, text: '["a","b"]' });
+    expect(await recorded()).toHaveLength(2);
+  });
+
+  it('gets the same refusal from an allowed origin: admin routes are for tests, not pages', async () => {
+    const response = await fetch(`${standIn.url}/__admin/requests`, {
+      headers: { Origin: 'http://localhost:8081', [ADMIN_SECRET_HEADER]: standIn.adminSecret },
+    });
+
+    expect(response.status).toBe(403);
+  });
+});
+
+describe('the admin secret', () => {
+  it.each([
+    ['no secret', {}],
+    ['a wrong secret', { [ADMIN_SECRET_HEADER]: 'guess' }],
+    ['an empty secret', { [ADMIN_SECRET_HEADER]: '' }],
+  ])('is needed: %s gets 401 and changes nothing', async (_case, headers) => {
+    const response = await fetch(`${standIn.url}/__admin/data/items`, {
+      method: 'PUT',
+      headers,
+      body: '["planted"]',
+    });
+
+    expect(response.status).toBe(401);
+    expect(await get('/items')).toEqual({ status: 200, text: '["a","b"]' });
+  });
+});
+
+describe('limits', () => {
+  it('answers 413 to a body past 10 MiB, and goes on serving', async () => {
+    const response = await fetch(`${standIn.url}/echo`, {
+      method: 'POST',
+      body: Buffer.alloc(REQUEST_BODY_LIMIT + 1, 97),
+    }).catch(() => null);
+
+    // The body is cut off unread, so some clients see the answer and some only a closed socket.
+    if (response) expect(response.status).toBe(413);
+    expect((await get('/items')).status).toBe(200);
+  });
+
+  it(`keeps the last ${RECORDED_REQUEST_LIMIT} requests, each body cut to ${RECORDED_BODY_LIMIT} characters`, async () => {
+    await get('/echo', { method: 'POST', body: 'y'.repeat(RECORDED_BODY_LIMIT * 3) });
+    for (let i = 0; i < RECORDED_REQUEST_LIMIT; i++) await get(`/items?i=${i}`);
+
+    const kept = await recorded();
+    expect(kept).toHaveLength(RECORDED_REQUEST_LIMIT);
+    expect(kept[0].url).toBe('/items?i=0');
+    expect(kept.at(-1)?.url).toBe(`/items?i=${RECORDED_REQUEST_LIMIT - 1}`);
+
+    await admin('POST', 'reset');
+    await get('/echo', { method: 'POST', body: 'y'.repeat(RECORDED_BODY_LIMIT * 3) });
+    const [long] = await recorded();
+    expect(long.body).toHaveLength(RECORDED_BODY_LIMIT);
+    expect(long.bodyTruncated).toBe(true);
+  });
+
+  it('answers a path with a broken escape with 400, not 500', async () => {
+    expect((await get('/things/%E0%A4%A')).status).toBe(400);
   });
 });
 
@@ -332,6 +448,7 @@ describe('stop', () => {
       routes: [],
     });
     await fetch(`${other.url}/__admin/reply`, {
+      headers: adminHeaders(),
       method: 'POST',
       body: JSON.stringify({ path: '/slow', status: 200, delayMs: 60000 }),
     });

@@ -4,10 +4,16 @@
  * over HTTP through `/__admin/`: they make the next requests fail or lag, swap a data set, and
  * read back what the app sent. The app itself never knows these admin routes exist.
  */
-import { createServer, type IncomingHttpHeaders, type IncomingMessage } from 'node:http';
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type ServerResponse,
+} from 'node:http';
 
 import * as v from 'valibot';
 
+import { adminRefusal, adminSecretFromEnvironment, normalizeOrigins } from './adminAccess';
 import { closeServer, listenLocally, LOCAL_HOST } from './listenLocally';
 
 export interface StandInRequest {
@@ -22,6 +28,8 @@ export interface StandInRequest {
   rawBody: Buffer;
   /** The capture groups of a route whose path is a regular expression. */
   params: string[];
+  /** This stand-in's own base URL, for links it hands out (never the request's Host header). */
+  serverUrl: string;
 }
 
 export interface StandInReply {
@@ -55,6 +63,23 @@ export interface StandInOptions<D extends object> {
   routes: Route<D>[];
   /** Extra admin routes of one stand-in; their paths are relative to `/__admin/`. */
   adminRoutes?: Route<D>[];
+  /**
+   * The secret every admin call must carry; defaults to PULSORA_ADMIN_SECRET, else a fresh one
+   * (read it from `adminSecret`).
+   */
+  adminSecret?: string;
+  /** The web origins allowed to call the stand-in (the app's own pages); none by default. */
+  allowedOrigins?: readonly string[];
+  /** Runs once the port is closed, to let go of what the stand-in holds (its store). */
+  onStop?: () => void;
+}
+
+/** Who may call a stand-in: the settings every stand-in's options take. */
+export interface StandInAccess {
+  /** The secret its admin routes ask for; PULSORA_ADMIN_SECRET, else a fresh one. */
+  adminSecret?: string;
+  /** The web origins allowed to call it (the app's pages); none by default. */
+  allowedOrigins?: readonly string[];
 }
 
 export interface RecordedRequest {
@@ -64,7 +89,10 @@ export interface RecordedRequest {
   url: string;
   query: Record<string, string>;
   headers: IncomingHttpHeaders;
+  /** The body as text, cut to its first `RECORDED_BODY_LIMIT` characters. */
   body: string;
+  /** Present when the body was longer than what is kept. */
+  bodyTruncated?: true;
   receivedAt: string;
 }
 
@@ -72,6 +100,8 @@ export interface StandIn<D extends object> {
   name: string;
   url: string;
   port: number;
+  /** What admin calls must carry in the `x-pulsora-admin-secret` header. */
+  adminSecret: string;
   /** The data sets being served right now. */
   readonly data: D;
   readonly requests: readonly RecordedRequest[];
@@ -80,6 +110,15 @@ export interface StandIn<D extends object> {
 }
 
 const ADMIN_PREFIX = '/__admin/';
+
+/** The largest request body taken, as the real services cap a request; larger ones get 413. */
+export const REQUEST_BODY_LIMIT = 10 * 1024 * 1024;
+
+/** How many requests are kept for `/__admin/requests`; older ones are dropped. */
+export const RECORDED_REQUEST_LIMIT = 500;
+
+/** How much of each recorded body is kept. */
+export const RECORDED_BODY_LIMIT = 4096;
 
 const OverrideSchema = v.strictObject({
   method: v.optional(v.pipe(v.string(), v.toUpperCase())),
@@ -182,13 +221,44 @@ function pathMatches(pattern: string | RegExp, path: string): string[] | null {
   return match ? match.slice(1) : null;
 }
 
+class BodyTooLargeError extends Error {
+  constructor() {
+    super(`The request body is larger than ${REQUEST_BODY_LIMIT} bytes`);
+    this.name = 'BodyTooLargeError';
+  }
+}
+
+/** The whole body, or a BodyTooLargeError as soon as it passes the limit (nothing more is kept). */
 function readBody(message: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    const declared = Number(message.headers['content-length']);
+    if (Number.isFinite(declared) && declared > REQUEST_BODY_LIMIT) {
+      reject(new BodyTooLargeError());
+      return;
+    }
     const chunks: Buffer[] = [];
-    message.on('data', (chunk: Buffer) => chunks.push(chunk));
+    let size = 0;
+    let failed = false;
+    message.on('data', (chunk: Buffer) => {
+      if (failed) return;
+      size += chunk.length;
+      if (size > REQUEST_BODY_LIMIT) {
+        failed = true;
+        chunks.length = 0;
+        reject(new BodyTooLargeError());
+        return;
+      }
+      chunks.push(chunk);
+    });
     message.on('end', () => resolve(Buffer.concat(chunks)));
     message.on('error', reject);
   });
+}
+
+function recordedBody(body: string): Pick<RecordedRequest, 'body' | 'bodyTruncated'> {
+  return body.length > RECORDED_BODY_LIMIT
+    ? { body: body.slice(0, RECORDED_BODY_LIMIT), bodyTruncated: true }
+    : { body };
 }
 
 function encodeBody(reply: StandInReply): { payload: Buffer; contentType?: string } {
@@ -212,16 +282,18 @@ function encodeBody(reply: StandInReply): { payload: Buffer; contentType?: strin
   };
 }
 
-/** Lets the app's pages call the stand-ins from another origin (the web build, Expo's server). */
-function corsHeaders(headers: IncomingHttpHeaders): Record<string, string> {
-  const origin = headers.origin;
+/**
+ * Lets the app's own pages call the stand-in from their origin (the web build, Expo's server).
+ * A request without an Origin is no page's, so any origin may read it.
+ */
+function corsHeaders(origin: string | undefined): Record<string, string> {
   return origin
     ? {
         'Access-Control-Allow-Origin': origin,
         'Access-Control-Allow-Credentials': 'true',
         Vary: 'Origin',
       }
-    : { 'Access-Control-Allow-Origin': '*' };
+    : { 'Access-Control-Allow-Origin': '*', Vary: 'Origin' };
 }
 
 function preflightHeaders(headers: IncomingHttpHeaders): Record<string, string> {
@@ -242,6 +314,9 @@ export async function startStandIn<D extends object>(
   let data = options.seed();
   let overrides: Override[] = [];
   let recorded: RecordedRequest[] = [];
+  const adminSecret = options.adminSecret ?? adminSecretFromEnvironment();
+  const allowedOrigins = normalizeOrigins(options.allowedOrigins ?? []);
+  let serverUrl = '';
   const timers = new Set<ReturnType<typeof setTimeout>>();
 
   const wait = (ms: number) =>
@@ -344,6 +419,8 @@ export async function startStandIn<D extends object>(
 
   const answer = async (request: StandInRequest): Promise<StandInReply> => {
     if (request.path.startsWith(ADMIN_PREFIX)) {
+      const refusal = adminRefusal(request.headers, adminSecret);
+      if (refusal) return { status: refusal.status, body: { error: refusal.message } };
       try {
         return await route(adminRoutes, request.path.slice(ADMIN_PREFIX.length), request);
       } catch (error) {
@@ -359,9 +436,12 @@ export async function startStandIn<D extends object>(
       url: request.url,
       query: Object.fromEntries(request.query),
       headers: request.headers,
-      body: request.body,
+      ...recordedBody(request.body),
       receivedAt: new Date().toISOString(),
     });
+    if (recorded.length > RECORDED_REQUEST_LIMIT) {
+      recorded.splice(0, recorded.length - RECORDED_REQUEST_LIMIT);
+    }
 
     // A preflight is the browser's business, not the app's: it never uses up an override.
     if (request.method === 'OPTIONS') {
@@ -380,9 +460,42 @@ export async function startStandIn<D extends object>(
     return route(options.routes, request.path, request);
   };
 
+  const send = (response: ServerResponse, reply: StandInReply, origin: string | undefined) => {
+    if (response.destroyed) return;
+    const { payload, contentType } = encodeBody(reply);
+    response.writeHead(reply.status ?? 200, {
+      ...corsHeaders(origin),
+      'Cache-Control': 'no-store',
+      ...(contentType ? { 'Content-Type': contentType } : {}),
+      'Content-Length': String(payload.length),
+      ...reply.headers,
+    });
+    response.end(payload);
+  };
+
   const server = createServer((message, response) => {
     void (async () => {
-      const rawBody = await readBody(message);
+      const origin = message.headers.origin;
+      // Another page's request is refused before anything of it is read, and without CORS
+      // headers, so that page learns nothing from the answer either.
+      if (origin !== undefined && !allowedOrigins.has(origin)) {
+        message.resume();
+        response.writeHead(403, { 'Content-Type': 'application/json; charset=utf-8' });
+        response.end(
+          JSON.stringify({ error: `The ${options.name} takes no requests from ${origin}` }),
+        );
+        return;
+      }
+      let rawBody: Buffer;
+      try {
+        rawBody = await readBody(message);
+      } catch (error) {
+        if (!(error instanceof BodyTooLargeError)) throw error;
+        // The rest of the body is not read; the connection closes after the answer.
+        response.setHeader('Connection', 'close');
+        send(response, { status: 413, body: { error: error.message } }, origin);
+        return;
+      }
       const target = message.url ?? '/';
       const queryStart = target.indexOf('?');
       const request: StandInRequest = {
@@ -394,26 +507,23 @@ export async function startStandIn<D extends object>(
         body: rawBody.toString('utf8'),
         rawBody,
         params: [],
+        serverUrl,
       };
 
       let reply: StandInReply;
       try {
         reply = await answer(request);
       } catch (error) {
-        const text = error instanceof Error ? error.message : String(error);
-        console.error(`${options.name}: ${request.method} ${request.path} failed: ${text}`);
-        reply = { status: 500, body: { error: text } };
+        if (error instanceof URIError) {
+          // A broken percent-escape in the path is the caller's fault, never a server failure.
+          reply = { status: 400, body: { error: `Malformed path ${request.path}` } };
+        } else {
+          const text = error instanceof Error ? error.message : String(error);
+          console.error(`${options.name}: ${request.method} ${request.path} failed: ${text}`);
+          reply = { status: 500, body: { error: text } };
+        }
       }
-      if (response.destroyed) return;
-      const { payload, contentType } = encodeBody(reply);
-      response.writeHead(reply.status ?? 200, {
-        ...corsHeaders(message.headers),
-        'Cache-Control': 'no-store',
-        ...(contentType ? { 'Content-Type': contentType } : {}),
-        'Content-Length': String(payload.length),
-        ...reply.headers,
-      });
-      response.end(payload);
+      send(response, reply, origin);
     })().catch((error: unknown) => {
       console.error(`${options.name}: ${String(error)}`);
       response.destroy();
@@ -422,11 +532,13 @@ export async function startStandIn<D extends object>(
 
   const port = await listenLocally(server, options.port);
   const url = `http://${LOCAL_HOST}:${port}`;
+  serverUrl = url;
 
   return {
     name: options.name,
     url,
     port,
+    adminSecret,
     get data() {
       return data;
     },
@@ -434,10 +546,11 @@ export async function startStandIn<D extends object>(
       return recorded;
     },
     reset,
-    stop: () => {
+    stop: async () => {
       timers.forEach((timer) => clearTimeout(timer));
       timers.clear();
-      return closeServer(server);
+      await closeServer(server);
+      options.onStop?.();
     },
   };
 }

@@ -1,11 +1,14 @@
 /** @jest-environment node */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
 import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
 import * as sdk from 'firebase/storage';
 
+import { issuedTestToken } from '../src/services/cloud/testing/issuedTestToken';
+import { OWN_PATH_RULES } from './accessRules';
 import { startStorage, type StorageStandIn } from './storage';
 
 const PROJECT = 'demo-pulsora';
@@ -14,8 +17,18 @@ const BUCKET = 'demo-pulsora.appspot.com';
 let storage: StorageStandIn;
 const apps: FirebaseApp[] = [];
 
+// Any file, so that every kind the SDK sends can go over the wire; the app's own rules are tried
+// in accessRules.test.ts.
+const start = (options: { dataFile?: string } = {}) =>
+  startStorage({
+    port: 0,
+    rules: OWN_PATH_RULES,
+    allowedOrigins: ['http://127.0.0.1:1'],
+    ...options,
+  });
+
 beforeAll(async () => {
-  storage = await startStorage({ port: 0 });
+  storage = await start();
 });
 
 beforeEach(() => storage.reset());
@@ -25,7 +38,7 @@ afterAll(async () => {
   await storage.stop();
 });
 
-/** The SDK as `uid` (or nobody), through the unsigned token the emulators accept. */
+/** The SDK as `uid` (or nobody), through an unsigned token noted as the emulator's. */
 function sdkAs(uid: string | null, target: StorageStandIn = storage): sdk.FirebaseStorage {
   const app = initializeApp(
     { projectId: PROJECT, apiKey: 'demo-api-key', storageBucket: BUCKET },
@@ -33,12 +46,11 @@ function sdkAs(uid: string | null, target: StorageStandIn = storage): sdk.Fireba
   );
   apps.push(app);
   const client = sdk.getStorage(app);
-  const now = Math.floor(Date.now() / 1000);
   sdk.connectStorageEmulator(
     client,
     '127.0.0.1',
     target.port,
-    uid === null ? {} : { mockUserToken: { sub: uid, iat: now, exp: now + 3600 } },
+    uid === null ? {} : { mockUserToken: issuedTestToken(uid) },
   );
   // A refused upload must fail at once, never wait out the SDK's retries.
   client.maxUploadRetryTime = 2000;
@@ -144,16 +156,8 @@ describe('uploads', () => {
   });
 });
 
-function token(uid: string, claims: Record<string, unknown> = {}): string {
-  const part = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
-  const payload = {
-    aud: PROJECT,
-    iss: `https://securetoken.google.com/${PROJECT}`,
-    sub: uid,
-    exp: Math.floor(Date.now() / 1000) + 600,
-    ...claims,
-  };
-  return `${part({ alg: 'none' })}.${part(payload)}.`;
+function token(uid: string, claims: Record<string, unknown> = {}, issued = true): string {
+  return issuedTestToken(uid, claims, { issued });
 }
 
 describe('access rules', () => {
@@ -221,12 +225,69 @@ describe('access rules', () => {
     ['a token that is no JWT', 401, 'Firebase nonsense'],
     ['an expired token', 401, `Firebase ${token('u1', { exp: 1000 })}`],
     ["another project's token", 401, `Firebase ${token('u1', { aud: 'demo-other' })}`],
+    ['a token the emulator never handed out', 401, `Firebase ${token('u1', {}, false)}`],
   ])('answers %s with %s, never a status the SDK retries', async (_case, status, authorization) => {
     const response = await fetch(`${storage.url}/v0/b/${BUCKET}/o/u1%2Fphoto.jpg`, {
       headers: { authorization },
     });
 
     expect(response.status).toBe(status);
+  });
+});
+
+describe('odd requests', () => {
+  it.each([
+    ['a read', 'GET', `/v0/b/${BUCKET}/o/u1%2F%E0%A4%A`],
+    ['a delete', 'DELETE', `/v0/b/${BUCKET}/o/%ZZ`],
+    ['an upload', 'POST', '/v0/b/%E0%A4%A/o?name=u1%2Fa.jpg'],
+  ])(
+    'answers %s with a broken escape with 400, never a 5xx the SDK would retry',
+    async (_case, method, path) => {
+      const response = await fetch(`${storage.url}${path}`, {
+        method,
+        headers: {
+          authorization: `Firebase ${token('u1')}`,
+          'x-goog-upload-protocol': 'multipart',
+        },
+      });
+
+      expect(response.status).toBe(400);
+    },
+  );
+
+  it('builds the resumable upload URL from its own address, not from the Host header', async () => {
+    const uploadUrl = await new Promise<string | undefined>((resolve, reject) => {
+      const request = http.request(
+        `${storage.url}/v0/b/${BUCKET}/o?name=u1%2Fa.jpg`,
+        {
+          method: 'POST',
+          headers: {
+            host: 'attacker.example',
+            authorization: `Firebase ${token('u1')}`,
+            'x-goog-upload-protocol': 'resumable',
+            'x-goog-upload-command': 'start',
+          },
+        },
+        (response) => {
+          response.resume();
+          resolve(response.headers['x-goog-upload-url'] as string | undefined);
+        },
+      );
+      request.on('error', reject);
+      request.end('{"name":"u1/a.jpg","contentType":"image/jpeg"}');
+    });
+
+    expect(uploadUrl?.startsWith(`${storage.url}/v0/b/`)).toBe(true);
+  });
+
+  it('serves a photo with the type it was stored with, and tells the browser not to guess', async () => {
+    const photo = sdk.ref(sdkAs('u1'), 'u1/photo.jpg');
+    await sdk.uploadBytes(photo, new Blob([bytes(8)], { type: 'image/jpeg' }));
+
+    const response = await fetch(await sdk.getDownloadURL(photo));
+
+    expect(response.headers.get('content-type')).toBe('image/jpeg');
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
   });
 });
 
@@ -240,14 +301,14 @@ describe('on disk', () => {
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
   it('serves an upload at the same download URL after a restart', async () => {
-    const file = path.join(dir, 'storage.json');
-    const first = await startStorage({ port: 0, dataFile: file });
+    const file = path.join(dir, 'storage.db');
+    const first = await start({ dataFile: file });
     const photo = sdk.ref(sdkAs('u1', first), 'u1/photo.jpg');
     await sdk.uploadBytes(photo, new Blob([bytes(20)], { type: 'image/jpeg' }));
     const url = new URL(await sdk.getDownloadURL(photo));
     await first.stop();
 
-    const second = await startStorage({ port: 0, dataFile: file });
+    const second = await start({ dataFile: file });
     try {
       url.port = String(second.port);
       expect(await download(url.href)).toEqual({
@@ -258,5 +319,12 @@ describe('on disk', () => {
     } finally {
       await second.stop();
     }
+  });
+
+  it('refuses to start on a store it cannot read, rather than lose it', async () => {
+    const file = path.join(dir, 'storage.db');
+    writeFileSync(file, 'not a database at all');
+
+    await expect(start({ dataFile: file })).rejects.toThrow(/remove it to start afresh/);
   });
 });

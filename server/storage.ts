@@ -7,19 +7,22 @@ import { createHash, randomUUID } from 'node:crypto';
 
 import * as v from 'valibot';
 
-import { type Access, storageAllows } from './accessRules';
-import { dataFile } from './dataFile';
+import { type Access, type AccessRules, APP_RULES } from './accessRules';
 import { callerUid, InvalidTokenError } from './idToken';
+import { type IssuedTokens, issuedTokensFromEnvironment } from './issuedTokens';
 import { serviceClock } from './serviceClock';
+import { openStore, readRows } from './sqliteStore';
 import {
   type Route,
   type StandIn,
+  type StandInAccess,
   type StandInReply,
   type StandInRequest,
   startStandIn,
 } from './standIn';
 
-export interface StoredObject {
+/** What is known of an object besides its bytes. */
+export interface ObjectInfo {
   bucket: string;
   name: string;
   contentType: string;
@@ -31,26 +34,42 @@ export interface StoredObject {
   /** The token a download URL carries; comma-separated when there are several. */
   downloadTokens: string;
   customMetadata?: Record<string, string>;
+}
+
+/** An object as the admin routes show and take it: its details and its bytes. */
+export interface StoredObject extends ObjectInfo {
   /** The object's bytes, base64. */
   bytes: string;
 }
 
 export interface StorageData {
-  /** Keyed by bucket and object path, "<bucket>/<path>". */
-  objects: Record<string, StoredObject>;
+  /** Keyed by bucket and object path, "<bucket>/<path>"; the bytes stay in the store. */
+  objects: Record<string, ObjectInfo>;
 }
 
-export interface StorageStandInOptions {
+export interface StorageStandInOptions extends StandInAccess {
   port: number;
   /** ID tokens must be issued for this project. */
   projectId?: string;
-  /** Keeps the objects in this file across restarts; without it they live in memory. */
+  /** Keeps the objects in this SQLite file across restarts; without it they live in memory. */
   dataFile?: string;
+  /** The ID tokens the run's Auth emulator handed out; the only ones taken. */
+  issuedTokens?: IssuedTokens;
+  /** The access rules enforced; the app's by default. */
+  rules?: AccessRules;
 }
 
 export type StorageStandIn = StandIn<StorageData>;
 
-const StoredObjectSchema = v.strictObject({
+const SCHEMA = `
+  CREATE TABLE IF NOT EXISTS objects (
+    key TEXT PRIMARY KEY,
+    info TEXT NOT NULL,
+    bytes BLOB NOT NULL
+  ) WITHOUT ROWID;
+`;
+
+const ObjectInfoSchema = v.strictObject({
   bucket: v.string(),
   name: v.string(),
   contentType: v.string(),
@@ -61,8 +80,9 @@ const StoredObjectSchema = v.strictObject({
   updated: v.string(),
   downloadTokens: v.pipe(v.string(), v.minLength(1)),
   customMetadata: v.optional(v.record(v.string(), v.string())),
-  bytes: v.string(),
 });
+
+const StoredObjectSchema = v.strictObject({ ...ObjectInfoSchema.entries, bytes: v.string() });
 
 const StorageDataSchema = v.strictObject({ objects: v.record(v.string(), StoredObjectSchema) });
 
@@ -100,6 +120,14 @@ const denied = (access: Access) =>
 const notFound = () => new StorageError(404, 'Not Found.');
 const badRequest = (message: string) => new StorageError(400, message);
 
+/** An object name the service takes: no empty, "." or ".." segment. */
+function checkObjectName(name: string): string {
+  if (name.split('/').some((part) => part === '' || part === '.' || part === '..')) {
+    throw badRequest(`Invalid object name "${name}"`);
+  }
+  return name;
+}
+
 interface UploadSession {
   bucket: string;
   name: string;
@@ -109,7 +137,7 @@ interface UploadSession {
   expectedSize: number | null;
   chunks: Buffer[];
   received: number;
-  finished: StoredObject | null;
+  finished: ObjectInfo | null;
 }
 
 function parseMetadata(text: string): UploadMetadata {
@@ -156,31 +184,68 @@ function header(request: StandInRequest, name: string): string | undefined {
   return Array.isArray(value) ? value.join(', ') : value;
 }
 
-export function startStorage(options: StorageStandInOptions): Promise<StorageStandIn> {
+export async function startStorage(options: StorageStandInOptions): Promise<StorageStandIn> {
   const projectId = options.projectId ?? 'demo-pulsora';
   const clock = serviceClock();
-  const file = options.dataFile
-    ? dataFile(options.dataFile, StorageDataSchema, () => ({ objects: {} }))
-    : null;
+  const rules = options.rules ?? APP_RULES;
+  const tokens = options.issuedTokens ?? issuedTokensFromEnvironment();
+  const storeFile = options.dataFile ?? null;
+  const db = openStore(storeFile, SCHEMA);
+  const upsertRow = db.prepare(
+    'INSERT OR REPLACE INTO objects (key, info, bytes) VALUES (?, ?, ?)',
+  );
+  const deleteRow = db.prepare('DELETE FROM objects WHERE key = ?');
+  const deleteAll = db.prepare('DELETE FROM objects');
+  const bytesRow = db.prepare('SELECT bytes FROM objects WHERE key = ?').pluck();
   const sessions = new Map<string, UploadSession>();
   let started = false;
+
+  const load = (): Record<string, ObjectInfo> => {
+    const rows = db.prepare('SELECT key, info FROM objects').all() as {
+      key: string;
+      info: string;
+    }[];
+    const entries = readRows(
+      storeFile,
+      rows,
+      (row) => row.key,
+      (row) => {
+        const parsed = v.safeParse(ObjectInfoSchema, JSON.parse(row.info));
+        if (!parsed.success) throw new Error(v.summarize(parsed.issues));
+        return parsed.output;
+      },
+    );
+    return Object.fromEntries(entries);
+  };
 
   const seed = (): StorageData => {
     sessions.clear();
     if (!started) {
       started = true;
-      if (file) return file.load();
+      return { objects: load() };
     }
-    const fresh: StorageData = { objects: {} };
     // A reset on the developer's servers starts afresh on disk too.
-    file?.save(fresh);
-    return fresh;
+    deleteAll.run();
+    return { objects: {} };
   };
-  const persist = (data: StorageData) => file?.save(data);
+
+  const keyOf = (object: Pick<ObjectInfo, 'bucket' | 'name'>) => `${object.bucket}/${object.name}`;
+  const bytesOf = (key: string): Buffer =>
+    (bytesRow.get(key) as Buffer | undefined) ?? Buffer.alloc(0);
+  const withBytes = (key: string, info: ObjectInfo): StoredObject => ({
+    ...info,
+    bytes: bytesOf(key).toString('base64'),
+  });
+  const replaceAll = db.transaction((objects: Record<string, StoredObject>) => {
+    deleteAll.run();
+    for (const [key, { bytes, ...info }] of Object.entries(objects)) {
+      upsertRow.run(key, JSON.stringify(info), Buffer.from(bytes, 'base64'));
+    }
+  });
 
   const caller = (request: StandInRequest): string | null => {
     try {
-      return callerUid(request.headers.authorization, projectId);
+      return callerUid(request.headers.authorization, projectId, tokens);
     } catch (error) {
       if (error instanceof InvalidTokenError) throw new StorageError(401, error.message);
       throw error;
@@ -189,11 +254,20 @@ export function startStorage(options: StorageStandInOptions): Promise<StorageSta
 
   const authorize = (request: StandInRequest, access: Access, objectPath: string): string => {
     const uid = caller(request);
-    if (uid === null || !storageAllows(access, objectPath, uid)) throw denied(access);
+    if (uid === null || !rules.storagePath(access, objectPath, uid)) throw denied(access);
     return uid;
   };
 
-  const resource = (object: StoredObject) => ({
+  /** The rules' check of what an upload would store; refused like any other write. */
+  const checkUpload = (size: number, contentType: string) => {
+    if (!rules.storageUpload({ size, contentType })) throw denied('write');
+  };
+  /** Part way through a resumable upload only its size so far is known to be final. */
+  const checkUploadSize = (size: number) => {
+    if (!rules.storageUpload({ size, contentType: 'image/*' })) throw denied('write');
+  };
+
+  const resource = (object: ObjectInfo) => ({
     kind: 'storage#object',
     name: object.name,
     bucket: object.bucket,
@@ -215,12 +289,12 @@ export function startStorage(options: StorageStandInOptions): Promise<StorageSta
 
   const store = (
     data: StorageData,
-    details: Pick<StoredObject, 'bucket' | 'name' | 'contentType' | 'customMetadata'>,
+    details: Pick<ObjectInfo, 'bucket' | 'name' | 'contentType' | 'customMetadata'>,
     bytes: Buffer,
-  ): StoredObject => {
+  ): ObjectInfo => {
     const time = clock();
-    const key = `${details.bucket}/${details.name}`;
-    const object: StoredObject = {
+    const key = keyOf(details);
+    const object: ObjectInfo = {
       ...details,
       size: bytes.length,
       md5Hash: createHash('md5').update(bytes).digest('base64'),
@@ -228,18 +302,17 @@ export function startStorage(options: StorageStandInOptions): Promise<StorageSta
       timeCreated: data.objects[key]?.timeCreated ?? time,
       updated: time,
       downloadTokens: randomUUID(),
-      bytes: bytes.toString('base64'),
     };
     if (object.customMetadata === undefined) delete object.customMetadata;
-    data.objects = { ...data.objects, [key]: object };
-    persist(data);
+    upsertRow.run(key, JSON.stringify(object), bytes);
+    data.objects[key] = object;
     return object;
   };
 
   const objectName = (request: StandInRequest, metadata: UploadMetadata): string => {
     const name = request.query.get('name') ?? metadata.name;
     if (!name) throw badRequest('An upload names its object');
-    return name;
+    return checkObjectName(name);
   };
 
   const multipartUpload = (request: StandInRequest, data: StorageData): StandInReply => {
@@ -249,12 +322,14 @@ export function startStorage(options: StorageStandInOptions): Promise<StorageSta
     );
     const name = objectName(request, metadata);
     authorize(request, 'write', name);
+    const contentType = metadata.contentType ?? partType ?? 'application/octet-stream';
+    checkUpload(bytes.length, contentType);
     const object = store(
       data,
       {
         bucket: decodeURIComponent(request.params[0]),
         name,
-        contentType: metadata.contentType ?? partType ?? 'application/octet-stream',
+        contentType,
         customMetadata: metadata.metadata ?? undefined,
       },
       bytes,
@@ -289,9 +364,12 @@ export function startStorage(options: StorageStandInOptions): Promise<StorageSta
       received: 0,
       finished: null,
     };
+    // A declared size already past the limit is refused before any byte is sent; the type is
+    // checked when the upload is finished, as the rules see the object then.
+    checkUploadSize(session.expectedSize ?? 0);
     sessions.set(id, session);
     const query = new URLSearchParams({ name, upload_id: id, upload_protocol: 'resumable' });
-    const uploadUrl = `http://${request.headers.host}/v0/b/${encodeURIComponent(bucket)}/o?${query}`;
+    const uploadUrl = `${request.serverUrl}/v0/b/${encodeURIComponent(bucket)}/o?${query}`;
     return {
       headers: {
         ...uploadHeaders(session),
@@ -325,6 +403,12 @@ export function startStorage(options: StorageStandInOptions): Promise<StorageSta
       }
       session.chunks.push(Buffer.from(request.rawBody));
       session.received += request.rawBody.length;
+      try {
+        checkUploadSize(session.received);
+      } catch (error) {
+        sessions.delete(id);
+        throw error;
+      }
     }
     if (!commands.includes('finalize')) {
       if (!commands.includes('upload')) throw badRequest('Unknown upload command');
@@ -334,6 +418,12 @@ export function startStorage(options: StorageStandInOptions): Promise<StorageSta
       throw badRequest(
         `The upload declared ${session.expectedSize} bytes and sent ${session.received}`,
       );
+    }
+    try {
+      checkUpload(session.received, session.contentType);
+    } catch (error) {
+      sessions.delete(id);
+      throw error;
     }
     session.finished = store(
       data,
@@ -366,7 +456,7 @@ export function startStorage(options: StorageStandInOptions): Promise<StorageSta
   const objectOf = (request: StandInRequest, data: StorageData) => {
     const bucket = decodeURIComponent(request.params[0]);
     const name = decodeURIComponent(request.params[1]);
-    return { name, object: data.objects[`${bucket}/${name}`] as StoredObject | undefined };
+    return { name, object: data.objects[`${bucket}/${name}`] as ObjectInfo | undefined };
   };
 
   const read = (request: StandInRequest, data: StorageData): StandInReply => {
@@ -377,16 +467,21 @@ export function startStorage(options: StorageStandInOptions): Promise<StorageSta
     if (!object) throw notFound();
     if (request.query.get('alt') !== 'media') return { body: resource(object) };
     if (token !== null && !object.downloadTokens.split(',').includes(token)) throw denied('read');
-    return { body: Buffer.from(object.bytes, 'base64'), contentType: object.contentType };
+    return {
+      body: bytesOf(keyOf(object)),
+      contentType: object.contentType,
+      // The type stored is the type served: a browser must not guess another from the bytes.
+      headers: { 'X-Content-Type-Options': 'nosniff' },
+    };
   };
 
   const remove = (request: StandInRequest, data: StorageData): StandInReply => {
     const { name, object } = objectOf(request, data);
     authorize(request, 'write', name);
     if (!object) throw notFound();
-    const { [`${object.bucket}/${object.name}`]: _removed, ...rest } = data.objects;
-    data.objects = rest;
-    persist(data);
+    const key = keyOf(object);
+    deleteRow.run(key);
+    delete data.objects[key];
     return { status: 204 };
   };
 
@@ -423,10 +518,12 @@ export function startStorage(options: StorageStandInOptions): Promise<StorageSta
         return handle(request, data);
       } catch (error) {
         // Every expected refusal is a 4xx: the SDK retries 5xx answers for minutes.
-        if (error instanceof StorageError) {
+        const refusal =
+          error instanceof URIError ? badRequest('The path has a broken escape') : error;
+        if (refusal instanceof StorageError) {
           return {
-            status: error.status,
-            body: { error: { code: error.status, message: error.message } },
+            status: refusal.status,
+            body: { error: { code: refusal.status, message: refusal.message } },
           };
         }
         throw error;
@@ -434,9 +531,17 @@ export function startStorage(options: StorageStandInOptions): Promise<StorageSta
     },
   });
 
+  const allObjects = (data: StorageData) =>
+    Object.fromEntries(
+      Object.entries(data.objects).map(([key, info]) => [key, withBytes(key, info)]),
+    );
+
   return startStandIn<StorageData>({
     name: 'storage',
     port: options.port,
+    adminSecret: options.adminSecret,
+    allowedOrigins: options.allowedOrigins,
+    onStop: () => db.close(),
     seed,
     routes: [
       serviceRoute('POST', /\/v0\/b\/([^/]+)\/o/, upload),
@@ -445,6 +550,13 @@ export function startStorage(options: StorageStandInOptions): Promise<StorageSta
       serviceRoute('DELETE', /\/v0\/b\/([^/]+)\/o\/(.+)/, remove),
     ],
     adminRoutes: [
+      // The objects with their bytes, in the form PUT takes.
+      {
+        method: 'GET',
+        path: 'data',
+        handle: (_, data) => ({ body: { objects: allObjects(data) } }),
+      },
+      { method: 'GET', path: 'data/objects', handle: (_, data) => ({ body: allObjects(data) }) },
       {
         method: 'PUT',
         path: 'data/objects',
@@ -457,11 +569,16 @@ export function startStorage(options: StorageStandInOptions): Promise<StorageSta
           }
           const parsed = v.safeParse(StorageDataSchema.entries.objects, raw);
           if (!parsed.success) return { status: 400, body: { error: v.summarize(parsed.issues) } };
-          data.objects = parsed.output;
-          persist(data);
+          replaceAll(parsed.output);
+          data.objects = Object.fromEntries(
+            Object.entries(parsed.output).map(([key, { bytes: _bytes, ...info }]) => [key, info]),
+          );
           return { body: { ok: true } };
         },
       },
     ],
+  }).catch((error: unknown) => {
+    db.close();
+    throw error;
   });
 }

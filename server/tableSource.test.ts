@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { adminHeaders } from './adminAccess';
 import { startTableSource, type TableSource } from './tableSource';
 
 let source: TableSource;
@@ -10,7 +11,7 @@ beforeAll(async () => {
 afterAll(() => source.stop());
 
 beforeEach(async () => {
-  await fetch(`${source.url}/__admin/reset`, { method: 'POST' });
+  await fetch(`${source.url}/__admin/reset`, { headers: adminHeaders(), method: 'POST' });
 });
 
 const KEYS = [
@@ -67,9 +68,13 @@ describe('GET /loteria/numeros.php', () => {
   });
 
   it('serves a replaced table until the next reset', async () => {
-    await fetch(`${source.url}/__admin/data/table`, { method: 'PUT', body: '[]' });
+    await fetch(`${source.url}/__admin/data/table`, {
+      headers: adminHeaders(),
+      method: 'PUT',
+      body: '[]',
+    });
     expect(await table()).toEqual([]);
-    await fetch(`${source.url}/__admin/reset`, { method: 'POST' });
+    await fetch(`${source.url}/__admin/reset`, { headers: adminHeaders(), method: 'POST' });
     expect(await table()).toHaveLength(100);
   });
 });

@@ -4,14 +4,14 @@
  */
 import { buildNumericTable } from './data/numericTable';
 import { webPages } from './data/webPages';
-import { type Route, type StandIn, startStandIn } from './standIn';
+import { type Route, type StandIn, type StandInAccess, startStandIn } from './standIn';
 
 export interface TableSourceData {
   /** The reply of `/loteria/numeros.php`, seeded with `NumericTableRowJson[]`; tests may swap in any JSON. */
   table: unknown;
 }
 
-export interface TableSourceOptions {
+export interface TableSourceOptions extends StandInAccess {
   port: number;
 }
 
@@ -27,6 +27,8 @@ export function startTableSource(options: TableSourceOptions): Promise<TableSour
   return startStandIn<TableSourceData>({
     name: 'table source',
     port: options.port,
+    adminSecret: options.adminSecret,
+    allowedOrigins: options.allowedOrigins,
     seed: () => ({ table: buildNumericTable() }),
     routes: [
       { method: 'GET', path: '/loteria/numeros.php', handle: (_, data) => ({ body: data.table }) },

@@ -70,3 +70,24 @@ describe('startWebApp', () => {
     );
   });
 });
+
+describe('paths it never serves', () => {
+  beforeAll(() => {
+    writeFileSync(path.join(dir, '.env'), 'SECRET=1');
+    mkdirSync(path.join(dir, '.git'), { recursive: true });
+    writeFileSync(path.join(dir, '.git', 'config'), '[core]');
+  });
+
+  it.each([
+    ['a dotfile', '/.env', 404],
+    ['a file in a dot-folder', '/.git/config', 404],
+    ['a dotfile behind an escape', '/%2eenv', 404],
+    ['a broken escape', '/%E0%A4%A', 400],
+  ])('refuses %s', async (_case, pathname, status) => {
+    const reply = await get(pathname);
+
+    expect(reply.status).toBe(status);
+    expect(reply.text).not.toContain('SECRET');
+    expect(reply.text).not.toContain('[core]');
+  });
+});

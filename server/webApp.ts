@@ -1,7 +1,8 @@
 /**
  * Serves the exported web build (`dist/`) the way a production host would for a single-page
  * app: real files as they are, any other page path answered with `index.html` so a deep link
- * such as `/login` boots the app. Nothing is cached, so a fresh export shows up on reload.
+ * such as `/login` boots the app. Nothing is cached, so a fresh export shows up on reload. A path
+ * with a dot-name in it (`.env`, `.git/…`) is never served, nor one with a broken escape.
  */
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -26,6 +27,17 @@ export interface WebApp {
 
 const DEFAULT_DIR = path.resolve(__dirname, '..', 'dist');
 
+/** 404 for a path naming a dotfile or dot-folder, 400 for one that cannot be decoded, else null. */
+function refusedPath(pathname: string): number | null {
+  let segments: string[];
+  try {
+    segments = pathname.split('/').map(decodeURIComponent);
+  } catch {
+    return 400;
+  }
+  return segments.some((segment) => segment.startsWith('.') || segment.includes('/')) ? 404 : null;
+}
+
 export async function startWebApp(options: WebAppOptions): Promise<WebApp> {
   const dir = path.resolve(options.dir ?? DEFAULT_DIR);
   if (!existsSync(path.join(dir, 'index.html'))) {
@@ -41,7 +53,15 @@ export async function startWebApp(options: WebAppOptions): Promise<WebApp> {
       if (pathname.endsWith('.wasm')) response.setHeader('Content-Type', 'application/wasm');
     },
   });
-  const server = createServer((request, response) => serve(request, response));
+  const server = createServer((request, response) => {
+    const refusal = refusedPath((request.url ?? '/').split('?')[0]);
+    if (refusal) {
+      response.writeHead(refusal, { 'Content-Type': 'text/plain; charset=utf-8' });
+      response.end(refusal === 400 ? 'Bad Request' : 'Not Found');
+      return;
+    }
+    serve(request, response);
+  });
   const port = await listenLocally(server, options.port);
   return { url: `http://${LOCAL_HOST}:${port}`, port, stop: () => closeServer(server) };
 }

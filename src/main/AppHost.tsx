@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppServices } from '../providers/AppServices';
 import { MyApp } from './MyApp';
@@ -27,6 +28,14 @@ export function AppHost() {
     () => shownServices,
     () => shownServices,
   );
-  if (!services) return <View style={{ flex: 1, backgroundColor: '#fff' }} />;
-  return <MyApp services={services} />;
+  // Every screen reads the device's safe area (status bar, notch, home indicator) from here.
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      {services ? (
+        <MyApp services={services} />
+      ) : (
+        <View style={{ flex: 1, backgroundColor: '#fff' }} />
+      )}
+    </SafeAreaProvider>
+  );
 }

@@ -8,6 +8,7 @@ import { type Cloud, createCloud } from '../services/cloud';
 import { MemoryBackend } from '../services/preferences/MemoryBackend';
 import { PreferencesStore } from '../services/preferences/PreferencesStore';
 import { AppHost, showRoot } from './AppHost';
+import { backgroundMessageHandler } from './backgroundMessages';
 import { createAppServices, type EarlyServices, withPreferences } from './createAppServices';
 import { runStartup, type StartupDeps } from './startup';
 
@@ -18,8 +19,7 @@ export function createStartupDeps(services: EarlyServices, cloud: Cloud): Startu
     openPreferences: () => PreferencesStore.open(AsyncStorage),
     openFallbackPreferences: () => PreferencesStore.open(new MemoryBackend()),
     messaging: services.messaging,
-    // Runs for a push message that arrives while the app is not in the foreground.
-    backgroundMessageHandler: async () => cloud.initializeApp(),
+    backgroundMessageHandler: backgroundMessageHandler(cloud),
     tableStore: () => services.tableStore,
     pushEndpointAdd: (token, uid) => services.rifaro.pushEndpointAdd(token, uid),
     loadReportedUsers: (prefs) =>

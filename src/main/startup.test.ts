@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { adminHeaders } from '../../server/adminAccess';
 import { type ResultsBackend, startResultsBackend } from '../../server/resultsBackend';
 import { startTableSource, type TableSource } from '../../server/tableSource';
 import { authClient } from '../services/cloud';
@@ -152,7 +153,7 @@ describe('a start with a signed-in user and an empty table', () => {
     // The table source answers slowly, so the root must be up while the download still runs.
     await fetch(`${tableSource.url}/__admin/reply`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: adminHeaders({ 'content-type': 'application/json' }),
       body: JSON.stringify({ path: '/loteria/numeros.php', delayMs: 400 }),
     });
     const { deps, calls, store, shownWith } = harness();
@@ -225,7 +226,7 @@ describe('the local table', () => {
   it('that fails to download leaves start-up going and the table empty for the next start', async () => {
     await fetch(`${tableSource.url}/__admin/reply`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: adminHeaders({ 'content-type': 'application/json' }),
       body: JSON.stringify({ path: '/loteria/numeros.php', status: 500 }),
     });
     const { deps, shownWith, store } = harness();
@@ -264,6 +265,15 @@ describe('an awaited step that fails', () => {
 
     expect(h.shownWith).toHaveLength(1);
     expect(logLines).toContain(`Start-up: ${step} failed: boom`);
+  });
+
+  it('the background handler registration is started, not waited for', async () => {
+    const h = harness();
+    h.deps.messaging.registerBackgroundHandler = () => new Promise<void>(() => {});
+
+    await runStartup(h.deps);
+
+    expect(h.shownWith).toHaveLength(1);
   });
 
   it('opening the preferences falls back on a store for this run only', async () => {

@@ -45,8 +45,8 @@ function start(step: string, work: () => Promise<unknown>): void {
 
 /**
  * The app's start, in its fixed order. Awaited steps that fail are logged and skipped so the app
- * still reaches the gate; the push registration, the table download and the reported-user copy
- * are started and left to run on their own.
+ * still reaches the gate; the push registration, the background handler's registration, the table
+ * download and the reported-user copy are started and left to run on their own.
  */
 export async function runStartup(deps: StartupDeps): Promise<void> {
   // The table store is taken first so SQLite starts loading while the cloud starts; the table
@@ -78,10 +78,10 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
   if (token && user) {
     start('push endpoint registration', () => deps.pushEndpointAdd(token, user.uid));
   }
-  await attempt(
-    'registering the background message handler',
-    () => deps.messaging.registerBackgroundHandler(deps.backgroundMessageHandler),
-    undefined,
+  // The entry file has already registered the handler, before the app itself; this repeats it
+  // in its place without holding up the start.
+  start('registering the background message handler', () =>
+    deps.messaging.registerBackgroundHandler(deps.backgroundMessageHandler),
   );
 
   const rows = await attempt('reading the numeric table', () => store.fetchAllNumbers(), null);

@@ -2,6 +2,7 @@
 
 import * as lite from 'firebase/firestore/lite';
 
+import { adminHeaders } from '../../server/adminAccess';
 import { type ResultsBackend, startResultsBackend } from '../../server/resultsBackend';
 import { authClient } from '../services/cloud/authClient';
 import { AuthError } from '../services/cloud/AuthError';
@@ -111,13 +112,16 @@ function provider(client: Client = app.authClient) {
 
 /** The stored document, read past the access rules; timestamps as `{ $timestamp }`. */
 async function storedDocument(uid: string): Promise<Record<string, unknown> | null> {
-  const response = await fetch(`${standIns.firestore.url}/__admin/documents/users/${uid}`);
+  const response = await fetch(`${standIns.firestore.url}/__admin/documents/users/${uid}`, {
+    headers: adminHeaders(),
+  });
   if (response.status === 404) return null;
   return ((await response.json()) as { data: Record<string, unknown> }).data;
 }
 
 async function seedDocument(uid: string, fields: Record<string, unknown>): Promise<void> {
   const response = await fetch(`${standIns.firestore.url}/__admin/documents/users/${uid}`, {
+    headers: adminHeaders(),
     method: 'PUT',
     body: JSON.stringify(fields),
   });
@@ -136,7 +140,7 @@ const userPrefs = () => ({
 async function answerNext(standIn: { url: string }, override: Record<string, unknown>) {
   const response = await fetch(`${standIn.url}/__admin/reply`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: adminHeaders({ 'content-type': 'application/json' }),
     body: JSON.stringify(override),
   });
   expect(response.status).toBe(200);
@@ -478,7 +482,10 @@ describe('accountState', () => {
   `('is $state for $case', async ({ stored, signIn, document, reads, state }) => {
     const { email, uid } = await existingUser();
     if (!document)
-      await fetch(`${standIns.firestore.url}/__admin/documents/users/${uid}`, { method: 'DELETE' });
+      await fetch(`${standIns.firestore.url}/__admin/documents/users/${uid}`, {
+        headers: adminHeaders(),
+        method: 'DELETE',
+      });
     if (signIn) await app.authClient.signIn(email, 'secret-1');
     if (stored) await prefs.setString('id', uid);
     if (reads === 'fail') {

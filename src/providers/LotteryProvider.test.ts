@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { adminHeaders } from '../../server/adminAccess';
 import { seedLotteries } from '../../server/data/lotteries';
 import { type ResultsBackend, startResultsBackend } from '../../server/resultsBackend';
 import { Lottery } from '../models/Lottery';
@@ -18,7 +19,7 @@ beforeEach(() => backend.reset());
 async function answerNext(override: Record<string, unknown>): Promise<void> {
   const response = await fetch(`${backend.url}/__admin/reply`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: adminHeaders({ 'content-type': 'application/json' }),
     body: JSON.stringify({ method: 'GET', path: '/api/lottery', ...override }),
   });
   expect(response.status).toBe(200);

@@ -64,7 +64,12 @@ export const otherAuthMessage = (code: string): string => ANY[code] ?? AUTH_MESS
  */
 export function userMessageFor(error: unknown): string {
   if (error instanceof AuthError) return otherAuthMessage(error.code);
-  if (error instanceof CloudTimeoutError || error instanceof HttpTimeoutException) {
+  if (
+    error instanceof CloudTimeoutError ||
+    error instanceof HttpTimeoutException ||
+    // Storage gave up retrying within the same time limit.
+    (error as { code?: unknown } | null)?.code === 'storage/retry-limit-exceeded'
+  ) {
     return AUTH_MESSAGES.tooSlow;
   }
   return AUTH_MESSAGES.generic;

@@ -1,3 +1,4 @@
+import { adminHeaders } from '../../server/adminAccess';
 import { RATING_PROMPT_KEYS } from '../managers/RatingPrompt';
 import { authEmulatorAdmin } from '../services/cloud/testing/authEmulatorAdmin';
 import {
@@ -48,6 +49,7 @@ afterAll(async () => {
 
 async function seedReported(fields: Record<string, unknown>): Promise<void> {
   const response = await fetch(`${standIns.firestore.url}/__admin/documents/reported-user/${uid}`, {
+    headers: adminHeaders(),
     method: 'PUT',
     body: JSON.stringify(fields),
   });
@@ -126,7 +128,7 @@ it('completes before the document arrives', async () => {
   await seedReported({ a: true });
   await fetch(`${standIns.firestore.url}/__admin/reply`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: adminHeaders({ 'content-type': 'application/json' }),
     body: JSON.stringify({
       path: '/v1/projects/demo-pulsora/databases/(default)/documents:batchGet',
       delayMs: 300,

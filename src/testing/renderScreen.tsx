@@ -5,9 +5,10 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { renderAsync } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppServices } from '../providers/AppServices';
 import type { AuthProvider } from '../providers/AuthProvider';
@@ -32,6 +33,13 @@ export function placeholder(name: string) {
   return Placeholder;
 }
 
+/** The app root's safe-area provider, here with the window and insets of a given phone. */
+function deviceWith(metrics: Metrics) {
+  return function Device({ children }: { children: ReactNode }) {
+    return <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>;
+  };
+}
+
 export interface RenderScreenOptions {
   /** The routes of the root stack and what each draws; the first is the stack's start. */
   screens: Partial<Record<RouteName, ComponentType<any>>>;
@@ -45,6 +53,8 @@ export interface RenderScreenOptions {
   auth?: AuthProvider;
   /** The holders of an earlier render, for a later visit of the same app. */
   holders?: Holders;
+  /** The device's window and safe area, as a phone reports them; none by default. */
+  safeArea?: Metrics;
 }
 
 /**
@@ -78,6 +88,7 @@ export async function renderScreen(options: RenderScreenOptions) {
         </NavigationContainer>
       </HoldersProvider>
     </PaperProvider>,
+    { wrapper: options.safeArea && deviceWith(options.safeArea) },
   );
   return {
     ...view,

@@ -9,10 +9,10 @@ interface Props {
   right?: ReactNode;
 }
 
-/** A page's title bar with its title centred. */
+/** A page's title bar with its title centred, drawn below the status bar and the notch. */
 export function TitleBar({ title, onBack, left, right }: Props) {
   return (
-    <Appbar.Header mode="center-aligned" statusBarHeight={0}>
+    <Appbar.Header mode="center-aligned">
       {onBack ? <Appbar.BackAction onPress={onBack} /> : null}
       {left}
       <Appbar.Content title={title} />

@@ -1,6 +1,7 @@
 import { act, fireEventAsync, screen, waitFor, within } from '@testing-library/react-native';
 import type { RefreshControlProps } from 'react-native';
 
+import { adminHeaders } from '../../../server/adminAccess';
 import { seedLotteries } from '../../../server/data/lotteries';
 import { buildNumericTable } from '../../../server/data/numericTable';
 import { type ResultsBackend, startResultsBackend } from '../../../server/resultsBackend';
@@ -30,7 +31,7 @@ beforeEach(() => backend.reset());
 async function answerLotteries(override: Record<string, unknown>): Promise<void> {
   await fetch(`${backend.url}/__admin/reply`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: adminHeaders({ 'content-type': 'application/json' }),
     body: JSON.stringify({ method: 'GET', path: '/api/lottery', ...override }),
   });
 }
@@ -123,7 +124,7 @@ describe('Home, at the first look', () => {
       // The pull stays beside the button.
       expect(refreshControl().onRefresh).toEqual(expect.any(Function));
 
-      await fetch(`${backend.url}/__admin/reply`, { method: 'DELETE' });
+      await fetch(`${backend.url}/__admin/reply`, { headers: adminHeaders(), method: 'DELETE' });
       await fireEventAsync.press(screen.getByRole('button', { name: 'Reintentar' }));
 
       await resultsShown();

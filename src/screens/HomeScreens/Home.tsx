@@ -99,8 +99,8 @@ export function Home() {
 
   return (
     <View style={styles.page} testID="home-screen">
-      <StatusBar style="dark" />
-      <Appbar.Header mode="center-aligned" statusBarHeight={0} style={styles.bar}>
+      <StatusBar style="light" />
+      <Appbar.Header mode="center-aligned" style={styles.bar}>
         <Appbar.Action
           icon="share-variant"
           color="#FFFFFF"

@@ -4,6 +4,7 @@ import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-na
 import { useHolders } from '../../providers/HoldersContext';
 import { logger } from '../../services/log/logger';
 import { TitleBar } from '../../utils_and_helpers/TitleBar';
+import { useSafeAreaPadding } from '../../utils_and_helpers/useSafeAreaPadding';
 import { withPaper } from '../../utils_and_helpers/withPaper';
 import type { RootStackParamList } from '../routes';
 import { pageBackAction } from './pageBackAction';
@@ -40,8 +41,9 @@ export function customLaunch(supportEmail: string): void {
 /** What the app is for, and a button that writes to the support address. */
 function ContactUsScreenBody({ navigation, route }: Props) {
   const { links } = useHolders().services;
+  const safeArea = useSafeAreaPadding('bottom');
   return (
-    <View style={styles.page} testID="contact-us-screen">
+    <View style={[styles.page, safeArea]} testID="contact-us-screen">
       <TitleBar title="Contactanos" onBack={pageBackAction(navigation, route.name)} />
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={styles.description} testID="contact-description">

@@ -17,6 +17,7 @@ import { logger } from '../../services/log/logger';
 import { MessageArea, type MessageAreaHandle } from '../../utils_and_helpers/MessageArea';
 import { MessageHandler } from '../../utils_and_helpers/MessageHandler';
 import { TitleBar } from '../../utils_and_helpers/TitleBar';
+import { useSafeAreaPadding } from '../../utils_and_helpers/useSafeAreaPadding';
 import { withPaper } from '../../utils_and_helpers/withPaper';
 import type { RootStackParamList } from '../routes';
 import { editFieldsChecks, type EditFieldsFailures, fieldsMode } from './editFieldsChecks';
@@ -119,8 +120,9 @@ function EditFieldsScreenBody({ navigation, route }: Props) {
     focused.current = false;
   };
 
+  const safeArea = useSafeAreaPadding('bottom');
   return (
-    <View style={styles.page} testID="edit-fields-screen">
+    <View style={[styles.page, safeArea]} testID="edit-fields-screen">
       <TitleBar
         title={title}
         onBack={() => navigation.goBack()}

@@ -15,6 +15,7 @@ import { MessageHandler } from '../../utils_and_helpers/MessageHandler';
 import { RepeatedListTile } from '../../utils_and_helpers/RepeatedListTile';
 import { SettingsSeparatorLabel } from '../../utils_and_helpers/SettingsSeparatorLabel';
 import { TitleBar } from '../../utils_and_helpers/TitleBar';
+import { useSafeAreaPadding } from '../../utils_and_helpers/useSafeAreaPadding';
 import { withPaper } from '../../utils_and_helpers/withPaper';
 import type { RootStackParamList } from '../routes';
 import { useSignedInUser } from './useSignedInUser';
@@ -89,8 +90,9 @@ function EditProfileScreenBody({ navigation }: Props) {
 
   const shownPhoto = local.photoUrl !== '' ? local.photoUrl : (user?.avatarUrl ?? '');
 
+  const safeArea = useSafeAreaPadding('bottom');
   return (
-    <View style={styles.page} testID="edit-profile-screen">
+    <View style={[styles.page, safeArea]} testID="edit-profile-screen">
       <TitleBar
         title="Editar Perfil"
         onBack={close}

@@ -12,6 +12,7 @@ import { AuthHeaderLabel } from '../../utils_and_helpers/AuthHeaderLabel';
 import { MessageArea, type MessageAreaHandle } from '../../utils_and_helpers/MessageArea';
 import { MessageHandler } from '../../utils_and_helpers/MessageHandler';
 import { useOneAtATime } from '../../utils_and_helpers/useOneAtATime';
+import { useSafeAreaPadding } from '../../utils_and_helpers/useSafeAreaPadding';
 import { withPaper } from '../../utils_and_helpers/withPaper';
 import type { RootStackParamList } from '../routes';
 import { LOGIN_CHECKS, LOGIN_INCOMPLETE, validateForm } from './authChecks';
@@ -58,8 +59,9 @@ function LoginPageBody({ navigation }: Props) {
     else MessageHandler.showSnackBar(messages, result);
   });
 
+  const safeArea = useSafeAreaPadding('top', 'bottom');
   return (
-    <View style={styles.page} testID="login-page">
+    <View style={[styles.page, safeArea]} testID="login-page">
       <ScrollView
         contentContainerStyle={styles.content}
         keyboardDismissMode="on-drag"

@@ -8,6 +8,7 @@ import { failureText } from '../../services/log/failureText';
 import { logger } from '../../services/log/logger';
 import { EmailValidator } from '../../utils_and_helpers/EmailValidator';
 import { TitleBar } from '../../utils_and_helpers/TitleBar';
+import { useSafeAreaPadding } from '../../utils_and_helpers/useSafeAreaPadding';
 import { withPaper } from '../../utils_and_helpers/withPaper';
 import type { RootStackParamList } from '../routes';
 
@@ -28,8 +29,9 @@ function PasswordResetScreenBody({ navigation }: Props) {
     setEmail('');
   };
 
+  const safeArea = useSafeAreaPadding('bottom');
   return (
-    <View style={styles.page} testID="password-reset-screen">
+    <View style={[styles.page, safeArea]} testID="password-reset-screen">
       <TitleBar
         title="Recuperar Contraseña"
         onBack={() => (navigation.canGoBack() ? navigation.goBack() : navigation.replace('login'))}

@@ -14,6 +14,7 @@ import { HandleImagePicker, type ImageSource } from '../../utils_and_helpers/Han
 import { MessageArea, type MessageAreaHandle } from '../../utils_and_helpers/MessageArea';
 import { MessageHandler } from '../../utils_and_helpers/MessageHandler';
 import { useOneAtATime } from '../../utils_and_helpers/useOneAtATime';
+import { useSafeAreaPadding } from '../../utils_and_helpers/useSafeAreaPadding';
 import { withPaper } from '../../utils_and_helpers/withPaper';
 import type { RootStackParamList } from '../routes';
 import {
@@ -78,8 +79,9 @@ function SignupScreenBody({ navigation }: Props) {
     }
   });
 
+  const safeArea = useSafeAreaPadding('top', 'bottom');
   return (
-    <View style={styles.page} testID="signup-screen">
+    <View style={[styles.page, safeArea]} testID="signup-screen">
       <ScrollView
         contentContainerStyle={styles.content}
         keyboardDismissMode="on-drag"

@@ -8,6 +8,7 @@ import { useHolders } from '../../providers/HoldersContext';
 import { markedStyles, useMyNumbers } from '../../screen_parts/MarkedNumber';
 import { EvaluateNumberTitle } from '../../tileViews/EvaluateNumberTitle';
 import { TitleBar } from '../../utils_and_helpers/TitleBar';
+import { useSafeAreaPadding } from '../../utils_and_helpers/useSafeAreaPadding';
 import { withPaper } from '../../utils_and_helpers/withPaper';
 import type { RootStackParamList } from '../routes';
 import { evaluationRows } from './evaluationRows';
@@ -40,8 +41,9 @@ function EvaluateNumbersPage({ navigation, route }: Props) {
     };
   }, [store]);
 
+  const safeArea = useSafeAreaPadding('bottom');
   return (
-    <View style={styles.page} testID="evaluate-numbers">
+    <View style={[styles.page, safeArea]} testID="evaluate-numbers">
       <TitleBar title={lottery.gameTitle} onBack={() => navigation.goBack()} />
       {table === null ? (
         <View style={styles.center}>

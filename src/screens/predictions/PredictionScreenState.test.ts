@@ -2,6 +2,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { adminHeaders } from '../../../server/adminAccess';
 import { type ResultsBackend, startResultsBackend } from '../../../server/resultsBackend';
 import { logger } from '../../services/log/logger';
 import { RifaroDB } from '../../services/rifaro/RifaroDB';
@@ -33,7 +34,7 @@ afterEach(() => {
 async function admin(path: string, body?: unknown): Promise<void> {
   const response = await fetch(`${backend.url}/__admin/${path}`, {
     method: 'POST',
-    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    headers: adminHeaders(body === undefined ? {} : { 'content-type': 'application/json' }),
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`admin ${path}: ${response.status}`);

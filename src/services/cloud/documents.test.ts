@@ -1,5 +1,7 @@
 import * as lite from 'firebase/firestore/lite';
 
+import { OWN_PATH_RULES } from '../../../server/accessRules';
+import { adminHeaders } from '../../../server/adminAccess';
 import { testCloud } from '../../testing/testCloud';
 import { TEST_PROJECT, testAuthEmulatorUrl } from '../../testing/testCloudSettings';
 import type { CloudSettings } from './CloudSettings';
@@ -32,7 +34,9 @@ let uid: string;
 beforeAll(() => testAuthEmulator());
 
 beforeAll(async () => {
-  standIns = await startCloudStandIns();
+  // Paths only: these tests send every kind of value the SDK can write; the app's rules are tried in
+  // server/accessRules.test.ts.
+  standIns = await startCloudStandIns({ rules: OWN_PATH_RULES });
   cloud = loadCloud(standIns.settings);
   // Refusals are what several tests expect; keep the SDK's warnings about them out of the output.
   cloud.lite.setLogLevel('silent');
@@ -57,6 +61,7 @@ afterAll(async () => {
 /** Seeds a document the way a developer or the maker's tools would, past the access rules. */
 async function seed(path: string, fields: Record<string, unknown>): Promise<void> {
   const response = await fetch(`${standIns.firestore.url}/__admin/documents/${path}`, {
+    headers: adminHeaders(),
     method: 'PUT',
     body: JSON.stringify(fields),
   });

@@ -5,6 +5,7 @@
 import * as authSdk from 'firebase/auth';
 import * as lite from 'firebase/firestore/lite';
 
+import { adminHeaders } from '../../../server/adminAccess';
 import { TEST_PROJECT, testAuthEmulatorUrl } from '../../testing/testCloudSettings';
 import { cloudDocuments } from './CloudDocuments';
 import { cloudObjects } from './CloudObjects';
@@ -43,7 +44,7 @@ afterAll(async () => {
 async function answer(standIn: { url: string }, override: Record<string, unknown>) {
   const response = await fetch(`${standIn.url}/__admin/reply`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: adminHeaders({ 'content-type': 'application/json' }),
     body: JSON.stringify(override),
   });
   expect(response.status).toBe(200);

@@ -6,6 +6,7 @@
 
 import * as authSdk from 'firebase/auth';
 
+import { OWN_PATH_RULES } from '../../../server/accessRules';
 import { TEST_PROJECT, testAuthEmulatorUrl } from '../../testing/testCloudSettings';
 import { cloudObjects } from './CloudObjects';
 import type { CloudSettings } from './CloudSettings';
@@ -45,7 +46,9 @@ let uid: string;
 beforeAll(() => testAuthEmulator());
 
 beforeAll(async () => {
-  standIns = await startCloudStandIns();
+  // Paths only: these tests send every kind of file the SDK can write; the app's rules are tried in
+  // server/accessRules.test.ts.
+  standIns = await startCloudStandIns({ rules: OWN_PATH_RULES });
   cloud = loadCloud(standIns.settings);
   auth = cloud.auth.getAuth(cloud.initializeDefaultApp());
   cloud.auth.connectAuthEmulator(auth, testAuthEmulatorUrl(), { disableWarnings: true });

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { adminHeaders } from '../../../server/adminAccess';
 import { type ResultsBackend, startResultsBackend } from '../../../server/resultsBackend';
 import { logger } from '../log/logger';
 import { RifaroDB } from './RifaroDB';
@@ -21,7 +22,7 @@ afterEach(() => stopLog());
 async function answerNextWith(status: number) {
   await fetch(`${backend.url}/__admin/reply`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: adminHeaders({ 'content-type': 'application/json' }),
     body: JSON.stringify({ method: 'POST', path: '/api/push_endpoint/add', status, body: 'x' }),
   });
 }

@@ -1,9 +1,12 @@
 /**
  * The Auth emulator's own admin routes, for tests: its accounts, its e-mail privacy setting and
- * the action mails it pretends to send.
+ * the action mails it pretends to send. The pass-through in front of the emulator lets them by
+ * only with the run's admin secret.
  */
+import { adminHeaders } from '../../../../server/adminAccess';
 
-const OWNER = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
+const OWNER = () =>
+  adminHeaders({ Authorization: 'Bearer owner', 'Content-Type': 'application/json' });
 
 export interface OobCode {
   email: string;
@@ -13,7 +16,7 @@ export interface OobCode {
 }
 
 async function call(url: string, init: RequestInit): Promise<unknown> {
-  const response = await fetch(url, { ...init, headers: OWNER });
+  const response = await fetch(url, { ...init, headers: OWNER() });
   if (!response.ok) {
     throw new Error(
       `${init.method ?? 'GET'} ${url} gave ${response.status}: ${await response.text()}`,

@@ -2,6 +2,7 @@
 import http from 'node:http';
 import net from 'node:net';
 
+import { adminHeaders } from '../../../../server/adminAccess';
 import { startAuthEmulatorBroker } from './authEmulatorBroker';
 import { freeEmulatorPort } from './freeEmulatorPort';
 
@@ -32,7 +33,9 @@ describe('the Auth emulator broker', () => {
 
       const expected = { url: `http://127.0.0.1:${port}`, projectId: 'demo-pulsora' };
       expect(answers.map((answer) => JSON.parse(answer.body))).toEqual([expected, expected]);
-      const emulator = await fetch(`${expected.url}/emulator/v1/projects/demo-pulsora/config`);
+      const emulator = await fetch(`${expected.url}/emulator/v1/projects/demo-pulsora/config`, {
+        headers: adminHeaders(),
+      });
       expect(emulator.status).toBe(200);
     } finally {
       await broker.stop();

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { AuthEmulator } from '../../../../server/authEmulator';
+import type { AuthEmulator, AuthEmulatorOptions } from '../../../../server/authEmulator';
 import { startTestAuthEmulator } from './startTestAuthEmulator';
 
 export interface AuthEmulatorBroker {
@@ -15,10 +15,13 @@ export interface AuthEmulatorBroker {
  * Serves one Auth emulator to every test file of a jest run, started on the first request, on
  * `port`. jest's main process runs this; test files reach it through `testAuthEmulator()`.
  */
-export async function startAuthEmulatorBroker(port: number): Promise<AuthEmulatorBroker> {
+export async function startAuthEmulatorBroker(
+  port: number,
+  options: Omit<AuthEmulatorOptions, 'port' | 'workDir'> = {},
+): Promise<AuthEmulatorBroker> {
   let emulator: Promise<AuthEmulator> | undefined;
   const start = () => {
-    emulator ??= startTestAuthEmulator(port).catch((error: unknown) => {
+    emulator ??= startTestAuthEmulator(port, options).catch((error: unknown) => {
       emulator = undefined;
       throw error;
     });
@@ -49,6 +52,7 @@ export async function startAuthEmulatorBroker(port: number): Promise<AuthEmulato
       await new Promise((resolve) => server.close(resolve));
       const started = await emulator?.catch(() => undefined);
       await started?.stop();
+      options.issuedTokens?.close();
     },
   };
 }

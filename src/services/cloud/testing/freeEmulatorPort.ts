@@ -12,19 +12,25 @@ function close(server: net.Server): Promise<void> {
   return new Promise((resolve) => server.close(() => resolve()));
 }
 
+/** How many ports in a row the Auth emulator takes: its pass-through, itself, its hub, its log. */
+const PORTS = 4;
+
 /**
- * A port on 127.0.0.1 that is free together with the next two, which the Auth emulator takes for
- * its hub and its log. The OS picks it, so test runs going on side by side do not collide.
+ * A port on 127.0.0.1 that is free together with the next three, which the Auth emulator takes
+ * behind its pass-through. The OS picks it, so test runs going on side by side do not collide.
  */
 export async function freeEmulatorPort(): Promise<number> {
   for (let attempt = 0; attempt < 20; attempt++) {
     const first = await listen(0);
     if (!first) continue;
     const port = (first.address() as net.AddressInfo).port;
-    const neighbours = port + 2 <= 65535 ? [await listen(port + 1), await listen(port + 2)] : [];
+    const neighbours: (net.Server | null)[] = [];
+    for (let next = port + 1; next < port + PORTS && next <= 65535; next++) {
+      neighbours.push(await listen(next));
+    }
     const servers = [first, ...neighbours.filter((server) => server !== null)];
     await Promise.all(servers.map(close));
-    if (servers.length === 3) return port;
+    if (servers.length === PORTS) return port;
   }
-  throw new Error('Found no three free ports in a row on 127.0.0.1');
+  throw new Error(`Found no ${PORTS} free ports in a row on 127.0.0.1`);
 }

@@ -1,3 +1,4 @@
+import type { AccessRules } from '../../../../server/accessRules';
 import { type FirestoreStandIn, startFirestore } from '../../../../server/firestore';
 import { startStorage, type StorageStandIn } from '../../../../server/storage';
 import { testCloudSettings } from '../../../testing/testCloudSettings';
@@ -11,11 +12,17 @@ export interface CloudStandIns {
   stop(): Promise<void>;
 }
 
-/** Firestore and Storage stand-ins of one test file, on free ports, with their data in memory. */
-export async function startCloudStandIns(): Promise<CloudStandIns> {
+/**
+ * Firestore and Storage stand-ins of one test file, on free ports, with their data in memory.
+ * They enforce the app's access rules unless given others, and take the ID tokens of the run's
+ * Auth emulator.
+ */
+export async function startCloudStandIns(
+  options: { rules?: AccessRules } = {},
+): Promise<CloudStandIns> {
   const [firestore, storage] = await Promise.all([
-    startFirestore({ port: 0 }),
-    startStorage({ port: 0 }),
+    startFirestore({ port: 0, rules: options.rules }),
+    startStorage({ port: 0, rules: options.rules }),
   ]);
   return {
     firestore,

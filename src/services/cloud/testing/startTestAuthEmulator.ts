@@ -2,17 +2,28 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { type AuthEmulator, startAuthEmulator } from '../../../../server/authEmulator';
+import {
+  type AuthEmulator,
+  type AuthEmulatorOptions,
+  startAuthEmulator,
+} from '../../../../server/authEmulator';
 import { freeEmulatorPort } from './freeEmulatorPort';
 
 /**
  * An Auth emulator for tests, on `port` or on free ports, with its files in a temporary folder
  * that `stop` removes.
  */
-export async function startTestAuthEmulator(port?: number): Promise<AuthEmulator> {
+export async function startTestAuthEmulator(
+  port?: number,
+  options: Omit<AuthEmulatorOptions, 'port' | 'workDir'> = {},
+): Promise<AuthEmulator> {
   const workDir = mkdtempSync(path.join(os.tmpdir(), 'pulsora-auth-'));
   try {
-    const emulator = await startAuthEmulator({ port: port ?? (await freeEmulatorPort()), workDir });
+    const emulator = await startAuthEmulator({
+      ...options,
+      port: port ?? (await freeEmulatorPort()),
+      workDir,
+    });
     return {
       ...emulator,
       async stop() {

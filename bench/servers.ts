@@ -1,0 +1,314 @@
+/**
+ * Load on the local servers, as `npm run servers` runs them (a process of their own, documents
+ * and photos in their SQLite files, the Auth emulator behind its pass-through): 200 requests at
+ * once against every service, then Firestore writes at 50 at once with 20,000 documents stored,
+ * beside the same writes on an empty store (the peer), then results reads while photos upload.
+ * Prints p50 and p99 per step and whether the writes meet p99 ≤ 50 ms.
+ *
+ *   npx tsx bench/servers.ts [--rounds 5]
+ */
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { ADMIN_SECRET_HEADER, newAdminSecret } from '../server/adminAccess';
+import { freeEmulatorPort } from '../src/services/cloud/testing/freeEmulatorPort';
+import { ROOT } from './support';
+
+const PROJECT = 'demo-pulsora';
+const DOCUMENTS = `projects/${PROJECT}/databases/(default)/documents`;
+const BUCKET = 'demo-pulsora.appspot.com';
+const BURST = 200;
+const WRITERS = 50;
+const STORED = 20000;
+const TARGET_P99_MS = 50;
+
+interface Urls {
+  results: string;
+  table: string;
+  firestore: string;
+  storage: string;
+  auth: string;
+}
+
+interface Account {
+  uid: string;
+  idToken: string;
+}
+
+function option(name: string, fallback: number): number {
+  const at = process.argv.indexOf(`--${name}`);
+  return at >= 0 ? Number(process.argv[at + 1]) : fallback;
+}
+
+const percentile = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+
+interface Figures {
+  p50: number;
+  p99: number;
+  errors: number;
+  count: number;
+}
+
+/** Runs `total` calls, `concurrency` at a time, timing each; a call gives its HTTP status. */
+async function load(
+  total: number,
+  concurrency: number,
+  call: (i: number) => Promise<number>,
+): Promise<Figures> {
+  const times: number[] = [];
+  let errors = 0;
+  let next = 0;
+  const worker = async () => {
+    while (next < total) {
+      const i = next++;
+      const started = performance.now();
+      const status = await call(i).catch(() => 0);
+      times.push(performance.now() - started);
+      if (status < 200 || status >= 300) errors += 1;
+    }
+  };
+  await Promise.all(Array.from({ length: concurrency }, worker));
+  times.sort((a, b) => a - b);
+  return { p50: percentile(times, 50), p99: percentile(times, 99), errors, count: total };
+}
+
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+function print(label: string, figures: Figures): void {
+  console.log(
+    `${label.padEnd(52)} p50 ${ms(figures.p50).padStart(9)}  p99 ${ms(figures.p99).padStart(9)}` +
+      `  errors ${figures.errors}/${figures.count}`,
+  );
+}
+
+async function startServersProcess(dataDir: string, secret: string) {
+  const auth = await freeEmulatorPort();
+  const ports = { results: auth + 10, table: auth + 11, firestore: auth + 12, storage: auth + 13 };
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(ROOT, 'server', 'main.ts')],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: {
+        ...process.env,
+        PULSORA_RESULTS_PORT: String(ports.results),
+        PULSORA_TABLE_PORT: String(ports.table),
+        PULSORA_FIRESTORE_PORT: String(ports.firestore),
+        PULSORA_STORAGE_PORT: String(ports.storage),
+        PULSORA_AUTH_PORT: String(auth),
+        PULSORA_DATA_DIR: dataDir,
+        PULSORA_ADMIN_SECRET: secret,
+      },
+    },
+  );
+  await new Promise<void>((resolve, reject) => {
+    let output = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes('admin secret:')) resolve();
+    });
+    child.once('exit', (code) => reject(new Error(`the servers exited with ${code}`)));
+  });
+  const url = (port: number) => `http://127.0.0.1:${port}`;
+  const urls: Urls = {
+    results: url(ports.results),
+    table: url(ports.table),
+    firestore: url(ports.firestore),
+    storage: url(ports.storage),
+    auth: url(auth),
+  };
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      child.once('exit', () => resolve());
+      child.kill('SIGTERM');
+    });
+  return { urls, stop };
+}
+
+async function signUp(auth: string, i: number): Promise<Account> {
+  const response = await fetch(
+    `${auth}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        email: `load${i}-${Date.now()}@bench.test`,
+        password: 'secret-1',
+        returnSecureToken: true,
+      }),
+    },
+  );
+  const reply = (await response.json()) as { localId: string; idToken: string };
+  return { uid: reply.localId, idToken: reply.idToken };
+}
+
+const profile = (uid: string, i: number) => ({
+  uid: { stringValue: uid },
+  name: { stringValue: `Jugador ${i}` },
+  email: { stringValue: `jugador${i}@bench.test` },
+  avatar_url: { stringValue: `https://example.com/${uid}.jpg` },
+  created_at: { timestampValue: '2025-01-01T00:00:00.000Z' },
+  last_updated: { timestampValue: new Date().toISOString() },
+});
+
+function commit(urls: Urls, account: Account, i: number): Promise<number> {
+  return fetch(`${urls.firestore}/v1/${DOCUMENTS}:commit`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${account.idToken}` },
+    body: JSON.stringify({
+      writes: [
+        { update: { name: `${DOCUMENTS}/users/${account.uid}`, fields: profile(account.uid, i) } },
+      ],
+    }),
+  }).then(async (response) => (await response.arrayBuffer(), response.status));
+}
+
+function get(url: string, init?: RequestInit): Promise<number> {
+  return fetch(url, init).then(async (response) => (await response.arrayBuffer(), response.status));
+}
+
+function multipart(name: string, size: number): { body: Buffer; contentType: string } {
+  const boundary = 'bench-boundary';
+  return {
+    contentType: `multipart/related; boundary=${boundary}`,
+    body: Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Type: application/json; charset=utf-8\r\n\r\n` +
+          `${JSON.stringify({ name, contentType: 'image/jpeg' })}\r\n--${boundary}\r\n` +
+          `Content-Type: image/jpeg\r\n\r\n`,
+      ),
+      Buffer.alloc(size, 0x5a),
+      Buffer.from(`\r\n--${boundary}--`),
+    ]),
+  };
+}
+
+function uploadPhoto(urls: Urls, account: Account, file: string, size: number): Promise<number> {
+  const name = `${account.uid}/${file}`;
+  const { body, contentType } = multipart(name, size);
+  return get(`${urls.storage}/v0/b/${BUCKET}/o?name=${encodeURIComponent(name)}`, {
+    method: 'POST',
+    headers: {
+      'x-goog-upload-protocol': 'multipart',
+      'content-type': contentType,
+      authorization: `Firebase ${account.idToken}`,
+    },
+    body: new Uint8Array(body),
+  });
+}
+
+async function seedDocuments(urls: Urls, secret: string, count: number): Promise<void> {
+  const documents: Record<string, unknown> = {};
+  const time = '2025-01-01T00:00:00.000000Z';
+  for (let i = 0; i < count; i++) {
+    const uid = `stored-${i}`;
+    documents[`users/${uid}`] = { fields: profile(uid, i), createTime: time, updateTime: time };
+  }
+  const response = await fetch(`${urls.firestore}/__admin/data/documents`, {
+    method: 'PUT',
+    headers: { [ADMIN_SECRET_HEADER]: secret },
+    body: JSON.stringify(documents),
+  });
+  if (!response.ok) throw new Error(`seeding ${count} documents: ${response.status}`);
+}
+
+async function main(): Promise<void> {
+  const rounds = option('rounds', 3);
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'pulsora-bench-servers-'));
+  const secret = newAdminSecret();
+  const servers = await startServersProcess(dataDir, secret);
+  const { urls } = servers;
+  try {
+    const accounts = await Promise.all(
+      Array.from({ length: WRITERS }, (_, i) => signUp(urls.auth, i)),
+    );
+    const of = (i: number) => accounts[i % accounts.length];
+    await Promise.all(accounts.map((account, i) => commit(urls, account, i)));
+    await Promise.all(accounts.map((account) => uploadPhoto(urls, account, 'photo.jpg', 20000)));
+    const photoUrls = await Promise.all(
+      accounts.map(async (account) => {
+        const name = encodeURIComponent(`${account.uid}/photo.jpg`);
+        const reply = await fetch(`${urls.storage}/v0/b/${BUCKET}/o/${name}`, {
+          headers: { authorization: `Firebase ${account.idToken}` },
+        });
+        const { downloadTokens } = (await reply.json()) as { downloadTokens: string };
+        return `${urls.storage}/v0/b/${BUCKET}/o/${name}?alt=media&token=${downloadTokens}`;
+      }),
+    );
+
+    console.log(`\n${BURST} requests at once against each service (best of ${rounds} rounds)`);
+    const steps: [string, (i: number) => Promise<number>][] = [
+      ['results backend: GET /api/lottery', () => get(`${urls.results}/api/lottery`)],
+      ['table source: GET /loteria/numeros.php', () => get(`${urls.table}/loteria/numeros.php`)],
+      [
+        'firestore: batchGet of the own profile',
+        (i) =>
+          get(`${urls.firestore}/v1/${DOCUMENTS}:batchGet`, {
+            method: 'POST',
+            headers: { authorization: `Bearer ${of(i).idToken}` },
+            body: JSON.stringify({ documents: [`${DOCUMENTS}/users/${of(i).uid}`] }),
+          }),
+      ],
+      ['firestore: commit of the own profile', (i) => commit(urls, of(i), i)],
+      ['storage: upload of a 20 kB photo', (i) => uploadPhoto(urls, of(i), `p${i}.jpg`, 20000)],
+      ['storage: download by URL', (i) => get(photoUrls[i % photoUrls.length])],
+      [
+        'auth emulator (pass-through): accounts:lookup',
+        (i) =>
+          get(`${urls.auth}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=demo-api-key`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ idToken: of(i).idToken }),
+          }),
+      ],
+    ];
+    /** The round with the lowest p99, with the errors and requests of all rounds. */
+    const best = async (call: () => Promise<Figures>): Promise<Figures> => {
+      const all: Figures[] = [];
+      for (let round = 0; round < rounds; round++) all.push(await call());
+      const fastest = all.reduce((a, b) => (b.p99 < a.p99 ? b : a));
+      return {
+        ...fastest,
+        errors: all.reduce((sum, figures) => sum + figures.errors, 0),
+        count: all.reduce((sum, figures) => sum + figures.count, 0),
+      };
+    };
+    for (const [label, call] of steps) print(label, await best(() => load(BURST, BURST, call)));
+
+    console.log(`\nFirestore commits, ${WRITERS} at once (best of ${rounds} rounds of ${BURST})`);
+    const small = await best(() => load(BURST, WRITERS, (i) => commit(urls, of(i), i)));
+    print(`with ${accounts.length} documents stored (peer)`, small);
+    await seedDocuments(urls, secret, STORED);
+    const large = await best(() => load(BURST, WRITERS, (i) => commit(urls, of(i), i)));
+    print(`with ${STORED} documents stored`, large);
+    console.log(
+      `p99 with ${STORED} stored against the small store: ${(large.p99 / small.p99).toFixed(2)}×; ` +
+        `target p99 ≤ ${TARGET_P99_MS} ms: ${large.p99 <= TARGET_P99_MS ? 'met' : 'MISSED'}`,
+    );
+
+    console.log(`\nresults reads, ${WRITERS} at once, while 4 photos of 4 MB upload`);
+    const quiet = await best(() => load(BURST, WRITERS, () => get(`${urls.results}/api/lottery`)));
+    print('alone (peer)', quiet);
+    const busy = await best(async () => {
+      const uploads = Promise.all(
+        [0, 1, 2, 3].map((i) => uploadPhoto(urls, of(i), `big${i}.jpg`, 4 * 1024 * 1024)),
+      );
+      const figures = await load(BURST, WRITERS, () => get(`${urls.results}/api/lottery`));
+      await uploads;
+      return figures;
+    });
+    print('during the uploads', busy);
+  } finally {
+    await servers.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

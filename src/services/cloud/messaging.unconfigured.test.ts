@@ -1,0 +1,48 @@
+import { logger } from '../log/logger';
+import { NativeMessaging } from './messaging';
+import { installNativeFirebase } from './testing/nativeFirebase';
+
+let logLines: string[];
+let stopLog: () => void;
+
+beforeEach(() => {
+  logLines = [];
+  stopLog = logger.listen((line) => logLines.push(line));
+});
+afterEach(() => stopLog());
+
+/** Every operation start-up and the account screens use, twice over. */
+async function useEverything(client: NativeMessaging) {
+  const answers = [];
+  for (let round = 0; round < 2; round += 1) {
+    client.listenInForeground()();
+    answers.push(await client.requestPermission());
+    answers.push(await client.getToken());
+    await client.registerBackgroundHandler(async () => {});
+  }
+  return answers;
+}
+
+// Both run in this order: the first phone has no React Native Firebase in its binary at all.
+describe('a phone without Cloud Messaging', () => {
+  it('whose binary lacks the native module (Expo Go) starts without push', async () => {
+    const answers = await useEverything(new NativeMessaging());
+
+    expect(answers).toEqual([false, null, false, null]);
+    expect(logLines).toEqual([
+      'Push messaging is off: Native module NativeRNFBTurboApp is not registered.',
+    ]);
+  });
+
+  it('built without the Firebase config files asks nothing, has no token and says so once', async () => {
+    const native = installNativeFirebase({ configured: false });
+
+    const answers = await useEverything(new NativeMessaging());
+
+    expect(answers).toEqual([false, null, false, null]);
+    expect(native.permissionRequests).toEqual([]);
+    expect(native.tokenRequests).toEqual([]);
+    expect(native.backgroundHandlerSignals).toBe(0);
+    expect(logLines).toEqual(['Push messaging is off: this build has no Firebase config files']);
+  });
+});
