@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { adminHeaders } from '../../server/adminAccess';
 import { seedFeed } from '../../server/data/feed';
 import { seedLotteries } from '../../server/data/lotteries';
 import { type ResultsBackend, startResultsBackend } from '../../server/resultsBackend';
@@ -27,7 +28,7 @@ afterEach(() => jest.restoreAllMocks());
 async function answer(path: string, override: Record<string, unknown>): Promise<void> {
   const response = await fetch(`${backend.url}/__admin/reply`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: adminHeaders({ 'content-type': 'application/json' }),
     body: JSON.stringify({ method: 'GET', path, ...override }),
   });
   expect(response.status).toBe(200);
