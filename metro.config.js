@@ -1,3 +1,5 @@
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -15,5 +17,21 @@ config.cacheVersion = [
     .sort()
     .map((name) => `${name}=${process.env[name]}`),
 ].join('\n');
+
+// The icon sets the app draws come from fonts cut down to its own glyphs; every import of the
+// full sets (react-native-paper's included, under both names it tries) gets the cut one, so no
+// screen loads a whole font.
+const ICON_SETS = {
+  '@expo/vector-icons/MaterialCommunityIcons': 'MaterialCommunityIcons.ts',
+  'react-native-vector-icons/MaterialCommunityIcons': 'MaterialCommunityIcons.ts',
+  '@expo/vector-icons/MaterialIcons': 'MaterialIcons.ts',
+  'react-native-vector-icons/MaterialIcons': 'MaterialIcons.ts',
+};
+const ICONS_DIR = path.join(__dirname, 'src', 'utils_and_helpers', 'icons');
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const iconSet = ICON_SETS[moduleName];
+  if (iconSet) return { type: 'sourceFile', filePath: path.join(ICONS_DIR, iconSet) };
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -21,9 +21,9 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../e2e/browser';
 import { startWebApp } from '../server/webApp';
 import type { ArchiveFigures } from './archiveApp/App';
-import { benchPageFigures, buildBenchPage, parseRunOptions, stopper } from './loteriasHarness';
+import { buildBenchPage, pageFigures, parseRunOptions, stopper } from './loteriasHarness';
 import { reportTarget } from './report';
-import { median, ROOT } from './support';
+import { median, ROOT, runBench } from './support';
 
 const RATIO_TARGET = 1.5;
 const PAINT_TARGET_MS = 100;
@@ -31,11 +31,7 @@ const PAGE_TIMEOUT_MS = 300_000;
 const WORK = path.join(ROOT, '.local', 'bench-archive');
 
 function measure(browser: Browser, url: string, cpuSlowdown: number) {
-  return benchPageFigures<ArchiveFigures>(browser, url, cpuSlowdown, {
-    doneTestId: 'archive-done',
-    key: '__archive',
-    timeout: PAGE_TIMEOUT_MS,
-  });
+  return pageFigures<ArchiveFigures>(browser, url, 'archive', cpuSlowdown, PAGE_TIMEOUT_MS);
 }
 
 const ms = (value: number) => `${value.toFixed(2)} ms`;
@@ -116,10 +112,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main);

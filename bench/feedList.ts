@@ -20,11 +20,13 @@ import { launchBrowser, newAppSession } from '../e2e/browser';
 import { adminHeaders } from '../server/adminAccess';
 import { type ResultsBackend, startResultsBackend } from '../server/resultsBackend';
 import { startWebApp, type WebApp } from '../server/webApp';
+import { reportTarget } from './report';
 import {
   exportWeb,
   heapAndNodes,
   median,
   ROOT,
+  runBench,
   type ScrolledList,
   scrollScript,
   watchFirstElement,
@@ -40,6 +42,9 @@ const ITEMS = 1000;
 const VARIANTS = ['flat', 'flash'] as const;
 type Variant = (typeof VARIANTS)[number];
 const LABELS: Record<Variant, string> = { flat: 'FlatList', flash: 'FlashList' };
+/** The list component the app's feed draws with (`src/screens/feed/FeedList.tsx`). */
+const APP_VARIANT: Variant = 'flash';
+const DROPPED_TARGET = 5;
 
 /** A slow drag, then a fling: pixels per frame and how many frames (3 s each at 60 Hz). */
 const SCROLL_PHASES = [
@@ -248,6 +253,14 @@ function printVerdict(measured: Measured[]): void {
     const verdict = dropped === 0 ? 'met' : `MISSED (${dropped.toFixed(1)} of ${FRAMES})`;
     console.log(`no dropped frames at ${cpuSlowdown}×: ${verdict}`);
   }
+  reportTarget({
+    target: '6',
+    what: `feed, ${ITEMS} items, ${LABELS[APP_VARIANT]} (the app's), CPU ${slowest.cpuSlowdown}×`,
+    value: mean(slowest.runs[APP_VARIANT].map(totalDropped)),
+    limit: DROPPED_TARGET,
+    unit: 'frames',
+    note: `dropped of ${FRAMES}, mean of ${slowest.runs[APP_VARIANT].length} runs`,
+  });
 }
 
 async function main(): Promise<void> {
@@ -299,10 +312,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main);

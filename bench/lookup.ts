@@ -13,20 +13,10 @@
  *
  * `--skip-build` reuses the export of the previous run (under `.local/bench-loterias/`).
  */
-import type { Browser } from 'playwright-core';
 
-import { launchBrowser } from '../e2e/browser';
-import { startTableSource } from '../server/tableSource';
-import { startWebApp } from '../server/webApp';
-import {
-  benchPageFigures,
-  buildHarness,
-  HARNESS_DIST,
-  stopper,
-  wholeNumbers,
-} from './loteriasHarness';
+import { pageFigures, wholeNumbers, withTableBenchPage } from './loteriasHarness';
 import { reportTarget } from './report';
-import { median } from './support';
+import { median, runBench } from './support';
 
 const FIRST_TARGET_MS = 16;
 const LATER_TARGET_MS = 1;
@@ -60,14 +50,6 @@ interface Figures {
   raw: number[];
   rows: number;
   clockStep: number;
-}
-
-function measure(browser: Browser, url: string, cpuSlowdown: number): Promise<Figures> {
-  return benchPageFigures<Figures>(browser, url, cpuSlowdown, {
-    doneTestId: 'lookup-done',
-    key: '__lookup',
-    timeout: PAGE_TIMEOUT_MS,
-  });
 }
 
 function percentile(values: number[], share: number): number {
@@ -125,31 +107,21 @@ function summarise(all: Figures[], cpuSlowdown: number, visits: number): void {
 
 async function main(): Promise<void> {
   const options = parseOptions(process.argv.slice(2));
-  buildHarness(options.skipBuild);
-  const services = stopper();
-  let browser: Browser | undefined;
-  try {
-    const host = services.add(await startWebApp({ port: 0, dir: HARNESS_DIST }));
-    const table = services.add(await startTableSource({ port: 0, allowedOrigins: [host.url] }));
-    browser = await launchBrowser();
-    const url =
-      `${host.url}/?bench=lookup&visits=${options.visits}` +
-      `&table=${encodeURIComponent(table.url)}`;
-    for (const cpuSlowdown of options.cpuSlowdowns) {
-      const runs: Figures[] = [];
-      for (let i = 0; i < options.runs; i++) runs.push(await measure(browser, url, cpuSlowdown));
-      summarise(runs, cpuSlowdown, options.visits);
-    }
-  } finally {
-    await browser?.close().catch(() => undefined);
-    await services.stopAll();
-  }
+  await withTableBenchPage(
+    options.skipBuild,
+    `bench=lookup&visits=${options.visits}`,
+    async (browser, url) => {
+      for (const cpuSlowdown of options.cpuSlowdowns) {
+        const runs: Figures[] = [];
+        for (let i = 0; i < options.runs; i++) {
+          runs.push(
+            await pageFigures<Figures>(browser, url, 'lookup', cpuSlowdown, PAGE_TIMEOUT_MS),
+          );
+        }
+        summarise(runs, cpuSlowdown, options.visits);
+      }
+    },
+  );
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main);

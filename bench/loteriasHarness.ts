@@ -7,7 +7,9 @@ import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { newAppSession } from '../e2e/browser';
+import { launchBrowser, newAppSession } from '../e2e/browser';
+import { startTableSource } from '../server/tableSource';
+import { startWebApp } from '../server/webApp';
 import { exportWeb, ROOT } from './support';
 
 const WORK = path.join(ROOT, '.local', 'bench-loterias');
@@ -64,15 +66,15 @@ export function wholeNumbers(value: string | undefined, flag: string): number[] 
   });
 }
 
+/** The options of a bench that loads pages: `--runs N`, `--cpu-slowdown N[,N…]`, `--skip-build`. */
 export interface RunOptions {
   runs: number;
   cpuSlowdowns: number[];
   skipBuild: boolean;
 }
 
-/** `--runs N`, `--cpu-slowdown N[,N…]` and `--skip-build`, over the bench's own defaults. */
 export function parseRunOptions(args: string[], defaults: RunOptions): RunOptions {
-  const options = { ...defaults };
+  const options: RunOptions = { ...defaults };
   for (let i = 0; i < args.length; i++) {
     const arg = args[i];
     if (arg === '--skip-build') options.skipBuild = true;
@@ -81,32 +83,6 @@ export function parseRunOptions(args: string[], defaults: RunOptions): RunOption
     else throw new Error(`Unknown argument ${arg}`);
   }
   return options;
-}
-
-/**
- * Opens a bench page in a fresh profile with the CPU slowed, waits for its element `doneTestId`
- * and gives what it left in `window[key]`.
- */
-export async function benchPageFigures<T>(
-  browser: Browser,
-  url: string,
-  cpuSlowdown: number,
-  { doneTestId, key, timeout }: { doneTestId: string; key: string; timeout: number },
-): Promise<T> {
-  const { context, page } = await newAppSession(browser);
-  try {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    await page.goto(url);
-    await page.getByTestId(doneTestId).waitFor({ state: 'attached', timeout });
-    const figures = (await page.evaluate(`window.${key}`)) as T | { error: string };
-    if (typeof figures === 'object' && figures !== null && 'error' in figures) {
-      throw new Error(`the bench page failed: ${figures.error}`);
-    }
-    return figures as T;
-  } finally {
-    await context.close();
-  }
 }
 
 /** Stops what a bench started, once, also on Ctrl-C. */
@@ -131,4 +107,55 @@ export function stopper() {
     },
     stopAll,
   };
+}
+
+/**
+ * Opens one bench page in a fresh profile with the CPU slowed as given, waits for the page to
+ * mark itself done (`<name>-done`) and gives the figures it left in `window.__<name>`.
+ */
+export async function pageFigures<Figures>(
+  browser: Browser,
+  url: string,
+  name: string,
+  cpuSlowdown: number,
+  timeoutMs: number,
+): Promise<Figures> {
+  const { context, page } = await newAppSession(browser);
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await page.goto(url);
+    await page.getByTestId(`${name}-done`).waitFor({ state: 'attached', timeout: timeoutMs });
+    const figures = (await page.evaluate(`window.__${name}`)) as Figures | { error: string };
+    if (figures && typeof figures === 'object' && 'error' in figures) {
+      throw new Error(`the bench page failed: ${figures.error}`);
+    }
+    return figures as Figures;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The bench page against the table source stand-in: exports it (unless `skipBuild`), starts the
+ * stand-in, a host and a browser, and hands `run` the page's address with `query` and the
+ * stand-in's address in it; stops them all afterwards.
+ */
+export async function withTableBenchPage(
+  skipBuild: boolean,
+  query: string,
+  run: (browser: Browser, url: string) => Promise<void>,
+): Promise<void> {
+  buildHarness(skipBuild);
+  const services = stopper();
+  let browser: Browser | undefined;
+  try {
+    const host = services.add(await startWebApp({ port: 0, dir: HARNESS_DIST }));
+    const table = services.add(await startTableSource({ port: 0, allowedOrigins: [host.url] }));
+    browser = await launchBrowser();
+    await run(browser, `${host.url}/?${query}&table=${encodeURIComponent(table.url)}`);
+  } finally {
+    await browser?.close().catch(() => undefined);
+    await services.stopAll();
+  }
 }

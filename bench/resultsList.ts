@@ -19,9 +19,11 @@ import { adminHeaders } from '../server/adminAccess';
 import { type ResultsBackend, startResultsBackend } from '../server/resultsBackend';
 import { startWebApp } from '../server/webApp';
 import { buildHarness, HARNESS_DIST, parseRunOptions, stopper } from './loteriasHarness';
+import { reportTarget } from './report';
 import {
   heapAndNodes,
   median,
+  runBench,
   type ScrolledList,
   scrollScript,
   watchFirstElement,
@@ -44,6 +46,7 @@ const SCROLL_PHASES = [
   { pxPerFrame: 120, frames: 180 },
 ];
 const FRAMES = SCROLL_PHASES.reduce((sum, phase) => sum + phase.frames, 0);
+const DROPPED_TARGET = 5;
 const LOTTERY_LIST: ScrolledList = {
   listTestId: 'lottery-list',
   rowTestId: 'lottery-tile',
@@ -167,6 +170,16 @@ function summarise(runs: Record<Variant, Run[]>, cpuSlowdown: number): void {
     `\nfaster: ${LABELS[winner]} (fewest dropped frames, then blank frames, then first row); ` +
       `no dropped frames: ${score(winner)[0] === 0 ? 'met' : 'MISSED'}`,
   );
+  if (cpuSlowdown === 4) {
+    reportTarget({
+      target: '6',
+      what: `results list, ${RESULTS} results, ${LABELS.app}, CPU ${cpuSlowdown}×`,
+      value: of('app', 'dropped'),
+      limit: DROPPED_TARGET,
+      unit: 'frames',
+      note: `dropped of ${FRAMES}, median of ${runs.app.length} runs`,
+    });
+  }
 }
 
 async function main(): Promise<void> {
@@ -207,10 +220,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main);

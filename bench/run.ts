@@ -11,6 +11,7 @@ import { readReport, summary } from './report';
 const BENCHES = [
   'tableStore',
   'webStart',
+  'webScreens',
   'feedList',
   'lookup',
   'resultsList',

@@ -134,3 +134,14 @@ export async function heapAndNodes(cdp: CDPSession): Promise<{ heapMb: number; n
   const value = (name: string) => metrics.find((metric) => metric.name === name)?.value ?? NaN;
   return { heapMb: value('JSHeapUsedSize') / 2 ** 20, nodes: value('Nodes') };
 }
+
+/** Runs a bench's `main` and ends the process: 0 once it has finished, 1 with the error. */
+export function runBench(main: () => Promise<void>): void {
+  main().then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}

@@ -1,10 +1,17 @@
 /**
  * How much the numeric-table store costs over the least a download could do: the same HTTP
- * request, then the same rows written by one prepared better-sqlite3 statement in one transaction.
- * Both sides first write a file database in a temp directory (what the app does), then an
- * in-memory one, where no disk sync hides the CPU work. Prints figures; asserts nothing.
+ * request, then the same rows written by one prepared statement reused in one transaction.
  *
- *   npx tsx bench/tableStore.ts [iterations]
+ * In the browser (what ships on the web): `StorePulsoraDB` on the web build's own expo-sqlite
+ * driver, in the page of `bench/loteriasApp/`, beside an expo-sqlite prepared statement reused
+ * inside one transaction in the same page, at the machine's speed and with the CPU slowed 4×.
+ * In Node: the same store on the better-sqlite3 driver of the tests, beside a better-sqlite3
+ * prepared statement, on a file database and an in-memory one. Prints figures; asserts nothing.
+ *
+ *   npx tsx bench/tableStore.ts [--iterations N] [--downloads N] [--cpu-slowdown N[,N…]]
+ *                               [--skip-build] [--node-only]
+ *
+ * `--skip-build` reuses the bench page's last export (under `.local/bench-loterias/`).
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -17,10 +24,43 @@ import Database from 'better-sqlite3';
 import { TABLA_NUMERICA_KEYS, type TablaNumericaMap } from '../src/models/TablaNumerica';
 import { CREATE_TABLA_NUMERICA, StorePulsoraDB } from '../src/services/database/StorePulsoraDB';
 import { createNodeDriver, IN_MEMORY } from '../src/services/db/nodeDriver';
+import { pageFigures, wholeNumbers, withTableBenchPage } from './loteriasHarness';
+import { reportTarget } from './report';
+import { runBench } from './support';
 
 const ROWS = 100;
 const WARMUP = 50;
-const iterations = Number(process.argv[2] ?? 500);
+const BROWSER_TARGET = 1.2;
+const NODE_TARGET = 1.5;
+const PAGE_TIMEOUT_MS = 180_000;
+
+interface Options {
+  iterations: number;
+  downloads: number;
+  cpuSlowdowns: number[];
+  skipBuild: boolean;
+  nodeOnly: boolean;
+}
+
+function parseOptions(args: string[]): Options {
+  const options: Options = {
+    iterations: 500,
+    downloads: 100,
+    cpuSlowdowns: [1, 4],
+    skipBuild: false,
+    nodeOnly: false,
+  };
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i];
+    if (arg === '--skip-build') options.skipBuild = true;
+    else if (arg === '--node-only') options.nodeOnly = true;
+    else if (arg === '--iterations') [options.iterations] = wholeNumbers(args[++i], arg);
+    else if (arg === '--downloads') [options.downloads] = wholeNumbers(args[++i], arg);
+    else if (arg === '--cpu-slowdown') options.cpuSlowdowns = wholeNumbers(args[++i], arg);
+    else throw new Error(`Unknown argument ${arg}`);
+  }
+  return options;
+}
 
 function tableRows(): TablaNumericaMap[] {
   return Array.from({ length: ROWS }, (_, i) => {
@@ -59,7 +99,12 @@ async function timed(run: () => Promise<void>): Promise<number> {
   return Number(process.hrtime.bigint() - start) / 1e6;
 }
 
-async function compare(title: string, baseUrl: string, directory: string): Promise<void> {
+async function compare(
+  title: string,
+  baseUrl: string,
+  directory: string,
+  iterations: number,
+): Promise<void> {
   const url = `${baseUrl}/loteria/numeros.php`;
   const store = new StorePulsoraDB({
     tableSourceUrl: baseUrl,
@@ -124,12 +169,60 @@ async function compare(title: string, baseUrl: string, directory: string): Promi
     `  beyond the request: store ${(median(storeTimes) - request).toFixed(3)} ms, peer ${(median(peerTimes) - request).toFixed(3)} ms`,
   );
   console.log(
-    `  ratio store / peer: ${(median(storeTimes) / median(peerTimes)).toFixed(2)}x (target <= 1.5x)` +
+    `  ratio store / peer: ${verdict(median(storeTimes) / median(peerTimes), NODE_TARGET)}` +
       `   rows stored: ${storedRows} / ${peerRows}`,
   );
 }
 
-async function main(): Promise<void> {
+function verdict(ratio: number, target: number): string {
+  return `${ratio.toFixed(2)}× (target ≤ ${target}×, ${ratio <= target ? 'met' : 'MISSED'})`;
+}
+
+// --- In the browser ----------------------------------------------------------------------------
+
+interface PageFigures {
+  store: number[];
+  peer: number[];
+  request: number[];
+  rows: { store: number; peer: number };
+}
+
+async function inTheBrowser(options: Options): Promise<void> {
+  const query = `bench=store&downloads=${options.downloads}`;
+  await withTableBenchPage(options.skipBuild, query, async (browser, url) => {
+    for (const cpuSlowdown of options.cpuSlowdowns) {
+      const figures = await pageFigures<PageFigures>(
+        browser,
+        url,
+        'store',
+        cpuSlowdown,
+        PAGE_TIMEOUT_MS,
+      );
+      const line = (label: string, samples: number[]) =>
+        console.log(
+          `  ${label.padEnd(58)} median ${median(samples).toFixed(2)} ms   p90 ${p90(samples).toFixed(2)} ms`,
+        );
+      console.log(
+        `\nin chromium, expo-sqlite on the web, CPU slowed ${cpuSlowdown}×: ` +
+          `${figures.store.length} downloads after 20 warm-up`,
+      );
+      line('StorePulsoraDB.loadTablaNumerica (the web driver)', figures.store);
+      line('peer: fetch + one prepared statement reused, one tx', figures.peer);
+      line('the HTTP request alone', figures.request);
+      console.log(`  rows stored: ${figures.rows.store} / ${figures.rows.peer}`);
+      reportTarget({
+        target: '1',
+        what: `table download + store in chromium, CPU ${cpuSlowdown}×`,
+        value: median(figures.store) / median(figures.peer),
+        limit: BROWSER_TARGET,
+        unit: '×',
+        peer: 'one expo-sqlite prepared statement reused in one transaction, same page',
+      });
+    }
+  });
+}
+
+async function inNode(iterations: number): Promise<void> {
   const body = JSON.stringify(tableRows());
   const server = createServer((request, response) => {
     if (request.url !== '/loteria/numeros.php') {
@@ -144,17 +237,22 @@ async function main(): Promise<void> {
 
   try {
     console.log(
-      `numeric table download, ${ROWS} rows, ${iterations} iterations after ${WARMUP} warm-up`,
+      `\nin Node (the tests' better-sqlite3 driver, which the app never ships), ${ROWS} rows, ` +
+        `${iterations} iterations after ${WARMUP} warm-up`,
     );
-    await compare('file database in a temp directory', baseUrl, directory);
-    await compare('in-memory database', baseUrl, IN_MEMORY);
+    await compare('file database in a temp directory', baseUrl, directory, iterations);
+    await compare('in-memory database', baseUrl, IN_MEMORY, iterations);
   } finally {
     await new Promise((resolve) => server.close(resolve));
     rmSync(directory, { recursive: true, force: true });
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+async function main(): Promise<void> {
+  const options = parseOptions(process.argv.slice(2));
+  console.log(`numeric table download and store, ${ROWS} rows`);
+  if (!options.nodeOnly) await inTheBrowser(options);
+  await inNode(options.iterations);
+}
+
+runBench(main);

@@ -1,9 +1,11 @@
 /**
  * The wall time of `npm test` (jest and the browser tests, with its web export), against the test
- * run as it was before the gate's pause went onto playwright's clock: 391.6 s, measured on this
- * machine at commit e42b015 (jest 42.7 s, then the browser tests 348.9 s). The machine is shared,
+ * run as it was before the gate's pause went onto playwright's clock: 417.2 s at commit e42b015
+ * (jest 25.9 s, then the browser tests), measured on this machine side by side with this run's
+ * 85.6 s on 2026-12-20 while other work loaded it (load average near 38). The machine is shared,
  * so a figure taken apart from its peer says little: `--against <commit>` runs that commit's
- * `npm test` too, in a checkout under `.local/`, right before this one's, on ports of its own.
+ * `npm test` too, right before this one's, on ports of its own, in a checkout kept under /tmp
+ * (PULSORA_TESTRUN_DIR moves it).
  *
  *   npx tsx bench/testRun.ts [--against <commit>]
  */
@@ -14,7 +16,8 @@ import path from 'node:path';
 import { reportTarget } from './report';
 import { ROOT } from './support';
 
-const RECORDED = { seconds: 391.6, commit: 'e42b015' };
+const RECORDED = { seconds: 417.2, commit: 'e42b015' };
+const CHECKOUTS = process.env.PULSORA_TESTRUN_DIR ?? '/tmp';
 const TARGET = 0.5;
 
 interface TestRun {
@@ -51,7 +54,8 @@ function checkout(commit: string): string {
     cwd: ROOT,
     encoding: 'utf8',
   }).trim();
-  const dir = path.join(ROOT, '.local', `testrun-${full.slice(0, 12)}`);
+  // Outside the project, since its jest leaves out every path under a `.local` folder.
+  const dir = path.join(CHECKOUTS, `pulsora-testrun-${full.slice(0, 12)}`);
   if (!existsSync(path.join(dir, 'package.json'))) {
     rmSync(dir, { recursive: true, force: true });
     mkdirSync(path.join(dir, '.local', 'tmp'), { recursive: true });

@@ -4,7 +4,11 @@
  * row and only then paints (`bench/peer/`). Each run is a fresh browser profile. Times are page
  * time from navigation start to the first appearance of the element; bytes are the gzip size of
  * every response body that finished before that moment (gzip level 6, as a static host would
- * send it). Prints figures; asserts nothing.
+ * send it), with the JavaScript (main bundle, chunks and the database worker) counted apart. Each
+ * side is measured on this machine as it is, and with the CPU slowed 4× and the network of a slow
+ * 4G phone (DevTools' preset: 562.5 ms round trip, 1.44 Mbit/s down); there the first
+ * contentful paint of the page is taken too (the app's web page draws its own launch screen).
+ * Prints figures; asserts nothing.
  *
  *   npx tsx bench/webStart.ts [--runs N] [--skip-build] [--packages]
  *
@@ -24,18 +28,16 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import type { Browser, Page, Request } from 'playwright-core';
 
 import { launchBrowser, newAppSession } from '../e2e/browser';
-import { e2eBuildEnv, type E2ePorts } from '../e2e/ports';
-import type { AuthEmulator } from '../server/authEmulator';
-import { startServers } from '../server/main';
+import { e2eBuildEnv } from '../e2e/ports';
 import { startWebApp, type WebApp } from '../server/webApp';
-import { startTestAuthEmulator } from '../src/services/cloud/testing/startTestAuthEmulator';
+import { allFree, freePort, lastPorts, startLocalServers } from './localServers';
+import { reportTarget } from './report';
 import { median } from './support';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -46,99 +48,30 @@ const PEER_PROJECT = path.join(WORK, 'peer-project');
 const PEER_DIST = path.join(WORK, 'peer-dist');
 const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 
-/**
- * The servers the app's export points at, every one on a free port and keeping nothing on disk
- * (documents, photos and accounts live in memory; the Auth emulator's files in a temporary
- * folder that stopping removes).
- */
-interface LocalServers {
-  ports: E2ePorts;
-  stop(): Promise<void>;
-}
-
-/** A free port on 127.0.0.1, for a host whose origin the servers must know before it starts. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function startLocalServers(
-  wanted: E2ePorts | null,
-  appOrigins: string[],
-): Promise<LocalServers> {
-  const servers = await startServers({
-    appOrigins,
-    resultsPort: wanted?.results ?? 0,
-    tablePort: wanted?.table ?? 0,
-    firestorePort: wanted?.firestore ?? 0,
-    storagePort: wanted?.storage ?? 0,
-    auth: false,
-    dataDir: null,
-    quiet: true,
-  });
-  let auth: AuthEmulator;
-  try {
-    auth = await startTestAuthEmulator(wanted?.auth, {
-      issuedTokens: servers.issuedTokens,
-      allowedOrigins: appOrigins,
-    });
-  } catch (error) {
-    await servers.stop();
-    throw error;
-  }
-  const portOf = (url: string) => Number(new URL(url).port);
-  return {
-    ports: {
-      results: portOf(servers.resultsBackendUrl),
-      table: portOf(servers.tableSourceUrl),
-      firestore: portOf(servers.firestoreUrl),
-      storage: portOf(servers.storageUrl),
-      auth: portOf(auth.url),
-      // The app's own host is not built in: it takes a free port of its own.
-      web: 0,
-    },
-    async stop() {
-      await auth.stop();
-      await servers.stop();
-    },
-  };
-}
-
 /** The ports the last export was made for, kept beside it. */
 const PORTS_FILE = path.join(WORK, 'ports.json');
 
-function lastPorts(): E2ePorts | null {
-  try {
-    return JSON.parse(readFileSync(PORTS_FILE, 'utf8')) as E2ePorts;
-  } catch {
-    return null;
-  }
+const TIME_TARGET = 1.2;
+const JS_BYTES_TARGET = 1.5;
+const FIRST_PAINT_TARGET_MS = 1000;
+const PAINT_TIMEOUT_MS = 60_000;
+
+/** How a run's page is slowed: none, or a phone's CPU on a slow 4G network. */
+interface Profile {
+  name: string;
+  cpuSlowdown: number;
+  network?: { latency: number; downloadThroughput: number; uploadThroughput: number };
 }
 
-function isFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const server = net.createServer();
-    server.once('error', () => resolve(false));
-    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
-  });
-}
-
-/** Whether every port of `ports` is free, with the two the Auth emulator takes after its own. */
-async function allFree(ports: E2ePorts): Promise<boolean> {
-  const wanted = [ports.results, ports.table, ports.firestore, ports.storage];
-  wanted.push(ports.auth, ports.auth + 1, ports.auth + 2);
-  return (await Promise.all(wanted.map(isFree))).every(Boolean);
-}
-
-const TIME_TARGET = 1.5;
-const BYTES_TARGET = 2;
-const PAINT_TIMEOUT_MS = 30_000;
+const PROFILES: readonly Profile[] = [
+  { name: 'this machine', cpuSlowdown: 1 },
+  {
+    name: '4× CPU, slow 4G',
+    cpuSlowdown: 4,
+    // DevTools' "Slow 4G" preset, in bytes per second.
+    network: { latency: 562.5, downloadThroughput: 180_000, uploadThroughput: 84_375 },
+  },
+];
 
 interface Options {
   runs: number;
@@ -231,10 +164,14 @@ function build(options: Options, buildEnv: Record<string, string>): void {
 interface Fetched {
   url: string;
   gzipBytes: number;
+  /** A script: the main bundle, a chunk or a worker. */
+  javaScript: boolean;
 }
 
 interface Run {
   paintMs: number;
+  /** The page's first contentful paint. */
+  firstPaintMs: number;
   fetched: Fetched[];
 }
 
@@ -262,9 +199,20 @@ function finishedAt(request: Request, fallback: number): number {
   return fallback;
 }
 
-async function measure(browser: Browser, url: string, testId: string): Promise<Run> {
+async function measure(
+  browser: Browser,
+  url: string,
+  testId: string,
+  profile: Profile,
+): Promise<Run> {
   const { context, page } = await newAppSession(browser);
   try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
+    if (profile.network) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.network });
+    }
     await page.addInitScript({ content: watchFor(testId) });
     const finished: { request: Request; at: number }[] = [];
     page.on('requestfinished', (request) => finished.push({ request, at: Date.now() }));
@@ -275,7 +223,7 @@ async function measure(browser: Browser, url: string, testId: string): Promise<R
       undefined,
       { timeout: PAINT_TIMEOUT_MS },
     );
-    const { paintMs, origin } = await readPaint(page);
+    const { paintMs, firstPaintMs, origin } = await readPaint(page);
     // Whatever finished before the paint has reported itself by now; later ones are left out.
     await page.waitForTimeout(300);
     const paintEpoch = origin + paintMs;
@@ -287,17 +235,21 @@ async function measure(browser: Browser, url: string, testId: string): Promise<R
       const response = await request.response();
       if (!response) continue;
       const body = await response.body().catch(() => Buffer.alloc(0));
-      fetched.push({ url: request.url(), gzipBytes: gzipSync(body).length });
+      const javaScript =
+        request.resourceType() === 'script' || new URL(request.url()).pathname.endsWith('.js');
+      fetched.push({ url: request.url(), gzipBytes: gzipSync(body).length, javaScript });
     }
-    return { paintMs, fetched };
+    return { paintMs, firstPaintMs, fetched };
   } finally {
     await context.close();
   }
 }
 
-async function readPaint(page: Page): Promise<{ paintMs: number; origin: number }> {
+async function readPaint(page: Page) {
   return page.evaluate(() => ({
     paintMs: (window as unknown as { __paintAt: number }).__paintAt,
+    firstPaintMs:
+      performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
     origin: performance.timeOrigin,
   }));
 }
@@ -306,39 +258,60 @@ function totalBytes(run: Run): number {
   return run.fetched.reduce((sum, file) => sum + file.gzipBytes, 0);
 }
 
+function javaScriptBytes(run: Run): number {
+  return run.fetched.reduce((sum, file) => sum + (file.javaScript ? file.gzipBytes : 0), 0);
+}
+
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-const ms = (value: number) => `${value.toFixed(0)} ms`;
+const ms = (value: number) => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : '—');
 
-function printSummary(app: Run[], peer: Run[]): void {
-  const appTime = median(app.map((run) => run.paintMs));
-  const peerTime = median(peer.map((run) => run.paintMs));
-  const appBytes = median(app.map(totalBytes));
-  const peerBytes = median(peer.map(totalBytes));
-  const timeRatio = appTime / peerTime;
-  const bytesRatio = appBytes / peerBytes;
-
-  console.log(`\nFirst start on the web, median of ${app.length} runs each`);
-  console.table({
-    app: { 'time to first paint': ms(appTime), 'gzip bytes before it': kb(appBytes) },
-    peer: { 'time to first paint': ms(peerTime), 'gzip bytes before it': kb(peerBytes) },
+function printSummary(profile: Profile, app: Run[], peer: Run[]): void {
+  const times = (runs: Run[]) => median(runs.map((run) => run.paintMs));
+  const firstPaints = (runs: Run[]) => median(runs.map((run) => run.firstPaintMs));
+  const row = (runs: Run[]) => ({
+    'first paint': ms(firstPaints(runs)),
+    'time to the gate': ms(times(runs)),
+    'gzip JS before it': kb(median(runs.map(javaScriptBytes))),
+    'gzip, all bytes': kb(median(runs.map(totalBytes))),
   });
-  const verdict = (ratio: number, target: number) => (ratio <= target ? 'met' : 'MISSED');
-  console.table({
-    time: {
-      'app / peer': `${timeRatio.toFixed(2)}×`,
-      target: `≤ ${TIME_TARGET}×`,
-      result: verdict(timeRatio, TIME_TARGET),
-    },
-    bytes: {
-      'app / peer': `${bytesRatio.toFixed(2)}×`,
-      target: `≤ ${BYTES_TARGET}×`,
-      result: verdict(bytesRatio, BYTES_TARGET),
-    },
-  });
+  console.log(`\nFirst start on the web, ${profile.name}, median of ${app.length} runs each`);
+  console.table({ app: row(app), peer: row(peer) });
   console.log(
     `each run, app: ${app.map((run) => ms(run.paintMs)).join(', ')}\n` +
-      `each run, peer: ${peer.map((run) => ms(run.paintMs)).join(', ')}`,
+      `each run, peer: ${peer.map((run) => ms(run.paintMs)).join(', ')}\n` +
+      `all bytes app / peer: ${(median(app.map(totalBytes)) / median(peer.map(totalBytes))).toFixed(2)}×`,
   );
+  const peerName = 'the blank Expo app that reads one SQLite row (bench/peer/)';
+  if (profile.cpuSlowdown === 1 && !profile.network) {
+    reportTarget({
+      target: '2',
+      what: 'gzip JavaScript before the gate, worker included',
+      value: median(app.map(javaScriptBytes)) / median(peer.map(javaScriptBytes)),
+      limit: JS_BYTES_TARGET,
+      unit: '×',
+      peer: peerName,
+    });
+  }
+  reportTarget({
+    target: '2',
+    what: `time to the gate, ${profile.name}`,
+    value: times(app) / times(peer),
+    limit: TIME_TARGET,
+    unit: '×',
+    peer: peerName,
+  });
+  if (profile.network) {
+    reportTarget({
+      target: '5',
+      what: `first paint, ${profile.name}`,
+      value: firstPaints(app),
+      limit: FIRST_PAINT_TARGET_MS,
+      unit: 'ms',
+      note: Number.isFinite(firstPaints(peer))
+        ? `the peer's: ${ms(firstPaints(peer))}`
+        : 'the peer paints nothing contentful before it is ready',
+    });
+  }
 }
 
 /** The same file under a fresh origin each run; the query string of an API call is kept. */
@@ -492,7 +465,7 @@ async function main(): Promise<void> {
   const options = parseOptions(process.argv.slice(2));
   // The ports of the last export while they are free, so its export (`--skip-build`) and the
   // Metro cache of its settings still serve; free ones otherwise.
-  const last = lastPorts();
+  const last = lastPorts(PORTS_FILE);
   const reuse = last !== null && (await allFree(last));
   if (options.skipBuild && !reuse) {
     throw new Error('The ports the last export was made for are taken: run without --skip-build');
@@ -530,20 +503,24 @@ async function main(): Promise<void> {
     started.push(peerHost);
     browser = await launchBrowser();
 
-    const app: Run[] = [];
-    const peer: Run[] = [];
-    // One warm-up of each lets the host, the emulator and the browser settle first.
-    for (let i = 0; i <= options.runs; i++) {
-      const appRun = await measure(browser, `${appHost.url}/`, 'splash-page');
-      const peerRun = await measure(browser, `${peerHost.url}/`, 'peer-ready');
-      if (i === 0) continue;
-      app.push(appRun);
-      peer.push(peerRun);
-    }
+    for (const profile of PROFILES) {
+      const app: Run[] = [];
+      const peer: Run[] = [];
+      // One warm-up of each lets the host, the emulator and the browser settle first.
+      for (let i = 0; i <= options.runs; i++) {
+        const appRun = await measure(browser, `${appHost.url}/`, 'splash-page', profile);
+        const peerRun = await measure(browser, `${peerHost.url}/`, 'peer-ready', profile);
+        if (i === 0) continue;
+        app.push(appRun);
+        peer.push(peerRun);
+      }
 
-    printSummary(app, peer);
-    printFiles(app);
-    if (options.packages) printPackages(app);
+      printSummary(profile, app, peer);
+      if (profile === PROFILES[0]) {
+        printFiles(app);
+        if (options.packages) printPackages(app);
+      }
+    }
   } finally {
     await stopAll();
   }

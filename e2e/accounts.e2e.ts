@@ -280,7 +280,7 @@ async function accountEmails(): Promise<string[]> {
     `${E2E_URLS.auth}/identitytoolkit.googleapis.com/v1/projects/${PROJECT}/accounts:query`,
     {
       method: 'POST',
-      headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
+      headers: adminHeaders({ authorization: 'Bearer owner', 'content-type': 'application/json' }),
       body: '{}',
     },
   );

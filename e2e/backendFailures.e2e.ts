@@ -98,7 +98,9 @@ describe('the results list', () => {
     await answerAlways('/api/lottery', { status: 503, body: [] });
 
     // Opening the search field builds the screen again, which fetches again.
+    const refetched = page.waitForResponse((response) => response.url().includes('/api/lottery'));
     await page.getByLabel('Buscar', { exact: true }).click();
+    await refetched;
     await settle(session!);
 
     assert.equal(await tileCount(page), shown);

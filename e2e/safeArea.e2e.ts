@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Locator } from 'playwright-core';
 
-import { type AppSession, appUrl, launchBrowser, newAppSession } from './browser';
+import { type AppSession, launchBrowser, newAppSession, startApp } from './browser';
 
 // A notched iPhone's safe area, emulated by Chromium itself: the page sees it through CSS
 // `env(safe-area-inset-*)`, as Safari would report it to a page drawn edge to edge.
@@ -24,7 +24,7 @@ async function sessionWith(
   insets: typeof INSETS | null,
   prefs?: Record<string, string>,
 ): Promise<AppSession> {
-  const session = await newAppSession(browser, { prefs });
+  const session = await newAppSession(browser, { clock: true, prefs });
   if (insets) {
     const cdp = await session.context.newCDPSession(session.page);
     await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
@@ -49,7 +49,7 @@ async function compare(
   for (const insets of [null, INSETS]) {
     const session = await sessionWith(insets, prefs);
     try {
-      await session.page.goto(appUrl('/'));
+      await startApp(session.page);
       await session.page.getByTestId(ready).waitFor({ timeout: 15000 });
       results.push({
         height: session.page.viewportSize()!.height,

@@ -29,6 +29,9 @@ import { LotteryTile } from '../../src/tileViews/LotteryTile';
  * - `?bench=lookup&table=URL`: the number lookup's own code on the app's SQLite port, timed in
  *   the page beside a plain expo-sqlite read of the same rows; the figures go to
  *   `window.__lookup`.
+ * - `?bench=store&table=URL&downloads=N`: the table download through `StorePulsoraDB` on the
+ *   app's SQLite port, timed in the page beside the same request written by one expo-sqlite
+ *   prepared statement reused inside one transaction; the figures go to `window.__store`.
  * - `?bench=list&list=app|other&backend=URL`: the results list fed by the results backend. `app`
  *   is the app's own `LotteryList`; `other` draws the same tiles with the other list component.
  */
@@ -37,6 +40,7 @@ const params = new URLSearchParams(window.location.search);
 declare global {
   interface Window {
     __lookup?: LookupFigures | { error: string };
+    __store?: StoreFigures | { error: string };
   }
 }
 
@@ -141,22 +145,92 @@ async function measureLookup(tableUrl: string, visits: number): Promise<LookupFi
   return figures;
 }
 
-function LookupBench() {
+/**
+ * Runs one in-page measurement once, leaves its figures (or its failure) in `window.__<name>` and
+ * marks itself `<name>-done` for the bench script.
+ */
+function PageBench<Name extends 'lookup' | 'store'>({
+  name,
+  measure,
+}: {
+  name: Name;
+  measure: () => Promise<NonNullable<Window[`__${Name}`]>>;
+}) {
   const [done, setDone] = useState(false);
   useEffect(() => {
-    const visits = Number(params.get('visits') ?? 100);
-    measureLookup(params.get('table') ?? '', visits).then(
+    const key = `__${name}` as const;
+    measure().then(
       (figures) => {
-        window.__lookup = figures;
+        (window as unknown as Record<string, unknown>)[key] = figures;
         setDone(true);
       },
       (error: unknown) => {
-        window.__lookup = { error: String(error) };
+        (window as unknown as Record<string, unknown>)[key] = { error: String(error) };
         setDone(true);
       },
     );
+    // Measured once, when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  return <View testID={done ? 'lookup-done' : 'lookup-running'} />;
+  return <View testID={done ? `${name}-done` : `${name}-running`} />;
+}
+
+// --- Table download and store -------------------------------------------------------------------
+
+export interface StoreFigures {
+  store: number[];
+  peer: number[];
+  request: number[];
+  rows: { store: number; peer: number };
+}
+
+const INSERT_TABLA_ROW = `INSERT INTO tablaNumerica (${TABLA_NUMERICA_KEYS.join(', ')}) VALUES (${TABLA_NUMERICA_KEYS.map(() => '?').join(', ')})`;
+
+async function measureStore(tableUrl: string, downloads: number): Promise<StoreFigures> {
+  const store = new StorePulsoraDB({ tableSourceUrl: tableUrl });
+  await store.database;
+  const url = `${tableUrl.replace(/\/+$/, '')}/loteria/numeros.php`;
+
+  // The peer: its own file, the same request, one prepared statement in one transaction.
+  const peerDb = await openDatabaseAsync('bench-store-peer.db');
+  await peerDb.execAsync(`DROP TABLE IF EXISTS tablaNumerica; ${CREATE_TABLA_NUMERICA}`);
+  const peer = async () => {
+    const response = await fetch(url);
+    if (response.status !== 200) throw new Error(`HTTP ${response.status}`);
+    const rows = JSON.parse(await response.text()) as Record<string, string>[];
+    await peerDb.execAsync('BEGIN');
+    const insert = await peerDb.prepareAsync(INSERT_TABLA_ROW);
+    try {
+      await peerDb.execAsync('DELETE FROM tablaNumerica');
+      for (const row of rows) await insert.executeAsync(TABLA_NUMERICA_KEYS.map((key) => row[key]));
+      await peerDb.execAsync('COMMIT');
+    } catch (error) {
+      await peerDb.execAsync('ROLLBACK');
+      throw error;
+    } finally {
+      await insert.finalizeAsync();
+    }
+  };
+  const request = async () => {
+    await (await fetch(url)).text();
+  };
+  const steps = { store: () => store.loadTablaNumerica(), peer, request };
+
+  const figures: StoreFigures = { store: [], peer: [], request: [], rows: { store: 0, peer: 0 } };
+  const warmUp = 20;
+  for (let i = 0; i < warmUp + downloads; i++) {
+    // Rotated, so that no side always runs first after the others.
+    const order = (['store', 'peer', 'request'] as const).map(
+      (_, k, names) => names[(k + i) % names.length],
+    );
+    for (const name of order) {
+      const took = await timed(steps[name]);
+      if (i >= warmUp) figures[name].push(took);
+    }
+  }
+  figures.rows.store = (await store.fetchAllNumbers()).length;
+  figures.rows.peer = (await peerDb.getAllAsync('SELECT id FROM tablaNumerica')).length;
+  return figures;
 }
 
 // --- Results list ------------------------------------------------------------------------------
@@ -244,7 +318,17 @@ function ListBench() {
 }
 
 export default function App() {
-  return params.get('bench') === 'lookup' ? <LookupBench /> : <ListBench />;
+  const bench = params.get('bench');
+  const table = params.get('table') ?? '';
+  if (bench === 'lookup') {
+    const visits = Number(params.get('visits') ?? 100);
+    return <PageBench name="lookup" measure={() => measureLookup(table, visits)} />;
+  }
+  if (bench === 'store') {
+    const downloads = Number(params.get('downloads') ?? 100);
+    return <PageBench name="store" measure={() => measureStore(table, downloads)} />;
+  }
+  return <ListBench />;
 }
 
 const styles = StyleSheet.create({

@@ -26,6 +26,7 @@ import {
   LazyWrapper,
 } from '../screens/lazyScreens';
 import { PAGES_BEHIND_SHELL, type RootStackParamList, ROUTE_PATHS } from '../screens/routes';
+import { hideLaunchSplash } from '../utils_and_helpers/launchSplash';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -50,6 +51,8 @@ interface Props {
 export function MyApp({ services }: Props) {
   const holders = useMemo(() => new Holders(services), [services]);
   useEffect(() => () => holders.dispose(), [holders]);
+  // Runs once the first page (the gate, or the page the address names) is drawn below it.
+  useEffect(hideLaunchSplash, []);
 
   return (
     <HoldersProvider holders={holders}>

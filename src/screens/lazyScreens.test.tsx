@@ -1,7 +1,8 @@
 import { fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { Text } from 'react-native';
 
-import { lazyPage } from './lazyScreens';
+import { lazyPage, preloadLazyPage } from './lazyScreens';
 import { PAGE_FAILED, RETRY } from './PageErrorBoundary';
 
 function Loaded() {
@@ -45,5 +46,30 @@ describe('a lazily loaded page', () => {
     broken = false;
     await fireEventAsync.press(screen.getByRole('button', { name: RETRY }));
     expect(await screen.findByText('página cargada')).toBeTruthy();
+  });
+
+  /** Draws the page and counts the commits React makes until it has settled. */
+  async function drawCounted(Page: ReturnType<typeof lazyPage>): Promise<number> {
+    let commits = 0;
+    await renderAsync(
+      <Profiler id="page" onRender={() => (commits += 1)}>
+        <Page />
+      </Profiler>,
+    );
+    expect(await screen.findByText('página cargada')).toBeTruthy();
+    return commits;
+  }
+
+  it('shows the indicator while its code loads, then the page', async () => {
+    const Page = lazyPage('loading', async () => ({ default: Loaded }));
+    expect(await drawCounted(Page)).toBeGreaterThan(1);
+  });
+
+  it('once preloaded is drawn in its first commit, without the indicator', async () => {
+    const load = jest.fn(async () => ({ default: Loaded }));
+    const Page = lazyPage('preloaded', load);
+    await preloadLazyPage(load);
+    expect(await drawCounted(Page)).toBe(1);
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

@@ -29,20 +29,36 @@ const loaders = {
 
 type LazyName = keyof typeof loaders;
 
+type PageLoader = () => Promise<{ default: ComponentType<any> }>;
+
+/** Pages whose code has arrived, by their loader, so they can be drawn without suspending. */
+const arrived = new WeakMap<PageLoader, ComponentType<any>>();
+
+function loadAndKeep(load: PageLoader): Promise<{ default: ComponentType<any> }> {
+  return load().then((module) => {
+    arrived.set(load, module.default);
+    return module;
+  });
+}
+
 /**
  * A page drawn once its code has loaded, with a small indicator until then. A page whose code
  * fails to load, or that throws while drawing, shows the Spanish failure with "Reintentar", which
  * loads the code again.
  */
-export function lazyPage(
-  name: string,
-  load: () => Promise<{ default: ComponentType<any> }>,
-): ComponentType<any> {
-  const first = lazy(load);
+export function lazyPage(name: string, load: PageLoader): ComponentType<any> {
+  const first = lazy(() => loadAndKeep(load));
   function LazyPage(props: object) {
     const [attempt, setAttempt] = useState(0);
+    // React.lazy suspends on its first draw even when the code is already here, and React then
+    // holds the reveal back for a while: a page whose code has arrived (the gate preloads the
+    // next one) is drawn directly. Chosen once per mount, so a page never swaps its tree.
+    const [ready] = useState(() => arrived.get(load));
     // A lazy component keeps a failed load for good: a retry needs a new one.
-    const Page = useMemo(() => (attempt === 0 ? first : lazy(load)), [attempt]);
+    const Page = useMemo(
+      () => (attempt === 0 ? (ready ?? first) : lazy(() => loadAndKeep(load))),
+      [attempt, ready],
+    );
     return (
       <PageErrorBoundary onRetry={() => setAttempt((n) => n + 1)}>
         <Suspense
@@ -80,11 +96,19 @@ export const LazyLotteryHistory = withFallback('history');
 export const LazyMyNumbersScreen = withFallback('mynumbers');
 export const LazyCompleteAccountScreen = withFallback('completeprofile');
 
+/** Starts loading a page's code; once it has arrived the page is drawn without suspending. */
+export function preloadLazyPage(load: PageLoader): Promise<void> {
+  return loadAndKeep(load).then(
+    () => undefined,
+    () => {
+      // The page's own boundary shows what fails when it is drawn, and can load it again.
+    },
+  );
+}
+
 /** Starts loading the page the gate will open, while the gate waits. */
 export function preloadPage(name: LazyName): void {
-  loaders[name]().catch(() => {
-    // The page's own boundary shows what fails when it is drawn, and can load it again.
-  });
+  void preloadLazyPage(loaders[name]);
 }
 
 const styles = StyleSheet.create({

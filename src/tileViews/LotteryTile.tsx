@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Lottery } from '../models/Lottery';
 import { MarkedNumber } from '../screen_parts/MarkedNumber';
+import MaterialIcons from '../utils_and_helpers/icons/MaterialIcons';
 import { lotteryTileTitle, PENDING_TITLE, TITLE_SEPARATOR } from './lotteryTileTitle';
 
 interface Props {

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
@@ -15,6 +14,7 @@ import { Appbar } from 'react-native-paper';
 
 import type { Lottery } from '../../models/Lottery';
 import { useHolders } from '../../providers/HoldersContext';
+import MaterialIcons from '../../utils_and_helpers/icons/MaterialIcons';
 import { MessageArea, type MessageAreaHandle } from '../../utils_and_helpers/MessageArea';
 import { MessageHandler } from '../../utils_and_helpers/MessageHandler';
 import { RatingPromptDialog } from '../../utils_and_helpers/RatingPromptDialog';

@@ -9,6 +9,7 @@ import type { MyNumbersProvider } from '../../providers/MyNumbersProvider';
 import { useNotifier } from '../../providers/useNotifier';
 import { ArchivedNotice } from '../../screen_parts/ArchivedNotice';
 import { LoadFailedNotice } from '../../screen_parts/LoadFailedNotice';
+import { LONG_LIST_SCROLLING } from '../../screen_parts/longListScrolling';
 import { PullToRefreshControl } from '../../screen_parts/PullToRefreshControl';
 import { ResultRow } from './ResultRow';
 
@@ -103,6 +104,7 @@ export function LotteryList({ lottery, favourites, myNumbers, onOpen, onHistory 
             />
           }
           keyboardShouldPersistTaps="handled"
+          {...LONG_LIST_SCROLLING}
           testID="lottery-list"
         />
       )}

@@ -8,6 +8,7 @@ import type { MyNumbersProvider } from '../../providers/MyNumbersProvider';
 import { useNotifier } from '../../providers/useNotifier';
 import { ArchivedNotice } from '../../screen_parts/ArchivedNotice';
 import { LoadFailedNotice } from '../../screen_parts/LoadFailedNotice';
+import { LONG_LIST_SCROLLING } from '../../screen_parts/longListScrolling';
 import { PullToRefreshControl } from '../../screen_parts/PullToRefreshControl';
 import { FeedTile } from '../../tileViews/FeedTile';
 
@@ -54,6 +55,7 @@ export function FeedList({ holder, myNumbers }: Props) {
         <PullToRefreshControl refreshing={refreshing} onRefresh={onRefresh} testID="feed-refresh" />
       }
       ListHeaderComponent={archivedAt === null ? null : <ArchivedNotice fetchedAt={archivedAt} />}
+      {...LONG_LIST_SCROLLING}
       testID="feed-list"
     />
   );

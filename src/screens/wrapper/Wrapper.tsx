@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentType, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 
+import MaterialIcons from '../../utils_and_helpers/icons/MaterialIcons';
 import { withPaper } from '../../utils_and_helpers/withPaper';
 import { FeedPage } from '../feed/FeedPage';
 import { Home } from '../HomeScreens/Home';

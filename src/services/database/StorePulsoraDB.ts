@@ -1,5 +1,6 @@
 import { parseRecordList } from '../../models/parseRecord';
 import { TABLA_NUMERICA_KEYS, TablaNumerica } from '../../models/TablaNumerica';
+import { insertRows } from '../db/insertRows';
 import type { DatabaseDriver, SqlDatabase } from '../db/SqlDatabase';
 import { httpRequest, joinUrl } from '../http/http';
 import { HttpException } from '../http/HttpException';
@@ -16,7 +17,6 @@ export const CREATE_TABLA_NUMERICA =
 
 const SELECT_ALL = 'SELECT * FROM tablaNumerica';
 const DELETE_ALL = 'DELETE FROM tablaNumerica';
-const INSERT_ROW = `INSERT INTO tablaNumerica (${TABLA_NUMERICA_KEYS.join(', ')}) VALUES (${TABLA_NUMERICA_KEYS.map(() => '?').join(', ')})`;
 
 export interface StorePulsoraDBOptions {
   /** Base address of the table source; the store asks it for "loteria/numeros.php". */
@@ -111,7 +111,7 @@ export class StorePulsoraDB {
       const db = await this.database;
       await db.transaction(async (tx) => {
         await tx.execute(DELETE_ALL);
-        for (const row of rows) await this._insertTablaNumerica(row, tx);
+        await this._insertTablaNumerica(rows, tx);
       });
     } catch (error) {
       throw new NetworkException(`Error fetching data from API: ${failureText(error)}`, {
@@ -120,14 +120,20 @@ export class StorePulsoraDB {
     }
   }
 
-  /** Stores one row; `into` is the download's transaction when there is one. */
-  private async _insertTablaNumerica(row: TablaNumerica, into?: SqlDatabase): Promise<void> {
+  /**
+   * Stores rows in their order, several to a statement; `into` is the download's transaction
+   * when there is one.
+   */
+  private async _insertTablaNumerica(
+    rows: readonly TablaNumerica[],
+    into?: SqlDatabase,
+  ): Promise<void> {
     const db = into ?? (await this.database);
-    const map = row.toMap();
-    await db.execute(
-      INSERT_ROW,
-      TABLA_NUMERICA_KEYS.map((key) => map[key]),
-    );
+    const values = rows.map((row) => {
+      const map = row.toMap();
+      return TABLA_NUMERICA_KEYS.map((key) => map[key]);
+    });
+    await insertRows(db, 'tablaNumerica', TABLA_NUMERICA_KEYS, values);
   }
 }
 
