@@ -20,24 +20,41 @@ const SOURCE = path.join(__dirname, 'loteriasApp');
 
 /** Exports the bench page, or with `skip` checks that an earlier export is there. */
 export function buildHarness(skip: boolean): void {
+  buildBenchPage({ source: SOURCE, project: PROJECT, work: WORK, name: 'loterias', skip });
+}
+
+export interface BenchPage {
+  /** The bench project's folder under `bench/`. */
+  source: string;
+  /** Where it is copied: two folders below the root, so its relative imports still hold. */
+  project: string;
+  /** The bench's own work folder; the export goes to its `dist/`. */
+  work: string;
+  name: string;
+  skip: boolean;
+}
+
+/** Exports a bench project for the web, or with `skip` checks that an earlier export is there. */
+export function buildBenchPage({ source, project, work, name, skip }: BenchPage): void {
+  const dist = path.join(work, 'dist');
   if (skip) {
-    if (!existsSync(path.join(HARNESS_DIST, 'index.html'))) {
-      throw new Error(`No export in ${HARNESS_DIST}: run once without --skip-build`);
+    if (!existsSync(path.join(dist, 'index.html'))) {
+      throw new Error(`No export in ${dist}: run once without --skip-build`);
     }
     return;
   }
   // A throw-away project folder, so the bench's app.json and entry never touch the app's build.
-  rmSync(PROJECT, { recursive: true, force: true });
-  mkdirSync(PROJECT, { recursive: true });
-  for (const name of readdirSync(SOURCE)) {
-    copyFileSync(path.join(SOURCE, name), path.join(PROJECT, name));
+  rmSync(project, { recursive: true, force: true });
+  mkdirSync(project, { recursive: true });
+  for (const file of readdirSync(source)) {
+    copyFileSync(path.join(source, file), path.join(project, file));
   }
   writeFileSync(
-    path.join(PROJECT, 'package.json'),
-    JSON.stringify({ name: 'pulsora-bench-loterias', private: true, main: 'index.ts' }, null, 2),
+    path.join(project, 'package.json'),
+    JSON.stringify({ name: `pulsora-bench-${name}`, private: true, main: 'index.ts' }, null, 2),
   );
   console.log('exporting the bench page…');
-  exportWeb({ cwd: PROJECT, outDir: HARNESS_DIST, workDir: WORK });
+  exportWeb({ cwd: project, outDir: dist, workDir: work });
 }
 
 /** Whole numbers of at least 1 after a flag, one or a comma-separated list. */

@@ -17,6 +17,7 @@ const BENCHES = [
   'resultsList',
   'servers',
   'testRun',
+  'archive',
 ];
 
 const chosen = process.argv.slice(2);

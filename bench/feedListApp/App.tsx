@@ -4,9 +4,12 @@ import { PaperProvider } from 'react-native-paper';
 
 import type { Feed } from '../../src/models/Feed';
 import { FeedProvider } from '../../src/providers/FeedProvider';
+import { MyNumbersProvider } from '../../src/providers/MyNumbersProvider';
 import { useNotifier } from '../../src/providers/useNotifier';
 import { PullToRefreshControl } from '../../src/screen_parts/PullToRefreshControl';
 import { FeedList } from '../../src/screens/feed/FeedList';
+import { MemoryBackend } from '../../src/services/preferences/MemoryBackend';
+import { PreferencesStore } from '../../src/services/preferences/PreferencesStore';
 import { RifaroDB } from '../../src/services/rifaro/RifaroDB';
 import { FEED_TILE_HEIGHT_SHARE, FeedTile } from '../../src/tileViews/FeedTile';
 import { TitleBar } from '../../src/utils_and_helpers/TitleBar';
@@ -68,15 +71,20 @@ function Gap() {
 }
 
 export default function App() {
+  const [myNumbers, setMyNumbers] = useState<MyNumbersProvider | null>(null);
   useEffect(() => {
+    void PreferencesStore.open(new MemoryBackend()).then((prefs) =>
+      setMyNumbers(new MyNumbersProvider(prefs)),
+    );
     holder.fetchData().catch((error: unknown) => console.error(String(error)));
   }, []);
+  if (!myNumbers) return null;
 
   return (
     <PaperProvider>
       <View style={styles.page} testID={`bench-${variant}`}>
         <TitleBar title="Pulsora" />
-        {variant === 'flat' ? <FlatFeedList /> : <FeedList holder={holder} />}
+        {variant === 'flat' ? <FlatFeedList /> : <FeedList holder={holder} myNumbers={myNumbers} />}
       </View>
     </PaperProvider>
   );

@@ -11,12 +11,16 @@ import {
 
 import type { Lottery } from '../../src/models/Lottery';
 import { TABLA_NUMERICA_KEYS } from '../../src/models/TablaNumerica';
+import { FavouritesProvider } from '../../src/providers/FavouritesProvider';
 import { LotteryProvider } from '../../src/providers/LotteryProvider';
+import { MyNumbersProvider } from '../../src/providers/MyNumbersProvider';
 import { useNotifier } from '../../src/providers/useNotifier';
 import { PullToRefreshControl } from '../../src/screen_parts/PullToRefreshControl';
 import { HomeState } from '../../src/screens/HomeScreens/HomeState';
 import { LOTTERIES_HEADER, LotteryList } from '../../src/screens/HomeScreens/LotteryList';
 import { CREATE_TABLA_NUMERICA, StorePulsoraDB } from '../../src/services/database/StorePulsoraDB';
+import { MemoryBackend } from '../../src/services/preferences/MemoryBackend';
+import { PreferencesStore } from '../../src/services/preferences/PreferencesStore';
 import { RifaroDB } from '../../src/services/rifaro/RifaroDB';
 import { LotteryTile } from '../../src/tileViews/LotteryTile';
 
@@ -278,15 +282,34 @@ function OtherLotteryList() {
   );
 }
 
+interface PlayerChoices {
+  favourites: FavouritesProvider;
+  myNumbers: MyNumbersProvider;
+}
+
 function ListBench() {
   const variant = params.get('list') === 'other' ? 'other' : 'app';
+  const [choices, setChoices] = useState<PlayerChoices | null>(null);
   useEffect(() => {
+    void PreferencesStore.open(new MemoryBackend()).then((prefs) =>
+      setChoices({
+        favourites: new FavouritesProvider(prefs),
+        myNumbers: new MyNumbersProvider(prefs),
+      }),
+    );
     holder.fetchData().catch((error: unknown) => console.error(String(error)));
   }, []);
+  if (!choices) return null;
   return (
     <View style={styles.page} testID={`bench-${variant}`}>
       {variant === 'app' ? (
-        <LotteryList lottery={holder} onOpen={openNothing} />
+        <LotteryList
+          lottery={holder}
+          favourites={choices.favourites}
+          myNumbers={choices.myNumbers}
+          onOpen={openNothing}
+          onHistory={openNothing}
+        />
       ) : (
         <OtherLotteryList />
       )}

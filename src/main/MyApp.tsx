@@ -20,6 +20,8 @@ import {
   LazyEditProfileScreen,
   LazyEvaluateNumbers,
   LazyLoginPage,
+  LazyLotteryHistory,
+  LazyMyNumbersScreen,
   LazyPasswordResetScreen,
   LazySignupScreen,
   LazyTermsPage,
@@ -103,6 +105,8 @@ export function MyApp({ services }: Props) {
           <Stack.Screen name="editfields" component={LazyEditFieldsScreen} />
           <Stack.Screen name="webview" component={LazyWebViewScreen} />
           <Stack.Screen name="contact" component={LazyContactUsScreen} />
+          <Stack.Screen name="history" component={LazyLotteryHistory} />
+          <Stack.Screen name="mynumbers" component={LazyMyNumbersScreen} />
           <Stack.Screen name="completeprofile" component={LazyCompleteAccountScreen} />
         </Stack.Navigator>
       </ThemedNavigation>

@@ -5,6 +5,7 @@ import type { config as appConfig } from '../config';
 import type { ReviewSheet } from '../managers/RatingPrompt';
 import type { AppServices } from '../providers/AppServices';
 import { type Cloud, messaging } from '../services/cloud';
+import { ResultsArchive } from '../services/database/ResultsArchive';
 import { StoreDailyWinners } from '../services/database/StoreDailyWinners';
 import { StorePulsoraDB } from '../services/database/StorePulsoraDB';
 import { DatabaseService } from '../services/firebase_api/DatabaseService';
@@ -29,10 +30,15 @@ export type EarlyServices = Omit<AppServices, 'prefs'>;
  * are the class-wide ones, so whatever else reaches `instance` meets the same store.
  */
 export function createAppServices(settings: Settings, cloud: Cloud): EarlyServices {
+  const clock = { now: () => new Date() };
   return {
     rifaro: new RifaroDB(settings.resultsBackendUrl),
     tableStore: StorePulsoraDB.makeInstance({ tableSourceUrl: settings.tableSourceUrl }),
     winnersStore: StoreDailyWinners.instance,
+    archive: new ResultsArchive({
+      winners: StoreDailyWinners.instance,
+      now: () => clock.now().getTime(),
+    }),
     auth: cloud.auth,
     documents: cloud.documents,
     users: new DatabaseService(cloud.documents),
@@ -40,7 +46,7 @@ export function createAppServices(settings: Settings, cloud: Cloud): EarlyServic
     messaging,
     reviewSheet: platformReviewSheet(),
     logger,
-    clock: { now: () => new Date() },
+    clock,
     links: {
       webPagesUrl: settings.webPagesUrl,
       downloadUrl: settings.downloadUrl,

@@ -2,6 +2,7 @@ import type { ReviewSheet } from '../managers/RatingPrompt';
 import type { AuthClient } from '../services/cloud/authClient';
 import type { CloudDocuments } from '../services/cloud/CloudDocuments';
 import type { MessagingClient } from '../services/cloud/MessagingClient';
+import type { ResultsArchive } from '../services/database/ResultsArchive';
 import type { StoreDailyWinners } from '../services/database/StoreDailyWinners';
 import type { StorePulsoraDB } from '../services/database/StorePulsoraDB';
 import type { DatabaseService } from '../services/firebase_api/DatabaseService';
@@ -37,6 +38,8 @@ export interface AppServices {
   tableStore: StorePulsoraDB;
   /** The day's winners in "pulsora.db". */
   winnersStore: StoreDailyWinners;
+  /** Every result received, kept on the device; it also writes the day's winners. */
+  archive: ResultsArchive;
   /** Firebase Authentication of the default app. */
   auth: AuthClient;
   /** Raw Cloud Firestore documents (the reported-user document). */

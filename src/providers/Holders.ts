@@ -3,8 +3,10 @@ import { AppearanceProvider } from './AppearanceProvider';
 import type { AppServices } from './AppServices';
 import { AuthProvider } from './AuthProvider';
 import { ChatProvider } from './ChatProvider';
+import { FavouritesProvider } from './FavouritesProvider';
 import { FeedProvider } from './FeedProvider';
 import { LotteryProvider } from './LotteryProvider';
+import { MyNumbersProvider } from './MyNumbersProvider';
 import { SettingProvider } from './SettingProvider';
 
 /**
@@ -18,6 +20,8 @@ export class Holders {
   private _chat?: ChatProvider;
   private _setting?: SettingProvider;
   private _appearance?: AppearanceProvider;
+  private _favourites?: FavouritesProvider;
+  private _myNumbers?: MyNumbersProvider;
 
   constructor(
     readonly services: AppServices,
@@ -28,11 +32,11 @@ export class Holders {
   }
 
   get feed(): FeedProvider {
-    return (this._feed ??= new FeedProvider(this.services.rifaro));
+    return (this._feed ??= new FeedProvider(this.services.rifaro, this.services.archive));
   }
 
   get lottery(): LotteryProvider {
-    return (this._lottery ??= new LotteryProvider(this.services.rifaro));
+    return (this._lottery ??= new LotteryProvider(this.services.rifaro, [], this.services.archive));
   }
 
   get auth(): AuthProvider {
@@ -51,7 +55,17 @@ export class Holders {
     return (this._appearance ??= new AppearanceProvider(this.services.prefs));
   }
 
+  get favourites(): FavouritesProvider {
+    return (this._favourites ??= new FavouritesProvider(this.services.prefs));
+  }
+
+  get myNumbers(): MyNumbersProvider {
+    return (this._myNumbers ??= new MyNumbersProvider(this.services.prefs));
+  }
+
   dispose(): void {
+    this._favourites?.dispose();
+    this._myNumbers?.dispose();
     this._feed?.dispose();
     this._lottery?.dispose();
     this._auth?.dispose();

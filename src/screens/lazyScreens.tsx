@@ -23,6 +23,8 @@ const loaders = {
   editfields: () => loadPages().then((m: Pages) => ({ default: m.EditFieldsScreen })),
   webview: () => loadPages().then((m: Pages) => ({ default: m.WebViewScreen })),
   contact: () => loadPages().then((m: Pages) => ({ default: m.ContactUsScreen })),
+  history: () => loadPages().then((m: Pages) => ({ default: m.LotteryHistory })),
+  mynumbers: () => loadPages().then((m: Pages) => ({ default: m.MyNumbersScreen })),
   completeprofile: () => loadPages().then((m: Pages) => ({ default: m.CompleteAccountScreen })),
 } satisfies Record<string, () => Promise<{ default: ComponentType<any> }>>;
 
@@ -91,6 +93,8 @@ export const LazyWebViewScreen = withFallback('webview');
 export const LazyContactUsScreen = withFallback('contact');
 export const LazyEditProfileScreen = withFallback('profile');
 export const LazyEditFieldsScreen = withFallback('editfields');
+export const LazyLotteryHistory = withFallback('history');
+export const LazyMyNumbersScreen = withFallback('mynumbers');
 export const LazyCompleteAccountScreen = withFallback('completeprofile');
 
 /** Starts loading a page's code; once it has arrived the page is drawn without suspending. */

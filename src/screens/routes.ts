@@ -35,8 +35,15 @@ export type RootStackParamList = {
   editfields: EditFieldsParams;
   webview: WebPageParams;
   contact: undefined;
+  history: HistoryParams;
+  mynumbers: undefined;
   completeprofile: undefined;
 };
+
+/** A lottery's archived draws and statistics, by its name without blanks. */
+export interface HistoryParams {
+  gameTitle: string;
+}
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -53,6 +60,8 @@ export const ROUTE_PATHS: Record<keyof RootStackParamList, string> = {
   editfields: 'profile/edit',
   webview: 'page',
   contact: 'contact',
+  history: 'historial',
+  mynumbers: 'mis-numeros',
   completeprofile: 'profile/complete',
 };
 
@@ -64,6 +73,8 @@ export const PAGES_BEHIND_SHELL: readonly (keyof RootStackParamList)[] = [
   // Its address names the page to show: only the list may choose it.
   'webview',
   'contact',
+  'history',
+  'mynumbers',
   // Only the gate and a sign-in find out that an account needs it.
   'completeprofile',
 ];

@@ -2,8 +2,10 @@ import type { ReviewSheet } from '../managers/RatingPrompt';
 import type { AppServices } from '../providers/AppServices';
 import type { Cloud } from '../services/cloud/Cloud';
 import type { MessagingClient } from '../services/cloud/MessagingClient';
+import { ResultsArchive } from '../services/database/ResultsArchive';
 import { StoreDailyWinners } from '../services/database/StoreDailyWinners';
 import { StorePulsoraDB } from '../services/database/StorePulsoraDB';
+import { createNodeDriver, IN_MEMORY } from '../services/db/nodeDriver';
 import type { DatabaseDriver } from '../services/db/SqlDatabase';
 import { DatabaseService } from '../services/firebase_api/DatabaseService';
 import { StorageService } from '../services/firebase_api/StorageService';
@@ -45,13 +47,22 @@ export interface TestServicesOptions {
 export async function testServices(options: TestServicesOptions = {}): Promise<AppServices> {
   const webPagesUrl = options.webPagesUrl ?? 'http://127.0.0.1:8471';
   const cloud = options.cloud ?? signedOutCloud;
+  const now = options.now ?? (() => new Date());
+  const winnersStore = new StoreDailyWinners({ driver: options.driver });
   return {
     rifaro: new RifaroDB(options.resultsBackendUrl ?? NOWHERE),
     tableStore: new StorePulsoraDB({
       tableSourceUrl: options.tableSourceUrl ?? NOWHERE,
       driver: options.driver,
     }),
-    winnersStore: new StoreDailyWinners({ driver: options.driver }),
+    winnersStore,
+    // An archive of its own unless the test names the files: what one test received is not
+    // shown offline by the next.
+    archive: new ResultsArchive({
+      driver: options.driver ?? createNodeDriver(IN_MEMORY),
+      winners: winnersStore,
+      now: () => now().getTime(),
+    }),
     auth: cloud.auth,
     documents: cloud.documents,
     users: new DatabaseService(cloud.documents),
@@ -60,7 +71,7 @@ export async function testServices(options: TestServicesOptions = {}): Promise<A
     prefs: options.prefs ?? (await PreferencesStore.open(new MemoryBackend())),
     reviewSheet: options.reviewSheet ?? null,
     logger,
-    clock: { now: options.now ?? (() => new Date()) },
+    clock: { now },
     links: {
       webPagesUrl,
       downloadUrl: `${webPagesUrl.replace(/\/+$/, '')}/dl`,

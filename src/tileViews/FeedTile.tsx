@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Feed } from '../models/Feed';
+import { markedStyles, MY_NUMBER_COLOR, MY_NUMBER_LABEL } from '../screen_parts/MarkedNumber';
 import { gradientDecoration } from '../utils_and_helpers/gradientDecoration';
 import { useContentWidth } from '../utils_and_helpers/layout';
 import type { Palette } from '../utils_and_helpers/theme/palettes';
@@ -12,14 +13,18 @@ export const FEED_TILE_HEIGHT_SHARE = 0.4;
 
 interface Props {
   feed: Feed;
+  /** Whether a drawn number is one of the player's, to be marked. */
+  isMine?: (number: unknown) => boolean;
 }
+
+const noneMine = () => false;
 
 /**
  * One feed row: the predicted number and the draw's date, then the lottery with its drawn
  * numbers. The first drawn number is always the highlighted one; the tile does not compare it
  * with the prediction.
  */
-function FeedTileView({ feed }: Props) {
+function FeedTileView({ feed, isMine = noneMine }: Props) {
   const { height } = useWindowDimensions();
   const width = useContentWidth();
   const styles = useThemedStyles(makeStyles);
@@ -42,7 +47,6 @@ function FeedTileView({ feed }: Props) {
           style={styles.strip}
           contentContainerStyle={styles.stripContent}
           showsHorizontalScrollIndicator={false}
-          focusable
           testID="score-strip"
         >
           {lottery.score.map((number, index) => (
@@ -50,6 +54,7 @@ function FeedTileView({ feed }: Props) {
               key={index}
               number={String(number)}
               highlighted={index === 0}
+              mine={isMine(number)}
               styles={styles}
             />
           ))}
@@ -62,26 +67,36 @@ function FeedTileView({ feed }: Props) {
 interface CellProps {
   number: string;
   highlighted: boolean;
+  mine: boolean;
   styles: ReturnType<typeof makeStyles>;
 }
 
-function ScoreCell({ number, highlighted, styles }: CellProps) {
+function ScoreCell({ number, highlighted, mine, styles }: CellProps) {
   const { feed } = useAppTheme();
   const text = (
-    <Text style={[styles.number, highlighted ? styles.highlightedNumber : undefined]}>
+    <Text
+      style={[
+        styles.number,
+        highlighted && styles.highlightedNumber,
+        mine && markedStyles.text,
+        mine && !highlighted && styles.mineText,
+      ]}
+      accessibilityLabel={mine ? `${number}, ${MY_NUMBER_LABEL}` : undefined}
+    >
       {number}
     </Text>
   );
+  const marked = mine && [markedStyles.box, !highlighted && styles.mineCell];
   if (highlighted) {
     return gradientDecoration({
       colors: feed.gradient,
-      style: [styles.cell, styles.circle],
+      style: [styles.cell, styles.circle, marked],
       children: text,
-      testID: 'score-cell-highlighted',
+      testID: mine ? 'score-cell-highlighted-mine' : 'score-cell-highlighted',
     });
   }
   return (
-    <View style={styles.cell} testID="score-cell">
+    <View style={[styles.cell, marked]} testID={mine ? 'score-cell-mine' : 'score-cell'}>
       {text}
     </View>
   );
@@ -123,5 +138,7 @@ function makeStyles(palette: Palette) {
     circle: { borderRadius: 25, overflow: 'hidden' },
     number: { fontSize: 22, fontWeight: 'bold', textAlign: 'center', color: palette.feed.text },
     highlightedNumber: { color: palette.feed.highlightText },
+    mineCell: { backgroundColor: MY_NUMBER_COLOR, borderRadius: 25 },
+    mineText: { color: '#000000' },
   } as const;
 }

@@ -2,19 +2,25 @@ import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import type { Lottery } from '../models/Lottery';
+import { MarkedNumber } from '../screen_parts/MarkedNumber';
 import MaterialIcons from '../utils_and_helpers/icons/MaterialIcons';
 import type { Palette } from '../utils_and_helpers/theme/palettes';
 import { useAppTheme, useThemedStyles } from '../utils_and_helpers/theme/useAppTheme';
-import { lotteryTileTitle } from './lotteryTileTitle';
+import { lotteryTileTitle, PENDING_TITLE, TITLE_SEPARATOR } from './lotteryTileTitle';
 
 interface Props {
   lottery: Lottery;
   onPress: (lottery: Lottery) => void;
+  /** Whether a drawn number is one of the player's, to be marked. */
+  isMine?: (number: unknown) => boolean;
 }
 
+const noneMine = () => false;
+
 /** One result of the list: numbers or "Pendiente", its date and source, today's check mark. */
-function LotteryTileBody({ lottery, onPress }: Props) {
+function LotteryTileBody({ lottery, onPress, isMine = noneMine }: Props) {
   const title = lotteryTileTitle(lottery);
+  const drawn = lottery.score.slice(0, 3);
   const palette = useAppTheme();
   const styles = useThemedStyles(makeStyles);
   return (
@@ -26,7 +32,22 @@ function LotteryTileBody({ lottery, onPress }: Props) {
       testID="lottery-tile"
     >
       <View style={styles.texts}>
-        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.title}>
+          {title === PENDING_TITLE || !drawn.some(isMine) ? (
+            title
+          ) : (
+            // The same text as the plain title, with the player's numbers marked in it.
+            <>
+              {`${lottery.gameTitle.trim()}: `}
+              {drawn.map((number, index) => (
+                <Text key={index}>
+                  {index > 0 ? TITLE_SEPARATOR : ''}
+                  <MarkedNumber value={String(number)} mine={isMine(number)} />
+                </Text>
+              ))}
+            </>
+          )}
+        </Text>
         <Text style={styles.subtitle}>{`Fecha: ${lottery.date}\nFuente: ${lottery.source}`}</Text>
       </View>
       {lottery.today ? (

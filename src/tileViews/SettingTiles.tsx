@@ -58,6 +58,9 @@ export function showDialogAlert(context: SettingRowContext, authProvider: AuthPr
   DialogAlert.showAlertDialog(context, onCancel, onProceed);
 }
 
+/** The app's own entry below the list: the player's numbers. */
+export const MY_NUMBERS_ENTRY = 'Mis números';
+
 const WEB_PAGES: Record<string, [title: string, path: string]> = {
   Tutoriales: ['Tutotials', 'tutorials.html'],
   Privacidad: ['Privacy', 'privacy.html'],
@@ -94,6 +97,9 @@ async function onTap(
     case 'Borrar Cuenta':
       showDialogAlert(context, authProvider);
       return;
+    case MY_NUMBERS_ENTRY:
+      presentWidget({ name: 'mynumbers', params: undefined }, context);
+      return;
     default:
   }
 }
@@ -101,10 +107,12 @@ async function onTap(
 interface Props {
   setting: Setting;
   context: SettingRowContext;
+  /** Rows of the app's own section carry another id than the list's seven. */
+  testID?: string;
 }
 
 /** One entry of the settings list, acting by its title. */
-export function SettingTiles({ setting, context }: Props) {
+export function SettingTiles({ setting, context, testID = 'setting-tile' }: Props) {
   const holders = useHolders();
   const authProvider = useNotifier(holders.auth);
   const { page } = useAppTheme();
@@ -122,7 +130,7 @@ export function SettingTiles({ setting, context }: Props) {
         title={setting.title}
         onPress={onPress}
         accessibilityRole="button"
-        testID="setting-tile"
+        testID={testID}
         left={() => <RowIcon name={setting.icon} />}
         right={() => <RowIcon name={setting.trailingIcon} />}
       />

@@ -2,7 +2,7 @@ import type { Lottery } from '../models/Lottery';
 
 export const PENDING_TITLE = 'Pendiente';
 
-const SEPARATOR = ' - ';
+export const TITLE_SEPARATOR = ' - ';
 
 /**
  * A result row's title: "Pendiente" until at least two numbers are drawn, then the trimmed
@@ -13,5 +13,5 @@ export function lotteryTileTitle(lottery: Pick<Lottery, 'gameTitle' | 'score'>):
   const { score } = lottery;
   if (score.length < 2) return PENDING_TITLE;
   const drawn = score.slice(0, 3).map((number) => String(number));
-  return `${lottery.gameTitle.trim()}: ${drawn.join(SEPARATOR)}`;
+  return `${lottery.gameTitle.trim()}: ${drawn.join(TITLE_SEPARATOR)}`;
 }

@@ -100,6 +100,11 @@ export function Home() {
     [navigation],
   );
 
+  const openHistory = useCallback(
+    (chosen: Lottery) => navigation.navigate('history', { gameTitle: chosen.gameTitle.trim() }),
+    [navigation],
+  );
+
   return (
     <View style={styles.page} testID="home-screen">
       <StatusBar style="light" />
@@ -157,7 +162,13 @@ export function Home() {
                 </View>
               )}
             </View>
-            <LotteryList lottery={lottery} onOpen={openLottery} />
+            <LotteryList
+              lottery={lottery}
+              favourites={holders.favourites}
+              myNumbers={holders.myNumbers}
+              onOpen={openLottery}
+              onHistory={openHistory}
+            />
           </View>
         </TouchableWithoutFeedback>
       </ScrollView>

@@ -1,16 +1,19 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 
 import type { Lottery } from '../../models/Lottery';
+import type { FavouritesProvider } from '../../providers/FavouritesProvider';
 import type { LotteryProvider } from '../../providers/LotteryProvider';
+import type { MyNumbersProvider } from '../../providers/MyNumbersProvider';
 import { useNotifier } from '../../providers/useNotifier';
+import { ArchivedNotice } from '../../screen_parts/ArchivedNotice';
 import { LoadFailedNotice } from '../../screen_parts/LoadFailedNotice';
 import { LONG_LIST_SCROLLING } from '../../screen_parts/longListScrolling';
 import { PullToRefreshControl } from '../../screen_parts/PullToRefreshControl';
-import { LotteryTile } from '../../tileViews/LotteryTile';
 import type { Palette } from '../../utils_and_helpers/theme/palettes';
 import { useAppTheme, useThemedStyles } from '../../utils_and_helpers/theme/useAppTheme';
+import { ResultRow } from './ResultRow';
 
 export const LOTTERIES_HEADER = 'LOTERIAS';
 
@@ -21,7 +24,10 @@ const AREA_MIN_HEIGHT = 45 + 20 + 110;
 
 interface Props {
   lottery: LotteryProvider;
+  favourites: FavouritesProvider;
+  myNumbers: MyNumbersProvider;
   onOpen: (lottery: Lottery) => void;
+  onHistory: (lottery: Lottery) => void;
 }
 
 function Separator() {
@@ -34,8 +40,15 @@ const keyOf = (_: Lottery, index: number) => String(index);
  * The results header and list. This is the only part of the screen that follows the holder, so
  * a reply redraws the rows without building the screen again (which would fetch once more).
  */
-export function LotteryList({ lottery, onOpen }: Props) {
-  const { lotteries, loadFailed } = useNotifier(lottery);
+export function LotteryList({ lottery, favourites, myNumbers, onOpen, onHistory }: Props) {
+  const { lotteries: received, archivedAt, loadFailed } = useNotifier(lottery);
+  const pins = useNotifier(favourites).version;
+  const marks = useNotifier(myNumbers).version;
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new pin is a new version
+  const lotteries = useMemo(() => favourites.ordered(received), [received, favourites, pins]);
+  // A new function at each change of the player's numbers redraws the rows that mark them.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const isMine = useCallback((number: unknown) => myNumbers.has(number), [myNumbers, marks]);
   const [refreshing, setRefreshing] = useState(false);
   const { page } = useAppTheme();
   const styles = useThemedStyles(makeStyles);
@@ -51,8 +64,17 @@ export function LotteryList({ lottery, onOpen }: Props) {
   }, [lottery]);
 
   const renderItem = useCallback<ListRenderItem<Lottery>>(
-    ({ item }) => <LotteryTile lottery={item} onPress={onOpen} />,
-    [onOpen],
+    ({ item }) => (
+      <ResultRow
+        lottery={item}
+        favourite={favourites.isFavourite(item.gameTitle)}
+        favourites={favourites}
+        onOpen={onOpen}
+        onHistory={onHistory}
+        isMine={isMine}
+      />
+    ),
+    [favourites, onOpen, onHistory, isMine],
   );
 
   return (
@@ -60,6 +82,7 @@ export function LotteryList({ lottery, onOpen }: Props) {
       <Text style={styles.header} accessibilityRole="header">
         {LOTTERIES_HEADER}
       </Text>
+      <ArchivedNotice fetchedAt={archivedAt} />
       {lotteries.length === 0 && !loadFailed ? (
         // Nothing to pull yet: until a reply brings results, only the screen's builds fetch.
         <View style={styles.center}>
@@ -71,6 +94,7 @@ export function LotteryList({ lottery, onOpen }: Props) {
         <FlashList
           data={lotteries}
           keyExtractor={keyOf}
+          extraData={`${pins}.${marks}`}
           renderItem={renderItem}
           ItemSeparatorComponent={Separator}
           // Empty only after a failure: it says so, and both "Reintentar" and the pull fetch again.

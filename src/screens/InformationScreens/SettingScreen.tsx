@@ -4,8 +4,13 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { Setting } from '../../models/Setting';
 import { AppearanceTiles } from '../../tileViews/AppearanceTiles';
-import { type SettingRowContext, SettingTiles } from '../../tileViews/SettingTiles';
+import {
+  MY_NUMBERS_ENTRY,
+  type SettingRowContext,
+  SettingTiles,
+} from '../../tileViews/SettingTiles';
 import { readableColumn } from '../../utils_and_helpers/layout';
+import { SettingsSeparatorLabel } from '../../utils_and_helpers/SettingsSeparatorLabel';
 import { PageView } from '../../utils_and_helpers/theme/PageView';
 import { TitleBar } from '../../utils_and_helpers/TitleBar';
 import type { RootNavigation } from '../routes';
@@ -25,6 +30,13 @@ export function setupSettingTiles(): Setting[] {
   ];
 }
 
+/** The app's own section, below the seven entries. */
+const MY_NUMBERS_SETTING = new Setting({
+  title: MY_NUMBERS_ENTRY,
+  icon: 'numeric',
+  trailingIcon: ARROW,
+});
+
 /** The "Info" tab: the profile, the product's pages, the contact page and the account's end. */
 export function SettingScreen() {
   const navigation = useNavigation<RootNavigation>();
@@ -43,6 +55,8 @@ export function SettingScreen() {
         {setupSettingTiles().map((setting) => (
           <SettingTiles key={setting.title} setting={setting} context={context} />
         ))}
+        <SettingsSeparatorLabel label="Tus números" />
+        <SettingTiles setting={MY_NUMBERS_SETTING} context={context} testID="my-numbers-entry" />
         <AppearanceTiles />
       </ScrollView>
       {dialog}

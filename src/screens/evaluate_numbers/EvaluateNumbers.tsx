@@ -5,6 +5,7 @@ import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 import { Lottery } from '../../models/Lottery';
 import type { TablaNumerica } from '../../models/TablaNumerica';
 import { useHolders } from '../../providers/HoldersContext';
+import { markedStyles, useMyNumbers } from '../../screen_parts/MarkedNumber';
 import { EvaluateNumberTitle } from '../../tileViews/EvaluateNumberTitle';
 import { readableColumn } from '../../utils_and_helpers/layout';
 import type { Palette } from '../../utils_and_helpers/theme/palettes';
@@ -24,6 +25,7 @@ function EvaluateNumbersPage({ navigation, route }: Props) {
   const lottery = useMemo(() => new Lottery(route.params), [route.params]);
   const [table, setTable] = useState<readonly TablaNumerica[] | null>(null);
   const store = useHolders().services.tableStore;
+  const myNumbers = useMyNumbers();
   const { page } = useAppTheme();
   const styles = useThemedStyles(makeStyles);
 
@@ -57,9 +59,15 @@ function EvaluateNumbersPage({ navigation, route }: Props) {
             <Fragment key={index}>
               {index > 0 ? <View style={styles.divider} /> : null}
               {entry ? (
-                <EvaluateNumberTitle entry={entry} />
+                <EvaluateNumberTitle entry={entry} mine={myNumbers.has(lottery.score[index])} />
               ) : (
-                <Text style={styles.missing} testID="evaluate-missing">
+                <Text
+                  style={[
+                    styles.missing,
+                    myNumbers.has(lottery.score[index]) && [markedStyles.box, markedStyles.text],
+                  ]}
+                  testID="evaluate-missing"
+                >
                   {NOT_AVAILABLE}
                 </Text>
               )}

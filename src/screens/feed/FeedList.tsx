@@ -4,7 +4,9 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Feed } from '../../models/Feed';
 import type { FeedProvider } from '../../providers/FeedProvider';
+import type { MyNumbersProvider } from '../../providers/MyNumbersProvider';
 import { useNotifier } from '../../providers/useNotifier';
+import { ArchivedNotice } from '../../screen_parts/ArchivedNotice';
 import { LoadFailedNotice } from '../../screen_parts/LoadFailedNotice';
 import { LONG_LIST_SCROLLING } from '../../screen_parts/longListScrolling';
 import { PullToRefreshControl } from '../../screen_parts/PullToRefreshControl';
@@ -12,14 +14,21 @@ import { FeedTile } from '../../tileViews/FeedTile';
 
 interface Props {
   holder: FeedProvider;
+  myNumbers: MyNumbersProvider;
 }
 
 /**
  * The feed's rows. It alone follows the holder, so a notification redraws the rows without
  * redrawing the page, whose every draw starts a fetch.
  */
-export function FeedList({ holder }: Props) {
-  const { feeds, loadFailed } = useNotifier(holder);
+export function FeedList({ holder, myNumbers }: Props) {
+  const { feeds, archivedAt, loadFailed } = useNotifier(holder);
+  const marks = useNotifier(myNumbers).version;
+  const renderFeed = useCallback(
+    ({ item }: { item: Feed }) => <FeedTile feed={item} isMine={(n) => myNumbers.has(n)} />,
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a change of the numbers redraws
+    [myNumbers, marks],
+  );
   const [refreshing, setRefreshing] = useState(false);
 
   const onRefresh = useCallback(() => {
@@ -34,6 +43,7 @@ export function FeedList({ holder }: Props) {
     <FlashList
       data={feeds}
       renderItem={renderFeed}
+      extraData={marks}
       keyExtractor={keyOf}
       ItemSeparatorComponent={Gap}
       // An empty feed after a failure says so; the pull stays available beside "Reintentar".
@@ -44,16 +54,13 @@ export function FeedList({ holder }: Props) {
       refreshControl={
         <PullToRefreshControl refreshing={refreshing} onRefresh={onRefresh} testID="feed-refresh" />
       }
+      ListHeaderComponent={archivedAt === null ? null : <ArchivedNotice fetchedAt={archivedAt} />}
       {...LONG_LIST_SCROLLING}
       // Keyboard users reach the rows, which hold no control of their own, by the list itself.
       focusable
       testID="feed-list"
     />
   );
-}
-
-function renderFeed({ item }: { item: Feed }) {
-  return <FeedTile feed={item} />;
 }
 
 // Items carry no id of their own; a new list is drawn afresh.

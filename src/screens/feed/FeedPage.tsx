@@ -10,7 +10,7 @@ import { FeedList } from './FeedList';
 
 /** The "Feed" tab: the backend's predicted numbers beside the draws they refer to. */
 export function FeedPage() {
-  const { feed } = useHolders();
+  const { feed, myNumbers } = useHolders();
   const styles = useThemedStyles(makeStyles);
 
   // No dependency list: every draw of the page fetches again. The page itself does not follow
@@ -23,7 +23,7 @@ export function FeedPage() {
     <View style={styles.page} testID="feed-page">
       <TitleBar title="Pulsora" />
       <View style={styles.column}>
-        <FeedList holder={feed} />
+        <FeedList holder={feed} myNumbers={myNumbers} />
       </View>
     </View>
   );

@@ -4,6 +4,12 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import type { Lottery } from '../../models/Lottery';
 import { useHolders } from '../../providers/HoldersContext';
+import {
+  markedStyles,
+  MY_NUMBER_COLOR,
+  MY_NUMBER_LABEL,
+  useMyNumbers,
+} from '../../screen_parts/MarkedNumber';
 import { failureText } from '../../services/log/failureText';
 import type { Palette } from '../../utils_and_helpers/theme/palettes';
 import { useThemedStyles } from '../../utils_and_helpers/theme/useAppTheme';
@@ -24,6 +30,7 @@ export function ShowTodayWinners({ showMessage }: Props) {
   const [dailyWinners, setDailyWinners] = useState<Lottery[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
+  const myNumbers = useMyNumbers();
 
   // One read per setup of the panel; a read that ends after the panel went has nothing to fill.
   useEffect(() => {
@@ -59,18 +66,27 @@ export function ShowTodayWinners({ showMessage }: Props) {
       <ScrollView testID="daily-winners-grid">
         {gridRows(dailyWinners, COLUMNS).map((row, rowIndex) => (
           <View key={rowIndex} style={styles.row} testID="daily-winners-row">
-            {row.map((winner, index) => (
-              <Pressable
-                key={index}
-                style={styles.cell}
-                accessibilityRole="button"
-                // A screen reader hears the lottery's name at once, with the number.
-                accessibilityLabel={`${String(winner.score[0] ?? '')}, ${winner.gameTitle}`}
-                onPress={() => showMessage(winner.gameTitle)}
-              >
-                <Text style={styles.number}>{String(winner.score[0] ?? '')}</Text>
-              </Pressable>
-            ))}
+            {row.map((winner, index) => {
+              const number = String(winner.score[0] ?? '');
+              const mine = myNumbers.has(number);
+              return (
+                <Pressable
+                  key={index}
+                  style={[styles.cell, mine && [markedStyles.box, styles.mine]]}
+                  accessibilityRole="button"
+                  // A screen reader hears the lottery's name at once, with the number.
+                  accessibilityLabel={
+                    mine
+                      ? `${number}, ${MY_NUMBER_LABEL}, ${winner.gameTitle}`
+                      : `${number}, ${winner.gameTitle}`
+                  }
+                  onPress={() => showMessage(winner.gameTitle)}
+                  testID={mine ? 'daily-winner-mine' : undefined}
+                >
+                  <Text style={[styles.number, mine && markedStyles.text]}>{number}</Text>
+                </Pressable>
+              );
+            })}
           </View>
         ))}
       </ScrollView>
@@ -106,5 +122,6 @@ function makeStyles(palette: Palette) {
       justifyContent: 'center',
     },
     number: { fontWeight: 'bold', fontSize: 16, color: palette.hoy.winnerText },
+    mine: { backgroundColor: MY_NUMBER_COLOR },
   } as const;
 }

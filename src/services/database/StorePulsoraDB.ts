@@ -84,6 +84,21 @@ export class StorePulsoraDB {
   }
 
   /**
+   * Each number's "Equivalencia" alone, in table order, read as one JSON text: on the web a row
+   * at a time would cost more than the whole table's text.
+   */
+  async fetchEquivalences(): Promise<{ numero: string; equivalencia: string }[]> {
+    const db = await this.database;
+    const [row] = await db.getAll<{ pairs: string }>(
+      'SELECT json_group_array(json_array(Numero, Equivalencia)) AS pairs FROM (SELECT Numero, Equivalencia FROM tablaNumerica ORDER BY id)',
+    );
+    return (JSON.parse(row.pairs) as [string, string][]).map(([numero, equivalencia]) => ({
+      numero,
+      equivalencia,
+    }));
+  }
+
+  /**
    * Downloads the whole table and puts it in place of the stored one. The reply is checked in
    * full before anything is written, and the swap is one transaction: a failed download leaves
    * the stored table exactly as it was.

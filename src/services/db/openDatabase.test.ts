@@ -3,6 +3,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
+
 import { databasePath, getDatabaseDriver, setDatabaseDriver } from './databaseDriver';
 import { createNodeDriver, IN_MEMORY } from './nodeDriver';
 import { openDatabase } from './openDatabase';
@@ -123,6 +125,39 @@ describe('openDatabase', () => {
     const db = await openItems(driver, onCreate);
     expect(onCreate).toHaveBeenCalledTimes(1);
     expect(await names(db)).toEqual([]);
+  });
+
+  it('upgrades an older file in one step, and leaves it untouched when the step fails', async () => {
+    const directory = freshDirectory();
+    const v1 = await openDatabase('up.db', {
+      version: 1,
+      driver: createNodeDriver(directory),
+      onCreate: (tx) => tx.execute(CREATE).then(() => undefined),
+    });
+    await v1.execute('INSERT INTO item (name) VALUES (?)', ['old']);
+
+    const addColumn = (fail: boolean) => async (tx: SqlDatabase, from: number, to: number) => {
+      expect([from, to]).toEqual([1, 2]);
+      await tx.execute('ALTER TABLE item ADD COLUMN note TEXT');
+      if (fail) throw new Error('step failed');
+    };
+    const open = (fail: boolean) =>
+      openDatabase('up.db', {
+        version: 2,
+        driver: createNodeDriver(directory),
+        onCreate: jest.fn(),
+        onUpgrade: addColumn(fail),
+      });
+
+    await expect(open(true)).rejects.toThrow('step failed');
+    const unchanged = new Database(path.join(directory, 'up.db'), { readonly: true });
+    expect(unchanged.pragma('user_version', { simple: true })).toBe(1);
+    expect(unchanged.prepare('SELECT * FROM item').all()).toEqual([{ id: 1, name: 'old' }]);
+    unchanged.close();
+
+    const v2 = await open(false);
+    expect(await v2.getAll('SELECT * FROM item')).toEqual([{ id: 1, name: 'old', note: null }]);
+    expect(await v2.getAll('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
   });
 
   it('rejects an open the driver cannot do, and a version below 1', async () => {

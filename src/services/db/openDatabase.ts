@@ -7,6 +7,11 @@ export interface OpenDatabaseOptions {
   version: number;
   /** Builds the schema of a new file; runs in the same transaction that records the version. */
   onCreate: (db: SqlDatabase) => Promise<void>;
+  /**
+   * Brings a file of an older version up to `version`; runs in the same transaction that records
+   * the new version. Without it, a file that already has a version is used as it is.
+   */
+  onUpgrade?: (db: SqlDatabase, fromVersion: number, toVersion: number) => Promise<void>;
   /** Defaults to the driver installed with `setDatabaseDriver` (expo-sqlite in the app). */
   driver?: DatabaseDriver;
 }
@@ -40,7 +45,7 @@ export function openDatabase(name: string, options: OpenDatabaseOptions): Promis
 async function openAndPrepare(
   driver: DatabaseDriver,
   name: string,
-  { version, onCreate }: OpenDatabaseOptions,
+  { version, onCreate, onUpgrade }: OpenDatabaseOptions,
 ): Promise<SqlDatabase> {
   if (!Number.isInteger(version) || version < 1) {
     throw new RangeError(`A database version must be a whole number from 1, got ${version}`);
@@ -49,11 +54,15 @@ async function openAndPrepare(
   const [{ user_version: current }] = await db.getAll<{ user_version: number }>(
     'PRAGMA user_version',
   );
-  // Version 0 is SQLite's mark of a file nobody has set up yet. There is no upgrade path: a file
-  // that already has a version is used as it is.
+  // Version 0 is SQLite's mark of a file nobody has set up yet.
   if (current === 0) {
     await db.transaction(async (tx) => {
       await onCreate(tx);
+      await tx.execute(`PRAGMA user_version = ${version}`);
+    });
+  } else if (onUpgrade && current < version) {
+    await db.transaction(async (tx) => {
+      await onUpgrade(tx, current, version);
       await tx.execute(`PRAGMA user_version = ${version}`);
     });
   }

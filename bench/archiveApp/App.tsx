@@ -1,0 +1,240 @@
+import { openDatabaseAsync } from 'expo-sqlite';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { numberStatistics, sortStatistics } from '../../src/managers/NumberStatistics';
+import { Lottery } from '../../src/models/Lottery';
+import { MyNumbersProvider } from '../../src/providers/MyNumbersProvider';
+import {
+  HistoryView,
+  type LoadedHistory,
+  loadHistory,
+} from '../../src/screens/history/LotteryHistory';
+import { ResultsArchive } from '../../src/services/database/ResultsArchive';
+import { StoreDailyWinners } from '../../src/services/database/StoreDailyWinners';
+import { StorePulsoraDB } from '../../src/services/database/StorePulsoraDB';
+import { MemoryBackend } from '../../src/services/preferences/MemoryBackend';
+import { PreferencesStore } from '../../src/services/preferences/PreferencesStore';
+
+/**
+ * The archive's own code in the page, on the web build's SQLite (expo-sqlite in its worker):
+ * an archive of `years` × `lotteries` draws is filled once, then
+ * - storing one day's results (`ResultsArchive.storeResults`, the winners table included) beside
+ *   a plain expo-sqlite upsert of the same rows in one transaction;
+ * - opening a history page's data with its statistics (`loadHistory`, `numberStatistics`,
+ *   `sortStatistics`) beside a plain expo-sqlite query of the same rows;
+ * - the history page's first paint: from the start of its read to the frame after its first
+ *   draw row is in the document.
+ * Figures go to `window.__archive`.
+ */
+const params = new URLSearchParams(window.location.search);
+const YEARS = Number(params.get('years') ?? 5);
+const LOTTERIES = Number(params.get('lotteries') ?? 30);
+const RUNS = Number(params.get('runs') ?? 20);
+const DAYS = Math.round(YEARS * 365);
+const SHOWN = 'Loteria 7';
+
+declare global {
+  interface Window {
+    __archive?: ArchiveFigures | { error: string };
+  }
+}
+
+export interface ArchiveFigures {
+  draws: number;
+  historyRows: number;
+  store: number[];
+  rawStore: number[];
+  open: number[];
+  rawOpen: number[];
+  rawOneText: number[];
+  paint: number[];
+}
+
+const RAW_UPSERT =
+  'INSERT INTO archived_draw (game_title, date, score, drawn, source, draw_day, first_seen, fetched_at) ' +
+  'VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (game_title, date) DO UPDATE SET ' +
+  'score = excluded.score, drawn = excluded.drawn, source = excluded.source, fetched_at = excluded.fetched_at';
+
+/** The page's own statements, run straight on expo-sqlite. */
+const RAW_ONE_TEXT = [
+  "SELECT json_group_array(json_array(date, json(score), source, fetched_at, draw_day, first_seen)) AS draws FROM archived_draw WHERE game_title = 'Loteria 7'",
+  "SELECT value AS first FROM archive_info WHERE key = 'first_stored_at'",
+];
+
+const RAW_HISTORY =
+  'SELECT game_title, date, score, source, fetched_at FROM archived_draw WHERE game_title = ? ' +
+  'ORDER BY draw_day IS NULL, draw_day DESC, first_seen DESC';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The date text of day `index` after the archive's first day, as the backend writes it. */
+function dayText(index: number): string {
+  const day = new Date(2021, 0, 1 + index);
+  return `${two(day.getDate())}-${two(day.getMonth() + 1)}-${day.getFullYear()}`;
+}
+
+function dayList(index: number): Lottery[] {
+  return Array.from(
+    { length: LOTTERIES },
+    (_, j) =>
+      new Lottery({
+        gameTitle: `Loteria ${j}`,
+        score: [two((index + j) % 100), two((index * 7 + j) % 100), two((index * 13 + j) % 100)],
+        date: dayText(index),
+        source: 'bench',
+        today: true,
+      }),
+  );
+}
+
+async function fill(archive: ResultsArchive): Promise<number> {
+  const db = await archive.database;
+  const [{ n }] = await db.getAll<{ n: number }>('SELECT COUNT(*) AS n FROM archived_draw');
+  if (n >= DAYS * LOTTERIES) return n;
+  await db.execute('DELETE FROM archived_draw');
+  await db.execute(
+    `WITH RECURSIVE d(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM d WHERE i < ${DAYS - 1}),
+       l(j) AS (SELECT 0 UNION ALL SELECT j + 1 FROM l WHERE j < ${LOTTERIES - 1})
+     INSERT INTO archived_draw
+     SELECT 'Loteria ' || j, strftime('%d-%m-%Y', '2021-01-01', '+' || i || ' days'),
+       json_array(printf('%02d', (i + j) % 100), printf('%02d', (i * 7 + j) % 100),
+         printf('%02d', (i * 13 + j) % 100)),
+       3, 'bench', CAST(strftime('%Y%m%d', '2021-01-01', '+' || i || ' days') AS INTEGER), i, i
+     FROM d, l`,
+  );
+  await db.execute("INSERT OR IGNORE INTO archive_info (key, value) VALUES ('first_stored_at', 0)");
+  const [{ m }] = await db.getAll<{ m: number }>('SELECT COUNT(*) AS m FROM archived_draw');
+  return m;
+}
+
+async function timed(run: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await run();
+  return performance.now() - start;
+}
+
+type Paint = { loaded: LoadedHistory; started: number; key: number };
+
+async function measure(
+  archive: ResultsArchive,
+  tableStore: StorePulsoraDB,
+  paintOnce: () => Promise<number>,
+): Promise<ArchiveFigures> {
+  const draws = await fill(archive);
+  const raw = await openDatabaseAsync('results_archive.db');
+  const figures: ArchiveFigures = {
+    draws,
+    historyRows: 0,
+    store: [],
+    rawStore: [],
+    open: [],
+    rawOpen: [],
+    rawOneText: [],
+    paint: [],
+  };
+  // Warm both paths once: the first statement of each kind is prepared then.
+  await archive.storeResults(dayList(DAYS));
+  await raw.getAllAsync(RAW_HISTORY, [SHOWN]);
+  for (let run = 0; run < RUNS; run++) {
+    const appDay = dayList(DAYS + 1 + 2 * run);
+    const rawDay = dayList(DAYS + 2 + 2 * run);
+    figures.store.push(await timed(() => archive.storeResults(appDay)));
+    figures.rawStore.push(
+      await timed(() =>
+        raw.withTransactionAsync(async () => {
+          for (const l of rawDay) {
+            const at = Date.now();
+            await raw.runAsync(RAW_UPSERT, [
+              l.gameTitle,
+              l.date,
+              JSON.stringify(l.score),
+              l.score.length,
+              l.source,
+              0,
+              at,
+              at,
+            ]);
+          }
+        }),
+      ),
+    );
+    figures.open.push(
+      await timed(async () => {
+        const loaded = await loadHistory(archive, tableStore, SHOWN);
+        sortStatistics(numberStatistics(loaded.draws), 'count');
+        figures.historyRows = loaded.draws.length;
+      }),
+    );
+    figures.rawOpen.push(await timed(() => raw.getAllAsync(RAW_HISTORY, [SHOWN])));
+    figures.rawOneText.push(
+      await timed(() => Promise.all(RAW_ONE_TEXT.map((sql) => raw.getAllAsync(sql, [])))),
+    );
+  }
+  for (let run = 0; run < Math.min(RUNS, 10); run++) {
+    figures.paint.push(await paintOnce());
+  }
+  return figures;
+}
+
+export default function App() {
+  const [paint, setPaint] = useState<Paint | null>(null);
+  const [myNumbers, setMyNumbers] = useState<MyNumbersProvider | null>(null);
+  const [done, setDone] = useState(false);
+
+  useEffect(() => {
+    const winners = new StoreDailyWinners();
+    const archive = new ResultsArchive({ winners });
+    // The table source is never asked: the page reads the (empty) local table only.
+    const tableStore = new StorePulsoraDB({ tableSourceUrl: 'http://127.0.0.1:9' });
+    let settle: ((at: number) => void) | undefined;
+    const paintOnce = async () => {
+      setPaint(null);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const started = performance.now();
+      const loaded = await loadHistory(archive, tableStore, SHOWN);
+      const painted = new Promise<number>((resolve) => {
+        settle = resolve;
+      });
+      setPaint({ loaded, started, key: started });
+      return (await painted) - started;
+    };
+    const observer = new MutationObserver(() => {
+      if (settle && document.querySelector('[data-testid="history-draw"]')) {
+        const resolve = settle;
+        settle = undefined;
+        requestAnimationFrame(() => resolve(performance.now()));
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true });
+    void (async () => {
+      const prefs = await PreferencesStore.open(new MemoryBackend());
+      const holder = new MyNumbersProvider(prefs);
+      await holder.add('07');
+      setMyNumbers(holder);
+      try {
+        window.__archive = await measure(archive, tableStore, paintOnce);
+      } catch (error) {
+        window.__archive = { error: String(error) };
+      }
+      observer.disconnect();
+      setDone(true);
+    })();
+  }, []);
+
+  return (
+    <PaperProvider>
+      <View style={styles.page}>
+        {paint && myNumbers ? (
+          <HistoryView key={paint.key} loaded={paint.loaded} myNumbers={myNumbers} />
+        ) : null}
+        {done ? <Text testID="archive-done">listo</Text> : null}
+      </View>
+    </PaperProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+});

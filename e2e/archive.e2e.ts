@@ -1,0 +1,330 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { seedLotteries } from '../server/data/lotteries';
+import { seedPastDays } from '../server/data/pastResults';
+import { type AppSession, appUrl, launchBrowser, newAppSession } from './browser';
+import { E2E_URLS } from './ports';
+import { resultsBackend, tableSource } from './standIns';
+
+let browser: Browser;
+let session: AppSession | undefined;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  await session?.context.close();
+  session = undefined;
+  await resultsBackend.reset();
+  await tableSource.reset();
+  // The feed's own draws would mix into the lotteries' histories; the tests that need it say so.
+  await resultsBackend.data('feed', []);
+});
+
+async function waitUntil(check: () => Promise<boolean>, what: string, ms = 10000) {
+  const deadline = Date.now() + ms;
+  while (Date.now() < deadline) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+/** A signed-in start on a fresh device (or the same one again with `again`), on the feed. */
+async function start(again = false): Promise<Page> {
+  if (!again) session = await newAppSession(browser, { prefs: { id: 'user-e2e' } });
+  const { page } = session!;
+  await page.goto(appUrl('/'));
+  await page.getByTestId('feed-page').waitFor({ timeout: 15000 });
+  return page;
+}
+
+async function tab(page: Page, name: 'Feed' | 'Loterias' | 'Hoy' | 'Info'): Promise<void> {
+  await page.getByRole('tab', { name }).click();
+}
+
+async function tileTitles(page: Page): Promise<string[]> {
+  const texts = await page.getByTestId('lottery-tile').allInnerTexts();
+  return texts.map((text) => text.split('\n')[0].trim());
+}
+
+/** Opens "Loterias" (a fetch) and waits until the list shows `first` as its first title. */
+async function loterias(page: Page, first: string): Promise<void> {
+  await tab(page, 'Loterias');
+  await waitUntil(async () => (await tileTitles(page))[0] === first, `"${first}" on top`);
+}
+
+async function winnerCells(page: Page): Promise<string[]> {
+  await page.getByTestId('daily-winners-grid').waitFor();
+  return page.getByTestId('daily-winners-row').locator('[role="button"]').allInnerTexts();
+}
+
+/** The panel reads its table once per visit of "Hoy": visits again until `done` holds. */
+async function winnersOnceThey(page: Page, done: (cells: string[]) => boolean, what: string) {
+  await waitUntil(async () => {
+    await tab(page, 'Info');
+    await tab(page, 'Hoy');
+    return done(await winnerCells(page));
+  }, what);
+}
+
+/** Gives the app one results list per past day, oldest first, then today's seed. */
+async function liveThroughPastDays(page: Page): Promise<void> {
+  for (const day of seedPastDays()) {
+    await resultsBackend.data('lotteries', day);
+    const [first] = day;
+    await tab(page, 'Hoy');
+    await loterias(page, `${first.game_title}: ${first.score.join(' - ')}`);
+  }
+  await resultsBackend.reset();
+  await resultsBackend.data('feed', []);
+  await tab(page, 'Hoy');
+  await loterias(page, 'Loteria Nacional: 07 - 23 - 81');
+}
+
+async function openHistory(page: Page, lottery: string): Promise<void> {
+  await page.getByLabel(`Historial de ${lottery}`, { exact: true }).click();
+  await page.getByTestId('history-draw').first().waitFor();
+}
+
+describe("the day's winners panel", () => {
+  test('fills after a results fetch, and drops an earlier day when a new day arrives', async () => {
+    const page = await start();
+    await tab(page, 'Hoy');
+    assert.deepEqual(await winnerCells(page), []);
+
+    const yesterday = seedPastDays().at(-1)!;
+    await resultsBackend.data('lotteries', yesterday);
+    await loterias(page, `Loteria Nacional: ${yesterday[0].score.join(' - ')}`);
+    await winnersOnceThey(page, (cells) => cells.length === 3, 'three winners');
+    assert.deepEqual(
+      await winnerCells(page),
+      yesterday.map((draw) => draw.score[0]),
+    );
+
+    await resultsBackend.reset();
+    await loterias(page, 'Loteria Nacional: 07 - 23 - 81');
+    // Today's draws with three numbers, in list order; yesterday's are gone.
+    const today = seedLotteries().filter((draw) => draw.today && draw.score.length >= 3);
+    await winnersOnceThey(
+      page,
+      (cells) => JSON.stringify(cells) === JSON.stringify(today.map((draw) => draw.score[0])),
+      "today's winners only",
+    );
+    await page.getByTestId('daily-winners-row').locator('[role="button"]').nth(1).click();
+    await page.getByText('Leidsa', { exact: true }).waitFor();
+  });
+});
+
+describe('history and statistics of a lottery', () => {
+  test('lists the archived days newest first, with equivalences, counts and the period', async () => {
+    const page = await start();
+    await liveThroughPastDays(page);
+    await openHistory(page, 'Loteria Nacional');
+
+    assert.equal(await page.getByText('Historial: Loteria Nacional', { exact: true }).count(), 1);
+    const past = seedPastDays();
+    const dates = [seedLotteries()[0].date, ...past.map((day) => day[0].date).reverse()];
+    const rows = await page.getByTestId('history-draw').allInnerTexts();
+    assert.deepEqual(
+      rows.map((row) => row.split('\n')[0]),
+      dates.map((date) => `Fecha: ${date}`),
+    );
+    const table = (await tableSource.dataSet('table')) as Record<string, string>[];
+    const seven = table.find((row) => row.Numero === '7')!;
+    assert.match(rows[0], new RegExp(`07\\s+Equivalencia: ${seven.Equivalencia}`));
+
+    assert.equal(
+      await page.getByTestId('history-period').innerText(),
+      `Últimos 5 sorteos, desde ${past[0][0].date}`,
+    );
+    await page.getByText('Los resultados pasados no predicen los sorteos futuros.').waitFor();
+    await page
+      .getByText(/^Datos guardados en este teléfono desde el \d\d\/\d\d\/\d{4}\.$/)
+      .waitFor();
+
+    await page.getByRole('button', { name: 'Estadísticas' }).click();
+    await page.getByTestId('history-stat').first().waitFor();
+    const byCount = await page.getByTestId('history-stat').allInnerTexts();
+    assert.deepEqual(
+      byCount.slice(0, 2).map((row) => row.split('\n')),
+      [
+        ['07', '4 veces', 'en el último sorteo'],
+        ['45', '3 veces', 'hace 1 sorteo'],
+      ],
+    );
+    await page.getByRole('button', { name: 'Más tiempo sin salir' }).click();
+    await waitUntil(
+      async () => (await page.getByTestId('history-stat').first().innerText()).includes('nunca'),
+      'the never-drawn numbers first',
+    );
+    assert.deepEqual((await page.getByTestId('history-stat').first().innerText()).split('\n'), [
+      '00',
+      '0 veces',
+      'nunca salió',
+    ]);
+  });
+
+  test("is opened from the row's own control, while a tap on the row still evaluates", async () => {
+    const page = await start();
+    await loterias(page, 'Loteria Nacional: 07 - 23 - 81');
+    await page.getByTestId('lottery-tile').first().click();
+    await page.getByTestId('evaluate-numbers').waitFor();
+    await page.goBack();
+    await page.getByTestId('home-screen').waitFor();
+    await openHistory(page, 'Leidsa');
+    assert.match(page.url(), /\/historial\?gameTitle=Leidsa$/);
+    assert.equal(await page.getByTestId('history-draw').count(), 1);
+    await page.getByText('Último sorteo, del ' + seedLotteries()[1].date).waitFor();
+  });
+});
+
+describe('favourites', () => {
+  test('a starred lottery goes to the top and stays there after a reload', async () => {
+    const page = await start();
+    await loterias(page, 'Loteria Nacional: 07 - 23 - 81');
+    await page.getByLabel('Fijar Loteka arriba', { exact: true }).click();
+    await waitUntil(
+      async () => (await tileTitles(page))[0] === 'Loteka: 33 - 08 - 61',
+      'Loteka on top',
+    );
+    assert.deepEqual((await tileTitles(page)).slice(1, 3), [
+      'Loteria Nacional: 07 - 23 - 81',
+      'Leidsa: 15 - 42 - 90',
+    ]);
+
+    await start(true);
+    await loterias(page, 'Loteka: 33 - 08 - 61');
+    await page.getByLabel('Quitar Loteka de arriba', { exact: true }).click();
+    await waitUntil(
+      async () => (await tileTitles(page))[0] === 'Loteria Nacional: 07 - 23 - 81',
+      'the backend order again',
+    );
+  });
+});
+
+describe('Mis números', () => {
+  test('refuses bad input and marks the numbers on every screen that shows draws', async () => {
+    await resultsBackend.reset();
+    const page = await start();
+    await tab(page, 'Info');
+    // The specified entries keep their places; the new one comes after them.
+    const entries = await page.getByTestId('setting-tile').allInnerTexts();
+    assert.match(entries.at(-1) ?? '', /Borrar Cuenta/);
+    await page.getByText('Mis números', { exact: true }).click();
+    await page.getByTestId('my-numbers').waitFor();
+
+    const field = page.getByLabel('Número (00 a 99)', { exact: true });
+    for (const [typed, message] of [
+      ['1a', 'Escribe un número de 00 a 99.'],
+      ['07', null],
+      ['7', 'El 07 ya está en tu lista.'],
+      ['15', null],
+    ] as const) {
+      await field.fill(typed);
+      await page.getByRole('button', { name: 'Añadir' }).click();
+      if (message) await page.getByText(message, { exact: true }).waitFor();
+    }
+    assert.deepEqual(
+      (await page.getByTestId('my-number-list').innerText())
+        .split(/\s+/)
+        .filter((text) => /^\d\d$/.test(text)),
+      ['07', '15'],
+    );
+    await page.goBack();
+
+    // The feed: Leidsa's 15 drawn.
+    await tab(page, 'Feed');
+    // Leidsa's 15 is the first drawn number, on the highlighted circle.
+    await page.getByTestId('score-cell-highlighted-mine').waitFor();
+    assert.equal(await page.getByTestId('score-cell-highlighted-mine').count(), 1);
+    assert.equal(await page.getByTestId('score-cell-highlighted-mine').innerText(), '15');
+    assert.equal(await page.getByTestId('score-cell-mine').count(), 0);
+
+    // The results list: 07 of Loteria Nacional, 15 of Leidsa.
+    await loterias(page, 'Loteria Nacional: 07 - 23 - 81');
+    assert.deepEqual(await page.getByTestId('my-number').allInnerTexts(), ['07', '15']);
+
+    await page.getByTestId('lottery-tile').first().click();
+    await page.getByTestId('evaluate-row-mine').waitFor();
+    assert.equal(await page.getByTestId('evaluate-row-mine').count(), 1);
+    await page.goBack();
+
+    await openHistory(page, 'Leidsa');
+    const history = page.getByTestId('lottery-history');
+    assert.deepEqual(await history.getByTestId('my-number').allInnerTexts(), ['15']);
+    assert.equal(
+      await page.getByTestId('history-my-numbers').innerText(),
+      'De tus 2 números salió 1 en este período: 15.',
+    );
+    await page.goBack();
+
+    await winnersOnceThey(page, (cells) => cells.length > 0, 'the winners written');
+    await page.getByTestId('daily-winner-mine').first().waitFor();
+    assert.deepEqual(await page.getByTestId('daily-winner-mine').allInnerTexts(), ['07', '15']);
+  });
+});
+
+describe('offline', () => {
+  for (const [how, cut] of [
+    [
+      'the backend answers 500',
+      async () => {
+        await resultsBackend.reply({ path: '/api/lottery', status: 500, body: 'caido', times: 0 });
+        await resultsBackend.reply({
+          path: '/api/bingo/feed',
+          status: 500,
+          body: 'caido',
+          times: 0,
+        });
+      },
+    ],
+    [
+      'the backend refuses connections',
+      async (page: Page) => {
+        await page.route(`${E2E_URLS.results}/**`, (route) => route.abort('connectionrefused'));
+      },
+    ],
+  ] as const) {
+    test(`a start when ${how} shows the archived results and feed, with their time`, async () => {
+      await resultsBackend.reset();
+      const page = await start();
+      await page.getByTestId('feed-tile').first().waitFor();
+      const feed = await page.getByTestId('feed-tile').allInnerTexts();
+      await loterias(page, 'Loteria Nacional: 07 - 23 - 81');
+      const titles = await tileTitles(page);
+      // The winners are written once the list is archived: the panel shows both are done.
+      await winnersOnceThey(page, (cells) => cells.length > 0, 'the winners written');
+
+      await cut(page);
+      await start(true);
+      await page
+        .getByTestId('archived-notice')
+        .waitFor({ timeout: 5000 })
+        .catch((e) => {
+          console.log(session!.console.join('\n'));
+          throw e;
+        });
+      assert.match(
+        await page.getByTestId('archived-notice').innerText(),
+        /^Sin conexión\. Actualizado \d\d\/\d\d\/\d{4} \d\d:\d\d$/,
+      );
+      assert.deepEqual(await page.getByTestId('feed-tile').allInnerTexts(), feed);
+
+      await tab(page, 'Loterias');
+      await page.getByTestId('archived-notice').waitFor();
+      assert.deepEqual(await tileTitles(page), titles);
+      // The history needs no backend either.
+      await openHistory(page, 'Loteka');
+      assert.equal(await page.getByTestId('history-draw').count(), 1);
+    });
+  }
+});

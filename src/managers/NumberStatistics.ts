@@ -1,0 +1,87 @@
+/** A drawn number as two digits ("7" and "07" are the same number), or null when it is none. */
+export function twoDigits(value: unknown): string | null {
+  const text = String(value).trim();
+  if (!/^\d{1,2}$/.test(text)) return null;
+  return text.padStart(2, '0');
+}
+
+export const ALL_NUMBERS: readonly string[] = Array.from({ length: 100 }, (_, n) =>
+  String(n).padStart(2, '0'),
+);
+
+/** How one number has done over a lottery's archived draws. */
+export interface NumberStat {
+  number: string;
+  /** How many draws it came out in. */
+  count: number;
+  /** Draws since it last came out: 0 in the latest draw, null when it never did. */
+  drawsSinceLast: number | null;
+}
+
+export interface DrawLike {
+  score: readonly unknown[];
+  date: string;
+}
+
+/** Draws that have their numbers; pending ones say nothing about any number. */
+export function completeDraws<T extends DrawLike>(draws: readonly T[]): T[] {
+  return draws.filter((draw) => draw.score.length > 0);
+}
+
+/** Counts and absences of 00–99 over `draws`, newest first. A number counts once per draw. */
+export function numberStatistics(draws: readonly DrawLike[]): NumberStat[] {
+  const counts = new Map<string, number>();
+  const lastSeen = new Map<string, number>();
+  completeDraws(draws).forEach((draw, index) => {
+    const seen = new Set<string>();
+    for (const value of draw.score) {
+      const number = twoDigits(value);
+      if (number !== null) seen.add(number);
+    }
+    for (const number of seen) {
+      counts.set(number, (counts.get(number) ?? 0) + 1);
+      if (!lastSeen.has(number)) lastSeen.set(number, index);
+    }
+  });
+  return ALL_NUMBERS.map((number) => ({
+    number,
+    count: counts.get(number) ?? 0,
+    drawsSinceLast: lastSeen.get(number) ?? null,
+  }));
+}
+
+export type StatisticsOrder = 'count' | 'absence';
+
+/**
+ * "count": the most frequent first. "absence": the longest unseen first, those never seen ahead
+ * of all. Ties keep the numbers' own order.
+ */
+export function sortStatistics(stats: readonly NumberStat[], order: StatisticsOrder): NumberStat[] {
+  const absence = (stat: NumberStat) => stat.drawsSinceLast ?? Number.POSITIVE_INFINITY;
+  return [...stats].sort((a, b) => {
+    const difference = order === 'count' ? b.count - a.count : absence(b) - absence(a);
+    if (difference !== 0 && !Number.isNaN(difference)) return difference;
+    return a.number.localeCompare(b.number);
+  });
+}
+
+/** The period the statistics cover: how many draws, and the date of the oldest one. */
+export function statisticsPeriod(draws: readonly DrawLike[]): {
+  draws: number;
+  since: string | null;
+} {
+  const complete = completeDraws(draws);
+  return { draws: complete.length, since: complete.at(-1)?.date ?? null };
+}
+
+/** Which of the player's numbers came out in `draws`, in the player's own order. */
+export function numbersDrawn(draws: readonly DrawLike[], mine: readonly string[]): string[] {
+  const drawn = new Set<string>();
+  for (const draw of draws) {
+    for (const value of draw.score) {
+      const number = twoDigits(value);
+      if (number !== null) drawn.add(number);
+    }
+  }
+  return mine.filter((number) => drawn.has(number));
+}

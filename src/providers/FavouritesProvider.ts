@@ -1,0 +1,36 @@
+import type { Lottery } from '../models/Lottery';
+import type { PreferencesStore } from '../services/preferences/PreferencesStore';
+import { ChangeNotifier } from './ChangeNotifier';
+import { readTextList } from './readTextList';
+
+export const FAVOURITES_KEY = 'favoriteLotteries';
+
+/** The lotteries the player pinned to the top of the results list, by name without blanks. */
+export class FavouritesProvider extends ChangeNotifier {
+  private _names: string[];
+
+  constructor(private readonly _prefs: PreferencesStore) {
+    super();
+    this._names = readTextList(_prefs.getString(FAVOURITES_KEY));
+  }
+
+  isFavourite(gameTitle: string): boolean {
+    return this._names.includes(gameTitle.trim());
+  }
+
+  async toggle(gameTitle: string): Promise<void> {
+    const name = gameTitle.trim();
+    this._names = this.isFavourite(name)
+      ? this._names.filter((kept) => kept !== name)
+      : [...this._names, name];
+    this.notifyListeners();
+    await this._prefs.setString(FAVOURITES_KEY, JSON.stringify(this._names));
+  }
+
+  /** The favourites first, then the rest; each group keeps the backend's order. */
+  ordered(lotteries: readonly Lottery[]): Lottery[] {
+    const pinned = lotteries.filter((lottery) => this.isFavourite(lottery.gameTitle));
+    if (pinned.length === 0) return [...lotteries];
+    return [...pinned, ...lotteries.filter((lottery) => !this.isFavourite(lottery.gameTitle))];
+  }
+}

@@ -1,0 +1,27 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { formatStamp } from '../utils_and_helpers/formatStamp';
+
+export const archivedNotice = (fetchedAt: number) =>
+  `Sin conexión. Actualizado ${formatStamp(fetchedAt)}`;
+
+/** Above a list the backend could not refresh: what is shown, and when it was received. */
+export function ArchivedNotice({ fetchedAt }: { fetchedAt: number | null }) {
+  if (fetchedAt === null) return null;
+  return (
+    <Text style={styles.notice} accessibilityLiveRegion="polite" testID="archived-notice">
+      {archivedNotice(fetchedAt)}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: {
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    fontSize: 14,
+    color: '#3E2723',
+    backgroundColor: '#FFF3E0',
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,64 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import type { Lottery } from '../../models/Lottery';
+import type { FavouritesProvider } from '../../providers/FavouritesProvider';
+import { LotteryTile } from '../../tileViews/LotteryTile';
+
+const STAR_COLOR = '#F9A825';
+
+export const historyLabel = (name: string) => `Historial de ${name}`;
+export const pinLabel = (name: string) => `Fijar ${name} arriba`;
+export const unpinLabel = (name: string) => `Quitar ${name} de arriba`;
+
+interface Props {
+  lottery: Lottery;
+  favourite: boolean;
+  favourites: FavouritesProvider;
+  onOpen: (lottery: Lottery) => void;
+  onHistory: (lottery: Lottery) => void;
+  isMine: (number: unknown) => boolean;
+}
+
+/**
+ * A result row with its own controls beside it: the star that pins the lottery to the top, and
+ * the way to its history. They sit next to the tile's pressable area, not inside it, so a tap on
+ * the row still opens the evaluation page and each control is a button of its own.
+ */
+function ResultRowBody({ lottery, favourite, favourites, onOpen, onHistory, isMine }: Props) {
+  const name = lottery.gameTitle.trim();
+  return (
+    <View style={styles.row} testID="result-row">
+      <View style={styles.tile}>
+        <LotteryTile lottery={lottery} onPress={onOpen} isMine={isMine} />
+      </View>
+      <IconButton
+        icon={favourite ? 'star' : 'star-outline'}
+        iconColor={STAR_COLOR}
+        size={22}
+        style={styles.control}
+        accessibilityLabel={favourite ? unpinLabel(name) : pinLabel(name)}
+        accessibilityState={{ selected: favourite }}
+        onPress={() => void favourites.toggle(name)}
+        testID="favourite-toggle"
+      />
+      <IconButton
+        icon="history"
+        size={22}
+        style={styles.control}
+        accessibilityLabel={historyLabel(name)}
+        onPress={() => onHistory(lottery)}
+        testID="history-open"
+      />
+    </View>
+  );
+}
+
+export const ResultRow = memo(ResultRowBody);
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
+  tile: { flex: 1 },
+  control: { margin: 0 },
+});

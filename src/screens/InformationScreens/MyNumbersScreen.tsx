@@ -1,0 +1,96 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Chip, HelperText, TextInput } from 'react-native-paper';
+
+import { MY_NUMBERS_LIMIT } from '../../providers/MyNumbersProvider';
+import { markedStyles, MY_NUMBER_COLOR, useMyNumbers } from '../../screen_parts/MarkedNumber';
+import { TitleBar } from '../../utils_and_helpers/TitleBar';
+import { withPaper } from '../../utils_and_helpers/withPaper';
+import type { RootStackParamList } from '../routes';
+
+export const MY_NUMBERS_TITLE = 'Mis números';
+export const MY_NUMBERS_INTRO = `Guarda hasta ${MY_NUMBERS_LIMIT} números de 00 a 99. Cuando salgan en un sorteo los verás marcados en los resultados, el feed, el historial y el panel de Hoy.`;
+export const NO_NUMBERS = 'Aún no tienes números guardados.';
+export const NUMBER_FIELD = 'Número (00 a 99)';
+export const ADD_NUMBER = 'Añadir';
+export const removeLabel = (number: string) => `Quitar ${number}`;
+
+type Props = NativeStackScreenProps<RootStackParamList, 'mynumbers'>;
+
+/** The player's own numbers: add with the field, remove with a chip's close mark. */
+function MyNumbersPage({ navigation }: Props) {
+  const myNumbers = useMyNumbers();
+  const [typed, setTyped] = useState('');
+  const [problem, setProblem] = useState<string | null>(null);
+
+  const add = async () => {
+    const refusal = await myNumbers.add(typed);
+    setProblem(refusal);
+    if (refusal === null) setTyped('');
+  };
+
+  return (
+    <View style={styles.page} testID="my-numbers">
+      <TitleBar title={MY_NUMBERS_TITLE} onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <Text style={styles.intro}>{MY_NUMBERS_INTRO}</Text>
+        <View style={styles.form}>
+          <TextInput
+            mode="outlined"
+            label={NUMBER_FIELD}
+            accessibilityLabel={NUMBER_FIELD}
+            value={typed}
+            onChangeText={(text) => {
+              setTyped(text);
+              setProblem(null);
+            }}
+            maxLength={2}
+            keyboardType="number-pad"
+            onSubmitEditing={() => void add()}
+            error={problem !== null}
+            style={styles.field}
+            testID="my-number-field"
+          />
+          <Button mode="contained" onPress={() => void add()} style={styles.add}>
+            {ADD_NUMBER}
+          </Button>
+        </View>
+        <HelperText type="error" visible={problem !== null} accessibilityLiveRegion="polite">
+          {problem ?? ''}
+        </HelperText>
+        {myNumbers.numbers.length === 0 ? (
+          <Text style={styles.intro}>{NO_NUMBERS}</Text>
+        ) : (
+          <View style={styles.chips} testID="my-number-list">
+            {myNumbers.numbers.map((number) => (
+              <Chip
+                key={number}
+                onClose={() => void myNumbers.remove(number)}
+                closeIcon="close"
+                closeIconAccessibilityLabel={removeLabel(number)}
+                style={[styles.chip, markedStyles.box]}
+                textStyle={markedStyles.text}
+              >
+                {number}
+              </Chip>
+            ))}
+          </View>
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+export const MyNumbersScreen = withPaper(MyNumbersPage);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { padding: 16, gap: 8 },
+  intro: { fontSize: 15, color: '#49454F' },
+  form: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  field: { flex: 1 },
+  add: { marginTop: 6 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { backgroundColor: MY_NUMBER_COLOR },
+});

@@ -1,0 +1,264 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { FlashList } from '@shopify/flash-list';
+import { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { SegmentedButtons } from 'react-native-paper';
+
+import {
+  numbersDrawn,
+  type NumberStat,
+  numberStatistics,
+  sortStatistics,
+  type StatisticsOrder,
+  statisticsPeriod,
+  twoDigits,
+} from '../../managers/NumberStatistics';
+import { useHolders } from '../../providers/HoldersContext';
+import type { MyNumbersProvider } from '../../providers/MyNumbersProvider';
+import { useNotifier } from '../../providers/useNotifier';
+import { MarkedNumber, markedStyles } from '../../screen_parts/MarkedNumber';
+import type { ArchivedDraw, ResultsArchive } from '../../services/database/ResultsArchive';
+import type { StorePulsoraDB } from '../../services/database/StorePulsoraDB';
+import { failureText } from '../../services/log/failureText';
+import { PENDING_TITLE } from '../../tileViews/lotteryTileTitle';
+import { TitleBar } from '../../utils_and_helpers/TitleBar';
+import { withPaper } from '../../utils_and_helpers/withPaper';
+import type { RootStackParamList } from '../routes';
+import {
+  equivalences,
+  keptSince,
+  lastSeenText,
+  myNumbersText,
+  NO_DRAWS,
+  NO_EQUIVALENCE,
+  NOT_A_FORECAST,
+  periodText,
+  timesText,
+} from './historyTexts';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'history'>;
+
+type Shown = 'draws' | 'stats';
+
+export interface LoadedHistory {
+  gameTitle: string;
+  draws: ArchivedDraw[];
+  firstStoredAt: number | null;
+  equivalence: Map<string, string>;
+}
+
+/** Everything the page shows, read from the archive and the numeric table. */
+export async function loadHistory(
+  archive: ResultsArchive,
+  tableStore: StorePulsoraDB,
+  gameTitle: string,
+): Promise<LoadedHistory> {
+  const [draws, firstStoredAt, table] = await Promise.all([
+    archive.history(gameTitle),
+    archive.firstStoredAt(),
+    // Without the numeric table the draws are still worth showing.
+    tableStore.fetchEquivalences().catch(() => []),
+  ]);
+  return { gameTitle, draws, firstStoredAt, equivalence: equivalences(table) };
+}
+
+export const historyTitle = (name: string) => `Historial: ${name}`;
+
+/** One lottery's archived draws, newest first, and how each number has done over them. */
+function LotteryHistoryPage({ navigation, route }: Props) {
+  const { gameTitle } = route.params;
+  const { services, myNumbers } = useHolders();
+  const { archive, tableStore } = services;
+  const [loaded, setLoaded] = useState<LoadedHistory | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
+
+  useEffect(() => {
+    let present = true;
+    loadHistory(archive, tableStore, gameTitle).then(
+      (history) => {
+        if (present) setLoaded(history);
+      },
+      (error: unknown) => {
+        if (present) setFailure(failureText(error));
+      },
+    );
+    return () => {
+      present = false;
+    };
+  }, [archive, tableStore, gameTitle]);
+
+  let body;
+  if (failure !== null) {
+    body = <Text style={styles.message}>{failure}</Text>;
+  } else if (loaded === null) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator color="#2196F3" size="large" accessibilityLabel="Cargando" />
+      </View>
+    );
+  } else {
+    body = <HistoryView loaded={loaded} myNumbers={myNumbers} />;
+  }
+
+  return (
+    <View style={styles.page} testID="lottery-history">
+      <TitleBar title={historyTitle(gameTitle)} onBack={() => navigation.goBack()} />
+      {body}
+    </View>
+  );
+}
+
+/** The loaded history: the period and its notices, then the draws or the numbers' statistics. */
+export function HistoryView({
+  loaded,
+  myNumbers: holder,
+}: {
+  loaded: LoadedHistory;
+  myNumbers: MyNumbersProvider;
+}) {
+  const myNumbers = useNotifier(holder);
+  const [shown, setShown] = useState<Shown>('draws');
+  const [order, setOrder] = useState<StatisticsOrder>('count');
+  const stats = useMemo(() => numberStatistics(loaded.draws), [loaded]);
+  const sorted = useMemo(() => sortStatistics(stats, order), [stats, order]);
+  const period = statisticsPeriod(loaded.draws);
+
+  const header = (
+    <View style={styles.header}>
+      <Text style={styles.note}>
+        {loaded.firstStoredAt === null ? NO_DRAWS : keptSince(loaded.firstStoredAt)}
+      </Text>
+      <Text style={styles.period} testID="history-period">
+        {periodText(period.draws, period.since)}
+      </Text>
+      <Text style={styles.notice}>{NOT_A_FORECAST}</Text>
+      <Text style={styles.note} testID="history-my-numbers">
+        {myNumbersText(numbersDrawn(loaded.draws, myNumbers.numbers), myNumbers.numbers.length)}
+      </Text>
+      <SegmentedButtons
+        value={shown}
+        onValueChange={(value) => setShown(value as Shown)}
+        buttons={[
+          { value: 'draws', label: 'Sorteos' },
+          { value: 'stats', label: 'Estadísticas' },
+        ]}
+        style={styles.choice}
+      />
+      {shown === 'stats' ? (
+        <SegmentedButtons
+          value={order}
+          onValueChange={(value) => setOrder(value as StatisticsOrder)}
+          buttons={[
+            { value: 'count', label: 'Más veces' },
+            { value: 'absence', label: 'Más tiempo sin salir' },
+          ]}
+          style={styles.choice}
+        />
+      ) : null}
+    </View>
+  );
+
+  return shown === 'draws' ? (
+    <FlashList
+      data={loaded.draws}
+      keyExtractor={(draw) => draw.date}
+      ListHeaderComponent={header}
+      renderItem={({ item }) => (
+        <DrawRow draw={item} equivalence={loaded.equivalence} mine={(n) => myNumbers.has(n)} />
+      )}
+      extraData={myNumbers.version}
+      testID="history-draws"
+    />
+  ) : (
+    // A list of its own per order, so rows are laid out afresh rather than moved.
+    <FlashList
+      key={order}
+      data={sorted}
+      keyExtractor={(stat) => stat.number}
+      ListHeaderComponent={header}
+      renderItem={({ item }) => <StatRow stat={item} mine={myNumbers.has(item.number)} />}
+      extraData={myNumbers.version}
+      testID="history-stats"
+    />
+  );
+}
+
+function DrawRow({
+  draw,
+  equivalence,
+  mine,
+}: {
+  draw: ArchivedDraw;
+  equivalence: Map<string, string>;
+  mine: (number: string) => boolean;
+}) {
+  return (
+    <View style={styles.draw} testID="history-draw">
+      <Text style={styles.date}>{`Fecha: ${draw.date}`}</Text>
+      {draw.score.length === 0 ? (
+        <Text style={styles.pending}>{PENDING_TITLE}</Text>
+      ) : (
+        <View style={styles.numbers}>
+          {draw.score.map((number, index) => {
+            const key = twoDigits(number);
+            return (
+              <View key={index} style={[styles.number, mine(number) && markedStyles.box]}>
+                <MarkedNumber value={number} mine={mine(number)} style={styles.numberText} />
+                <Text style={styles.equivalence}>
+                  {`Equivalencia: ${(key && equivalence.get(key)) ?? NO_EQUIVALENCE}`}
+                </Text>
+              </View>
+            );
+          })}
+        </View>
+      )}
+    </View>
+  );
+}
+
+function StatRow({ stat, mine }: { stat: NumberStat; mine: boolean }) {
+  return (
+    <View style={[styles.stat, mine && markedStyles.box]} testID="history-stat">
+      <MarkedNumber value={stat.number} mine={mine} style={styles.statNumber} />
+      <Text style={styles.statText}>{timesText(stat.count)}</Text>
+      <Text style={styles.statText}>{lastSeenText(stat)}</Text>
+    </View>
+  );
+}
+
+export const LotteryHistory = withPaper(LotteryHistoryPage);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  message: { padding: 16, fontSize: 16, color: '#B00020' },
+  header: { padding: 12, gap: 6 },
+  note: { fontSize: 14, color: '#49454F' },
+  period: { fontSize: 16, fontWeight: 'bold', color: '#1C1B1F' },
+  notice: { fontSize: 14, fontStyle: 'italic', color: '#1C1B1F' },
+  choice: { marginTop: 6 },
+  draw: {
+    marginHorizontal: 12,
+    marginVertical: 4,
+    padding: 10,
+    backgroundColor: '#EEEEEE',
+  },
+  date: { fontSize: 16, fontWeight: 'bold', color: '#1C1B1F' },
+  pending: { fontSize: 16, marginTop: 4, color: '#49454F' },
+  numbers: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 6 },
+  number: { minWidth: 96, padding: 6, backgroundColor: '#FFFFFF', alignItems: 'center' },
+  numberText: { fontSize: 20, fontWeight: 'bold', color: '#1C1B1F' },
+  equivalence: { fontSize: 13, color: '#49454F' },
+  stat: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    marginHorizontal: 12,
+    marginVertical: 2,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    backgroundColor: '#EEEEEE',
+  },
+  statNumber: { fontSize: 18, fontWeight: 'bold', minWidth: 32, color: '#1C1B1F' },
+  statText: { fontSize: 15, color: '#1C1B1F' },
+});

@@ -1,0 +1,230 @@
+/** @jest-environment node */
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { Feed } from '../../models/Feed';
+import { Lottery } from '../../models/Lottery';
+import { createNodeDriver } from '../db/nodeDriver';
+import { DatabaseException } from './DatabaseException';
+import { drawDay } from './drawDay';
+import { ARCHIVE_VERSION, ResultsArchive } from './ResultsArchive';
+import { StoreDailyWinners } from './StoreDailyWinners';
+
+const directories: string[] = [];
+
+function freshDirectory(): string {
+  const directory = mkdtempSync(path.join(tmpdir(), 'pulsora-archive-test-'));
+  directories.push(directory);
+  return directory;
+}
+
+afterAll(() => {
+  for (const directory of directories) rmSync(directory, { recursive: true, force: true });
+});
+
+function draw(gameTitle: string, date: string, score: string[], source = 'fuente.do'): Lottery {
+  return new Lottery({ gameTitle, score, date, source, today: true });
+}
+
+/** An archive on its own directory whose clock the test moves. */
+function archiveIn(directory = freshDirectory()) {
+  let now = Date.UTC(2026, 11, 18, 10, 0);
+  const archive = new ResultsArchive({ driver: createNodeDriver(directory), now: () => now });
+  return {
+    archive,
+    directory,
+    later(ms: number) {
+      now += ms;
+      return now;
+    },
+  };
+}
+
+describe('ResultsArchive', () => {
+  it('keeps one row per lottery and date across refetches, names compared without blanks', async () => {
+    const { archive } = archiveIn();
+    await archive.storeResults([draw('Leidsa', '18-12-2026', ['15', '42', '90'])]);
+    await archive.storeResults([
+      draw('  Leidsa ', '18-12-2026', ['15', '42', '90']),
+      draw('Leidsa', '19-12-2026', ['01', '02', '03']),
+    ]);
+    const history = await archive.history(' Leidsa');
+    expect(history.map((row) => [row.gameTitle, row.date, row.score])).toEqual([
+      ['Leidsa', '19-12-2026', ['01', '02', '03']],
+      ['Leidsa', '18-12-2026', ['15', '42', '90']],
+    ]);
+  });
+
+  it('stores a long list in full, and a lottery named twice in one list once, the later kept', async () => {
+    const { archive } = archiveIn();
+    const days = Array.from({ length: 250 }, (_, i) =>
+      draw(
+        'Larga',
+        `${String((i % 28) + 1).padStart(2, '0')}-${String(Math.floor(i / 28) + 1).padStart(2, '0')}-2026`,
+        ['01', '02', '03'],
+      ),
+    );
+    await archive.storeResults([
+      ...days,
+      draw('Leidsa', '18-12-2026', ['01', '02', '03']),
+      draw(' Leidsa ', '18-12-2026', ['04', '05', '06']),
+    ]);
+    expect(await archive.history('Larga')).toHaveLength(250);
+    expect((await archive.history('Leidsa')).map((row) => row.score)).toEqual([['04', '05', '06']]);
+  });
+
+  it('lets a complete result replace a pending one, never the other way round', async () => {
+    const { archive, later } = archiveIn();
+    await archive.storeResults([draw('Real', '18-12-2026', [], 'antes')]);
+    expect((await archive.history('Real'))[0].score).toEqual([]);
+
+    const completeAt = later(60_000);
+    await archive.storeResults([draw('Real', '18-12-2026', ['11', '22', '33'], 'real.do')]);
+    const againAt = later(60_000);
+    await archive.storeResults([draw('Real', '18-12-2026', [], 'despues')]);
+
+    const [row] = await archive.history('Real');
+    expect(row).toEqual({
+      gameTitle: 'Real',
+      date: '18-12-2026',
+      score: ['11', '22', '33'],
+      source: 'real.do',
+      fetchedAt: againAt,
+    });
+    expect(completeAt).toBeLessThan(againAt);
+  });
+
+  it('orders a lottery by draw day, whatever order the days arrived in', async () => {
+    const { archive, later } = archiveIn();
+    for (const date of ['17-12-2026', '03-01-2027', '31-12-2026', 'sin fecha']) {
+      later(1000);
+      await archive.storeResults([draw('Loteka', date, ['01', '02', '03'])]);
+    }
+    expect((await archive.history('Loteka')).map((row) => row.date)).toEqual([
+      '03-01-2027',
+      '31-12-2026',
+      '17-12-2026',
+      'sin fecha',
+    ]);
+  });
+
+  it('gives back the last results list and feed as received, with their time', async () => {
+    const { archive, later } = archiveIn();
+    expect(await archive.latestResults()).toBeNull();
+    expect(await archive.latestFeed()).toBeNull();
+    expect(await archive.firstStoredAt()).toBeNull();
+
+    const first = later(0);
+    const list = [
+      draw('Leidsa', '18-12-2026', ['15', '42', '90']),
+      new Lottery({
+        gameTitle: 'Ayer',
+        score: ['1'],
+        date: '17-12-2026',
+        source: 's',
+        today: false,
+      }),
+    ];
+    await archive.storeResults(list);
+    const feedAt = later(5000);
+    const feed = [
+      new Feed({
+        title: 'Bingo',
+        predicted: '33',
+        lottery: draw('Loteka', '16-12-2026', ['33']),
+        ad: true,
+      }),
+    ];
+    await archive.storeFeed(feed);
+
+    expect(await archive.latestResults()).toEqual({ items: list, fetchedAt: first });
+    expect(await archive.latestFeed()).toEqual({ items: feed, fetchedAt: feedAt });
+    // The feed's draws join the archive too.
+    expect((await archive.history('Loteka')).map((row) => row.score)).toEqual([['33']]);
+    expect(await archive.firstStoredAt()).toBe(first);
+  });
+
+  it("writes the day's winners of a results list, never those of a feed", async () => {
+    const directory = freshDirectory();
+    const winners = new StoreDailyWinners({ driver: createNodeDriver(directory) });
+    const archive = new ResultsArchive({ driver: createNodeDriver(directory), winners });
+    await archive.storeResults([draw(' Leidsa ', '19-12-2026', ['15', '42', '90'])]);
+    await archive.storeFeed([
+      new Feed({
+        title: 'B',
+        predicted: '1',
+        lottery: draw('Loteka', '19-12-2026', ['1', '2', '3']),
+        ad: false,
+      }),
+    ]);
+    expect((await winners.fetchAllNumbers()).map((w) => w.gameTitle)).toEqual(['Leidsa']);
+  });
+
+  it('writes every row of a list or none of them', async () => {
+    const { archive, directory } = archiveIn();
+    await archive.storeResults([draw('Leidsa', '18-12-2026', ['15', '42', '90'])]);
+    const file = new Database(path.join(directory, 'results_archive.db'));
+    file.exec(
+      "CREATE TRIGGER refuse BEFORE INSERT ON archived_draw WHEN NEW.game_title = 'Mala' BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    file.close();
+
+    const failure = archive.storeResults([
+      draw('Leidsa', '19-12-2026', ['01', '02', '03']),
+      draw('Mala', '19-12-2026', ['04', '05', '06']),
+    ]);
+    await expect(failure).rejects.toThrow(DatabaseException);
+    await expect(failure).rejects.toThrow('Error archiving results: refused');
+    expect((await archive.history('Leidsa')).map((row) => row.date)).toEqual(['18-12-2026']);
+    expect((await archive.latestResults())?.items.map((l) => l.date)).toEqual(['18-12-2026']);
+  });
+
+  it('sets up an empty file, and a file of an earlier version is brought up to date', async () => {
+    const directory = freshDirectory();
+    writeFileSync(path.join(directory, 'results_archive.db'), '');
+    const { archive } = archiveIn(directory);
+    await archive.storeResults([draw('Leidsa', '18-12-2026', ['15', '42', '90'])]);
+
+    const file = new Database(path.join(directory, 'results_archive.db'), { readonly: true });
+    expect(file.pragma('user_version', { simple: true })).toBe(ARCHIVE_VERSION);
+    expect(
+      file
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+        .all()
+        .map((row) => (row as { name: string }).name),
+    ).toEqual(['archive_info', 'archived_draw', 'received_list']);
+    file.close();
+
+    // A later start on the same file keeps what it holds.
+    const again = archiveIn(directory).archive;
+    expect((await again.history('Leidsa')).length).toBe(1);
+  });
+
+  it('reports a file that is not a database', async () => {
+    const directory = freshDirectory();
+    writeFileSync(path.join(directory, 'results_archive.db'), 'not a database '.repeat(100));
+    const { archive } = archiveIn(directory);
+    await expect(archive.history('Leidsa')).rejects.toThrow(
+      'Error opening the results archive: file is not a database',
+    );
+  });
+});
+
+describe('drawDay', () => {
+  it.each([
+    ['19-12-2025', 20251219],
+    ['5-1-2026', 20260105],
+    ['19/12/2025', 20251219],
+    ['2025-12-19', 20251219],
+    [' 19-12-2025 ', 20251219],
+    ['32-12-2025', null],
+    ['19-13-2025', null],
+    ['ayer', null],
+    ['', null],
+  ])('reads %j as %j', (text, day) => {
+    expect(drawDay(text)).toBe(day);
+  });
+});
