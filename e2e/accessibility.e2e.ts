@@ -38,6 +38,7 @@ const SPECIFIED_LIGHT_PAIRS: readonly { name: string; text: string; fill: string
   { name: 'intro text: white at 54 % on blue grey', text: '#b7c2c8', fill: '#607d8b' },
   { name: 'contact button: white on orange', text: '#ffffff', fill: '#ffa500' },
   { name: 'profile heading: grey on the profile page', text: '#808080', fill: '#f5f5f5' },
+  { name: 'section heading: grey on the page', text: '#808080', fill: '#ffffff' },
 ];
 
 interface ContrastData {

@@ -5,6 +5,7 @@ import { IconButton } from 'react-native-paper';
 import type { Lottery } from '../../models/Lottery';
 import type { FavouritesProvider } from '../../providers/FavouritesProvider';
 import { LotteryTile } from '../../tileViews/LotteryTile';
+import { useAppTheme } from '../../utils_and_helpers/theme/useAppTheme';
 
 const STAR_COLOR = '#F9A825';
 
@@ -28,8 +29,9 @@ interface Props {
  */
 function ResultRowBody({ lottery, favourite, favourites, onOpen, onHistory, isMine }: Props) {
   const name = lottery.gameTitle.trim();
+  const { page } = useAppTheme();
   return (
-    <View style={styles.row} testID="result-row">
+    <View style={[styles.row, { backgroundColor: page.surface }]} testID="result-row">
       <View style={styles.tile}>
         <LotteryTile lottery={lottery} onPress={onOpen} isMine={isMine} />
       </View>
@@ -40,6 +42,7 @@ function ResultRowBody({ lottery, favourite, favourites, onOpen, onHistory, isMi
         style={styles.control}
         accessibilityLabel={favourite ? unpinLabel(name) : pinLabel(name)}
         accessibilityState={{ selected: favourite }}
+        aria-pressed={favourite}
         onPress={() => void favourites.toggle(name)}
         testID="favourite-toggle"
       />
@@ -58,7 +61,8 @@ function ResultRowBody({ lottery, favourite, favourites, onOpen, onHistory, isMi
 export const ResultRow = memo(ResultRowBody);
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
+  row: { flexDirection: 'row', alignItems: 'center' },
   tile: { flex: 1 },
-  control: { margin: 0 },
+  // A finger-sized hit area; the icon keeps its size.
+  control: { margin: 0, width: 48, height: 48 },
 });
