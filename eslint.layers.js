@@ -37,16 +37,6 @@ const below = (layer) => LAYERS.slice(LAYERS.indexOf(layer) + 1).filter((l) => l
 
 const TOOLS = ['server', 'e2e', 'bench', 'scripts', 'jest'];
 
-// ---- Temporary exceptions (to be deleted once the views stop importing from screens) ---------
-// Imports that point up today. Each names the importing file and the module it reaches.
-const TEMPORARY_EXCEPTIONS = [
-  ['src/tileViews/SettingTiles.tsx', 'src/screens/InformationScreens/userParams.ts'],
-  ['src/tileViews/SettingTiles.tsx', 'src/screens/InformationScreens/webPages.ts'],
-  ['src/tileViews/SettingTiles.tsx', 'src/screens/routes.ts'],
-  ['src/utils_and_helpers/AuthHeaderLabel.tsx', 'src/screens/routes.ts'],
-];
-// ---- End of temporary exceptions --------------------------------------------------------------
-
 const element = (types) => ({ element: { types: { anyOf: [].concat(types) } } });
 
 module.exports = [
@@ -118,10 +108,6 @@ module.exports = [
             // The tools outside the app (servers, browser tests, benchmarks, scripts) are not
             // layered; they may use each other and the app.
             { from: element(TOOLS), allow: { to: element([...LAYERS, 'testing', ...TOOLS]) } },
-            ...TEMPORARY_EXCEPTIONS.map(([from, to]) => ({
-              from: { file: { path: from } },
-              allow: { to: { file: { path: to } } },
-            })),
           ],
         },
       ],

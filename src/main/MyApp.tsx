@@ -28,8 +28,12 @@ import {
   LazyWebViewScreen,
   LazyWrapper,
 } from '../screens/lazyScreens';
-import { PAGES_BEHIND_SHELL, type RootStackParamList, ROUTE_PATHS } from '../screens/routes';
 import { hideLaunchSplash } from '../utils_and_helpers/launchSplash';
+import {
+  PAGES_BEHIND_SHELL,
+  type RootStackParamList,
+  ROUTE_PATHS,
+} from '../utils_and_helpers/routes';
 import type { Palette } from '../utils_and_helpers/theme/palettes';
 import { useAppTheme } from '../utils_and_helpers/theme/useAppTheme';
 

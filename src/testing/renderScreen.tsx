@@ -14,7 +14,7 @@ import type { AppServices } from '../providers/AppServices';
 import type { AuthProvider } from '../providers/AuthProvider';
 import { Holders } from '../providers/Holders';
 import { HoldersProvider } from '../providers/HoldersContext';
-import type { RootStackParamList } from '../screens/routes';
+import type { RootStackParamList } from '../utils_and_helpers/routes';
 import { testServices, type TestServicesOptions } from './testServices';
 
 export type RouteName = keyof RootStackParamList;

@@ -5,13 +5,13 @@ import type { Setting } from '../models/Setting';
 import type { AuthProvider } from '../providers/AuthProvider';
 import { useHolders } from '../providers/HoldersContext';
 import { useNotifier } from '../providers/useNotifier';
-import { webPage } from '../screens/InformationScreens/webPages';
-import type { RootNavigation, RootStackParamList } from '../screens/routes';
 import { failureText } from '../services/log/failureText';
 import { logger } from '../services/log/logger';
 import { type AlertContext, deleteFailureMessage } from '../utils_and_helpers/deleteAccountAlert';
 import { DialogAlert } from '../utils_and_helpers/DialogAlert';
+import type { RootNavigation, RootStackParamList } from '../utils_and_helpers/routes';
 import { useAppTheme } from '../utils_and_helpers/theme/useAppTheme';
+import { webPage } from '../utils_and_helpers/webPages';
 
 /** What a row acts on: the root stack, and the screen's place for a confirmation. */
 export interface SettingRowContext extends AlertContext {

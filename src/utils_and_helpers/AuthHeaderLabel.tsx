@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import type { RootNavigation } from '../screens/routes';
+import type { RootNavigation } from './routes';
 
 /** The header row of the login and sign-up screens: their title and the way back to the gate. */
 export function AuthHeaderLabel({ title }: { title: string }) {

@@ -4,12 +4,12 @@ import { Linking, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { useHolders } from '../../providers/HoldersContext';
 import { logger } from '../../services/log/logger';
 import { readableColumn } from '../../utils_and_helpers/layout';
+import type { RootStackParamList } from '../../utils_and_helpers/routes';
 import { PageView } from '../../utils_and_helpers/theme/PageView';
 import { useAppTheme } from '../../utils_and_helpers/theme/useAppTheme';
 import { TitleBar } from '../../utils_and_helpers/TitleBar';
 import { useSafeAreaPadding } from '../../utils_and_helpers/useSafeAreaPadding';
 import { withPaper } from '../../utils_and_helpers/withPaper';
-import type { RootStackParamList } from '../routes';
 import { pageBackAction } from './pageBackAction';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'contact'>;

@@ -14,12 +14,12 @@ import { readableColumn } from '../../utils_and_helpers/layout';
 import { MessageArea, type MessageAreaHandle } from '../../utils_and_helpers/MessageArea';
 import { MessageHandler } from '../../utils_and_helpers/MessageHandler';
 import { RepeatedListTile } from '../../utils_and_helpers/RepeatedListTile';
+import type { RootStackParamList } from '../../utils_and_helpers/routes';
 import { SettingsSeparatorLabel } from '../../utils_and_helpers/SettingsSeparatorLabel';
 import { useAppTheme } from '../../utils_and_helpers/theme/useAppTheme';
 import { BAR_ACTION_STYLE, TitleBar } from '../../utils_and_helpers/TitleBar';
 import { useSafeAreaPadding } from '../../utils_and_helpers/useSafeAreaPadding';
 import { withPaper } from '../../utils_and_helpers/withPaper';
-import type { RootStackParamList } from '../routes';
 import { useSignedInUser } from './useSignedInUser';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'profile'>;

@@ -5,9 +5,9 @@ import { Button, Chip, HelperText, TextInput } from 'react-native-paper';
 
 import { MY_NUMBERS_LIMIT } from '../../providers/MyNumbersProvider';
 import { markedStyles, MY_NUMBER_COLOR, useMyNumbers } from '../../screen_parts/MarkedNumber';
+import type { RootStackParamList } from '../../utils_and_helpers/routes';
 import { TitleBar } from '../../utils_and_helpers/TitleBar';
 import { withPaper } from '../../utils_and_helpers/withPaper';
-import type { RootStackParamList } from '../routes';
 
 export const MY_NUMBERS_TITLE = 'Mis números';
 export const MY_NUMBERS_INTRO = `Guarda hasta ${MY_NUMBERS_LIMIT} números de 00 a 99. Cuando salgan en un sorteo los verás marcados en los resultados, el feed, el historial y el panel de Hoy.`;

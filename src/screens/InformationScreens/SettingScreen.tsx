@@ -10,10 +10,10 @@ import {
   SettingTiles,
 } from '../../tileViews/SettingTiles';
 import { readableColumn } from '../../utils_and_helpers/layout';
+import type { RootNavigation } from '../../utils_and_helpers/routes';
 import { SettingsSeparatorLabel } from '../../utils_and_helpers/SettingsSeparatorLabel';
 import { PageView } from '../../utils_and_helpers/theme/PageView';
 import { TitleBar } from '../../utils_and_helpers/TitleBar';
-import type { RootNavigation } from '../routes';
 
 const ARROW = 'arrow-right-circle';
 

@@ -1,14 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { useHolders } from '../../providers/HoldersContext';
+import type { RootStackParamList } from '../../utils_and_helpers/routes';
 import { PageView } from '../../utils_and_helpers/theme/PageView';
 import { TitleBar } from '../../utils_and_helpers/TitleBar';
 import { useSafeAreaPadding } from '../../utils_and_helpers/useSafeAreaPadding';
+import { termsPage } from '../../utils_and_helpers/webPages';
 import { withPaper } from '../../utils_and_helpers/withPaper';
-import type { RootStackParamList } from '../routes';
 import { pageBackAction } from './pageBackAction';
 import { WebFrame } from './WebFrame';
-import { termsPage } from './webPages';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'webview' | 'terms'>;
 

@@ -10,10 +10,10 @@ import { logger } from '../../services/log/logger';
 import { BUTTON_TARGET, readableColumn } from '../../utils_and_helpers/layout';
 import { MessageArea, type MessageAreaHandle } from '../../utils_and_helpers/MessageArea';
 import { MessageHandler } from '../../utils_and_helpers/MessageHandler';
+import type { RootStackParamList } from '../../utils_and_helpers/routes';
 import { PageView } from '../../utils_and_helpers/theme/PageView';
 import { useOneAtATime } from '../../utils_and_helpers/useOneAtATime';
 import { withPaper } from '../../utils_and_helpers/withPaper';
-import type { RootStackParamList } from '../routes';
 import { SIGNUP_CHECKS } from './authChecks';
 import { FormField } from './FormField';
 

@@ -8,11 +8,11 @@ import { failureText } from '../../services/log/failureText';
 import { logger } from '../../services/log/logger';
 import { EmailValidator } from '../../utils_and_helpers/EmailValidator';
 import { BUTTON_TARGET, readableColumn } from '../../utils_and_helpers/layout';
+import type { RootStackParamList } from '../../utils_and_helpers/routes';
 import { PageView } from '../../utils_and_helpers/theme/PageView';
 import { TitleBar } from '../../utils_and_helpers/TitleBar';
 import { useSafeAreaPadding } from '../../utils_and_helpers/useSafeAreaPadding';
 import { withPaper } from '../../utils_and_helpers/withPaper';
-import type { RootStackParamList } from '../routes';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'forgotpassword'>;
 

@@ -14,12 +14,12 @@ import { HandleImagePicker, type ImageSource } from '../../utils_and_helpers/Han
 import { BUTTON_TARGET, readableColumn, TOUCH_TARGET } from '../../utils_and_helpers/layout';
 import { MessageArea, type MessageAreaHandle } from '../../utils_and_helpers/MessageArea';
 import { MessageHandler } from '../../utils_and_helpers/MessageHandler';
+import type { RootStackParamList } from '../../utils_and_helpers/routes';
 import { PageView } from '../../utils_and_helpers/theme/PageView';
 import { useAppTheme } from '../../utils_and_helpers/theme/useAppTheme';
 import { useOneAtATime } from '../../utils_and_helpers/useOneAtATime';
 import { useSafeAreaPadding } from '../../utils_and_helpers/useSafeAreaPadding';
 import { withPaper } from '../../utils_and_helpers/withPaper';
-import type { RootStackParamList } from '../routes';
 import {
   SIGNUP_CHECKS,
   SIGNUP_INCOMPLETE,

@@ -8,7 +8,7 @@ import { HoldersProvider } from '../../providers/HoldersContext';
 import { MemoryBackend } from '../../services/preferences/MemoryBackend';
 import { PreferencesStore } from '../../services/preferences/PreferencesStore';
 import { testServices } from '../../testing/testServices';
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../../utils_and_helpers/routes';
 import { SplashPage } from './SplashPage';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -5,9 +5,9 @@ import { ActivityIndicator, StyleSheet } from 'react-native';
 import type { AccountState } from '../../providers/AuthProvider';
 import { useHolders } from '../../providers/HoldersContext';
 import { logger } from '../../services/log/logger';
+import type { RootStackParamList } from '../../utils_and_helpers/routes';
 import { PageView } from '../../utils_and_helpers/theme/PageView';
 import { preloadPage } from '../lazyScreens';
-import type { RootStackParamList } from '../routes';
 
 /** How long the gate stays, counted from the end of the signed-in check. */
 export const GATE_PAUSE_MS = 3000;

@@ -1,9 +1,9 @@
 import { screen, waitFor, within } from '@testing-library/react-native';
 
 import { buildNumericTable } from '../../../server/data/numericTable';
+import type { EvaluateParams } from '../../utils_and_helpers/routes';
 import { fillNumericTable } from '../HomeScreens/testing/numericTable';
 import { renderInApp } from '../HomeScreens/testing/renderInApp';
-import type { EvaluateParams } from '../routes';
 import { NOT_AVAILABLE } from './EvaluateNumbers';
 
 const table = buildNumericTable();

@@ -8,12 +8,12 @@ import { useHolders } from '../../providers/HoldersContext';
 import { markedStyles, useMyNumbers } from '../../screen_parts/MarkedNumber';
 import { EvaluateNumberTitle } from '../../tileViews/EvaluateNumberTitle';
 import { readableColumn } from '../../utils_and_helpers/layout';
+import type { RootStackParamList } from '../../utils_and_helpers/routes';
 import type { Palette } from '../../utils_and_helpers/theme/palettes';
 import { useAppTheme, useThemedStyles } from '../../utils_and_helpers/theme/useAppTheme';
 import { TitleBar } from '../../utils_and_helpers/TitleBar';
 import { useSafeAreaPadding } from '../../utils_and_helpers/useSafeAreaPadding';
 import { withPaper } from '../../utils_and_helpers/withPaper';
-import type { RootStackParamList } from '../routes';
 import { evaluationRows } from './evaluationRows';
 
 export const NOT_AVAILABLE = 'Numero no disponible';

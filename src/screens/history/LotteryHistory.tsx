@@ -21,9 +21,9 @@ import type { ArchivedDraw, ResultsArchive } from '../../services/database/Resul
 import type { StorePulsoraDB } from '../../services/database/StorePulsoraDB';
 import { failureText } from '../../services/log/failureText';
 import { PENDING_TITLE } from '../../tileViews/lotteryTileTitle';
+import type { RootStackParamList } from '../../utils_and_helpers/routes';
 import { TitleBar } from '../../utils_and_helpers/TitleBar';
 import { withPaper } from '../../utils_and_helpers/withPaper';
-import type { RootStackParamList } from '../routes';
 import {
   equivalences,
   keptSince,

@@ -3,8 +3,8 @@ import type { ComponentType } from 'react';
 import type { Holders } from '../../../providers/Holders';
 import type { PreferencesStore } from '../../../services/preferences/PreferencesStore';
 import { renderScreen } from '../../../testing/renderScreen';
+import type { EvaluateParams } from '../../../utils_and_helpers/routes';
 import { EvaluateNumbers } from '../../evaluate_numbers/EvaluateNumbers';
-import type { EvaluateParams } from '../../routes';
 
 interface Options {
   /** The results backend the screen asks. */

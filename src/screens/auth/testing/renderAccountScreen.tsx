@@ -8,7 +8,7 @@ import { MemoryBackend } from '../../../services/preferences/MemoryBackend';
 import { PreferencesStore } from '../../../services/preferences/PreferencesStore';
 import { placeholder, renderScreen } from '../../../testing/renderScreen';
 import { testServices } from '../../../testing/testServices';
-import type { RootStackParamList } from '../../routes';
+import type { RootStackParamList } from '../../../utils_and_helpers/routes';
 
 type Call = [string, ...unknown[]];
 

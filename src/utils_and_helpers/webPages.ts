@@ -1,4 +1,4 @@
-import { joinUrl } from '../../services/http/http';
+import { joinUrl } from '../services/http/http';
 
 /** What the web page screen shows: its bar title and the page's full address. */
 export interface WebPageParams {

@@ -1,6 +1,6 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { WebPageParams } from './InformationScreens/webPages';
+import type { WebPageParams } from './webPages';
 
 /**
  * The result an evaluation page explains, as plain values: route params must survive being
