@@ -54,6 +54,8 @@ export interface AuthEmulatorOptions {
 const ROOT = path.resolve(__dirname, '..');
 const FIREBASE_BIN = path.join(ROOT, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
 const EXIT_WITH_PARENT = path.join(__dirname, 'exitWithParent.js');
+/** What the tool prints once every emulator has started and read its saved data. */
+const READY_LINE = /All emulators ready/;
 
 function portIsFree(port: number): Promise<boolean> {
   return new Promise((resolve) => {
@@ -63,16 +65,28 @@ function portIsFree(port: number): Promise<boolean> {
   });
 }
 
-async function waitUntilReady(url: string, timeoutMs: number, exited: () => string | null) {
+/**
+ * The emulator answers HTTP before it has read the saved accounts back (it imports them through
+ * its own API once it listens), so an answer alone is not enough: the tool's own announcement
+ * that every emulator is ready comes after the import.
+ */
+async function waitUntilReady(
+  url: string,
+  timeoutMs: number,
+  announced: () => boolean,
+  exited: () => string | null,
+) {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     const failure = exited();
     if (failure) throw new Error(failure);
-    try {
-      const response = await fetch(url);
-      if (response.ok) return;
-    } catch {
-      // not listening yet
+    if (announced()) {
+      try {
+        const response = await fetch(url);
+        if (response.ok) return;
+      } catch {
+        // not listening yet
+      }
     }
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
@@ -174,9 +188,11 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<A
     },
   );
   let output = '';
+  let announcedReady = false;
   const collect = (chunk: Buffer) => {
     const text = chunk.toString();
     output = (output + text).slice(-4000);
+    if (!announcedReady && READY_LINE.test(output)) announcedReady = true;
     options.log?.(text);
     return text;
   };
@@ -220,8 +236,11 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<A
   };
 
   try {
-    await waitUntilReady(emulatorUrl, options.readyTimeoutMs ?? 60000, () =>
-      exitCode === null ? null : `Auth emulator exited with ${exitCode}:\n${output}`,
+    await waitUntilReady(
+      emulatorUrl,
+      options.readyTimeoutMs ?? 60000,
+      () => announcedReady,
+      () => (exitCode === null ? null : `Auth emulator exited with ${exitCode}:\n${output}`),
     );
     await checkOurs(tmpDir, projectId, child);
   } catch (error) {
