@@ -151,7 +151,7 @@ describe('history and statistics of a lottery', () => {
       .getByText(/^Datos guardados en este teléfono desde el \d\d\/\d\d\/\d{4}\.$/)
       .waitFor();
 
-    await page.getByRole('button', { name: 'Estadísticas' }).click();
+    await page.getByRole('radio', { name: 'Estadísticas' }).click();
     await page.getByTestId('history-stat').first().waitFor();
     const byCount = await page.getByTestId('history-stat').allInnerTexts();
     assert.deepEqual(
@@ -161,7 +161,7 @@ describe('history and statistics of a lottery', () => {
         ['45', '3 veces', 'hace 1 sorteo'],
       ],
     );
-    await page.getByRole('button', { name: 'Más tiempo sin salir' }).click();
+    await page.getByRole('radio', { name: 'Más tiempo sin salir' }).click();
     await waitUntil(
       async () => (await page.getByTestId('history-stat').first().innerText()).includes('nunca'),
       'the never-drawn numbers first',

@@ -1,9 +1,10 @@
-import { Pressable, View } from 'react-native';
+import { Pressable } from 'react-native';
 import { Card, Icon, Text } from 'react-native-paper';
 
 import type { ThemeMode } from '../providers/AppearanceProvider';
 import { useHolders } from '../providers/HoldersContext';
 import { useNotifier } from '../providers/useNotifier';
+import { type Choice, ChoiceRow } from '../screen_parts/ChoiceRow';
 import { logger } from '../services/log/logger';
 import { TOUCH_TARGET } from '../utils_and_helpers/layout';
 import type { Palette } from '../utils_and_helpers/theme/palettes';
@@ -12,10 +13,10 @@ import { useAppTheme, useThemedStyles } from '../utils_and_helpers/theme/useAppT
 export const APPEARANCE_TITLE = 'Apariencia';
 export const HIGH_CONTRAST_LABEL = 'Alto contraste';
 
-const MODES: readonly (readonly [ThemeMode, string])[] = [
-  ['automatic', 'Automático'],
-  ['light', 'Claro'],
-  ['dark', 'Oscuro'],
+const MODES: readonly Choice<ThemeMode>[] = [
+  { value: 'automatic', label: 'Automático', testID: 'appearance-automatic' },
+  { value: 'light', label: 'Claro', testID: 'appearance-light' },
+  { value: 'dark', label: 'Oscuro', testID: 'appearance-dark' },
 ];
 
 function logFailedSave(error: unknown): void {
@@ -34,25 +35,12 @@ export function AppearanceTiles() {
       <Text variant="titleMedium" style={styles.title} accessibilityRole="header">
         {APPEARANCE_TITLE}
       </Text>
-      <View style={styles.modes} accessibilityRole="radiogroup" aria-label="Tema">
-        {MODES.map(([mode, label]) => {
-          const chosen = appearance.mode === mode;
-          return (
-            <Pressable
-              key={mode}
-              accessibilityRole="radio"
-              aria-checked={chosen}
-              accessibilityState={{ checked: chosen }}
-              onPress={() => appearance.setMode(mode).catch(logFailedSave)}
-              style={[styles.mode, chosen && styles.chosen]}
-              testID={`appearance-${mode}`}
-            >
-              {chosen ? <Icon source="check" size={18} color={palette.page.text} /> : null}
-              <Text style={styles.modeLabel}>{label}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <ChoiceRow
+        label="Tema"
+        choices={MODES}
+        value={appearance.mode}
+        onChange={(mode) => void appearance.setMode(mode).catch(logFailedSave)}
+      />
       <Pressable
         accessibilityRole="switch"
         aria-checked={appearance.highContrast}
@@ -82,24 +70,6 @@ function makeStyles(palette: Palette) {
       backgroundColor: palette.page.surface,
     },
     title: { color: palette.page.text, marginBottom: 8 },
-    modes: {
-      flexDirection: 'row',
-      borderWidth: 1,
-      borderColor: palette.page.mutedText,
-      borderRadius: 24,
-      overflow: 'hidden',
-    },
-    mode: {
-      flex: 1,
-      minHeight: TOUCH_TARGET,
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: 4,
-      paddingHorizontal: 4,
-    },
-    chosen: { backgroundColor: palette.tabBar.indicator },
-    modeLabel: { color: palette.page.text, textAlign: 'center' },
     switchRow: {
       minHeight: TOUCH_TARGET,
       marginTop: 8,

@@ -91,13 +91,19 @@ describe('LotteryHistory', () => {
     );
     expect(screen.getAllByTestId('my-number').map((n) => n.props.children)).toEqual(['12', '12']);
 
-    await fireEventAsync.press(screen.getByText('Estadísticas'));
+    const choice = (name: string) => screen.getByRole('radio', { name });
+    expect(choice('Sorteos')).toBeChecked();
+    await fireEventAsync.press(choice('Estadísticas'));
+    expect(choice('Estadísticas')).toBeChecked();
+    expect(choice('Sorteos')).not.toBeChecked();
+    expect(choice('Más veces')).toBeChecked();
     expect(lines('history-stat').slice(0, 3)).toEqual([
       ['12', '2 veces', 'en el último sorteo'],
       ['00', '1 vez', 'hace 1 sorteo'],
       ['05', '1 vez', 'hace 1 sorteo'],
     ]);
-    await fireEventAsync.press(screen.getByText('Más tiempo sin salir'));
+    await fireEventAsync.press(choice('Más tiempo sin salir'));
+    expect(choice('Más veces')).not.toBeChecked();
     await waitFor(() => expect(lines('history-stat')[0]).toEqual(['01', '0 veces', 'nunca salió']));
   });
 

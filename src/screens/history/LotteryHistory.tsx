@@ -1,8 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FlashList } from '@shopify/flash-list';
 import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { SegmentedButtons } from 'react-native-paper';
+import { ActivityIndicator, Text, View } from 'react-native';
 
 import {
   numbersDrawn,
@@ -16,12 +15,17 @@ import {
 import { useHolders } from '../../providers/HoldersContext';
 import type { MyNumbersProvider } from '../../providers/MyNumbersProvider';
 import { useNotifier } from '../../providers/useNotifier';
+import { type Choice, ChoiceRow } from '../../screen_parts/ChoiceRow';
 import { MarkedNumber, markedStyles } from '../../screen_parts/MarkedNumber';
 import type { ArchivedDraw, ResultsArchive } from '../../services/database/ResultsArchive';
 import type { StorePulsoraDB } from '../../services/database/StorePulsoraDB';
 import { failureText } from '../../services/log/failureText';
 import { PENDING_TITLE } from '../../tileViews/lotteryTileTitle';
+import { useColumnInset } from '../../utils_and_helpers/layout';
 import type { RootStackParamList } from '../../utils_and_helpers/routes';
+import { PageView } from '../../utils_and_helpers/theme/PageView';
+import type { Palette } from '../../utils_and_helpers/theme/palettes';
+import { useAppTheme, useThemedStyles } from '../../utils_and_helpers/theme/useAppTheme';
 import { TitleBar } from '../../utils_and_helpers/TitleBar';
 import { withPaper } from '../../utils_and_helpers/withPaper';
 import {
@@ -39,6 +43,16 @@ import {
 type Props = NativeStackScreenProps<RootStackParamList, 'history'>;
 
 type Shown = 'draws' | 'stats';
+
+const SHOWN: readonly Choice<Shown>[] = [
+  { value: 'draws', label: 'Sorteos' },
+  { value: 'stats', label: 'Estadísticas' },
+];
+
+const ORDERS: readonly Choice<StatisticsOrder>[] = [
+  { value: 'count', label: 'Más veces' },
+  { value: 'absence', label: 'Más tiempo sin salir' },
+];
 
 export interface LoadedHistory {
   gameTitle: string;
@@ -71,6 +85,8 @@ function LotteryHistoryPage({ navigation, route }: Props) {
   const { archive, tableStore } = services;
   const [loaded, setLoaded] = useState<LoadedHistory | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
+  const palette = useAppTheme();
+  const styles = useThemedStyles(makeStyles);
 
   useEffect(() => {
     let present = true;
@@ -93,7 +109,11 @@ function LotteryHistoryPage({ navigation, route }: Props) {
   } else if (loaded === null) {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator color="#2196F3" size="large" accessibilityLabel="Cargando" />
+        <ActivityIndicator
+          color={palette.page.indicator}
+          size="large"
+          accessibilityLabel="Cargando"
+        />
       </View>
     );
   } else {
@@ -101,10 +121,10 @@ function LotteryHistoryPage({ navigation, route }: Props) {
   }
 
   return (
-    <View style={styles.page} testID="lottery-history">
+    <PageView testID="lottery-history">
       <TitleBar title={historyTitle(gameTitle)} onBack={() => navigation.goBack()} />
       {body}
-    </View>
+    </PageView>
   );
 }
 
@@ -122,6 +142,9 @@ export function HistoryView({
   const stats = useMemo(() => numberStatistics(loaded.draws), [loaded]);
   const sorted = useMemo(() => sortStatistics(stats, order), [stats, order]);
   const period = statisticsPeriod(loaded.draws);
+  const styles = useThemedStyles(makeStyles);
+  // On a wide window the rows keep a readable width, centred, and the whole page still scrolls.
+  const column = { paddingHorizontal: useColumnInset() };
 
   const header = (
     <View style={styles.header}>
@@ -135,23 +158,19 @@ export function HistoryView({
       <Text style={styles.note} testID="history-my-numbers">
         {myNumbersText(numbersDrawn(loaded.draws, myNumbers.numbers), myNumbers.numbers.length)}
       </Text>
-      <SegmentedButtons
+      <ChoiceRow
+        label="Mostrar"
+        choices={SHOWN}
         value={shown}
-        onValueChange={(value) => setShown(value as Shown)}
-        buttons={[
-          { value: 'draws', label: 'Sorteos' },
-          { value: 'stats', label: 'Estadísticas' },
-        ]}
+        onChange={setShown}
         style={styles.choice}
       />
       {shown === 'stats' ? (
-        <SegmentedButtons
+        <ChoiceRow
+          label="Ordenar por"
+          choices={ORDERS}
           value={order}
-          onValueChange={(value) => setOrder(value as StatisticsOrder)}
-          buttons={[
-            { value: 'count', label: 'Más veces' },
-            { value: 'absence', label: 'Más tiempo sin salir' },
-          ]}
+          onChange={setOrder}
           style={styles.choice}
         />
       ) : null}
@@ -167,6 +186,7 @@ export function HistoryView({
         <DrawRow draw={item} equivalence={loaded.equivalence} mine={(n) => myNumbers.has(n)} />
       )}
       extraData={myNumbers.version}
+      contentContainerStyle={column}
       testID="history-draws"
     />
   ) : (
@@ -178,6 +198,7 @@ export function HistoryView({
       ListHeaderComponent={header}
       renderItem={({ item }) => <StatRow stat={item} mine={myNumbers.has(item.number)} />}
       extraData={myNumbers.version}
+      contentContainerStyle={column}
       testID="history-stats"
     />
   );
@@ -192,6 +213,7 @@ function DrawRow({
   equivalence: Map<string, string>;
   mine: (number: string) => boolean;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.draw} testID="history-draw">
       <Text style={styles.date}>{`Fecha: ${draw.date}`}</Text>
@@ -217,6 +239,7 @@ function DrawRow({
 }
 
 function StatRow({ stat, mine }: { stat: NumberStat; mine: boolean }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={[styles.stat, mine && markedStyles.box]} testID="history-stat">
       <MarkedNumber value={stat.number} mine={mine} style={styles.statNumber} />
@@ -228,37 +251,39 @@ function StatRow({ stat, mine }: { stat: NumberStat; mine: boolean }) {
 
 export const LotteryHistory = withPaper(LotteryHistoryPage);
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  message: { padding: 16, fontSize: 16, color: '#B00020' },
-  header: { padding: 12, gap: 6 },
-  note: { fontSize: 14, color: '#49454F' },
-  period: { fontSize: 16, fontWeight: 'bold', color: '#1C1B1F' },
-  notice: { fontSize: 14, fontStyle: 'italic', color: '#1C1B1F' },
-  choice: { marginTop: 6 },
-  draw: {
-    marginHorizontal: 12,
-    marginVertical: 4,
-    padding: 10,
-    backgroundColor: '#EEEEEE',
-  },
-  date: { fontSize: 16, fontWeight: 'bold', color: '#1C1B1F' },
-  pending: { fontSize: 16, marginTop: 4, color: '#49454F' },
-  numbers: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 6 },
-  number: { minWidth: 96, padding: 6, backgroundColor: '#FFFFFF', alignItems: 'center' },
-  numberText: { fontSize: 20, fontWeight: 'bold', color: '#1C1B1F' },
-  equivalence: { fontSize: 13, color: '#49454F' },
-  stat: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 16,
-    marginHorizontal: 12,
-    marginVertical: 2,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    backgroundColor: '#EEEEEE',
-  },
-  statNumber: { fontSize: 18, fontWeight: 'bold', minWidth: 32, color: '#1C1B1F' },
-  statText: { fontSize: 15, color: '#1C1B1F' },
-});
+function makeStyles(palette: Palette) {
+  const { page, history } = palette;
+  return {
+    center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    message: { padding: 16, fontSize: 16, color: palette.destructive },
+    header: { padding: 12, gap: 6 },
+    note: { fontSize: 14, color: page.mutedText },
+    period: { fontSize: 16, fontWeight: 'bold', color: page.text },
+    notice: { fontSize: 14, fontStyle: 'italic', color: page.text },
+    choice: { marginTop: 6 },
+    draw: {
+      marginHorizontal: 12,
+      marginVertical: 4,
+      padding: 10,
+      backgroundColor: history.row,
+    },
+    date: { fontSize: 16, fontWeight: 'bold', color: page.text },
+    pending: { fontSize: 16, marginTop: 4, color: page.mutedText },
+    numbers: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 6 },
+    number: { minWidth: 96, padding: 6, backgroundColor: history.cell, alignItems: 'center' },
+    numberText: { fontSize: 20, fontWeight: 'bold', color: page.text },
+    equivalence: { fontSize: 13, color: page.mutedText },
+    stat: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 16,
+      marginHorizontal: 12,
+      marginVertical: 2,
+      paddingHorizontal: 10,
+      paddingVertical: 6,
+      backgroundColor: history.row,
+    },
+    statNumber: { fontSize: 18, fontWeight: 'bold', minWidth: 32, color: page.text },
+    statText: { fontSize: 15, color: page.text },
+  } as const;
+}

@@ -68,6 +68,8 @@ export interface Palette {
     badge: string;
   };
   messages: { shortBar: string; bar: string; text: string };
+  /** A lottery's history: the row of a draw or of a number, and a drawn number's box in it. */
+  history: { row: string; cell: string };
   checkbox: { on: string; off: string };
   destructive: string;
 }
@@ -132,6 +134,7 @@ export const LIGHT: Palette = {
   contact: { button: '#FFA500', text: '#FFFFFF' },
   profile: { separator: '#808080', rowIcon: '#9E9E9E', rowValue: '#424242', badge: '#6750A4' },
   messages: { shortBar: 'rgba(0, 0, 0, 0.4)', bar: '#323232', text: '#FFFFFF' },
+  history: { row: '#EEEEEE', cell: '#FFFFFF' },
   checkbox: { on: '#6750A4', off: '#757575' },
   destructive: '#B3261E',
 };
@@ -196,6 +199,7 @@ export const DARK: Palette = {
   contact: { button: '#A84B00', text: '#FFFFFF' },
   profile: { separator: '#BDBDBD', rowIcon: '#BDBDBD', rowValue: '#E0E0E0', badge: '#6750A4' },
   messages: { shortBar: '#323232', bar: '#323232', text: '#FFFFFF' },
+  history: { row: '#1E1E1E', cell: '#2C2C2C' },
   checkbox: { on: '#D0BCFF', off: '#BDBDBD' },
   destructive: '#F2B8B5',
 };
@@ -263,6 +267,7 @@ export const LIGHT_HIGH_CONTRAST: Palette = {
   contact: STRONG.contact,
   profile: { separator: '#212121', rowIcon: '#212121', rowValue: '#000000', badge: '#4A148C' },
   messages: { shortBar: '#000000', bar: '#000000', text: '#FFFFFF' },
+  history: { row: '#EEEEEE', cell: '#FFFFFF' },
   checkbox: { on: '#4A148C', off: '#000000' },
   destructive: '#8E0000',
 };
@@ -313,6 +318,7 @@ export const DARK_HIGH_CONTRAST: Palette = {
   contact: STRONG.contact,
   profile: { separator: '#E0E0E0', rowIcon: '#E0E0E0', rowValue: '#FFFFFF', badge: '#4A148C' },
   messages: { shortBar: '#212121', bar: '#212121', text: '#FFFFFF' },
+  history: { row: '#212121', cell: '#000000' },
   checkbox: { on: '#E8DEF8', off: '#E0E0E0' },
   destructive: '#FFB4AB',
 };
@@ -354,4 +360,8 @@ export const TEXT_PAIRS: readonly (readonly [
   ['message bar', (p) => [p.messages.text, p.messages.bar]],
   ['short message of "Hoy"', (p) => [p.messages.text, p.messages.shortBar]],
   ['delete action', (p) => [p.destructive, p.page.surface]],
+  ['history row', (p) => [p.page.text, p.history.row]],
+  ['note on a history row', (p) => [p.page.mutedText, p.history.row]],
+  ['drawn number in the history', (p) => [p.page.text, p.history.cell]],
+  ['equivalence in the history', (p) => [p.page.mutedText, p.history.cell]],
 ];
