@@ -1,11 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Chip, HelperText, TextInput } from 'react-native-paper';
+import { ScrollView, Text, View } from 'react-native';
+import { Button, HelperText, IconButton, TextInput } from 'react-native-paper';
 
 import { MY_NUMBERS_LIMIT } from '../../providers/MyNumbersProvider';
 import { markedStyles, MY_NUMBER_COLOR, useMyNumbers } from '../../screen_parts/MarkedNumber';
+import { BUTTON_TARGET, readableColumn, TOUCH_TARGET } from '../../utils_and_helpers/layout';
 import type { RootStackParamList } from '../../utils_and_helpers/routes';
+import { PageView } from '../../utils_and_helpers/theme/PageView';
+import type { Palette } from '../../utils_and_helpers/theme/palettes';
+import { useThemedStyles } from '../../utils_and_helpers/theme/useAppTheme';
 import { TitleBar } from '../../utils_and_helpers/TitleBar';
 import { withPaper } from '../../utils_and_helpers/withPaper';
 
@@ -21,6 +25,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'mynumbers'>;
 /** The player's own numbers: add with the field, remove with a chip's close mark. */
 function MyNumbersPage({ navigation }: Props) {
   const myNumbers = useMyNumbers();
+  const styles = useThemedStyles(makeStyles);
   const [typed, setTyped] = useState('');
   const [problem, setProblem] = useState<string | null>(null);
 
@@ -31,7 +36,7 @@ function MyNumbersPage({ navigation }: Props) {
   };
 
   return (
-    <View style={styles.page} testID="my-numbers">
+    <PageView testID="my-numbers">
       <TitleBar title={MY_NUMBERS_TITLE} onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text style={styles.intro}>{MY_NUMBERS_INTRO}</Text>
@@ -52,7 +57,12 @@ function MyNumbersPage({ navigation }: Props) {
             style={styles.field}
             testID="my-number-field"
           />
-          <Button mode="contained" onPress={() => void add()} style={styles.add}>
+          <Button
+            mode="contained"
+            onPress={() => void add()}
+            style={styles.add}
+            contentStyle={BUTTON_TARGET}
+          >
             {ADD_NUMBER}
           </Button>
         </View>
@@ -64,33 +74,47 @@ function MyNumbersPage({ navigation }: Props) {
         ) : (
           <View style={styles.chips} testID="my-number-list">
             {myNumbers.numbers.map((number) => (
-              <Chip
-                key={number}
-                onClose={() => void myNumbers.remove(number)}
-                closeIcon="close"
-                closeIconAccessibilityLabel={removeLabel(number)}
-                style={[styles.chip, markedStyles.box]}
-                textStyle={markedStyles.text}
-              >
-                {number}
-              </Chip>
+              <View key={number} style={[styles.chip, markedStyles.box]}>
+                <Text style={[styles.chipText, markedStyles.text]}>{number}</Text>
+                <IconButton
+                  icon="close"
+                  size={18}
+                  iconColor={CHIP_TEXT}
+                  style={styles.remove}
+                  accessibilityLabel={removeLabel(number)}
+                  onPress={() => void myNumbers.remove(number)}
+                />
+              </View>
             ))}
           </View>
         )}
       </ScrollView>
-    </View>
+    </PageView>
   );
 }
 
 export const MyNumbersScreen = withPaper(MyNumbersPage);
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  body: { padding: 16, gap: 8 },
-  intro: { fontSize: 15, color: '#49454F' },
-  form: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  field: { flex: 1 },
-  add: { marginTop: 6 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { backgroundColor: MY_NUMBER_COLOR },
-});
+/** Black on the amber of the player's numbers, in every theme. */
+const CHIP_TEXT = '#000000';
+
+function makeStyles(palette: Palette) {
+  return {
+    body: { ...readableColumn, padding: 16, gap: 8 },
+    intro: { fontSize: 15, color: palette.page.mutedText },
+    form: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+    field: { flex: 1 },
+    add: { marginTop: 6 },
+    chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+    // A chip as tall as its finger-sized close mark; the mark's icon keeps a chip's size.
+    chip: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingLeft: 12,
+      borderRadius: 8,
+      backgroundColor: MY_NUMBER_COLOR,
+    },
+    chipText: { fontSize: 16, color: CHIP_TEXT },
+    remove: { margin: 0, width: TOUCH_TARGET, height: TOUCH_TARGET },
+  } as const;
+}
