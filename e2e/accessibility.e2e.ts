@@ -6,6 +6,8 @@ import type { Result } from 'axe-core';
 import type { Page } from 'playwright-core';
 
 import {
+  COMPLETE_ACCOUNT_STOPS,
+  incompleteAccountSession,
   RATING_DUE,
   RATING_STOPS,
   SIGNED_IN_STOPS,
@@ -104,6 +106,13 @@ for (const scheme of ['light', 'dark'] as const) {
       await walk(session.page, SIGNED_OUT_STOPS, scheme === 'light');
     });
 
+    test('the page that finishes an interrupted sign-up', async () => {
+      const session = await run.keep(
+        incompleteAccountSession(run.browser, { colorScheme: scheme }),
+      );
+      await walk(session.page, COMPLETE_ACCOUNT_STOPS, scheme === 'light');
+    });
+
     test('the tabs and the pages and dialogs they open', async () => {
       const session = await run.keep(signedInSession(run.browser, { colorScheme: scheme }));
       await walk(session.page, SIGNED_IN_STOPS, scheme === 'light');
@@ -129,6 +138,17 @@ describe('the high-contrast colours', () => {
       );
       // None of the light theme's own pairs is let through here.
       await walk(session.page, SIGNED_IN_STOPS, false);
+    });
+
+    test(`reach AA on the page that finishes an interrupted sign-up, ${scheme}`, async () => {
+      const session = await run.keep(
+        incompleteAccountSession(
+          run.browser,
+          { colorScheme: scheme },
+          { 'appearance.highContrast': true },
+        ),
+      );
+      await walk(session.page, COMPLETE_ACCOUNT_STOPS, false);
     });
   }
 });

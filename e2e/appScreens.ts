@@ -9,7 +9,7 @@ import { adminHeaders } from '../server/adminAccess';
 import { emulatorAccount } from '../src/services/cloud/testing/emulatorAccount';
 import { type AppSession, appUrl, newAppSession, signedInAs } from './browser';
 import { E2E_URLS } from './ports';
-import { tableSource } from './standIns';
+import { storageStandIn, tableSource } from './standIns';
 
 export interface Stop {
   name: string;
@@ -54,16 +54,39 @@ export async function signedInSession(
   options: BrowserContextOptions = {},
   prefs: Record<string, unknown> = {},
 ): Promise<AppSession> {
+  return accountSession(browser, options, prefs, true);
+}
+
+/**
+ * A fresh browser profile signed in to a new account whose sign-up stopped before its user
+ * document was written: the start-up gate sends it to the page that finishes the account.
+ */
+export async function incompleteAccountSession(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+  prefs: Record<string, unknown> = {},
+): Promise<AppSession> {
+  return accountSession(browser, options, prefs, false);
+}
+
+async function accountSession(
+  browser: Browser,
+  options: BrowserContextOptions,
+  prefs: Record<string, unknown>,
+  withDocument: boolean,
+): Promise<AppSession> {
   const account = await emulatorAccount(E2E_URLS.auth, 'screens.e2e.test');
   const now = { $timestamp: new Date().toISOString() };
-  await firestoreAdmin('PUT', `documents/users/${account.uid}`, {
-    uid: account.uid,
-    email: account.email,
-    name: 'Vera',
-    created_at: now,
-    last_updated: now,
-    avatar_url: '',
-  });
+  if (withDocument) {
+    await firestoreAdmin('PUT', `documents/users/${account.uid}`, {
+      uid: account.uid,
+      email: account.email,
+      name: 'Vera',
+      created_at: now,
+      last_updated: now,
+      avatar_url: '',
+    });
+  }
   const session = await newAppSession(browser, {
     prefs: { id: account.uid, ...prefs },
     context: options,
@@ -108,6 +131,35 @@ export const SIGNED_OUT_STOPS: readonly Stop[] = [
     reach: async (page) => {
       await page.getByRole('button', { name: 'Términos' }).click();
       await page.getByTestId('terms-page').waitFor();
+    },
+  },
+  {
+    name: 'a page whose code did not arrive',
+    reach: async (page) => {
+      // The pages behind the gate come in a chunk of their own.
+      const chunk = '**/pagesBehindGate-*.js';
+      await page.route(chunk, (route) => route.abort('internetdisconnected'));
+      await page.goto(appUrl('/'));
+      await page.getByTestId('page-failed').waitFor({ timeout: 15000 });
+      await page.unroute(chunk);
+    },
+  },
+];
+
+/** The page that finishes an account whose sign-up was cut short, reached through the gate. */
+export const COMPLETE_ACCOUNT_STOPS: readonly Stop[] = [
+  {
+    name: 'complete account',
+    reach: async (page) => {
+      await page.goto(appUrl('/'));
+      await page.getByTestId('complete-account-screen').waitFor({ timeout: 15000 });
+    },
+  },
+  {
+    name: 'complete account with its message',
+    reach: async (page) => {
+      await page.getByRole('button', { name: 'Continuar' }).click();
+      await page.getByText('Un nombre es requerido').waitFor();
     },
   },
 ];
@@ -180,6 +232,22 @@ export const SIGNED_IN_STOPS: readonly Stop[] = [
     },
   },
   {
+    name: 'delete-account confirmation telling of a failure',
+    dialog: 'delete-account-dialog',
+    reach: async (page) => {
+      // The photos cannot be listed: the deletion stops before anything is gone.
+      await storageStandIn.reply({
+        method: 'GET',
+        path: '/v0/b/demo-pulsora.appspot.com/o',
+        status: 403,
+        body: { error: { code: 403, message: 'Permission denied.' } },
+      });
+      await page.getByRole('button', { name: 'Proceder...' }).click();
+      await page.getByTestId('delete-account-failure').waitFor({ timeout: 15000 });
+      await storageStandIn.clearReplies();
+    },
+  },
+  {
     name: 'contact',
     reach: async (page) => {
       await page.getByRole('button', { name: 'Cancelar' }).click();
@@ -217,6 +285,53 @@ export const SIGNED_IN_STOPS: readonly Stop[] = [
       await back(page, 'edit-fields-screen');
       await page.getByRole('button', { name: /^Correo Electronico/ }).click();
       await page.getByTestId('fields-second').waitFor();
+    },
+  },
+  {
+    name: 'Mis números',
+    reach: async (page) => {
+      await back(page, 'edit-fields-screen');
+      await back(page, 'edit-profile-screen');
+      await page.getByText('Mis números', { exact: true }).click();
+      await page.getByTestId('my-numbers').waitFor();
+    },
+  },
+  {
+    name: 'Mis números with two numbers and a refusal',
+    shows: ['[data-testid="my-number-list"] [dir="auto"]'],
+    reach: async (page) => {
+      const field = page.getByLabel('Número (00 a 99)', { exact: true });
+      for (const typed of ['07', '15', '7']) {
+        await field.fill(typed);
+        await page.getByRole('button', { name: 'Añadir' }).click();
+      }
+      await page.getByText('El 07 ya está en tu lista.', { exact: true }).waitFor();
+    },
+  },
+  {
+    name: 'Loterias with a lottery pinned and the numbers marked',
+    reach: async (page) => {
+      await back(page, 'my-numbers');
+      await tab(page, 'Loterias', 'home-screen');
+      await page.getByTestId('favourite-toggle').nth(1).click();
+      await page.locator('[data-testid="favourite-toggle"][aria-pressed="true"]').waitFor();
+      await page.getByTestId('my-number').first().waitFor();
+    },
+  },
+  {
+    name: 'history',
+    shows: ['[data-testid="history-draw"]'],
+    reach: async (page) => {
+      await page.getByTestId('history-open').first().click();
+      await page.getByTestId('history-draw').first().waitFor({ timeout: 10000 });
+    },
+  },
+  {
+    name: 'history statistics',
+    shows: ['[data-testid="history-stat"]'],
+    reach: async (page) => {
+      await page.getByRole('radio', { name: 'Estadísticas' }).click();
+      await page.getByTestId('history-stat').first().waitFor();
     },
   },
 ];

@@ -4,6 +4,8 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  COMPLETE_ACCOUNT_STOPS,
+  incompleteAccountSession,
   RATING_DUE,
   RATING_STOPS,
   SIGNED_IN_STOPS,
@@ -109,6 +111,11 @@ for (const viewport of WINDOWS) {
     test('every control of the account screens is in reach and finger-sized', async () => {
       const session = await run.keep(newAppSession(run.browser, { context: { viewport } }));
       await walk(session.page, SIGNED_OUT_STOPS);
+    });
+
+    test('every control of the page that finishes an interrupted sign-up is in reach', async () => {
+      const session = await run.keep(incompleteAccountSession(run.browser, { viewport }));
+      await walk(session.page, COMPLETE_ACCOUNT_STOPS);
     });
 
     test('every control of the tabs, pages and dialogs, and the "Hoy" numbers, are in reach', async () => {
