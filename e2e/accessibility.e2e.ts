@@ -140,6 +140,16 @@ describe('the high-contrast colours', () => {
       await walk(session.page, SIGNED_IN_STOPS, false);
     });
 
+    test(`reach AA on the account screens, ${scheme}`, async () => {
+      const session = await run.keep(
+        newAppSession(run.browser, {
+          prefs: { 'appearance.highContrast': true },
+          context: { colorScheme: scheme },
+        }),
+      );
+      await walk(session.page, SIGNED_OUT_STOPS, false);
+    });
+
     test(`reach AA on the page that finishes an interrupted sign-up, ${scheme}`, async () => {
       const session = await run.keep(
         incompleteAccountSession(

@@ -127,6 +127,13 @@ export const SIGNED_OUT_STOPS: readonly Stop[] = [
     },
   },
   {
+    name: 'sign-up with its messages',
+    reach: async (page) => {
+      await page.getByRole('button', { name: 'Registrarse', exact: true }).click();
+      await page.getByText('Un nombre es requerido').waitFor();
+    },
+  },
+  {
     name: 'terms',
     reach: async (page) => {
       await page.getByRole('button', { name: 'Términos' }).click();
@@ -280,11 +287,28 @@ export const SIGNED_IN_STOPS: readonly Stop[] = [
     },
   },
   {
+    name: 'name change with a new name typed',
+    reach: async (page) => {
+      await page.getByTestId('fields-first').fill('Vera Luz');
+      // The save action shows once the field is sent.
+      await page.getByTestId('fields-first').press('Enter');
+      await page.getByTestId('fields-save').waitFor();
+    },
+  },
+  {
     name: 'e-mail change',
     reach: async (page) => {
       await back(page, 'edit-fields-screen');
       await page.getByRole('button', { name: /^Correo Electronico/ }).click();
       await page.getByTestId('fields-second').waitFor();
+    },
+  },
+  {
+    name: 'password change',
+    reach: async (page) => {
+      await back(page, 'edit-fields-screen');
+      await page.getByRole('button', { name: /^Contraseña/ }).click();
+      await page.getByText('Contraseña Nueva', { exact: true }).waitFor();
     },
   },
   {
