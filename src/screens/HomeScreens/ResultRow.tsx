@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
 import type { Lottery } from '../../models/Lottery';
 import type { FavouritesProvider } from '../../providers/FavouritesProvider';
+import { RowIconButton } from '../../screen_parts/RowIconButton';
 import { LotteryTile } from '../../tileViews/LotteryTile';
 import { useAppTheme } from '../../utils_and_helpers/theme/useAppTheme';
 
@@ -35,21 +35,18 @@ function ResultRowBody({ lottery, favourite, favourites, onOpen, onHistory, isMi
       <View style={styles.tile}>
         <LotteryTile lottery={lottery} onPress={onOpen} isMine={isMine} />
       </View>
-      <IconButton
+      <RowIconButton
         icon={favourite ? 'star' : 'star-outline'}
-        iconColor={STAR_COLOR}
-        size={22}
-        style={styles.control}
+        color={STAR_COLOR}
         accessibilityLabel={favourite ? unpinLabel(name) : pinLabel(name)}
         accessibilityState={{ selected: favourite }}
-        aria-pressed={favourite}
+        pressed={favourite}
         onPress={() => void favourites.toggle(name)}
         testID="favourite-toggle"
       />
-      <IconButton
+      <RowIconButton
         icon="history"
-        size={22}
-        style={styles.control}
+        color={page.mutedText}
         accessibilityLabel={historyLabel(name)}
         onPress={() => onHistory(lottery)}
         testID="history-open"
@@ -63,6 +60,4 @@ export const ResultRow = memo(ResultRowBody);
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   tile: { flex: 1 },
-  // A finger-sized hit area; the icon keeps its size.
-  control: { margin: 0, width: 48, height: 48 },
 });
