@@ -16,14 +16,24 @@ function close(server: net.Server): Promise<void> {
 const PORTS = 4;
 
 /**
+ * Where the ports are picked: below the range the OS hands out to outgoing connections (from
+ * 32768 on Linux, 49152 on macOS), because the emulator listens seconds after the check and a
+ * busy test run's connections would take ports of that range meanwhile; and above the fixed
+ * ports of `npm start` and the browser tests.
+ */
+const LOWEST = 23000;
+const HIGHEST = 32764;
+
+/**
  * A port on 127.0.0.1 that is free together with the next three, which the Auth emulator takes
- * behind its pass-through. The OS picks it, so test runs going on side by side do not collide.
+ * behind its pass-through. It is picked at random, so test runs going on side by side do not
+ * collide.
  */
 export async function freeEmulatorPort(): Promise<number> {
-  for (let attempt = 0; attempt < 20; attempt++) {
-    const first = await listen(0);
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const port = LOWEST + PORTS * Math.floor((Math.random() * (HIGHEST - LOWEST)) / PORTS);
+    const first = await listen(port);
     if (!first) continue;
-    const port = (first.address() as net.AddressInfo).port;
     const neighbours: (net.Server | null)[] = [];
     for (let next = port + 1; next < port + PORTS && next <= 65535; next++) {
       neighbours.push(await listen(next));
