@@ -3,8 +3,8 @@
  * by @shopify/flash-list side by side in one run: time from navigation to the first row (the
  * 1,000-result reply included), frames dropped and frames showing blank space while the list is
  * scrolled, and the JS heap and DOM size after scrolling. One side is the app's own
- * `LotteryList`, the other the same header, `LotteryTile` rows and spacing with the other list
- * component (`bench/loteriasApp/`). Figures are taken at the machine's own speed and with the
+ * `LotteryList`, the other the same header, `ResultRow` rows (the tile with its star and history
+ * buttons) and spacing with the other list component (`bench/loteriasApp/`). Figures are taken at the machine's own speed and with the
  * CPU slowed as DevTools does to stand for a phone (4× by default). Prints figures; asserts
  * nothing.
  *

@@ -86,7 +86,16 @@ function buildWebApp(lane: Lane): Promise<void> {
   );
 }
 
-/** The files to run, the largest first: they take longest, and start early so lanes end together. */
+/**
+ * A part of a walk split across files (`accessibility.dark.e2e.ts`, `layout.320x568.e2e.ts`): a
+ * small file that runs a long walk of every screen.
+ */
+const WALK_PART = /^[^.]+\.[^.]+\.e2e\.ts$/;
+
+/**
+ * The files to run, the longest first so that lanes end together: the walks' parts, then the
+ * others by size.
+ */
 function testFiles(): string[] {
   const only = process.argv.slice(2);
   const files =
@@ -95,7 +104,10 @@ function testFiles(): string[] {
       : readdirSync(__dirname)
           .filter((name) => name.endsWith('.e2e.ts'))
           .map((name) => path.join(__dirname, name));
-  return files.sort((a, b) => statSync(b).size - statSync(a).size || a.localeCompare(b));
+  const part = (file: string) => (WALK_PART.test(path.basename(file)) ? 0 : 1);
+  return files.sort(
+    (a, b) => part(a) - part(b) || statSync(b).size - statSync(a).size || a.localeCompare(b),
+  );
 }
 
 interface FileRun {

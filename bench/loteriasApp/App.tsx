@@ -18,11 +18,11 @@ import { useNotifier } from '../../src/providers/useNotifier';
 import { PullToRefreshControl } from '../../src/screen_parts/PullToRefreshControl';
 import { HomeState } from '../../src/screens/HomeScreens/HomeState';
 import { LOTTERIES_HEADER, LotteryList } from '../../src/screens/HomeScreens/LotteryList';
+import { ResultRow } from '../../src/screens/HomeScreens/ResultRow';
 import { CREATE_TABLA_NUMERICA, StorePulsoraDB } from '../../src/services/database/StorePulsoraDB';
 import { MemoryBackend } from '../../src/services/preferences/MemoryBackend';
 import { PreferencesStore } from '../../src/services/preferences/PreferencesStore';
 import { RifaroDB } from '../../src/services/rifaro/RifaroDB';
-import { LotteryTile } from '../../src/tileViews/LotteryTile';
 
 /**
  * Two bench pages in one build, chosen by the address:
@@ -33,7 +33,7 @@ import { LotteryTile } from '../../src/tileViews/LotteryTile';
  *   app's SQLite port, timed in the page beside the same request written by one expo-sqlite
  *   prepared statement reused inside one transaction; the figures go to `window.__store`.
  * - `?bench=list&list=app|other&backend=URL`: the results list fed by the results backend. `app`
- *   is the app's own `LotteryList`; `other` draws the same tiles with the other list component.
+ *   is the app's own `LotteryList`; `other` draws the same rows with the other list component.
  */
 const params = new URLSearchParams(window.location.search);
 
@@ -245,8 +245,8 @@ function Separator() {
 
 const keyOf = (_: Lottery, index: number) => String(index);
 
-/** The same header, tiles and spacing as the app's list, drawn by React Native's FlatList. */
-function OtherLotteryList() {
+/** The same header, rows and spacing as the app's list, drawn by React Native's FlatList. */
+function OtherLotteryList({ favourites, myNumbers }: PlayerChoices) {
   const { lotteries } = useNotifier(holder);
   const [refreshing, setRefreshing] = useState(false);
   const refresh = useCallback(() => {
@@ -257,8 +257,17 @@ function OtherLotteryList() {
       .finally(() => setRefreshing(false));
   }, []);
   const renderItem = useCallback<ListRenderItem<Lottery>>(
-    ({ item }) => <LotteryTile lottery={item} onPress={openNothing} />,
-    [],
+    ({ item }) => (
+      <ResultRow
+        lottery={item}
+        favourite={favourites.isFavourite(item.gameTitle)}
+        favourites={favourites}
+        onOpen={openNothing}
+        onHistory={openNothing}
+        isMine={(number) => myNumbers.has(number)}
+      />
+    ),
+    [favourites, myNumbers],
   );
   return (
     <View style={styles.area}>
@@ -311,7 +320,7 @@ function ListBench() {
           onHistory={openNothing}
         />
       ) : (
-        <OtherLotteryList />
+        <OtherLotteryList {...choices} />
       )}
     </View>
   );

@@ -13,17 +13,10 @@ import {
   signedInSession,
   type Stop,
 } from './appScreens';
-import { newAppSession, sessionsPerTest } from './browser';
+import { newAppSession, type sessionsPerTest } from './browser';
 
-const run = sessionsPerTest();
-
-/** A small phone, a large one upright and on its side, a laptop. */
-const WINDOWS = [
-  { width: 320, height: 568 },
-  { width: 412, height: 915 },
-  { width: 915, height: 412 },
-  { width: 1280, height: 800 },
-] as const;
+/** The browser and sessions of the file that runs a walk. */
+type Run = ReturnType<typeof sessionsPerTest>;
 
 /** The smallest control a finger hits reliably, in CSS pixels. */
 const TOUCH_TARGET = 44;
@@ -106,7 +99,13 @@ async function walk(page: Page, stops: readonly Stop[]): Promise<void> {
   assert.deepEqual(failed, []);
 }
 
-for (const viewport of WINDOWS) {
+/**
+ * Every screen at one window size (the files `layout.<size>.e2e.ts`: a small phone, a large one
+ * upright and on its side, a laptop): each control and the "Hoy" numbers can be scrolled into
+ * view and are visible, not covered and finger-sized. Each size is a file of its own, so the
+ * sizes share the browser-test lanes.
+ */
+export function walkWindow(run: Run, viewport: { width: number; height: number }): void {
   describe(`a ${viewport.width}×${viewport.height} window`, () => {
     test('every control of the account screens is in reach and finger-sized', async () => {
       const session = await run.keep(newAppSession(run.browser, { context: { viewport } }));
@@ -135,17 +134,20 @@ for (const viewport of WINDOWS) {
   });
 }
 
-describe('wide windows', () => {
-  test('keep the content at a readable width, centred', async () => {
-    const session = await run.keep(
-      signedInSession(run.browser, { viewport: { width: 1280, height: 800 } }),
-    );
-    const { page } = session;
-    for (const stop of SIGNED_IN_STOPS.slice(0, 3)) await stop.reach(page);
-    const search = await page.getByTestId('search-field').boundingBox();
-    const panel = await page.getByTestId('relation-panel').boundingBox();
-    assert.ok(search && search.width < 640, `search field ${search?.width} wide`);
-    assert.ok(panel && panel.width <= 640, `panel ${panel?.width} wide`);
-    assert.ok(Math.abs(panel.x + panel.width / 2 - 640) < 2, 'the panel is centred');
+/** A wide window keeps the content at a readable width. */
+export function walkWideWindow(run: Run): void {
+  describe('wide windows', () => {
+    test('keep the content at a readable width, centred', async () => {
+      const session = await run.keep(
+        signedInSession(run.browser, { viewport: { width: 1280, height: 800 } }),
+      );
+      const { page } = session;
+      for (const stop of SIGNED_IN_STOPS.slice(0, 3)) await stop.reach(page);
+      const search = await page.getByTestId('search-field').boundingBox();
+      const panel = await page.getByTestId('relation-panel').boundingBox();
+      assert.ok(search && search.width < 640, `search field ${search?.width} wide`);
+      assert.ok(panel && panel.width <= 640, `panel ${panel?.width} wide`);
+      assert.ok(Math.abs(panel.x + panel.width / 2 - 640) < 2, 'the panel is centred');
+    });
   });
-});
+}

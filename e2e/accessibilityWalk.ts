@@ -15,9 +15,10 @@ import {
   signedInSession,
   type Stop,
 } from './appScreens';
-import { appUrl, newAppSession, sessionsPerTest } from './browser';
+import { appUrl, newAppSession, type sessionsPerTest } from './browser';
 
-const run = sessionsPerTest();
+/** The browser and sessions of the file that runs a walk. */
+type Run = ReturnType<typeof sessionsPerTest>;
 
 /**
  * The text and fill colours the light theme keeps because the screens have always had them,
@@ -85,7 +86,12 @@ async function walk(page: Page, stops: readonly Stop[], specifiedPairs: boolean)
   assert.deepEqual(failed, []);
 }
 
-for (const scheme of ['light', 'dark'] as const) {
+/**
+ * Every screen in one theme through the accessibility engine: no serious or critical finding but
+ * the light theme's own colour pairs. Each theme runs as a file of its own, so the themes share
+ * the browser-test lanes.
+ */
+export function walkTheme(run: Run, scheme: 'light' | 'dark'): void {
   describe(`every screen in the ${scheme} theme`, () => {
     test('the start-up gate', async () => {
       const session = await run.keep(
@@ -130,8 +136,9 @@ for (const scheme of ['light', 'dark'] as const) {
   });
 }
 
-describe('the high-contrast colours', () => {
-  for (const scheme of ['light', 'dark'] as const) {
+/** The high-contrast colours of one theme reach AA everywhere, with no pair let through. */
+export function walkHighContrast(run: Run, scheme: 'light' | 'dark'): void {
+  describe(`the high-contrast colours, ${scheme}`, () => {
     test(`reach AA on every tab, page and dialog, ${scheme}`, async () => {
       const session = await run.keep(
         signedInSession(run.browser, { colorScheme: scheme }, { 'appearance.highContrast': true }),
@@ -160,34 +167,37 @@ describe('the high-contrast colours', () => {
       );
       await walk(session.page, COMPLETE_ACCOUNT_STOPS, false);
     });
-  }
-});
-
-describe('names, roles and states', () => {
-  test('tabs tell which one is shown, and the terms box whether it is ticked', async () => {
-    const session = await run.keep(newAppSession(run.browser, { prefs: { id: 'user-e2e' } }));
-    const { page } = session;
-    await page.goto(appUrl('/'));
-    await page.getByTestId('feed-page').waitFor({ timeout: 15000 });
-    const feed = page.getByRole('tab', { name: 'Feed', exact: true });
-    assert.equal(await feed.getAttribute('aria-selected'), 'true');
-    await page.getByRole('tab', { name: 'Hoy', exact: true }).click();
-    assert.equal(await feed.getAttribute('aria-selected'), 'false');
-    assert.equal(
-      await page.getByRole('tab', { name: 'Hoy', exact: true }).getAttribute('aria-selected'),
-      'true',
-    );
-    for (const field of ['Dia', 'Mes', 'Año']) {
-      assert.equal(await page.getByRole('textbox', { name: field, exact: true }).count(), 1);
-    }
-
-    await page.goto(appUrl('/register'));
-    const terms = page.getByRole('checkbox', { name: 'Aceptar términos de uso' });
-    await terms.waitFor({ timeout: 15000 });
-    assert.equal(await terms.getAttribute('aria-checked'), 'false');
-    await terms.click();
-    assert.equal(await terms.getAttribute('aria-checked'), 'true');
-    // The fields' icons are decoration: no nameless buttons before the fields.
-    assert.equal(await page.getByRole('button', { name: '', exact: true }).count(), 0);
   });
-});
+}
+
+/** What a screen reader is told of the tabs, the Hoy fields and the terms box. */
+export function checkNamesRolesStates(run: Run): void {
+  describe('names, roles and states', () => {
+    test('tabs tell which one is shown, and the terms box whether it is ticked', async () => {
+      const session = await run.keep(newAppSession(run.browser, { prefs: { id: 'user-e2e' } }));
+      const { page } = session;
+      await page.goto(appUrl('/'));
+      await page.getByTestId('feed-page').waitFor({ timeout: 15000 });
+      const feed = page.getByRole('tab', { name: 'Feed', exact: true });
+      assert.equal(await feed.getAttribute('aria-selected'), 'true');
+      await page.getByRole('tab', { name: 'Hoy', exact: true }).click();
+      assert.equal(await feed.getAttribute('aria-selected'), 'false');
+      assert.equal(
+        await page.getByRole('tab', { name: 'Hoy', exact: true }).getAttribute('aria-selected'),
+        'true',
+      );
+      for (const field of ['Dia', 'Mes', 'Año']) {
+        assert.equal(await page.getByRole('textbox', { name: field, exact: true }).count(), 1);
+      }
+
+      await page.goto(appUrl('/register'));
+      const terms = page.getByRole('checkbox', { name: 'Aceptar términos de uso' });
+      await terms.waitFor({ timeout: 15000 });
+      assert.equal(await terms.getAttribute('aria-checked'), 'false');
+      await terms.click();
+      assert.equal(await terms.getAttribute('aria-checked'), 'true');
+      // The fields' icons are decoration: no nameless buttons before the fields.
+      assert.equal(await page.getByRole('button', { name: '', exact: true }).count(), 0);
+    });
+  });
+}

@@ -1,0 +1,6 @@
+// A large phone, upright: every screen in reach at this size.
+import { sessionsPerTest } from './browser';
+import { walkWindow } from './layoutWalk';
+
+const run = sessionsPerTest();
+walkWindow(run, { width: 412, height: 915 });
