@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import path from 'node:path';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { beforeEach, describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { adminHeaders } from '../server/adminAccess';
-import { type AppSession, appUrl, launchBrowser, newAppSession, startApp } from './browser';
+import { appUrl, newAppSession, sessionsPerTest, startApp } from './browser';
 import { E2E_URLS } from './ports';
 import {
   clearAuthAccounts,
@@ -21,20 +21,9 @@ const PHOTO = path.join(__dirname, 'fixtures', 'profile-photo.png');
 const PROJECT = 'demo-pulsora';
 const PASSWORD = 'secreto-1';
 
-let browser: Browser;
-let sessions: AppSession[] = [];
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
+const run = sessionsPerTest();
 
 beforeEach(async () => {
-  await Promise.all(sessions.map((session) => session.context.close()));
-  sessions = [];
   await Promise.all([
     resultsBackend.reset(),
     tableSource.reset(),
@@ -88,10 +77,9 @@ function jpegSize(bytes: Buffer): { width: number; height: number } {
 }
 
 async function openApp(prefs?: Record<string, string>): Promise<Page> {
-  const session = await newAppSession(browser, { clock: true, prefs });
-  sessions.push(session);
-  await startApp(session.page);
-  return session.page;
+  const { page } = await run.keep(newAppSession(run.browser, { clock: true, prefs }));
+  await startApp(page);
+  return page;
 }
 
 async function storedPref(page: Page, key: string): Promise<string | null> {
@@ -331,7 +319,7 @@ describe('a sign-up cut short', () => {
       .getByTestId('complete-account-screen')
       .waitFor({ timeout: 15000 })
       .catch((error: unknown) => {
-        const lines = sessions.at(-1)?.console ?? [];
+        const lines = run.session.console;
         throw new Error(`${String(error)}\n${lines.join('\n')}`);
       });
     assert.equal(await page.getByTestId('feed-page').count(), 0);

@@ -1,28 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { beforeEach, describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { seedLotteries } from '../server/data/lotteries';
 import { seedPastDays } from '../server/data/pastResults';
-import { type AppSession, appUrl, launchBrowser, newAppSession } from './browser';
+import { appUrl, newAppSession, sessionsPerTest } from './browser';
 import { E2E_URLS } from './ports';
 import { resultsBackend, tableSource } from './standIns';
 
-let browser: Browser;
-let session: AppSession | undefined;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
+const run = sessionsPerTest();
 
 beforeEach(async () => {
-  await session?.context.close();
-  session = undefined;
   await resultsBackend.reset();
   await tableSource.reset();
   // The feed's own draws would mix into the lotteries' histories; the tests that need it say so.
@@ -40,8 +29,8 @@ async function waitUntil(check: () => Promise<boolean>, what: string, ms = 10000
 
 /** A signed-in start on a fresh device (or the same one again with `again`), on the feed. */
 async function start(again = false): Promise<Page> {
-  if (!again) session = await newAppSession(browser, { prefs: { id: 'user-e2e' } });
-  const { page } = session!;
+  if (!again) await run.keep(newAppSession(run.browser, { prefs: { id: 'user-e2e' } }));
+  const { page } = run.session;
   await page.goto(appUrl('/'));
   await page.getByTestId('feed-page').waitFor({ timeout: 15000 });
   return page;
@@ -310,7 +299,7 @@ describe('offline', () => {
         .getByTestId('archived-notice')
         .waitFor({ timeout: 5000 })
         .catch((e) => {
-          console.log(session!.console.join('\n'));
+          console.log(run.session.console.join('\n'));
           throw e;
         });
       assert.match(

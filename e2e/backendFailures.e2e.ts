@@ -4,11 +4,11 @@
  * app already had is lost.
  */
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { beforeEach, describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { type AppSession, launchBrowser, openApp as openSession, settle } from './browser';
+import { openApp as openSession, sessionsPerTest, settle } from './browser';
 import { resultsBackend, tableSource } from './standIns';
 
 const LOAD_FAILED = 'No se pudieron cargar los resultados.';
@@ -16,29 +16,18 @@ const LOAD_FAILED = 'No se pudieron cargar los resultados.';
 const SILENT_MS = 60_000;
 const PAST_THE_LIMIT_MS = 15_500;
 
-let browser: Browser;
-let session: AppSession | undefined;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
+const run = sessionsPerTest();
 
 beforeEach(async () => {
-  await session?.context.close();
-  session = undefined;
   await resultsBackend.reset();
   await tableSource.reset();
 });
 
 /** A signed-in start on the "Feed" tab, after the numeric table was stored. */
 async function openApp(): Promise<Page> {
-  session = await openSession(browser, { prefs: { id: 'user-e2e' } });
-  await session.page.getByTestId('feed-page').waitFor({ timeout: 15000 });
-  return session.page;
+  const { page } = await run.keep(openSession(run.browser, { prefs: { id: 'user-e2e' } }));
+  await page.getByTestId('feed-page').waitFor({ timeout: 15000 });
+  return page;
 }
 
 /** Every request for `path` gets this answer until the stand-in is told otherwise. */
@@ -101,7 +90,7 @@ describe('the results list', () => {
     const refetched = page.waitForResponse((response) => response.url().includes('/api/lottery'));
     await page.getByLabel('Buscar', { exact: true }).click();
     await refetched;
-    await settle(session!);
+    await settle(run.session);
 
     assert.equal(await tileCount(page), shown);
     assert.equal(await page.getByText(LOAD_FAILED).count(), 0);

@@ -255,12 +255,12 @@ export async function signedInAs(session: AppSession, account: EmulatorAccount):
 }
 
 /**
- * One browser for a test file's tests, and each test's session, closed after the test. Call it
- * once at the top of the file.
+ * One browser for a test file's tests, and the sessions each test keeps, closed after the test.
+ * Call it once at the top of the file.
  */
 export function sessionsPerTest() {
   let browser: Browser | undefined;
-  let session: AppSession | undefined;
+  let sessions: AppSession[] = [];
   before(async () => {
     browser = await launchBrowser();
   });
@@ -268,17 +268,25 @@ export function sessionsPerTest() {
     await browser?.close();
   });
   afterEach(async () => {
-    await session?.context.close();
-    session = undefined;
+    const ending = sessions;
+    sessions = [];
+    await Promise.all(ending.map((session) => session.context.close()));
   });
   return {
     get browser(): Browser {
       if (!browser) throw new Error('the browser starts before the first test');
       return browser;
     },
-    /** Keeps the test's session, to be closed once the test ends. */
+    /** The session the running test kept last. */
+    get session(): AppSession {
+      const last = sessions.at(-1);
+      if (!last) throw new Error('the test has kept no session yet');
+      return last;
+    },
+    /** Keeps a session of the test's, to be closed once the test ends. */
     async keep(opening: Promise<AppSession>): Promise<AppSession> {
-      session = await opening;
+      const session = await opening;
+      sessions.push(session);
       return session;
     },
   };

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { beforeEach, describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { adminHeaders } from '../server/adminAccess';
 import {
@@ -11,8 +11,8 @@ import {
 import {
   type AppSession,
   appUrl,
-  launchBrowser,
   newAppSession,
+  sessionsPerTest,
   settle,
   signedInAs,
   startApp,
@@ -26,15 +26,7 @@ const BUCKET = 'demo-pulsora.appspot.com';
 const DOCUMENTS = `projects/${PROJECT}/databases/(default)/documents`;
 const BATCH_GET = `/v1/projects/${PROJECT}/databases/(default)/documents:batchGet`;
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
+const run = sessionsPerTest();
 
 beforeEach(async () => {
   await Promise.all([
@@ -86,7 +78,9 @@ async function signedInSession(account: EmulatorAccount): Promise<AppSession> {
     created_at: { $timestamp: '2024-03-09T14:05:06.789Z' },
     last_updated: { $timestamp: '2024-03-09T14:05:06.789Z' },
   });
-  const session = await newAppSession(browser, { clock: true, prefs: { id: account.uid } });
+  const session = await run.keep(
+    newAppSession(run.browser, { clock: true, prefs: { id: account.uid } }),
+  );
   await signedInAs(session, account);
   return session;
 }
@@ -110,7 +104,7 @@ describe('start of a signed-in user', () => {
       spam: 'sí',
     });
     await firestoreAdmin('PUT', 'documents/reported-user/someone-else', { ajeno: true });
-    const { page, context, console: lines } = await signedInSession(account);
+    const { page, console: lines } = await signedInSession(account);
 
     await startApp(page);
     await page.getByTestId('feed-page').waitFor({ timeout: 15000 });
@@ -133,7 +127,6 @@ describe('start of a signed-in user', () => {
       documents: [`${DOCUMENTS}/reported-user/${account.uid}`],
     });
     assert.equal(tokenSubject(reads[0].headers.authorization), account.uid);
-    await context.close();
   });
 
   test('a refused read changes no preference and shows nothing', async () => {
@@ -148,7 +141,7 @@ describe('start of a signed-in user', () => {
       times: 2,
     });
     const session = await signedInSession(account);
-    const { page, context } = session;
+    const { page } = session;
 
     await startApp(page);
     await page.getByTestId('feed-page').waitFor({ timeout: 15000 });
@@ -157,7 +150,6 @@ describe('start of a signed-in user', () => {
 
     assert.equal(await storedPreference(page, 'marcado'), null);
     assert.equal(await page.getByRole('alert').count(), 0);
-    await context.close();
   });
 });
 
@@ -175,7 +167,7 @@ describe("the stand-ins seen from the app's page", () => {
   // shapes the SDK sends, to show the browser lets them through across origins.
   test('take a document write and a photo upload, and serve the photo to an image', async () => {
     const account = await emulatorAccount(E2E_URLS.auth, 'cloud.e2e.test');
-    const { page, context } = await newAppSession(browser);
+    const { page } = await run.keep(newAppSession(run.browser));
     await page.goto(appUrl('/metadata.json'));
 
     const outcome = (await page.evaluate(`(async () => {
@@ -266,7 +258,6 @@ describe("the stand-ins seen from the app's page", () => {
     assert.equal(outcome.upload, 200);
     assert.equal(outcome.loaded, 1, 'the photo loads in an image from its download URL');
     assert.match(String(outcome.uploadUrl), /upload_id=/, 'the page reads the upload URL header');
-    await context.close();
   });
 });
 

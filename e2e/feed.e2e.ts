@@ -1,34 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { beforeEach, describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  type AppSession,
-  launchBrowser,
-  newAppSession,
-  nextFrames,
-  settle,
-  startApp,
-} from './browser';
+import { newAppSession, nextFrames, sessionsPerTest, settle, startApp } from './browser';
 import { resultsBackend } from './standIns';
 
 const FEED_PATH = '/api/bingo/feed';
 
-let browser: Browser;
-let session: AppSession | undefined;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
+const run = sessionsPerTest();
 
 beforeEach(async () => {
-  await session?.context.close();
-  session = undefined;
   await resultsBackend.reset();
 });
 
@@ -48,10 +30,12 @@ function item(game: string, predicted: string, score: string[], date = '01-06-20
 
 /** A signed-in start, which lands on the "Feed" tab. */
 async function openFeed(): Promise<Page> {
-  session = await newAppSession(browser, { clock: true, prefs: { id: 'user-e2e' } });
-  await startApp(session.page);
-  await session.page.getByTestId('feed-page').waitFor({ timeout: 15000 });
-  return session.page;
+  const { page } = await run.keep(
+    newAppSession(run.browser, { clock: true, prefs: { id: 'user-e2e' } }),
+  );
+  await startApp(page);
+  await page.getByTestId('feed-page').waitFor({ timeout: 15000 });
+  return page;
 }
 
 /** The lottery names of the tiles in the document, top to bottom. */
@@ -143,7 +127,7 @@ describe('the Feed tab', () => {
   test('fetches once per visit of the tab, not on its own notifications', async () => {
     const page = await openFeed();
     await page.getByTestId('feed-tile').first().waitFor();
-    await settle(session!);
+    await settle(run.session);
     const afterLanding = await feedRequests();
     assert.ok(afterLanding >= 1 && afterLanding <= 2, `${afterLanding} fetches on landing`);
 
@@ -154,14 +138,14 @@ describe('the Feed tab', () => {
     // The holder outlives the tab: its list is there at once, before the new fetch answers.
     await page.getByTestId('feed-tile').first().waitFor({ timeout: 2000 });
     await waitForFeedRequests(afterLanding + 1);
-    await settle(session!);
+    await settle(run.session);
     assert.equal(await feedRequests(), afterLanding + 1, 'one fetch per return, no loop');
   });
 
   test('pull-to-refresh shows the items the stand-in serves now', async () => {
     const page = await openFeed();
     await page.getByText('Loteka', { exact: true }).waitFor();
-    await settle(session!);
+    await settle(run.session);
     const before = await feedRequests();
 
     await resultsBackend.data('feed', [
@@ -187,7 +171,7 @@ describe('the Feed tab', () => {
       const page = await openFeed();
       await page.getByText('Loteka', { exact: true }).waitFor();
       // The landing fetches answered and the list drawn in full.
-      await settle(session!);
+      await settle(run.session);
       const before = await shownGames(page);
       const requests = await feedRequests();
 
@@ -208,7 +192,7 @@ describe('the Feed tab', () => {
       await page.getByRole('tab', { name: 'Hoy' }).click();
       await page.getByRole('tab', { name: 'Feed' }).click();
       await waitForFeedRequests(requests + 2);
-      await settle(session!);
+      await settle(run.session);
       assert.deepEqual(await shownGames(page), before);
     });
   }
@@ -217,7 +201,7 @@ describe('the Feed tab', () => {
     await resultsBackend.data('feed', []);
     const page = await openFeed();
     await waitForFeedRequests(1);
-    await settle(session!);
+    await settle(run.session);
     assert.ok(await page.getByText('Pulsora', { exact: true }).isVisible());
     assert.equal(await page.getByTestId('feed-tile').count(), 0);
 

@@ -1,21 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { beforeEach, describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { type AppSession, appUrl, launchBrowser, newAppSession, settle, startApp } from './browser';
+import {
+  type AppSession,
+  appUrl,
+  newAppSession,
+  sessionsPerTest,
+  settle,
+  startApp,
+} from './browser';
 import { E2E_URLS } from './ports';
 import { resultsBackend } from './standIns';
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
+const run = sessionsPerTest();
 
 beforeEach(async () => {
   await resultsBackend.reset();
@@ -23,7 +22,9 @@ beforeEach(async () => {
 
 /** A signed-in start, then the "Hoy" tab with its winners panel read. */
 async function openHoy(): Promise<AppSession> {
-  const session = await newAppSession(browser, { clock: true, prefs: { id: 'user-e2e' } });
+  const session = await run.keep(
+    newAppSession(run.browser, { clock: true, prefs: { id: 'user-e2e' } }),
+  );
   await session.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
     origin: appUrl(''),
   });
@@ -90,7 +91,7 @@ function twoDigits(n: number): string {
 
 describe('the "Hoy" tab', () => {
   test("opens with today's date, no numbers and an empty winners panel", async () => {
-    const { page, context } = await openHoy();
+    const { page } = await openHoy();
     const today = new Date();
     assert.deepEqual(await fieldValues(page), [
       twoDigits(today.getDate()),
@@ -104,11 +105,10 @@ describe('the "Hoy" tab', () => {
     assert.equal(await page.getByRole('progressbar').count(), 0);
     assert.equal(await page.getByTestId('daily-winners-row').count(), 0);
     assert.equal(await page.getByText(/^Error fetching daily winners: /).count(), 0);
-    await context.close();
   });
 
   test("shows the backend's prediction for a date it has one for", async () => {
-    const { page, context } = await openHoy();
+    const { page } = await openHoy();
     await typeDate(page, '16', '12', '2025');
     await search(page);
     await waitForBadges(page, ['27', '72']);
@@ -120,11 +120,10 @@ describe('the "Hoy" tab', () => {
     assert.deepEqual(await predictionRequests(), ['/api/predictions?date=16%2F12%2F2025']);
     const [request] = await resultsBackend.requests('/api/predictions');
     assert.equal(request.body, '');
-    await context.close();
   });
 
   test('shows the formula numbers for a date the backend answers 404 for', async () => {
-    const { page, context } = await openHoy();
+    const { page } = await openHoy();
     await typeDate(page, '05', '03', '2024');
     await search(page);
     await waitForBadges(page, ['89', '34']);
@@ -134,11 +133,10 @@ describe('the "Hoy" tab', () => {
       second: ['11', '66', '16', '61'],
     });
     assert.deepEqual(await predictionRequests(), ['/api/predictions?date=05%2F03%2F2024']);
-    await context.close();
   });
 
   test('falls back on the formulas without a word when the backend answers garbage', async () => {
-    const { page, context } = await openHoy();
+    const { page } = await openHoy();
     await resultsBackend.reply({ path: '/api/predictions', status: 200, body: '<html>oops' });
     // The stand-in holds a prediction for this date; only the garbage reply stands in its way.
     await typeDate(page, '16', '12', '2025');
@@ -156,22 +154,20 @@ describe('the "Hoy" tab', () => {
     await search(page);
     await waitForBadges(page, ['25', '70']);
     assert.deepEqual((await display(page)).first, ['19', '64', '14', '69']);
-    await context.close();
   });
 
   test('does nothing when a field is empty', async () => {
     const session = await openHoy();
-    const { page, context } = session;
+    const { page } = session;
     await page.getByTestId('month-field').fill('');
     await search(page);
     await settle(session);
     assert.deepEqual(await display(page), { hot: [null, null], first: [], second: [] });
     assert.deepEqual(await predictionRequests(), []);
-    await context.close();
   });
 
   test('ignores typing past each field', async () => {
-    const { page, context } = await openHoy();
+    const { page } = await openHoy();
     await page.getByTestId('day-field').fill('');
     await page.getByTestId('day-field').pressSequentially('123');
     await page.getByTestId('year-field').fill('');
@@ -180,12 +176,11 @@ describe('the "Hoy" tab', () => {
       (await fieldValues(page)).filter((_, i) => i !== 1),
       ['12', '2025'],
     );
-    await context.close();
   });
 
   test('takes the focus from a field at a tap on the body, and keeps it at a tap on a field', async () => {
     const session = await openHoy();
-    const { page, context } = session;
+    const { page } = session;
     const focused = () => page.evaluate('document.activeElement?.dataset?.testid ?? null');
     await page.getByTestId('month-field').click();
     assert.equal(await focused(), 'month-field');
@@ -194,11 +189,10 @@ describe('the "Hoy" tab', () => {
     await page.getByTestId('year-field').click();
     await settle(session);
     assert.equal(await focused(), 'year-field');
-    await context.close();
   });
 
   test('starts afresh when the tab is chosen again', async () => {
-    const { page, context } = await openHoy();
+    const { page } = await openHoy();
     await typeDate(page, '05', '03', '2024');
     await search(page);
     await waitForBadges(page, ['89', '34']);
@@ -208,16 +202,14 @@ describe('the "Hoy" tab', () => {
     await page.getByTestId('prediction-screen').waitFor();
     assert.equal((await fieldValues(page))[2], String(new Date().getFullYear()));
     assert.deepEqual(await display(page), { hot: [null, null], first: [], second: [] });
-    await context.close();
   });
 
   test('copies the download link and says so', async () => {
-    const { page, context } = await openHoy();
+    const { page } = await openHoy();
     await page.getByTestId('share-button').click();
     await page.getByText('Enlace copiado').waitFor({ timeout: 5000 });
     assert.equal(await page.evaluate('navigator.clipboard.readText()'), `${E2E_URLS.table}/dl`);
     // A short message: gone after its two seconds.
     await page.getByText('Enlace copiado').waitFor({ state: 'detached', timeout: 5000 });
-    await context.close();
   });
 });

@@ -1,39 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  type AppSession,
-  appUrl,
-  launchBrowser,
-  newAppSession,
-  passGate,
-  settle,
-  startApp,
-} from './browser';
+import { appUrl, newAppSession, passGate, sessionsPerTest, settle, startApp } from './browser';
 import { E2E_URLS } from './ports';
 
-let browser: Browser;
-let session: AppSession | undefined;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await session?.context.close();
-  session = undefined;
-});
+const run = sessionsPerTest();
 
 /** A signed-in start (no account behind it), then the "Info" tab. */
 async function openInfo(): Promise<Page> {
-  session = await newAppSession(browser, { clock: true, prefs: { id: 'user-e2e' } });
-  const { page } = session;
+  const { page } = await run.keep(
+    newAppSession(run.browser, { clock: true, prefs: { id: 'user-e2e' } }),
+  );
   // The browser hands a mail link to a new window; the test only notes what it was given.
   await page.addInitScript(`
     window.__opened = [];
@@ -174,9 +153,9 @@ describe('the "Info" tab', () => {
     await page.getByText('Perfil', { exact: true }).click();
 
     await failed;
-    await settle(session!);
+    await settle(run.session);
     assert.equal(await page.getByTestId('edit-profile-screen').count(), 0);
     assert.ok(await page.getByTestId('setting-screen').isVisible());
-    assert.ok(session!.console.some((line) => line.includes('"Perfil" failed')));
+    assert.ok(run.session.console.some((line) => line.includes('"Perfil" failed')));
   });
 });

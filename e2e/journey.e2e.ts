@@ -5,23 +5,21 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { adminHeaders } from '../server/adminAccess';
-import { type AppSession, launchBrowser, newAppSession, startApp } from './browser';
+import { newAppSession, sessionsPerTest, startApp } from './browser';
 import { E2E_URLS } from './ports';
 import { clearAuthAccounts, resultsBackend, tableSource } from './standIns';
 
 const PHOTO = path.join(__dirname, 'fixtures', 'profile-photo.png');
 const PASSWORD = 'secreto-1';
 
-let browser: Browser;
-let session: AppSession | undefined;
+const run = sessionsPerTest();
 
 before(async () => {
-  browser = await launchBrowser();
   await Promise.all([
     resultsBackend.reset(),
     tableSource.reset(),
@@ -29,11 +27,6 @@ before(async () => {
     fetch(`${E2E_URLS.storage}/__admin/reset`, { headers: adminHeaders(), method: 'POST' }),
     clearAuthAccounts(),
   ]);
-});
-
-after(async () => {
-  await session?.context.close();
-  await browser?.close();
 });
 
 /** The stored user document, or null when there is none. */
@@ -73,8 +66,7 @@ async function signIn(page: Page, email: string): Promise<void> {
 }
 
 test('a player signs up, uses every tab, edits the profile, leaves, returns and deletes the account', async () => {
-  session = await newAppSession(browser, { clock: true });
-  const { page } = session;
+  const { page } = await run.keep(newAppSession(run.browser, { clock: true }));
   const email = `Viajero.${randomUUID().slice(0, 8)}@Pulsora.com`;
   await startApp(page);
 

@@ -1,32 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { beforeEach, describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  type AppSession,
-  launchBrowser,
-  newAppSession,
-  passGate,
-  settle,
-  startApp,
-} from './browser';
+import { newAppSession, passGate, sessionsPerTest, settle, startApp } from './browser';
 import { resultsBackend, tableSource } from './standIns';
 
-let browser: Browser;
-let session: AppSession | undefined;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
+const run = sessionsPerTest();
 
 beforeEach(async () => {
-  await session?.context.close();
-  session = undefined;
   await resultsBackend.reset();
   await tableSource.reset();
 });
@@ -66,8 +48,9 @@ async function waitUntil(check: () => Promise<boolean>, what: string, ms = 10000
  * written to the app's preferences before its scripts run.
  */
 async function openLoterias(storage: Record<string, unknown> = {}): Promise<Page> {
-  session = await newAppSession(browser, { clock: true, prefs: { id: 'user-e2e' } });
-  const { page } = session;
+  const { page } = await run.keep(
+    newAppSession(run.browser, { clock: true, prefs: { id: 'user-e2e' } }),
+  );
   await page.addInitScript(`
     const seeded = ${JSON.stringify(storage)};
     for (const [key, value] of Object.entries(seeded)) {
@@ -110,7 +93,7 @@ async function lotteryRequests(): Promise<number> {
 }
 
 function pageErrors(): string[] {
-  return (session?.console ?? []).filter((line) => line.startsWith('pageerror'));
+  return run.session.console.filter((line) => line.startsWith('pageerror'));
 }
 
 describe('the number lookup', () => {
@@ -199,13 +182,13 @@ describe('the results list', () => {
   test('fetches once per build of the screen, not once per reply', async () => {
     const page = await openLoterias();
     await waitForTitles(page, SEEDED_TITLES);
-    await settle(session!);
+    await settle(run.session);
     assert.equal(await lotteryRequests(), 1);
 
     await page.getByLabel('Buscar', { exact: true }).click();
     await page.getByPlaceholder('Buscar Numero').pressSequentially('12');
     await waitUntil(async () => (await lotteryRequests()) >= 4, 'the fetches of the new builds');
-    await settle(session!);
+    await settle(run.session);
     // Opening the field and each character typed build the screen again.
     assert.equal(await lotteryRequests(), 4);
   });
@@ -313,7 +296,7 @@ describe('the results list', () => {
       await resultsBackend.reply({ path: '/api/lottery', ...override, times: 0 });
       const page = await openLoterias();
       await waitUntil(async () => (await lotteryRequests()) > 0, 'a fetch');
-      await settle(session!);
+      await settle(run.session);
       await page.getByText('No se pudieron cargar los resultados.').waitFor();
       assert.equal(await page.getByTestId('home-screen').getByRole('progressbar').count(), 0);
       assert.equal(await page.getByTestId('lottery-tile').count(), 0);
@@ -332,7 +315,7 @@ describe('the results list', () => {
 describe('share and rating', () => {
   test('without a share sheet, the share button copies the download link and says so', async () => {
     const page = await openLoterias();
-    await session!.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await run.session.context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const hasShare = await page.evaluate('typeof navigator.share === "function"');
     if (hasShare) await page.evaluate('delete Navigator.prototype.share');
     await page.getByLabel('Compartir').click();
@@ -362,7 +345,7 @@ describe('share and rating', () => {
     await page.getByRole('tab', { name: 'Hoy' }).click();
     await page.getByRole('tab', { name: 'Loterias' }).click();
     await page.getByTestId('home-screen').waitFor();
-    await settle(session!);
+    await settle(run.session);
     assert.equal(await page.getByText('Encuentras la app util?').count(), 0);
   });
 });

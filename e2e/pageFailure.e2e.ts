@@ -1,23 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import { newAppSession, sessionsPerTest, startApp } from './browser';
 
-import { launchBrowser, newAppSession, startApp } from './browser';
-
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
+const run = sessionsPerTest();
 
 describe('a page whose code does not arrive', () => {
   test('says so in Spanish with "Reintentar", which loads the page once the network is back', async () => {
-    const { page, context } = await newAppSession(browser, { clock: true });
+    const { page } = await run.keep(newAppSession(run.browser, { clock: true }));
     // The pages behind the gate come in a chunk of their own: the first tries of it fail.
     let blocked = true;
     await page.route('**/pagesBehindGate-*.js', (route) =>
@@ -32,6 +22,5 @@ describe('a page whose code does not arrive', () => {
     await page.getByRole('button', { name: 'Reintentar' }).click();
     await page.getByTestId('login-page').waitFor({ timeout: 15000 });
     assert.equal(await page.getByText('No se pudo mostrar esta página.').count(), 0);
-    await context.close();
   });
 });

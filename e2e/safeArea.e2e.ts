@@ -1,30 +1,22 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Locator } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
-import { type AppSession, launchBrowser, newAppSession, startApp } from './browser';
+import { type AppSession, newAppSession, sessionsPerTest, startApp } from './browser';
 
 // A notched iPhone's safe area, emulated by Chromium itself: the page sees it through CSS
 // `env(safe-area-inset-*)`, as Safari would report it to a page drawn edge to edge.
 const INSETS = { top: 47, bottom: 34, left: 0, right: 0 };
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
+const run = sessionsPerTest();
 
 /** A fresh session whose page reports the given safe area (none: a plain desktop window). */
 async function sessionWith(
   insets: typeof INSETS | null,
   prefs?: Record<string, string>,
 ): Promise<AppSession> {
-  const session = await newAppSession(browser, { clock: true, prefs });
+  const session = await newAppSession(run.browser, { clock: true, prefs });
   if (insets) {
     const cdp = await session.context.newCDPSession(session.page);
     await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });

@@ -1,21 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { beforeEach, describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { TABLA_NUMERICA_KEYS } from '../src/models/TablaNumerica';
-import { appUrl, launchBrowser, newAppSession, nextFrames, passGate, startApp } from './browser';
+import { appUrl, newAppSession, nextFrames, passGate, sessionsPerTest, startApp } from './browser';
 import { resultsBackend, tableSource } from './standIns';
 
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
+const run = sessionsPerTest();
 
 beforeEach(async () => {
   await resultsBackend.reset();
@@ -48,7 +40,7 @@ async function seenAt(page: Page, id: string): Promise<number> {
 describe('first start of a signed-out user', () => {
   test('shows the indicator for at least three seconds, then the login page', async () => {
     // The pause itself is timed here, on the browser's own clock.
-    const { page, context } = await newAppSession(browser);
+    const { page } = await run.keep(newAppSession(run.browser));
     await watchTestIds(page);
     await page.goto(appUrl('/'));
     await page.getByTestId('splash-page').waitFor();
@@ -60,13 +52,12 @@ describe('first start of a signed-out user', () => {
     assert.ok(loginShown - gateShown >= 3000, `gate stayed ${loginShown - gateShown} ms`);
     assert.equal(new URL(page.url()).pathname, '/login');
     assert.equal(await page.getByTestId('splash-page').count(), 0, 'the gate is gone');
-    await context.close();
   });
 
   test('stores the numeric table once and reads it locally after a reload', async () => {
     const served = (await tableSource.dataSet('table')) as Record<string, string>[];
     assert.equal(served.length, 100);
-    const { page, context } = await newAppSession(browser, { clock: true });
+    const { page, context } = await run.keep(newAppSession(run.browser, { clock: true }));
     await startApp(page);
     await page.getByTestId('login-page').waitFor();
     // The download runs on behind the login page; a page beside the app sees the rows arrive.
@@ -96,16 +87,17 @@ describe('first start of a signed-out user', () => {
     assert.ok(stored.includes('SQLite format 3'), 'a SQLite file is stored');
     assert.ok(stored.includes('CREATE TABLE tablaNumerica'), 'the table exists in the file');
     assert.deepEqual(missingRows(stored, served), [], 'every row is stored');
-    await context.close();
   });
 });
 
 describe('start of a signed-in user', () => {
   test('lands on the Feed tab, switches tabs and never goes back to the gate', async () => {
-    const { page, context } = await newAppSession(browser, {
-      clock: true,
-      prefs: { id: 'user-e2e' },
-    });
+    const { page } = await run.keep(
+      newAppSession(run.browser, {
+        clock: true,
+        prefs: { id: 'user-e2e' },
+      }),
+    );
     await page.goto(appUrl('/'));
     await page.getByTestId('splash-page').waitFor();
     await passGate(page);
@@ -131,7 +123,6 @@ describe('start of a signed-in user', () => {
     // leads to would be drawn within two frames.
     if (page.url().startsWith(appUrl(''))) await nextFrames(page, 2);
     assert.equal(await page.getByTestId('splash-page').count(), 0, 'back never shows the gate');
-    await context.close();
   });
 });
 
