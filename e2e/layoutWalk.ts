@@ -48,25 +48,30 @@ function problemsScript(root: string | null, shows: readonly string[], least: nu
     const describe = (element) => (element.getAttribute('aria-label') || element.textContent || element.getAttribute('data-testid') || element.tagName).trim().slice(0, 40);
     const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     const problems = [];
+    // What lies on top where a finger can land on it: its middle, or a corner where something
+    // (a dialog over its backdrop) covers the middle.
+    const topsAt = (box) => [
+      [box.left + box.width / 2, box.top + box.height / 2],
+      [box.left + 2, box.top + 2],
+      [box.right - 2, box.top + 2],
+      [box.left + 2, box.bottom - 2],
+      [box.right - 2, box.bottom - 2],
+    ].filter(([x, y]) => x >= 0 && y >= 0 && x < innerWidth && y < innerHeight).map(([x, y]) => document.elementFromPoint(x, y));
+    const reachedAt = (element, box) => topsAt(box).some((top) => top && (element.contains(top) || top.contains(element)));
+    const fullyShown = (box) => box.top >= 0 && box.left >= 0 && box.bottom <= innerHeight && box.right <= innerWidth;
     const look = async (element, isControl) => {
-      element.scrollIntoView({ block: 'center', inline: 'center' });
-      await frame();
-      const box = element.getBoundingClientRect();
+      let box = element.getBoundingClientRect();
+      // One already in full view and not covered is in reach where it is; any other is
+      // scrolled to first, as a user would.
+      if (!fullyShown(box) || !reachedAt(element, box)) {
+        element.scrollIntoView({ block: 'center', inline: 'center' });
+        await frame();
+        box = element.getBoundingClientRect();
+      }
       const inWindow = box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
-      // In reach where a finger can land on it: its middle, or a corner where something (a
-      // dialog over its backdrop) covers the middle.
-      const points = [
-        [box.left + box.width / 2, box.top + box.height / 2],
-        [box.left + 2, box.top + 2],
-        [box.right - 2, box.top + 2],
-        [box.left + 2, box.bottom - 2],
-        [box.right - 2, box.bottom - 2],
-      ].filter(([x, y]) => x >= 0 && y >= 0 && x < innerWidth && y < innerHeight);
-      const tops = points.map(([x, y]) => document.elementFromPoint(x, y));
-      const reached = tops.some((top) => top && (element.contains(top) || top.contains(element)));
       if (!inWindow) problems.push(describe(element) + ': outside the window');
-      else if (!reached) {
-        problems.push(describe(element) + ': covered by ' + (tops[0] ? describe(tops[0]) : 'nothing'));
+      else if (!reachedAt(element, box)) {
+        problems.push(describe(element) + ': covered by ' + describe(topsAt(box)[0] ?? element));
       }
       // The day's winners fill a tenth of their panel's width each, side by side: no room for a
       // larger hit area, so they need only the 24 px every target needs.
