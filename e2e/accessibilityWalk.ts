@@ -15,10 +15,7 @@ import {
   signedInSession,
   type Stop,
 } from './appScreens';
-import { appUrl, newAppSession, type sessionsPerTest } from './browser';
-
-/** The browser and sessions of the file that runs a walk. */
-type Run = ReturnType<typeof sessionsPerTest>;
+import { appUrl, newAppSession, type TestSessions } from './browser';
 
 /**
  * The text and fill colours the light theme keeps because the screens have always had them,
@@ -91,7 +88,7 @@ async function walk(page: Page, stops: readonly Stop[], specifiedPairs: boolean)
  * the light theme's own colour pairs. Each theme runs as a file of its own, so the themes share
  * the browser-test lanes.
  */
-export function walkTheme(run: Run, scheme: 'light' | 'dark'): void {
+export function walkTheme(run: TestSessions, scheme: 'light' | 'dark'): void {
   describe(`every screen in the ${scheme} theme`, () => {
     test('the start-up gate', async () => {
       const session = await run.keep(
@@ -137,7 +134,7 @@ export function walkTheme(run: Run, scheme: 'light' | 'dark'): void {
 }
 
 /** The high-contrast colours of one theme reach AA everywhere, with no pair let through. */
-export function walkHighContrast(run: Run, scheme: 'light' | 'dark'): void {
+export function walkHighContrast(run: TestSessions, scheme: 'light' | 'dark'): void {
   describe(`the high-contrast colours, ${scheme}`, () => {
     test(`reach AA on every tab, page and dialog, ${scheme}`, async () => {
       const session = await run.keep(
@@ -171,7 +168,7 @@ export function walkHighContrast(run: Run, scheme: 'light' | 'dark'): void {
 }
 
 /** What a screen reader is told of the tabs, the Hoy fields and the terms box. */
-export function checkNamesRolesStates(run: Run): void {
+export function checkNamesRolesStates(run: TestSessions): void {
   describe('names, roles and states', () => {
     test('tabs tell which one is shown, and the terms box whether it is ticked', async () => {
       const session = await run.keep(newAppSession(run.browser, { prefs: { id: 'user-e2e' } }));

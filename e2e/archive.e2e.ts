@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { seedLotteries } from '../server/data/lotteries';
 import { seedPastDays } from '../server/data/pastResults';
-import { appUrl, newAppSession, sessionsPerTest } from './browser';
+import { appUrl, newAppSession, sessionsPerTest, waitUntil } from './browser';
 import { E2E_URLS } from './ports';
 import { resultsBackend, tableSource } from './standIns';
 
@@ -17,15 +17,6 @@ beforeEach(async () => {
   // The feed's own draws would mix into the lotteries' histories; the tests that need it say so.
   await resultsBackend.data('feed', []);
 });
-
-async function waitUntil(check: () => Promise<boolean>, what: string, ms = 10000) {
-  const deadline = Date.now() + ms;
-  while (Date.now() < deadline) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 /** A signed-in start on a fresh device (or the same one again with `again`), on the feed. */
 async function start(again = false): Promise<Page> {

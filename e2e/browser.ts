@@ -208,6 +208,20 @@ export async function nextFrames(page: Page, count: number): Promise<void> {
   })`);
 }
 
+/** Waits until `check` says yes, asking every 100 ms; fails with `what` after `ms`. */
+export async function waitUntil(
+  check: () => Promise<boolean>,
+  what: string,
+  ms = 10000,
+): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (Date.now() < deadline) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
 export function appUrl(path = '/'): string {
   return `${E2E_URLS.app}${path}`;
 }
@@ -291,3 +305,6 @@ export function sessionsPerTest() {
     },
   };
 }
+
+/** The browser and the sessions of one test file, from `sessionsPerTest()`. */
+export type TestSessions = ReturnType<typeof sessionsPerTest>;

@@ -10,7 +10,7 @@ import { before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { adminHeaders } from '../server/adminAccess';
-import { newAppSession, sessionsPerTest, startApp } from './browser';
+import { newAppSession, sessionsPerTest, startApp, waitUntil } from './browser';
 import { E2E_URLS } from './ports';
 import { clearAuthAccounts, resultsBackend, tableSource } from './standIns';
 
@@ -43,14 +43,6 @@ async function userDocument(uid: string): Promise<Record<string, unknown> | null
 async function storedPref(page: Page, key: string): Promise<string | null> {
   const raw: string | null = await page.evaluate(`localStorage.getItem(${JSON.stringify(key)})`);
   return raw === null ? null : (JSON.parse(raw) as string);
-}
-
-async function waitUntil(check: () => Promise<boolean>, what: string): Promise<void> {
-  const end = Date.now() + 10000;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 async function openTab(page: Page, tab: string, screen: string): Promise<void> {

@@ -13,10 +13,7 @@ import {
   signedInSession,
   type Stop,
 } from './appScreens';
-import { newAppSession, type sessionsPerTest } from './browser';
-
-/** The browser and sessions of the file that runs a walk. */
-type Run = ReturnType<typeof sessionsPerTest>;
+import { newAppSession, type TestSessions } from './browser';
 
 /** The smallest control a finger hits reliably, in CSS pixels. */
 const TOUCH_TARGET = 44;
@@ -110,7 +107,7 @@ async function walk(page: Page, stops: readonly Stop[]): Promise<void> {
  * view and are visible, not covered and finger-sized. Each size is a file of its own, so the
  * sizes share the browser-test lanes.
  */
-export function walkWindow(run: Run, viewport: { width: number; height: number }): void {
+export function walkWindow(run: TestSessions, viewport: { width: number; height: number }): void {
   describe(`a ${viewport.width}×${viewport.height} window`, () => {
     test('every control of the account screens is in reach and finger-sized', async () => {
       const session = await run.keep(newAppSession(run.browser, { context: { viewport } }));
@@ -140,7 +137,7 @@ export function walkWindow(run: Run, viewport: { width: number; height: number }
 }
 
 /** A wide window keeps the content at a readable width. */
-export function walkWideWindow(run: Run): void {
+export function walkWideWindow(run: TestSessions): void {
   describe('wide windows', () => {
     test('keep the content at a readable width, centred', async () => {
       const session = await run.keep(

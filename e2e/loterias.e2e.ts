@@ -3,7 +3,7 @@ import { beforeEach, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { newAppSession, passGate, sessionsPerTest, settle, startApp } from './browser';
+import { newAppSession, passGate, sessionsPerTest, settle, startApp, waitUntil } from './browser';
 import { resultsBackend, tableSource } from './standIns';
 
 const run = sessionsPerTest();
@@ -33,15 +33,6 @@ const SEEDED_TITLES = [
   'Pendiente',
   'Florida Noche: 38 - 95 - 27',
 ];
-
-async function waitUntil(check: () => Promise<boolean>, what: string, ms = 10000) {
-  const deadline = Date.now() + ms;
-  while (Date.now() < deadline) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 /**
  * A signed-in start that lands on "Loterias" once the numeric table is stored. `storage` is
