@@ -209,6 +209,60 @@ describe('the results list', () => {
     await page.getByTestId('refresh-spinner').waitFor({ state: 'detached' });
   });
 
+  test('a long day scrolls to its last result, which opens as itself, and back to the first', async () => {
+    const seeded = (await resultsBackend.dataSet('lotteries')) as SeededLottery[];
+    const COUNT = 300;
+    await resultsBackend.data(
+      'lotteries',
+      Array.from({ length: COUNT }, (_, i) => ({
+        ...seeded[0],
+        game_title: `Sorteo ${i + 1}`,
+        score: ['07', '23', '81'],
+      })),
+    );
+    const page = await openLoterias();
+    const title = (n: number) => page.getByText(`Sorteo ${n}: 07 - 23 - 81`, { exact: true });
+    await title(1).waitFor();
+    const list = page.getByTestId('lottery-list');
+    const listBox = (await list.boundingBox())!;
+
+    // The wheel, as a person scrolls, until the end of the list stops it.
+    await list.hover();
+    let lastTop = -1;
+    for (let step = 0; step < 100; step++) {
+      await page.mouse.wheel(0, 1500);
+      const top = await list.evaluate((node) => node.scrollTop);
+      if (top === lastTop) break;
+      lastTop = top;
+    }
+    await title(COUNT).waitFor();
+    const lastBox = (await title(COUNT).boundingBox())!;
+    assert.ok(lastBox.y + lastBox.height <= listBox.y + listBox.height + 1, 'the last row in view');
+    // The rows shown at the end are the last ones, in order, with nothing missing between them.
+    const shown = await page.getByTestId('lottery-tile').filter({ visible: true }).allInnerTexts();
+    const numbers = shown.map((text) => Number(/^Sorteo (\d+):/.exec(text)?.[1]));
+    assert.equal(numbers.at(-1), COUNT);
+    assert.deepEqual(
+      numbers,
+      numbers.map((_, i) => COUNT - numbers.length + 1 + i),
+    );
+
+    await title(COUNT).click();
+    await page.getByTestId('evaluate-numbers').waitFor();
+    assert.ok(await page.getByText(`Sorteo ${COUNT}`, { exact: true }).isVisible());
+    await page.getByLabel('Atrás').click();
+    await page.getByTestId('evaluate-numbers').waitFor({ state: 'detached' });
+
+    await list.hover();
+    for (let step = 0; step < 100; step++) {
+      await page.mouse.wheel(0, -1500);
+      if ((await list.evaluate((node) => node.scrollTop)) === 0) break;
+    }
+    await title(1).waitFor();
+    const firstBox = (await title(1).boundingBox())!;
+    assert.ok(firstBox.y >= listBox.y, 'the first row in view');
+  });
+
   test('a tap on a result shows its numbers explained, and back returns to the list', async () => {
     const page = await openLoterias();
     await waitForTitles(page, SEEDED_TITLES);
