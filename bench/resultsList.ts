@@ -8,17 +8,20 @@
  * CPU slowed as DevTools does to stand for a phone (4× by default). Prints figures; asserts
  * nothing.
  *
- *   npx tsx bench/resultsList.ts [--runs N] [--cpu-slowdown N[,N…]] [--skip-build]
+ *   npx tsx bench/resultsList.ts [--runs N] [--cpu-slowdown N[,N…]] [--skip-build] [--profile]
  *
  * `--skip-build` reuses the export of the previous run (under `.local/bench-loterias/`).
+ * `--profile` adds, per CPU speed and side, one traced scroll and where its main thread's time
+ * went (bench/mainThread.ts).
  */
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, newAppSession } from '../e2e/browser';
 import { adminHeaders } from '../server/adminAccess';
 import { type ResultsBackend, startResultsBackend } from '../server/resultsBackend';
 import { startWebApp } from '../server/webApp';
 import { buildHarness, HARNESS_DIST, parseRunOptions, stopper } from './loteriasHarness';
+import { mainThreadShares, printShares, traced } from './mainThread';
 import { reportTarget } from './report';
 import {
   heapAndNodes,
@@ -92,7 +95,11 @@ interface Run {
   nodesScrolled: number;
 }
 
-async function measure(browser: Browser, url: string, cpuSlowdown: number): Promise<Run> {
+/**
+ * Opens the bench page in a fresh profile with the CPU slowed, waits for the first row and lets
+ * the list finish what it does after its first paint; gives the page and when the row came.
+ */
+async function openList(browser: Browser, url: string, cpuSlowdown: number) {
   const { context, page } = await newAppSession(browser);
   try {
     const cdp = await context.newCDPSession(page);
@@ -104,12 +111,26 @@ async function measure(browser: Browser, url: string, cpuSlowdown: number): Prom
       timeout: PAINT_TIMEOUT_MS,
     });
     const firstRowMs = (await page.evaluate('window.__firstRowAt')) as number;
-    // Lets the list finish what it does after its first paint before scrolling.
     await page.waitForTimeout(800);
-    const { dropped: droppedPerPhase } = (await page.evaluate(
-      scrollScript(LOTTERY_LIST, SCROLL_PHASES, false),
-    )) as { dropped: number[] };
-    const dropped = droppedPerPhase.reduce((sum, value) => sum + value, 0);
+    return { context, page, cdp, firstRowMs };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}
+
+/** The dropped-frames pass: frames late per scroll phase. */
+async function droppedPerPhase(page: Page): Promise<number[]> {
+  const { dropped } = (await page.evaluate(scrollScript(LOTTERY_LIST, SCROLL_PHASES, false))) as {
+    dropped: number[];
+  };
+  return dropped;
+}
+
+async function measure(browser: Browser, url: string, cpuSlowdown: number): Promise<Run> {
+  const { context, page, cdp, firstRowMs } = await openList(browser, url, cpuSlowdown);
+  try {
+    const dropped = (await droppedPerPhase(page)).reduce((sum, value) => sum + value, 0);
     await page.waitForTimeout(800);
     const after = await heapAndNodes(cdp);
     const { blank } = (await page.evaluate(
@@ -123,6 +144,21 @@ async function measure(browser: Browser, url: string, cpuSlowdown: number): Prom
       heapScrolledMb: after.heapMb,
       nodesScrolled: after.nodes,
     };
+  } finally {
+    await context.close();
+  }
+}
+
+/** One dropped-frames pass under a DevTools trace, and where the main thread's time went. */
+async function profile(browser: Browser, url: string, cpuSlowdown: number, title: string) {
+  const { context, page, cdp } = await openList(browser, url, cpuSlowdown);
+  try {
+    const { result, events } = await traced(cdp, () => droppedPerPhase(page));
+    printShares(
+      `${title}, CPU ${cpuSlowdown}×, dropped ${result.join(' + ')}`,
+      mainThreadShares(events),
+      FRAMES,
+    );
   } finally {
     await context.close();
   }
@@ -183,11 +219,16 @@ function summarise(runs: Record<Variant, Run[]>, cpuSlowdown: number): void {
 }
 
 async function main(): Promise<void> {
-  const options = parseRunOptions(process.argv.slice(2), {
-    runs: 5,
-    cpuSlowdowns: [1, 4],
-    skipBuild: false,
-  });
+  const args = process.argv.slice(2);
+  const profiled = args.includes('--profile');
+  const options = parseRunOptions(
+    args.filter((arg) => arg !== '--profile'),
+    {
+      runs: 5,
+      cpuSlowdowns: [1, 4],
+      skipBuild: false,
+    },
+  );
   buildHarness(options.skipBuild);
   const services = stopper();
   let browser: Browser | undefined;
@@ -201,18 +242,22 @@ async function main(): Promise<void> {
 
     for (const cpuSlowdown of options.cpuSlowdowns) {
       const runs: Record<Variant, Run[]> = { app: [], other: [] };
+      const urlOf = (variant: Variant) =>
+        `${host.url}/?bench=list&list=${variant}&backend=${encodeURIComponent(backend.url)}`;
       // One warm-up of each first; the order alternates so neither side always goes first.
       for (let i = 0; i <= options.runs; i++) {
         const order = i % 2 === 0 ? VARIANTS : [...VARIANTS].reverse();
         for (const variant of order) {
-          const url =
-            `${host.url}/?bench=list&list=${variant}` +
-            `&backend=${encodeURIComponent(backend.url)}`;
-          const run = await measure(browser, url, cpuSlowdown);
+          const run = await measure(browser, urlOf(variant), cpuSlowdown);
           if (i > 0) runs[variant].push(run);
         }
       }
       summarise(runs, cpuSlowdown);
+      if (profiled) {
+        for (const variant of VARIANTS) {
+          await profile(browser, urlOf(variant), cpuSlowdown, LABELS[variant]);
+        }
+      }
     }
   } finally {
     await browser?.close().catch(() => undefined);
