@@ -114,9 +114,12 @@ interface FileRun {
   file: string;
   code: number;
   output: string;
+  /** Wall time of the file's run, in ms. */
+  ms: number;
 }
 
 function runFile(file: string, lane: Lane): Promise<FileRun> {
+  const started = Date.now();
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', '--test', '--test-reporter=spec', file],
@@ -130,7 +133,9 @@ function runFile(file: string, lane: Lane): Promise<FileRun> {
   child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
   return new Promise((resolve) =>
-    child.on('exit', (code) => resolve({ file, code: code ?? 1, output })),
+    child.on('exit', (code) =>
+      resolve({ file, code: code ?? 1, output, ms: Date.now() - started }),
+    ),
   );
 }
 
@@ -157,7 +162,9 @@ async function runLane(lane: Lane, queue: string[], runs: FileRun[]): Promise<vo
     for (let file = queue.shift(); file !== undefined; file = queue.shift()) {
       const run = await runFile(file, lane);
       // One file's report at a time, whole, so that lanes never mix their lines.
-      process.stdout.write(`\n━━ ${path.relative(ROOT, file)}\n${run.output}`);
+      process.stdout.write(
+        `\n━━ ${path.relative(ROOT, file)} (lane ${lane.index}, ${(run.ms / 1000).toFixed(1)} s)\n${run.output}`,
+      );
       runs.push(run);
     }
   } finally {
