@@ -3,18 +3,29 @@
  * starts the local servers and the static host on those ports, runs every `*.e2e.ts` file with
  * Node's test runner, and stops everything again.
  *
- * The files run in lanes side by side (PULSORA_E2E_LANES, 3 by default). Each lane has servers,
- * ports and a web build of its own, and runs its files one at a time, so no test ever meets
- * another's stand-in data, recorded requests or accounts.
+ * The files run in lanes side by side (PULSORA_E2E_LANES, 5 by default). Each lane has servers
+ * and ports of its own, and runs its files one at a time, so no test ever meets another's
+ * stand-in data, recorded requests or accounts. The web build is exported once, for the first
+ * lane; every other lane serves a copy of it with the addresses of its own servers put in place
+ * of the first lane's.
  */
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 
 import { ADMIN_SECRET_VARIABLE, newAdminSecret } from '../server/adminAccess';
 import { startServers } from '../server/main';
-import { startWebApp } from '../server/webApp';
+import { startWebApp, type WebApp } from '../server/webApp';
 import { E2E_DIST, E2E_PORTS, e2eBuildEnv, type E2ePorts, PORT_BLOCK, portsFrom } from './ports';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -46,7 +57,7 @@ function lanes(count: number): Lane[] {
 }
 
 function laneCount(files: number): number {
-  const setting = Number(process.env.PULSORA_E2E_LANES ?? 3);
+  const setting = Number(process.env.PULSORA_E2E_LANES ?? 5);
   if (!Number.isInteger(setting) || setting < 1) {
     throw new Error(`PULSORA_E2E_LANES must be a whole number of at least 1`);
   }
@@ -84,6 +95,45 @@ function buildWebApp(lane: Lane): Promise<void> {
         : reject(new Error(`web export of lane ${lane.index} failed: ${code}`)),
     ),
   );
+}
+
+/** An address of a local server as the build names it. */
+const SERVER_ADDRESS = /127\.0\.0\.1:(\d+)(?!\d)/g;
+
+/** The build's files that can name an address. */
+const TEXT_FILE = /\.(js|html|json|map)$/;
+
+/**
+ * Makes `lane`'s web build a copy of `built`'s, each address of `built`'s servers replaced by the
+ * same server's of `lane`. Fails if the build does not name one of the servers as expected, so
+ * that no lane's pages ever reach another lane's servers.
+ */
+function copyBuild(built: Lane, lane: Lane): void {
+  const names = Object.keys(built.ports) as (keyof E2ePorts)[];
+  const ports = new Map(names.map((name) => [String(built.ports[name]), lane.ports[name]]));
+  rmSync(lane.dist, { recursive: true, force: true });
+  cpSync(built.dist, lane.dist, { recursive: true });
+  const named = new Set<number>();
+  for (const file of readdirSync(lane.dist, { recursive: true, encoding: 'utf8' })) {
+    if (!TEXT_FILE.test(file)) continue;
+    const where = path.join(lane.dist, file);
+    const text = readFileSync(where, 'utf8');
+    const mapped = text.replace(SERVER_ADDRESS, (address, port: string) => {
+      const own = ports.get(port);
+      if (own === undefined) return address;
+      named.add(own);
+      return `127.0.0.1:${own}`;
+    });
+    if (mapped !== text) writeFileSync(where, mapped);
+  }
+  const settings = Object.values(e2eBuildEnv(lane.ports)).join(' ');
+  const missing = [...settings.matchAll(SERVER_ADDRESS)]
+    .map(([address, port]) => ({ address, port: Number(port) }))
+    .filter(({ port }) => !named.has(port));
+  if (missing.length > 0) {
+    const addresses = [...new Set(missing.map(({ address }) => address))].join(', ');
+    throw new Error(`lane ${lane.index}'s copy of the web build does not name ${addresses}`);
+  }
 }
 
 /**
@@ -145,7 +195,16 @@ function count(output: string, name: string): number | null {
   return matches.length > 0 ? Number(matches[matches.length - 1][1]) : null;
 }
 
-async function runLane(lane: Lane, queue: string[], runs: FileRun[]): Promise<void> {
+/**
+ * Starts the lane's servers, waits for its web build (`ready`), serves it and runs files from the
+ * queue until it is empty.
+ */
+async function runLane(
+  lane: Lane,
+  ready: Promise<void>,
+  queue: string[],
+  runs: FileRun[],
+): Promise<void> {
   const servers = await startServers({
     resultsPort: lane.ports.results,
     tablePort: lane.ports.table,
@@ -157,8 +216,10 @@ async function runLane(lane: Lane, queue: string[], runs: FileRun[]): Promise<vo
     // Only the lane's test build gets CORS.
     appOrigins: [`http://127.0.0.1:${lane.ports.web}`],
   });
-  const web = await startWebApp({ port: lane.ports.web, dir: lane.dist });
+  let web: WebApp | undefined;
   try {
+    await ready;
+    web = await startWebApp({ port: lane.ports.web, dir: lane.dist });
     for (let file = queue.shift(); file !== undefined; file = queue.shift()) {
       const run = await runFile(file, lane);
       // One file's report at a time, whole, so that lanes never mix their lines.
@@ -168,7 +229,7 @@ async function runLane(lane: Lane, queue: string[], runs: FileRun[]): Promise<vo
       runs.push(run);
     }
   } finally {
-    await web.stop();
+    await web?.stop();
     await servers.stop();
   }
 }
@@ -179,19 +240,27 @@ async function main(): Promise<void> {
   process.env[ADMIN_SECRET_VARIABLE] = newAdminSecret();
   const files = testFiles();
   const all = lanes(laneCount(files.length));
-  // PULSORA_E2E_SKIP_BUILD reuses the lanes' last builds; a lane without one is built.
-  const skip = process.env.PULSORA_E2E_SKIP_BUILD === '1';
-  const toBuild = all.filter((lane) => !skip || !existsSync(path.join(lane.dist, 'index.html')));
-  const building = Date.now();
-  await Promise.all(toBuild.map(buildWebApp));
-  if (toBuild.length > 0) {
-    console.log(
-      `web export of ${toBuild.length} lane(s): ${((Date.now() - building) / 1000).toFixed(1)} s`,
-    );
-  }
+  // PULSORA_E2E_SKIP_BUILD reuses the last build, if there is one.
+  const [first] = all;
+  const skip =
+    process.env.PULSORA_E2E_SKIP_BUILD === '1' && existsSync(path.join(first.dist, 'index.html'));
+  const exporting = Date.now();
+  const built = skip
+    ? Promise.resolve()
+    : buildWebApp(first).then(() =>
+        console.log(`web export: ${((Date.now() - exporting) / 1000).toFixed(1)} s`),
+      );
   const queue = [...files];
   const runs: FileRun[] = [];
-  await Promise.all(all.map((lane) => runLane(lane, queue, runs)));
+  // The servers start while the build is made; a lane meets a failed build once they are up.
+  const ready = (lane: Lane) => {
+    const copied = lane === first ? built : built.then(() => copyBuild(first, lane));
+    copied.catch(() => undefined);
+    return copied;
+  };
+  const ends = await Promise.allSettled(all.map((lane) => runLane(lane, ready(lane), queue, runs)));
+  const failure = ends.find((end) => end.status === 'rejected');
+  if (failure) throw failure.reason;
 
   const total = (name: string) =>
     runs.reduce((sum, run) => sum + (count(run.output, name) ?? 0), 0);
