@@ -4,7 +4,16 @@ import { beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { TABLA_NUMERICA_KEYS } from '../src/models/TablaNumerica';
-import { appUrl, newAppSession, nextFrames, passGate, sessionsPerTest, startApp } from './browser';
+import {
+  appUrl,
+  newAppSession,
+  nextFrames,
+  passGate,
+  sessionsPerTest,
+  settle,
+  startApp,
+  waitUntil,
+} from './browser';
 import { resultsBackend, tableSource } from './standIns';
 
 const run = sessionsPerTest();
@@ -69,7 +78,7 @@ describe('first start of a signed-out user', () => {
       const complete = missingRows(await databaseText(beside), served).length === 0;
       readings = complete ? readings + 1 : 0;
       return readings === 2;
-    });
+    }, 'the table stored in full, read twice');
     await beside.close();
 
     // The table source now fails every request: a second download would leave a trace, and the
@@ -124,15 +133,36 @@ describe('start of a signed-in user', () => {
     if (page.url().startsWith(appUrl(''))) await nextFrames(page, 2);
     assert.equal(await page.getByTestId('splash-page').count(), 0, 'back never shows the gate');
   });
-});
 
-async function waitUntil(check: () => Promise<boolean>): Promise<void> {
-  const deadline = Date.now() + 10000;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error('timed out');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
+  test('the gate shows nothing of the tab shell and fetches nothing for it while it waits', async () => {
+    const session = await run.keep(
+      newAppSession(run.browser, { clock: true, prefs: { id: 'user-e2e' } }),
+    );
+    const { page } = session;
+    const pagesArrived = page.waitForResponse((response) =>
+      new URL(response.url()).pathname.includes('pagesBehindGate'),
+    );
+    await page.goto(appUrl('/'));
+    await page.waitForFunction('window.__gatePause?.running > 0', undefined, { timeout: 15000 });
+    // The tab shell's code has arrived and the page has gone idle: the gate has drawn its next
+    // page out of sight by now.
+    await pagesArrived;
+    await settle(session);
+    assert.equal(await page.getByTestId('feed-page').count(), 0, 'no tab shell under the gate');
+    assert.ok(await page.getByTestId('splash-page').isVisible());
+    assert.deepEqual(await resultsBackend.requests('/api/bingo/feed'), [], 'no feed fetched yet');
+
+    await passGate(page);
+    await page.getByTestId('feed-page').waitFor({ timeout: 15000 });
+    await waitUntil(
+      async () => (await resultsBackend.requests('/api/bingo/feed')).length === 1,
+      'the Feed tab fetched its feed once',
+    );
+    await settle(session);
+    assert.equal((await resultsBackend.requests('/api/bingo/feed')).length, 1);
+    assert.equal(await page.getByTestId('feed-page').count(), 1);
+  });
+});
 
 /** The served rows missing from `stored`; SQLite keeps a row's texts back to back. */
 function missingRows(stored: string, served: Record<string, string>[]): Record<string, string>[] {

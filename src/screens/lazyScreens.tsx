@@ -97,19 +97,23 @@ export const LazyLotteryHistory = withFallback('history');
 export const LazyMyNumbersScreen = withFallback('mynumbers');
 export const LazyCompleteAccountScreen = withFallback('completeprofile');
 
-/** Starts loading a page's code; once it has arrived the page is drawn without suspending. */
-export function preloadLazyPage(load: PageLoader): Promise<void> {
+/**
+ * Starts loading a page's code; once it has arrived the page is drawn without suspending.
+ * Resolves with the page, or with null when its code did not arrive.
+ */
+export function preloadLazyPage(load: PageLoader): Promise<ComponentType<any> | null> {
   return loadAndKeep(load).then(
-    () => undefined,
+    (module) => module.default,
     () => {
       // The page's own boundary shows what fails when it is drawn, and can load it again.
+      return null;
     },
   );
 }
 
 /** Starts loading the page the gate will open, while the gate waits. */
-export function preloadPage(name: LazyName): void {
-  void preloadLazyPage(loaders[name]);
+export function preloadPage(name: LazyName): Promise<ComponentType<any> | null> {
+  return preloadLazyPage(loaders[name]);
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import type { AccountState } from '../../providers/AuthProvider';
@@ -8,6 +8,7 @@ import { logger } from '../../services/log/logger';
 import type { RootStackParamList } from '../../utils_and_helpers/routes';
 import { PageView } from '../../utils_and_helpers/theme/PageView';
 import { preloadPage } from '../lazyScreens';
+import { PageWarmUp } from '../PageWarmUp';
 
 /** How long the gate stays, counted from the end of the signed-in check. */
 export const GATE_PAUSE_MS = 3000;
@@ -22,8 +23,9 @@ const PAGE_FOR = {
 } as const satisfies Record<AccountState, keyof RootStackParamList>;
 
 /** The start-up gate: decides whether a user is signed in and replaces itself accordingly. */
-export function SplashPage({ navigation }: Props) {
+export function SplashPage({ navigation, route }: Props) {
   const { auth: authProvider } = useHolders();
+  const [nextPage, setNextPage] = useState<ComponentType<any> | null>(null);
 
   useEffect(() => {
     let shown = true;
@@ -40,7 +42,10 @@ export function SplashPage({ navigation }: Props) {
       } catch (error) {
         logger.log(`Signed-in check failed: ${String(error)}`);
       }
-      preloadPage(next);
+      // The next page's code loads during the pause, and is drawn once out of sight.
+      void preloadPage(next).then((page) => {
+        if (shown && page) setNextPage(() => page);
+      });
       await new Promise((resolve) => setTimeout(resolve, GATE_PAUSE_MS));
       checkSignedIn();
     };
@@ -54,6 +59,7 @@ export function SplashPage({ navigation }: Props) {
   return (
     <PageView style={styles.page} testID="splash-page">
       <ActivityIndicator size="small" style={styles.indicator} accessibilityLabel="Cargando" />
+      {nextPage && <PageWarmUp page={nextPage} pageProps={{ navigation, route }} />}
     </PageView>
   );
 }

@@ -22,7 +22,7 @@ interface Props {
  * redrawing the page, whose every draw starts a fetch.
  */
 export function FeedList({ holder, myNumbers }: Props) {
-  const { feeds, archivedAt, loadFailed } = useNotifier(holder);
+  const { feeds, archivedAt, loadFailed, version } = useNotifier(holder);
   const marks = useNotifier(myNumbers).version;
   const renderFeed = useCallback(
     ({ item }: { item: Feed }) => <FeedTile feed={item} isMine={(n) => myNumbers.has(n)} />,
@@ -38,6 +38,11 @@ export function FeedList({ holder, myNumbers }: Props) {
       .catch(() => undefined)
       .finally(() => setRefreshing(false));
   }, [holder]);
+
+  // Until a fetch has ended there is nothing to show, and the list measures its frame as soon as
+  // it is made: it is made with its first rows instead, which keeps the tab shell's first draw
+  // light.
+  if (version === 0) return null;
 
   return (
     <FlashList
