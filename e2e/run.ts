@@ -3,7 +3,7 @@
  * starts the local servers and the static host on those ports, runs every `*.e2e.ts` file with
  * Node's test runner, and stops everything again.
  *
- * The files run in lanes side by side (PULSORA_E2E_LANES, 5 by default). Each lane has servers
+ * The files run in lanes side by side (PULSORA_E2E_LANES, 6 by default). Each lane has servers
  * and ports of its own, and runs its files one at a time, so no test ever meets another's
  * stand-in data, recorded requests or accounts. The web build is exported once, for the first
  * lane; every other lane serves a copy of it with the addresses of its own servers put in place
@@ -57,7 +57,7 @@ function lanes(count: number): Lane[] {
 }
 
 function laneCount(files: number): number {
-  const setting = Number(process.env.PULSORA_E2E_LANES ?? 5);
+  const setting = Number(process.env.PULSORA_E2E_LANES ?? 6);
   if (!Number.isInteger(setting) || setting < 1) {
     throw new Error(`PULSORA_E2E_LANES must be a whole number of at least 1`);
   }
