@@ -142,9 +142,31 @@ function copyBuild(built: Lane, lane: Lane): void {
  */
 const WALK_PART = /^[^.]+\.[^.]+\.e2e\.ts$/;
 
+/** How long each file took at its last passing run in this tree, by file name. */
+const TIMES_FILE = path.join(ROOT, '.local', 'e2e-file-times.json');
+
+function lastTimes(): Record<string, number> {
+  try {
+    const times: unknown = JSON.parse(readFileSync(TIMES_FILE, 'utf8'));
+    return typeof times === 'object' && times !== null ? (times as Record<string, number>) : {};
+  } catch {
+    return {};
+  }
+}
+
+function keepTimes(runs: FileRun[]): void {
+  const passed = runs.filter((run) => run.code === 0);
+  const times = {
+    ...lastTimes(),
+    ...Object.fromEntries(passed.map((run) => [path.basename(run.file), run.ms])),
+  };
+  mkdirSync(path.dirname(TIMES_FILE), { recursive: true });
+  writeFileSync(TIMES_FILE, `${JSON.stringify(times, null, 2)}\n`);
+}
+
 /**
- * The files to run, the longest first so that lanes end together: the walks' parts, then the
- * others by size.
+ * The files to run, the longest first so that lanes end together: by their last times in this
+ * tree; files never timed here come first, the walks' parts, then the others by size.
  */
 function testFiles(): string[] {
   const only = process.argv.slice(2);
@@ -154,9 +176,18 @@ function testFiles(): string[] {
       : readdirSync(__dirname)
           .filter((name) => name.endsWith('.e2e.ts'))
           .map((name) => path.join(__dirname, name));
+  const times = lastTimes();
+  const time = (file: string) => {
+    const ms = times[path.basename(file)];
+    return typeof ms === 'number' ? ms : Infinity;
+  };
   const part = (file: string) => (WALK_PART.test(path.basename(file)) ? 0 : 1);
   return files.sort(
-    (a, b) => part(a) - part(b) || statSync(b).size - statSync(a).size || a.localeCompare(b),
+    (a, b) =>
+      (time(a) === time(b) ? 0 : time(b) - time(a)) ||
+      part(a) - part(b) ||
+      statSync(b).size - statSync(a).size ||
+      a.localeCompare(b),
   );
 }
 
@@ -261,6 +292,7 @@ async function main(): Promise<void> {
   const ends = await Promise.allSettled(all.map((lane) => runLane(lane, ready(lane), queue, runs)));
   const failure = ends.find((end) => end.status === 'rejected');
   if (failure) throw failure.reason;
+  keepTimes(runs);
 
   const total = (name: string) =>
     runs.reduce((sum, run) => sum + (count(run.output, name) ?? 0), 0);
