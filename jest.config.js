@@ -29,7 +29,7 @@ module.exports = {
     '^@react-native-async-storage/async-storage$':
       '@react-native-async-storage/async-storage/jest/async-storage-mock',
   },
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/scripts/', '/dist/', '/.local/'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist/', '/.local/'],
   // Scratch projects (native build checks) under .local/ carry package.json files of their own.
   modulePathIgnorePatterns: ['<rootDir>/.local/'],
   testTimeout: 20000,

@@ -6,6 +6,8 @@ import path from 'node:path';
 
 import type { CDPSession } from 'playwright-core';
 
+import { finishWebExport, precompress } from '../scripts/webExport';
+
 export const ROOT = path.resolve(__dirname, '..');
 const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 
@@ -18,6 +20,11 @@ export interface WebExport {
   /** Build-time settings (EXPO_PUBLIC_*). */
   env?: Record<string, string>;
   sourceMaps?: boolean;
+  /**
+   * What the export gets after Expo has written it: the app's own finish (the start's preloads
+   * and the gzip copies), or, for a bench page, the gzip copies alone.
+   */
+  finish?: 'app' | 'compress';
 }
 
 /**
@@ -25,7 +32,14 @@ export interface WebExport {
  * EXPO_PUBLIC_* values, so each set of settings gets a cache of its own (Metro keeps it under
  * the temp folder).
  */
-export function exportWeb({ cwd, outDir, workDir, env = {}, sourceMaps = false }: WebExport) {
+export function exportWeb({
+  cwd,
+  outDir,
+  workDir,
+  env = {},
+  sourceMaps = false,
+  finish = 'compress',
+}: WebExport) {
   rmSync(outDir, { recursive: true, force: true });
   const key = createHash('sha256').update(JSON.stringify(env)).digest('hex').slice(0, 12);
   const tmp = path.join(workDir, `tmp-${key}`);
@@ -38,6 +52,8 @@ export function exportWeb({ cwd, outDir, workDir, env = {}, sourceMaps = false }
     env: { ...process.env, ...env, TMPDIR: tmp, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (result.status !== 0) throw new Error(`web export in ${cwd} failed with ${result.status}`);
+  if (finish === 'app') finishWebExport(outDir);
+  else precompress(outDir);
 }
 
 export function median(values: number[]): number {

@@ -236,7 +236,7 @@ async function main(): Promise<void> {
     if (!options.skipBuild) {
       console.log('exporting the app…');
       const env = e2eBuildEnv(servers.ports);
-      exportWeb({ cwd: ROOT, outDir: APP_DIST, workDir: WORK, env });
+      exportWeb({ cwd: ROOT, outDir: APP_DIST, workDir: WORK, env, finish: 'app' });
       writeFileSync(PORTS_FILE, JSON.stringify(servers.ports));
     }
     const host = services.add(await startWebApp({ port: appPort, dir: APP_DIST }));

@@ -4,8 +4,10 @@
  * row and only then paints (`bench/peer/`). Each run is a fresh browser profile. Times are page
  * time from navigation start to the first appearance of the element; bytes are the gzip size of
  * every response body that finished before that moment (gzip level 6, as a static host would
- * send it), with the JavaScript (main bundle, chunks and the database worker) counted apart. Each
- * side is measured on this machine as it is, and with the CPU slowed 4× and the network of a slow
+ * send it), with the JavaScript (main bundle, chunks and the database worker) counted apart. Both
+ * exports are served by the app's local web host, compressed as any static host serves them (the
+ * gzip copies `scripts/webExport.ts` writes); the app's own export also carries the start's
+ * preloads in its page's head, the peer's is Expo's plain export. Each side is measured on this machine as it is, and with the CPU slowed 4× and the network of a slow
  * 4G phone (DevTools' preset: 562.5 ms round trip, 1.44 Mbit/s down); there the first
  * contentful paint of the page is taken too (the app's web page draws its own launch screen).
  * Prints figures; asserts nothing.
@@ -35,6 +37,7 @@ import type { Browser, Page, Request } from 'playwright-core';
 
 import { launchBrowser, newAppSession } from '../e2e/browser';
 import { e2eBuildEnv } from '../e2e/ports';
+import { finishWebExport, precompress } from '../scripts/webExport';
 import { startWebApp, type WebApp } from '../server/webApp';
 import { allFree, freePort, lastPorts, startLocalServers } from './localServers';
 import { reportTarget } from './report';
@@ -155,9 +158,12 @@ function build(options: Options, buildEnv: Record<string, string>): void {
   mkdirSync(WORK, { recursive: true });
   console.log('exporting the app…');
   exportWeb(ROOT, APP_DIST, buildEnv, options.packages);
+  finishWebExport(APP_DIST);
   console.log('exporting the peer…');
   preparePeerProject();
   exportWeb(PEER_PROJECT, PEER_DIST, {}, false);
+  // Served by the same host, compressed the same way; the preloads are the app's own.
+  precompress(PEER_DIST);
   pruneMetroCaches([metroCacheFor(buildEnv), metroCacheFor({})]);
 }
 
@@ -232,6 +238,9 @@ async function measure(
     for (const { request, at } of finished) {
       if (!request.url().startsWith('http')) continue;
       if (finishedAt(request, at) > paintEpoch) continue;
+      // A file the page's head preloaded is taken from the browser's cache when the code asks
+      // for it (the database worker, SQLite's WebAssembly): fetched once, counted once.
+      if (fetched.some((file) => file.url === request.url())) continue;
       const response = await request.response();
       if (!response) continue;
       const body = await response.body().catch(() => Buffer.alloc(0));

@@ -1,12 +1,17 @@
 /** @jest-environment node */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import { startWebApp, type WebApp } from './webApp';
 
 let dir: string;
 let web: WebApp;
+
+const HASHED_SCRIPT = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+const HASHED_TEXT = 'console.log("named by its content");'.repeat(40);
 
 beforeAll(async () => {
   dir = mkdtempSync(path.join(tmpdir(), 'pulsora-web-'));
@@ -14,6 +19,9 @@ beforeAll(async () => {
   mkdirSync(path.join(dir, '_expo', 'static', 'js'), { recursive: true });
   writeFileSync(path.join(dir, '_expo', 'static', 'js', 'entry.js'), 'console.log(1)');
   writeFileSync(path.join(dir, 'wa-sqlite.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
+  mkdirSync(path.join(dir, '_expo', 'static', 'js', 'web'), { recursive: true });
+  writeFileSync(path.join(dir, HASHED_SCRIPT), HASHED_TEXT);
+  writeFileSync(path.join(dir, `${HASHED_SCRIPT}.gz`), gzipSync(HASHED_TEXT));
   web = await startWebApp({ port: 0, dir });
 });
 
@@ -50,6 +58,39 @@ describe('startWebApp', () => {
       text: 'console.log(1)',
     });
   });
+
+  it('lets the browser keep a file named by its content for good', async () => {
+    expect(await get(`/${HASHED_SCRIPT}`)).toMatchObject({
+      status: 200,
+      type: 'text/javascript',
+      cache: 'public, max-age=31536000, immutable',
+      text: HASHED_TEXT,
+    });
+  });
+
+  it.each([
+    ['gzip, deflate, br', 'gzip', gzipSync(HASHED_TEXT).length],
+    ['identity', null, Buffer.byteLength(HASHED_TEXT)],
+  ])(
+    'sends the gzip copy only to a browser that accepts it (%s)',
+    async (accepts, encoding, length) => {
+      // Node's own client, which hands back the bytes as they were sent.
+      const sent = await new Promise<{ encoding?: string; length: number }>((resolve, reject) => {
+        request(
+          `${web.url}/${HASHED_SCRIPT}`,
+          { headers: { 'accept-encoding': accepts } },
+          (reply) => {
+            let length = 0;
+            reply.on('data', (chunk: Buffer) => (length += chunk.length));
+            reply.on('end', () => resolve({ encoding: reply.headers['content-encoding'], length }));
+          },
+        )
+          .on('error', reject)
+          .end();
+      });
+      expect(sent).toEqual({ encoding: encoding ?? undefined, length });
+    },
+  );
 
   it('serves WebAssembly as application/wasm', async () => {
     expect(await get('/wa-sqlite.wasm')).toMatchObject({ status: 200, type: 'application/wasm' });

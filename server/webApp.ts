@@ -38,6 +38,15 @@ function refusedPath(pathname: string): number | null {
   return segments.some((segment) => segment.startsWith('.') || segment.includes('/')) ? 404 : null;
 }
 
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** A file of the export whose name carries a hash of its content. */
+function hashedFile(pathname: string): boolean {
+  return (
+    /^\/(_expo\/static|assets)\//.test(pathname) && /[-.][0-9a-f]{20,}\.[a-z0-9]+$/.test(pathname)
+  );
+}
+
 export async function startWebApp(options: WebAppOptions): Promise<WebApp> {
   const dir = path.resolve(options.dir ?? DEFAULT_DIR);
   if (!existsSync(path.join(dir, 'index.html'))) {
@@ -47,8 +56,13 @@ export async function startWebApp(options: WebAppOptions): Promise<WebApp> {
     dev: true,
     etag: false,
     single: true,
+    // The export's gzip copies (scripts/webExport.ts), to browsers that accept them.
+    gzip: true,
     setHeaders: (response, pathname) => {
-      response.setHeader('Cache-Control', 'no-store');
+      // The export names its scripts and assets by their content, so a browser may keep them for
+      // good (and the database worker can take what the page's head preloaded); anything else,
+      // the page itself first, is asked for afresh.
+      response.setHeader('Cache-Control', hashedFile(pathname) ? IMMUTABLE : 'no-store');
       // Browsers compile a streamed WebAssembly module (expo-sqlite's) only under this type.
       if (pathname.endsWith('.wasm')) response.setHeader('Content-Type', 'application/wasm');
     },

@@ -1,7 +1,8 @@
 /**
- * Firebase Authentication's code, in a chunk of its own: the browser then parses it while the
- * database worker loads, instead of before the app's first line runs.
+ * Firebase Authentication's code, in a chunk of its own ("firebaseAuth-<hash>.js"): the page's
+ * head preloads it beside the main bundle, and the browser parses it while the database worker
+ * loads, instead of before the app's first line runs.
  */
 export function authModule(): Promise<typeof import('firebase/auth')> {
-  return import('firebase/auth');
+  return import('./firebaseAuth');
 }

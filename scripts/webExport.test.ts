@@ -1,0 +1,81 @@
+/** @jest-environment node */
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
+
+import { addStartPreloads, precompress } from './webExport';
+
+const AUTH = '_expo/static/js/web/firebaseAuth-a14ba65e51d25ce85c0774c811db0c17.js';
+const WORKER = '_expo/static/js/web/worker-dacb848be7ee841aea1e476dd0f3280c.js';
+const WASM =
+  'assets/node_modules/expo-sqlite/web/wa-sqlite/wa-sqlite.7ca566fbbc2ec2a172c5aefa63a20f4b.wasm';
+const MAIN = '_expo/static/js/web/index-265e16710cea2ae440069f09e4b1f6f0.js';
+
+let dir: string;
+
+/** An export as Expo writes it, with the files the start needs. */
+function writeExport(files: string[]): void {
+  writeFileSync(
+    path.join(dir, 'index.html'),
+    `<html><head><title>Pulsora</title></head><body><script src="/${MAIN}" defer></script></body></html>`,
+  );
+  for (const file of files) {
+    mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+    writeFileSync(path.join(dir, file), `// ${file}\n`.repeat(200));
+  }
+}
+
+const page = () => readFileSync(path.join(dir, 'index.html'), 'utf8');
+
+beforeEach(() => {
+  dir = mkdtempSync(path.join(tmpdir(), 'pulsora-export-'));
+});
+
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+describe('the start preloads', () => {
+  it('are added to the head once, for the Auth chunk, the worker and the WebAssembly', () => {
+    writeExport([MAIN, AUTH, WORKER, WASM]);
+    addStartPreloads(dir);
+    addStartPreloads(dir);
+
+    const head = page().split('</head>')[0];
+    const links = head.match(/<link [^>]*>/g) ?? [];
+    expect(links).toEqual([
+      `<link rel="preload" href="/${AUTH}" as="script" data-start-preload>`,
+      `<link rel="prefetch" href="/${WORKER}" data-start-preload>`,
+      `<link rel="preload" href="/${WASM}" as="fetch" type="application/wasm" crossorigin data-start-preload>`,
+    ]);
+    expect(page()).toContain(`<script src="/${MAIN}" defer></script>`);
+  });
+
+  it.each([
+    ['Auth chunk', [MAIN, WORKER, WASM]],
+    ['database worker', [MAIN, AUTH, WASM]],
+    ['SQLite WebAssembly', [MAIN, AUTH, WORKER]],
+    ['Auth chunk', [MAIN, AUTH, AUTH.replace('a14b', 'ffff'), WORKER, WASM]],
+  ])('refuse an export without exactly one %s, and leave its page alone', (what, files) => {
+    writeExport(files);
+    const before = page();
+    expect(() => addStartPreloads(dir)).toThrow(`Expected one ${what}`);
+    expect(page()).toBe(before);
+  });
+});
+
+describe('the gzip copies', () => {
+  it('sit beside every compressible file and hold its bytes; small files and images get none', () => {
+    writeExport([MAIN, WASM]);
+    writeFileSync(path.join(dir, 'small.json'), '{}');
+    writeFileSync(path.join(dir, 'icon.png'), Buffer.alloc(4096));
+    precompress(dir);
+
+    for (const file of [MAIN, WASM]) {
+      const original = readFileSync(path.join(dir, file));
+      expect(gunzipSync(readFileSync(path.join(dir, `${file}.gz`)))).toEqual(original);
+    }
+    expect(() => readFileSync(path.join(dir, 'small.json.gz'))).toThrow();
+    expect(() => readFileSync(path.join(dir, 'index.html.gz'))).toThrow();
+    expect(() => readFileSync(path.join(dir, 'icon.png.gz'))).toThrow();
+  });
+});

@@ -1,0 +1,77 @@
+/**
+ * What the web export needs after `expo export --platform web` has written it, as a static host
+ * would serve it:
+ * - `addStartPreloads`: the page's head asks for the files the start waits on (Firebase
+ *   Authentication's chunk, the database worker and SQLite's WebAssembly) at once, beside the
+ *   main bundle, instead of one after another once the bundle has run;
+ * - `precompress`: a gzip copy beside every text file and the WebAssembly, which the local web
+ *   host sends to browsers that accept it (as any static host compresses what it serves).
+ *
+ *   npx tsx scripts/webExport.ts <export folder>
+ */
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const SCRIPTS = '_expo/static/js/web';
+
+/** Files below this size are sent as they are. */
+const COMPRESS_FROM_BYTES = 1024;
+const COMPRESSED = /\.(js|html|json|css|svg|ttf|wasm|txt|map)$/;
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .map((name) => path.join(dir, name))
+    .filter((file) => statSync(file).isFile());
+}
+
+/** The one file of the export whose path (from the export's root, with `/`) matches. */
+function onlyFile(dir: string, pattern: RegExp, what: string): string {
+  const found = filesUnder(dir)
+    .map((file) => path.relative(dir, file).split(path.sep).join('/'))
+    .filter((file) => pattern.test(file));
+  if (found.length !== 1) {
+    throw new Error(`Expected one ${what} in ${dir}, found ${found.length}: ${found.join(', ')}`);
+  }
+  return `/${found[0]}`;
+}
+
+/**
+ * Adds the start's preloads to the export's index.html. The worker is only prefetched: a worker
+ * script has no preload destination, and the worker then takes it from the browser's cache.
+ */
+export function addStartPreloads(dir: string): void {
+  const page = path.join(dir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  if (html.includes('data-start-preload')) return;
+  const auth = onlyFile(dir, new RegExp(`^${SCRIPTS}/firebaseAuth-[0-9a-f]+\\.js$`), 'Auth chunk');
+  const worker = onlyFile(dir, new RegExp(`^${SCRIPTS}/worker-[0-9a-f]+\\.js$`), 'database worker');
+  const wasm = onlyFile(dir, /^assets\/.*\/wa-sqlite\.[0-9a-f]+\.wasm$/, 'SQLite WebAssembly');
+  const links = [
+    `<link rel="preload" href="${auth}" as="script" data-start-preload>`,
+    `<link rel="prefetch" href="${worker}" data-start-preload>`,
+    `<link rel="preload" href="${wasm}" as="fetch" type="application/wasm" crossorigin data-start-preload>`,
+  ];
+  if (!html.includes('</head>')) throw new Error(`${page} has no </head>`);
+  writeFileSync(page, html.replace('</head>', `${links.join('')}</head>`));
+}
+
+/** Writes `<file>.gz` beside every compressible file of the export. */
+export function precompress(dir: string): void {
+  for (const file of filesUnder(dir)) {
+    if (!COMPRESSED.test(file) || statSync(file).size < COMPRESS_FROM_BYTES) continue;
+    writeFileSync(`${file}.gz`, gzipSync(readFileSync(file), { level: 9 }));
+  }
+}
+
+/** Everything the app's own export gets once Expo has written it. */
+export function finishWebExport(dir: string): void {
+  addStartPreloads(dir);
+  precompress(dir);
+}
+
+if (require.main === module) {
+  const dir = process.argv[2];
+  if (!dir) throw new Error('usage: tsx scripts/webExport.ts <export folder>');
+  finishWebExport(path.resolve(dir));
+}
