@@ -12,7 +12,6 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
-  cpSync,
   existsSync,
   mkdirSync,
   readdirSync,
@@ -26,6 +25,7 @@ import path from 'node:path';
 import { ADMIN_SECRET_VARIABLE, newAdminSecret } from '../server/adminAccess';
 import { startServers } from '../server/main';
 import { startWebApp, type WebApp } from '../server/webApp';
+import { copyBuild } from './laneBuild';
 import { E2E_DIST, E2E_PORTS, e2eBuildEnv, type E2ePorts, PORT_BLOCK, portsFrom } from './ports';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -95,45 +95,6 @@ function buildWebApp(lane: Lane): Promise<void> {
         : reject(new Error(`web export of lane ${lane.index} failed: ${code}`)),
     ),
   );
-}
-
-/** An address of a local server as the build names it. */
-const SERVER_ADDRESS = /127\.0\.0\.1:(\d+)(?!\d)/g;
-
-/** The build's files that can name an address. */
-const TEXT_FILE = /\.(js|html|json|map)$/;
-
-/**
- * Makes `lane`'s web build a copy of `built`'s, each address of `built`'s servers replaced by the
- * same server's of `lane`. Fails if the build does not name one of the servers as expected, so
- * that no lane's pages ever reach another lane's servers.
- */
-function copyBuild(built: Lane, lane: Lane): void {
-  const names = Object.keys(built.ports) as (keyof E2ePorts)[];
-  const ports = new Map(names.map((name) => [String(built.ports[name]), lane.ports[name]]));
-  rmSync(lane.dist, { recursive: true, force: true });
-  cpSync(built.dist, lane.dist, { recursive: true });
-  const named = new Set<number>();
-  for (const file of readdirSync(lane.dist, { recursive: true, encoding: 'utf8' })) {
-    if (!TEXT_FILE.test(file)) continue;
-    const where = path.join(lane.dist, file);
-    const text = readFileSync(where, 'utf8');
-    const mapped = text.replace(SERVER_ADDRESS, (address, port: string) => {
-      const own = ports.get(port);
-      if (own === undefined) return address;
-      named.add(own);
-      return `127.0.0.1:${own}`;
-    });
-    if (mapped !== text) writeFileSync(where, mapped);
-  }
-  const settings = Object.values(e2eBuildEnv(lane.ports)).join(' ');
-  const missing = [...settings.matchAll(SERVER_ADDRESS)]
-    .map(([address, port]) => ({ address, port: Number(port) }))
-    .filter(({ port }) => !named.has(port));
-  if (missing.length > 0) {
-    const addresses = [...new Set(missing.map(({ address }) => address))].join(', ');
-    throw new Error(`lane ${lane.index}'s copy of the web build does not name ${addresses}`);
-  }
 }
 
 /**
