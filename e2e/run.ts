@@ -22,6 +22,7 @@ import {
 } from 'node:fs';
 import path from 'node:path';
 
+import { finishWebExport } from '../scripts/webExport';
 import { ADMIN_SECRET_VARIABLE, newAdminSecret } from '../server/adminAccess';
 import { startServers } from '../server/main';
 import { startWebApp, type WebApp } from '../server/webApp';
@@ -89,11 +90,19 @@ function buildWebApp(lane: Lane): Promise<void> {
     },
   );
   return new Promise((resolve, reject) =>
-    child.on('exit', (code) =>
-      code === 0
-        ? resolve()
-        : reject(new Error(`web export of lane ${lane.index} failed: ${code}`)),
-    ),
+    child.on('exit', (code) => {
+      if (code !== 0) {
+        reject(new Error(`web export of lane ${lane.index} failed: ${code}`));
+        return;
+      }
+      try {
+        // Finished as a release is: the start's preloads and the gzip copies the host sends.
+        finishWebExport(lane.dist);
+        resolve();
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    }),
   );
 }
 
