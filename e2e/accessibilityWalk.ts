@@ -15,7 +15,7 @@ import {
   signedInSession,
   type Stop,
 } from './appScreens';
-import { appUrl, newAppSession, type TestSessions } from './browser';
+import { appUrl, newAppSession, startApp, still, type TestSessions } from './browser';
 
 /**
  * The text and fill colours the light theme keeps because the screens have always had them,
@@ -56,8 +56,15 @@ function isSpecifiedPair(node: Result['nodes'][number]): boolean {
 /** The serious and critical findings of the accessibility engine on the page as it is now. */
 /** `specifiedPairs` lets the light theme's own colour pairs through. */
 async function seriousFindings(page: Page, specifiedPairs: boolean): Promise<string[]> {
-  // The product's web pages inside the web view are not the app's to mend.
-  const results = await new AxeBuilder({ page }).exclude('iframe').analyze();
+  // The product's web pages inside the web view are not the app's to mend. With them left out,
+  // the engine runs in the page itself (its legacy mode) rather than in every frame and then in a
+  // blank page of its own, and works out only the violations: the same findings, three times
+  // sooner.
+  const results = await new AxeBuilder({ page })
+    .exclude('iframe')
+    .setLegacyMode()
+    .options({ resultTypes: ['violations'] })
+    .analyze();
   const findings: string[] = [];
   for (const rule of results.violations) {
     if (rule.impact !== 'serious' && rule.impact !== 'critical') continue;
@@ -73,10 +80,10 @@ async function walk(page: Page, stops: readonly Stop[], specifiedPairs: boolean)
   const failed: string[] = [];
   for (const stop of stops) {
     await stop.reach(page);
-    // Let entrance animations end, and take the pointer off the last control pressed: the
-    // engine measures colours as they are drawn.
+    // Take the pointer off the last control pressed and let entrance animations end: the engine
+    // measures colours as they are drawn.
     await page.mouse.move(0, 0);
-    await page.waitForTimeout(400);
+    await still(page);
     for (const finding of await seriousFindings(page, specifiedPairs))
       failed.push(`[${stop.name}] ${finding}`);
   }
@@ -104,7 +111,7 @@ export function walkTheme(run: TestSessions, scheme: 'light' | 'dark'): void {
 
     test('the account screens', async () => {
       const session = await run.keep(
-        newAppSession(run.browser, { context: { colorScheme: scheme } }),
+        newAppSession(run.browser, { clock: true, context: { colorScheme: scheme } }),
       );
       await walk(session.page, SIGNED_OUT_STOPS, scheme === 'light');
     });
@@ -124,6 +131,7 @@ export function walkTheme(run: TestSessions, scheme: 'light' | 'dark'): void {
     test('the rating prompt', async () => {
       const session = await run.keep(
         newAppSession(run.browser, {
+          clock: true,
           prefs: { id: 'user-e2e', ...RATING_DUE },
           context: { colorScheme: scheme },
         }),
@@ -147,6 +155,7 @@ export function walkHighContrast(run: TestSessions, scheme: 'light' | 'dark'): v
     test(`reach AA on the account screens, ${scheme}`, async () => {
       const session = await run.keep(
         newAppSession(run.browser, {
+          clock: true,
           prefs: { 'appearance.highContrast': true },
           context: { colorScheme: scheme },
         }),
@@ -171,9 +180,11 @@ export function walkHighContrast(run: TestSessions, scheme: 'light' | 'dark'): v
 export function checkNamesRolesStates(run: TestSessions): void {
   describe('names, roles and states', () => {
     test('tabs tell which one is shown, and the terms box whether it is ticked', async () => {
-      const session = await run.keep(newAppSession(run.browser, { prefs: { id: 'user-e2e' } }));
+      const session = await run.keep(
+        newAppSession(run.browser, { clock: true, prefs: { id: 'user-e2e' } }),
+      );
       const { page } = session;
-      await page.goto(appUrl('/'));
+      await startApp(page, '/');
       await page.getByTestId('feed-page').waitFor({ timeout: 15000 });
       const feed = page.getByRole('tab', { name: 'Feed', exact: true });
       assert.equal(await feed.getAttribute('aria-selected'), 'true');

@@ -245,7 +245,7 @@ describe('profile', () => {
 
   test('a signed-out visitor of the address is sent to the login page', async () => {
     const page = await openApp();
-    await page.goto(appUrl('/profile'));
+    await startApp(page, '/profile');
 
     await page.getByTestId('login-page').waitFor({ timeout: 15000 });
   });

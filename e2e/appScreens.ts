@@ -1,13 +1,14 @@
 /**
  * Every screen and dialog of the app, reached the way a user reaches them, for the tests that
  * look at all of them (accessibility, window sizes). A walk is a list of stops; each stop starts
- * where the one before it left the page.
+ * where the one before it left the page. Walks run on playwright's clock (`clock: true`), whose
+ * gate pause `startApp` moves past.
  */
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 
 import { adminHeaders } from '../server/adminAccess';
 import { emulatorAccount } from '../src/services/cloud/testing/emulatorAccount';
-import { type AppSession, appUrl, newAppSession, signedInAs } from './browser';
+import { type AppSession, appUrl, newAppSession, signedInAs, startApp, waitUntil } from './browser';
 import { E2E_URLS } from './ports';
 import { storageStandIn, tableSource } from './standIns';
 
@@ -28,14 +29,6 @@ async function firestoreAdmin(method: string, route: string, body?: unknown): Pr
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`admin ${method} ${route}: ${response.status}`);
-}
-
-async function until(check: () => Promise<boolean>, what: string): Promise<void> {
-  const end = Date.now() + 15000;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 async function tab(page: Page, name: string, screen: string): Promise<void> {
@@ -88,6 +81,7 @@ async function accountSession(
     });
   }
   const session = await newAppSession(browser, {
+    clock: true,
     prefs: { id: account.uid, ...prefs },
     context: options,
   });
@@ -146,7 +140,7 @@ export const SIGNED_OUT_STOPS: readonly Stop[] = [
       // The pages behind the gate come in a chunk of their own.
       const chunk = '**/pagesBehindGate-*.js';
       await page.route(chunk, (route) => route.abort('internetdisconnected'));
-      await page.goto(appUrl('/'));
+      await startApp(page, '/');
       await page.getByTestId('page-failed').waitFor({ timeout: 15000 });
       await page.unroute(chunk);
     },
@@ -158,7 +152,7 @@ export const COMPLETE_ACCOUNT_STOPS: readonly Stop[] = [
   {
     name: 'complete account',
     reach: async (page) => {
-      await page.goto(appUrl('/'));
+      await startApp(page, '/');
       await page.getByTestId('complete-account-screen').waitFor({ timeout: 15000 });
     },
   },
@@ -176,7 +170,7 @@ export const SIGNED_IN_STOPS: readonly Stop[] = [
   {
     name: 'Feed',
     reach: async (page) => {
-      await page.goto(appUrl('/'));
+      await startApp(page, '/');
       await page.getByTestId('feed-page').waitFor({ timeout: 15000 });
       await page.getByTestId('feed-tile').first().waitFor({ timeout: 10000 });
     },
@@ -184,9 +178,10 @@ export const SIGNED_IN_STOPS: readonly Stop[] = [
   {
     name: 'Loterias',
     reach: async (page) => {
-      await until(
+      await waitUntil(
         async () => (await tableSource.requests('/loteria/numeros.php')).length > 0,
         'the table download',
+        15000,
       );
       await tab(page, 'Loterias', 'home-screen');
       await page.getByTestId('lottery-tile').first().waitFor({ timeout: 10000 });
@@ -366,7 +361,7 @@ export const RATING_STOPS: readonly Stop[] = [
     name: 'rating prompt',
     dialog: 'rating-dialog',
     reach: async (page) => {
-      await page.goto(appUrl('/'));
+      await startApp(page, '/');
       await page.getByTestId('feed-page').waitFor({ timeout: 15000 });
       await tab(page, 'Loterias', 'home-screen');
       await page.getByTestId('rating-dialog').waitFor({ timeout: 10000 });

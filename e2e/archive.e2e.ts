@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { seedLotteries } from '../server/data/lotteries';
 import { seedPastDays } from '../server/data/pastResults';
-import { appUrl, newAppSession, sessionsPerTest, waitUntil } from './browser';
+import { newAppSession, sessionsPerTest, startApp, still, waitUntil } from './browser';
 import { E2E_URLS } from './ports';
 import { resultsBackend, tableSource } from './standIns';
 
@@ -20,9 +20,11 @@ beforeEach(async () => {
 
 /** A signed-in start on a fresh device (or the same one again with `again`), on the feed. */
 async function start(again = false): Promise<Page> {
-  if (!again) await run.keep(newAppSession(run.browser, { prefs: { id: 'user-e2e' } }));
+  if (!again) {
+    await run.keep(newAppSession(run.browser, { clock: true, prefs: { id: 'user-e2e' } }));
+  }
   const { page } = run.session;
-  await page.goto(appUrl('/'));
+  await startApp(page);
   await page.getByTestId('feed-page').waitFor({ timeout: 15000 });
   return page;
 }
@@ -278,6 +280,8 @@ describe('offline', () => {
       await resultsBackend.reset();
       const page = await start();
       await page.getByTestId('feed-tile').first().waitFor();
+      // The list draws its rows over a few frames.
+      await still(page);
       const feed = await page.getByTestId('feed-tile').allInnerTexts();
       await loterias(page, 'Loteria Nacional: 07 - 23 - 81');
       const titles = await tileTitles(page);

@@ -136,7 +136,11 @@ export async function newAppSession(
   return { context, page, console: lines, serverRequests };
 }
 
-const KEEP_IDLE_CALLBACK = `window.__browserIdleCallback = window.requestIdleCallback.bind(window);`;
+const KEEP_IDLE_CALLBACK = `
+  window.__browserIdleCallback = window.requestIdleCallback.bind(window);
+  window.__browserFrame = window.requestAnimationFrame.bind(window);
+  window.__browserNow = performance.now.bind(performance);
+`;
 
 /**
  * Waits until the page has settled: no request to the local servers under way, and the page
@@ -160,6 +164,39 @@ export async function settle({ page, serverRequests }: AppSession): Promise<void
     if (Date.now() > deadline) throw new Error('the page kept making requests');
   }
 }
+
+/**
+ * Waits until nothing on the page moves: no change to the page (a redraw, a style an animation
+ * sets, a text field's placeholder shown 50 ms after its label moved) for `QUIET_MS`, and no CSS
+ * animation or transition with an end still running. A page that keeps changing is taken as still
+ * after `atMostMs`. Runs on the browser's own clock, so it works on pages on playwright's too.
+ */
+export async function still(page: Page, atMostMs = 1500): Promise<void> {
+  await page.evaluate(`new Promise((resolve) => {
+    const frame = window.__browserFrame;
+    const now = window.__browserNow;
+    const end = now() + ${atMostMs};
+    let changed = now();
+    const observer = new MutationObserver(() => (changed = now()));
+    observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    const animating = () =>
+      document.getAnimations().some((animation) => {
+        const timing = animation.effect?.getComputedTiming();
+        return animation.playState === 'running' && timing && Number.isFinite(timing.endTime);
+      });
+    const check = () => {
+      if (animating()) changed = now();
+      if (now() - changed >= ${QUIET_MS} || now() > end) {
+        observer.disconnect();
+        resolve();
+      } else frame(check);
+    };
+    frame(check);
+  })`);
+}
+
+/** How long a page must stay unchanged to count as still. */
+const QUIET_MS = 100;
 
 /**
  * Waits for the gate's pause to begin (the gate has decided where to go), then moves the page's

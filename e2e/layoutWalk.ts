@@ -13,7 +13,7 @@ import {
   signedInSession,
   type Stop,
 } from './appScreens';
-import { newAppSession, type TestSessions } from './browser';
+import { newAppSession, still, type TestSessions } from './browser';
 
 /** The smallest control a finger hits reliably, in CSS pixels. */
 const TOUCH_TARGET = 44;
@@ -88,7 +88,7 @@ async function walk(page: Page, stops: readonly Stop[]): Promise<void> {
   const failed: string[] = [];
   for (const stop of stops) {
     await stop.reach(page);
-    await page.waitForTimeout(300);
+    await still(page);
     const problems = (await page.evaluate(
       problemsScript(stop.dialog ?? null, stop.shows ?? [], TOUCH_TARGET),
     )) as string[];
@@ -110,7 +110,9 @@ async function walk(page: Page, stops: readonly Stop[]): Promise<void> {
 export function walkWindow(run: TestSessions, viewport: { width: number; height: number }): void {
   describe(`a ${viewport.width}×${viewport.height} window`, () => {
     test('every control of the account screens is in reach and finger-sized', async () => {
-      const session = await run.keep(newAppSession(run.browser, { context: { viewport } }));
+      const session = await run.keep(
+        newAppSession(run.browser, { clock: true, context: { viewport } }),
+      );
       await walk(session.page, SIGNED_OUT_STOPS);
     });
 
@@ -127,6 +129,7 @@ export function walkWindow(run: TestSessions, viewport: { width: number; height:
     test('the rating prompt is in reach', async () => {
       const session = await run.keep(
         newAppSession(run.browser, {
+          clock: true,
           prefs: { id: 'user-e2e', ...RATING_DUE },
           context: { viewport },
         }),

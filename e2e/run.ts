@@ -3,18 +3,30 @@
  * starts the local servers and the static host on those ports, runs every `*.e2e.ts` file with
  * Node's test runner, and stops everything again.
  *
- * The files run in lanes side by side (PULSORA_E2E_LANES, 3 by default). Each lane has servers,
- * ports and a web build of its own, and runs its files one at a time, so no test ever meets
- * another's stand-in data, recorded requests or accounts.
+ * The files run in lanes side by side (PULSORA_E2E_LANES, 6 by default). Each lane has servers
+ * and ports of its own, and runs its files one at a time, so no test ever meets another's
+ * stand-in data, recorded requests or accounts. The web build is exported once, for the first
+ * lane; every other lane serves a copy of it with the addresses of its own servers put in place
+ * of the first lane's.
  */
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 
+import { finishWebExport } from '../scripts/webExport';
 import { ADMIN_SECRET_VARIABLE, newAdminSecret } from '../server/adminAccess';
 import { startServers } from '../server/main';
-import { startWebApp } from '../server/webApp';
+import { startWebApp, type WebApp } from '../server/webApp';
+import { copyBuild } from './laneBuild';
 import { E2E_DIST, E2E_PORTS, e2eBuildEnv, type E2ePorts, PORT_BLOCK, portsFrom } from './ports';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -46,7 +58,7 @@ function lanes(count: number): Lane[] {
 }
 
 function laneCount(files: number): number {
-  const setting = Number(process.env.PULSORA_E2E_LANES ?? 3);
+  const setting = Number(process.env.PULSORA_E2E_LANES ?? 6);
   if (!Number.isInteger(setting) || setting < 1) {
     throw new Error(`PULSORA_E2E_LANES must be a whole number of at least 1`);
   }
@@ -78,11 +90,19 @@ function buildWebApp(lane: Lane): Promise<void> {
     },
   );
   return new Promise((resolve, reject) =>
-    child.on('exit', (code) =>
-      code === 0
-        ? resolve()
-        : reject(new Error(`web export of lane ${lane.index} failed: ${code}`)),
-    ),
+    child.on('exit', (code) => {
+      if (code !== 0) {
+        reject(new Error(`web export of lane ${lane.index} failed: ${code}`));
+        return;
+      }
+      try {
+        // Finished as a release is: the start's preloads and the gzip copies the host sends.
+        finishWebExport(lane.dist);
+        resolve();
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    }),
   );
 }
 
@@ -92,9 +112,31 @@ function buildWebApp(lane: Lane): Promise<void> {
  */
 const WALK_PART = /^[^.]+\.[^.]+\.e2e\.ts$/;
 
+/** How long each file took at its last passing run in this tree, by file name. */
+const TIMES_FILE = path.join(ROOT, '.local', 'e2e-file-times.json');
+
+function lastTimes(): Record<string, number> {
+  try {
+    const times: unknown = JSON.parse(readFileSync(TIMES_FILE, 'utf8'));
+    return typeof times === 'object' && times !== null ? (times as Record<string, number>) : {};
+  } catch {
+    return {};
+  }
+}
+
+function keepTimes(runs: FileRun[]): void {
+  const passed = runs.filter((run) => run.code === 0);
+  const times = {
+    ...lastTimes(),
+    ...Object.fromEntries(passed.map((run) => [path.basename(run.file), run.ms])),
+  };
+  mkdirSync(path.dirname(TIMES_FILE), { recursive: true });
+  writeFileSync(TIMES_FILE, `${JSON.stringify(times, null, 2)}\n`);
+}
+
 /**
- * The files to run, the longest first so that lanes end together: the walks' parts, then the
- * others by size.
+ * The files to run, the longest first so that lanes end together: by their last times in this
+ * tree; files never timed here come first, the walks' parts, then the others by size.
  */
 function testFiles(): string[] {
   const only = process.argv.slice(2);
@@ -104,9 +146,18 @@ function testFiles(): string[] {
       : readdirSync(__dirname)
           .filter((name) => name.endsWith('.e2e.ts'))
           .map((name) => path.join(__dirname, name));
+  const times = lastTimes();
+  const time = (file: string) => {
+    const ms = times[path.basename(file)];
+    return typeof ms === 'number' ? ms : Infinity;
+  };
   const part = (file: string) => (WALK_PART.test(path.basename(file)) ? 0 : 1);
   return files.sort(
-    (a, b) => part(a) - part(b) || statSync(b).size - statSync(a).size || a.localeCompare(b),
+    (a, b) =>
+      (time(a) === time(b) ? 0 : time(b) - time(a)) ||
+      part(a) - part(b) ||
+      statSync(b).size - statSync(a).size ||
+      a.localeCompare(b),
   );
 }
 
@@ -114,9 +165,12 @@ interface FileRun {
   file: string;
   code: number;
   output: string;
+  /** Wall time of the file's run, in ms. */
+  ms: number;
 }
 
 function runFile(file: string, lane: Lane): Promise<FileRun> {
+  const started = Date.now();
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', '--test', '--test-reporter=spec', file],
@@ -130,7 +184,9 @@ function runFile(file: string, lane: Lane): Promise<FileRun> {
   child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
   return new Promise((resolve) =>
-    child.on('exit', (code) => resolve({ file, code: code ?? 1, output })),
+    child.on('exit', (code) =>
+      resolve({ file, code: code ?? 1, output, ms: Date.now() - started }),
+    ),
   );
 }
 
@@ -140,7 +196,16 @@ function count(output: string, name: string): number | null {
   return matches.length > 0 ? Number(matches[matches.length - 1][1]) : null;
 }
 
-async function runLane(lane: Lane, queue: string[], runs: FileRun[]): Promise<void> {
+/**
+ * Starts the lane's servers, waits for its web build (`ready`), serves it and runs files from the
+ * queue until it is empty.
+ */
+async function runLane(
+  lane: Lane,
+  ready: Promise<void>,
+  queue: string[],
+  runs: FileRun[],
+): Promise<void> {
   const servers = await startServers({
     resultsPort: lane.ports.results,
     tablePort: lane.ports.table,
@@ -152,16 +217,20 @@ async function runLane(lane: Lane, queue: string[], runs: FileRun[]): Promise<vo
     // Only the lane's test build gets CORS.
     appOrigins: [`http://127.0.0.1:${lane.ports.web}`],
   });
-  const web = await startWebApp({ port: lane.ports.web, dir: lane.dist });
+  let web: WebApp | undefined;
   try {
+    await ready;
+    web = await startWebApp({ port: lane.ports.web, dir: lane.dist });
     for (let file = queue.shift(); file !== undefined; file = queue.shift()) {
       const run = await runFile(file, lane);
       // One file's report at a time, whole, so that lanes never mix their lines.
-      process.stdout.write(`\n━━ ${path.relative(ROOT, file)}\n${run.output}`);
+      process.stdout.write(
+        `\n━━ ${path.relative(ROOT, file)} (lane ${lane.index}, ${(run.ms / 1000).toFixed(1)} s)\n${run.output}`,
+      );
       runs.push(run);
     }
   } finally {
-    await web.stop();
+    await web?.stop();
     await servers.stop();
   }
 }
@@ -172,19 +241,28 @@ async function main(): Promise<void> {
   process.env[ADMIN_SECRET_VARIABLE] = newAdminSecret();
   const files = testFiles();
   const all = lanes(laneCount(files.length));
-  // PULSORA_E2E_SKIP_BUILD reuses the lanes' last builds; a lane without one is built.
-  const skip = process.env.PULSORA_E2E_SKIP_BUILD === '1';
-  const toBuild = all.filter((lane) => !skip || !existsSync(path.join(lane.dist, 'index.html')));
-  const building = Date.now();
-  await Promise.all(toBuild.map(buildWebApp));
-  if (toBuild.length > 0) {
-    console.log(
-      `web export of ${toBuild.length} lane(s): ${((Date.now() - building) / 1000).toFixed(1)} s`,
-    );
-  }
+  // PULSORA_E2E_SKIP_BUILD reuses the last build, if there is one.
+  const [first] = all;
+  const skip =
+    process.env.PULSORA_E2E_SKIP_BUILD === '1' && existsSync(path.join(first.dist, 'index.html'));
+  const exporting = Date.now();
+  const built = skip
+    ? Promise.resolve()
+    : buildWebApp(first).then(() =>
+        console.log(`web export: ${((Date.now() - exporting) / 1000).toFixed(1)} s`),
+      );
   const queue = [...files];
   const runs: FileRun[] = [];
-  await Promise.all(all.map((lane) => runLane(lane, queue, runs)));
+  // The servers start while the build is made; a lane meets a failed build once they are up.
+  const ready = (lane: Lane) => {
+    const copied = lane === first ? built : built.then(() => copyBuild(first, lane));
+    copied.catch(() => undefined);
+    return copied;
+  };
+  const ends = await Promise.allSettled(all.map((lane) => runLane(lane, ready(lane), queue, runs)));
+  const failure = ends.find((end) => end.status === 'rejected');
+  if (failure) throw failure.reason;
+  keepTimes(runs);
 
   const total = (name: string) =>
     runs.reduce((sum, run) => sum + (count(run.output, name) ?? 0), 0);

@@ -63,6 +63,48 @@ describe('first start of a signed-out user', () => {
     assert.equal(await page.getByTestId('splash-page').count(), 0, 'the gate is gone');
   });
 
+  test('fetches each file of the start once, compressed, the preloaded ones included', async () => {
+    const session = await run.keep(newAppSession(run.browser, { clock: true }));
+    const { page } = session;
+    // A file taken from the browser's cache reports no body bytes.
+    const received: Promise<{ path: string; encoding?: string } | null>[] = [];
+    page.on('requestfinished', (request) =>
+      received.push(
+        Promise.all([request.sizes(), request.response()]).then(
+          ([sizes, response]) =>
+            sizes.responseBodySize > 0
+              ? {
+                  path: new URL(request.url()).pathname,
+                  encoding: response?.headers()['content-encoding'],
+                }
+              : null,
+          () => null,
+        ),
+      ),
+    );
+    await page.goto(appUrl('/'));
+    await page.getByTestId('splash-page').waitFor();
+    await settle(session);
+
+    const fetched = (await Promise.all(received)).filter((file) => file !== null);
+    const paths = fetched.map((file) => file.path);
+    assert.deepEqual(
+      paths.filter((path, index) => paths.indexOf(path) !== index),
+      [],
+      'no file is fetched twice',
+    );
+    const preloaded = await page
+      .locator('link[data-start-preload]')
+      .evaluateAll((links) =>
+        links.map((link) => new URL((link as HTMLLinkElement).href).pathname),
+      );
+    assert.equal(preloaded.length, 3, 'the Auth chunk, the database worker and the WebAssembly');
+    for (const file of preloaded) assert.ok(paths.includes(file), `${file} was fetched`);
+    for (const file of fetched.filter(({ path }) => /\.(js|wasm)$/.test(path))) {
+      assert.equal(file.encoding, 'gzip', `${file.path} came compressed`);
+    }
+  });
+
   test('stores the numeric table once and reads it locally after a reload', async () => {
     const served = (await tableSource.dataSet('table')) as Record<string, string>[];
     assert.equal(served.length, 100);

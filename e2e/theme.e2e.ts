@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appUrl, newAppSession, sessionsPerTest } from './browser';
+import { newAppSession, passGate, sessionsPerTest, startApp } from './browser';
 
 const run = sessionsPerTest();
 
@@ -14,9 +14,13 @@ const BLACK = 'rgb(0, 0, 0)';
 /** A signed-in start on the "Info" tab, with the system in the given scheme. */
 async function openInfo(colorScheme: 'light' | 'dark'): Promise<Page> {
   const { page } = await run.keep(
-    newAppSession(run.browser, { prefs: { id: 'user-e2e' }, context: { colorScheme } }),
+    newAppSession(run.browser, {
+      clock: true,
+      prefs: { id: 'user-e2e' },
+      context: { colorScheme },
+    }),
   );
-  await page.goto(appUrl('/'));
+  await startApp(page);
   await showInfo(page);
   return page;
 }
@@ -61,6 +65,7 @@ describe('the theme', () => {
     assert.equal(await background(page, 'setting-screen'), DARK_GREY);
 
     await page.reload();
+    await passGate(page);
     await showInfo(page);
     assert.equal(await checked(page, 'Oscuro'), 'true');
     assert.equal(await background(page, 'setting-screen'), DARK_GREY);
@@ -84,6 +89,7 @@ describe('the theme', () => {
     assert.equal(await background(page, 'setting-screen'), BLACK);
 
     await page.reload();
+    await passGate(page);
     await showInfo(page);
     assert.equal(
       await page.getByRole('switch', { name: 'Alto contraste' }).getAttribute('aria-checked'),
