@@ -22,7 +22,11 @@ export function testAuthEmulator(): Promise<TestAuthEmulator> {
   return asked;
 }
 
-function ask(): Promise<TestAuthEmulator> {
+/** Connection failures after which asking the broker again is safe: it starts one emulator. */
+const DROPPED = new Set(['ECONNRESET', 'ECONNREFUSED', 'EPIPE']);
+const ASKS = 3;
+
+function ask(attempt = 1): Promise<TestAuthEmulator> {
   // Set by jest's global setup: where the broker that starts the emulator listens.
   const broker = process.env.PULSORA_TEST_AUTH_BROKER_URL;
   if (!broker) {
@@ -44,6 +48,14 @@ function ask(): Promise<TestAuthEmulator> {
           else reject(new Error(`The Auth emulator did not start: ${body}`));
         });
       })
-      .on('error', reject);
+      .on('error', (error: NodeJS.ErrnoException) => {
+        // The broker lives in jest's main process, which a cold run keeps busy; a connection it
+        // dropped before answering is asked again.
+        if (attempt < ASKS && error.code !== undefined && DROPPED.has(error.code)) {
+          setTimeout(() => ask(attempt + 1).then(resolve, reject), 500 * attempt);
+        } else {
+          reject(error);
+        }
+      });
   });
 }
