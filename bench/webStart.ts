@@ -7,9 +7,10 @@
  * send it), with the JavaScript (main bundle, chunks and the database worker) counted apart. Both
  * exports are served by the app's local web host, compressed as any static host serves them (the
  * gzip copies `scripts/webExport.ts` writes); the app's own export also carries the start's
- * preloads in its page's head, the peer's is Expo's plain export. Each side is measured on this machine as it is, and with the CPU slowed 4× and the network of a slow
- * 4G phone (DevTools' preset: 562.5 ms round trip, 1.44 Mbit/s down); there the first
- * contentful paint of the page is taken too (the app's web page draws its own launch screen).
+ * preloads in its page's head, the peer's is Expo's plain export. Each side is measured on this
+ * machine as it is, and with the CPU slowed 4× and the network of a slow 4G phone (DevTools'
+ * preset: 562.5 ms round trip, 1.44 Mbit/s down); there the first contentful paint of the page is
+ * taken too (the app's web page draws its own launch screen).
  * Prints figures; asserts nothing.
  *
  *   npx tsx bench/webStart.ts [--runs N] [--skip-build] [--packages]

@@ -5,8 +5,8 @@
  */
 import { cpSync, existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 
+import { writeGzipCopy } from '../scripts/webExport';
 import { e2eBuildEnv, type E2ePorts } from './ports';
 
 /** A web build and the ports of the servers it talks to. */
@@ -45,7 +45,7 @@ export function copyBuild(built: LaneBuild, lane: LaneBuild): void {
     if (mapped === text) continue;
     writeFileSync(where, mapped);
     // The web host sends a file's gzip copy in its place.
-    if (existsSync(`${where}.gz`)) writeFileSync(`${where}.gz`, gzipSync(mapped));
+    if (existsSync(`${where}.gz`)) writeGzipCopy(where, mapped);
   }
   const settings = Object.values(e2eBuildEnv(lane.ports)).join(' ');
   const missing = [...settings.matchAll(SERVER_ADDRESS)]

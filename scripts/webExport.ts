@@ -25,11 +25,9 @@ function filesUnder(dir: string): string[] {
     .filter((file) => statSync(file).isFile());
 }
 
-/** The one file of the export whose path (from the export's root, with `/`) matches. */
-function onlyFile(dir: string, pattern: RegExp, what: string): string {
-  const found = filesUnder(dir)
-    .map((file) => path.relative(dir, file).split(path.sep).join('/'))
-    .filter((file) => pattern.test(file));
+/** The one path of `paths` (the export's files, from its root, with `/`) that matches. */
+function onlyFile(dir: string, paths: string[], pattern: RegExp, what: string): string {
+  const found = paths.filter((file) => pattern.test(file));
   if (found.length !== 1) {
     throw new Error(`Expected one ${what} in ${dir}, found ${found.length}: ${found.join(', ')}`);
   }
@@ -44,9 +42,11 @@ export function addStartPreloads(dir: string): void {
   const page = path.join(dir, 'index.html');
   const html = readFileSync(page, 'utf8');
   if (html.includes('data-start-preload')) return;
-  const auth = onlyFile(dir, new RegExp(`^${SCRIPTS}/firebaseAuth-[0-9a-f]+\\.js$`), 'Auth chunk');
-  const worker = onlyFile(dir, new RegExp(`^${SCRIPTS}/worker-[0-9a-f]+\\.js$`), 'database worker');
-  const wasm = onlyFile(dir, /^assets\/.*\/wa-sqlite\.[0-9a-f]+\.wasm$/, 'SQLite WebAssembly');
+  const paths = filesUnder(dir).map((file) => path.relative(dir, file).split(path.sep).join('/'));
+  const find = (pattern: RegExp, what: string) => onlyFile(dir, paths, pattern, what);
+  const auth = find(new RegExp(`^${SCRIPTS}/firebaseAuth-[0-9a-f]+\\.js$`), 'Auth chunk');
+  const worker = find(new RegExp(`^${SCRIPTS}/worker-[0-9a-f]+\\.js$`), 'database worker');
+  const wasm = find(/^assets\/.*\/wa-sqlite\.[0-9a-f]+\.wasm$/, 'SQLite WebAssembly');
   const links = [
     `<link rel="preload" href="${auth}" as="script" data-start-preload>`,
     `<link rel="prefetch" href="${worker}" data-start-preload>`,
@@ -56,11 +56,16 @@ export function addStartPreloads(dir: string): void {
   writeFileSync(page, html.replace('</head>', `${links.join('')}</head>`));
 }
 
+/** Writes `<file>.gz`, the copy the web host sends in place of `file`, holding `bytes`. */
+export function writeGzipCopy(file: string, bytes: Buffer | string): void {
+  writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
+}
+
 /** Writes `<file>.gz` beside every compressible file of the export. */
 export function precompress(dir: string): void {
   for (const file of filesUnder(dir)) {
     if (!COMPRESSED.test(file) || statSync(file).size < COMPRESS_FROM_BYTES) continue;
-    writeFileSync(`${file}.gz`, gzipSync(readFileSync(file), { level: 9 }));
+    writeGzipCopy(file, readFileSync(file));
   }
 }
 
