@@ -1,3 +1,4 @@
+import type { PreferenceKey } from '../services/preferences/preferenceSchema';
 import type { PreferencesStore } from '../services/preferences/PreferencesStore';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -29,7 +30,7 @@ export const RATING_PROMPT_KEYS = {
   minimumDate: 'ratingPrompt.minimumDate',
   launches: 'ratingPrompt.launches',
   doNotOpenAgain: 'ratingPrompt.doNotOpenAgain',
-} as const;
+} as const satisfies Record<string, PreferenceKey>;
 
 export type RatingEvent = 'start' | 'later' | 'rate';
 
@@ -93,10 +94,9 @@ export class RatingPrompt {
   async init(): Promise<void> {
     const prefs = this._prefs;
     this._minimumDate =
-      prefs.getNumber(RATING_PROMPT_KEYS.minimumDate) ??
-      this._now() + this._config.minDays * DAY_MS;
-    this._launches = prefs.getNumber(RATING_PROMPT_KEYS.launches) ?? 0;
-    this._doNotOpenAgain = prefs.getBool(RATING_PROMPT_KEYS.doNotOpenAgain) ?? false;
+      prefs.get(RATING_PROMPT_KEYS.minimumDate) ?? this._now() + this._config.minDays * DAY_MS;
+    this._launches = prefs.get(RATING_PROMPT_KEYS.launches);
+    this._doNotOpenAgain = prefs.get(RATING_PROMPT_KEYS.doNotOpenAgain);
     await this.callEvent('start');
   }
 
@@ -166,9 +166,9 @@ export class RatingPrompt {
 
   private async _save(): Promise<void> {
     await Promise.all([
-      this._prefs.setNumber(RATING_PROMPT_KEYS.minimumDate, this._minimumDate),
-      this._prefs.setNumber(RATING_PROMPT_KEYS.launches, this._launches),
-      this._prefs.setBool(RATING_PROMPT_KEYS.doNotOpenAgain, this._doNotOpenAgain),
+      this._prefs.set(RATING_PROMPT_KEYS.minimumDate, this._minimumDate),
+      this._prefs.set(RATING_PROMPT_KEYS.launches, this._launches),
+      this._prefs.set(RATING_PROMPT_KEYS.doNotOpenAgain, this._doNotOpenAgain),
     ]);
   }
 }

@@ -1,19 +1,11 @@
+import type { PreferenceKey, ThemeMode } from '../services/preferences/preferenceSchema';
 import type { PreferencesStore } from '../services/preferences/PreferencesStore';
 import { ChangeNotifier } from './ChangeNotifier';
 
-/** Which theme the app shows: the system's choice, or one the user fixed. */
-export type ThemeMode = 'automatic' | 'light' | 'dark';
+export { THEME_MODES, type ThemeMode } from '../services/preferences/preferenceSchema';
 
-export const THEME_MODES: readonly ThemeMode[] = ['automatic', 'light', 'dark'];
-
-export const THEME_MODE_KEY = 'appearance.themeMode';
-export const HIGH_CONTRAST_KEY = 'appearance.highContrast';
-
-function readMode(prefs: PreferencesStore): ThemeMode {
-  const stored = prefs.getString(THEME_MODE_KEY);
-  // An unknown value (written by a later version, say) falls back on the system's choice.
-  return THEME_MODES.find((mode) => mode === stored) ?? 'automatic';
-}
+export const THEME_MODE_KEY = 'appearance.themeMode' satisfies PreferenceKey;
+export const HIGH_CONTRAST_KEY = 'appearance.highContrast' satisfies PreferenceKey;
 
 /** The user's appearance choices, kept in the preferences; the views draw from them. */
 export class AppearanceProvider extends ChangeNotifier {
@@ -22,8 +14,9 @@ export class AppearanceProvider extends ChangeNotifier {
 
   constructor(private readonly _prefs: PreferencesStore) {
     super();
-    this._mode = readMode(_prefs);
-    this._highContrast = _prefs.getBool(HIGH_CONTRAST_KEY) ?? false;
+    // An unknown mode (written by a later version, say) reads as the system's choice.
+    this._mode = _prefs.get(THEME_MODE_KEY);
+    this._highContrast = _prefs.get(HIGH_CONTRAST_KEY);
   }
 
   get mode(): ThemeMode {
@@ -38,12 +31,12 @@ export class AppearanceProvider extends ChangeNotifier {
   setMode(mode: ThemeMode): Promise<boolean> {
     this._mode = mode;
     this.notifyListeners();
-    return this._prefs.setString(THEME_MODE_KEY, mode);
+    return this._prefs.set(THEME_MODE_KEY, mode);
   }
 
   setHighContrast(on: boolean): Promise<boolean> {
     this._highContrast = on;
     this.notifyListeners();
-    return this._prefs.setBool(HIGH_CONTRAST_KEY, on);
+    return this._prefs.set(HIGH_CONTRAST_KEY, on);
   }
 }

@@ -268,7 +268,7 @@ export class AuthProvider extends ChangeNotifier {
         photosGone ? { ...fields, avatar_url: '' } : fields,
       );
       if (photosGone && this._prefs.containsKey('photoUrl')) {
-        await this._prefs.setString('photoUrl', '');
+        await this._prefs.set('photoUrl', '');
       }
     } catch (error) {
       logger.log(`Writing back the user document failed: ${failureText(error)}`);
@@ -310,7 +310,7 @@ export class AuthProvider extends ChangeNotifier {
 
   /** The stored "id" when present (even when empty), else Firebase's current user, else null. */
   get currentUserId(): string | null {
-    if (this._prefs.containsKey('id')) return this._prefs.getString('id') ?? '';
+    if (this._prefs.containsKey('id')) return this._prefs.get('id') ?? '';
     return this._auth.currentUser()?.uid ?? null;
   }
 
@@ -430,7 +430,7 @@ export class AuthProvider extends ChangeNotifier {
   ): Promise<void> {
     for (const key of USER_PREFERENCE_KEYS) {
       written.push(key);
-      await this._prefs.setString(key, values[key]);
+      await this._prefs.set(key, values[key]);
     }
   }
 

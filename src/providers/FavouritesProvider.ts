@@ -1,17 +1,17 @@
 import type { Lottery } from '../models/Lottery';
+import type { PreferenceKey } from '../services/preferences/preferenceSchema';
 import type { PreferencesStore } from '../services/preferences/PreferencesStore';
 import { ChangeNotifier } from './ChangeNotifier';
-import { readTextList } from './readTextList';
 
-export const FAVOURITES_KEY = 'favoriteLotteries';
+export const FAVOURITES_KEY = 'favoriteLotteries' satisfies PreferenceKey;
 
 /** The lotteries the player pinned to the top of the results list, by name without blanks. */
 export class FavouritesProvider extends ChangeNotifier {
-  private _names: string[];
+  private _names: readonly string[];
 
   constructor(private readonly _prefs: PreferencesStore) {
     super();
-    this._names = readTextList(_prefs.getString(FAVOURITES_KEY));
+    this._names = _prefs.get(FAVOURITES_KEY);
   }
 
   isFavourite(gameTitle: string): boolean {
@@ -24,7 +24,7 @@ export class FavouritesProvider extends ChangeNotifier {
       ? this._names.filter((kept) => kept !== name)
       : [...this._names, name];
     this.notifyListeners();
-    await this._prefs.setString(FAVOURITES_KEY, JSON.stringify(this._names));
+    await this._prefs.set(FAVOURITES_KEY, this._names);
   }
 
   /** The favourites first, then the rest; each group keeps the backend's order. */

@@ -1,9 +1,9 @@
 import { twoDigits } from '../managers/NumberStatistics';
+import type { PreferenceKey } from '../services/preferences/preferenceSchema';
 import type { PreferencesStore } from '../services/preferences/PreferencesStore';
 import { ChangeNotifier } from './ChangeNotifier';
-import { readTextList } from './readTextList';
 
-export const MY_NUMBERS_KEY = 'myNumbers';
+export const MY_NUMBERS_KEY = 'myNumbers' satisfies PreferenceKey;
 export const MY_NUMBERS_LIMIT = 10;
 
 export const BAD_NUMBER = 'Escribe un número de 00 a 99.';
@@ -19,7 +19,8 @@ export class MyNumbersProvider extends ChangeNotifier {
 
   constructor(private readonly _prefs: PreferencesStore) {
     super();
-    this._numbers = readTextList(_prefs.getString(MY_NUMBERS_KEY))
+    this._numbers = _prefs
+      .get(MY_NUMBERS_KEY)
       .map((text) => twoDigits(text))
       .filter((number): number is string => number !== null);
   }
@@ -51,6 +52,6 @@ export class MyNumbersProvider extends ChangeNotifier {
   private async _save(numbers: string[]): Promise<void> {
     this._numbers = numbers;
     this.notifyListeners();
-    await this._prefs.setString(MY_NUMBERS_KEY, JSON.stringify(numbers));
+    await this._prefs.set(MY_NUMBERS_KEY, numbers);
   }
 }

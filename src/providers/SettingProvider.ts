@@ -1,14 +1,16 @@
+import type { TextPreferenceKey } from '../services/preferences/preferenceSchema';
 import type { PreferencesStore } from '../services/preferences/PreferencesStore';
 
 /** A plain shared value through which screens read and write text preferences. */
 export class SettingProvider {
   constructor(readonly prefs: PreferencesStore) {}
 
-  getPref(key: string): string | null {
-    return this.prefs.getString(key);
+  /** The text stored under `key`, or null when there is none. */
+  getPref(key: TextPreferenceKey): string | null {
+    return this.prefs.get(key);
   }
 
-  setPref(key: string, value: string): Promise<boolean> {
-    return this.prefs.setString(key, value);
+  setPref(key: TextPreferenceKey, value: string): Promise<boolean> {
+    return this.prefs.set(key, value);
   }
 }

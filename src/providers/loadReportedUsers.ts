@@ -1,14 +1,10 @@
-import { RATING_PROMPT_KEYS } from '../managers/RatingPrompt';
 import type { CloudUser } from '../services/cloud/CloudUser';
 import { logger } from '../services/log/logger';
+import { preferenceSchema, reportedUserFlag } from '../services/preferences/preferenceSchema';
 import type { PreferencesStore } from '../services/preferences/PreferencesStore';
-import { USER_PREFERENCE_KEYS } from './userPreferenceKeys';
 
 /** Keys the app itself keeps in the preferences; a reported-user field must never touch them. */
-export const APP_PREFERENCE_KEYS: ReadonlySet<string> = new Set([
-  ...USER_PREFERENCE_KEYS,
-  ...Object.values(RATING_PROMPT_KEYS),
-]);
+export const APP_PREFERENCE_KEYS: ReadonlySet<string> = new Set(Object.keys(preferenceSchema));
 
 export interface ReportedUsersSource {
   currentUser(): CloudUser | null;
@@ -35,8 +31,8 @@ export async function loadReportedUsers(
       for (const name of names ?? []) {
         // The document comes from outside; it may not change who the app thinks is signed in.
         if (protectedKeys.has(name)) continue;
-        if (prefs.containsKey(name) && prefs.getBool(name) === null) continue;
-        void prefs.setBool(name, true).catch(() => undefined);
+        if (prefs.containsKey(name) && prefs.read(name, reportedUserFlag) === null) continue;
+        void prefs.write(name, reportedUserFlag, true).catch(() => undefined);
       }
     })
     .catch((error: unknown) => logger.log(`Reading reported users failed: ${String(error)}`));

@@ -1,7 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as v from 'valibot';
 
-/** A stored value: the app keeps texts, booleans and numbers. */
-export type PrefValue = string | boolean | number;
+import {
+  type PreferenceEntry,
+  type PreferenceInput,
+  type PreferenceKey,
+  preferenceSchema,
+  type PreferenceValue,
+  type PrefValue,
+} from './preferenceSchema';
+
+export type { PrefValue } from './preferenceSchema';
 
 /** The part of AsyncStorage the store needs, so tests can hand in another backing store. */
 export interface KeyValueBackend {
@@ -25,7 +34,9 @@ function decode(raw: string): PrefValue {
 
 /**
  * The app's key-value preferences. Everything is read once when the store opens, so screens get
- * answers at once while drawing; writes update memory first and then persist.
+ * answers at once while drawing; writes update memory first and then persist. The app's own keys
+ * are read and written through `get` and `set`, typed by `preferenceSchema`; the plain getters
+ * serve keys kept by others (Firebase's signed-in user on the phones, say).
  */
 export class PreferencesStore {
   private constructor(
@@ -49,6 +60,27 @@ export class PreferencesStore {
 
   keys(): string[] {
     return [...this._values.keys()];
+  }
+
+  /** The value of one of the app's keys, or the key's fallback when missing or unreadable. */
+  get<K extends PreferenceKey>(key: K): PreferenceValue<K> {
+    return this.read(key, preferenceSchema[key]);
+  }
+
+  set<K extends PreferenceKey>(key: K, value: PreferenceInput<K>): Promise<boolean> {
+    return this.write(key, preferenceSchema[key], value);
+  }
+
+  /** The value under `key` read as `entry` says, for keys whose names are not fixed. */
+  read<T, Missing>(key: string, entry: PreferenceEntry<T, Missing>): T | Missing {
+    const stored = this._values.get(key);
+    if (stored === undefined) return entry.fallback;
+    const parsed = v.safeParse(entry.schema, stored);
+    return parsed.success ? parsed.output : entry.fallback;
+  }
+
+  write<T>(key: string, entry: PreferenceEntry<T, unknown>, value: T): Promise<boolean> {
+    return this._set(key, entry.encode(value));
   }
 
   /** The text stored under `key`, or null when absent or of another type. */
