@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { formatStamp } from '../utils_and_helpers/formatStamp';
+import { FIXED_COLOURS } from '../utils_and_helpers/theme/palettes';
 
 export const archivedNotice = (fetchedAt: number) =>
   `Sin conexión. Actualizado ${formatStamp(fetchedAt)}`;
@@ -20,8 +21,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
     fontSize: 14,
-    color: '#3E2723',
-    backgroundColor: '#FFF3E0',
+    color: FIXED_COLOURS.archivedNotice.text,
+    backgroundColor: FIXED_COLOURS.archivedNotice.background,
     textAlign: 'center',
   },
 });

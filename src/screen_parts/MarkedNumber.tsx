@@ -3,6 +3,7 @@ import { type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
 import { useHolders } from '../providers/HoldersContext';
 import type { MyNumbersProvider } from '../providers/MyNumbersProvider';
 import { useNotifier } from '../providers/useNotifier';
+import { FIXED_COLOURS } from '../utils_and_helpers/theme/palettes';
 
 /** The player's numbers, redrawing the caller when the list changes. */
 export function useMyNumbers(): MyNumbersProvider {
@@ -10,7 +11,7 @@ export function useMyNumbers(): MyNumbersProvider {
 }
 
 /** Amber behind the number for most eyes; the underline and weight for those who miss colour. */
-export const MY_NUMBER_COLOR = '#FFC107';
+export const MY_NUMBER_COLOR = FIXED_COLOURS.myNumber.fill;
 export const MY_NUMBER_LABEL = 'tu número';
 export const MY_NUMBER_TEST_ID = 'my-number';
 
@@ -36,14 +37,14 @@ export function MarkedNumber({ value, mine, style }: Props) {
 
 export const markedStyles = StyleSheet.create({
   /** For a number's own box (a cell, a row): a thick ring as the shape cue beside the colour. */
-  box: { borderWidth: 3, borderColor: '#E65100' },
+  box: { borderWidth: 3, borderColor: FIXED_COLOURS.myNumber.ring },
   text: { textDecorationLine: 'underline', fontWeight: 'bold' },
 });
 
 const styles = StyleSheet.create({
   mark: {
     backgroundColor: MY_NUMBER_COLOR,
-    color: '#000000',
+    color: FIXED_COLOURS.myNumber.text,
     textDecorationLine: 'underline',
     fontWeight: 'bold',
   },

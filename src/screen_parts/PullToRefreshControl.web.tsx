@@ -2,6 +2,8 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { type RefreshControlProps, StyleSheet, View, type ViewStyle } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { FIXED_COLOURS } from '../utils_and_helpers/theme/palettes';
+
 /** How far the list must be pulled past its top, in CSS pixels, before letting go refreshes. */
 const PULL_THRESHOLD = 64;
 const MAX_PULL = 96;
@@ -143,10 +145,10 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#fff',
+    backgroundColor: FIXED_COLOURS.refreshDisc.background,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000',
+    shadowColor: FIXED_COLOURS.refreshDisc.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },

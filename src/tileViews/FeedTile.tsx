@@ -5,7 +5,7 @@ import type { Feed } from '../models/Feed';
 import { markedStyles, MY_NUMBER_COLOR, MY_NUMBER_LABEL } from '../screen_parts/MarkedNumber';
 import { gradientDecoration } from '../utils_and_helpers/gradientDecoration';
 import { useContentWidth } from '../utils_and_helpers/layout';
-import type { Palette } from '../utils_and_helpers/theme/palettes';
+import { FIXED_COLOURS, type Palette } from '../utils_and_helpers/theme/palettes';
 import { useAppTheme, useThemedStyles } from '../utils_and_helpers/theme/useAppTheme';
 
 /** A tile's height as a share of the screen's; the feed list lays its rows out from it. */
@@ -139,6 +139,6 @@ function makeStyles(palette: Palette) {
     number: { fontSize: 22, fontWeight: 'bold', textAlign: 'center', color: palette.feed.text },
     highlightedNumber: { color: palette.feed.highlightText },
     mineCell: { backgroundColor: MY_NUMBER_COLOR, borderRadius: 25 },
-    mineText: { color: '#000000' },
+    mineText: { color: FIXED_COLOURS.myNumber.text },
   } as const;
 }

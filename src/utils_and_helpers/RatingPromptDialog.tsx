@@ -6,6 +6,7 @@ import { RatingPrompt } from '../managers/RatingPrompt';
 import { useHolders } from '../providers/HoldersContext';
 import { AppDialog } from './AppDialog';
 import { BUTTON_TARGET } from './layout';
+import { FIXED_COLOURS } from './theme/palettes';
 
 export const RATING_TITLE = 'Encuentras la app util?';
 export const RATING_MESSAGE = 'Dejanos un review';
@@ -13,7 +14,6 @@ export const RATING_LATER = 'Mas Tarde';
 export const RATING_OK = 'OK';
 
 const STARS = [1, 2, 3, 4, 5];
-const STAR_COLOR = '#FFB300';
 
 /**
  * The rating prompt of the screen it is drawn in: it starts when the screen is first shown and
@@ -72,7 +72,7 @@ export function RatingPromptDialog() {
               <IconButton
                 key={count}
                 icon={count <= stars ? 'star' : 'star-outline'}
-                iconColor={STAR_COLOR}
+                iconColor={FIXED_COLOURS.ratingStar}
                 size={32}
                 accessibilityLabel={`${count} de 5 estrellas`}
                 accessibilityState={{ selected: count <= stars }}

@@ -2,8 +2,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactElement, ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-/** Material indigo 400 and cyan 400. */
-export const GRADIENT_COLORS = ['#5C6BC0', '#26C6DA'] as const;
+import { FIXED_COLOURS } from './theme/palettes';
+
+export const GRADIENT_COLORS = FIXED_COLOURS.gradient;
 
 const TOP = { x: 0.5, y: 0 };
 const BOTTOM = { x: 0.5, y: 1 };

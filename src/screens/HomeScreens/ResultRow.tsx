@@ -5,9 +5,8 @@ import type { Lottery } from '../../models/Lottery';
 import type { FavouritesProvider } from '../../providers/FavouritesProvider';
 import { RowIconButton } from '../../screen_parts/RowIconButton';
 import { LotteryTile } from '../../tileViews/LotteryTile';
+import { FIXED_COLOURS } from '../../utils_and_helpers/theme/palettes';
 import { useAppTheme } from '../../utils_and_helpers/theme/useAppTheme';
-
-const STAR_COLOR = '#F9A825';
 
 export const historyLabel = (name: string) => `Historial de ${name}`;
 export const pinLabel = (name: string) => `Fijar ${name} arriba`;
@@ -37,7 +36,7 @@ function ResultRowBody({ lottery, favourite, favourites, onOpen, onHistory, isMi
       </View>
       <RowIconButton
         icon={favourite ? 'star' : 'star-outline'}
-        color={STAR_COLOR}
+        color={FIXED_COLOURS.favouriteStar}
         accessibilityLabel={favourite ? unpinLabel(name) : pinLabel(name)}
         accessibilityState={{ selected: favourite }}
         pressed={favourite}

@@ -16,6 +16,7 @@ import { MessageHandler } from '../../utils_and_helpers/MessageHandler';
 import { RepeatedListTile } from '../../utils_and_helpers/RepeatedListTile';
 import type { RootStackParamList } from '../../utils_and_helpers/routes';
 import { SettingsSeparatorLabel } from '../../utils_and_helpers/SettingsSeparatorLabel';
+import { FIXED_COLOURS } from '../../utils_and_helpers/theme/palettes';
 import { useAppTheme } from '../../utils_and_helpers/theme/useAppTheme';
 import { BAR_ACTION_STYLE, TitleBar } from '../../utils_and_helpers/TitleBar';
 import { useSafeAreaPadding } from '../../utils_and_helpers/useSafeAreaPadding';
@@ -138,7 +139,7 @@ function EditProfileScreenBody({ navigation }: Props) {
               />
             )}
             <View style={[styles.badge, { backgroundColor: palette.profile.badge }]}>
-              <Icon source="pencil" size={16} color="#fff" />
+              <Icon source="pencil" size={16} color={FIXED_COLOURS.badgeIcon} />
             </View>
           </Pressable>
           <SettingsSeparatorLabel label="Informacion de Usuario" />

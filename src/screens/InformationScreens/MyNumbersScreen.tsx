@@ -8,7 +8,7 @@ import { markedStyles, MY_NUMBER_COLOR, useMyNumbers } from '../../screen_parts/
 import { BUTTON_TARGET, readableColumn, TOUCH_TARGET } from '../../utils_and_helpers/layout';
 import type { RootStackParamList } from '../../utils_and_helpers/routes';
 import { PageView } from '../../utils_and_helpers/theme/PageView';
-import type { Palette } from '../../utils_and_helpers/theme/palettes';
+import { FIXED_COLOURS, type Palette } from '../../utils_and_helpers/theme/palettes';
 import { useThemedStyles } from '../../utils_and_helpers/theme/useAppTheme';
 import { TitleBar } from '../../utils_and_helpers/TitleBar';
 import { withPaper } from '../../utils_and_helpers/withPaper';
@@ -79,7 +79,7 @@ function MyNumbersPage({ navigation }: Props) {
                 <IconButton
                   icon="close"
                   size={18}
-                  iconColor={CHIP_TEXT}
+                  iconColor={FIXED_COLOURS.myNumber.text}
                   style={styles.remove}
                   accessibilityLabel={removeLabel(number)}
                   onPress={() => void myNumbers.remove(number)}
@@ -94,9 +94,6 @@ function MyNumbersPage({ navigation }: Props) {
 }
 
 export const MyNumbersScreen = withPaper(MyNumbersPage);
-
-/** Black on the amber of the player's numbers, in every theme. */
-const CHIP_TEXT = '#000000';
 
 function makeStyles(palette: Palette) {
   return {
@@ -114,7 +111,7 @@ function makeStyles(palette: Palette) {
       borderRadius: 8,
       backgroundColor: MY_NUMBER_COLOR,
     },
-    chipText: { fontSize: 16, color: CHIP_TEXT },
+    chipText: { fontSize: 16, color: FIXED_COLOURS.myNumber.text },
     remove: { margin: 0, width: TOUCH_TARGET, height: TOUCH_TARGET },
   } as const;
 }

@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
+import { FIXED_COLOURS } from '../../utils_and_helpers/theme/palettes';
+
 /** The page at `url` in a frame: the browser has no web view. */
 export function WebFrame({ url, title }: { url: string; title: string }) {
   return (
@@ -22,5 +24,5 @@ const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-popups';
 const frameStyle = { flex: 1, width: '100%', height: '100%', border: 0 } as const;
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: '#fff' },
+  frame: { flex: 1, backgroundColor: FIXED_COLOURS.webPage },
 });

@@ -16,6 +16,7 @@ import { MessageArea, type MessageAreaHandle } from '../../utils_and_helpers/Mes
 import { MessageHandler } from '../../utils_and_helpers/MessageHandler';
 import type { RootStackParamList } from '../../utils_and_helpers/routes';
 import { PageView } from '../../utils_and_helpers/theme/PageView';
+import { FIXED_COLOURS } from '../../utils_and_helpers/theme/palettes';
 import { useAppTheme } from '../../utils_and_helpers/theme/useAppTheme';
 import { useOneAtATime } from '../../utils_and_helpers/useOneAtATime';
 import { useSafeAreaPadding } from '../../utils_and_helpers/useSafeAreaPadding';
@@ -211,7 +212,7 @@ const styles = StyleSheet.create({
     width: AVATAR_SIZE,
     height: AVATAR_SIZE,
     borderRadius: AVATAR_SIZE / 2,
-    backgroundColor: '#E0E0E0',
+    backgroundColor: FIXED_COLOURS.emptyAvatar,
   },
   termsRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   checkbox: {

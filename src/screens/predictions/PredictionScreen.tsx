@@ -9,7 +9,7 @@ import { MessageArea, type MessageAreaHandle } from '../../utils_and_helpers/Mes
 import { MessageHandler } from '../../utils_and_helpers/MessageHandler';
 import { shareDownloadLink } from '../../utils_and_helpers/shareDownloadLink';
 import { LINK_COPIED } from '../../utils_and_helpers/shareMessages';
-import type { Palette } from '../../utils_and_helpers/theme/palettes';
+import { FIXED_COLOURS, type Palette } from '../../utils_and_helpers/theme/palettes';
 import { useAppTheme, useThemedStyles } from '../../utils_and_helpers/theme/useAppTheme';
 import { BAR_ACTION_STYLE, TitleBar } from '../../utils_and_helpers/TitleBar';
 import { ListaDeNumeros } from './ListaDeNumeros';
@@ -196,7 +196,7 @@ function makeStyles(palette: Palette) {
     badges: { flexDirection: 'row', justifyContent: 'center', gap: 10, marginTop: 20 },
     badge: { width: 50, height: 65 },
     badgeInside: { flex: 1, paddingTop: 15, alignItems: 'center', justifyContent: 'center' },
-    badgeText: { color: '#fff', fontWeight: '800', fontSize: 20 },
+    badgeText: { color: FIXED_COLOURS.badgeText, fontWeight: '800', fontSize: 20 },
     row: { height: 40, flexGrow: 0, marginTop: 10 },
     rowContent: { alignItems: 'center', flexGrow: 1, justifyContent: 'center' },
     number: { color: palette.hoy.number },

@@ -74,6 +74,35 @@ export interface Palette {
   destructive: string;
 }
 
+/**
+ * Colours drawn the same in every theme. Each stands on a fill or an image that does not follow
+ * the theme either, so the pair keeps its contrast in all four palettes.
+ */
+export const FIXED_COLOURS = {
+  /** Amber behind the player's numbers, black on it, and a deep orange ring round a number's box. */
+  myNumber: { fill: '#FFC107', text: '#000000', ring: '#E65100' },
+  /** The star that pins a lottery to the top of the results list. */
+  favouriteStar: '#F9A825',
+  /** The rating dialog's stars. */
+  ratingStar: '#FFB300',
+  /** The note over a list shown from the archive: dark brown on pale orange. */
+  archivedNotice: { text: '#3E2723', background: '#FFF3E0' },
+  /** The value and label on the relation panel's coloured cells. */
+  cellText: '#FFFFFF',
+  /** The number on the prediction page's badge pictures. */
+  badgeText: '#FFFFFF',
+  /** The pencil on the profile photo's badge. */
+  badgeIcon: '#FFFFFF',
+  /** The empty photo circle of the sign-up page. */
+  emptyAvatar: '#E0E0E0',
+  /** Behind a product page while it loads: the pages are white themselves. */
+  webPage: '#FFFFFF',
+  /** The pull-to-refresh spinner's disc, lifted off the page by a shadow. */
+  refreshDisc: { background: '#FFFFFF', shadow: '#000000' },
+  /** The highlight fill where no theme picks its own: Material indigo 400 to cyan 400. */
+  gradient: ['#5C6BC0', '#26C6DA'],
+} as const;
+
 export const LIGHT: Palette = {
   dark: false,
   page: {
@@ -128,7 +157,7 @@ export const LIGHT: Palette = {
     box: '#E0E0E0',
     text: 'rgba(0, 0, 0, 0.54)',
     date: '#9E9E9E',
-    gradient: ['#5C6BC0', '#26C6DA'],
+    gradient: FIXED_COLOURS.gradient,
     highlightText: 'rgba(255, 255, 255, 0.7)',
   },
   contact: { button: '#FFA500', text: '#FFFFFF' },
@@ -364,4 +393,9 @@ export const TEXT_PAIRS: readonly (readonly [
   ['note on a history row', (p) => [p.page.mutedText, p.history.row]],
   ['drawn number in the history', (p) => [p.page.text, p.history.cell]],
   ['equivalence in the history', (p) => [p.page.mutedText, p.history.cell]],
+  ["the player's number", () => [FIXED_COLOURS.myNumber.text, FIXED_COLOURS.myNumber.fill]],
+  [
+    'note over an archived list',
+    () => [FIXED_COLOURS.archivedNotice.text, FIXED_COLOURS.archivedNotice.background],
+  ],
 ];

@@ -19,7 +19,8 @@ export function paperTheme(palette: Palette): MD3Theme {
     // High contrast: strong outlines and a primary colour far from the page's.
     Object.assign(colors, {
       primary: palette.checkbox.on,
-      onPrimary: palette.dark ? '#000000' : '#FFFFFF',
+      // The primary colour is the strongest against the page, so its text takes the page's.
+      onPrimary: palette.page.background,
       outline: palette.page.text,
       outlineVariant: palette.page.divider,
       surfaceVariant: palette.page.surface,
