@@ -8,8 +8,9 @@ export const CREATE_DAILY_WINNER =
   'CREATE TABLE IF NOT EXISTS daily_winner (id INTEGER PRIMARY KEY, \n        game_title TEXT NOT NULL, first TEXT, second TEXT, third TEXT, date TEXT, UNIQUE (game_title, date))';
 
 /**
- * The day's winning numbers, read from "pulsora.db". The app only reads this table; nothing in
- * it writes rows, so a fresh installation reads an empty one.
+ * The day's winning numbers, read from "pulsora.db" by the "Hoy" panel. The store itself only
+ * reads; the rows come from `DailyWinnersWriter`, which the results archive hands each results
+ * list it receives. Until a list with today's results has arrived, the table is empty.
  */
 export class StoreDailyWinners {
   private static _shared: StoreDailyWinners | undefined;
