@@ -109,6 +109,16 @@ it("never overwrites the app's own keys", async () => {
   expect(prefs.getBool('c')).toBe(true);
 });
 
+it("leaves the player's settings alone, also those never set", async () => {
+  const settings = ['appearance.highContrast', 'ratingPrompt.doNotOpenAgain', 'favoriteLotteries'];
+  await seedReported({ ...Object.fromEntries(settings.map((name) => [name, true])), c: true });
+
+  await copyReportedUsers();
+
+  expect(settings.filter((name) => prefs.containsKey(name))).toEqual([]);
+  expect(prefs.getBool('c')).toBe(true);
+});
+
 it('writes only names that hold nothing yet or a flag already', async () => {
   const persistedUser = `firebase:authUser:${TEST_PROJECT.apiKey}:[DEFAULT]`;
   await prefs.setString(persistedUser, '{"uid":"someone"}');
