@@ -73,10 +73,10 @@ describe('Home, at the first look', () => {
   it('shows the title, the intro box, the header and the indicator until results arrive', async () => {
     await answerLotteries({ delayMs: 300 });
     await renderHome();
-    expect(screen.getByText('Pulsora')).toBeTruthy();
-    expect(screen.getByText(INTRO_TEXT)).toBeTruthy();
-    expect(screen.getByText(LOTTERIES_HEADER)).toBeTruthy();
-    expect(screen.getByLabelText('Cargando')).toBeTruthy();
+    expect(screen.getByText('Pulsora')).toBeOnTheScreen();
+    expect(screen.getByText(INTRO_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText(LOTTERIES_HEADER)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
     await resultsShown();
     expect(screen.queryByLabelText('Cargando')).toBeNull();
   });
@@ -98,7 +98,7 @@ describe('Home, at the first look', () => {
     const pending = screen.getAllByTestId('lottery-tile')[6];
     expect(
       within(pending).getByText(`Fecha: ${seeded[6].date}\nFuente: loteriareal.com.do`),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     // Every result but yesterday's carries the check mark.
     expect(screen.getAllByTestId('lottery-today')).toHaveLength(8);
     expect(
@@ -118,7 +118,7 @@ describe('Home, at the first look', () => {
       await answerLotteries({ ...reply, times: 0 });
       const { lottery } = await renderHome();
 
-      expect(await screen.findByText('No se pudieron cargar los resultados.')).toBeTruthy();
+      expect(await screen.findByText('No se pudieron cargar los resultados.')).toBeOnTheScreen();
       expect(screen.queryByLabelText('Cargando')).toBeNull();
       expect(lottery.lotteries).toEqual([]);
       // The pull stays beside the button.
@@ -196,7 +196,7 @@ describe('Home lookup', () => {
     await pressSearch();
 
     const seven = table.find((row) => row.Numero === '7')!;
-    await waitFor(() => expect(screen.getByTestId('relation-panel')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('relation-panel')).toBeOnTheScreen());
     for (const [label, value] of [
       ['Numero', seven.Numero],
       ['Conversion', seven.Conversion],
@@ -206,7 +206,7 @@ describe('Home lookup', () => {
       ['Equivalencia', seven.Equivalencia],
       ['Relativos', seven.Relativos],
     ]) {
-      expect(within(screen.getByTestId(`cell-${label}`)).getByText(value)).toBeTruthy();
+      expect(within(screen.getByTestId(`cell-${label}`)).getByText(value)).toBeOnTheScreen();
     }
     expect(screen.queryByText('Consecuente')).toBeNull();
     expect(screen.queryByText(INTRO_TEXT)).toBeNull();
@@ -219,10 +219,10 @@ describe('Home lookup', () => {
     await pressSearch();
     await typeNumber('0');
     await pressSearch();
-    await waitFor(() => expect(screen.getByText(NOT_FOUND_MESSAGE)).toBeTruthy());
-    expect(screen.getByText(INTRO_TEXT)).toBeTruthy();
+    await waitFor(() => expect(screen.getByText(NOT_FOUND_MESSAGE)).toBeOnTheScreen());
+    expect(screen.getByText(INTRO_TEXT)).toBeOnTheScreen();
     await settle(1500);
-    expect(screen.getByText(NOT_FOUND_MESSAGE)).toBeTruthy();
+    expect(screen.getByText(NOT_FOUND_MESSAGE)).toBeOnTheScreen();
     await waitFor(() => expect(screen.queryByText(NOT_FOUND_MESSAGE)).not.toBeOnTheScreen(), {
       timeout: 2000,
     });
@@ -242,7 +242,7 @@ describe('Home lookup', () => {
     await pressSearch();
     await pressSearch();
     expect(screen.queryByLabelText(SEARCH_HINT)).toBeNull();
-    expect(screen.getByText('Pulsora')).toBeTruthy();
+    expect(screen.getByText('Pulsora')).toBeOnTheScreen();
   });
 });
 
@@ -253,13 +253,13 @@ describe('Home across visits', () => {
     await pressSearch();
     await typeNumber('42');
     await pressSearch();
-    await waitFor(() => expect(screen.getByTestId('relation-panel')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('relation-panel')).toBeOnTheScreen());
     await first.unmountAsync();
 
     await answerLotteries({ status: 500, body: [], times: 0 });
     await renderInApp(Home, { holders: first.holders });
-    expect(screen.getByText(INTRO_TEXT)).toBeTruthy();
-    expect(screen.getByText('Pulsora')).toBeTruthy();
+    expect(screen.getByText(INTRO_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText('Pulsora')).toBeOnTheScreen();
     expect(tileTitles()).toHaveLength(seeded.length);
     await settle();
     expect(tileTitles()).toHaveLength(seeded.length);
@@ -271,7 +271,7 @@ describe('Home across visits', () => {
     await backendPrefs.setItem(RATING_PROMPT_KEYS.launches, '20');
     const prefs = await PreferencesStore.open(backendPrefs);
     await renderInApp(Home, { resultsBackendUrl: backend.url, prefs });
-    await waitFor(() => expect(screen.getByText(RATING_TITLE)).toBeTruthy());
+    await waitFor(() => expect(screen.getByText(RATING_TITLE)).toBeOnTheScreen());
     expect(prefs.getNumber(RATING_PROMPT_KEYS.launches)).toBe(21);
   });
 });
@@ -283,14 +283,14 @@ describe('Home results', () => {
     await fireEventAsync.press(screen.getByText('Loteria Nacional: 07 - 23 - 81'));
 
     await waitFor(() => expect(screen.getAllByTestId('evaluate-row').length).toBe(3));
-    expect(screen.getByText('Numero: 7')).toBeTruthy();
-    expect(screen.getByText('Numero: 23')).toBeTruthy();
-    expect(screen.getByText('Numero: 81')).toBeTruthy();
-    expect(screen.getByText('Loteria Nacional')).toBeTruthy();
+    expect(screen.getByText('Numero: 7')).toBeOnTheScreen();
+    expect(screen.getByText('Numero: 23')).toBeOnTheScreen();
+    expect(screen.getByText('Numero: 81')).toBeOnTheScreen();
+    expect(screen.getByText('Loteria Nacional')).toBeOnTheScreen();
 
     await fireEventAsync.press(screen.getByLabelText('Atrás'));
     await waitFor(() => expect(screen.queryByTestId('evaluate-numbers')).not.toBeOnTheScreen());
-    expect(screen.getByTestId('home-screen')).toBeTruthy();
+    expect(screen.getByTestId('home-screen')).toBeOnTheScreen();
     expect(tileTitles()).toHaveLength(seeded.length);
   });
 });

@@ -105,7 +105,7 @@ describe('the feed page', () => {
   it('shows the title bar and one tile per item, in the order received', async () => {
     serve(THREE);
     await renderPage();
-    expect(screen.getByText('Pulsora')).toBeTruthy();
+    expect(screen.getByText('Pulsora')).toBeOnTheScreen();
     await settle(1);
 
     const tiles = screen.getAllByTestId('feed-tile');
@@ -122,9 +122,9 @@ describe('the feed page', () => {
       'Real',
     ]);
     const second = within(tiles[1]);
-    expect(second.getByText('BINGO:')).toBeTruthy();
-    expect(second.getByText('77')).toBeTruthy();
-    expect(second.getByText('Fecha: 11-05-2025')).toBeTruthy();
+    expect(second.getByText('BINGO:')).toBeOnTheScreen();
+    expect(second.getByText('77')).toBeOnTheScreen();
+    expect(second.getByText('Fecha: 11-05-2025')).toBeOnTheScreen();
   });
 
   it('redraws the list on a notification without fetching again', async () => {
@@ -137,7 +137,7 @@ describe('the feed page', () => {
     await act(() => holder.fetchData());
     await settle(2);
     expect(screen.getAllByTestId('feed-tile')).toHaveLength(1);
-    expect(screen.getByText('Anguilla')).toBeTruthy();
+    expect(screen.getByText('Anguilla')).toBeOnTheScreen();
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(feedRequests).toBe(2);
   });
@@ -185,14 +185,14 @@ describe('the feed page', () => {
     const strip = screen.getByTestId('score-strip');
     expect(within(strip).queryByTestId('score-cell-highlighted')).toBeNull();
     expect(within(strip).queryByTestId('score-cell')).toBeNull();
-    expect(screen.getByText('Real')).toBeTruthy();
+    expect(screen.getByText('Real')).toBeOnTheScreen();
   });
 
   it('shows the title bar and no rows for an empty feed, and pulling fetches again', async () => {
     serve('');
     await renderPage();
     await settle(1);
-    expect(screen.getByText('Pulsora')).toBeTruthy();
+    expect(screen.getByText('Pulsora')).toBeOnTheScreen();
     expect(screen.queryAllByTestId('feed-tile')).toHaveLength(0);
 
     serve(THREE);
@@ -213,7 +213,7 @@ describe('the feed page', () => {
       await renderPage();
       await settle(1);
 
-      expect(await screen.findByText('No se pudieron cargar los resultados.')).toBeTruthy();
+      expect(await screen.findByText('No se pudieron cargar los resultados.')).toBeOnTheScreen();
       // The pull stays beside the button.
       expect(refreshControl().onRefresh).toEqual(expect.any(Function));
 

@@ -48,7 +48,7 @@ async function renderHoy(resultsBackendUrl: string, openedAt = new Date(2024, 2,
     },
   });
   // The winners panel reads its store as soon as it is set up; let that settle first.
-  await waitFor(() => expect(screen.getByTestId('daily-winners-grid')).toBeTruthy());
+  await waitFor(() => expect(screen.getByTestId('daily-winners-grid')).toBeOnTheScreen());
   return result;
 }
 
@@ -90,7 +90,7 @@ function display() {
 describe('the "Hoy" tab', () => {
   it('opens with the date of the day in the fields, no badges and empty rows', async () => {
     await renderHoy(refusedUrl);
-    expect(screen.getByText('Numeros Del Dia')).toBeTruthy();
+    expect(screen.getByText('Numeros Del Dia')).toBeOnTheScreen();
     expect(fieldTexts()).toEqual(['05', '03', '2024']);
     expect(display()).toEqual({ hot: [null, null], first: [], second: [] });
     expect(screen.getByTestId('day-field').props.maxLength).toBe(2);
@@ -154,7 +154,7 @@ describe('the "Hoy" tab', () => {
       await pressSearch();
       await gate.until('05/03/2024');
       expect(display()).toEqual({ hot: ['', ''], first: [], second: [] });
-      expect(screen.getByLabelText('Buscando')).toBeTruthy();
+      expect(screen.getByLabelText('Buscando')).toBeOnTheScreen();
       gate.release('05/03/2024', 404, {});
       await waitFor(() => expect(display().hot).toEqual(['89', '34']));
       expect(screen.queryByLabelText('Buscando')).toBeNull();
@@ -226,7 +226,7 @@ describe('the "Hoy" tab', () => {
     try {
       await renderHoy(refusedUrl);
       await fireEventAsync.press(screen.getByText('13'));
-      expect(screen.getByText('Anguila')).toBeTruthy();
+      expect(screen.getByText('Anguila')).toBeOnTheScreen();
     } finally {
       await db.execute('DELETE FROM daily_winner');
     }
