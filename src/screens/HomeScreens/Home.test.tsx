@@ -6,6 +6,7 @@ import { seedLotteries } from '../../../server/data/lotteries';
 import { buildNumericTable } from '../../../server/data/numericTable';
 import { type ResultsBackend, startResultsBackend } from '../../../server/resultsBackend';
 import { RATING_PROMPT_KEYS } from '../../managers/RatingPrompt';
+import { LotteryProvider } from '../../providers/LotteryProvider';
 import { MemoryBackend } from '../../services/preferences/MemoryBackend';
 import { PreferencesStore } from '../../services/preferences/PreferencesStore';
 import { RATING_TITLE } from '../../utils_and_helpers/RatingPromptDialog';
@@ -62,11 +63,20 @@ async function typeNumber(text: string) {
 const refreshControl = (): RefreshControlProps =>
   screen.getByTestId('lottery-list').props.refreshControl.props;
 
-/** Lets replies that are on their way arrive. */
-async function settle(ms = 150) {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
+/**
+ * Waits until every fetch started so far has had its reply and the screen has redrawn with it;
+ * a fetch that a redraw started is waited for in turn. A screen that fetched at each redraw would
+ * go on for ever: after a few rounds the counts the test checks tell.
+ */
+async function fetchesAnswered(fetches: jest.SpyInstance<Promise<void>>) {
+  let waited = 0;
+  for (let round = 0; round < 5 && waited < fetches.mock.results.length; round += 1) {
+    waited = fetches.mock.results.length;
+    const replies = fetches.mock.results.map((result) => result.value as Promise<void>);
+    await act(async () => {
+      await Promise.allSettled(replies);
+    });
+  }
 }
 
 describe('Home, at the first look', () => {
@@ -148,11 +158,13 @@ describe('Home, at the first look', () => {
 
 describe('Home fetching', () => {
   const requests = lotteryRequests;
+  afterEach(() => jest.restoreAllMocks());
 
   it('fetches once per build of the screen, never because the list redrew', async () => {
+    const fetches = jest.spyOn(LotteryProvider.prototype, 'fetchData');
     await renderHome();
     await resultsShown();
-    await settle(300);
+    await fetchesAnswered(fetches);
     expect(requests()).toHaveLength(1);
 
     // Opening the field and each change of its text build the screen once more.
@@ -160,7 +172,7 @@ describe('Home fetching', () => {
     await typeNumber('4');
     await typeNumber('42');
     await typeNumber('4');
-    await settle(300);
+    await fetchesAnswered(fetches);
     expect(requests()).toHaveLength(5);
   });
 
@@ -216,16 +228,25 @@ describe('Home lookup', () => {
 
   it('says "Numero no fue encontrado." for 0 for two seconds and keeps the intro box', async () => {
     await renderHome();
+    // The list's fetch is over before the clock is taken over: only the message's time runs on it.
+    await resultsShown();
     await pressSearch();
     await typeNumber('0');
-    await pressSearch();
-    await waitFor(() => expect(screen.getByText(NOT_FOUND_MESSAGE)).toBeOnTheScreen());
-    expect(screen.getByText(INTRO_TEXT)).toBeOnTheScreen();
-    await settle(1500);
-    expect(screen.getByText(NOT_FOUND_MESSAGE)).toBeOnTheScreen();
-    await waitFor(() => expect(screen.queryByText(NOT_FOUND_MESSAGE)).not.toBeOnTheScreen(), {
-      timeout: 2000,
-    });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await pressSearch();
+      await waitFor(() => expect(screen.getByText(NOT_FOUND_MESSAGE)).toBeOnTheScreen());
+      expect(screen.getByText(INTRO_TEXT)).toBeOnTheScreen();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1500);
+      });
+      expect(screen.getByText(NOT_FOUND_MESSAGE)).toBeOnTheScreen();
+      await waitFor(() => expect(screen.queryByText(NOT_FOUND_MESSAGE)).not.toBeOnTheScreen(), {
+        timeout: 2000,
+      });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('cuts the field at two characters', async () => {
@@ -261,7 +282,8 @@ describe('Home across visits', () => {
     expect(screen.getByText(INTRO_TEXT)).toBeOnTheScreen();
     expect(screen.getByText('Pulsora')).toBeOnTheScreen();
     expect(tileTitles()).toHaveLength(seeded.length);
-    await settle();
+    // The new visit's fetch fails: its reply is in once the holder says so.
+    await waitFor(() => expect(first.holders.lottery.loadFailed).toBe(true));
     expect(tileTitles()).toHaveLength(seeded.length);
   });
 
