@@ -66,6 +66,11 @@ export interface SessionOptions {
    * time the pause itself; benches keep the browser's own clock.
    */
   clock?: boolean;
+  /**
+   * Lets the release's service worker run. Off by default: a worker that takes over a page in
+   * mid-test would answer its requests itself, past the test's own `page.route`s.
+   */
+  serviceWorker?: boolean;
 }
 
 /** How long the start-up gate pauses, as the app's splash page has it. */
@@ -104,6 +109,7 @@ export async function newAppSession(
 ): Promise<AppSession> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
+    serviceWorkers: options.serviceWorker ? 'allow' : 'block',
     ...options.context,
   });
   // Before the clock is installed, so that `settle` has the browser's own idle callbacks.
