@@ -228,6 +228,21 @@ describe('the service worker', () => {
       [],
       'every script of the start came from the worker',
     );
+
+    // Online, the page itself comes from the host, so that a new release shows at once.
+    const served = path.resolve(E2E_DIST, 'index.html');
+    const released = readFileSync(served, 'utf8');
+    const marked = released.replace('</body>', "<!-- the host's own page --></body>");
+    try {
+      writeFileSync(served, marked);
+      writeGzipCopy(served, marked);
+      await startApp(page);
+      await page.getByTestId('login-page').waitFor({ timeout: 15000 });
+      assert.match(await page.content(), /the host's own page/);
+    } finally {
+      writeFileSync(served, released);
+      writeGzipCopy(served, released);
+    }
   });
 
   test('a signed-in player reloads offline into the tabs, with the archive, the formulas and the lookup', async () => {

@@ -51,6 +51,9 @@ export async function writeServiceWorker(dir: string): Promise<{ files: number; 
     skipWaiting: false,
     clientsClaim: true,
     navigationPreload: true,
+    // Else the kept page would answer "/" before the network is asked, and a new release would
+    // show only on the visit after next.
+    directoryIndex: null,
     runtimeCaching: [
       {
         urlPattern: isNavigation,
