@@ -147,10 +147,8 @@ async function main(): Promise<void> {
     // One warm-up run first, left out.
     for (let i = 0; i <= options.runs; i++) {
       const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-      const bare = await browser.newContext({
-        viewport: { width: 412, height: 860 },
-        serviceWorkers: 'block',
-      });
+      // The same browser settings: only the worker's file is missing from what it is served.
+      const bare = await browser.newContext({ viewport: { width: 412, height: 860 } });
       try {
         // Which build goes first changes from run to run, so neither always meets a warmer host.
         const visits = [
