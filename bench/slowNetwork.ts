@@ -69,7 +69,7 @@ export async function startSlowNetwork(options: SlowNetworkOptions): Promise<Slo
       );
       upstream.on('error', () => outgoing.destroy());
       incoming.pipe(upstream);
-    })();
+    })().catch(() => outgoing.destroy());
   });
   const port = await listenLocally(server, options.port);
   return {

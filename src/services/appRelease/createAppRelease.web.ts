@@ -11,6 +11,8 @@ const WORKER_URL = '/sw.js';
 const RELOADED_AT_KEY = 'pulsora.release.reloadedAt';
 const RELOAD_AT_MOST_EVERY_MS = 60_000;
 
+const UPDATE_CHECK_EVERY_MS = 60 * 60 * 1000;
+
 /** Chromium's install offer, which the page keeps until the player asks for it. */
 interface InstallPromptEvent extends Event {
   prompt(): Promise<void>;
@@ -135,9 +137,17 @@ class WebRelease implements AppRelease {
       // so no page goes on with code of two releases.
       if (event.isUpdate) this._reload('a new release took over');
     });
-    workbox.register().catch((error: unknown) => {
-      logger.log(`The release's worker did not register: ${failureText(error)}`);
-    });
+    workbox
+      .register()
+      .then(() => {
+        // A tab left open for days asks now and then; a navigation asks by itself.
+        setInterval(() => {
+          workbox.update().catch(() => undefined);
+        }, UPDATE_CHECK_EVERY_MS);
+      })
+      .catch((error: unknown) => {
+        logger.log(`The release's worker did not register: ${failureText(error)}`);
+      });
   }
 
   private _reload(why: string): void {
