@@ -57,7 +57,7 @@ async function cachedUrls(page: Page): Promise<string[]> {
 }
 
 /** A profile in which a complete account is signed in, as after an earlier visit. */
-async function signedInSession(): Promise<AppSession> {
+async function signedInSession(profileOnDisk?: string): Promise<AppSession> {
   const account = await emulatorAccount(E2E_URLS.auth, 'release.e2e.test');
   const stamp = { $timestamp: new Date().toISOString() };
   const response = await fetch(`${E2E_URLS.firestore}/__admin/documents/users/${account.uid}`, {
@@ -73,8 +73,11 @@ async function signedInSession(): Promise<AppSession> {
     }),
   });
   assert.ok(response.ok, `the user document: ${response.status}`);
+  const options = { clock: true, serviceWorker: true, prefs: { id: account.uid } };
   const session = await run.keep(
-    newAppSession(run.browser, { clock: true, serviceWorker: true, prefs: { id: account.uid } }),
+    profileOnDisk
+      ? persistentAppSession(profileOnDisk, options)
+      : newAppSession(run.browser, options),
   );
   await signedInAs(session, account);
   return session;
@@ -138,6 +141,19 @@ describe('installing', () => {
       }
       const head = await page.locator('head').innerHTML();
       assert.match(head, /<link rel="apple-touch-icon" href="\/icons\/apple-touch-icon.png"/);
+    } finally {
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+
+  test("Chromium's own install offer brings the row into Info", async () => {
+    const profile = mkdtempSync(path.join(tmpdir(), 'pulsora-profile-'));
+    try {
+      const { page } = await signedInSession(profile);
+      await startApp(page);
+      await page.getByTestId('feed-page').waitFor({ timeout: 15000 });
+      await page.getByRole('tab', { name: 'Info' }).click();
+      await page.getByRole('button', { name: 'Instalar Pulsora' }).waitFor({ timeout: 30000 });
     } finally {
       rmSync(profile, { recursive: true, force: true });
     }
