@@ -290,6 +290,42 @@ const CASES: [Who, string, string, (uid: string | null) => Promise<number>][] = 
   ],
   [
     'the owner',
+    'uploads a WebP photo to its folder',
+    ALLOWED,
+    (uid) => upload(uid, `${OWNER}/new.webp`, 'image/webp', 1000),
+  ],
+  [
+    'the owner',
+    'uploads a HEIC photo to its folder',
+    ALLOWED,
+    (uid) => upload(uid, `${OWNER}/new.heic`, 'image/heic', 1000),
+  ],
+  [
+    'the owner',
+    'uploads an SVG picture, which can carry a script',
+    REFUSED,
+    (uid) => upload(uid, `${OWNER}/new.svg`, 'image/svg+xml', 100),
+  ],
+  [
+    'the owner',
+    'uploads a GIF',
+    REFUSED,
+    (uid) => upload(uid, `${OWNER}/new.gif`, 'image/gif', 100),
+  ],
+  [
+    'the owner',
+    'uploads a PNG typed in capitals',
+    REFUSED,
+    (uid) => upload(uid, `${OWNER}/new.png`, 'IMAGE/PNG', 100),
+  ],
+  [
+    'the owner',
+    'uploads a JPEG whose type carries a parameter',
+    REFUSED,
+    (uid) => upload(uid, `${OWNER}/new.jpg`, 'image/jpeg; q=1', 100),
+  ],
+  [
+    'the owner',
     'uploads an HTML page',
     REFUSED,
     (uid) => upload(uid, `${OWNER}/page.jpg`, 'text/html', 100),

@@ -37,6 +37,18 @@ export const USER_TEXT_LIMIT = 4096;
 /** The largest photo taken, in bytes (less than 5 MB). */
 export const PHOTO_SIZE_LIMIT = 5 * 1024 * 1024;
 
+/**
+ * The picture types the app's photos come in: the only ones stored, and the only ones a download
+ * address shows in the page rather than hands over as a file. Compared exactly, as the rules'
+ * `matches` does (no other case, no parameters).
+ */
+export const PHOTO_TYPES: readonly string[] = [
+  'image/jpeg',
+  'image/png',
+  'image/webp',
+  'image/heic',
+];
+
 const isText = (value: Value | undefined) =>
   value !== undefined && 'stringValue' in value && value.stringValue.length <= USER_TEXT_LIMIT;
 const isTimestamp = (value: Value | undefined) => value !== undefined && 'timestampValue' in value;
@@ -92,7 +104,7 @@ export const APP_RULES: AccessRules = {
   firestoreDocument: (path, uid, fields) => path[0] !== 'users' || isUserDocument(fields, uid),
   storagePath: ownObject,
   storageUpload: ({ size, contentType }) =>
-    size < PHOTO_SIZE_LIMIT && /^image\/[^\s;,]+$/i.test(contentType.trim()),
+    size < PHOTO_SIZE_LIMIT && PHOTO_TYPES.includes(contentType),
 };
 
 /**

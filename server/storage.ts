@@ -7,7 +7,7 @@ import { createHash, randomUUID } from 'node:crypto';
 
 import * as v from 'valibot';
 
-import { type Access, type AccessRules, APP_RULES } from './accessRules';
+import { type Access, type AccessRules, APP_RULES, PHOTO_TYPES } from './accessRules';
 import { callerUid, InvalidTokenError } from './idToken';
 import { type IssuedTokens, issuedTokensFromEnvironment } from './issuedTokens';
 import { serviceClock } from './serviceClock';
@@ -57,6 +57,8 @@ export interface StorageStandInOptions extends StandInAccess {
   issuedTokens?: IssuedTokens;
   /** The access rules enforced; the app's by default. */
   rules?: AccessRules;
+  /** How long an unfinished resumable upload may sit idle; `UPLOAD_SESSION_IDLE_MS` by default. */
+  uploadSessionIdleMs?: number;
 }
 
 export type StorageStandIn = StandIn<StorageData>;
@@ -105,6 +107,24 @@ const UPLOAD_HEADERS = [
 /** The SDK uploads in multiples of this many bytes. */
 const CHUNK_GRANULARITY = 256 * 1024;
 
+/**
+ * Unfinished resumable uploads hold their bytes in memory, so each user gets only a few at a
+ * time, with a bound on their bytes, and one left alone this long is dropped.
+ */
+export const UPLOAD_SESSIONS_PER_USER = 3;
+export const UPLOAD_BYTES_PER_USER = 16 * 1024 * 1024;
+export const UPLOAD_SESSION_IDLE_MS = 10 * 60 * 1000;
+
+/**
+ * How an object is served from its download address: the app's kinds of picture are shown in
+ * the page; anything else (an SVG with a script, a page) is handed over as a file, never run
+ * under the stand-in's origin.
+ */
+function disposition(object: Pick<ObjectInfo, 'name' | 'contentType'>): string {
+  const kind = PHOTO_TYPES.includes(object.contentType) ? 'inline' : 'attachment';
+  return `${kind}; filename*=utf-8''${encodeURIComponent(object.name.split('/').pop() ?? '')}`;
+}
+
 class StorageError extends Error {
   constructor(
     readonly status: number,
@@ -138,6 +158,8 @@ interface UploadSession {
   chunks: Buffer[];
   received: number;
   finished: ObjectInfo | null;
+  /** When the client last sent anything for it, in ms since the epoch. */
+  touchedAt: number;
 }
 
 function parseMetadata(text: string): UploadMetadata {
@@ -197,7 +219,22 @@ export async function startStorage(options: StorageStandInOptions): Promise<Stor
   const deleteRow = db.prepare('DELETE FROM objects WHERE key = ?');
   const deleteAll = db.prepare('DELETE FROM objects');
   const bytesRow = db.prepare('SELECT bytes FROM objects WHERE key = ?').pluck();
+  // The primary key is the store's index: a folder's objects are one range of it.
+  const keysInRange = db
+    .prepare('SELECT key FROM objects WHERE key >= ? AND key < ? ORDER BY key')
+    .pluck();
   const sessions = new Map<string, UploadSession>();
+  const idleMs = options.uploadSessionIdleMs ?? UPLOAD_SESSION_IDLE_MS;
+  const dropIdleSessions = (now = Date.now()) => {
+    for (const [id, session] of sessions) {
+      if (now - session.touchedAt >= idleMs) sessions.delete(id);
+    }
+  };
+  const sweep = setInterval(() => dropIdleSessions(), Math.min(idleMs, 60 * 1000));
+  sweep.unref();
+  /** The unfinished uploads of `uid`, oldest first. */
+  const openSessionsOf = (uid: string) =>
+    [...sessions].filter(([, session]) => session.uid === uid && session.finished === null);
   let started = false;
 
   const load = (): Record<string, ObjectInfo> => {
@@ -280,9 +317,7 @@ export async function startStorage(options: StorageStandInOptions): Promise<Stor
     size: String(object.size),
     md5Hash: object.md5Hash,
     contentEncoding: 'identity',
-    contentDisposition: `inline; filename*=utf-8''${encodeURIComponent(
-      object.name.split('/').pop() ?? '',
-    )}`,
+    contentDisposition: disposition(object),
     downloadTokens: object.downloadTokens,
     ...(object.customMetadata ? { metadata: object.customMetadata } : {}),
   });
@@ -363,10 +398,17 @@ export async function startStorage(options: StorageStandInOptions): Promise<Stor
       chunks: [],
       received: 0,
       finished: null,
+      touchedAt: Date.now(),
     };
     // A declared size already past the limit is refused before any byte is sent; the type is
     // checked when the upload is finished, as the rules see the object then.
     checkUploadSize(session.expectedSize ?? 0);
+    dropIdleSessions();
+    // A client that walked away from its uploads can always start another: its oldest goes.
+    const open = openSessionsOf(uid);
+    for (const [oldId] of open.slice(0, Math.max(0, open.length - UPLOAD_SESSIONS_PER_USER + 1))) {
+      sessions.delete(oldId);
+    }
     sessions.set(id, session);
     const query = new URLSearchParams({ name, upload_id: id, upload_protocol: 'resumable' });
     const uploadUrl = `${request.serverUrl}/v0/b/${encodeURIComponent(bucket)}/o?${query}`;
@@ -385,8 +427,12 @@ export async function startStorage(options: StorageStandInOptions): Promise<Stor
     id: string,
   ): StandInReply => {
     const session = sessions.get(id);
-    if (!session) throw notFound();
+    if (!session || Date.now() - session.touchedAt >= idleMs) {
+      sessions.delete(id);
+      throw notFound();
+    }
     if (caller(request) !== session.uid) throw denied('write');
+    session.touchedAt = Date.now();
     const commands = (header(request, 'x-goog-upload-command') ?? '')
       .split(',')
       .map((command) => command.trim().toLowerCase());
@@ -400,6 +446,14 @@ export async function startStorage(options: StorageStandInOptions): Promise<Stor
       const offset = Number(header(request, 'x-goog-upload-offset'));
       if (offset !== session.received) {
         throw badRequest(`The upload is at byte ${session.received}, not ${offset}`);
+      }
+      const held = openSessionsOf(session.uid).reduce((sum, [, open]) => sum + open.received, 0);
+      if (held + request.rawBody.length > UPLOAD_BYTES_PER_USER) {
+        sessions.delete(id);
+        throw new StorageError(
+          413,
+          `Unfinished uploads may hold ${UPLOAD_BYTES_PER_USER} bytes per user; finish or cancel some first`,
+        );
       }
       session.chunks.push(Buffer.from(request.rawBody));
       session.received += request.rawBody.length;
@@ -471,7 +525,7 @@ export async function startStorage(options: StorageStandInOptions): Promise<Stor
       body: bytesOf(keyOf(object)),
       contentType: object.contentType,
       // The type stored is the type served: a browser must not guess another from the bytes.
-      headers: { 'X-Content-Type-Options': 'nosniff' },
+      headers: { 'X-Content-Type-Options': 'nosniff', 'Content-Disposition': disposition(object) },
     };
   };
 
@@ -495,8 +549,11 @@ export async function startStorage(options: StorageStandInOptions): Promise<Stor
     authorize(request, 'read', `${folder}/listing`);
     const prefixes = new Set<string>();
     const items: { name: string; bucket: string }[] = [];
-    for (const object of Object.values(data.objects)) {
-      if (object.bucket !== bucket || !object.name.startsWith(prefix)) continue;
+    // The folder's keys run from "<bucket>/<folder>/" up to, not including, "<bucket>/<folder>0".
+    const from = `${bucket}/${prefix}`;
+    const keys = keysInRange.all(from, `${from.slice(0, -1)}0`) as string[];
+    for (const object of keys.map((key) => data.objects[key])) {
+      if (object?.bucket !== bucket || !object.name.startsWith(prefix)) continue;
       const rest = object.name.slice(prefix.length);
       const cut = delimiter === '' ? -1 : rest.indexOf(delimiter);
       if (cut >= 0) prefixes.add(prefix + rest.slice(0, cut + delimiter.length));
@@ -541,7 +598,10 @@ export async function startStorage(options: StorageStandInOptions): Promise<Stor
     port: options.port,
     adminSecret: options.adminSecret,
     allowedOrigins: options.allowedOrigins,
-    onStop: () => db.close(),
+    onStop: () => {
+      clearInterval(sweep);
+      db.close();
+    },
     seed,
     routes: [
       serviceRoute('POST', /\/v0\/b\/([^/]+)\/o/, upload),
@@ -578,6 +638,7 @@ export async function startStorage(options: StorageStandInOptions): Promise<Stor
       },
     ],
   }).catch((error: unknown) => {
+    clearInterval(sweep);
     db.close();
     throw error;
   });
