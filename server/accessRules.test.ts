@@ -112,6 +112,27 @@ const update = (path: string, fields: Record<string, Value>) => (uid: string | n
 const remove = (path: string) => (uid: string | null) =>
   firestoreCall(uid, 'commit', { writes: [{ delete: `${ROOT}/${path}` }] });
 
+/** The first request of `uploadBytesResumable`: only the size is known to the rules yet. */
+async function startResumable(
+  uid: string | null,
+  name: string,
+  contentType: string,
+  size: number,
+): Promise<number> {
+  const response = await fetch(`${storage.url}/v0/b/${BUCKET}/o?name=${encodeURIComponent(name)}`, {
+    method: 'POST',
+    headers: {
+      'x-goog-upload-protocol': 'resumable',
+      'x-goog-upload-command': 'start',
+      'x-goog-upload-header-content-length': String(size),
+      'x-goog-upload-header-content-type': contentType,
+      ...bearer(uid, 'Firebase'),
+    },
+    body: JSON.stringify({ name }),
+  });
+  return response.status;
+}
+
 async function upload(
   uid: string | null,
   name: string,
@@ -287,6 +308,18 @@ const CASES: [Who, string, string, (uid: string | null) => Promise<number>][] = 
     'uploads a photo of 5 MB',
     REFUSED,
     (uid) => upload(uid, `${OWNER}/big.jpg`, 'image/jpeg', PHOTO_SIZE_LIMIT),
+  ],
+  [
+    'the owner',
+    'starts a resumable upload of a photo',
+    ALLOWED,
+    (uid) => startResumable(uid, `${OWNER}/big.jpg`, 'image/jpeg', 1000),
+  ],
+  [
+    'the owner',
+    'starts a resumable upload of 5 MB',
+    REFUSED,
+    (uid) => startResumable(uid, `${OWNER}/big.jpg`, 'image/jpeg', PHOTO_SIZE_LIMIT),
   ],
   [
     'the owner',

@@ -301,7 +301,7 @@ export async function startStorage(options: StorageStandInOptions): Promise<Stor
   };
   /** Part way through a resumable upload only its size so far is known to be final. */
   const checkUploadSize = (size: number) => {
-    if (!rules.storageUpload({ size, contentType: 'image/*' })) throw denied('write');
+    if (!rules.storageUpload({ size, contentType: PHOTO_TYPES[0] })) throw denied('write');
   };
 
   const resource = (object: ObjectInfo) => ({
