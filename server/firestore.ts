@@ -16,7 +16,7 @@ import {
   toFields,
   type Value,
 } from './firestoreValues';
-import { callerUid, InvalidTokenError } from './idToken';
+import { type Caller, callerOf, InvalidTokenError } from './idToken';
 import { type IssuedTokens, issuedTokensFromEnvironment } from './issuedTokens';
 import { serviceClock } from './serviceClock';
 import { openStore, readRows } from './sqliteStore';
@@ -295,7 +295,7 @@ export async function startFirestore(options: FirestoreStandInOptions): Promise<
    * Checks the URL's project and database, then the caller's right to each access asked, and
    * gives the caller.
    */
-  const authorize = (request: StandInRequest, asked: [Access, string][]): string | null => {
+  const authorize = (request: StandInRequest, asked: [Access, string][]): Caller | null => {
     const [project, database] = request.params.map(decodeURIComponent);
     if (project !== projectId || database !== DEFAULT_DATABASE) {
       throw new ServiceError(
@@ -304,9 +304,9 @@ export async function startFirestore(options: FirestoreStandInOptions): Promise<
         `The database ${database} does not exist for project ${project}`,
       );
     }
-    let uid: string | null;
+    let caller: Caller | null;
     try {
-      uid = callerUid(request.headers.authorization, projectId, tokens);
+      caller = callerOf(request.headers.authorization, projectId, tokens);
     } catch (error) {
       if (error instanceof InvalidTokenError) {
         throw new ServiceError(401, 'UNAUTHENTICATED', error.message);
@@ -315,9 +315,9 @@ export async function startFirestore(options: FirestoreStandInOptions): Promise<
     }
     // One refused document refuses the whole request, as the service does.
     for (const [access, path] of asked) {
-      if (!rules.firestorePath(access, documentSegments(path), uid)) throw denied();
+      if (!rules.firestorePath(access, documentSegments(path), caller?.uid ?? null)) throw denied();
     }
-    return uid;
+    return caller;
   };
 
   const asFound = (path: string, stored: StoredDocument, mask?: string[][]) => ({
@@ -418,7 +418,7 @@ export async function startFirestore(options: FirestoreStandInOptions): Promise<
       }
       return pathOf(targets[0]);
     });
-    const uid = authorize(
+    const caller = authorize(
       request,
       paths.map((path, index) => [writes[index].verify === undefined ? 'write' : 'read', path]),
     );
@@ -437,7 +437,7 @@ export async function startFirestore(options: FirestoreStandInOptions): Promise<
       if (!stored) continue;
       const size = documentSize(path, stored.fields);
       if (size > DOCUMENT_SIZE_LIMIT) throw tooLarge(path, size);
-      if (!rules.firestoreDocument(documentSegments(path), uid ?? '', stored.fields)) {
+      if (!rules.firestoreDocument(documentSegments(path), caller ?? { uid: '' }, stored.fields)) {
         throw denied();
       }
     }
