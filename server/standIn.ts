@@ -257,7 +257,8 @@ function readBody(message: IncomingMessage): Promise<Buffer> {
 
 function recordedBody(body: string): Pick<RecordedRequest, 'body' | 'bodyTruncated'> {
   return body.length > RECORDED_BODY_LIMIT
-    ? { body: body.slice(0, RECORDED_BODY_LIMIT), bodyTruncated: true }
+    ? // A copy: a slice would keep the whole body alive for as long as the log keeps the entry.
+      { body: Buffer.from(body.slice(0, RECORDED_BODY_LIMIT)).toString(), bodyTruncated: true }
     : { body };
 }
 

@@ -63,7 +63,8 @@ export interface StorageStandInOptions extends StandInAccess {
 
 export type StorageStandIn = StandIn<StorageData>;
 
-const SCHEMA = `
+/** The store's one table: an object's details as JSON and its bytes, keyed by bucket and name. */
+export const STORAGE_SCHEMA = `
   CREATE TABLE IF NOT EXISTS objects (
     key TEXT PRIMARY KEY,
     info TEXT NOT NULL,
@@ -212,7 +213,7 @@ export async function startStorage(options: StorageStandInOptions): Promise<Stor
   const rules = options.rules ?? APP_RULES;
   const tokens = options.issuedTokens ?? issuedTokensFromEnvironment();
   const storeFile = options.dataFile ?? null;
-  const db = openStore(storeFile, SCHEMA);
+  const db = openStore(storeFile, STORAGE_SCHEMA);
   const upsertRow = db.prepare(
     'INSERT OR REPLACE INTO objects (key, info, bytes) VALUES (?, ?, ?)',
   );
