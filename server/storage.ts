@@ -11,15 +11,8 @@ import { type Access, type AccessRules, APP_RULES, PHOTO_TYPES } from './accessR
 import { callerUid, InvalidTokenError } from './idToken';
 import { type IssuedTokens, issuedTokensFromEnvironment } from './issuedTokens';
 import { serviceClock } from './serviceClock';
-import { openStore, readRows } from './sqliteStore';
-import {
-  type Route,
-  type StandIn,
-  type StandInAccess,
-  type StandInReply,
-  type StandInRequest,
-  startStandIn,
-} from './standIn';
+import type { Route, StandIn, StandInAccess, StandInReply, StandInRequest } from './standIn';
+import { keyedStore, refusingRoute, replaceDataRoute, startStandIn } from './standIn';
 
 /** What is known of an object besides its bytes. */
 export interface ObjectInfo {
@@ -212,16 +205,28 @@ export async function startStorage(options: StorageStandInOptions): Promise<Stor
   const clock = serviceClock();
   const rules = options.rules ?? APP_RULES;
   const tokens = options.issuedTokens ?? issuedTokensFromEnvironment();
-  const storeFile = options.dataFile ?? null;
-  const db = openStore(storeFile, STORAGE_SCHEMA);
-  const upsertRow = db.prepare(
-    'INSERT OR REPLACE INTO objects (key, info, bytes) VALUES (?, ?, ?)',
-  );
-  const deleteRow = db.prepare('DELETE FROM objects WHERE key = ?');
-  const deleteAll = db.prepare('DELETE FROM objects');
-  const bytesRow = db.prepare('SELECT bytes FROM objects WHERE key = ?').pluck();
+  const rows = keyedStore<ObjectInfo, { info: ObjectInfo; bytes: Buffer }>({
+    file: options.dataFile ?? null,
+    schema: STORAGE_SCHEMA,
+    table: 'objects',
+    key: 'key',
+    // The bytes stay on disk until they are asked for.
+    read: {
+      columns: ['info'],
+      parse: (row) => {
+        const parsed = v.safeParse(ObjectInfoSchema, JSON.parse(String(row.info)));
+        if (!parsed.success) throw new Error(v.summarize(parsed.issues));
+        return parsed.output;
+      },
+    },
+    write: {
+      columns: ['info', 'bytes'],
+      values: ({ info, bytes }) => [JSON.stringify(info), bytes],
+    },
+  });
+  const bytesRow = rows.db.prepare('SELECT bytes FROM objects WHERE key = ?').pluck();
   // The primary key is the store's index: a folder's objects are one range of it.
-  const keysInRange = db
+  const keysInRange = rows.db
     .prepare('SELECT key FROM objects WHERE key >= ? AND key < ? ORDER BY key')
     .pluck();
   const sessions = new Map<string, UploadSession>();
@@ -236,35 +241,9 @@ export async function startStorage(options: StorageStandInOptions): Promise<Stor
   /** The unfinished uploads of `uid`, oldest first. */
   const openSessionsOf = (uid: string) =>
     [...sessions].filter(([, session]) => session.uid === uid && session.finished === null);
-  let started = false;
-
-  const load = (): Record<string, ObjectInfo> => {
-    const rows = db.prepare('SELECT key, info FROM objects').all() as {
-      key: string;
-      info: string;
-    }[];
-    const entries = readRows(
-      storeFile,
-      rows,
-      (row) => row.key,
-      (row) => {
-        const parsed = v.safeParse(ObjectInfoSchema, JSON.parse(row.info));
-        if (!parsed.success) throw new Error(v.summarize(parsed.issues));
-        return parsed.output;
-      },
-    );
-    return Object.fromEntries(entries);
-  };
-
   const seed = (): StorageData => {
     sessions.clear();
-    if (!started) {
-      started = true;
-      return { objects: load() };
-    }
-    // A reset on the developer's servers starts afresh on disk too.
-    deleteAll.run();
-    return { objects: {} };
+    return { objects: rows.seed() };
   };
 
   const keyOf = (object: Pick<ObjectInfo, 'bucket' | 'name'>) => `${object.bucket}/${object.name}`;
@@ -274,13 +253,6 @@ export async function startStorage(options: StorageStandInOptions): Promise<Stor
     ...info,
     bytes: bytesOf(key).toString('base64'),
   });
-  const replaceAll = db.transaction((objects: Record<string, StoredObject>) => {
-    deleteAll.run();
-    for (const [key, { bytes, ...info }] of Object.entries(objects)) {
-      upsertRow.run(key, JSON.stringify(info), Buffer.from(bytes, 'base64'));
-    }
-  });
-
   const caller = (request: StandInRequest): string | null => {
     try {
       return callerUid(request.headers.authorization, projectId, tokens);
@@ -340,7 +312,7 @@ export async function startStorage(options: StorageStandInOptions): Promise<Stor
       downloadTokens: randomUUID(),
     };
     if (object.customMetadata === undefined) delete object.customMetadata;
-    upsertRow.run(key, JSON.stringify(object), bytes);
+    rows.save([[key, { info: object, bytes }]]);
     data.objects[key] = object;
     return object;
   };
@@ -535,7 +507,7 @@ export async function startStorage(options: StorageStandInOptions): Promise<Stor
     authorize(request, 'write', name);
     if (!object) throw notFound();
     const key = keyOf(object);
-    deleteRow.run(key);
+    rows.save([[key, undefined]]);
     delete data.objects[key];
     return { status: 204 };
   };
@@ -568,26 +540,18 @@ export async function startStorage(options: StorageStandInOptions): Promise<Stor
     method: string,
     path: RegExp,
     handle: (request: StandInRequest, data: StorageData) => StandInReply,
-  ): Route<StorageData> => ({
-    method,
-    path,
-    handle: (request, data) => {
-      try {
-        return handle(request, data);
-      } catch (error) {
-        // Every expected refusal is a 4xx: the SDK retries 5xx answers for minutes.
-        const refusal =
-          error instanceof URIError ? badRequest('The path has a broken escape') : error;
-        if (refusal instanceof StorageError) {
-          return {
+  ): Route<StorageData> =>
+    refusingRoute(method, path, handle, (error) => {
+      // Every expected refusal is a 4xx: the SDK retries 5xx answers for minutes.
+      const refusal =
+        error instanceof URIError ? badRequest('The path has a broken escape') : error;
+      return refusal instanceof StorageError
+        ? {
             status: refusal.status,
             body: { error: { code: refusal.status, message: refusal.message } },
-          };
-        }
-        throw error;
-      }
-    },
-  });
+          }
+        : null;
+    });
 
   const allObjects = (data: StorageData) =>
     Object.fromEntries(
@@ -601,7 +565,7 @@ export async function startStorage(options: StorageStandInOptions): Promise<Stor
     allowedOrigins: options.allowedOrigins,
     onStop: () => {
       clearInterval(sweep);
-      db.close();
+      rows.close();
     },
     seed,
     routes: [
@@ -618,29 +582,21 @@ export async function startStorage(options: StorageStandInOptions): Promise<Stor
         handle: (_, data) => ({ body: { objects: allObjects(data) } }),
       },
       { method: 'GET', path: 'data/objects', handle: (_, data) => ({ body: allObjects(data) }) },
-      {
-        method: 'PUT',
-        path: 'data/objects',
-        handle: (request, data) => {
-          let raw: unknown;
-          try {
-            raw = JSON.parse(request.body);
-          } catch {
-            return { status: 400, body: { error: 'The body must be JSON' } };
-          }
-          const parsed = v.safeParse(StorageDataSchema.entries.objects, raw);
-          if (!parsed.success) return { status: 400, body: { error: v.summarize(parsed.issues) } };
-          replaceAll(parsed.output);
-          data.objects = Object.fromEntries(
-            Object.entries(parsed.output).map(([key, { bytes: _bytes, ...info }]) => [key, info]),
+      replaceDataRoute<StorageData, Record<string, StoredObject>>(
+        'data/objects',
+        StorageDataSchema.entries.objects,
+        (objects, data) => {
+          rows.replaceAll(
+            Object.entries(objects).map(([key, { bytes, ...info }]) => [
+              key,
+              { info, bytes: Buffer.from(bytes, 'base64') },
+            ]),
           );
-          return { body: { ok: true } };
+          data.objects = Object.fromEntries(
+            Object.entries(objects).map(([key, { bytes: _bytes, ...info }]) => [key, info]),
+          );
         },
-      },
+      ),
     ],
-  }).catch((error: unknown) => {
-    clearInterval(sweep);
-    db.close();
-    throw error;
   });
 }
