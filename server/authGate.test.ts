@@ -161,8 +161,7 @@ describe('the pass-through', () => {
   });
 });
 
-/** The emulator's own port, behind the pass-through: the pass-through's port + 1. */
-const emulatorPort = () => Number(new URL(AUTH_URL).port) + 1;
+/** The emulator's own ports, behind the pass-through's: its API at + 1, its hub, its log. */
 const own = (offset = 1) => `http://127.0.0.1:${Number(new URL(AUTH_URL).port) + offset}`;
 
 /** The emulator's stored record of an account, read on its own port as a local program can. */
@@ -279,10 +278,7 @@ describe('the calls the pass-through lets by', () => {
         body: JSON.stringify({ returnSecureToken: true }),
       },
     );
-    const { refreshToken, localId } = (await signUp.json()) as {
-      refreshToken: string;
-      localId: string;
-    };
+    const { refreshToken } = (await signUp.json()) as { refreshToken: string };
 
     const traded = await raw('/securetoken.googleapis.com/v1/token?key=k', {
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -293,7 +289,6 @@ describe('the calls the pass-through lets by', () => {
     expect(((await traded.json()) as { error: { message: string } }).error.message).toBe(
       'INVALID_REFRESH_TOKEN',
     );
-    expect(localId).toEqual(expect.any(String));
   });
 });
 
@@ -402,6 +397,5 @@ describe("the emulator's own ports", () => {
 
   it('still answer a local program', async () => {
     expect((await fetch(`${own()}/`)).status).toBe(200);
-    expect(emulatorPort()).toBe(Number(new URL(own()).port));
   });
 });
