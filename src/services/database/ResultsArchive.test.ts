@@ -9,7 +9,7 @@ import { Feed } from '../../models/Feed';
 import { Lottery } from '../../models/Lottery';
 import { createNodeDriver } from '../db/nodeDriver';
 import { DatabaseException } from './DatabaseException';
-import { drawDay } from './drawDay';
+import { drawDateText, drawDay } from './drawDay';
 import { ARCHIVE_VERSION, ResultsArchive } from './ResultsArchive';
 import { StoreDailyWinners } from './StoreDailyWinners';
 
@@ -203,6 +203,41 @@ describe('ResultsArchive', () => {
     expect((await again.history('Leidsa')).length).toBe(1);
   });
 
+  it('lists the days it holds newest first, and gives every lottery of a day', async () => {
+    const { archive, later } = archiveIn();
+    expect(await archive.days()).toEqual([]);
+    await archive.storeResults([
+      draw('Leidsa', '17-12-2026', ['15', '42', '90']),
+      draw('La Primera', '17-12-2026', ['02', '77']),
+      draw('Sin dia', 'mañana', ['01', '02', '03']),
+    ]);
+    later(1000);
+    await archive.storeResults([
+      draw('Leidsa', '2026-12-18', ['01', '02']),
+      draw('La Primera', '18-12-2026', ['10', '20']),
+      draw('Real', '18-12-2026', []),
+      draw('Otra', '03-01-2027', ['04', '05', '06']),
+    ]);
+    // The same Leidsa draw again, its date written the usual way and now complete.
+    const completeAt = later(1000);
+    await archive.storeResults([draw('Leidsa', '18-12-2026', ['01', '02', '03'])]);
+
+    expect(await archive.days()).toEqual([20270103, 20261218, 20261217]);
+    const day = await archive.drawsOn(20261218);
+    expect(
+      day
+        .map((d) => [d.gameTitle, d.date, d.score, d.drawSize])
+        .sort((a, b) => String(a[0]).localeCompare(String(b[0]))),
+    ).toEqual([
+      // Two numbers is all La Primera ever draws; Real has never been seen drawn.
+      ['La Primera', '18-12-2026', ['10', '20'], 2],
+      ['Leidsa', '18-12-2026', ['01', '02', '03'], 3],
+      ['Real', '18-12-2026', [], 0],
+    ]);
+    expect(day.find((d) => d.gameTitle === 'Leidsa')?.fetchedAt).toBe(completeAt);
+    expect(await archive.drawsOn(20200101)).toEqual([]);
+  });
+
   it('reports a file that is not a database', async () => {
     const directory = freshDirectory();
     writeFileSync(path.join(directory, 'results_archive.db'), 'not a database '.repeat(100));
@@ -226,5 +261,16 @@ describe('drawDay', () => {
     ['', null],
   ])('reads %j as %j', (text, day) => {
     expect(drawDay(text)).toBe(day);
+  });
+});
+
+describe('drawDateText', () => {
+  it.each([
+    ['19-12-2025', '19-12-2025'],
+    ['5-1-2026', '05-01-2026'],
+    ['2025-12-19', '19-12-2025'],
+    [' ayer ', 'ayer'],
+  ])('writes %j as %j', (text, shown) => {
+    expect(drawDateText(text)).toBe(shown);
   });
 });

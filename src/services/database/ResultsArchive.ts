@@ -57,6 +57,14 @@ const HISTORY =
   'SELECT json_group_array(json_array(date, json(score), source, fetched_at, draw_day, first_seen)) AS draws ' +
   'FROM archived_draw WHERE game_title = ?';
 
+// Each of a day's draws with the most numbers its lottery's draws have had, so a draw that
+// arrived short of its kind can be told from a lottery that draws two numbers.
+const DAY_DRAWS =
+  'SELECT json_group_array(json_array(d.game_title, d.date, json(d.score), d.source, d.fetched_at, ' +
+  'd.drawn, k.size)) AS draws FROM archived_draw d JOIN (SELECT game_title, MAX(drawn) AS size ' +
+  'FROM archived_draw WHERE game_title IN (SELECT game_title FROM archived_draw WHERE draw_day = ?) ' +
+  'GROUP BY game_title) k ON k.game_title = d.game_title WHERE d.draw_day = ?';
+
 type ListKind = 'lotteries' | 'feed';
 
 /** One archived draw of one lottery. */
@@ -68,6 +76,12 @@ export interface ArchivedDraw {
   source: string;
   /** When the app last received this draw (ms since the epoch). */
   fetchedAt: number;
+}
+
+/** One lottery's draw of a day, with how many numbers that lottery's draws have. */
+export interface DayDraw extends ArchivedDraw {
+  /** The most numbers any archived draw of this lottery has had. */
+  drawSize: number;
 }
 
 /** A list as last received, with the time it came. */
@@ -191,6 +205,48 @@ export class ResultsArchive {
       score,
       source,
       fetchedAt,
+    }));
+  }
+
+  /**
+   * The days the archive holds draws of, as `drawDay` numbers, newest first. Draws whose date
+   * could not be read belong to no day.
+   */
+  async days(): Promise<number[]> {
+    const db = await this._open();
+    const days = await this._read(async () => {
+      const [row] = await db.getAll<{ days: string }>(
+        'SELECT json_group_array(draw_day) AS days FROM ' +
+          '(SELECT DISTINCT draw_day FROM archived_draw WHERE draw_day IS NOT NULL)',
+      );
+      return JSON.parse(row.days) as number[];
+    });
+    return days.sort((a, b) => b - a);
+  }
+
+  /**
+   * Every lottery's draw on one day (a `drawDay` number). A lottery whose date was written two
+   * ways that day counts once, by the draw with the most numbers, the latest received first.
+   */
+  async drawsOn(day: number): Promise<DayDraw[]> {
+    const db = await this._open();
+    const rows = await this._read(async () => {
+      const [row] = await db.getAll<{ draws: string }>(DAY_DRAWS, [day, day]);
+      return JSON.parse(row.draws) as [string, string, string[], string, number, number, number][];
+    });
+    const byLottery = new Map<string, (typeof rows)[number]>();
+    for (const row of rows) {
+      const kept = byLottery.get(row[0]);
+      if (!kept || row[5] > kept[5] || (row[5] === kept[5] && row[4] > kept[4]))
+        byLottery.set(row[0], row);
+    }
+    return [...byLottery.values()].map(([gameTitle, date, score, source, fetchedAt, , size]) => ({
+      gameTitle,
+      date,
+      score,
+      source,
+      fetchedAt,
+      drawSize: size,
     }));
   }
 
