@@ -30,6 +30,21 @@ const MIGRATIONS: readonly ((db: SqlDatabase) => Promise<void>)[] = [
     // When the archive began, kept apart so that reading it never scans years of draws.
     await db.execute('CREATE TABLE archive_info (key TEXT PRIMARY KEY, value INTEGER NOT NULL)');
   },
+  async (db) => {
+    // "Comprobar jugada" reads one day of every lottery, the days held and how many numbers each
+    // lottery draws. Kept apart or indexed: on the web each would otherwise read years of draws.
+    await db.execute('CREATE INDEX archived_draw_by_day ON archived_draw (draw_day)');
+    await db.execute('CREATE TABLE archived_day (day INTEGER PRIMARY KEY)');
+    await db.execute(
+      'INSERT INTO archived_day SELECT DISTINCT draw_day FROM archived_draw WHERE draw_day IS NOT NULL',
+    );
+    await db.execute(
+      'CREATE TABLE lottery_size (game_title TEXT PRIMARY KEY, size INTEGER NOT NULL) WITHOUT ROWID',
+    );
+    await db.execute(
+      'INSERT INTO lottery_size SELECT game_title, MAX(drawn) FROM archived_draw GROUP BY game_title',
+    );
+  },
 ];
 
 export const ARCHIVE_VERSION = MIGRATIONS.length;
@@ -61,9 +76,17 @@ const HISTORY =
 // arrived short of its kind can be told from a lottery that draws two numbers.
 const DAY_DRAWS =
   'SELECT json_group_array(json_array(d.game_title, d.date, json(d.score), d.source, d.fetched_at, ' +
-  'd.drawn, k.size)) AS draws FROM archived_draw d JOIN (SELECT game_title, MAX(drawn) AS size ' +
-  'FROM archived_draw WHERE game_title IN (SELECT game_title FROM archived_draw WHERE draw_day = ?) ' +
-  'GROUP BY game_title) k ON k.game_title = d.game_title WHERE d.draw_day = ?';
+  'd.drawn, s.size)) AS draws FROM archived_draw d JOIN lottery_size s ON s.game_title = d.game_title ' +
+  'WHERE d.draw_day = ?';
+
+const DAYS = 'SELECT json_group_array(day) AS days FROM archived_day';
+
+const addDays = (rows: number) =>
+  `INSERT INTO archived_day (day) VALUES ${Array(rows).fill('(?)').join(', ')} ON CONFLICT DO NOTHING`;
+
+const addSizes = (rows: number) =>
+  `INSERT INTO lottery_size (game_title, size) VALUES ${Array(rows).fill('(?, ?)').join(', ')} ` +
+  'ON CONFLICT (game_title) DO UPDATE SET size = MAX(size, excluded.size)';
 
 type ListKind = 'lotteries' | 'feed';
 
@@ -215,10 +238,7 @@ export class ResultsArchive {
   async days(): Promise<number[]> {
     const db = await this._open();
     const days = await this._read(async () => {
-      const [row] = await db.getAll<{ days: string }>(
-        'SELECT json_group_array(draw_day) AS days FROM ' +
-          '(SELECT DISTINCT draw_day FROM archived_draw WHERE draw_day IS NOT NULL)',
-      );
+      const [row] = await db.getAll<{ days: string }>(DAYS);
       return JSON.parse(row.days) as number[];
     });
     return days.sort((a, b) => b - a);
@@ -231,7 +251,7 @@ export class ResultsArchive {
   async drawsOn(day: number): Promise<DayDraw[]> {
     const db = await this._open();
     const rows = await this._read(async () => {
-      const [row] = await db.getAll<{ draws: string }>(DAY_DRAWS, [day, day]);
+      const [row] = await db.getAll<{ draws: string }>(DAY_DRAWS, [day]);
       return JSON.parse(row.draws) as [string, string, string[], string, number, number, number][];
     });
     const byLottery = new Map<string, (typeof rows)[number]>();
@@ -287,10 +307,22 @@ export class ResultsArchive {
         ]);
       }
       const rows = [...byKey.values()];
+      const days = [...new Set(rows.map((row) => row[5]).filter((day) => day !== null))];
+      const sizes = new Map<SqlValue, number>();
+      for (const row of rows) sizes.set(row[0], Math.max(sizes.get(row[0]) ?? 0, row[3] as number));
       await db.transaction(async (tx) => {
         for (let from = 0; from < rows.length; from += DRAWS_PER_STATEMENT) {
           const chunk = rows.slice(from, from + DRAWS_PER_STATEMENT);
           await tx.execute(upsertDraws(chunk.length), chunk.flat());
+        }
+        for (let from = 0; from < days.length; from += DRAWS_PER_STATEMENT) {
+          const chunk = days.slice(from, from + DRAWS_PER_STATEMENT);
+          await tx.execute(addDays(chunk.length), chunk);
+        }
+        const sized = [...sizes];
+        for (let from = 0; from < sized.length; from += DRAWS_PER_STATEMENT) {
+          const chunk = sized.slice(from, from + DRAWS_PER_STATEMENT);
+          await tx.execute(addSizes(chunk.length), chunk.flat());
         }
         await tx.execute(SAVE_LIST, [kind, JSON.stringify(body), at]);
         if (draws.length > 0) {
