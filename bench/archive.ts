@@ -86,7 +86,7 @@ function summarise(figures: ArchiveFigures, cpuSlowdown: number): void {
     value: median(figures.check) / median(figures.rawCheck),
     limit: RATIO_TARGET,
     unit: '×',
-    peer: 'plain expo-sqlite queries: the distinct days of the draws, then that day’s rows, same file',
+    peer: 'plain expo-sqlite queries: the distinct days of the draws, then the rows of that day, same file',
   });
   if (cpuSlowdown === 1) {
     reportTarget({
