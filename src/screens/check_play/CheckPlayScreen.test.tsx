@@ -105,6 +105,31 @@ describe('Comprobar jugada', () => {
     );
   });
 
+  it('follows the newest day until the player picks one', async () => {
+    const services = await testServices();
+    await services.archive.storeResults(yesterday);
+    await renderScreen({ screens: { checkplay: CheckPlayScreen }, services });
+    await screen.findByLabelText('Fecha: 18-12-2026');
+    // Today's results come in while the page is open: the next check reads them.
+    await services.archive.storeResults(today);
+    await play('07');
+    await screen.findByLabelText('Fecha: 19-12-2026');
+    await waitFor(() =>
+      expect(rows()[0]).toEqual(['Loteria Nacional', '07 - 23 - 81', 'Quiniela 07: 1ra']),
+    );
+
+    await fireEventAsync.press(screen.getByLabelText('Fecha: 19-12-2026'));
+    await fireEventAsync.press(
+      within(screen.getByTestId('check-date-dialog')).getByText('18-12-2026'),
+    );
+    await screen.findByLabelText('Fecha: 18-12-2026');
+    await play('07');
+    await waitFor(() =>
+      expect(rows()[0]).toEqual(['Loteria Nacional', '45 - 90 - 07', 'Quiniela 07: 3ra']),
+    );
+    expect(screen.getByLabelText('Fecha: 18-12-2026')).toBeOnTheScreen();
+  });
+
   it('fills the fields with the first three of "Mis números"', async () => {
     await renderCheck([today], { mine: ['23', '07', '81', '15'] });
     await screen.findByLabelText('Fecha: 19-12-2026');

@@ -74,6 +74,9 @@ function CheckPlayPage({ navigation }: Props) {
   const [play, setPlay] = useState<string[] | null>(null);
   const [days, setDays] = useState<number[] | null>(null);
   const [day, setDay] = useState<number | null>(null);
+  // Until the player picks a day, the page follows the newest, so today's results that arrive
+  // while it is open are the ones checked.
+  const [picked, setPicked] = useState(false);
   const [shown, setShown] = useState<DayShown | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
   const [choosing, setChoosing] = useState(false);
@@ -86,7 +89,9 @@ function CheckPlayPage({ navigation }: Props) {
       (held) => {
         if (!present) return;
         setDays(held);
-        setDay((chosen) => (chosen !== null && held.includes(chosen) ? chosen : (held[0] ?? null)));
+        setDay((chosen) =>
+          picked && chosen !== null && held.includes(chosen) ? chosen : (held[0] ?? null),
+        );
       },
       (error: unknown) => {
         if (present) setFailure(failureText(error));
@@ -95,7 +100,7 @@ function CheckPlayPage({ navigation }: Props) {
     return () => {
       present = false;
     };
-  }, [archive, reads]);
+  }, [archive, reads, picked]);
 
   useEffect(() => {
     if (day === null) return;
@@ -117,6 +122,7 @@ function CheckPlayPage({ navigation }: Props) {
 
   const type = (index: number, text: string) => {
     setFields((now) => now.map((kept, at) => (at === index ? text : kept)));
+    setRefusal(null);
   };
 
   const submit = () => {
@@ -217,7 +223,7 @@ function CheckPlayPage({ navigation }: Props) {
               onChangeText={(text) => type(index, text)}
               keyboardType="number-pad"
               onSubmitEditing={submit}
-              error={refusal !== null}
+              error={refusal !== null && refusal !== NO_MY_NUMBERS}
               style={styles.field}
               testID={`check-number-${index + 1}`}
             />
@@ -248,6 +254,7 @@ function CheckPlayPage({ navigation }: Props) {
         chosen={day}
         onChoose={(chosen) => {
           setChoosing(false);
+          setPicked(true);
           setDay(chosen);
         }}
         onDismiss={() => setChoosing(false)}
