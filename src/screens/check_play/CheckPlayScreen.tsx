@@ -118,7 +118,11 @@ function CheckPlayPage({ navigation }: Props) {
     };
   }, [archive, favourites, day, reads]);
 
-  const check = useMemo(() => (play && shown ? checkDay(play, shown.draws) : null), [play, shown]);
+  // While another day is read, the last one's rows are not shown under its date.
+  const check = useMemo(
+    () => (play && shown && shown.day === day ? checkDay(play, shown.draws) : null),
+    [play, shown, day],
+  );
 
   const type = (index: number, text: string) => {
     setFields((now) => now.map((kept, at) => (at === index ? text : kept)));
@@ -134,7 +138,7 @@ function CheckPlayPage({ navigation }: Props) {
     setReads((n) => n + 1);
   };
 
-  const useMine = () => {
+  const fillFromMine = () => {
     const mine = myNumbers.numbers.slice(0, 3);
     if (mine.length === 0) {
       setRefusal(NO_MY_NUMBERS);
@@ -238,7 +242,7 @@ function CheckPlayPage({ navigation }: Props) {
           {refusal ?? ''}
         </HelperText>
         <View style={styles.actions}>
-          <Button mode="outlined" onPress={useMine} contentStyle={BUTTON_TARGET}>
+          <Button mode="outlined" onPress={fillFromMine} contentStyle={BUTTON_TARGET}>
             {USE_MY_NUMBERS}
           </Button>
           <Button mode="contained" onPress={submit} contentStyle={BUTTON_TARGET}>
