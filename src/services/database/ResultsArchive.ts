@@ -76,7 +76,8 @@ const HISTORY =
 // arrived short of its kind can be told from a lottery that draws two numbers.
 const DAY_DRAWS =
   'SELECT json_group_array(json_array(d.game_title, d.date, json(d.score), d.source, d.fetched_at, ' +
-  'd.drawn, s.size)) AS draws FROM archived_draw d JOIN lottery_size s ON s.game_title = d.game_title ' +
+  'd.drawn, COALESCE(s.size, d.drawn))) AS draws FROM archived_draw d ' +
+  'LEFT JOIN lottery_size s ON s.game_title = d.game_title ' +
   'WHERE d.draw_day = ?';
 
 const DAYS = 'SELECT json_group_array(day) AS days FROM archived_day';
