@@ -52,7 +52,7 @@ export function exportWeb({
     env: { ...process.env, ...env, TMPDIR: tmp, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (result.status !== 0) throw new Error(`web export in ${cwd} failed with ${result.status}`);
-  if (finish === 'app') finishWebExport(outDir);
+  if (finish === 'app') finishWebExport(outDir, { ...process.env, ...env });
   else precompress(outDir);
 }
 

@@ -159,7 +159,7 @@ function build(options: Options, buildEnv: Record<string, string>): void {
   mkdirSync(WORK, { recursive: true });
   console.log('exporting the app…');
   exportWeb(ROOT, APP_DIST, buildEnv, options.packages);
-  finishWebExport(APP_DIST);
+  finishWebExport(APP_DIST, { ...process.env, ...buildEnv });
   console.log('exporting the peer…');
   preparePeerProject();
   exportWeb(PEER_PROJECT, PEER_DIST, {}, false);

@@ -104,6 +104,10 @@ export async function newAppSession(
 ): Promise<AppSession> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
+    // The host's Content-Security-Policy forbids evaluating strings, as playwright's
+    // `waitForFunction` does; the tests of the policy keep it (`bypassCSP: false`) and wait with
+    // `waitInPage`.
+    bypassCSP: true,
     ...options.context,
   });
   // Before the clock is installed, so that `settle` has the browser's own idle callbacks.
@@ -207,14 +211,24 @@ export async function passGate(page: Page): Promise<void> {
   if (!(await page.evaluate('window.__gatePause !== undefined'))) {
     throw new Error('passGate needs a session opened with { clock: true }');
   }
-  await page
-    .waitForFunction('window.__gatePause.running > 0', undefined, { timeout: 15000 })
-    .catch((error: unknown) => {
-      throw new Error(
-        `The gate set no ${GATE_PAUSE_MS} ms timer while on screen (has its pause changed?): ${String(error)}`,
-      );
-    });
+  await waitInPage(page, 'window.__gatePause.running > 0', 15000).catch((error: unknown) => {
+    throw new Error(
+      `The gate set no ${GATE_PAUSE_MS} ms timer while on screen (has its pause changed?): ${String(error)}`,
+    );
+  });
   await page.clock.fastForward(GATE_PAUSE_MS);
+}
+
+/**
+ * Waits until `expression` is true in the page, asking every 20 ms, also where the page's
+ * Content-Security-Policy is kept (playwright's `waitForFunction` is refused there).
+ */
+export async function waitInPage(page: Page, expression: string, ms = 10000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!(await page.evaluate(`Boolean(${expression})`))) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${expression}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 }
 
 /** Opens `path` of the app, an address that starts at the gate, and passes the gate. */

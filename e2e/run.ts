@@ -96,8 +96,9 @@ function buildWebApp(lane: Lane): Promise<void> {
         return;
       }
       try {
-        // Finished as a release is: the start's preloads and the gzip copies the host sends.
-        finishWebExport(lane.dist);
+        // Finished as a release is: the start's preloads, the gzip copies the host sends and the
+        // headers for the servers it was built for.
+        finishWebExport(lane.dist, { ...process.env, ...env });
         resolve();
       } catch (error) {
         reject(error instanceof Error ? error : new Error(String(error)));

@@ -5,13 +5,22 @@
  *   Authentication's chunk, the database worker and SQLite's WebAssembly) at once, beside the
  *   main bundle, instead of one after another once the bundle has run;
  * - `precompress`: a gzip copy beside every text file and the WebAssembly, which the local web
- *   host sends to browsers that accept it (as any static host compresses what it serves).
+ *   host sends to browsers that accept it (as any static host compresses what it serves);
+ * - `writeSecurityHeaders`: the headers every file is to be sent with (the Content-Security-Policy
+ *   for the servers the build names, and the framing, type and referrer rules), in `_headers`
+ *   beside the build, which the local host reads and which is printed for any other host.
  *
  *   npx tsx scripts/webExport.ts <export folder>
  */
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+
+import { parseProjectEnv } from '@expo/env';
+
+import { readSettings, type SettingsEnv } from '../src/config/settings';
+import { type PageInlines, securityHeaders } from '../src/config/webSecurity';
 
 const SCRIPTS = '_expo/static/js/web';
 
@@ -69,14 +78,83 @@ export function precompress(dir: string): void {
   }
 }
 
-/** Everything the app's own export gets once Expo has written it. */
-export function finishWebExport(dir: string): void {
+const ROOT = path.resolve(__dirname, '..');
+
+/** The file beside the build holding its headers, in the form Netlify and Cloudflare Pages read. */
+export const HEADERS_FILE = '_headers';
+
+const digest = (text: string) =>
+  `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+/** The digests of the inline scripts of a page, as the policy allows them. */
+export function pageInlines(html: string): PageInlines {
+  const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)]
+    .filter(([, attributes]) => !/(^|\s)src\s*=/i.test(attributes))
+    .map(([, , body]) => digest(body));
+  return { scripts: [...new Set(scripts)] };
+}
+
+/**
+ * The build-time settings as `expo export` had them: the environment, over the project's `.env`
+ * files of a release build.
+ */
+function exportEnv(env: SettingsEnv): SettingsEnv {
+  const files = parseProjectEnv(ROOT, { mode: 'production', silent: true }).env;
+  return { ...files, ...env };
+}
+
+/** The headers file's text: every path of the build gets every header. */
+export function headersFileText(headers: Record<string, string>): string {
+  const lines = Object.entries(headers).map(([name, value]) => `  ${name}: ${value}`);
+  return `/*\n${lines.join('\n')}\n`;
+}
+
+/** Reads a headers file written by `writeSecurityHeaders`; null when the build has none. */
+export function readHeadersFile(dir: string): Record<string, string> | null {
+  let text: string;
+  try {
+    text = readFileSync(path.join(dir, HEADERS_FILE), 'utf8');
+  } catch {
+    return null;
+  }
+  const headers: Record<string, string> = {};
+  for (const line of text.split('\n').slice(1)) {
+    const colon = line.indexOf(':');
+    if (colon > 0) headers[line.slice(0, colon).trim()] = line.slice(colon + 1).trim();
+  }
+  return headers;
+}
+
+/**
+ * Writes the build's headers to `_headers`, for the settings the build was made with (`env`, over
+ * the project's `.env` files) and the inline scripts of its page as it is now: call it
+ * once the page is final. Gives the headers.
+ */
+export function writeSecurityHeaders(
+  dir: string,
+  env: SettingsEnv = process.env,
+): Record<string, string> {
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const headers = securityHeaders(readSettings(exportEnv(env)), pageInlines(html));
+  writeFileSync(path.join(dir, HEADERS_FILE), headersFileText(headers));
+  return headers;
+}
+
+/**
+ * Everything the app's own export gets once Expo has written it, `env` holding the settings it
+ * was made with. The headers come last, from the finished page.
+ */
+export function finishWebExport(dir: string, env: SettingsEnv = process.env): void {
   addStartPreloads(dir);
   precompress(dir);
+  writeSecurityHeaders(dir, env);
 }
 
 if (require.main === module) {
   const dir = process.argv[2];
   if (!dir) throw new Error('usage: tsx scripts/webExport.ts <export folder>');
   finishWebExport(path.resolve(dir));
+  const headers = readHeadersFile(path.resolve(dir)) ?? {};
+  console.log(`Send every file of ${dir} with these headers (also in ${dir}/${HEADERS_FILE}):`);
+  for (const [name, value] of Object.entries(headers)) console.log(`${name}: ${value}`);
 }
