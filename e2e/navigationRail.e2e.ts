@@ -90,11 +90,8 @@ describe('a 1280×800 window', () => {
 
   test('keeps the title bar, the content and the winners panel in one centred column', async () => {
     const { page } = await openShell(viewport);
-    // The day's results, which the winners panel then shows.
-    await page.getByRole('tab', { name: 'Loterias' }).click();
-    await page.getByTestId('lottery-tile').first().waitFor({ timeout: 10000 });
     await page.getByRole('tab', { name: 'Hoy' }).click();
-    await page.getByTestId('daily-winners-row').first().waitFor();
+    await page.getByTestId('daily-winners-grid').waitFor();
     await still(page);
     // The column is 640 wide, in the middle of the window, as on the pages without the rail.
     const column = { x: 320, width: 640 };
@@ -102,8 +99,8 @@ describe('a 1280×800 window', () => {
     assert.deepEqual({ x: bar.x, width: bar.width }, column, 'the title bar');
     const panel = await box(page, 'daily-winners');
     assert.deepEqual({ x: panel.x, width: panel.width }, column, 'the winners panel');
-    // As on a phone: the panel fills its place (0.4 of the column's width high) at the bottom.
-    assert.equal(panel.height, 256);
+    // A quarter of the window high, as ever, and at the foot of the column, as on a phone.
+    assert.equal(panel.height, 200);
     assert.equal(panel.y + panel.height, 800);
 
     for (const [name, screen] of [

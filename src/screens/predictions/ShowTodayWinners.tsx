@@ -11,7 +11,6 @@ import {
   useMyNumbers,
 } from '../../screen_parts/MarkedNumber';
 import { failureText } from '../../services/log/failureText';
-import { useExpandedWindow } from '../../utils_and_helpers/layout';
 import type { Palette } from '../../utils_and_helpers/theme/palettes';
 import { useThemedStyles } from '../../utils_and_helpers/theme/useAppTheme';
 import { gridRows } from './gridRows';
@@ -27,10 +26,6 @@ interface Props {
 export function ShowTodayWinners({ showMessage }: Props) {
   const store = useHolders().services.winnersStore;
   const { height } = useWindowDimensions();
-  // A quarter of the window's height, bounded by the place the screen gives it, which it fills on
-  // a phone. A laptop's window is low for its width: there the box fills its place in the column
-  // all the same, instead of floating above empty space.
-  const boxHeight = useExpandedWindow() ? '100%' : 0.25 * height;
   const styles = useThemedStyles(makeStyles);
   const [dailyWinners, setDailyWinners] = useState<Lottery[]>([]);
   const [isLoading, setIsLoading] = useState(true);
@@ -99,7 +94,7 @@ export function ShowTodayWinners({ showMessage }: Props) {
   }
 
   return (
-    <View style={[styles.panel, { height: boxHeight }]} testID="daily-winners">
+    <View style={[styles.panel, { height: 0.25 * height }]} testID="daily-winners">
       {content}
     </View>
   );
