@@ -19,7 +19,7 @@ import path from 'node:path';
 
 import type { Browser, Page, Response } from 'playwright-core';
 
-import { launchBrowser, newAppSession } from '../e2e/browser';
+import { launchBrowser, newAppSession, waitInPage } from '../e2e/browser';
 import { e2eBuildEnv } from '../e2e/ports';
 import { startWebApp } from '../server/webApp';
 import { allFree, freePort, lastPorts, startLocalServers } from './localServers';
@@ -77,10 +77,7 @@ interface Reveal {
 
 async function reveal(page: Page, testId: string): Promise<Reveal> {
   await page.getByTestId(testId).waitFor({ state: 'attached', timeout: PAGE_TIMEOUT_MS });
-  await page.waitForFunction(
-    (id) => (window as unknown as { __drawn: Record<string, number> }).__drawn[id] !== undefined,
-    testId,
-  );
+  await waitInPage(page, `window.__drawn[${JSON.stringify(testId)}] !== undefined`, 30000);
   return page.evaluate((id: string) => {
     const w = window as unknown as {
       __pauseOverAt: number;

@@ -102,12 +102,10 @@ export async function newAppSession(
   browser: Browser,
   options: SessionOptions = {},
 ): Promise<AppSession> {
+  // The page keeps the host's Content-Security-Policy, as a player's does: wait for the page with
+  // `waitInPage`, since the policy refuses playwright's `waitForFunction`.
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
-    // The host's Content-Security-Policy forbids evaluating strings, as playwright's
-    // `waitForFunction` does; the tests of the policy keep it (`bypassCSP: false`) and wait with
-    // `waitInPage`.
-    bypassCSP: true,
     ...options.context,
   });
   // Before the clock is installed, so that `settle` has the browser's own idle callbacks.
@@ -220,8 +218,8 @@ export async function passGate(page: Page): Promise<void> {
 }
 
 /**
- * Waits until `expression` is true in the page, asking every 20 ms, also where the page's
- * Content-Security-Policy is kept (playwright's `waitForFunction` is refused there).
+ * Waits until `expression` is true in the page, asking every 20 ms. Playwright's `waitForFunction`
+ * evaluates its predicate from a string, which the app's Content-Security-Policy refuses.
  */
 export async function waitInPage(page: Page, expression: string, ms = 10000): Promise<void> {
   const deadline = Date.now() + ms;
