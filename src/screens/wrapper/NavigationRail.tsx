@@ -1,4 +1,4 @@
-import { Pressable, View } from 'react-native';
+import { Platform, Pressable, View } from 'react-native';
 import { Drawer } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -92,8 +92,8 @@ export function NavigationRail({ tabs, selectedIndex, onSelect }: Props) {
   );
 }
 
-/** Takes a view out of the focus order and of pointer targets, on the web (react-native-web). */
-const INERT = { inert: true } as object;
+/** Takes a view out of the focus order and of pointer targets (react-native-web passes it on). */
+const INERT: object = Platform.OS === 'web' ? { inert: true } : {};
 
 function makeStyles(palette: Palette) {
   return {
