@@ -105,6 +105,8 @@ export async function newAppSession(
   browser: Browser,
   options: SessionOptions = {},
 ): Promise<AppSession> {
+  // The page keeps the host's Content-Security-Policy, as a player's does: wait for the page with
+  // `waitInPage`, since the policy refuses playwright's `waitForFunction`.
   const context = await browser.newContext(contextOptions(options));
   return sessionIn(context, options);
 }
@@ -237,14 +239,24 @@ export async function passGate(page: Page): Promise<void> {
   if (!(await page.evaluate('window.__gatePause !== undefined'))) {
     throw new Error('passGate needs a session opened with { clock: true }');
   }
-  await page
-    .waitForFunction('window.__gatePause.running > 0', undefined, { timeout: 15000 })
-    .catch((error: unknown) => {
-      throw new Error(
-        `The gate set no ${GATE_PAUSE_MS} ms timer while on screen (has its pause changed?): ${String(error)}`,
-      );
-    });
+  await waitInPage(page, 'window.__gatePause.running > 0', 15000).catch((error: unknown) => {
+    throw new Error(
+      `The gate set no ${GATE_PAUSE_MS} ms timer while on screen (has its pause changed?): ${String(error)}`,
+    );
+  });
   await page.clock.fastForward(GATE_PAUSE_MS);
+}
+
+/**
+ * Waits until `expression` is true in the page, asking every 20 ms. Playwright's `waitForFunction`
+ * evaluates its predicate from a string, which the app's Content-Security-Policy refuses.
+ */
+export async function waitInPage(page: Page, expression: string, ms = 10000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!(await page.evaluate(`Boolean(${expression})`))) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${expression}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 }
 
 /** Opens `path` of the app, an address that starts at the gate, and passes the gate. */

@@ -24,6 +24,7 @@ import {
   sessionsPerTest,
   signedInAs,
   startApp,
+  waitInPage,
   waitUntil,
 } from './browser';
 import { E2E_DIST, E2E_URLS } from './ports';
@@ -38,11 +39,7 @@ beforeEach(async () => {
 
 /** Until the release's worker has kept every file and controls the page. */
 async function workerInControl(page: Page): Promise<void> {
-  await page.waitForFunction(
-    `navigator.serviceWorker.ready.then(() => navigator.serviceWorker.controller !== null)`,
-    undefined,
-    { timeout: 30000 },
-  );
+  await waitInPage(page, 'navigator.serviceWorker.controller !== null', 30000);
 }
 
 async function cachedUrls(page: Page): Promise<string[]> {
