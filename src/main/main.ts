@@ -7,6 +7,7 @@ import { reportedUsersSource } from '../providers/reportedUsersSource';
 import { type Cloud, createCloud } from '../services/cloud';
 import { MemoryBackend } from '../services/preferences/MemoryBackend';
 import { PreferencesStore } from '../services/preferences/PreferencesStore';
+import { keepNativeDriverWhereItExists } from '../utils_and_helpers/animationDriver';
 import { AppHost, showRoot } from './AppHost';
 import { backgroundMessageHandler } from './backgroundMessages';
 import { createAppServices, type EarlyServices, withPreferences } from './createAppServices';
@@ -30,6 +31,7 @@ export function createStartupDeps(services: EarlyServices, cloud: Cloud): Startu
 
 /** The app's entry point. */
 export async function main(): Promise<void> {
+  keepNativeDriverWhereItExists();
   // The platform asks for the root component as soon as the bundle has run.
   registerRootComponent(AppHost);
   const cloud = createCloud(config);
