@@ -122,7 +122,7 @@ function LotteryHistoryPage({ navigation, route }: Props) {
 
   return (
     <PageView testID="lottery-history">
-      <TitleBar title={historyTitle(gameTitle)} onBack={() => navigation.goBack()} />
+      <TitleBar title={historyTitle(gameTitle)} titleLines={2} onBack={() => navigation.goBack()} />
       {body}
     </PageView>
   );
@@ -224,7 +224,11 @@ function DrawRow({
           {draw.score.map((number, index) => {
             const key = twoDigits(number);
             return (
-              <View key={index} style={[styles.number, mine(number) && markedStyles.box]}>
+              <View
+                key={index}
+                style={[styles.number, mine(number) && markedStyles.box]}
+                testID="history-number"
+              >
                 <MarkedNumber value={number} mine={mine(number)} style={styles.numberText} />
                 <Text style={styles.equivalence}>
                   {`Equivalencia: ${(key && equivalence.get(key)) ?? NO_EQUIVALENCE}`}
@@ -243,8 +247,8 @@ function StatRow({ stat, mine }: { stat: NumberStat; mine: boolean }) {
   return (
     <View style={[styles.stat, mine && markedStyles.box]} testID="history-stat">
       <MarkedNumber value={stat.number} mine={mine} style={styles.statNumber} />
-      <Text style={styles.statText}>{timesText(stat.count)}</Text>
-      <Text style={styles.statText}>{lastSeenText(stat)}</Text>
+      <Text style={styles.statCount}>{timesText(stat.count)}</Text>
+      <Text style={styles.statLastSeen}>{lastSeenText(stat)}</Text>
     </View>
   );
 }
@@ -269,21 +273,31 @@ function makeStyles(palette: Palette) {
     },
     date: { fontSize: 16, fontWeight: 'bold', color: page.text },
     pending: { fontSize: 16, marginTop: 4, color: page.mutedText },
-    numbers: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 6 },
-    number: { minWidth: 96, padding: 6, backgroundColor: history.cell, alignItems: 'center' },
+    // A draw's numbers share the row in equal parts, however long their equivalences.
+    numbers: { flexDirection: 'row', gap: 8, marginTop: 6 },
+    number: {
+      flex: 1,
+      flexBasis: 0,
+      minWidth: 0,
+      padding: 6,
+      backgroundColor: history.cell,
+      alignItems: 'center',
+    },
     numberText: { fontSize: 20, fontWeight: 'bold', color: page.text },
-    equivalence: { fontSize: 13, color: page.mutedText },
+    equivalence: { fontSize: 13, color: page.mutedText, textAlign: 'center' },
+    // Columns of fixed shares, so the counts and the last draws line up from row to row.
     stat: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 16,
+      gap: 12,
       marginHorizontal: 12,
       marginVertical: 2,
       paddingHorizontal: 10,
       paddingVertical: 6,
       backgroundColor: history.row,
     },
-    statNumber: { fontSize: 18, fontWeight: 'bold', minWidth: 32, color: page.text },
-    statText: { fontSize: 15, color: page.text },
+    statNumber: { fontSize: 18, fontWeight: 'bold', width: 32, color: page.text },
+    statCount: { flex: 2, flexBasis: 0, minWidth: 0, fontSize: 15, color: page.text },
+    statLastSeen: { flex: 3, flexBasis: 0, minWidth: 0, fontSize: 15, color: page.text },
   } as const;
 }
