@@ -226,7 +226,7 @@ describe("the history page at a phone's widths", () => {
     }
   });
 
-  test('at 320 px the title is read whole, on two lines', async () => {
+  test('at 320 px the title is read whole, on two lines, and dates are not broken', async () => {
     const page = await historyAt(320, 568);
     await still(page);
     const title = page.getByText('Historial: Loteria Nacional', { exact: true });
@@ -236,6 +236,27 @@ describe("the history page at a phone's widths", () => {
         element.scrollHeight > element.clientHeight + 1,
     );
     assert.equal(cut, false, 'the whole title is shown');
+
+    // Dates stay whole where the notes wrap.
+    const note = page.getByText(/^Datos guardados en este teléfono desde el/);
+    const dateLines = await note.evaluate((element) => {
+      const text = element.textContent ?? '';
+      const at = text.search(/\d\d-\d\d-\d{4}/);
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      let offset = 0;
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const length = node.textContent?.length ?? 0;
+        if (at >= offset && at < offset + length) {
+          const range = document.createRange();
+          range.setStart(node, at - offset);
+          range.setEnd(node, at - offset + 10);
+          return new Set(Array.from(range.getClientRects()).map((line) => line.top)).size;
+        }
+        offset += length;
+      }
+      return 0;
+    });
+    assert.equal(dateLines, 1, 'the date on one line');
   });
 
   test('at 320 px the order choices keep clear of their border', async () => {

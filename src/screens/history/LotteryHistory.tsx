@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FlashList } from '@shopify/flash-list';
 import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Text, type TextStyle, View } from 'react-native';
 
 import {
   numbersDrawn,
@@ -149,10 +149,14 @@ export function HistoryView({
   const header = (
     <View style={styles.header}>
       <Text style={styles.note}>
-        {loaded.firstStoredAt === null ? NO_DRAWS : keptSince(loaded.firstStoredAt)}
+        {loaded.firstStoredAt === null ? (
+          NO_DRAWS
+        ) : (
+          <DatesUnbroken text={keptSince(loaded.firstStoredAt)} />
+        )}
       </Text>
       <Text style={styles.period} testID="history-period">
-        {periodText(period.draws, period.since)}
+        <DatesUnbroken text={periodText(period.draws, period.since)} />
       </Text>
       <Text style={styles.notice}>{NOT_A_FORECAST}</Text>
       <Text style={styles.note} testID="history-my-numbers">
@@ -201,6 +205,27 @@ export function HistoryView({
       contentContainerStyle={column}
       testID="history-stats"
     />
+  );
+}
+
+const DATE = /(\d\d-\d\d-\d{4})/;
+// The browser would break a line at a date's hyphens, "31-" above "12-2026".
+const UNBROKEN: TextStyle = Platform.OS === 'web' ? ({ whiteSpace: 'nowrap' } as TextStyle) : {};
+
+/** A text whose dd-MM-yyyy dates each stay on one line. */
+function DatesUnbroken({ text }: { text: string }) {
+  return (
+    <>
+      {text.split(DATE).map((part, index) =>
+        DATE.test(part) ? (
+          <Text key={index} style={UNBROKEN}>
+            {part}
+          </Text>
+        ) : (
+          part
+        ),
+      )}
+    </>
   );
 }
 
