@@ -1,5 +1,3 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { after, afterEach, before } from 'node:test';
 
 import {
@@ -11,25 +9,9 @@ import {
   type Request,
 } from 'playwright-core';
 
+import { findChromium } from '../scripts/chromium';
 import type { EmulatorAccount } from '../src/services/cloud/testing/emulatorAccount';
 import { E2E_URLS } from './ports';
-
-/** Chromium from the CHROMIUM_PATH setting or the PATH (Debian installs it as `chromium`). */
-export function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) {
-    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH ${configured} does not exist`);
-    return configured;
-  }
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
 
 const CHROMIUM_ARGS = [
   '--disable-gpu',

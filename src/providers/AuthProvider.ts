@@ -76,6 +76,7 @@ export class AuthProvider extends ChangeNotifier {
   private readonly _storageService: StorageService;
   private readonly _messaging: DeviceTokenSource;
   private readonly _rifaro: Pick<RifaroDB, 'pushEndpointAdd'>;
+  private _user: User | null = null;
 
   constructor(services: AuthProviderServices) {
     super();
@@ -232,6 +233,7 @@ export class AuthProvider extends ChangeNotifier {
 
   async logout(): Promise<void> {
     await this._auth.signOut();
+    this._user = null;
     await this._removePreferences(USER_PREFERENCE_KEYS);
     this.notifyListeners();
   }
@@ -256,6 +258,7 @@ export class AuthProvider extends ChangeNotifier {
       if (error instanceof AuthError) throw new Error(String(error), { cause: error });
       throw error;
     }
+    this._user = null;
     await this._removePreferences(USER_PREFERENCE_KEYS);
     this.notifyListeners();
   }
@@ -296,16 +299,54 @@ export class AuthProvider extends ChangeNotifier {
     return this._auth.sendPasswordResetEmail(email);
   }
 
-  /** Adds "last_updated" to `fields` (the caller's map) and updates the user's document. */
+  /**
+   * Adds "last_updated" to `fields` (the caller's map) and updates the user's document. For the
+   * signed-in user, the record `user` and the stored "nickname" and "photoUrl" then hold what was
+   * saved before anyone is told, so a page that stays open shows the change.
+   */
   async updateUserInfo(uid: string, fields: UserFields): Promise<void> {
     fields.last_updated = new Date();
     await this._databaseService.updateUser(uid, fields);
+    await this._saved(uid, fields);
   }
 
+  /** Brings the record and the stored mirror of the signed-in user up to a saved change. */
+  protected async _saved(uid: string, fields: UserFields): Promise<void> {
+    if (uid === '' || uid !== this.currentUserId) return;
+    if (this._user?.uid === uid) this._user = this._user.withDocumentFields(fields);
+    try {
+      if (typeof fields.name === 'string') await this._prefs.setString('nickname', fields.name);
+      if (typeof fields.avatar_url === 'string') {
+        await this._prefs.setString('photoUrl', fields.avatar_url);
+      }
+    } catch (error) {
+      logger.log(`Storing the changed profile failed: ${failureText(error)}`);
+    }
+    this.notifyListeners();
+  }
+
+  /** Reads the signed-in user's record, which `user` then holds. */
   async getCurrentUser(): Promise<User> {
     const id = this.currentUserId;
     if (!id) throw new NotSignedInError();
-    return this._databaseService.findUserByUid(id);
+    const user = await this._databaseService.findUserByUid(id);
+    this._read(user);
+    return user;
+  }
+
+  /** Keeps a record just read, unless the account changed while it was on its way. */
+  protected _read(user: User): void {
+    if (this.currentUserId !== user.uid) return;
+    this._user = user;
+    this.notifyListeners();
+  }
+
+  /**
+   * The signed-in user's record as last read (`getCurrentUser`) and changed since
+   * (`updateUserInfo`); null before it is read and after the user leaves.
+   */
+  get user(): User | null {
+    return this._user !== null && this._user.uid === this.currentUserId ? this._user : null;
   }
 
   /** The stored "id" when present (even when empty), else Firebase's current user, else null. */

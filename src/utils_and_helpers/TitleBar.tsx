@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Platform, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import { useColumnInset, useContentWidth, useExpandedWindow } from './layout';
 
@@ -29,13 +29,16 @@ interface Props {
   title: string;
   /** Shows the back action, for pages pushed above the tab shell. */
   onBack?: () => void;
+  /** Lines the title may take before it is cut, for a title that names something long. */
+  titleLines?: 1 | 2;
   left?: ReactNode;
   right?: ReactNode;
 }
 
 /** A page's title bar with its title centred, drawn below the status bar and the notch. */
-export function TitleBar({ title, onBack, left, right }: Props) {
+export function TitleBar({ title, onBack, titleLines = 1, left, right }: Props) {
   const inset = useBarInset();
+  const { colors } = useTheme();
   return (
     <BarColumn>
       <Appbar.Header mode="center-aligned" style={{ paddingHorizontal: inset }}>
@@ -50,7 +53,24 @@ export function TitleBar({ title, onBack, left, right }: Props) {
           />
         ) : null}
         {left}
-        <Appbar.Content title={title} />
+        <Appbar.Content
+          title={
+            titleLines === 1 ? (
+              title
+            ) : (
+              // Material's title keeps to one line; this one wraps, in the same type and colour.
+              <Text
+                variant="titleLarge"
+                numberOfLines={titleLines}
+                accessibilityRole="header"
+                style={{ color: colors.onSurface, textAlign: 'center' }}
+                testID="title-bar-title"
+              >
+                {title}
+              </Text>
+            )
+          }
+        />
         {right}
       </Appbar.Header>
     </BarColumn>

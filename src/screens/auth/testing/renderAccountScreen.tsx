@@ -63,12 +63,15 @@ export class ScriptedAuthProvider extends AuthProvider {
   override async updateUserInfo(uid: string, fields: UserFields) {
     fields.last_updated = new Date();
     this.calls.push(['updateUserInfo', uid, { ...fields }]);
-    return this.updateAnswer();
+    await this.updateAnswer();
+    await this._saved(uid, fields);
   }
 
-  override getCurrentUser() {
+  override async getCurrentUser() {
     this.calls.push(['getCurrentUser']);
-    return this.currentUser();
+    const user = await this.currentUser();
+    this._read(user);
+    return user;
   }
 
   /** The calls of one operation, without the operation's name. */
