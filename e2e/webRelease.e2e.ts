@@ -24,6 +24,7 @@ import {
   sessionsPerTest,
   signedInAs,
   startApp,
+  stored,
   waitInPage,
   waitUntil,
 } from './browser';
@@ -273,6 +274,8 @@ describe('the service worker', () => {
       'the table downloaded',
     );
 
+    // What the visit received is on the device before the network goes.
+    await stored(page);
     // Offline, the token's renewal fails: no reason to keep the player at the gate.
     await expireStoredToken(page);
     await context.setOffline(true);
