@@ -605,14 +605,15 @@ describe('updateUserInfo and getCurrentUser', () => {
     });
 
     await holder.updateUserInfo(uid, { name: 'Ana María' });
-    await holder.updateUserInfo(uid, { email: 'ana.maria@auth-provider.test' });
+    // The document may hold only the account's own address, here as typed in capitals.
+    await holder.updateUserInfo(uid, { email: email.toUpperCase() });
     await holder.updateUserInfo(uid, { avatar_url: 'https://photos.test/ana.jpg' });
 
     expect(told).toBe(3);
     expect(holder.user).toMatchObject({
       uid,
       name: 'Ana María',
-      email: 'ana.maria@auth-provider.test',
+      email: email.toUpperCase(),
       avatarUrl: 'https://photos.test/ana.jpg',
     });
     expect(userPrefs()).toEqual({
