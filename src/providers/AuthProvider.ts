@@ -17,9 +17,12 @@ import {
   signUpMessage,
   userMessageFor,
 } from './authMessages';
+import { NEEDS_NAME, SIGNED_IN, SIGNED_UP } from './authResults';
 import { ChangeNotifier } from './ChangeNotifier';
 import { NotSignedInError } from './NotSignedInError';
 import { USER_PREFERENCE_KEYS, type UserPreferenceKey } from './userPreferenceKeys';
+
+export { NEEDS_NAME, SIGNED_IN, SIGNED_UP };
 
 /** The part of push messaging the holder uses: this device's token, when there is one. */
 export interface DeviceTokenSource {
@@ -39,14 +42,6 @@ export interface AuthProviderServices {
   /** The results backend, which keeps the push endpoints. */
   rifaro: Pick<RifaroDB, 'pushEndpointAdd'>;
 }
-
-export const SIGNED_IN = 'signed in';
-export const SIGNED_UP = 'signed up';
-/**
- * The account exists and is signed in, but its profile document does not (a sign-up cut short):
- * the screen asks for the name and completes it with `completeAccount`.
- */
-export const NEEDS_NAME = 'needs name';
 
 /** What the start-up gate finds: nobody, a complete account, or one whose document is missing. */
 export type AccountState = 'signed-out' | 'signed-in' | 'incomplete';
