@@ -7,12 +7,11 @@ import { lotteryTileTitle, PENDING_TITLE, TITLE_SEPARATOR } from '../../tileView
 import type { CommunityIconName } from '../../utils_and_helpers/icons/iconNames';
 import MaterialCommunityIcons from '../../utils_and_helpers/icons/MaterialCommunityIcons';
 import MaterialIcons from '../../utils_and_helpers/icons/MaterialIcons';
+import { FIXED_COLOURS } from '../../utils_and_helpers/theme/palettes';
 import { useAppTheme } from '../../utils_and_helpers/theme/useAppTheme';
 import { historyLabel, pinLabel, unpinLabel } from './resultRowLabels';
 
 export { historyLabel, pinLabel, unpinLabel };
-
-const STAR_COLOR = '#F9A825';
 
 interface Props {
   lottery: Lottery;
@@ -167,7 +166,12 @@ function ResultRowBody({ lottery, favourite, favourites, onOpen, onHistory, isMi
         onClick={() => void favourites.toggle(name)}
         data-testid="favourite-toggle"
       >
-        {glyph(COMMUNITY_FONT, communityGlyph(favourite ? 'star' : 'star-outline'), 22, STAR_COLOR)}
+        {glyph(
+          COMMUNITY_FONT,
+          communityGlyph(favourite ? 'star' : 'star-outline'),
+          22,
+          FIXED_COLOURS.favouriteStar,
+        )}
       </button>
       <button
         type="button"
