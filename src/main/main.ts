@@ -1,8 +1,8 @@
 import { registerRootComponent } from 'expo';
 
-import { keepNativeDriverWhereItExists } from '../utils_and_helpers/animationDriver';
 import { failureText } from '../services/log/failureText';
 import { logger } from '../services/log/logger';
+import { keepNativeDriverWhereItExists } from '../utils_and_helpers/animationDriver';
 import { AppHost, hostDrawn } from './AppHost';
 
 /** Start-up's code: the settings, Firebase, the stores and the holders (a web chunk of its own). */
