@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
+import { listenForInstallOffer } from '../services/appRelease/installOffer';
 import { failureText } from '../services/log/failureText';
 import { logger } from '../services/log/logger';
 import { keepNativeDriverWhereItExists } from '../utils_and_helpers/animationDriver';
@@ -31,6 +32,7 @@ async function startupCode(): Promise<Awaited<ReturnType<typeof loadStartup>>> {
  */
 export async function main(): Promise<void> {
   keepNativeDriverWhereItExists();
+  listenForInstallOffer();
   // The platform asks for the root component as soon as the bundle has run.
   registerRootComponent(AppHost);
   await hostDrawn();
