@@ -11,9 +11,11 @@ const pressReset = () => fireEventAsync.press(screen.getByRole('button', { name:
 
 describe('PasswordResetScreen', () => {
   it('asks for the mail and empties the field at once, before the answer', async () => {
-    const { auth } = await renderReset();
+    const { auth, cloud } = await renderReset();
     let answer!: () => void;
-    auth.resetAnswer = () => new Promise((resolve) => (answer = resolve));
+    jest
+      .spyOn(cloud.auth, 'sendPasswordResetEmail')
+      .mockImplementation(() => new Promise<void>((resolve) => (answer = resolve)));
     await fireEventAsync.changeText(emailField(), 'juan@mail.com');
 
     await pressReset();
@@ -49,11 +51,9 @@ describe('PasswordResetScreen', () => {
   });
 
   it('shows nothing when the request fails, and stays open', async () => {
-    const { auth, stack } = await renderReset();
+    const { cloud, stack } = await renderReset();
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    auth.resetAnswer = async () => {
-      throw new Error('network down');
-    };
+    jest.spyOn(cloud.auth, 'sendPasswordResetEmail').mockRejectedValue(new Error('network down'));
     await fireEventAsync.changeText(emailField(), 'juan@mail.com');
 
     await pressReset();
