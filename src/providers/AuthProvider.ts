@@ -15,7 +15,7 @@ import { DeviceRegistration, type DeviceTokenSource } from './auth/DeviceRegistr
 import { ProfileDocument } from './auth/ProfileDocument';
 import { ProfilePhotos } from './auth/ProfilePhotos';
 import { shownFailure } from './auth/shownFailure';
-import { type SignUpParts, type SignUpProgress, undoSignUp } from './auth/undoSignUp';
+import { type SignUpProgress, SignUpUndo } from './auth/SignUpUndo';
 import { type MirroredUser, UserMirror } from './auth/UserMirror';
 import { AUTH_MESSAGES, signInMessage, signUpMessage } from './authMessages';
 import { ChangeNotifier } from './ChangeNotifier';
@@ -71,6 +71,7 @@ export class AuthProvider extends ChangeNotifier {
   private readonly _photos: ProfilePhotos;
   private readonly _device: DeviceRegistration;
   private readonly _mirror: UserMirror;
+  private readonly _undo: SignUpUndo;
 
   constructor(services: AuthProviderServices) {
     super();
@@ -79,6 +80,12 @@ export class AuthProvider extends ChangeNotifier {
     this._photos = new ProfilePhotos(services.photos, services.clock);
     this._device = new DeviceRegistration(services.messaging, services.rifaro);
     this._mirror = new UserMirror(services.prefs);
+    this._undo = new SignUpUndo({
+      session: this._session,
+      profile: this._profile,
+      photos: this._photos,
+      mirror: this._mirror,
+    });
   }
 
   async signIn(email: string, password: string): Promise<string> {
@@ -142,7 +149,7 @@ export class AuthProvider extends ChangeNotifier {
       );
     } catch (error) {
       // An account without its document could neither sign in nor sign up again.
-      if (progress.account) await undoSignUp(this._signUpParts(), progress.account, progress);
+      if (progress.account) await this._undo.takeBack(progress.account, progress);
       if (error instanceof AuthError) {
         if (error.code === 'email-already-in-use') {
           const completed = await this._completeTakenAddress(name, address, password, image);
@@ -354,14 +361,5 @@ export class AuthProvider extends ChangeNotifier {
     } catch (error) {
       logger.log(`Writing back the user document failed: ${failureText(error)}`);
     }
-  }
-
-  private _signUpParts(): SignUpParts {
-    return {
-      session: this._session,
-      profile: this._profile,
-      photos: this._photos,
-      mirror: this._mirror,
-    };
   }
 }

@@ -35,8 +35,7 @@ export class ScriptedAuth implements AuthClient {
   }
 
   async signIn(email: string, password: string): Promise<CloudUser> {
-    const account = this._accounts.find((a) => a.email === email);
-    if (!account) throw new AuthError('user-not-found', 'There is no user record.');
+    const account = this._named(email);
     if (account.password !== password) {
       throw new AuthError('wrong-password', 'The password is invalid.');
     }
@@ -45,6 +44,8 @@ export class ScriptedAuth implements AuthClient {
   }
 
   async createUser(email: string, password: string): Promise<CloudUser> {
+    if (!email.includes('@'))
+      throw new AuthError('invalid-email', 'The email address is badly formatted.');
     if (this._accounts.some((a) => a.email === email)) {
       throw new AuthError('email-already-in-use', 'The email address is already in use.');
     }
@@ -55,7 +56,9 @@ export class ScriptedAuth implements AuthClient {
     return user;
   }
 
-  async sendPasswordResetEmail(): Promise<void> {}
+  async sendPasswordResetEmail(email: string): Promise<void> {
+    this._named(email);
+  }
 
   async updateEmail(user: CloudUser, email: string): Promise<void> {
     this._account(user).email = email;
@@ -77,6 +80,12 @@ export class ScriptedAuth implements AuthClient {
 
   async signOut(): Promise<void> {
     this._current = null;
+  }
+
+  private _named(email: string): Account {
+    const account = this._accounts.find((a) => a.email === email);
+    if (!account) throw new AuthError('user-not-found', 'There is no user record.');
+    return account;
   }
 
   private _user(account: Account): CloudUser {

@@ -3,8 +3,12 @@ import { act, fireEventAsync, screen } from '@testing-library/react-native';
 import { PasswordResetScreen } from './PasswordResetScreen';
 import { renderAccountScreen } from './testing/renderAccountScreen';
 
+// Juan signed up earlier and forgot his password.
 const renderReset = () =>
-  renderAccountScreen('forgotpassword', PasswordResetScreen, { below: ['login'] });
+  renderAccountScreen('forgotpassword', PasswordResetScreen, {
+    below: ['login'],
+    arrange: (cloud) => void cloud.auth.addAccount('juan@mail.com', 'secret'),
+  });
 
 const emailField = () => screen.getByTestId('reset-email');
 const pressReset = () => fireEventAsync.press(screen.getByRole('button', { name: 'Reset' }));

@@ -27,29 +27,30 @@ export interface SignUpParts {
  * Takes back a failed sign-up, newest step first, so that the address can sign up again. Each
  * step is tried even when an earlier one failed; the failures go to the log.
  */
-export async function undoSignUp(
-  parts: SignUpParts,
-  account: CloudUser,
-  progress: SignUpProgress,
-): Promise<void> {
-  const steps: [string, () => Promise<void>][] = [
-    ['removing the preferences', () => parts.mirror.remove(progress.preferences)],
-  ];
-  if (progress.document) {
-    steps.push(['deleting the user document', () => parts.profile.delete(account.uid)]);
-  }
-  const { photoUrl } = progress;
-  if (photoUrl !== undefined) {
-    steps.push(['deleting the photo', () => parts.photos.delete(photoUrl)]);
-  }
-  steps.push(['deleting the account', () => parts.session.deleteIfCurrent(account)]);
-  for (const [step, undo] of steps) {
-    try {
-      await undo();
-    } catch (error) {
-      logger.log(`Undoing a failed sign-up: ${step} failed: ${failureText(error)}`);
+export class SignUpUndo {
+  constructor(private readonly _parts: SignUpParts) {}
+
+  async takeBack(account: CloudUser, progress: SignUpProgress): Promise<void> {
+    const { session, profile, photos, mirror } = this._parts;
+    const steps: [string, () => Promise<void>][] = [
+      ['removing the preferences', () => mirror.remove(progress.preferences)],
+    ];
+    if (progress.document) {
+      steps.push(['deleting the user document', () => profile.delete(account.uid)]);
     }
+    const { photoUrl } = progress;
+    if (photoUrl !== undefined) {
+      steps.push(['deleting the photo', () => photos.delete(photoUrl)]);
+    }
+    steps.push(['deleting the account', () => session.deleteIfCurrent(account)]);
+    for (const [step, undo] of steps) {
+      try {
+        await undo();
+      } catch (error) {
+        logger.log(`Undoing a failed sign-up: ${step} failed: ${failureText(error)}`);
+      }
+    }
+    // Should the account have stayed, it at least must not stay signed in.
+    if (session.current()?.uid === account.uid) await session.signOutQuietly();
   }
-  // Should the account have stayed, it at least must not stay signed in.
-  if (parts.session.current()?.uid === account.uid) await parts.session.signOutQuietly();
 }
