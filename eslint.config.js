@@ -22,6 +22,27 @@ module.exports = defineConfig([
   },
   ...layers,
   {
+    // Rules that need the types: a promise nobody awaits or catches, a promise handed to a
+    // callback that ignores it (an async onPress), and a switch that misses a case of its union.
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          // node:test runs its suites and tests itself; their promises are its to wait on.
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['describe', 'suite', 'test', 'it'] },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': 'error',
+    },
+  },
+  {
     files: ['*.config.js', 'jest/**/*.js', 'scripts/**', 'server/**', 'e2e/**', 'bench/**'],
     languageOptions: { globals: { ...globals.node } },
   },

@@ -18,6 +18,7 @@ const BENCHES = [
   'servers',
   'testRun',
   'archive',
+  'webRelease',
 ];
 
 const chosen = process.argv.slice(2);

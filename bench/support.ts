@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import type { CDPSession } from 'playwright-core';
 
-import { finishWebExport, precompress } from '../scripts/webExport';
+import { precompress } from '../scripts/webExport';
 
 export const ROOT = path.resolve(__dirname, '..');
 const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
@@ -21,10 +21,10 @@ export interface WebExport {
   env?: Record<string, string>;
   sourceMaps?: boolean;
   /**
-   * What the export gets after Expo has written it: the app's own finish (the start's preloads
-   * and the gzip copies), or, for a bench page, the gzip copies alone.
+   * What the export gets after Expo has written it: the gzip copies alone (a bench page), or
+   * nothing, for the caller to finish as the app's own export (`finishWebExport`).
    */
-  finish?: 'app' | 'compress';
+  finish?: 'none' | 'compress';
 }
 
 /**
@@ -52,8 +52,7 @@ export function exportWeb({
     env: { ...process.env, ...env, TMPDIR: tmp, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (result.status !== 0) throw new Error(`web export in ${cwd} failed with ${result.status}`);
-  if (finish === 'app') finishWebExport(outDir);
-  else precompress(outDir);
+  if (finish === 'compress') precompress(outDir);
 }
 
 export function median(values: number[]): number {

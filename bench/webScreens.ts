@@ -21,6 +21,7 @@ import type { Browser, Page, Response } from 'playwright-core';
 
 import { launchBrowser, newAppSession } from '../e2e/browser';
 import { e2eBuildEnv } from '../e2e/ports';
+import { finishWebExport } from '../scripts/webExport';
 import { startWebApp } from '../server/webApp';
 import { allFree, freePort, lastPorts, startLocalServers } from './localServers';
 import { parseRunOptions, stopper } from './loteriasHarness';
@@ -236,7 +237,8 @@ async function main(): Promise<void> {
     if (!options.skipBuild) {
       console.log('exporting the app…');
       const env = e2eBuildEnv(servers.ports);
-      exportWeb({ cwd: ROOT, outDir: APP_DIST, workDir: WORK, env, finish: 'app' });
+      exportWeb({ cwd: ROOT, outDir: APP_DIST, workDir: WORK, env, finish: 'none' });
+      await finishWebExport(APP_DIST);
       writeFileSync(PORTS_FILE, JSON.stringify(servers.ports));
     }
     const host = services.add(await startWebApp({ port: appPort, dir: APP_DIST }));

@@ -149,7 +149,7 @@ function preparePeerProject(): void {
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(PEER_PROJECT, 'node_modules'), 'dir');
 }
 
-function build(options: Options, buildEnv: Record<string, string>): void {
+async function build(options: Options, buildEnv: Record<string, string>): Promise<void> {
   if (options.skipBuild) {
     for (const dir of [APP_DIST, PEER_DIST]) {
       if (!existsSync(path.join(dir, 'index.html'))) throw new Error(`No export in ${dir}`);
@@ -159,7 +159,7 @@ function build(options: Options, buildEnv: Record<string, string>): void {
   mkdirSync(WORK, { recursive: true });
   console.log('exporting the app…');
   exportWeb(ROOT, APP_DIST, buildEnv, options.packages);
-  finishWebExport(APP_DIST);
+  await finishWebExport(APP_DIST);
   console.log('exporting the peer…');
   preparePeerProject();
   exportWeb(PEER_PROJECT, PEER_DIST, {}, false);
@@ -505,7 +505,7 @@ async function main(): Promise<void> {
       [appPort, peerPort].map((port) => `http://127.0.0.1:${port}`),
     );
     started.push(servers);
-    build(options, e2eBuildEnv(servers.ports));
+    await build(options, e2eBuildEnv(servers.ports));
     writeFileSync(PORTS_FILE, JSON.stringify(servers.ports));
     const appHost: WebApp = await startWebApp({ port: appPort, dir: APP_DIST });
     started.push(appHost);

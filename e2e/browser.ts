@@ -31,19 +31,17 @@ export function findChromium(): string {
   throw new Error('No chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+];
+
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-    ],
-  });
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
 }
 
 export interface AppSession {
@@ -66,6 +64,11 @@ export interface SessionOptions {
    * time the pause itself; benches keep the browser's own clock.
    */
   clock?: boolean;
+  /**
+   * Lets the release's service worker run. Off by default: a worker that takes over a page in
+   * mid-test would answer its requests itself, past the test's own `page.route`s.
+   */
+  serviceWorker?: boolean;
 }
 
 /** How long the start-up gate pauses, as the app's splash page has it. */
@@ -102,10 +105,37 @@ export async function newAppSession(
   browser: Browser,
   options: SessionOptions = {},
 ): Promise<AppSession> {
-  const context = await browser.newContext({
+  const context = await browser.newContext(contextOptions(options));
+  return sessionIn(context, options);
+}
+
+function contextOptions(options: SessionOptions): BrowserContextOptions {
+  return {
     viewport: { width: 412, height: 860 },
+    serviceWorkers: options.serviceWorker ? 'allow' : 'block',
     ...options.context,
+  };
+}
+
+/**
+ * A browser of its own with a profile on disk in `userDataDir`, as a player's browser is: only
+ * there does Chromium tell whether the app can be installed (a fresh context is incognito). Its
+ * service worker runs. Closing the session's context closes the browser.
+ */
+export async function persistentAppSession(
+  userDataDir: string,
+  options: SessionOptions = {},
+): Promise<AppSession> {
+  const context = await chromium.launchPersistentContext(userDataDir, {
+    executablePath: findChromium(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+    ...contextOptions({ ...options, serviceWorker: true }),
   });
+  return sessionIn(context, options);
+}
+
+async function sessionIn(context: BrowserContext, options: SessionOptions): Promise<AppSession> {
   // Before the clock is installed, so that `settle` has the browser's own idle callbacks.
   await context.addInitScript(KEEP_IDLE_CALLBACK);
   if (options.clock) {
@@ -119,7 +149,7 @@ export async function newAppSession(
       }
     }, options.prefs);
   }
-  const page = await context.newPage();
+  const page = context.pages()[0] ?? (await context.newPage());
   const lines: string[] = [];
   page.on('console', (message) => lines.push(`${message.type()}: ${message.text()}`));
   page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));

@@ -6,7 +6,7 @@
 import { cpSync, existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { writeGzipCopy } from '../scripts/webExport';
+import { refreshServiceWorker, writeGzipCopy } from '../scripts/webExport';
 import { e2eBuildEnv, type E2ePorts } from './ports';
 
 /** A web build and the ports of the servers it talks to. */
@@ -24,9 +24,10 @@ const TEXT_FILE = /\.(js|html|json|map)$/;
 /**
  * Makes `lane`'s web build a copy of `built`'s, each address of `built`'s servers replaced by the
  * same server's of `lane`. Fails if the build does not name one of the servers as expected, so
- * that no lane's pages ever reach another lane's servers.
+ * that no lane's pages ever reach another lane's servers. The copy's service worker is made
+ * again, so that its precache list holds the revisions of the files as the copy has them.
  */
-export function copyBuild(built: LaneBuild, lane: LaneBuild): void {
+export async function copyBuild(built: LaneBuild, lane: LaneBuild): Promise<void> {
   const names = Object.keys(built.ports) as (keyof E2ePorts)[];
   const ports = new Map(names.map((name) => [String(built.ports[name]), lane.ports[name]]));
   rmSync(lane.dist, { recursive: true, force: true });
@@ -55,4 +56,5 @@ export function copyBuild(built: LaneBuild, lane: LaneBuild): void {
     const addresses = [...new Set(missing.map(({ address }) => address))].join(', ');
     throw new Error(`the copy of the web build in ${lane.dist} does not name ${addresses}`);
   }
+  await refreshServiceWorker(lane.dist);
 }

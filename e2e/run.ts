@@ -95,13 +95,11 @@ function buildWebApp(lane: Lane): Promise<void> {
         reject(new Error(`web export of lane ${lane.index} failed: ${code}`));
         return;
       }
-      try {
-        // Finished as a release is: the start's preloads and the gzip copies the host sends.
-        finishWebExport(lane.dist);
-        resolve();
-      } catch (error) {
-        reject(error instanceof Error ? error : new Error(String(error)));
-      }
+      // Finished as a release is: the start's preloads, the manifest, the service worker and the
+      // gzip copies the host sends.
+      finishWebExport(lane.dist).then(resolve, (error: unknown) =>
+        reject(error instanceof Error ? error : new Error(String(error))),
+      );
     }),
   );
 }

@@ -36,9 +36,9 @@ function run(command: string, args: string[], held?: Promise<unknown>): Promise<
       output += chunk.toString();
     });
     child.stderr.on('data', (chunk: Buffer) => pass(process.stderr, chunk));
-    child.on('exit', async (code) => {
-      await held;
-      resolve({ code: code ?? 1, output });
+    child.on('exit', (code) => {
+      // Whichever way the held run ends, this one's outcome still arrives.
+      void Promise.allSettled([held]).then(() => resolve({ code: code ?? 1, output }));
     });
   });
 }

@@ -4,7 +4,22 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 
-import { addStartPreloads, precompress } from './webExport';
+import sharp from 'sharp';
+
+import {
+  DARK,
+  DARK_HIGH_CONTRAST,
+  LIGHT,
+  LIGHT_HIGH_CONTRAST,
+} from '../src/utils_and_helpers/theme/palettes';
+import { HASHED_NAME, SERVICE_WORKER_FILE, writeServiceWorker } from './serviceWorker';
+import {
+  addStartPreloads,
+  inlineScriptHashes,
+  precompress,
+  refreshServiceWorker,
+} from './webExport';
+import { addWebAppManifest, MANIFEST_FILE } from './webManifest';
 
 const AUTH = '_expo/static/js/web/firebaseAuth-a14ba65e51d25ce85c0774c811db0c17.js';
 const WORKER = '_expo/static/js/web/worker-dacb848be7ee841aea1e476dd0f3280c.js';
@@ -77,5 +92,118 @@ describe('the gzip copies', () => {
     expect(() => readFileSync(path.join(dir, 'small.json.gz'))).toThrow();
     expect(() => readFileSync(path.join(dir, 'index.html.gz'))).toThrow();
     expect(() => readFileSync(path.join(dir, 'icon.png.gz'))).toThrow();
+  });
+});
+
+describe('the web app manifest', () => {
+  it('names the app in Spanish, opens standalone at the root and carries icons made at build time', async () => {
+    writeExport([MAIN]);
+    await addWebAppManifest(dir);
+    await addWebAppManifest(dir);
+
+    const manifest = JSON.parse(readFileSync(path.join(dir, MANIFEST_FILE), 'utf8'));
+    expect(manifest).toMatchObject({
+      name: 'Pulsora',
+      lang: 'es',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      theme_color: LIGHT.page.background,
+      background_color: LIGHT.page.background,
+    });
+    expect(manifest.short_name.length).toBeLessThanOrEqual(12);
+    const icons = manifest.icons as { src: string; sizes: string; purpose: string }[];
+    expect(icons.map((icon) => [icon.sizes, icon.purpose])).toEqual([
+      ['192x192', 'any'],
+      ['512x512', 'any'],
+      ['512x512', 'maskable'],
+    ]);
+    for (const icon of [...icons, { src: '/icons/apple-touch-icon.png', sizes: '180x180' }]) {
+      const file = path.join(dir, icon.src);
+      const { width, height, format } = await sharp(file).metadata();
+      expect([icon.src, `${width}x${height}`, format]).toEqual([icon.src, icon.sizes, 'png']);
+      // Launchers fill a transparent corner black or white at their whim.
+      expect((await sharp(file).stats()).isOpaque).toBe(true);
+    }
+    const head = page().split('</head>')[0];
+    expect(head.match(/<link rel="manifest" href="\/manifest.webmanifest"/g)).toHaveLength(1);
+    expect(
+      head.match(/<link rel="apple-touch-icon" href="\/icons\/apple-touch-icon.png"/g),
+    ).toHaveLength(1);
+  });
+});
+
+/** The precache list of the export's worker, as `{ url, revision }`. */
+function precacheList(): { url: string; revision: string | null }[] {
+  const worker = readFileSync(path.join(dir, SERVICE_WORKER_FILE), 'utf8');
+  return [...worker.matchAll(/\{url:"([^"]+)",revision:(null|"[0-9a-f]+")\}/g)].map(
+    ([, url, revision]) => ({ url, revision: revision === 'null' ? null : revision.slice(1, -1) }),
+  );
+}
+
+describe('the service worker', () => {
+  it('precaches every file of the export, the hashed ones by name and the others by revision', async () => {
+    writeExport([MAIN, WORKER, WASM, 'assets/assets/fonts/Icons.subset.8184e493037902173e6c.ttf']);
+    writeFileSync(path.join(dir, 'metadata.json'), '{}');
+    writeFileSync(path.join(dir, `${MAIN}.map`), '{}');
+    precompress(dir);
+    await writeServiceWorker(dir);
+
+    const list = precacheList();
+    expect(list.map((entry) => entry.url).sort()).toEqual(
+      [
+        MAIN,
+        WORKER,
+        WASM,
+        'assets/assets/fonts/Icons.subset.8184e493037902173e6c.ttf',
+        'index.html',
+        'metadata.json',
+      ].sort(),
+    );
+    for (const entry of list) {
+      expect([entry.url, entry.revision === null]).toEqual([
+        entry.url,
+        HASHED_NAME.test(entry.url),
+      ]);
+    }
+  });
+
+  it('is made again with the new revision once a file of a copy changes', async () => {
+    writeExport([MAIN]);
+    await writeServiceWorker(dir);
+    const before = precacheList().find((entry) => entry.url === 'index.html')?.revision;
+    writeFileSync(path.join(dir, 'index.html'), `${page()}<!-- another server -->`);
+    await refreshServiceWorker(dir);
+
+    const after = precacheList().find((entry) => entry.url === 'index.html')?.revision;
+    expect(after).not.toBe(before);
+    expect(gunzipSync(readFileSync(path.join(dir, `${SERVICE_WORKER_FILE}.gz`)))).toEqual(
+      readFileSync(path.join(dir, SERVICE_WORKER_FILE)),
+    );
+  });
+});
+
+describe('the launch screen of public/index.html', () => {
+  const launchPage = readFileSync(path.join(__dirname, '..', 'public', 'index.html'), 'utf8');
+
+  it('draws each theme in its palette page colour', () => {
+    const colours = (launchPage.match(/var colours = (\{[^}]+\})/)?.[1] ?? '').replace(/'/g, '"');
+    const quoted = colours.replace(/([{,]\s*)([a-z]+):/g, '$1"$2":').replace(/,(\s*)\}/, '$1}');
+    expect(JSON.parse(quoted)).toEqual({
+      light: LIGHT.page.background,
+      dark: DARK.page.background,
+      'light-contrast': LIGHT_HIGH_CONTRAST.page.background,
+      'dark-contrast': DARK_HIGH_CONTRAST.page.background,
+    });
+    const css = launchPage.toLowerCase();
+    for (const palette of [LIGHT, DARK, DARK_HIGH_CONTRAST]) {
+      expect(css).toContain(`--launch-background: ${palette.page.background.toLowerCase()};`);
+    }
+  });
+
+  it('has one inline script, whose hash a host allows', () => {
+    expect(inlineScriptHashes(launchPage)).toEqual([
+      expect.stringMatching(/^'sha256-[A-Za-z0-9+/]+=*'$/),
+    ]);
   });
 });

@@ -4,14 +4,22 @@
  * - `addStartPreloads`: the page's head asks for the files the start waits on (Firebase
  *   Authentication's chunk, the database worker and SQLite's WebAssembly) at once, beside the
  *   main bundle, instead of one after another once the bundle has run;
+ * - `addWebAppManifest`: the manifest and its icons, linked from the page, so browsers can install
+ *   the app;
+ * - `writeServiceWorker`: the worker that keeps every file of the export, for starts without a
+ *   network (made once every other file is in place, since it lists them with their revisions);
  * - `precompress`: a gzip copy beside every text file and the WebAssembly, which the local web
  *   host sends to browsers that accept it (as any static host compresses what it serves).
  *
  *   npx tsx scripts/webExport.ts <export folder>
  */
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+
+import { SERVICE_WORKER_FILE, writeServiceWorker } from './serviceWorker';
+import { addWebAppManifest } from './webManifest';
 
 const SCRIPTS = '_expo/static/js/web';
 
@@ -69,14 +77,40 @@ export function precompress(dir: string): void {
   }
 }
 
+/**
+ * The Content-Security-Policy sources (`'sha256-…'`) that allow the page's inline scripts (the
+ * launch theme of `public/index.html`), for a host's `script-src`.
+ */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
+    ([, body]) => `'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`,
+  );
+}
+
 /** Everything the app's own export gets once Expo has written it. */
-export function finishWebExport(dir: string): void {
+export async function finishWebExport(dir: string): Promise<void> {
   addStartPreloads(dir);
+  await addWebAppManifest(dir);
+  await writeServiceWorker(dir);
   precompress(dir);
+}
+
+/**
+ * Makes the export's service worker again after its files changed (a copy that names other
+ * servers), so its precache list holds their revisions as they now are.
+ */
+export async function refreshServiceWorker(dir: string): Promise<void> {
+  const worker = path.join(dir, SERVICE_WORKER_FILE);
+  if (!existsSync(worker)) return;
+  await writeServiceWorker(dir);
+  writeGzipCopy(worker, readFileSync(worker));
 }
 
 if (require.main === module) {
   const dir = process.argv[2];
   if (!dir) throw new Error('usage: tsx scripts/webExport.ts <export folder>');
-  finishWebExport(path.resolve(dir));
+  finishWebExport(path.resolve(dir)).catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
 }

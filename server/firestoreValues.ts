@@ -168,9 +168,13 @@ export function toValue(plain: unknown, where = 'value'): Value {
       }
       return { mapValue: { fields: toFields(plain as Record<string, unknown>, where) } };
     }
-    default:
-      throw new PlainValueError(where, `${typeof plain} has no Firestore form`);
+    case 'bigint':
+    case 'function':
+    case 'symbol':
+    case 'undefined':
+      break;
   }
+  throw new PlainValueError(where, `${typeof plain} has no Firestore form`);
 }
 
 export function toFields(plain: Record<string, unknown>, where = 'fields'): Fields {

@@ -456,7 +456,10 @@ describe('stop', () => {
       () => 'answered',
       () => 'cut off',
     );
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The reply is pending once the stand-in has the request (it records it before the delay).
+    while (!other.requests.some((request) => request.path === '/slow')) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
     await other.stop();
     expect(await pending).toBe('cut off');
     await expect(fetch(`${other.url}/slow`)).rejects.toThrow();

@@ -8,6 +8,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ReactNode, useEffect, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { AppServices } from '../providers/AppServices';
 import { Holders } from '../providers/Holders';
@@ -36,6 +37,7 @@ import {
 } from '../utils_and_helpers/routes';
 import type { Palette } from '../utils_and_helpers/theme/palettes';
 import { useAppTheme } from '../utils_and_helpers/theme/useAppTheme';
+import { UpdateBar } from '../utils_and_helpers/UpdateBar';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -88,32 +90,45 @@ interface Props {
 export function MyApp({ services }: Props) {
   const holders = useMemo(() => new Holders(services), [services]);
   useEffect(() => () => holders.dispose(), [holders]);
-  // Runs once the first page (the gate, or the page the address names) is drawn below it.
-  useEffect(hideLaunchSplash, []);
+  // Runs once the first page (the gate, or the page the address names) is drawn below it; only
+  // then does the web release's worker start its downloads.
+  useEffect(() => {
+    hideLaunchSplash();
+    services.release.start();
+  }, [services]);
 
   return (
     <HoldersProvider holders={holders}>
-      <ThemedNavigation>
-        <Stack.Navigator
-          initialRouteName="home"
-          screenOptions={{ headerShown: false, headerBackTitle: 'Atrás' }}
-        >
-          <Stack.Screen name="home" component={SplashPage} />
-          <Stack.Screen name="login" component={LazyLoginPage} />
-          <Stack.Screen name="register" component={LazySignupScreen} />
-          <Stack.Screen name="forgotpassword" component={LazyPasswordResetScreen} />
-          <Stack.Screen name="wrapper" component={LazyWrapper} />
-          <Stack.Screen name="evaluate" component={LazyEvaluateNumbers} />
-          <Stack.Screen name="terms" component={LazyTermsPage} />
-          <Stack.Screen name="profile" component={LazyEditProfileScreen} />
-          <Stack.Screen name="editfields" component={LazyEditFieldsScreen} />
-          <Stack.Screen name="webview" component={LazyWebViewScreen} />
-          <Stack.Screen name="contact" component={LazyContactUsScreen} />
-          <Stack.Screen name="history" component={LazyLotteryHistory} />
-          <Stack.Screen name="mynumbers" component={LazyMyNumbersScreen} />
-          <Stack.Screen name="completeprofile" component={LazyCompleteAccountScreen} />
-        </Stack.Navigator>
-      </ThemedNavigation>
+      <View style={styles.root}>
+        <UpdateBar />
+        <View style={styles.root}>
+          <ThemedNavigation>
+            <Stack.Navigator
+              initialRouteName="home"
+              screenOptions={{ headerShown: false, headerBackTitle: 'Atrás' }}
+            >
+              <Stack.Screen name="home" component={SplashPage} />
+              <Stack.Screen name="login" component={LazyLoginPage} />
+              <Stack.Screen name="register" component={LazySignupScreen} />
+              <Stack.Screen name="forgotpassword" component={LazyPasswordResetScreen} />
+              <Stack.Screen name="wrapper" component={LazyWrapper} />
+              <Stack.Screen name="evaluate" component={LazyEvaluateNumbers} />
+              <Stack.Screen name="terms" component={LazyTermsPage} />
+              <Stack.Screen name="profile" component={LazyEditProfileScreen} />
+              <Stack.Screen name="editfields" component={LazyEditFieldsScreen} />
+              <Stack.Screen name="webview" component={LazyWebViewScreen} />
+              <Stack.Screen name="contact" component={LazyContactUsScreen} />
+              <Stack.Screen name="history" component={LazyLotteryHistory} />
+              <Stack.Screen name="mynumbers" component={LazyMyNumbersScreen} />
+              <Stack.Screen name="completeprofile" component={LazyCompleteAccountScreen} />
+            </Stack.Navigator>
+          </ThemedNavigation>
+        </View>
+      </View>
     </HoldersProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 import type { config as appConfig } from '../config';
 import type { ReviewSheet } from '../managers/RatingPrompt';
 import type { AppServices } from '../providers/AppServices';
+import { createAppRelease } from '../services/appRelease/createAppRelease';
 import { type Cloud, messaging } from '../services/cloud';
 import { ResultsArchive } from '../services/database/ResultsArchive';
 import { StoreDailyWinners } from '../services/database/StoreDailyWinners';
@@ -53,6 +54,7 @@ export function createAppServices(settings: Settings, cloud: Cloud): EarlyServic
       contactEmail: settings.contactEmail,
       supportEmail: settings.supportEmail,
     },
+    release: createAppRelease(),
   };
 }
 

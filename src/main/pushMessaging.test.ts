@@ -119,10 +119,18 @@ describe('the push token at start-up', () => {
     native.permission = 0;
     await authClient.createUser(uniqueEmail(DOMAIN), 'secret-123');
 
-    await runStartup(startupWithMessaging());
+    const deps = startupWithMessaging();
+    const registered: string[] = [];
+    const register = deps.pushEndpointAdd;
+    deps.pushEndpointAdd = (token, uid) => {
+      registered.push(token);
+      return register(token, uid);
+    };
+    await runStartup(deps);
 
     expect(native.tokenRequests).toEqual([]);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Start-up registers only through pushEndpointAdd: never asked, no request can come later.
+    expect(registered).toEqual([]);
     expect(backend.requests.filter((r) => r.path === '/api/push_endpoint/add')).toEqual([]);
   });
 

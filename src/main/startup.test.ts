@@ -218,7 +218,8 @@ describe('the local table', () => {
     await runStartup(deps);
 
     expect(calls).not.toContain('loadTablaNumerica');
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Start-up downloads only through the harness's store: none began, so none can arrive later.
+    expect(downloads).toEqual([]);
     expect(tableRequests()).toHaveLength(1);
   });
 

@@ -29,12 +29,21 @@ function digitOf(character: string, source: string): number {
   return Number(character);
 }
 
+function tooShort(list: readonly number[], length: number, operation: string): RangeError {
+  return new RangeError(
+    `${operation} needs at least ${length} numbers, got ${list.length}: [${list.join(', ')}]`,
+  );
+}
+
 function requireLength(list: readonly number[], length: number, operation: string): void {
-  if (list.length < length) {
-    throw new RangeError(
-      `${operation} needs at least ${length} numbers, got ${list.length}: [${list.join(', ')}]`,
-    );
-  }
+  if (list.length < length) throw tooShort(list, length, operation);
+}
+
+/** The first two numbers of `list`, which must have them (a RangeError names `operation`). */
+export function pairOf(list: readonly number[], operation: string): [number, number] {
+  const [first, second] = list;
+  if (first === undefined || second === undefined) throw tooShort(list, 2, operation);
+  return [first, second];
 }
 
 /**
@@ -53,8 +62,8 @@ export class FormulaManager {
   }
 
   getEquivalent(pair: readonly number[]): string {
-    requireLength(pair, 2, 'getEquivalent');
-    return this.equivalentTable(pair[0]) + this.equivalentTable(pair[1]);
+    const [first, second] = pairOf(pair, 'getEquivalent');
+    return this.equivalentTable(first) + this.equivalentTable(second);
   }
 
   converArrayOfNumbersToString(list: readonly number[]): string {
@@ -63,14 +72,13 @@ export class FormulaManager {
 
   /** No wrap-around: 9 becomes 10. */
   addOneToEachNumber(pair: readonly number[]): number[] {
-    requireLength(pair, 2, 'addOneToEachNumber');
-    return [pair[0] + 1, pair[1] + 1];
+    const [first, second] = pairOf(pair, 'addOneToEachNumber');
+    return [first + 1, second + 1];
   }
 
   /** 0 counts as 10, so it becomes 9. */
   minusOneToEachNumber(pair: readonly number[]): number[] {
-    requireLength(pair, 2, 'minusOneToEachNumber');
-    return [pair[0], pair[1]].map((v) => Math.abs((v === 0 ? 10 : v) - 1));
+    return pairOf(pair, 'minusOneToEachNumber').map((v) => Math.abs((v === 0 ? 10 : v) - 1));
   }
 
   removeDashFromDate(text: string): string {
@@ -85,15 +93,22 @@ export class FormulaManager {
   lastDigitIfIsADoubleDigit(list: readonly number[]): number[] {
     return list.map((n) => {
       const text = String(n);
-      const digits = text.split('').map((character) => digitOf(character, text));
-      return digits.length > 1 ? digits[1] : digits[0];
+      const [first, second] = text.split('').map((character) => digitOf(character, text));
+      const units = second ?? first;
+      if (units === undefined)
+        throw new FormulaFormatError(`No digit in ${JSON.stringify(text)}`, text);
+      return units;
     });
   }
 
   /** Neighbour sums cut to their units digit: one element fewer than `list`. */
   newformulaSum(list: readonly number[]): number[] {
     const sums: number[] = [];
-    for (let i = 0; i < list.length - 1; i += 1) sums.push(list[i] + list[i + 1]);
+    let previous: number | undefined;
+    for (const n of list) {
+      if (previous !== undefined) sums.push(previous + n);
+      previous = n;
+    }
     return this.lastDigitIfIsADoubleDigit(sums);
   }
 
@@ -130,16 +145,7 @@ export class FormulaManager {
    */
   dateMultiplication(text: string): number[] {
     const digits = this.spliteNumbers(text);
-    let a: number;
-    let b: number;
-    if (digits.length === 1) {
-      a = 0;
-      b = digits[0];
-    } else {
-      requireLength(digits, 2, 'dateMultiplication');
-      a = digits[0];
-      b = digits[1];
-    }
+    const [a, b] = pairOf(digits.length === 1 ? [0, ...digits] : digits, 'dateMultiplication');
     const doubled = String(2 * b);
     const second = doubled.length === 2 ? Number(doubled[1]) : 2 * b;
     return [2 * a, second];

@@ -54,7 +54,8 @@ export function parseRecord<TSchema extends v.GenericSchema>(
   if (parsed.success) return parsed.output;
   const issue = parsed.issues[0];
   const path = issue.path ?? [];
-  if (path.length === 0) {
+  const last = path.at(-1);
+  if (last === undefined) {
     throw new RecordFormatError(
       `${record}: expected ${say(issue.expected)}, found ${describeValue(value)}`,
       undefined,
@@ -62,7 +63,6 @@ export function parseRecord<TSchema extends v.GenericSchema>(
     );
   }
   const key = path.map((item) => String(item.key)).join('.');
-  const last = path[path.length - 1];
   const holder = last.input;
   const absent = issue.input === undefined && issue.kind === 'schema';
   const missing =

@@ -1,4 +1,5 @@
 import type { ReviewSheet } from '../managers/RatingPrompt';
+import type { AppRelease } from '../services/appRelease/AppRelease';
 import type { AuthClient } from '../services/cloud/authClient';
 import type { CloudDocuments } from '../services/cloud/CloudDocuments';
 import type { MessagingClient } from '../services/cloud/MessagingClient';
@@ -55,4 +56,6 @@ export interface AppServices {
   logger: Logger;
   clock: Clock;
   links: AppLinks;
+  /** The web release's worker and install offer; nothing on the phones. */
+  release: AppRelease;
 }

@@ -96,7 +96,7 @@ afterEach(async () => {
 afterAll(async () => {
   await app?.deleteCloud();
   await standIns?.stop();
-  backend?.stop();
+  await backend?.stop();
 });
 
 function provider(client: Client = app.authClient) {

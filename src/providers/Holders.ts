@@ -7,6 +7,7 @@ import { FavouritesProvider } from './FavouritesProvider';
 import { FeedProvider } from './FeedProvider';
 import { LotteryProvider } from './LotteryProvider';
 import { MyNumbersProvider } from './MyNumbersProvider';
+import { ReleaseProvider } from './ReleaseProvider';
 import { SettingProvider } from './SettingProvider';
 
 /**
@@ -22,6 +23,7 @@ export class Holders {
   private _appearance?: AppearanceProvider;
   private _favourites?: FavouritesProvider;
   private _myNumbers?: MyNumbersProvider;
+  private _release?: ReleaseProvider;
 
   constructor(readonly services: AppServices) {}
 
@@ -57,6 +59,10 @@ export class Holders {
     return (this._myNumbers ??= new MyNumbersProvider(this.services.prefs));
   }
 
+  get release(): ReleaseProvider {
+    return (this._release ??= new ReleaseProvider(this.services.release));
+  }
+
   dispose(): void {
     this._favourites?.dispose();
     this._myNumbers?.dispose();
@@ -64,5 +70,6 @@ export class Holders {
     this._lottery?.dispose();
     this._auth?.dispose();
     this._appearance?.dispose();
+    this._release?.dispose();
   }
 }

@@ -96,9 +96,11 @@ describe('the lists received go to the archive', () => {
 
   it('stores nothing from a reply the list refuses', async () => {
     const phone = device();
+    const stores = jest.spyOn(phone.archive, 'storeResults');
     await answer('/api/lottery', { body: [{ ...seedLotteries(TODAY)[0], today: 'si' }] });
     await expect(phone.start().lottery.fetchData()).rejects.toThrow(/today/);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The list is handed to the archive before the fetch ends: not handed over, nothing comes later.
+    expect(stores).not.toHaveBeenCalled();
     expect(await phone.archive.latestResults()).toBeNull();
     expect(await phone.archive.history('Loteria Nacional')).toEqual([]);
     expect(await phone.winners.fetchAllNumbers()).toEqual([]);

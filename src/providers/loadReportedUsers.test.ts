@@ -58,14 +58,29 @@ async function seedReported(fields: Record<string, unknown>): Promise<void> {
 
 const reads = () => standIns.firestore.requests.filter((r) => r.path.endsWith(':batchGet'));
 
-/** Runs the copy and waits until the document was read and its writes had their turn. */
+/**
+ * The document's source, holding on to the read the copy starts and does not wait for. The copy
+ * handles the read's result first, so by the time a test's `await read()` resumes, the copy has
+ * made its writes to the store.
+ */
+function watchedSource() {
+  const source = reportedUsersSource(cloud.authClient, cloud.documents);
+  let started: Promise<readonly string[] | null> | undefined;
+  return {
+    source: {
+      ...source,
+      reportedFieldNames: (uid: string) => (started = source.reportedFieldNames(uid)),
+    },
+    read: () => started,
+  };
+}
+
+/** Runs the copy and waits until the document was read and its writes were made. */
 async function copyReportedUsers(): Promise<void> {
-  await loadReportedUsers(prefs, reportedUsersSource(cloud.authClient, cloud.documents));
-  const deadline = Date.now() + 5000;
-  while (reads().length === 0 && Date.now() < deadline) {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  await new Promise((resolve) => setTimeout(resolve, 100));
+  const watched = watchedSource();
+  await loadReportedUsers(prefs, watched.source);
+  expect(watched.read()).toBeDefined();
+  await watched.read();
 }
 
 it('stores true under each field name, whatever the fields hold', async () => {
@@ -89,9 +104,11 @@ it('reads nothing when nobody is signed in', async () => {
   await seedReported({ a: true });
   await cloud.authClient.signOut();
 
-  await loadReportedUsers(prefs, reportedUsersSource(cloud.authClient, cloud.documents));
-  await new Promise((resolve) => setTimeout(resolve, 200));
+  const watched = watchedSource();
+  await loadReportedUsers(prefs, watched.source);
 
+  // Nothing was started that could read later.
+  expect(watched.read()).toBeUndefined();
   expect(reads()).toEqual([]);
   expect(prefs.keys()).toEqual([]);
 });
@@ -145,9 +162,10 @@ it('completes before the document arrives', async () => {
     }),
   });
 
-  await loadReportedUsers(prefs, reportedUsersSource(cloud.authClient, cloud.documents));
+  const watched = watchedSource();
+  await loadReportedUsers(prefs, watched.source);
   expect(prefs.containsKey('a')).toBe(false);
 
-  await new Promise((resolve) => setTimeout(resolve, 600));
+  await watched.read();
   expect(prefs.getBool('a')).toBe(true);
 });

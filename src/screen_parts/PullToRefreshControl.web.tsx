@@ -69,8 +69,14 @@ export function PullToRefreshControl({
       event.stopPropagation();
       event.preventDefault();
     };
-    const onTouchStart = (event: TouchEvent) => begin(event.touches[0].clientY, event.target);
-    const onTouchMove = (event: TouchEvent) => move(event.touches[0].clientY);
+    const onTouchStart = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (touch) begin(touch.clientY, event.target);
+    };
+    const onTouchMove = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (touch) move(touch.clientY);
+    };
     // Touch has its own events; pointer events serve the mouse.
     const onPointerDown = (event: PointerEvent) => {
       if (event.pointerType !== 'mouse' || event.button !== 0) return;

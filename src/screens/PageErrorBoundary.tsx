@@ -11,6 +11,8 @@ export const RETRY = 'Reintentar';
 interface Props {
   /** Called by "Reintentar" before the page is drawn again, to load its code anew. */
   onRetry(): void;
+  /** Called once the page has failed, before the failure is shown. */
+  onFailed?(): void;
   children: ReactNode;
 }
 
@@ -32,6 +34,7 @@ export class PageErrorBoundary extends Component<Props, State> {
 
   override componentDidCatch(error: unknown): void {
     logger.log(`A page failed: ${failureText(error)}`);
+    this.props.onFailed?.();
   }
 
   private readonly _retry = () => {

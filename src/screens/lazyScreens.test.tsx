@@ -24,11 +24,11 @@ describe('a lazily loaded page', () => {
     const Page = lazyPage('test', load);
 
     await renderAsync(<Page />);
-    expect(await screen.findByText(PAGE_FAILED)).toBeTruthy();
+    expect(await screen.findByText(PAGE_FAILED)).toBeOnTheScreen();
     expect(screen.queryByText('página cargada')).toBeNull();
 
     await fireEventAsync.press(screen.getByRole('button', { name: RETRY }));
-    expect(await screen.findByText('página cargada')).toBeTruthy();
+    expect(await screen.findByText('página cargada')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(2);
   });
 
@@ -41,11 +41,11 @@ describe('a lazily loaded page', () => {
     const Page = lazyPage('fragile', async () => ({ default: Fragile }));
 
     await renderAsync(<Page />);
-    expect(await screen.findByText(PAGE_FAILED)).toBeTruthy();
+    expect(await screen.findByText(PAGE_FAILED)).toBeOnTheScreen();
 
     broken = false;
     await fireEventAsync.press(screen.getByRole('button', { name: RETRY }));
-    expect(await screen.findByText('página cargada')).toBeTruthy();
+    expect(await screen.findByText('página cargada')).toBeOnTheScreen();
   });
 
   /** Draws the page and counts the commits React makes until it has settled. */
@@ -56,7 +56,7 @@ describe('a lazily loaded page', () => {
         <Page />
       </Profiler>,
     );
-    expect(await screen.findByText('página cargada')).toBeTruthy();
+    expect(await screen.findByText('página cargada')).toBeOnTheScreen();
     return commits;
   }
 

@@ -1,5 +1,6 @@
 import type { ReviewSheet } from '../managers/RatingPrompt';
 import type { AppServices } from '../providers/AppServices';
+import { type AppRelease, NO_WEB_RELEASE } from '../services/appRelease/AppRelease';
 import type { Cloud } from '../services/cloud/Cloud';
 import type { MessagingClient } from '../services/cloud/MessagingClient';
 import { ResultsArchive } from '../services/database/ResultsArchive';
@@ -38,6 +39,8 @@ export interface TestServicesOptions {
   messaging?: MessagingClient;
   reviewSheet?: ReviewSheet | null;
   now?: () => Date;
+  /** The web release around the app; none by default. */
+  release?: AppRelease;
 }
 
 /**
@@ -78,5 +81,6 @@ export async function testServices(options: TestServicesOptions = {}): Promise<A
       contactEmail: 'contacto@pulsora.app',
       supportEmail: 'soporte@pulsora.app',
     },
+    release: options.release ?? NO_WEB_RELEASE,
   };
 }

@@ -45,7 +45,9 @@ export function AppearanceTiles() {
         accessibilityRole="switch"
         aria-checked={appearance.highContrast}
         accessibilityState={{ checked: appearance.highContrast }}
-        onPress={() => appearance.setHighContrast(!appearance.highContrast).catch(logFailedSave)}
+        onPress={() =>
+          void appearance.setHighContrast(!appearance.highContrast).catch(logFailedSave)
+        }
         style={styles.switchRow}
         testID="appearance-high-contrast"
       >

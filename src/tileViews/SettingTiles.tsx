@@ -61,11 +61,11 @@ export function showDialogAlert(context: SettingRowContext, authProvider: AuthPr
 /** The app's own entry below the list: the player's numbers. */
 export const MY_NUMBERS_ENTRY = 'Mis números';
 
-const WEB_PAGES: Record<string, [title: string, path: string]> = {
+const WEB_PAGES = {
   Tutoriales: ['Tutotials', 'tutorials.html'],
   Privacidad: ['Privacy', 'privacy.html'],
   'Acerca de Nosotros': ['Acerca De Nosotros', 'aboutus.html'],
-};
+} satisfies Record<string, [title: string, path: string]>;
 
 async function onTap(
   title: string,

@@ -33,10 +33,10 @@ describe('MessageHandler.showSnackBar', () => {
     const area = await renderArea();
 
     await act(async () => MessageHandler.showSnackBar(area, 'Uno'));
-    expect(screen.getByText('Uno')).toBeTruthy();
+    expect(screen.getByText('Uno')).toBeOnTheScreen();
 
     await elapse(JUST_BEFORE_TWO_SECONDS);
-    expect(screen.getByText('Uno')).toBeTruthy();
+    expect(screen.getByText('Uno')).toBeOnTheScreen();
     await elapse(PAST_TWO_SECONDS);
     expect(screen.queryByText('Uno')).toBeNull();
   });
@@ -49,9 +49,9 @@ describe('MessageHandler.showSnackBar', () => {
     await act(async () => MessageHandler.showSnackBar(area, 'Dos'));
 
     expect(screen.queryByText('Uno')).toBeNull();
-    expect(screen.getByText('Dos')).toBeTruthy();
+    expect(screen.getByText('Dos')).toBeOnTheScreen();
     await elapse(JUST_BEFORE_TWO_SECONDS);
-    expect(screen.getByText('Dos')).toBeTruthy();
+    expect(screen.getByText('Dos')).toBeOnTheScreen();
     await elapse(PAST_TWO_SECONDS);
     expect(screen.queryByText('Dos')).toBeNull();
   });

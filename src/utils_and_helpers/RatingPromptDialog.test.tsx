@@ -40,8 +40,8 @@ describe('RatingPromptDialog', () => {
 
   it('asks with its title, message, five empty stars and the two answers', async () => {
     await renderDialog(await duePrefs());
-    await waitFor(() => expect(screen.getByText(RATING_TITLE)).toBeTruthy());
-    expect(screen.getByText(RATING_MESSAGE)).toBeTruthy();
+    await waitFor(() => expect(screen.getByText(RATING_TITLE)).toBeOnTheScreen());
+    expect(screen.getByText(RATING_MESSAGE)).toBeOnTheScreen();
     const stars = [1, 2, 3, 4, 5].map((n) => screen.getByLabelText(`${n} de 5 estrellas`));
     expect(stars.map((star) => star.props.accessibilityState?.selected)).toEqual(
       Array(5).fill(false),
@@ -59,7 +59,7 @@ describe('RatingPromptDialog', () => {
   it('"Mas Tarde" closes it and puts it off twice: 14 days, ten launches', async () => {
     const prefs = await duePrefs();
     await renderDialog(prefs);
-    await waitFor(() => expect(screen.getByText(RATING_TITLE)).toBeTruthy());
+    await waitFor(() => expect(screen.getByText(RATING_TITLE)).toBeOnTheScreen());
     await fireEventAsync.press(screen.getByText(RATING_LATER));
     await waitFor(() => expect(screen.queryByText(RATING_TITLE)).not.toBeOnTheScreen());
     // Nine stored, one for this start, ten off.
@@ -71,7 +71,7 @@ describe('RatingPromptDialog', () => {
   it('counts a tap outside it as one later answer', async () => {
     const prefs = await duePrefs();
     await renderDialog(prefs);
-    await waitFor(() => expect(screen.getByText(RATING_TITLE)).toBeTruthy());
+    await waitFor(() => expect(screen.getByText(RATING_TITLE)).toBeOnTheScreen());
     await fireEventAsync.press(screen.getByLabelText('Cerrar'));
     await waitFor(() => expect(screen.queryByText(RATING_TITLE)).not.toBeOnTheScreen());
     expect(prefs.getNumber(RATING_PROMPT_KEYS.launches)).toBe(5);
@@ -81,7 +81,7 @@ describe('RatingPromptDialog', () => {
   it('"OK" closes it for good', async () => {
     const prefs = await duePrefs();
     await renderDialog(prefs);
-    await waitFor(() => expect(screen.getByText(RATING_TITLE)).toBeTruthy());
+    await waitFor(() => expect(screen.getByText(RATING_TITLE)).toBeOnTheScreen());
     await fireEventAsync.press(screen.getByText(RATING_OK));
     await waitFor(() => expect(screen.queryByText(RATING_TITLE)).not.toBeOnTheScreen());
     expect(prefs.getBool(RATING_PROMPT_KEYS.doNotOpenAgain)).toBe(true);

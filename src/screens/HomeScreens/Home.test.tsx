@@ -6,6 +6,7 @@ import { seedLotteries } from '../../../server/data/lotteries';
 import { buildNumericTable } from '../../../server/data/numericTable';
 import { type ResultsBackend, startResultsBackend } from '../../../server/resultsBackend';
 import { RATING_PROMPT_KEYS } from '../../managers/RatingPrompt';
+import { LotteryProvider } from '../../providers/LotteryProvider';
 import { MemoryBackend } from '../../services/preferences/MemoryBackend';
 import { PreferencesStore } from '../../services/preferences/PreferencesStore';
 import { RATING_TITLE } from '../../utils_and_helpers/RatingPromptDialog';
@@ -62,21 +63,30 @@ async function typeNumber(text: string) {
 const refreshControl = (): RefreshControlProps =>
   screen.getByTestId('lottery-list').props.refreshControl.props;
 
-/** Lets replies that are on their way arrive. */
-async function settle(ms = 150) {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
+/**
+ * Waits until every fetch started so far has had its reply and the screen has redrawn with it;
+ * a fetch that a redraw started is waited for in turn. A screen that fetched at each redraw would
+ * go on for ever: after a few rounds the counts the test checks tell.
+ */
+async function fetchesAnswered(fetches: jest.SpyInstance<Promise<void>>) {
+  let waited = 0;
+  for (let round = 0; round < 5 && waited < fetches.mock.results.length; round += 1) {
+    waited = fetches.mock.results.length;
+    const replies = fetches.mock.results.map((result) => result.value as Promise<void>);
+    await act(async () => {
+      await Promise.allSettled(replies);
+    });
+  }
 }
 
 describe('Home, at the first look', () => {
   it('shows the title, the intro box, the header and the indicator until results arrive', async () => {
     await answerLotteries({ delayMs: 300 });
     await renderHome();
-    expect(screen.getByText('Pulsora')).toBeTruthy();
-    expect(screen.getByText(INTRO_TEXT)).toBeTruthy();
-    expect(screen.getByText(LOTTERIES_HEADER)).toBeTruthy();
-    expect(screen.getByLabelText('Cargando')).toBeTruthy();
+    expect(screen.getByText('Pulsora')).toBeOnTheScreen();
+    expect(screen.getByText(INTRO_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText(LOTTERIES_HEADER)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
     await resultsShown();
     expect(screen.queryByLabelText('Cargando')).toBeNull();
   });
@@ -98,7 +108,7 @@ describe('Home, at the first look', () => {
     const pending = screen.getAllByTestId('lottery-tile')[6];
     expect(
       within(pending).getByText(`Fecha: ${seeded[6].date}\nFuente: loteriareal.com.do`),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     // Every result but yesterday's carries the check mark.
     expect(screen.getAllByTestId('lottery-today')).toHaveLength(8);
     expect(
@@ -118,7 +128,7 @@ describe('Home, at the first look', () => {
       await answerLotteries({ ...reply, times: 0 });
       const { lottery } = await renderHome();
 
-      expect(await screen.findByText('No se pudieron cargar los resultados.')).toBeTruthy();
+      expect(await screen.findByText('No se pudieron cargar los resultados.')).toBeOnTheScreen();
       expect(screen.queryByLabelText('Cargando')).toBeNull();
       expect(lottery.lotteries).toEqual([]);
       // The pull stays beside the button.
@@ -148,11 +158,13 @@ describe('Home, at the first look', () => {
 
 describe('Home fetching', () => {
   const requests = lotteryRequests;
+  afterEach(() => jest.restoreAllMocks());
 
   it('fetches once per build of the screen, never because the list redrew', async () => {
+    const fetches = jest.spyOn(LotteryProvider.prototype, 'fetchData');
     await renderHome();
     await resultsShown();
-    await settle(300);
+    await fetchesAnswered(fetches);
     expect(requests()).toHaveLength(1);
 
     // Opening the field and each change of its text build the screen once more.
@@ -160,7 +172,7 @@ describe('Home fetching', () => {
     await typeNumber('4');
     await typeNumber('42');
     await typeNumber('4');
-    await settle(300);
+    await fetchesAnswered(fetches);
     expect(requests()).toHaveLength(5);
   });
 
@@ -196,7 +208,7 @@ describe('Home lookup', () => {
     await pressSearch();
 
     const seven = table.find((row) => row.Numero === '7')!;
-    await waitFor(() => expect(screen.getByTestId('relation-panel')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('relation-panel')).toBeOnTheScreen());
     for (const [label, value] of [
       ['Numero', seven.Numero],
       ['Conversion', seven.Conversion],
@@ -206,7 +218,7 @@ describe('Home lookup', () => {
       ['Equivalencia', seven.Equivalencia],
       ['Relativos', seven.Relativos],
     ]) {
-      expect(within(screen.getByTestId(`cell-${label}`)).getByText(value)).toBeTruthy();
+      expect(within(screen.getByTestId(`cell-${label}`)).getByText(value)).toBeOnTheScreen();
     }
     expect(screen.queryByText('Consecuente')).toBeNull();
     expect(screen.queryByText(INTRO_TEXT)).toBeNull();
@@ -216,16 +228,25 @@ describe('Home lookup', () => {
 
   it('says "Numero no fue encontrado." for 0 for two seconds and keeps the intro box', async () => {
     await renderHome();
+    // The list's fetch is over before the clock is taken over: only the message's time runs on it.
+    await resultsShown();
     await pressSearch();
     await typeNumber('0');
-    await pressSearch();
-    await waitFor(() => expect(screen.getByText(NOT_FOUND_MESSAGE)).toBeTruthy());
-    expect(screen.getByText(INTRO_TEXT)).toBeTruthy();
-    await settle(1500);
-    expect(screen.getByText(NOT_FOUND_MESSAGE)).toBeTruthy();
-    await waitFor(() => expect(screen.queryByText(NOT_FOUND_MESSAGE)).not.toBeOnTheScreen(), {
-      timeout: 2000,
-    });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await pressSearch();
+      await waitFor(() => expect(screen.getByText(NOT_FOUND_MESSAGE)).toBeOnTheScreen());
+      expect(screen.getByText(INTRO_TEXT)).toBeOnTheScreen();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1500);
+      });
+      expect(screen.getByText(NOT_FOUND_MESSAGE)).toBeOnTheScreen();
+      await waitFor(() => expect(screen.queryByText(NOT_FOUND_MESSAGE)).not.toBeOnTheScreen(), {
+        timeout: 2000,
+      });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('cuts the field at two characters', async () => {
@@ -242,7 +263,7 @@ describe('Home lookup', () => {
     await pressSearch();
     await pressSearch();
     expect(screen.queryByLabelText(SEARCH_HINT)).toBeNull();
-    expect(screen.getByText('Pulsora')).toBeTruthy();
+    expect(screen.getByText('Pulsora')).toBeOnTheScreen();
   });
 });
 
@@ -253,15 +274,16 @@ describe('Home across visits', () => {
     await pressSearch();
     await typeNumber('42');
     await pressSearch();
-    await waitFor(() => expect(screen.getByTestId('relation-panel')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('relation-panel')).toBeOnTheScreen());
     await first.unmountAsync();
 
     await answerLotteries({ status: 500, body: [], times: 0 });
     await renderInApp(Home, { holders: first.holders });
-    expect(screen.getByText(INTRO_TEXT)).toBeTruthy();
-    expect(screen.getByText('Pulsora')).toBeTruthy();
+    expect(screen.getByText(INTRO_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText('Pulsora')).toBeOnTheScreen();
     expect(tileTitles()).toHaveLength(seeded.length);
-    await settle();
+    // The new visit's fetch fails: its reply is in once the holder says so.
+    await waitFor(() => expect(first.holders.lottery.loadFailed).toBe(true));
     expect(tileTitles()).toHaveLength(seeded.length);
   });
 
@@ -271,7 +293,7 @@ describe('Home across visits', () => {
     await backendPrefs.setItem(RATING_PROMPT_KEYS.launches, '20');
     const prefs = await PreferencesStore.open(backendPrefs);
     await renderInApp(Home, { resultsBackendUrl: backend.url, prefs });
-    await waitFor(() => expect(screen.getByText(RATING_TITLE)).toBeTruthy());
+    await waitFor(() => expect(screen.getByText(RATING_TITLE)).toBeOnTheScreen());
     expect(prefs.getNumber(RATING_PROMPT_KEYS.launches)).toBe(21);
   });
 });
@@ -283,14 +305,14 @@ describe('Home results', () => {
     await fireEventAsync.press(screen.getByText('Loteria Nacional: 07 - 23 - 81'));
 
     await waitFor(() => expect(screen.getAllByTestId('evaluate-row').length).toBe(3));
-    expect(screen.getByText('Numero: 7')).toBeTruthy();
-    expect(screen.getByText('Numero: 23')).toBeTruthy();
-    expect(screen.getByText('Numero: 81')).toBeTruthy();
-    expect(screen.getByText('Loteria Nacional')).toBeTruthy();
+    expect(screen.getByText('Numero: 7')).toBeOnTheScreen();
+    expect(screen.getByText('Numero: 23')).toBeOnTheScreen();
+    expect(screen.getByText('Numero: 81')).toBeOnTheScreen();
+    expect(screen.getByText('Loteria Nacional')).toBeOnTheScreen();
 
     await fireEventAsync.press(screen.getByLabelText('Atrás'));
     await waitFor(() => expect(screen.queryByTestId('evaluate-numbers')).not.toBeOnTheScreen());
-    expect(screen.getByTestId('home-screen')).toBeTruthy();
+    expect(screen.getByTestId('home-screen')).toBeOnTheScreen();
     expect(tileTitles()).toHaveLength(seeded.length);
   });
 });

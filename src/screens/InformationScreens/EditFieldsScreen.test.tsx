@@ -54,7 +54,7 @@ describe('EditFieldsScreen form', () => {
     expect(saveAction()).toBeNull();
 
     await fill('bea@mail.com');
-    expect(saveAction()).toBeTruthy();
+    expect(saveAction()).toBeOnTheScreen();
   });
 
   it('with a stored nickname offers the save at once, and saving rewrites the same name', async () => {
@@ -80,7 +80,7 @@ describe('EditFieldsScreen form', () => {
 
     await fireEventAsync(first(), 'focus');
     await fireEventAsync.press(screen.getByTestId('fields-body'));
-    expect(saveAction()).toBeTruthy();
+    expect(saveAction()).toBeOnTheScreen();
   });
 });
 
@@ -138,11 +138,11 @@ describe('EditFieldsScreen refusals', () => {
 
     expect(
       await screen.findByText('Contraseña incorrecta proporcionada para ese usuario.'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     expect(auth.callsOf(call)).toHaveLength(1);
     expect(auth.callsOf('updateUserInfo')).toEqual([]);
     expect(stack()).toEqual(['wrapper', 'profile', 'editfields']);
-    expect(saveAction()).toBeTruthy();
+    expect(saveAction()).toBeOnTheScreen();
   });
 
   it('tells of a failed document write in Spanish and stays as it was', async () => {
@@ -154,7 +154,7 @@ describe('EditFieldsScreen refusals', () => {
 
     expect(
       await screen.findByText('No se pudieron guardar los cambios. Intenta de nuevo.'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     expect(screen.queryByText('Sin conexión')).toBeNull();
     expect(prefs.getString('nickname')).toBe('Ana');
     expect(first().props.value).toBe('Bea');
@@ -180,7 +180,7 @@ describe('EditFieldsScreen refusals', () => {
       await fill(firstText, secondText);
       await save();
 
-      expect(screen.getByText(message)).toBeTruthy();
+      expect(screen.getByText(message)).toBeOnTheScreen();
       expect(auth.calls).toEqual([['getCurrentUser']]);
     },
   );

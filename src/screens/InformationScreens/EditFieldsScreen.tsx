@@ -133,7 +133,7 @@ function EditFieldsScreenBody({ navigation, route }: Props) {
               icon="content-save"
               accessibilityLabel="Guardar"
               style={BAR_ACTION_STYLE}
-              onPress={_saveUpdatedData}
+              onPress={() => void _saveUpdatedData()}
               testID="fields-save"
             />
           ) : null

@@ -59,18 +59,18 @@ const saveAction = () => screen.queryByLabelText('Guardar');
 async function pickPhoto() {
   fakePicker.pick('file:///dcim/new.jpg');
   await fireEventAsync.press(screen.getByLabelText('Cambiar foto'));
-  await waitFor(() => expect(saveAction()).toBeTruthy());
+  await waitFor(() => expect(saveAction()).toBeOnTheScreen());
 }
 
 describe('EditProfileScreen shows', () => {
   it("the record's name and photo without stored ones, and a masked password", async () => {
     await renderProfile();
 
-    expect(screen.getByText('Editar Perfil')).toBeTruthy();
-    expect(screen.getByText('Informacion de Usuario')).toBeTruthy();
-    expect(screen.getByText('Ana')).toBeTruthy();
-    expect(screen.getByText('ana@mail.com')).toBeTruthy();
-    expect(screen.getByText('*******')).toBeTruthy();
+    expect(screen.getByText('Editar Perfil')).toBeOnTheScreen();
+    expect(screen.getByText('Informacion de Usuario')).toBeOnTheScreen();
+    expect(screen.getByText('Ana')).toBeOnTheScreen();
+    expect(screen.getByText('ana@mail.com')).toBeOnTheScreen();
+    expect(screen.getByText('*******')).toBeOnTheScreen();
     expect(shownPhoto()).toBe(ANA.avatarUrl);
     expect(saveAction()).toBeNull();
   });
@@ -78,7 +78,7 @@ describe('EditProfileScreen shows', () => {
   it('the stored nickname and photo over the record', async () => {
     await renderProfile({ id: ANA.uid, nickname: 'Anita', photoUrl: NEW_PHOTO });
 
-    expect(screen.getByText('Anita')).toBeTruthy();
+    expect(screen.getByText('Anita')).toBeOnTheScreen();
     expect(screen.queryByText('Ana')).toBeNull();
     expect(shownPhoto()).toBe(NEW_PHOTO);
   });
@@ -96,7 +96,7 @@ describe('EditProfileScreen shows', () => {
       arrange: (cloud) => cloud.addPlayer(ANA, 'secret-1', { signedIn: true }),
     });
 
-    expect(await screen.findByText('ana@mail.com')).toBeTruthy();
+    expect(await screen.findByText('ana@mail.com')).toBeOnTheScreen();
     expect(screen.queryByText('Mallory')).toBeNull();
     expect(screen.queryByText('mallory@evil.example')).toBeNull();
     expect(shownPhoto()).toBe(ANA.avatarUrl);
@@ -148,10 +148,12 @@ describe('EditProfileScreen photo', () => {
 
     await fireEventAsync.press(saveAction()!);
 
-    expect(await screen.findByText('No se pudo guardar la foto. Intenta de nuevo.')).toBeTruthy();
+    expect(
+      await screen.findByText('No se pudo guardar la foto. Intenta de nuevo.'),
+    ).toBeOnTheScreen();
     expect(screen.queryByText('Sin conexión')).toBeNull();
     expect(log).toHaveBeenCalledWith('Saving the photo failed: Sin conexión');
-    expect(saveAction()).toBeTruthy();
+    expect(saveAction()).toBeOnTheScreen();
     expect(shownPhoto()).toBe(ANA.avatarUrl);
     expect(prefs.containsKey('photoUrl')).toBe(false);
   });
@@ -168,8 +170,8 @@ describe('EditProfileScreen rows', () => {
     await fireEventAsync.press(screen.getByText(row));
 
     expect(stack()).toEqual(['wrapper', 'profile', 'editfields']);
-    expect(screen.getByText(title)).toBeTruthy();
-    for (const label of fields) expect(screen.getByLabelText(label)).toBeTruthy();
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    for (const label of fields) expect(screen.getByLabelText(label)).toBeOnTheScreen();
     expect(screen.queryByTestId('fields-second') !== null).toBe(fields.length === 2);
   });
 });

@@ -109,7 +109,7 @@ function EditProfileScreenBody({ navigation }: Props) {
               icon="content-save"
               accessibilityLabel="Guardar"
               style={BAR_ACTION_STYLE}
-              onPress={_saveUpdatedData}
+              onPress={() => void _saveUpdatedData()}
               testID="profile-save"
             />
           ) : null
@@ -118,7 +118,7 @@ function EditProfileScreenBody({ navigation }: Props) {
       {user ? (
         <ScrollView contentContainerStyle={styles.content}>
           <Pressable
-            onPress={_pickImage}
+            onPress={() => void _pickImage()}
             accessibilityRole="button"
             accessibilityLabel="Cambiar foto"
             style={styles.photoFrame}

@@ -26,12 +26,12 @@ afterEach(() => {
 async function ask() {
   const rendered = await renderSettings();
   await fireEventAsync.press(screen.getByText('Borrar Cuenta'));
-  expect(screen.getByText('Deseo Borrar Mi Cuenta')).toBeTruthy();
+  expect(screen.getByText('Deseo Borrar Mi Cuenta')).toBeOnTheScreen();
   expect(
     screen.getByText(
       'Si borras tu cuenta luego no podras recuperarla, tendrias que volverte a registrar.',
     ),
-  ).toBeTruthy();
+  ).toBeOnTheScreen();
   return rendered;
 }
 
@@ -66,8 +66,8 @@ describe('SettingScreen "Borrar Cuenta" in the browser', () => {
     await waitFor(() =>
       expect(logged).toEqual(['Deleting the account failed: requires-recent-login']),
     );
-    expect(screen.getByText('Deseo Borrar Mi Cuenta')).toBeTruthy();
-    expect(screen.getByText('No se pudo borrar la cuenta. Intenta de nuevo.')).toBeTruthy();
+    expect(screen.getByText('Deseo Borrar Mi Cuenta')).toBeOnTheScreen();
+    expect(screen.getByText('No se pudo borrar la cuenta. Intenta de nuevo.')).toBeOnTheScreen();
     expect(stack()).toEqual(['home', 'wrapper']);
 
     await fireEventAsync.press(screen.getByText('Proceder...'));

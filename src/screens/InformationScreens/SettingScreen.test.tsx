@@ -40,12 +40,12 @@ describe('SettingScreen list', () => {
   it('shows the seven entries in order, each between its two icons', async () => {
     await renderSettings();
 
-    expect(screen.getByText('Configuracion')).toBeTruthy();
+    expect(screen.getByText('Configuracion')).toBeOnTheScreen();
     const rows = screen.getAllByTestId('setting-tile');
     expect(rows).toHaveLength(7);
     rows.forEach((row, index) => {
       const [title, icon, trailing] = ENTRIES[index];
-      expect(within(row).getByText(title)).toBeTruthy();
+      expect(within(row).getByText(title)).toBeOnTheScreen();
       const icons = within(row)
         .getAllByTestId(/^setting-icon-/, { includeHiddenElements: true })
         .map((i) => i.props.testID);
@@ -67,14 +67,14 @@ describe('SettingScreen opens', () => {
       await fireEventAsync.press(screen.getByText(entry));
 
       expect(stack()).toEqual(['home', 'wrapper', 'webview']);
-      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.getByText(title)).toBeOnTheScreen();
       expect(screen.getByTestId('web-view').props.source).toEqual({
         uri: `${services.links.webPagesUrl.replace(/\/+$/, '')}/${path}`,
       });
 
       await fireEventAsync.press(screen.getByLabelText('Atrás'));
       expect(stack()).toEqual(['home', 'wrapper']);
-      expect(screen.getByTestId('setting-screen')).toBeTruthy();
+      expect(screen.getByTestId('setting-screen')).toBeOnTheScreen();
     },
   );
 
@@ -84,7 +84,7 @@ describe('SettingScreen opens', () => {
     await fireEventAsync.press(screen.getByText('Contactanos'));
 
     expect(stack()).toEqual(['home', 'wrapper', 'contact']);
-    expect(screen.getByTestId('contact-us-screen')).toBeTruthy();
+    expect(screen.getByTestId('contact-us-screen')).toBeOnTheScreen();
   });
 
   it('"Perfil" as the profile, once the user\'s record could be read, with nothing in its route', async () => {

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { Setting } from '../../models/Setting';
 import { AppearanceTiles } from '../../tileViews/AppearanceTiles';
+import { InstallTile } from '../../tileViews/InstallTile';
 import {
   MY_NUMBERS_ENTRY,
   type SettingRowContext,
@@ -58,6 +59,7 @@ export function SettingScreen() {
         <SettingsSeparatorLabel label="Tus números" />
         <SettingTiles setting={MY_NUMBERS_SETTING} context={context} testID="my-numbers-entry" />
         <AppearanceTiles />
+        <InstallTile />
       </ScrollView>
       {dialog}
     </PageView>

@@ -14,12 +14,12 @@ const press = (label: string) => fireEventAsync.press(screen.getByRole('button',
 describe('CompleteAccountScreen', () => {
   it('explains itself and asks for a name before anything is sent', async () => {
     const { auth } = await renderPage();
-    expect(screen.getByText('Completa tu perfil')).toBeTruthy();
+    expect(screen.getByText('Completa tu perfil')).toBeOnTheScreen();
 
     await fireEventAsync.changeText(screen.getByTestId('complete-name'), '   ');
     await press('Continuar');
 
-    expect(screen.getByText('Un nombre es requerido')).toBeTruthy();
+    expect(screen.getByText('Un nombre es requerido')).toBeOnTheScreen();
     expect(auth.calls).toEqual([]);
   });
 
@@ -43,8 +43,8 @@ describe('CompleteAccountScreen', () => {
 
     await press('Continuar');
 
-    expect(await screen.findByText(AUTH_MESSAGES.generic)).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Continuar' })).toBeTruthy();
+    expect(await screen.findByText(AUTH_MESSAGES.generic)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Continuar' })).toBeOnTheScreen();
     expect(stack()).toEqual(['completeprofile']);
   });
 

@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { userMessageFor } from '../../providers/authMessages';
 import { SIGNED_IN } from '../../providers/AuthProvider';
 import { useHolders } from '../../providers/HoldersContext';
 import { failureText } from '../../services/log/failureText';
@@ -39,7 +40,14 @@ function CompleteAccountScreenBody({ navigation }: Props) {
     setFailure(found);
     if (found !== undefined) return;
     setBusy(true);
-    const result = await authProvider.completeAccount(name);
+    let result: string;
+    try {
+      result = await authProvider.completeAccount(name);
+    } catch (error) {
+      // Left to the press, a failure would keep the spinner up with nothing said.
+      logger.log(`Completing the account failed: ${failureText(error)}`);
+      result = userMessageFor(error);
+    }
     setBusy(false);
     if (result === SIGNED_IN) navigation.replace('wrapper');
     else MessageHandler.showSnackBar(messages, result);
@@ -76,7 +84,7 @@ function CompleteAccountScreenBody({ navigation }: Props) {
           ) : (
             <Button
               mode="contained"
-              onPress={complete}
+              onPress={() => void complete()}
               style={styles.button}
               contentStyle={BUTTON_TARGET}
             >
@@ -84,7 +92,7 @@ function CompleteAccountScreenBody({ navigation }: Props) {
             </Button>
           )}
         </View>
-        <Button mode="text" onPress={leave} contentStyle={BUTTON_TARGET}>
+        <Button mode="text" onPress={() => void leave()} contentStyle={BUTTON_TARGET}>
           Cerrar Sesión
         </Button>
       </ScrollView>

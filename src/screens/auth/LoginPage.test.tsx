@@ -36,11 +36,11 @@ describe('LoginPage checks, run at the press of "Iniciar"', () => {
 
     await press('Iniciar');
 
-    expect(screen.getByText('Por favor, ingrese un correo electrónico')).toBeTruthy();
-    expect(screen.getByText('La contraseña es requerida')).toBeTruthy();
-    expect(screen.getByText('Necesitas completar toda la información')).toBeTruthy();
+    expect(screen.getByText('Por favor, ingrese un correo electrónico')).toBeOnTheScreen();
+    expect(screen.getByText('La contraseña es requerida')).toBeOnTheScreen();
+    expect(screen.getByText('Necesitas completar toda la información')).toBeOnTheScreen();
     expect(auth.calls).toEqual([]);
-    expect(screen.getByRole('button', { name: 'Iniciar' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Iniciar' })).toBeOnTheScreen();
   });
 
   it.each([
@@ -51,8 +51,8 @@ describe('LoginPage checks, run at the press of "Iniciar"', () => {
 
     await fillAndLogin(email, password);
 
-    expect(screen.getByText(message)).toBeTruthy();
-    expect(screen.getByText('Necesitas completar toda la información')).toBeTruthy();
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(screen.getByText('Necesitas completar toda la información')).toBeOnTheScreen();
     expect(auth.calls).toEqual([]);
   });
 });
@@ -83,11 +83,11 @@ describe('LoginPage sign-in', () => {
     // Not awaited: the press lasts as long as the sign-in.
     const pressing = press('Iniciar');
 
-    await waitFor(() => expect(screen.getByLabelText('Iniciando sesión')).toBeTruthy());
+    await waitFor(() => expect(screen.getByLabelText('Iniciando sesión')).toBeOnTheScreen());
     expect(screen.queryByRole('button', { name: 'Iniciar' })).toBeNull();
     await act(async () => answer(new AuthError('wrong-password', 'The password is invalid.')));
     await pressing;
-    expect(screen.getByRole('button', { name: 'Iniciar' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Iniciar' })).toBeOnTheScreen();
   });
 
   it('runs one sign-in for presses that come before the indicator shows', async () => {
@@ -121,7 +121,7 @@ describe('LoginPage sign-in', () => {
 
     await fillAndLogin('juan@mail.com', 'not-it');
 
-    expect(await screen.findByText('Los credenciales no combinan.')).toBeTruthy();
+    expect(await screen.findByText('Los credenciales no combinan.')).toBeOnTheScreen();
     expect(field('login-email').props.value).toBe('juan@mail.com');
     expect(field('login-password').props.value).toBe('');
     expect(stack()).toEqual(['login']);
@@ -145,9 +145,9 @@ describe('LoginPage sign-in', () => {
 
     await fillAndLogin('juan@mail.com', 'secret');
 
-    expect(await screen.findByText(text)).toBeTruthy();
+    expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(screen.queryByText(error.message)).toBeNull();
-    expect(screen.getByRole('button', { name: 'Iniciar' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Iniciar' })).toBeOnTheScreen();
     expect(field('login-password').props.value).toBe('');
   });
 });

@@ -105,7 +105,7 @@ function LoginPageBody({ navigation }: Props) {
           ) : (
             <Button
               mode="contained"
-              onPress={login}
+              onPress={() => void login()}
               style={styles.button}
               contentStyle={BUTTON_TARGET}
             >

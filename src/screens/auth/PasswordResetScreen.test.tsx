@@ -1,4 +1,4 @@
-import { act, fireEventAsync, screen } from '@testing-library/react-native';
+import { act, fireEventAsync, screen, waitFor } from '@testing-library/react-native';
 
 import { PasswordResetScreen } from './PasswordResetScreen';
 import { renderAccountScreen } from './testing/renderAccountScreen';
@@ -61,7 +61,10 @@ describe('PasswordResetScreen', () => {
     await fireEventAsync.changeText(emailField(), 'juan@mail.com');
 
     await pressReset();
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+    // The failure has been handled once the screen has logged it.
+    await waitFor(() =>
+      expect(log).toHaveBeenCalledWith(expect.stringContaining('Password reset request failed')),
+    );
 
     expect(screen.queryByText(/network down/)).toBeNull();
     expect(stack()).toEqual(['login', 'forgotpassword']);

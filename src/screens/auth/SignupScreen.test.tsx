@@ -65,10 +65,10 @@ describe('SignupScreen checks, in the order form, photo, terms', () => {
 
     await register();
 
-    expect(screen.getByText('Necesitas llenar toda informacion')).toBeTruthy();
-    expect(screen.getByText('Un nombre es requerido')).toBeTruthy();
-    expect(screen.getByText('Porfavor entrar un correo')).toBeTruthy();
-    expect(screen.getByText('Contraseña es requerida')).toBeTruthy();
+    expect(screen.getByText('Necesitas llenar toda informacion')).toBeOnTheScreen();
+    expect(screen.getByText('Un nombre es requerido')).toBeOnTheScreen();
+    expect(screen.getByText('Porfavor entrar un correo')).toBeOnTheScreen();
+    expect(screen.getByText('Contraseña es requerida')).toBeOnTheScreen();
     expect(screen.queryByText('Debes elegir una foto de perfil')).toBeNull();
     expect(auth.calls).toEqual([]);
   });
@@ -83,8 +83,8 @@ describe('SignupScreen checks, in the order form, photo, terms', () => {
 
     await register();
 
-    expect(screen.getByText(message)).toBeTruthy();
-    expect(screen.getByText('Necesitas llenar toda informacion')).toBeTruthy();
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(screen.getByText('Necesitas llenar toda informacion')).toBeOnTheScreen();
   });
 
   it('without a photo asks for one, even with the terms accepted', async () => {
@@ -94,7 +94,7 @@ describe('SignupScreen checks, in the order form, photo, terms', () => {
 
     await register();
 
-    expect(screen.getByText('Debes elegir una foto de perfil')).toBeTruthy();
+    expect(screen.getByText('Debes elegir una foto de perfil')).toBeOnTheScreen();
     expect(auth.calls).toEqual([]);
   });
 
@@ -105,7 +105,7 @@ describe('SignupScreen checks, in the order form, photo, terms', () => {
 
     await register();
 
-    expect(screen.getByText('Necesitas Aceptar que leiste los terminos')).toBeTruthy();
+    expect(screen.getByText('Necesitas Aceptar que leiste los terminos')).toBeOnTheScreen();
     expect(auth.calls).toEqual([]);
   });
 });
@@ -169,14 +169,14 @@ describe('SignupScreen sign-up', () => {
 
     expect(
       await screen.findByText('Ya existe una cuenta para ese correo electrónico.'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     expect(field('signup-name').props.value).toBe('Ana');
     expect(field('signup-email').props.value).toBe('ana@mail.com');
     expect(field('signup-password').props.value).toBe('secret-1');
     expect(termsTicked()).toBe(true);
     expect(avatarPhoto()).toBe('file:///dcim/ana.jpg#saved');
     expect(stack()).toEqual(['login', 'register']);
-    expect(screen.getByRole('button', { name: 'Registrarse' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Registrarse' })).toBeOnTheScreen();
   });
 });
 
@@ -213,7 +213,7 @@ describe('SignupScreen photo and links', () => {
 
     await fireEventAsync.press(screen.getByRole('button', { name: 'Términos' }));
     expect(stack()).toEqual(['login', 'register', 'terms']);
-    expect(screen.getByText('Términos')).toBeTruthy();
+    expect(screen.getByText('Términos')).toBeOnTheScreen();
 
     await fireEventAsync.press(screen.getByLabelText('Atrás'));
     await fireEventAsync.press(screen.getByRole('button', { name: 'Iniciar sesión' }));

@@ -96,7 +96,7 @@ function SignupScreenBody({ navigation }: Props) {
         <AuthHeaderLabel title="Registrarse" />
         <View style={styles.photoRow}>
           <Pressable
-            onPress={() => _pickImage('gallery')}
+            onPress={() => void _pickImage('gallery')}
             accessibilityRole="button"
             accessibilityLabel="Foto de perfil"
             testID="signup-avatar"
@@ -116,13 +116,13 @@ function SignupScreenBody({ navigation }: Props) {
               icon="camera"
               accessibilityLabel="Cámara"
               style={ICON_TARGET}
-              onPress={() => _pickImage('camera')}
+              onPress={() => void _pickImage('camera')}
             />
             <IconButton
               icon="image"
               accessibilityLabel="Galería"
               style={ICON_TARGET}
-              onPress={() => _pickImage('gallery')}
+              onPress={() => void _pickImage('gallery')}
             />
           </View>
         </View>
@@ -186,7 +186,7 @@ function SignupScreenBody({ navigation }: Props) {
           ) : (
             <Button
               mode="contained"
-              onPress={signup}
+              onPress={() => void signup()}
               style={styles.button}
               contentStyle={BUTTON_TARGET}
             >

@@ -45,18 +45,18 @@ describe('the start-up gate', () => {
     ${{ id: '' }}       | ${'login page'}
   `('with $prefs waits three seconds, then leaves for the $next', async ({ prefs, next }) => {
     const gate = await renderGate(prefs);
-    expect(screen.getByTestId('splash-page')).toBeTruthy();
+    expect(screen.getByTestId('splash-page')).toBeOnTheScreen();
 
     await act(async () => {
       await jest.advanceTimersByTimeAsync(2990);
     });
-    expect(screen.getByTestId('splash-page')).toBeTruthy();
+    expect(screen.getByTestId('splash-page')).toBeOnTheScreen();
     expect(screen.queryByText(next)).toBeNull();
 
     await act(async () => {
       await jest.advanceTimersByTimeAsync(20);
     });
-    expect(screen.getByText(next)).toBeTruthy();
+    expect(screen.getByText(next)).toBeOnTheScreen();
     expect(screen.queryByTestId('splash-page')).toBeNull();
     expect(gate.canGoBack()).toBe(false);
   });

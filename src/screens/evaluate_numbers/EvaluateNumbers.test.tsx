@@ -33,7 +33,7 @@ describe('EvaluateNumbers', () => {
   it('shows the title and one green row per drawn number, from the table', async () => {
     await fillNumericTable(table);
     await renderEvaluation(['05', '12', '99']);
-    expect(screen.getByText('Loteka')).toBeTruthy();
+    expect(screen.getByText('Loteka')).toBeOnTheScreen();
     expect(rows()).toEqual(
       ['5', '12', '99'].map((numero) => [
         `Numero: ${numero}`,

@@ -12,6 +12,7 @@ import {
 import { Dimensions, processColor, type RefreshControlProps } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { FeedProvider } from '../../providers/FeedProvider';
 import { Holders } from '../../providers/Holders';
 import { HoldersProvider } from '../../providers/HoldersContext';
 import { testServices } from '../../testing/testServices';
@@ -21,7 +22,7 @@ import { FeedPage } from './FeedPage';
 /** A results backend on 127.0.0.1 whose feed reply the test sets; it counts feed requests. */
 let server: Server;
 let baseUrl: string;
-let reply: { status: number; body: string; delayMs: number };
+let reply: { status: number; body: string; held: Promise<void> };
 let feedRequests: number;
 
 beforeAll(async () => {
@@ -31,8 +32,8 @@ beforeAll(async () => {
       return;
     }
     feedRequests += 1;
-    const { status, body, delayMs } = reply;
-    setTimeout(() => response.writeHead(status).end(body), delayMs);
+    const { status, body, held } = reply;
+    void held.then(() => response.writeHead(status).end(body));
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -42,16 +43,20 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
+let fetches: jest.SpyInstance<Promise<void>>;
+
 beforeEach(() => {
   feedRequests = 0;
   serve([]);
+  fetches = jest.spyOn(FeedProvider.prototype, 'fetchData');
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => jest.restoreAllMocks());
 
-function serve(body: unknown, status = 200, delayMs = 0): void {
-  reply = { status, body: typeof body === 'string' ? body : JSON.stringify(body), delayMs };
+/** The reply to the next feed requests, sent once `held` (if given) resolves. */
+function serve(body: unknown, status = 200, held = Promise.resolve()): void {
+  reply = { status, body: typeof body === 'string' ? body : JSON.stringify(body), held };
 }
 
 function item(title: string, predicted: string, score: string[], date = '12-05-2025') {
@@ -82,12 +87,26 @@ async function renderPage() {
   return { holder: holders.feed, redraw: () => view.rerenderAsync(page()) };
 }
 
-/** Lets the fetches under way finish and their notifications redraw the list. */
+/**
+ * Waits until every fetch started so far has ended and the list has redrawn with it; a fetch a
+ * redraw started is waited for in turn (a page that fetched at each redraw would go on for ever:
+ * after a few rounds the request counts the tests check tell).
+ */
+async function fetchesEnded(): Promise<void> {
+  let waited = 0;
+  for (let round = 0; round < 5 && waited < fetches.mock.results.length; round += 1) {
+    waited = fetches.mock.results.length;
+    const ends = fetches.mock.results.map((result) => result.value as Promise<void>);
+    await act(async () => {
+      await Promise.allSettled(ends);
+    });
+  }
+}
+
+/** Waits for the feed's `requests`-th request, and for the fetches under way to end. */
 async function settle(requests: number): Promise<void> {
   await waitFor(() => expect(feedRequests).toBe(requests));
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
+  await fetchesEnded();
 }
 
 /** What the list hands its scroll view as pull-to-refresh; the platform's gesture calls it. */
@@ -105,7 +124,7 @@ describe('the feed page', () => {
   it('shows the title bar and one tile per item, in the order received', async () => {
     serve(THREE);
     await renderPage();
-    expect(screen.getByText('Pulsora')).toBeTruthy();
+    expect(screen.getByText('Pulsora')).toBeOnTheScreen();
     await settle(1);
 
     const tiles = screen.getAllByTestId('feed-tile');
@@ -122,9 +141,9 @@ describe('the feed page', () => {
       'Real',
     ]);
     const second = within(tiles[1]);
-    expect(second.getByText('BINGO:')).toBeTruthy();
-    expect(second.getByText('77')).toBeTruthy();
-    expect(second.getByText('Fecha: 11-05-2025')).toBeTruthy();
+    expect(second.getByText('BINGO:')).toBeOnTheScreen();
+    expect(second.getByText('77')).toBeOnTheScreen();
+    expect(second.getByText('Fecha: 11-05-2025')).toBeOnTheScreen();
   });
 
   it('redraws the list on a notification without fetching again', async () => {
@@ -137,8 +156,8 @@ describe('the feed page', () => {
     await act(() => holder.fetchData());
     await settle(2);
     expect(screen.getAllByTestId('feed-tile')).toHaveLength(1);
-    expect(screen.getByText('Anguilla')).toBeTruthy();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(screen.getByText('Anguilla')).toBeOnTheScreen();
+    await fetchesEnded();
     expect(feedRequests).toBe(2);
   });
 
@@ -185,14 +204,14 @@ describe('the feed page', () => {
     const strip = screen.getByTestId('score-strip');
     expect(within(strip).queryByTestId('score-cell-highlighted')).toBeNull();
     expect(within(strip).queryByTestId('score-cell')).toBeNull();
-    expect(screen.getByText('Real')).toBeTruthy();
+    expect(screen.getByText('Real')).toBeOnTheScreen();
   });
 
   it('shows the title bar and no rows for an empty feed, and pulling fetches again', async () => {
     serve('');
     await renderPage();
     await settle(1);
-    expect(screen.getByText('Pulsora')).toBeTruthy();
+    expect(screen.getByText('Pulsora')).toBeOnTheScreen();
     expect(screen.queryAllByTestId('feed-tile')).toHaveLength(0);
 
     serve(THREE);
@@ -213,7 +232,7 @@ describe('the feed page', () => {
       await renderPage();
       await settle(1);
 
-      expect(await screen.findByText('No se pudieron cargar los resultados.')).toBeTruthy();
+      expect(await screen.findByText('No se pudieron cargar los resultados.')).toBeOnTheScreen();
       // The pull stays beside the button.
       expect(refreshControl().onRefresh).toEqual(expect.any(Function));
 
@@ -236,14 +255,15 @@ describe('the feed page', () => {
     await renderPage();
     await settle(1);
 
-    serve(body, status, 300);
+    let send!: () => void;
+    serve(body, status, new Promise<void>((resolve) => (send = resolve)));
     expect(refreshControl().refreshing).toBe(false);
     await pull();
     expect(refreshControl().refreshing).toBe(true);
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 150));
-    });
+    // The request is in and its reply held back: the fetch is under way.
+    await waitFor(() => expect(feedRequests).toBe(2));
     expect(refreshControl().refreshing).toBe(true);
+    send();
     await settle(2);
     await waitFor(() => expect(refreshControl().refreshing).toBe(false));
     expect(screen.getAllByTestId('feed-tile')).toHaveLength(tiles);

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { fireEventAsync, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEventAsync, screen, waitFor, within } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
 import { type ResultsBackend, startResultsBackend } from '../../../server/resultsBackend';
@@ -12,6 +12,7 @@ import { StoreDailyWinners } from '../../services/database/StoreDailyWinners';
 import { createNodeDriver } from '../../services/db/nodeDriver';
 import { renderScreen } from '../../testing/renderScreen';
 import { PredictionScreen } from './PredictionScreen';
+import { PredictionScreenState } from './PredictionScreenState';
 import { gatedBackend, predictionBody } from './testing/gatedBackend';
 
 let backend: ResultsBackend;
@@ -48,8 +49,25 @@ async function renderHoy(resultsBackendUrl: string, openedAt = new Date(2024, 2,
     },
   });
   // The winners panel reads its store as soon as it is set up; let that settle first.
-  await waitFor(() => expect(screen.getByTestId('daily-winners-grid')).toBeTruthy());
+  await waitFor(() => expect(screen.getByTestId('daily-winners-grid')).toBeOnTheScreen());
   return result;
+}
+
+/**
+ * The searches the screen starts, in order. Each one's promise settles once the app has dealt
+ * with its reply, shown or dropped.
+ */
+function watchSearches() {
+  const searches = jest.spyOn(PredictionScreenState.prototype, 'pressSearch');
+  return {
+    async ended(index: number): Promise<void> {
+      const search = searches.mock.results[index];
+      expect(search).toBeDefined();
+      await act(async () => {
+        await search?.value;
+      });
+    },
+  };
 }
 
 function fieldTexts(): string[] {
@@ -90,7 +108,7 @@ function display() {
 describe('the "Hoy" tab', () => {
   it('opens with the date of the day in the fields, no badges and empty rows', async () => {
     await renderHoy(refusedUrl);
-    expect(screen.getByText('Numeros Del Dia')).toBeTruthy();
+    expect(screen.getByText('Numeros Del Dia')).toBeOnTheScreen();
     expect(fieldTexts()).toEqual(['05', '03', '2024']);
     expect(display()).toEqual({ hot: [null, null], first: [], second: [] });
     expect(screen.getByTestId('day-field').props.maxLength).toBe(2);
@@ -154,7 +172,7 @@ describe('the "Hoy" tab', () => {
       await pressSearch();
       await gate.until('05/03/2024');
       expect(display()).toEqual({ hot: ['', ''], first: [], second: [] });
-      expect(screen.getByLabelText('Buscando')).toBeTruthy();
+      expect(screen.getByLabelText('Buscando')).toBeOnTheScreen();
       gate.release('05/03/2024', 404, {});
       await waitFor(() => expect(display().hot).toEqual(['89', '34']));
       expect(screen.queryByLabelText('Buscando')).toBeNull();
@@ -173,6 +191,7 @@ describe('the "Hoy" tab', () => {
     });
 
     it("ends with the later search's numbers when the replies come in reverse order", async () => {
+      const searches = watchSearches();
       await renderHoy(url);
       await typeDate('16', '12', '2025');
       await pressSearch();
@@ -188,8 +207,7 @@ describe('the "Hoy" tab', () => {
         200,
         predictionBody(['27', '72', '14', '41', '36', '63', '05', '50', '88', '19']),
       );
-      // The earlier reply is in once the server has sent it; give the app time to drop it.
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      await searches.ended(0);
       expect(display()).toEqual({
         hot: ['89', '34'],
         first: ['33', '88', '38', '83'],
@@ -199,12 +217,13 @@ describe('the "Hoy" tab', () => {
 
     it('takes a reply that comes after the tab was left without a fault', async () => {
       const errors = jest.spyOn(console, 'error');
+      const searches = watchSearches();
       const { unmountAsync } = await renderHoy(url);
       await pressSearch();
       await gate.until('05/03/2024');
       await unmountAsync();
       gate.release('05/03/2024', 200, predictionBody(Array(10).fill('01')));
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      await searches.ended(0);
       expect(errors).not.toHaveBeenCalled();
     });
   });
@@ -226,7 +245,7 @@ describe('the "Hoy" tab', () => {
     try {
       await renderHoy(refusedUrl);
       await fireEventAsync.press(screen.getByText('13'));
-      expect(screen.getByText('Anguila')).toBeTruthy();
+      expect(screen.getByText('Anguila')).toBeOnTheScreen();
     } finally {
       await db.execute('DELETE FROM daily_winner');
     }

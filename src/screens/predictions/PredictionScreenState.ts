@@ -1,4 +1,4 @@
-import { FormulaFormatError, FormulaManager } from '../../managers/FormulaManager';
+import { FormulaFormatError, FormulaManager, pairOf } from '../../managers/FormulaManager';
 import { ChangeNotifier } from '../../providers/ChangeNotifier';
 import { failureText } from '../../services/log/failureText';
 import { logger } from '../../services/log/logger';
@@ -196,10 +196,11 @@ export class PredictionScreenState extends ChangeNotifier {
   /** Both digits replaced, then the second only, then the first only. */
   private _equivalentForms(n: readonly number[]): string[] {
     const formulas = this.formulaManager;
+    const [first, second] = pairOf(n, 'getEquivalent');
     return [
       formulas.getEquivalent(n),
-      `${n[0]}${formulas.equivalentTable(n[1])}`,
-      `${formulas.equivalentTable(n[0])}${n[1]}`,
+      `${first}${formulas.equivalentTable(second)}`,
+      `${formulas.equivalentTable(first)}${second}`,
     ];
   }
 }

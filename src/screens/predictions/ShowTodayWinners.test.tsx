@@ -71,11 +71,11 @@ describe("today's winners panel", () => {
   it('shows its indicator while the store reads, then an empty box for an empty table', async () => {
     const { driver, letGo } = slowDriver(freshDirectory());
     await renderPanel(new StoreDailyWinners({ driver }));
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
     expect(screen.queryByTestId('daily-winners-grid')).toBeNull();
 
     letGo();
-    await waitFor(() => expect(screen.getByTestId('daily-winners-grid')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('daily-winners-grid')).toBeOnTheScreen());
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(gridRowTexts()).toEqual([]);
   });
@@ -91,7 +91,7 @@ describe("today's winners panel", () => {
 
   it('names the lottery of the tapped cell', async () => {
     const { showMessage } = await renderPanel(await storeWithRows(5));
-    await waitFor(() => expect(screen.getByText('12')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('12')).toBeOnTheScreen());
     await fireEventAsync.press(screen.getByText('12'));
     expect(showMessage).toHaveBeenCalledWith('Loteria 3');
   });
@@ -101,7 +101,7 @@ describe("today's winners panel", () => {
     writeFileSync(path.join(directory, 'pulsora.db'), 'not a database at all. '.repeat(100));
     await renderPanel(new StoreDailyWinners({ driver: createNodeDriver(directory) }));
     const text = `Error fetching daily winners: Error fetching all numbers: cannot open ${path.join(directory, 'pulsora.db')}: file is not a database`;
-    await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
+    await waitFor(() => expect(screen.getByText(text)).toBeOnTheScreen());
     expect(screen.queryByTestId('daily-winners-grid')).toBeNull();
     expect(screen.queryByRole('progressbar')).toBeNull();
   });

@@ -18,7 +18,7 @@ interface Tab {
   Page: ComponentType;
 }
 
-export const TABS: readonly Tab[] = [
+export const TABS: readonly [Tab, ...Tab[]] = [
   { key: 'feed', title: 'Feed', icon: 'chat-bubble', Page: FeedPage },
   { key: 'loterias', title: 'Loterias', icon: 'home', Page: Home },
   { key: 'hoy', title: 'Hoy', icon: 'today', Page: PredictionScreen },
@@ -40,7 +40,7 @@ function TabTouchable({ key, route: _route, accessibilityState, ...props }: Touc
 /** The tab shell. Only the selected tab's screen exists; a switch builds the new one afresh. */
 function WrapperBody() {
   const [selectedIndex, setSelectedIndex] = useState(0);
-  const { Page } = TABS[selectedIndex];
+  const { Page } = TABS[selectedIndex] ?? TABS[0];
   const palette = useAppTheme();
   const styles = useThemedStyles(makeStyles);
 

@@ -1,5 +1,6 @@
 import { Feed } from '../../models/Feed';
 import { Lottery } from '../../models/Lottery';
+import { onlyRow } from '../db/onlyRow';
 import { openDatabase } from '../db/openDatabase';
 import type { DatabaseDriver, SqlDatabase, SqlValue } from '../db/SqlDatabase';
 import { failureText } from '../log/failureText';
@@ -182,7 +183,7 @@ export class ResultsArchive {
     const db = await this._open();
     const name = gameTitle.trim();
     const draws = await this._read(async () => {
-      const [row] = await db.getAll<{ draws: string }>(HISTORY, [name]);
+      const row = onlyRow(await db.getAll<{ draws: string }>(HISTORY, [name]), HISTORY);
       return JSON.parse(row.draws) as DrawJson[];
     });
     return draws.sort(newestFirst).map(([date, score, source, fetchedAt]) => ({

@@ -1,6 +1,7 @@
 import { parseRecordList } from '../../models/parseRecord';
 import { TABLA_NUMERICA_KEYS, TablaNumerica } from '../../models/TablaNumerica';
 import { insertRows } from '../db/insertRows';
+import { onlyRow } from '../db/onlyRow';
 import type { DatabaseDriver, SqlDatabase } from '../db/SqlDatabase';
 import { httpRequest, joinUrl } from '../http/http';
 import { HttpException } from '../http/HttpException';
@@ -17,6 +18,8 @@ export const CREATE_TABLA_NUMERICA =
 
 const SELECT_ALL = 'SELECT * FROM tablaNumerica';
 const DELETE_ALL = 'DELETE FROM tablaNumerica';
+const EQUIVALENCES =
+  'SELECT json_group_array(json_array(Numero, Equivalencia)) AS pairs FROM (SELECT Numero, Equivalencia FROM tablaNumerica ORDER BY id)';
 
 export interface StorePulsoraDBOptions {
   /** Base address of the table source; the store asks it for "loteria/numeros.php". */
@@ -89,9 +92,7 @@ export class StorePulsoraDB {
    */
   async fetchEquivalences(): Promise<{ numero: string; equivalencia: string }[]> {
     const db = await this.database;
-    const [row] = await db.getAll<{ pairs: string }>(
-      'SELECT json_group_array(json_array(Numero, Equivalencia)) AS pairs FROM (SELECT Numero, Equivalencia FROM tablaNumerica ORDER BY id)',
-    );
+    const row = onlyRow(await db.getAll<{ pairs: string }>(EQUIVALENCES), EQUIVALENCES);
     return (JSON.parse(row.pairs) as [string, string][]).map(([numero, equivalencia]) => ({
       numero,
       equivalencia,

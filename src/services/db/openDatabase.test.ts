@@ -54,6 +54,12 @@ function openItems(driver: DatabaseDriver, onCreate = jest.fn()): Promise<SqlDat
   });
 }
 
+/**
+ * One turn of the event loop. The node driver answers a statement at once, so by then every
+ * call that was free to run has run: what still waits is held back by the connection.
+ */
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 async function names(db: SqlDatabase): Promise<string[]> {
   const rows = await db.getAll<{ name: string }>('SELECT name FROM item ORDER BY id');
   return rows.map((row) => row.name);
@@ -285,7 +291,7 @@ describe('SqlDatabase', () => {
     const write = db.execute('INSERT INTO item (name) VALUES (?)', ['later']);
     let readDone = false;
     void read.then(() => (readDone = true));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await nextTurn();
     expect(readDone).toBe(false);
 
     halfway.open();
@@ -302,7 +308,7 @@ describe('SqlDatabase', () => {
     await Promise.all([
       db.transaction(async (tx) => {
         await step(tx, 'a1');
-        await new Promise((resolve) => setTimeout(resolve, 5));
+        await nextTurn();
         await step(tx, 'a2');
       }),
       db.transaction(async (tx) => {

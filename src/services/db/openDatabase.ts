@@ -1,5 +1,6 @@
 import { ConnectionDatabase } from './ConnectionDatabase';
 import { getDatabaseDriver } from './databaseDriver';
+import { onlyRow } from './onlyRow';
 import type { DatabaseDriver, SqlDatabase } from './SqlDatabase';
 
 export interface OpenDatabaseOptions {
@@ -15,6 +16,8 @@ export interface OpenDatabaseOptions {
   /** Defaults to the driver installed with `setDatabaseDriver` (expo-sqlite in the app). */
   driver?: DatabaseDriver;
 }
+
+const USER_VERSION = 'PRAGMA user_version';
 
 const opened = new WeakMap<DatabaseDriver, Map<string, Promise<SqlDatabase>>>();
 
@@ -51,8 +54,9 @@ async function openAndPrepare(
     throw new RangeError(`A database version must be a whole number from 1, got ${version}`);
   }
   const db = new ConnectionDatabase(await driver.open(name));
-  const [{ user_version: current }] = await db.getAll<{ user_version: number }>(
-    'PRAGMA user_version',
+  const { user_version: current } = onlyRow(
+    await db.getAll<{ user_version: number }>(USER_VERSION),
+    USER_VERSION,
   );
   // Version 0 is SQLite's mark of a file nobody has set up yet.
   if (current === 0) {

@@ -5,9 +5,9 @@ import { photoFileName } from './photoFileName';
 /** The object path inside a download URL: the part after "/o/", decoded. */
 function objectPathOf(downloadUrl: string): string {
   // Matched by hand: React Native's URL does not take addresses apart.
-  const found = /\/v0\/b\/[^/]+\/o\/([^?#]+)/.exec(downloadUrl);
-  if (!found) throw new Error(`Not a download URL of the bucket: ${downloadUrl}`);
-  return decodeURIComponent(found[1]);
+  const found = /\/v0\/b\/[^/]+\/o\/([^?#]+)/.exec(downloadUrl)?.[1];
+  if (found === undefined) throw new Error(`Not a download URL of the bucket: ${downloadUrl}`);
+  return decodeURIComponent(found);
 }
 
 async function readImageFile(file: ImageFile): Promise<Blob> {

@@ -19,6 +19,7 @@ const server = createServer((request, response) => {
     case '/slow':
       setTimeout(() => response.end('late but whole'), 150);
       return;
+    case undefined:
     default:
       response.writeHead(404).end('not here');
   }

@@ -52,7 +52,9 @@ function ask(attempt = 1): Promise<TestAuthEmulator> {
         // The broker lives in jest's main process, which a cold run keeps busy; a connection it
         // dropped before answering is asked again.
         if (attempt < ASKS && error.code !== undefined && DROPPED.has(error.code)) {
-          setTimeout(() => ask(attempt + 1).then(resolve, reject), 500 * attempt);
+          setTimeout(() => {
+            ask(attempt + 1).then(resolve, reject);
+          }, 500 * attempt);
         } else {
           reject(error);
         }
