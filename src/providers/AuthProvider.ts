@@ -22,8 +22,6 @@ import { ChangeNotifier } from './ChangeNotifier';
 import { NotSignedInError } from './NotSignedInError';
 import type { UserPreferenceKey } from './userPreferenceKeys';
 
-export type { DeviceTokenSource } from './auth/DeviceRegistration';
-
 /** The services the account holder works with, as the app's services record holds them. */
 export interface AuthProviderServices {
   auth: AuthClient;
@@ -62,8 +60,9 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  * Operations a screen waits on give a text: "signed in", "signed up", or a message for the user.
  *
  * Each of its jobs has a part of its own under `auth/`: the Firebase account, the profile
- * document, the photos, the device's push registration and the preferences' copy of the user;
- * the holder puts them in order and turns their failures into the texts the screens show.
+ * document, the photos, the device's push registration, the preferences' copy of the user and
+ * taking back a failed sign-up. The holder puts them in order, notifies, and turns their
+ * failures into the texts the screens show.
  */
 export class AuthProvider extends ChangeNotifier {
   private readonly _session: AccountSession;
