@@ -8,7 +8,10 @@
  *   `sortStatistics`) beside a plain expo-sqlite query of the same rows (one row per draw), and
  *   beside the page's own statements run straight on expo-sqlite (its draws as one JSON text);
  * - the history page's first paint (`HistoryView`), from the start of its read to the frame
- *   after the first draw row is in the document.
+ *   after the first draw row is in the document;
+ * - "Comprobar jugada" on the newest day: the days held, the day's draws in the Loterias order
+ *   and the check (`days`, `loadDayDraws`, `checkDay`), beside plain expo-sqlite queries of the
+ *   days and of the day's rows.
  * At the machine's own speed and with the CPU slowed as DevTools does (4×). Prints figures;
  * asserts nothing.
  *
@@ -55,6 +58,10 @@ function summarise(figures: ArchiveFigures, cpuSlowdown: number): void {
       'plain SQL': ms(median(figures.rawOneText)),
     },
     'history page first paint': { app: ms(median(figures.paint)), 'plain SQL': '' },
+    [`check a play on the newest day (${figures.dayDraws} draws)`]: {
+      app: ms(median(figures.check)),
+      'plain SQL': ms(median(figures.rawCheck)),
+    },
   });
   const at = `at ${cpuSlowdown}× CPU`;
   reportTarget({
@@ -72,6 +79,14 @@ function summarise(figures: ArchiveFigures, cpuSlowdown: number): void {
     limit: RATIO_TARGET,
     unit: '×',
     peer: "a plain expo-sqlite query of the lottery's rows, same file",
+  });
+  reportTarget({
+    target: 'archive',
+    what: `check a play against the newest day ${at}`,
+    value: median(figures.check) / median(figures.rawCheck),
+    limit: RATIO_TARGET,
+    unit: '×',
+    peer: 'plain expo-sqlite queries: the distinct days of the draws, then the rows of that day, same file',
   });
   if (cpuSlowdown === 1) {
     reportTarget({

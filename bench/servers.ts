@@ -3,17 +3,26 @@
  * and photos in their SQLite files, the Auth emulator behind its pass-through): 200 requests at
  * once against every service, then Firestore writes at 50 at once with 20,000 documents stored,
  * beside the same writes on an empty store (the peer), then results reads while photos upload.
- * Prints p50 and p99 per step and whether the writes meet p99 ≤ 50 ms.
+ * Then 200 mixed requests at once (document reads and writes, photo uploads, downloads and
+ * folder listings) with 100,000 objects stored, beside the same mix on a store of only the
+ * bench's own photos (the peer); and the servers' resident memory across the cases that used to
+ * keep what they were sent (unfinished resumable uploads, push registrations). Prints p50 and
+ * p99 per step, the machine's load average, and whether the targets are met: writes p99 ≤ 50 ms,
+ * the mix p99 ≤ 100 ms with no errors, memory growth < 100 MB per case.
  *
  *   npx tsx bench/servers.ts [--rounds 5]
  */
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
+
 import { ADMIN_SECRET_HEADER, newAdminSecret } from '../server/adminAccess';
+import { STORAGE_SCHEMA } from '../server/storage';
 import { freeEmulatorPort } from '../src/services/cloud/testing/freeEmulatorPort';
+import { reportTarget } from './report';
 import { ROOT } from './support';
 
 const PROJECT = 'demo-pulsora';
@@ -23,6 +32,9 @@ const BURST = 200;
 const WRITERS = 50;
 const STORED = 20000;
 const TARGET_P99_MS = 50;
+const STORED_OBJECTS = 100000;
+const MIX_TARGET_P99_MS = 100;
+const MEMORY_TARGET_MB = 100;
 
 interface Urls {
   results: string;
@@ -34,6 +46,7 @@ interface Urls {
 
 interface Account {
   uid: string;
+  email: string;
   idToken: string;
 }
 
@@ -126,30 +139,71 @@ async function startServersProcess(dataDir: string, secret: string) {
       child.once('exit', () => resolve());
       child.kill('SIGTERM');
     });
-  return { urls, stop };
+  return { urls, stop, pid: child.pid! };
+}
+
+/** The servers process's resident memory, in MB. */
+function residentMb(pid: number): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? NaN) / 1024;
+}
+
+const loadAverage = () =>
+  os
+    .loadavg()
+    .map((value) => value.toFixed(2))
+    .join(' ');
+
+/**
+ * A Storage store holding `count` objects in folders of 10, written straight into the SQLite
+ * file the servers will open, as if uploaded over a long time.
+ */
+function seedObjects(dataDir: string, count: number): void {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new Database(path.join(dataDir, 'storage.db'));
+  db.pragma('journal_mode = WAL');
+  db.exec(STORAGE_SCHEMA);
+  const insert = db.prepare('INSERT INTO objects (key, info, bytes) VALUES (?, ?, ?)');
+  const bytes = Buffer.alloc(64, 1);
+  const time = '2025-01-01T00:00:00.000000Z';
+  db.transaction(() => {
+    for (let i = 0; i < count; i++) {
+      const name = `stored-${Math.floor(i / 10)}/photo-${i % 10}.jpg`;
+      const info = {
+        bucket: BUCKET,
+        name,
+        contentType: 'image/jpeg',
+        size: bytes.length,
+        md5Hash: 'x',
+        generation: '1',
+        timeCreated: time,
+        updated: time,
+        downloadTokens: `t${i}`,
+      };
+      insert.run(`${BUCKET}/${name}`, JSON.stringify(info), bytes);
+    }
+  })();
+  db.close();
 }
 
 async function signUp(auth: string, i: number): Promise<Account> {
+  const email = `load${i}-${Date.now()}@bench.test`;
   const response = await fetch(
     `${auth}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
     {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        email: `load${i}-${Date.now()}@bench.test`,
-        password: 'secret-1',
-        returnSecureToken: true,
-      }),
+      body: JSON.stringify({ email, password: 'secret-1', returnSecureToken: true }),
     },
   );
   const reply = (await response.json()) as { localId: string; idToken: string };
-  return { uid: reply.localId, idToken: reply.idToken };
+  return { uid: reply.localId, email, idToken: reply.idToken };
 }
 
-const profile = (uid: string, i: number) => ({
+const profile = (uid: string, i: number, email = `jugador${i}@bench.test`) => ({
   uid: { stringValue: uid },
   name: { stringValue: `Jugador ${i}` },
-  email: { stringValue: `jugador${i}@bench.test` },
+  email: { stringValue: email },
   avatar_url: { stringValue: `https://example.com/${uid}.jpg` },
   created_at: { timestampValue: '2025-01-01T00:00:00.000Z' },
   last_updated: { timestampValue: new Date().toISOString() },
@@ -161,7 +215,12 @@ function commit(urls: Urls, account: Account, i: number): Promise<number> {
     headers: { authorization: `Bearer ${account.idToken}` },
     body: JSON.stringify({
       writes: [
-        { update: { name: `${DOCUMENTS}/users/${account.uid}`, fields: profile(account.uid, i) } },
+        {
+          update: {
+            name: `${DOCUMENTS}/users/${account.uid}`,
+            fields: profile(account.uid, i, account.email),
+          },
+        },
       ],
     }),
   }).then(async (response) => (await response.arrayBuffer(), response.status));
@@ -302,9 +361,165 @@ async function main(): Promise<void> {
       return figures;
     });
     print('during the uploads', busy);
+
+    await memoryCases(urls, servers.pid, accounts);
   } finally {
     await servers.stop();
     rmSync(dataDir, { recursive: true, force: true });
+  }
+
+  console.log(`\n${BURST} mixed requests at once (best of ${rounds} rounds)`);
+  const peer = await mixedLoad(rounds, 0);
+  print("with only the bench's own photos stored (peer)", peer);
+  const stored = await mixedLoad(rounds, STORED_OBJECTS);
+  print(`with ${STORED_OBJECTS} objects stored`, stored);
+  console.log(`load average: ${loadAverage()}`);
+  reportTarget({
+    target: 'servers',
+    what: `${BURST} mixed requests at once, ${STORED_OBJECTS} objects stored, p99`,
+    value: stored.p99,
+    limit: MIX_TARGET_P99_MS,
+    unit: 'ms',
+    peer: `${ms(peer.p99)} with only the bench's photos`,
+    note: `load average ${loadAverage()}`,
+  });
+  reportTarget({
+    target: 'servers',
+    what: `${BURST} mixed requests at once, ${STORED_OBJECTS} objects stored, errors`,
+    value: stored.errors,
+    limit: 0,
+    unit: `of ${stored.count}`,
+  });
+}
+
+/**
+ * Document reads and writes, photo uploads and downloads and folder listings, `BURST` at once,
+ * against servers whose Storage holds `storedObjects` objects besides the bench's own.
+ */
+async function mixedLoad(rounds: number, storedObjects: number): Promise<Figures> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'pulsora-bench-mix-'));
+  if (storedObjects > 0) seedObjects(dataDir, storedObjects);
+  const secret = newAdminSecret();
+  const servers = await startServersProcess(dataDir, secret);
+  const { urls } = servers;
+  try {
+    const accounts = await Promise.all(
+      Array.from({ length: WRITERS }, (_, i) => signUp(urls.auth, i)),
+    );
+    const of = (i: number) => accounts[i % accounts.length];
+    await Promise.all(accounts.map((account, i) => commit(urls, account, i)));
+    await Promise.all(accounts.map((account) => uploadPhoto(urls, account, 'photo.jpg', 20000)));
+    const photoUrls = await Promise.all(accounts.map((account) => downloadUrl(urls, account)));
+    const calls: ((i: number) => Promise<number>)[] = [
+      (i) =>
+        get(`${urls.firestore}/v1/${DOCUMENTS}:batchGet`, {
+          method: 'POST',
+          headers: { authorization: `Bearer ${of(i).idToken}` },
+          body: JSON.stringify({ documents: [`${DOCUMENTS}/users/${of(i).uid}`] }),
+        }),
+      (i) => commit(urls, of(i), i),
+      (i) => uploadPhoto(urls, of(i), `mix${i}.jpg`, 20000),
+      (i) => get(photoUrls[i % photoUrls.length]),
+      (i) =>
+        get(
+          `${urls.storage}/v0/b/${BUCKET}/o?prefix=${encodeURIComponent(`${of(i).uid}/`)}&delimiter=%2F`,
+          { headers: { authorization: `Firebase ${of(i).idToken}` } },
+        ),
+    ];
+    const all: Figures[] = [];
+    for (let round = 0; round < rounds; round++) {
+      all.push(await load(BURST, BURST, (i) => calls[i % calls.length](i)));
+    }
+    const fastest = all.reduce((a, b) => (b.p99 < a.p99 ? b : a));
+    return {
+      ...fastest,
+      errors: all.reduce((sum, figures) => sum + figures.errors, 0),
+      count: all.reduce((sum, figures) => sum + figures.count, 0),
+    };
+  } finally {
+    await servers.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function downloadUrl(urls: Urls, account: Account): Promise<string> {
+  const name = encodeURIComponent(`${account.uid}/photo.jpg`);
+  const reply = await fetch(`${urls.storage}/v0/b/${BUCKET}/o/${name}`, {
+    headers: { authorization: `Firebase ${account.idToken}` },
+  });
+  const { downloadTokens } = (await reply.json()) as { downloadTokens: string };
+  return `${urls.storage}/v0/b/${BUCKET}/o/${name}?alt=media&token=${downloadTokens}`;
+}
+
+/**
+ * The cases that used to keep whatever they were sent, each measured as the growth of the
+ * servers' resident memory across it: resumable uploads of 5 MB started and never finished, and
+ * push registrations with tokens of 100 KB, then with distinct devices.
+ */
+async function memoryCases(urls: Urls, pid: number, accounts: Account[]): Promise<void> {
+  console.log('\nresident memory of the servers across each case');
+  const account = accounts[0];
+  const chunk = Buffer.alloc(5 * 1024 * 1024 - 256 * 1024, 0x5a);
+  const abandonedUploads = async () => {
+    for (let i = 0; i < 20; i++) {
+      const name = `${account.uid}/abandoned-${i}.jpg`;
+      const started = await fetch(
+        `${urls.storage}/v0/b/${BUCKET}/o?name=${encodeURIComponent(name)}`,
+        {
+          method: 'POST',
+          headers: {
+            authorization: `Firebase ${account.idToken}`,
+            'x-goog-upload-protocol': 'resumable',
+            'x-goog-upload-command': 'start',
+          },
+          body: JSON.stringify({ name, contentType: 'image/jpeg' }),
+        },
+      );
+      const uploadUrl = started.headers.get('x-goog-upload-url');
+      if (!uploadUrl) throw new Error(`a resumable upload did not start: ${started.status}`);
+      await get(uploadUrl, {
+        method: 'POST',
+        headers: {
+          authorization: `Firebase ${account.idToken}`,
+          'x-goog-upload-command': 'upload',
+          'x-goog-upload-offset': '0',
+        },
+        body: new Uint8Array(chunk),
+      });
+    }
+  };
+  const register = (token: string, uuid: string) =>
+    get(`${urls.results}/api/push_endpoint/add`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ token, uuid }),
+    });
+  const bigTokens = async () => {
+    const token = 'x'.repeat(100 * 1024);
+    for (let i = 0; i < 3000; i++) await register(token, 'one-device');
+  };
+  const manyDevices = async () => {
+    const token = 'y'.repeat(4000);
+    for (let i = 0; i < 3000; i++) await register(token, `device-${i}`);
+  };
+  const cases: [string, () => Promise<void>][] = [
+    ['20 resumable uploads of 5 MB, never finished', abandonedUploads],
+    ['3,000 push registrations with 100 KB tokens', bigTokens],
+    ['3,000 push registrations of distinct devices, 4 KB tokens', manyDevices],
+  ];
+  for (const [what, run] of cases) {
+    const before = residentMb(pid);
+    await run();
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const growth = residentMb(pid) - before;
+    reportTarget({
+      target: 'servers',
+      what: `memory growth, ${what}`,
+      value: growth,
+      limit: MEMORY_TARGET_MB,
+      unit: 'MB',
+      note: `load average ${loadAverage()}`,
+    });
   }
 }
 

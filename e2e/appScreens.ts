@@ -353,6 +353,43 @@ export const SIGNED_IN_STOPS: readonly Stop[] = [
       await page.getByTestId('history-stat').first().waitFor();
     },
   },
+  {
+    name: 'Comprobar jugada',
+    reach: async (page) => {
+      await back(page, 'lottery-history');
+      await page.getByLabel('Comprobar jugada', { exact: true }).click();
+      await page.getByTestId('check-date').waitFor({ timeout: 10000 });
+    },
+  },
+  {
+    name: 'Comprobar jugada with the numbers checked',
+    shows: ['[data-testid="check-summary"]', '[data-testid="check-row"]'],
+    reach: async (page) => {
+      const checkPage = page.getByTestId('check-play');
+      await checkPage.getByRole('button', { name: 'Usar mis números' }).click();
+      await checkPage.getByRole('button', { name: 'Comprobar', exact: true }).click();
+      await page.getByTestId('check-row').first().waitFor();
+    },
+  },
+  {
+    name: 'Comprobar jugada with a refusal',
+    reach: async (page) => {
+      await page.getByLabel('Número 3', { exact: true }).fill('1a');
+      await page
+        .getByTestId('check-play')
+        .getByRole('button', { name: 'Comprobar', exact: true })
+        .click();
+      await page.getByText('Número 3: escribe solo cifras, de 00 a 99.', { exact: true }).waitFor();
+    },
+  },
+  {
+    name: 'Comprobar jugada, the day choice',
+    dialog: 'check-date-dialog',
+    reach: async (page) => {
+      await page.getByTestId('check-date').click();
+      await page.getByTestId('check-date-dialog').waitFor();
+    },
+  },
 ];
 
 /** The rating prompt, due at once, over "Loterias". */

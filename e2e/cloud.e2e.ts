@@ -153,7 +153,8 @@ describe('start of a signed-in user', () => {
   });
 });
 
-// A profile as sign-up writes it, in the service's encoding; the access rules take no less.
+// A profile as sign-up writes it, in the service's encoding; the access rules take no less. Its
+// uid and address are the account's own, filled in per test.
 const PROFILE_FIELDS: Record<string, unknown> = {
   name: { stringValue: 'Ana' },
   email: { stringValue: 'ana@cloud.e2e.test' },
@@ -183,6 +184,7 @@ describe("the stand-ins seen from the app's page", () => {
       const name = ${JSON.stringify(DOCUMENTS)} + '/users/' + uid;
       const profile = ${JSON.stringify(PROFILE_FIELDS)};
       profile.uid = { stringValue: uid };
+      profile.email = { stringValue: ${JSON.stringify(account.email)} };
       const commit = await fetch(base + ':commit?key=${API_KEY}', {
         method: 'POST',
         headers: firestoreHeaders,
@@ -254,6 +256,7 @@ describe("the stand-ins seen from the app's page", () => {
     assert.deepEqual(outcome.read[0].found?.fields, {
       ...PROFILE_FIELDS,
       uid: { stringValue: account.uid },
+      email: { stringValue: account.email },
     });
     assert.equal(outcome.upload, 200);
     assert.equal(outcome.loaded, 1, 'the photo loads in an image from its download URL');

@@ -60,13 +60,31 @@ async function seedDocument(path: string, fields: Record<string, unknown>) {
   expect(response.status).toBe(200);
 }
 
-const bearer = (uid: string | null, scheme: string): Record<string, string> =>
-  uid === null ? {} : { authorization: `${scheme} ${issuedTestToken(uid)}` };
+/** The address each account's token names, as the Auth emulator keeps it. */
+const EMAILS: Record<string, string> = {
+  [OWNER]: 'ana@example.com',
+  [OTHER]: 'otro@example.com',
+};
 
-async function firestoreCall(uid: string | null, operation: string, body: unknown) {
+/** A token claim set: by default the account's own address. */
+type Claims = Record<string, unknown>;
+
+const bearer = (
+  uid: string | null,
+  scheme: string,
+  claims: Claims = { email: EMAILS[uid ?? ''] },
+): Record<string, string> =>
+  uid === null ? {} : { authorization: `${scheme} ${issuedTestToken(uid, claims)}` };
+
+async function firestoreCall(
+  uid: string | null,
+  operation: string,
+  body: unknown,
+  claims?: Claims,
+) {
   const response = await fetch(`${firestore.url}/v1/${ROOT}:${operation}`, {
     method: 'POST',
-    headers: { 'content-type': 'text/plain', ...bearer(uid, 'Bearer') },
+    headers: { 'content-type': 'text/plain', ...bearer(uid, 'Bearer', claims) },
     body: JSON.stringify(body),
   });
   return response.status;
@@ -94,23 +112,56 @@ const profile = (uid: string, change: Record<string, Value | undefined> = {}) =>
 const read = (path: string) => (uid: string | null) =>
   firestoreCall(uid, 'batchGet', { documents: [`${ROOT}/${path}`] });
 
-const set = (path: string, fields: Record<string, Value>) => (uid: string | null) =>
-  firestoreCall(uid, 'commit', { writes: [{ update: { name: `${ROOT}/${path}`, fields } }] });
+const set =
+  (path: string, fields: Record<string, Value>, claims?: Claims) => (uid: string | null) =>
+    firestoreCall(
+      uid,
+      'commit',
+      { writes: [{ update: { name: `${ROOT}/${path}`, fields } }] },
+      claims,
+    );
 
 /** An update as `updateDoc` sends it: only the named fields, on an existing document. */
-const update = (path: string, fields: Record<string, Value>) => (uid: string | null) =>
-  firestoreCall(uid, 'commit', {
-    writes: [
+const update =
+  (path: string, fields: Record<string, Value>, claims?: Claims) => (uid: string | null) =>
+    firestoreCall(
+      uid,
+      'commit',
       {
-        update: { name: `${ROOT}/${path}`, fields },
-        updateMask: { fieldPaths: Object.keys(fields) },
-        currentDocument: { exists: true },
+        writes: [
+          {
+            update: { name: `${ROOT}/${path}`, fields },
+            updateMask: { fieldPaths: Object.keys(fields) },
+            currentDocument: { exists: true },
+          },
+        ],
       },
-    ],
-  });
+      claims,
+    );
 
 const remove = (path: string) => (uid: string | null) =>
   firestoreCall(uid, 'commit', { writes: [{ delete: `${ROOT}/${path}` }] });
+
+/** The first request of `uploadBytesResumable`: only the size is known to the rules yet. */
+async function startResumable(
+  uid: string | null,
+  name: string,
+  contentType: string,
+  size: number,
+): Promise<number> {
+  const response = await fetch(`${storage.url}/v0/b/${BUCKET}/o?name=${encodeURIComponent(name)}`, {
+    method: 'POST',
+    headers: {
+      'x-goog-upload-protocol': 'resumable',
+      'x-goog-upload-command': 'start',
+      'x-goog-upload-header-content-length': String(size),
+      'x-goog-upload-header-content-type': contentType,
+      ...bearer(uid, 'Firebase'),
+    },
+    body: JSON.stringify({ name }),
+  });
+  return response.status;
+}
 
 async function upload(
   uid: string | null,
@@ -231,14 +282,49 @@ const CASES: [Who, string, string, (uid: string | null) => Promise<number>][] = 
     'the owner',
     'updates its name, e-mail and photo, as the profile screens do',
     ALLOWED,
-    update(mine, {
-      name: text('Bea'),
-      email: text('bea@example.com'),
-      avatar_url: text('https://example.com/b.jpg'),
-      last_updated: time(),
-    }),
+    // …once the account itself has moved to the new address.
+    update(
+      mine,
+      {
+        name: text('Bea'),
+        email: text('bea@example.com'),
+        avatar_url: text('https://example.com/b.jpg'),
+        last_updated: time(),
+      },
+      { email: 'bea@example.com' },
+    ),
   ],
   ['the owner', 'updates its "uid" to another', REFUSED, update(mine, { uid: text(OTHER) })],
+  [
+    'the owner',
+    "writes its profile with another account's address",
+    REFUSED,
+    set(mine, profile(OWNER, { email: text(EMAILS[OTHER]) })),
+  ],
+  [
+    'the owner',
+    'writes its profile with its address typed in capitals, as an address change does',
+    ALLOWED,
+    set(mine, profile(OWNER, { email: text('Ana@Example.COM') })),
+  ],
+  [
+    'the owner',
+    'writes its profile with a token that names no address',
+    REFUSED,
+    set(mine, profile(OWNER), {}),
+  ],
+  [
+    'the owner',
+    "updates its address to another account's",
+    REFUSED,
+    update(mine, { email: text(EMAILS[OTHER]) }),
+  ],
+  [
+    'the owner',
+    'updates its name while the profile holds an address the account has left',
+    REFUSED,
+    update(mine, { name: text('Bea') }, { email: 'bea@example.com' }),
+  ],
   [
     'the owner',
     'updates in a field the app has not',
@@ -287,6 +373,54 @@ const CASES: [Who, string, string, (uid: string | null) => Promise<number>][] = 
     'uploads a photo of 5 MB',
     REFUSED,
     (uid) => upload(uid, `${OWNER}/big.jpg`, 'image/jpeg', PHOTO_SIZE_LIMIT),
+  ],
+  [
+    'the owner',
+    'starts a resumable upload of a photo',
+    ALLOWED,
+    (uid) => startResumable(uid, `${OWNER}/big.jpg`, 'image/jpeg', 1000),
+  ],
+  [
+    'the owner',
+    'starts a resumable upload of 5 MB',
+    REFUSED,
+    (uid) => startResumable(uid, `${OWNER}/big.jpg`, 'image/jpeg', PHOTO_SIZE_LIMIT),
+  ],
+  [
+    'the owner',
+    'uploads a WebP photo to its folder',
+    ALLOWED,
+    (uid) => upload(uid, `${OWNER}/new.webp`, 'image/webp', 1000),
+  ],
+  [
+    'the owner',
+    'uploads a HEIC photo to its folder',
+    ALLOWED,
+    (uid) => upload(uid, `${OWNER}/new.heic`, 'image/heic', 1000),
+  ],
+  [
+    'the owner',
+    'uploads an SVG picture, which can carry a script',
+    REFUSED,
+    (uid) => upload(uid, `${OWNER}/new.svg`, 'image/svg+xml', 100),
+  ],
+  [
+    'the owner',
+    'uploads a GIF',
+    REFUSED,
+    (uid) => upload(uid, `${OWNER}/new.gif`, 'image/gif', 100),
+  ],
+  [
+    'the owner',
+    'uploads a PNG typed in capitals',
+    REFUSED,
+    (uid) => upload(uid, `${OWNER}/new.png`, 'IMAGE/PNG', 100),
+  ],
+  [
+    'the owner',
+    'uploads a JPEG whose type carries a parameter',
+    REFUSED,
+    (uid) => upload(uid, `${OWNER}/new.jpg`, 'image/jpeg; q=1', 100),
   ],
   [
     'the owner',

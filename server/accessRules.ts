@@ -4,6 +4,7 @@
  * there too, and to the table of cases in `accessRules.test.ts`.
  */
 import type { Fields, Value } from './firestoreValues';
+import type { Caller } from './idToken';
 
 export type Access = 'read' | 'write';
 
@@ -16,8 +17,8 @@ export interface UploadFacts {
 export interface AccessRules {
   /** Whether `uid` (null: nobody signed in) may read or write the document at `path`. */
   firestorePath(access: Access, path: readonly string[], uid: string | null): boolean;
-  /** Whether a create or update may leave the document at `path` holding `fields`. */
-  firestoreDocument(path: readonly string[], uid: string, fields: Fields): boolean;
+  /** Whether a create or update by `caller` may leave the document at `path` holding `fields`. */
+  firestoreDocument(path: readonly string[], caller: Caller, fields: Fields): boolean;
   /** Whether `uid` may read, write or delete the object at `objectPath`. */
   storagePath(access: Access, objectPath: string, uid: string | null): boolean;
   /** Whether an upload of this size and type may be stored. */
@@ -37,12 +38,28 @@ export const USER_TEXT_LIMIT = 4096;
 /** The largest photo taken, in bytes (less than 5 MB). */
 export const PHOTO_SIZE_LIMIT = 5 * 1024 * 1024;
 
+/**
+ * The picture types the app's photos come in: the only ones stored, and the only ones a download
+ * address shows in the page rather than hands over as a file. Compared exactly, as the rules'
+ * `matches` does (no other case, no parameters).
+ */
+export const PHOTO_TYPES: readonly string[] = [
+  'image/jpeg',
+  'image/png',
+  'image/webp',
+  'image/heic',
+];
+
 const isText = (value: Value | undefined) =>
   value !== undefined && 'stringValue' in value && value.stringValue.length <= USER_TEXT_LIMIT;
 const isTimestamp = (value: Value | undefined) => value !== undefined && 'timestampValue' in value;
 
-/** A profile as the app writes it: its fields only, each of its kind, naming its own account. */
-function isUserDocument(fields: Fields, uid: string): boolean {
+/**
+ * A profile as the app writes it: its fields only, each of its kind, naming its own account and
+ * that account's address. The address is compared without regard to case: the account keeps it
+ * in lower case, while the app writes a changed address as it was typed.
+ */
+function isUserDocument(fields: Fields, { uid, email }: Caller): boolean {
   const keys = Object.keys(fields);
   if (!keys.every((key) => USER_FIELDS.includes(key))) return false;
   if (!REQUIRED_USER_FIELDS.every((key) => Object.hasOwn(fields, key))) return false;
@@ -52,6 +69,8 @@ function isUserDocument(fields: Fields, uid: string): boolean {
     (fields.uid as { stringValue: string }).stringValue === uid &&
     isText(fields.name) &&
     isText(fields.email) &&
+    email !== undefined &&
+    (fields.email as { stringValue: string }).stringValue.toLowerCase() === email.toLowerCase() &&
     (avatar === undefined || 'nullValue' in avatar || isText(avatar)) &&
     isTimestamp(fields.created_at) &&
     isTimestamp(fields.last_updated)
@@ -89,10 +108,11 @@ function ownObject(_access: Access, objectPath: string, uid: string | null): boo
 /** The rules of the app, for the stand-ins the app and its tests use. */
 export const APP_RULES: AccessRules = {
   firestorePath: ownDocument,
-  firestoreDocument: (path, uid, fields) => path[0] !== 'users' || isUserDocument(fields, uid),
+  firestoreDocument: (path, caller, fields) =>
+    path[0] !== 'users' || isUserDocument(fields, caller),
   storagePath: ownObject,
   storageUpload: ({ size, contentType }) =>
-    size < PHOTO_SIZE_LIMIT && /^image\/[^\s;,]+$/i.test(contentType.trim()),
+    size < PHOTO_SIZE_LIMIT && PHOTO_TYPES.includes(contentType),
 };
 
 /**

@@ -10,11 +10,19 @@
  * ends, and its errors are printed.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
 import { adminSecretFromEnvironment } from './adminAccess';
+import {
+  type AccountMirror,
+  accountMirror,
+  type AccountStore,
+  accountStore,
+  writeImportFolder,
+} from './authAccounts';
 import { type AuthGate, startAuthGate } from './authGate';
 import { type IssuedTokens, issuedTokens } from './issuedTokens';
 
@@ -39,8 +47,9 @@ export interface AuthEmulatorOptions {
   log?: (chunk: string) => void;
   readyTimeoutMs?: number;
   /**
-   * Keeps the accounts across restarts: read from this folder at start, written back when the
-   * emulator stops. Without it the emulator forgets every account.
+   * Keeps the accounts across restarts, crashes included: `accounts.db` in this folder is written
+   * on every account change and read at start, and `password.key` holds the key the passwords are
+   * derived with. Without it the emulator forgets every account when it stops.
    */
   dataDir?: string;
   /** Where the handed-out tokens are noted; a fresh record in memory by default. */
@@ -54,6 +63,21 @@ export interface AuthEmulatorOptions {
 const ROOT = path.resolve(__dirname, '..');
 const FIREBASE_BIN = path.join(ROOT, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
 const EXIT_WITH_PARENT = path.join(__dirname, 'exitWithParent.js');
+const REFUSE_BROWSERS = path.join(__dirname, 'refuseBrowsers.js');
+
+/** The run's key for the password derivation: kept in `dataDir`, so saved passwords still work. */
+function passwordKey(dataDir: string | undefined): Buffer {
+  if (!dataDir) return randomBytes(32);
+  const file = path.join(dataDir, 'password.key');
+  if (existsSync(file)) {
+    const key = Buffer.from(readFileSync(file, 'utf8').trim(), 'base64url');
+    if (key.length < 32) throw new Error(`${file} holds no usable key; remove it to start afresh`);
+    return key;
+  }
+  const key = randomBytes(32);
+  writeFileSync(file, key.toString('base64url'), { mode: 0o600 });
+  return key;
+}
 /** What the tool prints once every emulator has started and read its saved data. */
 const READY_LINE = /All emulators ready/;
 
@@ -124,14 +148,32 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<A
       );
     }
   }
+  const emulatorUrl = `http://127.0.0.1:${emulatorPort}`;
+  const dataDir = options.dataDir ? path.resolve(options.dataDir) : undefined;
+  if (dataDir) mkdirSync(dataDir, { recursive: true });
+  const store: AccountStore | null = dataDir
+    ? accountStore(path.join(dataDir, 'accounts.db'))
+    : null;
+  const mirror: AccountMirror | undefined = store
+    ? accountMirror(store, emulatorUrl, projectId)
+    : undefined;
   const tokens = options.issuedTokens ?? issuedTokens(null);
-  const gate: AuthGate = await startAuthGate({
-    port: options.port,
-    emulatorUrl: `http://127.0.0.1:${emulatorPort}`,
-    issuedTokens: tokens,
-    adminSecret: options.adminSecret ?? adminSecretFromEnvironment(),
-    allowedOrigins: options.allowedOrigins,
-  });
+  let gate: AuthGate;
+  try {
+    gate = await startAuthGate({
+      port: options.port,
+      emulatorUrl,
+      issuedTokens: tokens,
+      adminSecret: options.adminSecret ?? adminSecretFromEnvironment(),
+      allowedOrigins: options.allowedOrigins,
+      passwordKey: passwordKey(dataDir),
+      projectId,
+      accounts: mirror,
+    });
+  } catch (error) {
+    store?.close();
+    throw error;
+  }
 
   const workDir = options.workDir ?? path.join(ROOT, '.local', `firebase-${options.port}`);
   mkdirSync(path.join(workDir, 'config'), { recursive: true });
@@ -148,14 +190,17 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<A
     }),
   );
 
+  // The saved accounts go in as an import folder of the run's own; a folder the emulator itself
+  // exported there before the accounts were kept in `accounts.db` is read once and taken over.
   const persistence: string[] = [];
-  if (options.dataDir) {
-    const dataDir = path.resolve(options.dataDir);
-    mkdirSync(dataDir, { recursive: true });
-    if (existsSync(path.join(dataDir, 'firebase-export-metadata.json'))) {
+  let takeOver = false;
+  if (store && dataDir) {
+    const folder = writeImportFolder(store, path.join(tmpDir, 'import'));
+    if (folder) persistence.push('--import', folder);
+    else if (existsSync(path.join(dataDir, 'firebase-export-metadata.json'))) {
       persistence.push('--import', dataDir);
+      takeOver = true;
     }
-    persistence.push('--export-on-exit', dataDir);
   }
 
   const child = spawn(
@@ -163,6 +208,8 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<A
     [
       '--require',
       EXIT_WITH_PARENT,
+      '--require',
+      REFUSE_BROWSERS,
       FIREBASE_BIN,
       'emulators:start',
       '--only',
@@ -219,19 +266,24 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<A
     }),
   );
 
-  const emulatorUrl = `http://127.0.0.1:${emulatorPort}`;
+  let ready = false;
   const stop = async () => {
     stopping = true;
     await gate.stop().catch(() => {});
     if (exitCode === null && child.pid !== undefined) {
-      // The tool itself handles an interrupt: it writes the accounts out, then ends.
+      // Changes made on the emulator's own port, past the pass-through, are kept too.
+      if (ready && mirror) {
+        await mirror.syncAll().catch((error: unknown) => {
+          console.error(`auth emulator: the accounts could not be saved: ${String(error)}`);
+        });
+      }
       child.kill('SIGINT');
-      // Writing the accounts out on exit takes a moment.
       const timer = setTimeout(() => child.kill('SIGKILL'), 15000);
       await exited;
       clearTimeout(timer);
     }
     rmSync(tmpDir, { recursive: true, force: true });
+    store?.close();
     if (!options.issuedTokens) tokens.close();
   };
 
@@ -243,6 +295,14 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<A
       () => (exitCode === null ? null : `Auth emulator exited with ${exitCode}:\n${output}`),
     );
     await checkOurs(tmpDir, projectId, child);
+    ready = true;
+    if (takeOver && dataDir) {
+      await mirror?.syncAll();
+      // The emulator's own export holds the passwords as they were typed; they live on only in
+      // accounts.db, until each account's next sign-in replaces its password by the derived one.
+      rmSync(path.join(dataDir, 'auth_export'), { recursive: true, force: true });
+      rmSync(path.join(dataDir, 'firebase-export-metadata.json'), { force: true });
+    }
   } catch (error) {
     await stop();
     throw error;

@@ -3,6 +3,9 @@
  * Tokens through the pass-through in front of the run's Auth emulator (jest's global set-up
  * starts both): only what the emulator really handed out opens a user's documents and photos.
  */
+import http from 'node:http';
+
+import { authEmulatorAdmin } from '../src/services/cloud/testing/authEmulatorAdmin';
 import { emulatorAccount } from '../src/services/cloud/testing/emulatorAccount';
 import {
   type CloudStandIns,
@@ -155,5 +158,244 @@ describe('the pass-through', () => {
 
     expect(response.status).toBe(403);
     expect(response.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+/** The emulator's own ports, behind the pass-through's: its API at + 1, its hub, its log. */
+const own = (offset = 1) => `http://127.0.0.1:${Number(new URL(AUTH_URL).port) + offset}`;
+
+/** The emulator's stored record of an account, read on its own port as a local program can. */
+async function storedAccount(uid: string): Promise<Record<string, unknown>> {
+  const response = await fetch(
+    `${own()}/identitytoolkit.googleapis.com/v1/projects/${PROJECT}/accounts:lookup`,
+    {
+      method: 'POST',
+      headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
+      body: JSON.stringify({ localId: [uid] }),
+    },
+  );
+  return ((await response.json()) as { users: Record<string, unknown>[] }).users[0];
+}
+
+describe('the calls the pass-through lets by', () => {
+  const part = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  const raw = (path: string, init: RequestInit) =>
+    fetch(`${AUTH_URL}${path}`, { method: 'POST', ...init });
+
+  it.each([
+    [
+      'an old-style custom-token sign-in',
+      '/www.googleapis.com/identitytoolkit/v3/relyingparty/verifyCustomToken?key=k',
+      {},
+      () => ({
+        token: `${part({ alg: 'none' })}.${part({ uid: 'victim', aud: 'x' })}.`,
+        returnSecureToken: true,
+      }),
+    ],
+    [
+      'an old-style identity-provider sign-in',
+      '/www.googleapis.com/identitytoolkit/v3/relyingparty/verifyAssertion?key=k',
+      {},
+      () => ({
+        requestUri: 'http://localhost',
+        postBody: `id_token=${part({ alg: 'none' })}.${part({ sub: 'victim' })}.&providerId=google.com`,
+        returnSecureToken: true,
+      }),
+    ],
+    [
+      'a project-wide account listing',
+      `/identitytoolkit.googleapis.com/v1/projects/${PROJECT}/accounts:query`,
+      {},
+      () => ({ returnUserInfo: true }),
+    ],
+    [
+      'a sign-in with a credential in the query',
+      '/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=k&access_token=ya29.x',
+      {},
+      () => ({ email: 'x@auth-gate.test', password: 'secret-1', returnSecureToken: true }),
+    ],
+    [
+      'a sign-up sent as text',
+      '/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k',
+      { 'content-type': 'text/plain' },
+      () => ({ email: 'y@auth-gate.test', password: 'secret-1', returnSecureToken: true }),
+    ],
+  ])('refuses %s with 403', async (_case, path, headers, body) => {
+    const response = await raw(path, {
+      headers: { 'content-type': 'application/json', ...headers },
+      body: JSON.stringify(body()),
+    });
+
+    expect(response.status).toBe(403);
+    expect(await response.text()).not.toMatch(/idToken|id_token/);
+  });
+
+  it('refuses a Google access token, which the emulator takes for its owner', async () => {
+    const victim = await emulatorAccount(AUTH_URL, DOMAIN);
+    const owner = { authorization: 'Bearer ya29.anything', 'content-type': 'application/json' };
+
+    const listing = await raw(
+      `/identitytoolkit.googleapis.com/v1/projects/${PROJECT}/accounts:query`,
+      { headers: owner, body: '{"returnUserInfo":true}' },
+    );
+    const takeover = await raw('/identitytoolkit.googleapis.com/v1/accounts:update?key=k', {
+      headers: owner,
+      body: JSON.stringify({
+        localId: victim.uid,
+        password: 'taken-over',
+        returnSecureToken: true,
+      }),
+    });
+
+    expect([listing.status, takeover.status]).toEqual([401, 401]);
+    const signIn = await toolkit('accounts:signInWithPassword', {
+      email: victim.email,
+      password: 'secret-1',
+      returnSecureToken: true,
+    });
+    expect(signIn.status).toBe(200);
+  });
+
+  it('refuses a body in another charset, whose token it could not read', async () => {
+    const victim = await emulatorAccount(AUTH_URL, DOMAIN);
+    const forger = await emulatorAccount(AUTH_URL, DOMAIN);
+    const forged = forge(forger.idToken, { sub: victim.uid, user_id: victim.uid });
+
+    const response = await raw('/identitytoolkit.googleapis.com/v1/accounts:update?key=k', {
+      headers: { 'content-type': 'application/json; charset=utf-16le' },
+      body: Buffer.from(JSON.stringify({ idToken: forged, returnSecureToken: true }), 'utf16le'),
+    });
+
+    expect(response.status).toBe(403);
+  });
+
+  it('trades no refresh token it did not hand out itself', async () => {
+    const signUp = await fetch(
+      `${own()}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ returnSecureToken: true }),
+      },
+    );
+    const { refreshToken } = (await signUp.json()) as { refreshToken: string };
+
+    const traded = await raw('/securetoken.googleapis.com/v1/token?key=k', {
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: `grant_type=refresh_token&refresh_token=${encodeURIComponent(refreshToken)}`,
+    });
+
+    expect(traded.status).toBe(400);
+    expect(((await traded.json()) as { error: { message: string } }).error.message).toBe(
+      'INVALID_REFRESH_TOKEN',
+    );
+  });
+});
+
+describe('passwords', () => {
+  const signIn = (email: string, password: string) =>
+    toolkit('accounts:signInWithPassword', { email, password, returnSecureToken: true });
+  const hashOf = async (uid: string) => String((await storedAccount(uid)).passwordHash);
+
+  it('reach the emulator only derived, on sign-up, change and reset, and still sign in', async () => {
+    const account = await emulatorAccount(AUTH_URL, DOMAIN);
+    expect(await hashOf(account.uid)).not.toContain('secret-1');
+    expect((await signIn(account.email, 'secret-1')).status).toBe(200);
+    expect((await signIn(account.email, 'secret-2')).status).toBe(400);
+
+    const changed = await toolkit('accounts:update', {
+      idToken: account.idToken,
+      password: 'secret-2',
+      returnSecureToken: true,
+    });
+    expect(changed.status).toBe(200);
+    expect(await hashOf(account.uid)).not.toContain('secret-2');
+    expect((await signIn(account.email, 'secret-2')).status).toBe(200);
+
+    await toolkit('accounts:sendOobCode', { requestType: 'PASSWORD_RESET', email: account.email });
+    const mail = (await authEmulatorAdmin(AUTH_URL, PROJECT).oobCodes()).find(
+      (code) => code.email === account.email && code.requestType === 'PASSWORD_RESET',
+    );
+    const reset = await toolkit('accounts:resetPassword', {
+      oobCode: mail!.oobCode,
+      newPassword: 'secret-3',
+    });
+    expect(reset.status).toBe(200);
+    expect(await hashOf(account.uid)).not.toContain('secret-3');
+    expect((await signIn(account.email, 'secret-3')).status).toBe(200);
+    expect((await signIn(account.email, 'secret-2')).status).toBe(400);
+  });
+
+  it('too short are still refused as weak', async () => {
+    const response = await toolkit('accounts:signUp', {
+      email: `short-${Date.now()}@auth-gate.test`,
+      password: 'abc',
+      returnSecureToken: true,
+    });
+
+    expect(response.status).toBe(400);
+    expect(((await response.json()) as { error: { message: string } }).error.message).toMatch(
+      /^WEAK_PASSWORD/,
+    );
+  });
+});
+
+describe("the emulator's own ports", () => {
+  const PAGE = { origin: 'http://evil.test' };
+
+  it.each([
+    ['its API, to a page', 1, '/', PAGE],
+    ['its API, to a page that sends no Origin', 1, '/', { 'sec-fetch-site': 'cross-site' }],
+    ['its API, under a name rebound to it', 1, '/', { host: 'evil.test' }],
+    [
+      'its API, asked as owner by a page',
+      1,
+      `/emulator/v1/projects/${PROJECT}/oobCodes`,
+      { ...PAGE, authorization: 'Bearer owner' },
+    ],
+    ['its hub, to a page', 2, '/emulators', PAGE],
+    ['its log, to a page', 3, '/', PAGE],
+  ])('turn down %s', async (_case, offset, path, headers) => {
+    const status = await new Promise<number>((resolve, reject) => {
+      http
+        .get(`${own(offset)}${path}`, { headers }, (response) => {
+          response.resume();
+          resolve(response.statusCode ?? 0);
+        })
+        .on('error', reject);
+    });
+
+    expect(status).toBe(403);
+  });
+
+  it('refuse to open the log WebSocket for a page, while a local program may', async () => {
+    const upgrade = (headers: Record<string, string>) =>
+      new Promise<string>((resolve, reject) => {
+        const request = http.get(`${own(3)}/`, {
+          headers: {
+            connection: 'Upgrade',
+            upgrade: 'websocket',
+            'sec-websocket-version': '13',
+            'sec-websocket-key': Buffer.alloc(16, 1).toString('base64'),
+            ...headers,
+          },
+        });
+        request.on('upgrade', (_response, socket) => {
+          socket.destroy();
+          resolve('opened');
+        });
+        request.on('response', (response) => {
+          response.resume();
+          resolve(String(response.statusCode));
+        });
+        request.on('error', reject);
+      });
+
+    expect(await upgrade(PAGE)).toBe('403');
+    expect(await upgrade({})).toBe('opened');
+  });
+
+  it('still answer a local program', async () => {
+    expect((await fetch(`${own()}/`)).status).toBe(200);
   });
 });

@@ -3,7 +3,7 @@
  * segment that is not a plain identifier is quoted in backticks (`` ` `` and `\` escaped with a
  * backslash), as in `` prefs.`a.b` ``.
  */
-import type { Fields, Value } from './firestoreValues';
+import { type Fields, isReservedName, NESTING_LIMIT, type Value } from './firestoreValues';
 
 export class FieldPathError extends Error {
   constructor(text: string, reason: string) {
@@ -43,6 +43,11 @@ export function parseFieldPath(text: string): string[] {
       i += segment.length;
     }
     if (segment === '') throw new FieldPathError(text, 'has an empty segment');
+    if (isReservedName(segment)) throw new FieldPathError(text, `names the reserved "${segment}"`);
+    // No document nests deeper, so a longer path names nothing.
+    if (segments.length > NESTING_LIMIT) {
+      throw new FieldPathError(text, `is longer than ${NESTING_LIMIT + 1} segments`);
+    }
     segments.push(segment);
     if (i === text.length) return segments;
     if (text[i] !== '.') throw new FieldPathError(text, 'has text after a quoted segment');

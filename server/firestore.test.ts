@@ -67,7 +67,7 @@ async function call(operation: string, body: unknown, token?: string, project = 
         'content-type': 'text/plain',
         ...(token ? { authorization: `Bearer ${token}` } : {}),
       },
-      body: JSON.stringify(body),
+      body: typeof body === 'string' ? body : JSON.stringify(body),
     },
   );
   return { status: response.status, body: (await response.json()) as unknown };
@@ -186,6 +186,62 @@ describe('ID tokens', () => {
     const reply = await call('batchGet', read, unsignedToken(claims), 'demo-other');
 
     expect(reply).toMatchObject({ status: 404, body: { error: { status: 'NOT_FOUND' } } });
+  });
+});
+
+describe('crafted writes', () => {
+  const token = () =>
+    unsignedToken({
+      aud: PROJECT,
+      iss: `https://securetoken.google.com/${PROJECT}`,
+      sub: 'u1',
+      exp: Math.floor(Date.now() / 1000) + 600,
+    });
+  /** Written as text: a value this deep is past what JSON.stringify itself can walk. */
+  const nested = (
+    depth: number,
+    open: string,
+    close: string,
+    bottom = '{"nullValue":"NULL_VALUE"}',
+  ) => open.repeat(depth) + bottom + close.repeat(depth);
+  const maps = (depth: number) => nested(depth, '{"mapValue":{"fields":{"a":', '}}}');
+  const arrays = (depth: number) => nested(depth, '{"arrayValue":{"values":[', ']}}');
+  const write = (fields: string, extra = '') =>
+    `{"writes":[{"update":{"name":"${ROOT}/users/u1","fields":${fields}}${extra}}]}`;
+  const longPath = Array.from({ length: 20000 }, () => 'a').join('.');
+
+  it('takes maps and arrays nested 20 deep, as the service does', async () => {
+    const body = write(`{"m":${maps(20)},"l":${arrays(20)}}`);
+
+    expect((await call('commit', body, token())).status).toBe(200);
+  });
+
+  it.each([
+    ['maps nested 21 deep', write(`{"m":${maps(21)}}`)],
+    ['maps nested 5,000 deep', write(`{"m":${maps(5000)}}`)],
+    ['arrays nested 5,000 deep', write(`{"l":${arrays(5000)}}`)],
+    [
+      'a transform path of 20,000 segments',
+      write(
+        '{}',
+        `,"updateTransforms":[{"fieldPath":"${longPath}","setToServerValue":"REQUEST_TIME"}]`,
+      ),
+    ],
+    [
+      'an update mask of 20,000 segments',
+      write('{}', `,"updateMask":{"fieldPaths":["${longPath}"]}`),
+    ],
+    ['a field named __proto__', write('{"__proto__":{"stringValue":"x"}}')],
+    [
+      'a nested field named __proto__',
+      write(`{"m":${nested(1, '{"mapValue":{"fields":{"__proto__":', '}}}')}}`),
+    ],
+    ['a mask naming __proto__', write('{}', ',"updateMask":{"fieldPaths":["__proto__"]}')],
+  ])('refuses %s with 400 and stores nothing', async (_case, body) => {
+    const reply = await call('commit', body, token());
+
+    expect(reply).toMatchObject({ status: 400, body: { error: { status: 'INVALID_ARGUMENT' } } });
+    expect(firestore.data.documents).toEqual({});
   });
 });
 

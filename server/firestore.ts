@@ -16,16 +16,16 @@ import {
   toFields,
   type Value,
 } from './firestoreValues';
-import { callerUid, InvalidTokenError } from './idToken';
+import { type Caller, callerOf, InvalidTokenError } from './idToken';
 import { type IssuedTokens, issuedTokensFromEnvironment } from './issuedTokens';
 import { serviceClock } from './serviceClock';
-import { openStore, readRows } from './sqliteStore';
+import type { Route, StandIn, StandInAccess, StandInReply, StandInRequest } from './standIn';
 import {
-  type Route,
-  type StandIn,
-  type StandInAccess,
-  type StandInReply,
-  type StandInRequest,
+  AdminRefusal,
+  keyedStore,
+  parseAdminJson,
+  refusingRoute,
+  replaceDataRoute,
   startStandIn,
 } from './standIn';
 
@@ -77,13 +77,6 @@ const SCHEMA = `
     update_time TEXT NOT NULL
   ) WITHOUT ROWID;
 `;
-
-interface DocumentRow {
-  path: string;
-  fields: string;
-  create_time: string;
-  update_time: string;
-}
 
 const textSize = (text: string) => Buffer.byteLength(text, 'utf8') + 1;
 
@@ -194,91 +187,43 @@ function documentSegments(path: string): string[] {
   return segments;
 }
 
-class AdminRefusal extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'AdminRefusal';
-  }
-}
-
-function parseAdminJson(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    throw new AdminRefusal(400, 'The body must be JSON');
-  }
-}
-
 export async function startFirestore(options: FirestoreStandInOptions): Promise<FirestoreStandIn> {
   const projectId = options.projectId ?? 'demo-pulsora';
   const root = `projects/${projectId}/databases/${DEFAULT_DATABASE}/documents`;
   const clock = serviceClock();
   const rules = options.rules ?? APP_RULES;
   const tokens = options.issuedTokens ?? issuedTokensFromEnvironment();
-  const storeFile = options.dataFile ?? null;
-  const db = openStore(storeFile, SCHEMA);
-  const upsertRow = db.prepare(
-    'INSERT OR REPLACE INTO documents (path, fields, create_time, update_time) VALUES (?, ?, ?, ?)',
-  );
-  const deleteRow = db.prepare('DELETE FROM documents WHERE path = ?');
-  const deleteAll = db.prepare('DELETE FROM documents');
-  let started = false;
-
-  const load = (): Record<string, StoredDocument> => {
-    const rows = db.prepare('SELECT * FROM documents').all() as DocumentRow[];
-    const entries = readRows(
-      storeFile,
-      rows,
-      (row) => row.path,
-      (row) => {
+  const store = keyedStore<StoredDocument, StoredDocument>({
+    file: options.dataFile ?? null,
+    schema: SCHEMA,
+    table: 'documents',
+    key: 'path',
+    read: {
+      columns: ['fields', 'create_time', 'update_time'],
+      parse: (row) => {
         const parsed = v.safeParse(StoredDocumentSchema, {
-          fields: JSON.parse(row.fields),
+          fields: JSON.parse(String(row.fields)),
           createTime: row.create_time,
           updateTime: row.update_time,
         });
         if (!parsed.success) throw new Error(v.summarize(parsed.issues));
         return parsed.output;
       },
-    );
-    return Object.fromEntries(entries);
-  };
-
-  const seed = (): FirestoreData => {
-    if (!started) {
-      started = true;
-      return { documents: load() };
-    }
-    // A reset on the developer's servers starts afresh on disk too.
-    deleteAll.run();
-    return { documents: {} };
-  };
+    },
+    write: {
+      columns: ['fields', 'create_time', 'update_time'],
+      values: (stored) => [JSON.stringify(stored.fields), stored.createTime, stored.updateTime],
+    },
+  });
 
   /** Writes the changed documents (undefined: deleted) to the store, then to `data`, together. */
-  const save = db.transaction((changes: Map<string, StoredDocument | undefined>) => {
-    for (const [path, stored] of changes) {
-      if (stored) {
-        upsertRow.run(path, JSON.stringify(stored.fields), stored.createTime, stored.updateTime);
-      } else {
-        deleteRow.run(path);
-      }
-    }
-  });
   const persist = (data: FirestoreData, changes: Map<string, StoredDocument | undefined>) => {
-    save(changes);
+    store.save(changes);
     for (const [path, stored] of changes) {
       if (stored) data.documents[path] = stored;
       else delete data.documents[path];
     }
   };
-  const replaceAll = db.transaction((documents: Record<string, StoredDocument>) => {
-    deleteAll.run();
-    for (const [path, stored] of Object.entries(documents)) {
-      upsertRow.run(path, JSON.stringify(stored.fields), stored.createTime, stored.updateTime);
-    }
-  });
 
   const nameOf = (path: string) => `${root}/${path}`;
 
@@ -295,7 +240,7 @@ export async function startFirestore(options: FirestoreStandInOptions): Promise<
    * Checks the URL's project and database, then the caller's right to each access asked, and
    * gives the caller.
    */
-  const authorize = (request: StandInRequest, asked: [Access, string][]): string | null => {
+  const authorize = (request: StandInRequest, asked: [Access, string][]): Caller | null => {
     const [project, database] = request.params.map(decodeURIComponent);
     if (project !== projectId || database !== DEFAULT_DATABASE) {
       throw new ServiceError(
@@ -304,9 +249,9 @@ export async function startFirestore(options: FirestoreStandInOptions): Promise<
         `The database ${database} does not exist for project ${project}`,
       );
     }
-    let uid: string | null;
+    let caller: Caller | null;
     try {
-      uid = callerUid(request.headers.authorization, projectId, tokens);
+      caller = callerOf(request.headers.authorization, projectId, tokens);
     } catch (error) {
       if (error instanceof InvalidTokenError) {
         throw new ServiceError(401, 'UNAUTHENTICATED', error.message);
@@ -315,9 +260,9 @@ export async function startFirestore(options: FirestoreStandInOptions): Promise<
     }
     // One refused document refuses the whole request, as the service does.
     for (const [access, path] of asked) {
-      if (!rules.firestorePath(access, documentSegments(path), uid)) throw denied();
+      if (!rules.firestorePath(access, documentSegments(path), caller?.uid ?? null)) throw denied();
     }
-    return uid;
+    return caller;
   };
 
   const asFound = (path: string, stored: StoredDocument, mask?: string[][]) => ({
@@ -418,7 +363,7 @@ export async function startFirestore(options: FirestoreStandInOptions): Promise<
       }
       return pathOf(targets[0]);
     });
-    const uid = authorize(
+    const caller = authorize(
       request,
       paths.map((path, index) => [writes[index].verify === undefined ? 'write' : 'read', path]),
     );
@@ -437,7 +382,7 @@ export async function startFirestore(options: FirestoreStandInOptions): Promise<
       if (!stored) continue;
       const size = documentSize(path, stored.fields);
       if (size > DOCUMENT_SIZE_LIMIT) throw tooLarge(path, size);
-      if (!rules.firestoreDocument(documentSegments(path), uid ?? '', stored.fields)) {
+      if (!rules.firestoreDocument(documentSegments(path), caller ?? { uid: '' }, stored.fields)) {
         throw denied();
       }
     }
@@ -448,20 +393,18 @@ export async function startFirestore(options: FirestoreStandInOptions): Promise<
   const serviceRoute = (
     operation: string,
     handle: (request: StandInRequest, data: FirestoreData) => StandInReply,
-  ): Route<FirestoreData> => ({
-    method: 'POST',
-    path: new RegExp(`/v1/projects/([^/]+)/databases/([^/]+)/documents:${operation}`),
-    handle: (request, data) => {
-      try {
-        return handle(request, data);
-      } catch (error) {
+  ): Route<FirestoreData> =>
+    refusingRoute(
+      'POST',
+      new RegExp(`/v1/projects/([^/]+)/databases/([^/]+)/documents:${operation}`),
+      handle,
+      (error) => {
         if (error instanceof ServiceError) return errorReply(error);
         if (error instanceof FieldPathError) return errorReply(invalid(error.message));
         if (error instanceof URIError) return errorReply(invalid('The path has a broken escape'));
-        throw error;
-      }
-    },
-  });
+        return null;
+      },
+    );
 
   const adminPath = (request: StandInRequest): string => {
     let path: string;
@@ -484,30 +427,18 @@ export async function startFirestore(options: FirestoreStandInOptions): Promise<
     method: string,
     path: string | RegExp,
     handle: (request: StandInRequest, data: FirestoreData) => StandInReply,
-  ): Route<FirestoreData> => ({
-    method,
-    path,
-    handle: (request, data) => {
-      try {
-        return handle(request, data);
-      } catch (error) {
-        if (error instanceof AdminRefusal) {
-          return { status: error.status, body: { error: error.message } };
-        }
-        if (error instanceof PlainValueError)
-          return { status: 400, body: { error: error.message } };
-        throw error;
-      }
-    },
-  });
+  ): Route<FirestoreData> =>
+    refusingRoute(method, path, handle, (error) =>
+      error instanceof PlainValueError ? { status: 400, body: { error: error.message } } : null,
+    );
 
   return startStandIn<FirestoreData>({
     name: 'firestore',
     port: options.port,
     adminSecret: options.adminSecret,
     allowedOrigins: options.allowedOrigins,
-    onStop: () => db.close(),
-    seed,
+    onStop: () => store.close(),
+    seed: () => ({ documents: store.seed() }),
     routes: [
       serviceRoute('batchGet', batchGet),
       serviceRoute('commit', commit),
@@ -555,19 +486,14 @@ export async function startFirestore(options: FirestoreStandInOptions): Promise<
         persist(data, new Map([[path, undefined]]));
         return { body: { deleted: removed } };
       }),
-      adminRoute('PUT', 'data/documents', (request, data) => {
-        const parsed = v.safeParse(
-          FirestoreDataSchema.entries.documents,
-          parseAdminJson(request.body),
-        );
-        if (!parsed.success) throw new AdminRefusal(400, v.summarize(parsed.issues));
-        replaceAll(parsed.output);
-        data.documents = parsed.output;
-        return { body: { ok: true } };
-      }),
+      replaceDataRoute<FirestoreData, Record<string, StoredDocument>>(
+        'data/documents',
+        FirestoreDataSchema.entries.documents,
+        (documents, data) => {
+          store.replaceAll(Object.entries(documents));
+          data.documents = documents;
+        },
+      ),
     ],
-  }).catch((error: unknown) => {
-    db.close();
-    throw error;
   });
 }

@@ -42,11 +42,20 @@ const isTimestampText = (value: unknown): value is string =>
 
 const isOptionalNumber = (value: unknown) => value === undefined || typeof value === 'number';
 
+/** How deep maps and arrays may nest inside a document, as the service allows. */
+export const NESTING_LIMIT = 20;
+
+/** Names the service keeps for itself (`__name__`, and `__proto__`, which a JS object would eat). */
+export const isReservedName = (name: string) => /^__.*__$/.test(name);
+
+/** A value the service refuses for a reason worth naming, not merely for its shape. */
+class EncodingRefusal extends Error {}
+
 /**
  * `raw` as a value in the service encoding, or null when it is none. Checked by hand rather than
  * as a union of schemas: every field of every write passes here, and this is many times faster.
  */
-function readValue(raw: unknown): Value | null {
+function readValue(raw: unknown, depth = 0): Value | null {
   if (!isPlainObject(raw)) return null;
   const keys = Object.keys(raw);
   if (keys.length !== 1) return null;
@@ -84,11 +93,12 @@ function readValue(raw: unknown): Value | null {
         : null;
     case 'arrayValue': {
       if (!hasOnlyKeys(inner, ['values'])) return null;
+      if (depth >= NESTING_LIMIT) throw tooDeep();
       if (inner.values === undefined) return { arrayValue: {} };
       if (!Array.isArray(inner.values)) return null;
       const values: Value[] = [];
       for (const item of inner.values) {
-        const value = readValue(item);
+        const value = readValue(item, depth + 1);
         if (value === null) return null;
         values.push(value);
       }
@@ -96,8 +106,9 @@ function readValue(raw: unknown): Value | null {
     }
     case 'mapValue': {
       if (!hasOnlyKeys(inner, ['fields'])) return null;
+      if (depth >= NESTING_LIMIT) throw tooDeep();
       if (inner.fields === undefined) return { mapValue: {} };
-      const fields = readFields(inner.fields);
+      const fields = readFields(inner.fields, depth + 1);
       return fields === null ? null : { mapValue: { fields } };
     }
     default:
@@ -105,11 +116,15 @@ function readValue(raw: unknown): Value | null {
   }
 }
 
-function readFields(raw: unknown): Fields | null {
+const tooDeep = () =>
+  new EncodingRefusal(`maps and arrays nest deeper than ${NESTING_LIMIT} levels`);
+
+function readFields(raw: unknown, depth = 0): Fields | null {
   if (!isPlainObject(raw)) return null;
   const fields: Fields = {};
   for (const [name, item] of Object.entries(raw)) {
-    const value = readValue(item);
+    if (isReservedName(name)) throw new EncodingRefusal(`the field name "${name}" is reserved`);
+    const value = readValue(item, depth);
     if (value === null) return null;
     fields[name] = value;
   }
@@ -120,7 +135,14 @@ const checked = <T>(read: (raw: unknown) => T | null, what: string): v.GenericSc
   v.pipe(
     v.unknown(),
     v.rawTransform(({ dataset, addIssue, NEVER }) => {
-      const value = read(dataset.value);
+      let value: T | null;
+      try {
+        value = read(dataset.value);
+      } catch (error) {
+        if (!(error instanceof EncodingRefusal)) throw error;
+        addIssue({ message: `${what} is refused: ${error.message}` });
+        return NEVER;
+      }
       if (value === null) {
         addIssue({ message: `${what} is not in the service's value encoding` });
         return NEVER;
@@ -129,9 +151,15 @@ const checked = <T>(read: (raw: unknown) => T | null, what: string): v.GenericSc
     }),
   ) as v.GenericSchema<unknown, T>;
 
-export const ValueSchema: v.GenericSchema<unknown, Value> = checked(readValue, 'a value');
+export const ValueSchema: v.GenericSchema<unknown, Value> = checked(
+  (raw) => readValue(raw),
+  'a value',
+);
 
-export const FieldsSchema: v.GenericSchema<unknown, Fields> = checked(readFields, 'a field map');
+export const FieldsSchema: v.GenericSchema<unknown, Fields> = checked(
+  (raw) => readFields(raw),
+  'a field map',
+);
 
 export class PlainValueError extends Error {
   constructor(where: string, what: string) {

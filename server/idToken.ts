@@ -13,8 +13,15 @@ const ClaimsSchema = v.object({
   iss: v.string(),
   sub: v.pipe(v.string(), v.minLength(1)),
   user_id: v.optional(v.string()),
+  email: v.optional(v.string()),
   exp: v.number(),
 });
+
+/** Who a token names: the account and, when it has one, its e-mail address. */
+export interface Caller {
+  uid: string;
+  email?: string;
+}
 
 /** The token is there but unusable; the services answer this with 401, not with a refusal. */
 export class InvalidTokenError extends Error {
@@ -42,6 +49,16 @@ export function callerUid(
   tokens: IssuedTokens,
   now: Date = new Date(),
 ): string | null {
+  return callerOf(header, projectId, tokens, now)?.uid ?? null;
+}
+
+/** The signed-in caller, as `callerUid` reads it, with the address its token names. */
+export function callerOf(
+  header: string | undefined,
+  projectId: string,
+  tokens: IssuedTokens,
+  now: Date = new Date(),
+): Caller | null {
   if (header === undefined || header.trim() === '') return null;
   const match = /^(?:Bearer|Firebase)\s+(\S+)$/i.exec(header.trim());
   if (!match) throw new InvalidTokenError('the Authorization header has no token');
@@ -61,5 +78,7 @@ export function callerUid(
   if (!tokens.issued(match[1], now)) {
     throw new InvalidTokenError('the local Auth emulator never handed it out');
   }
-  return claims.sub;
+  return claims.email === undefined
+    ? { uid: claims.sub }
+    : { uid: claims.sub, email: claims.email };
 }

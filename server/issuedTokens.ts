@@ -19,6 +19,10 @@ export interface IssuedTokens {
   record(token: string): void;
   /** Whether `token` was handed out (and has not yet run out). */
   issued(token: string, now?: Date): boolean;
+  /** Notes a refresh token the pass-through handed out. */
+  recordRefresh(token: string): void;
+  /** Whether the pass-through handed out this refresh token. */
+  refreshIssued(token: string): boolean;
   close(): void;
 }
 
@@ -27,6 +31,9 @@ const SCHEMA = `
     hash TEXT PRIMARY KEY,
     uid TEXT NOT NULL,
     expires_at INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  CREATE TABLE IF NOT EXISTS issued_refresh_tokens (
+    hash TEXT PRIMARY KEY
   ) WITHOUT ROWID;
 `;
 
@@ -55,6 +62,8 @@ export function issuedTokens(file: string | null = null): IssuedTokens {
   );
   const find = db.prepare('SELECT expires_at FROM issued_tokens WHERE hash = ?');
   const prune = db.prepare('DELETE FROM issued_tokens WHERE expires_at <= ?');
+  const insertRefresh = db.prepare('INSERT OR IGNORE INTO issued_refresh_tokens (hash) VALUES (?)');
+  const findRefresh = db.prepare('SELECT 1 FROM issued_refresh_tokens WHERE hash = ?');
   let recorded = 0;
   return {
     record(token) {
@@ -69,6 +78,10 @@ export function issuedTokens(file: string | null = null): IssuedTokens {
       const row = find.get(hashOf(token)) as { expires_at: number } | undefined;
       return row !== undefined && row.expires_at > now.getTime();
     },
+    recordRefresh(token) {
+      if (token !== '') insertRefresh.run(hashOf(token));
+    },
+    refreshIssued: (token) => token !== '' && findRefresh.get(hashOf(token)) !== undefined,
     close: () => db.close(),
   };
 }

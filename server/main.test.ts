@@ -1,12 +1,14 @@
 /** @jest-environment node */
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { execFileSync, spawn } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { authEmulatorAdmin } from '../src/services/cloud/testing/authEmulatorAdmin';
 import { emulatorAccount } from '../src/services/cloud/testing/emulatorAccount';
 import { freeEmulatorPort } from '../src/services/cloud/testing/freeEmulatorPort';
-import { adminHeaders } from './adminAccess';
+import { adminHeaders, newAdminSecret } from './adminAccess';
 import { type Servers, startServers } from './main';
 
 const DOCUMENTS = 'projects/demo-pulsora/databases/(default)/documents';
@@ -194,6 +196,174 @@ describe('startServers', () => {
       // A token of one run opens nothing in the other.
       const elsewhere = await readProfile(after[1]);
       expect(elsewhere.status).toBe(401);
+    }, 120000);
+  });
+
+  describe('accounts after a crash', () => {
+    const dirs: string[] = [];
+    afterEach(() => {
+      for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+    });
+
+    const portFree = (port: number) =>
+      new Promise<boolean>((resolve) => {
+        const probe = net.createServer();
+        probe.once('error', () => resolve(false));
+        probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+      });
+
+    /** `npm run servers` in a process of its own, on `authPort` and free ports. */
+    async function serversProcess(dataDir: string, authPort: number) {
+      const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
+        stdio: ['ignore', 'pipe', 'pipe'],
+        env: {
+          ...process.env,
+          PULSORA_RESULTS_PORT: '0',
+          PULSORA_TABLE_PORT: '0',
+          PULSORA_FIRESTORE_PORT: '0',
+          PULSORA_STORAGE_PORT: '0',
+          PULSORA_AUTH_PORT: String(authPort),
+          PULSORA_DATA_DIR: dataDir,
+          PULSORA_ADMIN_SECRET: newAdminSecret(),
+        },
+      });
+      let errors = '';
+      child.stderr!.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+      await new Promise<void>((resolve, reject) => {
+        let output = '';
+        child.stdout!.on('data', (chunk: Buffer) => {
+          output += chunk.toString();
+          if (output.includes('admin secret:')) resolve();
+        });
+        child.once('exit', (code) =>
+          reject(new Error(`the servers exited with ${code}: ${errors}`)),
+        );
+      });
+      return child;
+    }
+
+    const toolkit = (authUrl: string, call: string, body: unknown) =>
+      fetch(`${authUrl}/identitytoolkit.googleapis.com/v1/accounts:${call}?key=demo-api-key`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    const signIn = async (authUrl: string, email: string, password: string) =>
+      (await toolkit(authUrl, 'signInWithPassword', { email, password, returnSecureToken: true }))
+        .status;
+
+    it('are all there when the servers were killed with SIGKILL', async () => {
+      const dataDir = mkdtempSync(path.join(os.tmpdir(), 'pulsora-crash-'));
+      dirs.push(dataDir);
+      const authPort = await freeEmulatorPort();
+      const authUrl = `http://127.0.0.1:${authPort}`;
+      const crashing = await serversProcess(dataDir, authPort);
+      const [kept, changed, deleted] = [
+        await emulatorAccount(authUrl, 'crash.test'),
+        await emulatorAccount(authUrl, 'crash.test'),
+        await emulatorAccount(authUrl, 'crash.test'),
+      ];
+      expect(
+        (
+          await toolkit(authUrl, 'update', {
+            idToken: changed.idToken,
+            password: 'changed-1',
+            returnSecureToken: true,
+          })
+        ).status,
+      ).toBe(200);
+      expect((await toolkit(authUrl, 'delete', { idToken: deleted.idToken })).status).toBe(200);
+
+      // The servers and the emulator they started all die at once, as in a power cut: nothing
+      // gets to write anything out.
+      const emulators = execFileSync('ps', ['-o', 'pid=', '--ppid', String(crashing.pid)])
+        .toString()
+        .split('\n')
+        .map(Number)
+        .filter((pid) => pid > 0);
+      expect(emulators.length).toBeGreaterThan(0);
+      const killed = new Promise((resolve) => crashing.once('exit', resolve));
+      crashing.kill('SIGKILL');
+      for (const pid of emulators) process.kill(pid, 'SIGKILL');
+      await killed;
+      const deadline = Date.now() + 30000;
+      for (const port of [authPort, authPort + 1, authPort + 2, authPort + 3]) {
+        while (!(await portFree(port)) && Date.now() < deadline) {
+          await new Promise((resolve) => setTimeout(resolve, 200));
+        }
+      }
+
+      const restarted = await startServers({
+        ...LOCAL,
+        dataDir,
+        authPort,
+        quiet: true,
+        authLog: () => {},
+      });
+      try {
+        expect(await signIn(authUrl, kept.email, 'secret-1')).toBe(200);
+        expect(await signIn(authUrl, changed.email, 'changed-1')).toBe(200);
+        expect(await signIn(authUrl, changed.email, 'secret-1')).toBe(400);
+        expect(await signIn(authUrl, deleted.email, 'secret-1')).toBe(400);
+      } finally {
+        await restarted.stop();
+      }
+    }, 120000);
+
+    it('saved as typed by an earlier version are taken over, and sign in once derived', async () => {
+      const dataDir = mkdtempSync(path.join(os.tmpdir(), 'pulsora-legacy-'));
+      dirs.push(dataDir);
+      const authDir = path.join(dataDir, 'auth');
+      mkdirSync(path.join(authDir, 'auth_export'), { recursive: true });
+      writeFileSync(
+        path.join(authDir, 'firebase-export-metadata.json'),
+        JSON.stringify({ version: '14.0.0', auth: { version: '14.0.0', path: 'auth_export' } }),
+      );
+      const email = 'early@legacy.test';
+      writeFileSync(
+        path.join(authDir, 'auth_export', 'accounts.json'),
+        JSON.stringify({
+          kind: 'identitytoolkit#DownloadAccountResponse',
+          users: [
+            {
+              localId: 'early-user',
+              email,
+              emailVerified: false,
+              passwordHash: 'fakeHash:salt=s1:password=as-typed-1',
+              salt: 's1',
+              passwordUpdatedAt: 1700000000000,
+              providerUserInfo: [
+                { providerId: 'password', email, federatedId: email, rawId: email },
+              ],
+              validSince: '1700000000',
+              createdAt: '1700000000000',
+            },
+          ],
+        }),
+      );
+      const authPort = await freeEmulatorPort();
+      const authUrl = `http://127.0.0.1:${authPort}`;
+      const start = () =>
+        startServers({ ...LOCAL, dataDir, authPort, quiet: true, authLog: () => {} });
+
+      const first = await start();
+      try {
+        // Taken over into accounts.db, the passwords as typed are not left lying about.
+        expect(readdirSync(authDir)).not.toContain('auth_export');
+        expect(readdirSync(authDir)).not.toContain('firebase-export-metadata.json');
+        expect(await signIn(authUrl, email, 'as-typed-1')).toBe(200);
+      } finally {
+        await first.stop();
+      }
+      const second = await start();
+      try {
+        const [stored] = await authEmulatorAdmin(authUrl, 'demo-pulsora').accounts();
+        expect(JSON.stringify(stored)).not.toContain('as-typed-1');
+        expect(await signIn(authUrl, email, 'as-typed-1')).toBe(200);
+        expect(await signIn(authUrl, email, 'wrong-one')).toBe(400);
+      } finally {
+        await second.stop();
+      }
     }, 120000);
   });
 });

@@ -1,6 +1,12 @@
 /** @jest-environment node */
 import { adminHeaders } from './adminAccess';
-import { type ResultsBackend, startResultsBackend } from './resultsBackend';
+import {
+  PUSH_ENDPOINT_LIMIT,
+  PUSH_TOKEN_LIMIT,
+  type PushEndpoint,
+  type ResultsBackend,
+  startResultsBackend,
+} from './resultsBackend';
 
 let backend: ResultsBackend;
 
@@ -175,17 +181,28 @@ describe('POST /api/push_endpoint/add', () => {
       await fetch(`${backend.url}/__admin/push-endpoints`, { headers: adminHeaders() })
     ).json() as Promise<unknown[]>;
 
-  it('accepts the endpoint with a short body and keeps every registration, repeats included', async () => {
+  it('accepts the endpoint with a short body and keeps one per device, its latest token', async () => {
     const first = await add('{"token":"ExponentPushToken[abc]","uuid":"user-1"}');
     expect(first.status).toBe(200);
     expect(await first.text()).toBe('{"ok":true}');
-    await add('{"token":"ExponentPushToken[abc]","uuid":"user-1"}');
+    await add('{"token":"ExponentPushToken[def]","uuid":"user-2"}');
+    await add('{"token":"ExponentPushToken[ghi]","uuid":"user-1"}');
     expect(await endpoints()).toEqual([
-      { token: 'ExponentPushToken[abc]', uuid: 'user-1' },
-      { token: 'ExponentPushToken[abc]', uuid: 'user-1' },
+      { token: 'ExponentPushToken[def]', uuid: 'user-2' },
+      { token: 'ExponentPushToken[ghi]', uuid: 'user-1' },
     ]);
     const [request] = backend.requests;
     expect(request.body).toBe('{"token":"ExponentPushToken[abc]","uuid":"user-1"}');
+  });
+
+  it(`keeps the last ${PUSH_ENDPOINT_LIMIT} devices, however many register`, async () => {
+    const total = PUSH_ENDPOINT_LIMIT + 50;
+    for (let i = 0; i < total; i++) await add(JSON.stringify({ token: `t${i}`, uuid: `d${i}` }));
+
+    const kept = (await endpoints()) as PushEndpoint[];
+    expect(kept).toHaveLength(PUSH_ENDPOINT_LIMIT);
+    expect(kept[0]).toEqual({ token: 't50', uuid: 'd50' });
+    expect(kept.at(-1)).toEqual({ token: `t${total - 1}`, uuid: `d${total - 1}` });
   });
 
   it.each([
@@ -195,6 +212,11 @@ describe('POST /api/push_endpoint/add', () => {
     ['a number for a token', '{"token":1,"uuid":"b"}'],
     ['an extra key', '{"token":"a","uuid":"b","user":"c"}'],
     ['an empty body', ''],
+    ['a token over 4 KB', JSON.stringify({ token: 'x'.repeat(PUSH_TOKEN_LIMIT + 1), uuid: 'd' })],
+    [
+      'a uuid over 4 KB',
+      JSON.stringify({ token: 't', uuid: 'é'.repeat(PUSH_TOKEN_LIMIT / 2 + 1) }),
+    ],
   ])('refuses %s with 400 and keeps nothing', async (_, body) => {
     expect((await add(body)).status).toBe(400);
     expect(await endpoints()).toEqual([]);

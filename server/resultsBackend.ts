@@ -23,7 +23,10 @@ export interface ResultsBackendData {
   feed: unknown;
   /** Seeded with `PredictionJson` objects keyed by the date text exactly as the app sends it. */
   predictions: unknown;
-  /** Endpoints registered since the last reset, in arrival order. */
+  /**
+   * Endpoints registered since the last reset, one per device `uuid` (its latest token), oldest
+   * registration first, at most `PUSH_ENDPOINT_LIMIT`.
+   */
   pushEndpoints: PushEndpoint[];
 }
 
@@ -34,6 +37,12 @@ export interface ResultsBackendOptions extends StandInAccess {
 }
 
 export type ResultsBackend = StandIn<ResultsBackendData>;
+
+/** A device token is a few hundred bytes; anything past this is no token. */
+export const PUSH_TOKEN_LIMIT = 4096;
+
+/** How many devices are remembered; the one registered longest ago makes room for a new one. */
+export const PUSH_ENDPOINT_LIMIT = 1000;
 
 function readPushEndpoint(body: string): PushEndpoint | null {
   let value: unknown;
@@ -46,7 +55,12 @@ function readPushEndpoint(body: string): PushEndpoint | null {
   const keys = Object.keys(value).sort();
   if (keys.length !== 2 || keys[0] !== 'token' || keys[1] !== 'uuid') return null;
   const { token, uuid } = value as Record<string, unknown>;
-  return typeof token === 'string' && typeof uuid === 'string' ? { token, uuid } : null;
+  return typeof token === 'string' &&
+    typeof uuid === 'string' &&
+    Buffer.byteLength(token) <= PUSH_TOKEN_LIMIT &&
+    Buffer.byteLength(uuid) <= PUSH_TOKEN_LIMIT
+    ? { token, uuid }
+    : null;
 }
 
 export function startResultsBackend(options: ResultsBackendOptions): Promise<ResultsBackend> {
@@ -88,10 +102,18 @@ export function startResultsBackend(options: ResultsBackendOptions): Promise<Res
         handle: (request, data) => {
           const endpoint = readPushEndpoint(request.body);
           if (!endpoint) {
-            return { status: 400, body: { error: 'Expected a JSON object {"token","uuid"}' } };
+            return {
+              status: 400,
+              body: {
+                error: `Expected a JSON object {"token","uuid"} of texts up to ${PUSH_TOKEN_LIMIT} bytes`,
+              },
+            };
           }
-          if (!Array.isArray(data.pushEndpoints)) data.pushEndpoints = [];
-          data.pushEndpoints.push(endpoint);
+          const kept = Array.isArray(data.pushEndpoints) ? data.pushEndpoints : [];
+          data.pushEndpoints = [...kept.filter((known) => known.uuid !== endpoint.uuid), endpoint];
+          if (data.pushEndpoints.length > PUSH_ENDPOINT_LIMIT) {
+            data.pushEndpoints = data.pushEndpoints.slice(-PUSH_ENDPOINT_LIMIT);
+          }
           return { body: { ok: true } };
         },
       },

@@ -15,6 +15,7 @@ import * as v from 'valibot';
 
 import { adminRefusal, adminSecretFromEnvironment, normalizeOrigins } from './adminAccess';
 import { closeServer, listenLocally, LOCAL_HOST } from './listenLocally';
+import { openStore, readRows, type Store } from './sqliteStore';
 
 export interface StandInRequest {
   method: string;
@@ -70,7 +71,10 @@ export interface StandInOptions<D extends object> {
   adminSecret?: string;
   /** The web origins allowed to call the stand-in (the app's own pages); none by default. */
   allowedOrigins?: readonly string[];
-  /** Runs once the port is closed, to let go of what the stand-in holds (its store). */
+  /**
+   * Runs once the port is closed, or when the stand-in fails to start, to let go of what it
+   * holds (its store).
+   */
   onStop?: () => void;
 }
 
@@ -144,13 +148,14 @@ interface Override {
   remaining: number;
 }
 
-class AdminError extends Error {
+/** A refusal an admin route throws: answered with its status and `{ error: message }`. */
+export class AdminRefusal extends Error {
   constructor(
     readonly status: number,
     message: string,
   ) {
     super(message);
-    this.name = 'AdminError';
+    this.name = 'AdminRefusal';
   }
 }
 
@@ -158,23 +163,25 @@ function withLeadingSlash(path: string): string {
   return path.startsWith('/') ? path : `/${path}`;
 }
 
-function parseJson(text: string, what: string): unknown {
+/** The JSON an admin call sent, or an `AdminRefusal` (400) naming `what`. */
+export function parseAdminJson(text: string, what = 'The body'): unknown {
   try {
     return JSON.parse(text);
   } catch {
-    throw new AdminError(400, `${what} must be JSON`);
+    throw new AdminRefusal(400, `${what} must be JSON`);
   }
 }
 
 function parseOverride(text: string): Override {
-  const raw = parseJson(text, 'The reply override');
+  const raw = parseAdminJson(text, 'The reply override');
   const parsed = v.safeParse(OverrideSchema, raw);
-  if (!parsed.success) throw new AdminError(400, v.summarize(parsed.issues));
+  if (!parsed.success) throw new AdminRefusal(400, v.summarize(parsed.issues));
   const asked = parsed.output;
   const path = withLeadingSlash(asked.path);
-  if (path.startsWith(ADMIN_PREFIX)) throw new AdminError(400, 'Admin routes cannot be overridden');
+  if (path.startsWith(ADMIN_PREFIX))
+    throw new AdminRefusal(400, 'Admin routes cannot be overridden');
   if (asked.sticky && asked.times !== undefined && asked.times > 0) {
-    throw new AdminError(400, 'Give either "times" or "sticky", not both');
+    throw new AdminRefusal(400, 'Give either "times" or "sticky", not both');
   }
   const hasBody = typeof raw === 'object' && raw !== null && 'body' in raw;
   const reply: StandInReply | undefined =
@@ -257,7 +264,8 @@ function readBody(message: IncomingMessage): Promise<Buffer> {
 
 function recordedBody(body: string): Pick<RecordedRequest, 'body' | 'bodyTruncated'> {
   return body.length > RECORDED_BODY_LIMIT
-    ? { body: body.slice(0, RECORDED_BODY_LIMIT), bodyTruncated: true }
+    ? // A copy: a slice would keep the whole body alive for as long as the log keeps the entry.
+      { body: Buffer.from(body.slice(0, RECORDED_BODY_LIMIT)).toString(), bodyTruncated: true }
     : { body };
 }
 
@@ -311,6 +319,15 @@ function preflightHeaders(headers: IncomingHttpHeaders): Record<string, string> 
 export async function startStandIn<D extends object>(
   options: StandInOptions<D>,
 ): Promise<StandIn<D>> {
+  try {
+    return await serveStandIn(options);
+  } catch (error) {
+    options.onStop?.();
+    throw error;
+  }
+}
+
+async function serveStandIn<D extends object>(options: StandInOptions<D>): Promise<StandIn<D>> {
   let data = options.seed();
   let overrides: Override[] = [];
   let recorded: RecordedRequest[] = [];
@@ -339,7 +356,7 @@ export async function startStandIn<D extends object>(
   const dataSet = (name: string): keyof D => {
     if (!Object.hasOwn(data, name)) {
       const known = Object.keys(data).join(', ');
-      throw new AdminError(404, `No data set "${name}" on the ${options.name}; it has: ${known}`);
+      throw new AdminRefusal(404, `No data set "${name}" on the ${options.name}; it has: ${known}`);
     }
     return name as keyof D;
   };
@@ -396,7 +413,7 @@ export async function startStandIn<D extends object>(
       path: /data\/([^/]+)/,
       handle: (request) => {
         const name = dataSet(decodeURIComponent(request.params[0]));
-        data[name] = parseJson(request.body, `The data set "${String(name)}"`) as D[keyof D];
+        data[name] = parseAdminJson(request.body, `The data set "${String(name)}"`) as D[keyof D];
         return { body: { ok: true } };
       },
     },
@@ -424,7 +441,7 @@ export async function startStandIn<D extends object>(
       try {
         return await route(adminRoutes, request.path.slice(ADMIN_PREFIX.length), request);
       } catch (error) {
-        if (error instanceof AdminError)
+        if (error instanceof AdminRefusal)
           return { status: error.status, body: { error: error.message } };
         throw error;
       }
@@ -551,6 +568,126 @@ export async function startStandIn<D extends object>(
       timers.clear();
       await closeServer(server);
       options.onStop?.();
+    },
+  };
+}
+
+/**
+ * Where a stand-in keeps one data set across restarts: a SQLite table of one row per item, keyed
+ * by a text column, written as the items change (`sqliteStore.ts`).
+ */
+export interface KeyedStoreOptions<T, W> {
+  /** The SQLite file; null keeps the table in memory. */
+  file: string | null;
+  /** Creates the table when it is missing. */
+  schema: string;
+  table: string;
+  /** The key column. */
+  key: string;
+  /** The columns read back at start, besides the key, and the item a row holds. */
+  read: { columns: readonly string[]; parse: (row: Record<string, unknown>) => T };
+  /** The columns written, besides the key, and their values for what is written. */
+  write: { columns: readonly string[]; values: (item: W) => unknown[] };
+}
+
+export interface KeyedStore<T, W> {
+  /** For the stand-in's own queries on the table. */
+  db: Store;
+  /**
+   * A stand-in's `seed` of this data set: at the first call the items in the file (start-up
+   * stops with the file's name and the row when one cannot be read); at every later call, a
+   * reset, an empty table, on disk too.
+   */
+  seed(): Record<string, T>;
+  /** Writes the changed items (undefined: removed) in one transaction. */
+  save(changes: Iterable<readonly [string, W | undefined]>): void;
+  /** Replaces every item, in one transaction. */
+  replaceAll(items: Iterable<readonly [string, W]>): void;
+  close(): void;
+}
+
+export function keyedStore<T, W>(options: KeyedStoreOptions<T, W>): KeyedStore<T, W> {
+  const { file, table, key } = options;
+  const db = openStore(file, options.schema);
+  const columns = [key, ...options.write.columns];
+  const upsert = db.prepare(
+    `INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+  );
+  const remove = db.prepare(`DELETE FROM ${table} WHERE ${key} = ?`);
+  const removeAll = db.prepare(`DELETE FROM ${table}`);
+  const save = db.transaction((changes: Iterable<readonly [string, W | undefined]>) => {
+    for (const [id, item] of changes) {
+      if (item === undefined) remove.run(id);
+      else upsert.run(id, ...options.write.values(item));
+    }
+  });
+  let started = false;
+  return {
+    db,
+    seed() {
+      if (started) {
+        removeAll.run();
+        return {};
+      }
+      started = true;
+      const rows = db
+        .prepare(`SELECT ${[key, ...options.read.columns].join(', ')} FROM ${table}`)
+        .all() as Record<string, unknown>[];
+      return Object.fromEntries(
+        readRows(file, rows, (row) => String(row[key]), options.read.parse),
+      );
+    },
+    save,
+    replaceAll: db.transaction((items: Iterable<readonly [string, W]>) => {
+      removeAll.run();
+      save(items);
+    }),
+    close: () => db.close(),
+  };
+}
+
+/**
+ * An admin route that replaces a data set from JSON checked against `schema` (400 with the
+ * issues otherwise): the stored form of Firestore's documents or Storage's objects.
+ */
+export function replaceDataRoute<D, T>(
+  path: string,
+  schema: v.GenericSchema<unknown, T>,
+  replace: (items: T, data: D) => void,
+): Route<D> {
+  return {
+    method: 'PUT',
+    path,
+    handle: (request, data) => {
+      const parsed = v.safeParse(schema, parseAdminJson(request.body));
+      if (!parsed.success) return { status: 400, body: { error: v.summarize(parsed.issues) } };
+      replace(parsed.output, data);
+      return { body: { ok: true } };
+    },
+  };
+}
+
+/**
+ * A route whose handler throws its refusals: `refusal` turns what was thrown into the reply, or
+ * gives null for a fault, which goes on to be a 500.
+ */
+export function refusingRoute<D>(
+  method: string,
+  path: string | RegExp,
+  handle: (request: StandInRequest, data: D) => StandInReply,
+  refusal: (error: unknown) => StandInReply | null,
+): Route<D> {
+  return {
+    method,
+    path,
+    handle: (request, data) => {
+      try {
+        return handle(request, data);
+      } catch (error) {
+        const reply = refusal(error);
+        if (reply === null) throw error;
+        return reply;
+      }
     },
   };
 }

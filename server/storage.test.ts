@@ -9,7 +9,12 @@ import * as sdk from 'firebase/storage';
 
 import { issuedTestToken } from '../src/services/cloud/testing/issuedTestToken';
 import { OWN_PATH_RULES } from './accessRules';
-import { startStorage, type StorageStandIn } from './storage';
+import {
+  startStorage,
+  type StorageStandIn,
+  UPLOAD_BYTES_PER_USER,
+  UPLOAD_SESSIONS_PER_USER,
+} from './storage';
 
 const PROJECT = 'demo-pulsora';
 const BUCKET = 'demo-pulsora.appspot.com';
@@ -19,7 +24,7 @@ const apps: FirebaseApp[] = [];
 
 // Any file, so that every kind the SDK sends can go over the wire; the app's own rules are tried
 // in accessRules.test.ts.
-const start = (options: { dataFile?: string } = {}) =>
+const start = (options: { dataFile?: string; uploadSessionIdleMs?: number } = {}) =>
   startStorage({
     port: 0,
     rules: OWN_PATH_RULES,
@@ -205,6 +210,9 @@ describe('access rules', () => {
   it("lists a user's own folder, and no one else's", async () => {
     await sdk.uploadBytes(sdk.ref(sdkAs('u1'), 'u1/second.jpg'), bytes(2));
     await sdk.uploadBytes(sdk.ref(sdkAs('u2'), 'u2/other.jpg'), bytes(2));
+    // Neighbours of the folder in the store's order, on either side of it.
+    await sdk.uploadBytes(sdk.ref(sdkAs('u1-'), 'u1-/x.jpg'), bytes(2));
+    await sdk.uploadBytes(sdk.ref(sdkAs('u10'), 'u10/x.jpg'), bytes(2));
 
     const listing = await sdk.listAll(sdk.ref(sdkAs('u1'), 'u1'));
 
@@ -288,6 +296,87 @@ describe('odd requests', () => {
 
     expect(response.headers.get('content-type')).toBe('image/jpeg');
     expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+});
+
+describe('unfinished resumable uploads', () => {
+  const startUpload = async (uid: string, target: StorageStandIn = storage) => {
+    const response = await fetch(`${target.url}/v0/b/${BUCKET}/o?name=${uid}%2Fbig.jpg`, {
+      method: 'POST',
+      headers: {
+        authorization: `Firebase ${token(uid)}`,
+        'x-goog-upload-protocol': 'resumable',
+        'x-goog-upload-command': 'start',
+      },
+      body: JSON.stringify({ name: `${uid}/big.jpg`, contentType: 'image/jpeg' }),
+    });
+    expect(response.status).toBe(200);
+    return response.headers.get('x-goog-upload-url')!;
+  };
+  const send = async (uid: string, url: string, size: number, command = 'upload') =>
+    (
+      await fetch(url, {
+        method: 'POST',
+        headers: {
+          authorization: `Firebase ${token(uid)}`,
+          'x-goog-upload-command': command,
+          'x-goog-upload-offset': '0',
+        },
+        body: size === 0 ? undefined : Buffer.alloc(size, 1),
+      })
+    ).status;
+
+  it(`keeps ${UPLOAD_SESSIONS_PER_USER} per user: a newer one drops that user's oldest`, async () => {
+    const mine = [];
+    for (let i = 0; i <= UPLOAD_SESSIONS_PER_USER; i++) mine.push(await startUpload('u1'));
+    const theirs = await startUpload('u2');
+
+    expect(await send('u1', mine[0], 0, 'query')).toBe(404);
+    for (const url of mine.slice(1)) expect(await send('u1', url, 0, 'query')).toBe(200);
+    expect(await send('u2', theirs, 0, 'query')).toBe(200);
+  });
+
+  it(`refuses more than ${UPLOAD_BYTES_PER_USER} bytes across a user's unfinished uploads`, async () => {
+    const [first, second] = [await startUpload('u1'), await startUpload('u1')];
+    const other = await startUpload('u2');
+    const chunk = UPLOAD_BYTES_PER_USER / 2 + 1;
+
+    expect(await send('u1', first, chunk)).toBe(200);
+    expect(await send('u1', second, chunk)).toBe(413);
+    expect(await send('u1', second, 0, 'query')).toBe(404);
+    expect(await send('u2', other, chunk)).toBe(200);
+  });
+
+  it('forgets one left alone past its idle time', async () => {
+    const quick = await start({ uploadSessionIdleMs: 300 });
+    try {
+      const url = await startUpload('u1', quick);
+      await new Promise((resolve) => setTimeout(resolve, 400));
+
+      expect(await send('u1', url, 10)).toBe(404);
+    } finally {
+      await quick.stop();
+    }
+  });
+});
+
+describe('download addresses', () => {
+  it.each([
+    ['a JPEG photo', 'image/jpeg', 'inline'],
+    ['a WebP photo', 'image/webp', 'inline'],
+    ['an SVG picture', 'image/svg+xml', 'attachment'],
+    ['a page', 'text/html', 'attachment'],
+    ['a PNG typed in capitals', 'IMAGE/PNG', 'attachment'],
+  ])('serve %s %s', async (_case, contentType, kind) => {
+    const photo = sdk.ref(sdkAs('u1'), 'u1/file');
+    await sdk.uploadBytes(photo, bytes(8), { contentType });
+
+    const response = await fetch(await sdk.getDownloadURL(photo));
+
+    expect(response.headers.get('content-disposition')).toBe(`${kind}; filename*=utf-8''file`);
+    expect((await sdk.getMetadata(photo)).contentDisposition).toBe(
+      `${kind}; filename*=utf-8''file`,
+    );
   });
 });
 

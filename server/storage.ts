@@ -7,19 +7,12 @@ import { createHash, randomUUID } from 'node:crypto';
 
 import * as v from 'valibot';
 
-import { type Access, type AccessRules, APP_RULES } from './accessRules';
+import { type Access, type AccessRules, APP_RULES, PHOTO_TYPES } from './accessRules';
 import { callerUid, InvalidTokenError } from './idToken';
 import { type IssuedTokens, issuedTokensFromEnvironment } from './issuedTokens';
 import { serviceClock } from './serviceClock';
-import { openStore, readRows } from './sqliteStore';
-import {
-  type Route,
-  type StandIn,
-  type StandInAccess,
-  type StandInReply,
-  type StandInRequest,
-  startStandIn,
-} from './standIn';
+import type { Route, StandIn, StandInAccess, StandInReply, StandInRequest } from './standIn';
+import { keyedStore, refusingRoute, replaceDataRoute, startStandIn } from './standIn';
 
 /** What is known of an object besides its bytes. */
 export interface ObjectInfo {
@@ -57,11 +50,14 @@ export interface StorageStandInOptions extends StandInAccess {
   issuedTokens?: IssuedTokens;
   /** The access rules enforced; the app's by default. */
   rules?: AccessRules;
+  /** How long an unfinished resumable upload may sit idle; `UPLOAD_SESSION_IDLE_MS` by default. */
+  uploadSessionIdleMs?: number;
 }
 
 export type StorageStandIn = StandIn<StorageData>;
 
-const SCHEMA = `
+/** The store's one table: an object's details as JSON and its bytes, keyed by bucket and name. */
+export const STORAGE_SCHEMA = `
   CREATE TABLE IF NOT EXISTS objects (
     key TEXT PRIMARY KEY,
     info TEXT NOT NULL,
@@ -105,6 +101,24 @@ const UPLOAD_HEADERS = [
 /** The SDK uploads in multiples of this many bytes. */
 const CHUNK_GRANULARITY = 256 * 1024;
 
+/**
+ * Unfinished resumable uploads hold their bytes in memory, so each user gets only a few at a
+ * time, with a bound on their bytes, and one left alone this long is dropped.
+ */
+export const UPLOAD_SESSIONS_PER_USER = 3;
+export const UPLOAD_BYTES_PER_USER = 16 * 1024 * 1024;
+export const UPLOAD_SESSION_IDLE_MS = 10 * 60 * 1000;
+
+/**
+ * How an object is served from its download address: the app's kinds of picture are shown in
+ * the page; anything else (an SVG with a script, a page) is handed over as a file, never run
+ * under the stand-in's origin.
+ */
+function disposition(object: Pick<ObjectInfo, 'name' | 'contentType'>): string {
+  const kind = PHOTO_TYPES.includes(object.contentType) ? 'inline' : 'attachment';
+  return `${kind}; filename*=utf-8''${encodeURIComponent(object.name.split('/').pop() ?? '')}`;
+}
+
 class StorageError extends Error {
   constructor(
     readonly status: number,
@@ -138,6 +152,8 @@ interface UploadSession {
   chunks: Buffer[];
   received: number;
   finished: ObjectInfo | null;
+  /** When the client last sent anything for it, in ms since the epoch. */
+  touchedAt: number;
 }
 
 function parseMetadata(text: string): UploadMetadata {
@@ -189,44 +205,45 @@ export async function startStorage(options: StorageStandInOptions): Promise<Stor
   const clock = serviceClock();
   const rules = options.rules ?? APP_RULES;
   const tokens = options.issuedTokens ?? issuedTokensFromEnvironment();
-  const storeFile = options.dataFile ?? null;
-  const db = openStore(storeFile, SCHEMA);
-  const upsertRow = db.prepare(
-    'INSERT OR REPLACE INTO objects (key, info, bytes) VALUES (?, ?, ?)',
-  );
-  const deleteRow = db.prepare('DELETE FROM objects WHERE key = ?');
-  const deleteAll = db.prepare('DELETE FROM objects');
-  const bytesRow = db.prepare('SELECT bytes FROM objects WHERE key = ?').pluck();
-  const sessions = new Map<string, UploadSession>();
-  let started = false;
-
-  const load = (): Record<string, ObjectInfo> => {
-    const rows = db.prepare('SELECT key, info FROM objects').all() as {
-      key: string;
-      info: string;
-    }[];
-    const entries = readRows(
-      storeFile,
-      rows,
-      (row) => row.key,
-      (row) => {
-        const parsed = v.safeParse(ObjectInfoSchema, JSON.parse(row.info));
+  const rows = keyedStore<ObjectInfo, { info: ObjectInfo; bytes: Buffer }>({
+    file: options.dataFile ?? null,
+    schema: STORAGE_SCHEMA,
+    table: 'objects',
+    key: 'key',
+    // The bytes stay on disk until they are asked for.
+    read: {
+      columns: ['info'],
+      parse: (row) => {
+        const parsed = v.safeParse(ObjectInfoSchema, JSON.parse(String(row.info)));
         if (!parsed.success) throw new Error(v.summarize(parsed.issues));
         return parsed.output;
       },
-    );
-    return Object.fromEntries(entries);
+    },
+    write: {
+      columns: ['info', 'bytes'],
+      values: ({ info, bytes }) => [JSON.stringify(info), bytes],
+    },
+  });
+  const bytesRow = rows.db.prepare('SELECT bytes FROM objects WHERE key = ?').pluck();
+  // The primary key is the store's index: a folder's objects are one range of it.
+  const keysInRange = rows.db
+    .prepare('SELECT key FROM objects WHERE key >= ? AND key < ? ORDER BY key')
+    .pluck();
+  const sessions = new Map<string, UploadSession>();
+  const idleMs = options.uploadSessionIdleMs ?? UPLOAD_SESSION_IDLE_MS;
+  const dropIdleSessions = (now = Date.now()) => {
+    for (const [id, session] of sessions) {
+      if (now - session.touchedAt >= idleMs) sessions.delete(id);
+    }
   };
-
+  const sweep = setInterval(() => dropIdleSessions(), Math.min(idleMs, 60 * 1000));
+  sweep.unref();
+  /** The unfinished uploads of `uid`, oldest first. */
+  const openSessionsOf = (uid: string) =>
+    [...sessions].filter(([, session]) => session.uid === uid && session.finished === null);
   const seed = (): StorageData => {
     sessions.clear();
-    if (!started) {
-      started = true;
-      return { objects: load() };
-    }
-    // A reset on the developer's servers starts afresh on disk too.
-    deleteAll.run();
-    return { objects: {} };
+    return { objects: rows.seed() };
   };
 
   const keyOf = (object: Pick<ObjectInfo, 'bucket' | 'name'>) => `${object.bucket}/${object.name}`;
@@ -236,13 +253,6 @@ export async function startStorage(options: StorageStandInOptions): Promise<Stor
     ...info,
     bytes: bytesOf(key).toString('base64'),
   });
-  const replaceAll = db.transaction((objects: Record<string, StoredObject>) => {
-    deleteAll.run();
-    for (const [key, { bytes, ...info }] of Object.entries(objects)) {
-      upsertRow.run(key, JSON.stringify(info), Buffer.from(bytes, 'base64'));
-    }
-  });
-
   const caller = (request: StandInRequest): string | null => {
     try {
       return callerUid(request.headers.authorization, projectId, tokens);
@@ -264,7 +274,7 @@ export async function startStorage(options: StorageStandInOptions): Promise<Stor
   };
   /** Part way through a resumable upload only its size so far is known to be final. */
   const checkUploadSize = (size: number) => {
-    if (!rules.storageUpload({ size, contentType: 'image/*' })) throw denied('write');
+    if (!rules.storageUpload({ size, contentType: PHOTO_TYPES[0] })) throw denied('write');
   };
 
   const resource = (object: ObjectInfo) => ({
@@ -280,9 +290,7 @@ export async function startStorage(options: StorageStandInOptions): Promise<Stor
     size: String(object.size),
     md5Hash: object.md5Hash,
     contentEncoding: 'identity',
-    contentDisposition: `inline; filename*=utf-8''${encodeURIComponent(
-      object.name.split('/').pop() ?? '',
-    )}`,
+    contentDisposition: disposition(object),
     downloadTokens: object.downloadTokens,
     ...(object.customMetadata ? { metadata: object.customMetadata } : {}),
   });
@@ -304,7 +312,7 @@ export async function startStorage(options: StorageStandInOptions): Promise<Stor
       downloadTokens: randomUUID(),
     };
     if (object.customMetadata === undefined) delete object.customMetadata;
-    upsertRow.run(key, JSON.stringify(object), bytes);
+    rows.save([[key, { info: object, bytes }]]);
     data.objects[key] = object;
     return object;
   };
@@ -363,10 +371,17 @@ export async function startStorage(options: StorageStandInOptions): Promise<Stor
       chunks: [],
       received: 0,
       finished: null,
+      touchedAt: Date.now(),
     };
     // A declared size already past the limit is refused before any byte is sent; the type is
     // checked when the upload is finished, as the rules see the object then.
     checkUploadSize(session.expectedSize ?? 0);
+    dropIdleSessions();
+    // A client that walked away from its uploads can always start another: its oldest goes.
+    const open = openSessionsOf(uid);
+    for (const [oldId] of open.slice(0, Math.max(0, open.length - UPLOAD_SESSIONS_PER_USER + 1))) {
+      sessions.delete(oldId);
+    }
     sessions.set(id, session);
     const query = new URLSearchParams({ name, upload_id: id, upload_protocol: 'resumable' });
     const uploadUrl = `${request.serverUrl}/v0/b/${encodeURIComponent(bucket)}/o?${query}`;
@@ -385,8 +400,12 @@ export async function startStorage(options: StorageStandInOptions): Promise<Stor
     id: string,
   ): StandInReply => {
     const session = sessions.get(id);
-    if (!session) throw notFound();
+    if (!session || Date.now() - session.touchedAt >= idleMs) {
+      sessions.delete(id);
+      throw notFound();
+    }
     if (caller(request) !== session.uid) throw denied('write');
+    session.touchedAt = Date.now();
     const commands = (header(request, 'x-goog-upload-command') ?? '')
       .split(',')
       .map((command) => command.trim().toLowerCase());
@@ -400,6 +419,14 @@ export async function startStorage(options: StorageStandInOptions): Promise<Stor
       const offset = Number(header(request, 'x-goog-upload-offset'));
       if (offset !== session.received) {
         throw badRequest(`The upload is at byte ${session.received}, not ${offset}`);
+      }
+      const held = openSessionsOf(session.uid).reduce((sum, [, open]) => sum + open.received, 0);
+      if (held + request.rawBody.length > UPLOAD_BYTES_PER_USER) {
+        sessions.delete(id);
+        throw new StorageError(
+          413,
+          `Unfinished uploads may hold ${UPLOAD_BYTES_PER_USER} bytes per user; finish or cancel some first`,
+        );
       }
       session.chunks.push(Buffer.from(request.rawBody));
       session.received += request.rawBody.length;
@@ -471,7 +498,7 @@ export async function startStorage(options: StorageStandInOptions): Promise<Stor
       body: bytesOf(keyOf(object)),
       contentType: object.contentType,
       // The type stored is the type served: a browser must not guess another from the bytes.
-      headers: { 'X-Content-Type-Options': 'nosniff' },
+      headers: { 'X-Content-Type-Options': 'nosniff', 'Content-Disposition': disposition(object) },
     };
   };
 
@@ -480,7 +507,7 @@ export async function startStorage(options: StorageStandInOptions): Promise<Stor
     authorize(request, 'write', name);
     if (!object) throw notFound();
     const key = keyOf(object);
-    deleteRow.run(key);
+    rows.save([[key, undefined]]);
     delete data.objects[key];
     return { status: 204 };
   };
@@ -495,8 +522,11 @@ export async function startStorage(options: StorageStandInOptions): Promise<Stor
     authorize(request, 'read', `${folder}/listing`);
     const prefixes = new Set<string>();
     const items: { name: string; bucket: string }[] = [];
-    for (const object of Object.values(data.objects)) {
-      if (object.bucket !== bucket || !object.name.startsWith(prefix)) continue;
+    // The folder's keys run from "<bucket>/<folder>/" up to, not including, "<bucket>/<folder>0".
+    const from = `${bucket}/${prefix}`;
+    const keys = keysInRange.all(from, `${from.slice(0, -1)}0`) as string[];
+    for (const object of keys.map((key) => data.objects[key])) {
+      if (object?.bucket !== bucket || !object.name.startsWith(prefix)) continue;
       const rest = object.name.slice(prefix.length);
       const cut = delimiter === '' ? -1 : rest.indexOf(delimiter);
       if (cut >= 0) prefixes.add(prefix + rest.slice(0, cut + delimiter.length));
@@ -510,26 +540,18 @@ export async function startStorage(options: StorageStandInOptions): Promise<Stor
     method: string,
     path: RegExp,
     handle: (request: StandInRequest, data: StorageData) => StandInReply,
-  ): Route<StorageData> => ({
-    method,
-    path,
-    handle: (request, data) => {
-      try {
-        return handle(request, data);
-      } catch (error) {
-        // Every expected refusal is a 4xx: the SDK retries 5xx answers for minutes.
-        const refusal =
-          error instanceof URIError ? badRequest('The path has a broken escape') : error;
-        if (refusal instanceof StorageError) {
-          return {
+  ): Route<StorageData> =>
+    refusingRoute(method, path, handle, (error) => {
+      // Every expected refusal is a 4xx: the SDK retries 5xx answers for minutes.
+      const refusal =
+        error instanceof URIError ? badRequest('The path has a broken escape') : error;
+      return refusal instanceof StorageError
+        ? {
             status: refusal.status,
             body: { error: { code: refusal.status, message: refusal.message } },
-          };
-        }
-        throw error;
-      }
-    },
-  });
+          }
+        : null;
+    });
 
   const allObjects = (data: StorageData) =>
     Object.fromEntries(
@@ -541,7 +563,10 @@ export async function startStorage(options: StorageStandInOptions): Promise<Stor
     port: options.port,
     adminSecret: options.adminSecret,
     allowedOrigins: options.allowedOrigins,
-    onStop: () => db.close(),
+    onStop: () => {
+      clearInterval(sweep);
+      rows.close();
+    },
     seed,
     routes: [
       serviceRoute('POST', /\/v0\/b\/([^/]+)\/o/, upload),
@@ -557,28 +582,21 @@ export async function startStorage(options: StorageStandInOptions): Promise<Stor
         handle: (_, data) => ({ body: { objects: allObjects(data) } }),
       },
       { method: 'GET', path: 'data/objects', handle: (_, data) => ({ body: allObjects(data) }) },
-      {
-        method: 'PUT',
-        path: 'data/objects',
-        handle: (request, data) => {
-          let raw: unknown;
-          try {
-            raw = JSON.parse(request.body);
-          } catch {
-            return { status: 400, body: { error: 'The body must be JSON' } };
-          }
-          const parsed = v.safeParse(StorageDataSchema.entries.objects, raw);
-          if (!parsed.success) return { status: 400, body: { error: v.summarize(parsed.issues) } };
-          replaceAll(parsed.output);
-          data.objects = Object.fromEntries(
-            Object.entries(parsed.output).map(([key, { bytes: _bytes, ...info }]) => [key, info]),
+      replaceDataRoute<StorageData, Record<string, StoredObject>>(
+        'data/objects',
+        StorageDataSchema.entries.objects,
+        (objects, data) => {
+          rows.replaceAll(
+            Object.entries(objects).map(([key, { bytes, ...info }]) => [
+              key,
+              { info, bytes: Buffer.from(bytes, 'base64') },
+            ]),
           );
-          return { body: { ok: true } };
+          data.objects = Object.fromEntries(
+            Object.entries(objects).map(([key, { bytes: _bytes, ...info }]) => [key, info]),
+          );
         },
-      },
+      ),
     ],
-  }).catch((error: unknown) => {
-    db.close();
-    throw error;
   });
 }

@@ -4,8 +4,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { numberStatistics, sortStatistics } from '../../src/managers/NumberStatistics';
+import { checkDay } from '../../src/managers/PlayChecker';
 import { Lottery } from '../../src/models/Lottery';
+import { FavouritesProvider } from '../../src/providers/FavouritesProvider';
 import { MyNumbersProvider } from '../../src/providers/MyNumbersProvider';
+import { loadDayDraws } from '../../src/screens/check_play/checkPlayDay';
 import {
   HistoryView,
   type LoadedHistory,
@@ -25,7 +28,10 @@ import { PreferencesStore } from '../../src/services/preferences/PreferencesStor
  * - opening a history page's data with its statistics (`loadHistory`, `numberStatistics`,
  *   `sortStatistics`) beside a plain expo-sqlite query of the same rows;
  * - the history page's first paint: from the start of its read to the frame after its first
- *   draw row is in the document.
+ *   draw row is in the document;
+ * - checking a play against the newest day ("Comprobar jugada": the days held, that day's draws
+ *   in the Loterias order, the check) beside plain expo-sqlite queries of the days and of the
+ *   day's rows.
  * Figures go to `window.__archive`.
  */
 const params = new URLSearchParams(window.location.search);
@@ -50,6 +56,9 @@ export interface ArchiveFigures {
   rawOpen: number[];
   rawOneText: number[];
   paint: number[];
+  check: number[];
+  rawCheck: number[];
+  dayDraws: number;
 }
 
 const RAW_UPSERT =
@@ -66,6 +75,11 @@ const RAW_ONE_TEXT = [
 const RAW_HISTORY =
   'SELECT game_title, date, score, source, fetched_at FROM archived_draw WHERE game_title = ? ' +
   'ORDER BY draw_day IS NULL, draw_day DESC, first_seen DESC';
+
+const RAW_DAYS =
+  'SELECT DISTINCT draw_day FROM archived_draw WHERE draw_day IS NOT NULL ORDER BY draw_day DESC';
+const RAW_DAY =
+  'SELECT game_title, date, score, drawn, source, fetched_at FROM archived_draw WHERE draw_day = ?';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -120,6 +134,7 @@ type Paint = { loaded: LoadedHistory; started: number; key: number };
 async function measure(
   archive: ResultsArchive,
   tableStore: StorePulsoraDB,
+  favourites: FavouritesProvider,
   paintOnce: () => Promise<number>,
 ): Promise<ArchiveFigures> {
   const draws = await fill(archive);
@@ -133,6 +148,19 @@ async function measure(
     rawOpen: [],
     rawOneText: [],
     paint: [],
+    check: [],
+    rawCheck: [],
+    dayDraws: 0,
+  };
+  const checkNewest = async () => {
+    const [newest] = await archive.days();
+    const draws = await loadDayDraws(archive, favourites, newest);
+    checkDay(['07', '23', '81'], draws);
+    figures.dayDraws = draws.length;
+  };
+  const rawNewest = async () => {
+    const [newest] = await raw.getAllAsync<{ draw_day: number }>(RAW_DAYS);
+    await raw.getAllAsync(RAW_DAY, [newest.draw_day]);
   };
   // Warm both paths once: the first statement of each kind is prepared then.
   await archive.storeResults(dayList(DAYS));
@@ -175,6 +203,14 @@ async function measure(
   for (let run = 0; run < Math.min(RUNS, 10); run++) {
     figures.paint.push(await paintOnce());
   }
+  // Apart from the figures above: the plain query of the days reads the whole day index, which
+  // would push the history's pages out of SQLite's cache between their runs.
+  await checkNewest();
+  await rawNewest();
+  for (let run = 0; run < RUNS; run++) {
+    figures.check.push(await timed(checkNewest));
+    figures.rawCheck.push(await timed(rawNewest));
+  }
   return figures;
 }
 
@@ -214,7 +250,12 @@ export default function App() {
       await holder.add('07');
       setMyNumbers(holder);
       try {
-        window.__archive = await measure(archive, tableStore, paintOnce);
+        window.__archive = await measure(
+          archive,
+          tableStore,
+          new FavouritesProvider(prefs),
+          paintOnce,
+        );
       } catch (error) {
         window.__archive = { error: String(error) };
       }

@@ -15,6 +15,7 @@ import { Holders } from '../providers/Holders';
 import { HoldersProvider } from '../providers/HoldersContext';
 import { SplashPage } from '../screens/auth/SplashPage';
 import {
+  LazyCheckPlayScreen,
   LazyCompleteAccountScreen,
   LazyContactUsScreen,
   LazyEditFieldsScreen,
@@ -121,6 +122,7 @@ export function MyApp({ services }: Props) {
               <Stack.Screen name="history" component={LazyLotteryHistory} />
               <Stack.Screen name="mynumbers" component={LazyMyNumbersScreen} />
               <Stack.Screen name="completeprofile" component={LazyCompleteAccountScreen} />
+              <Stack.Screen name="checkplay" component={LazyCheckPlayScreen} />
             </Stack.Navigator>
           </ThemedNavigation>
         </View>

@@ -28,7 +28,7 @@ export class FavouritesProvider extends ChangeNotifier {
   }
 
   /** The favourites first, then the rest; each group keeps the backend's order. */
-  ordered(lotteries: readonly Lottery[]): Lottery[] {
+  ordered<T extends Pick<Lottery, 'gameTitle'>>(lotteries: readonly T[]): T[] {
     const pinned = lotteries.filter((lottery) => this.isFavourite(lottery.gameTitle));
     if (pinned.length === 0) return [...lotteries];
     return [...pinned, ...lotteries.filter((lottery) => !this.isFavourite(lottery.gameTitle))];

@@ -27,6 +27,7 @@ const loaders = {
   history: () => loadPages().then((m: Pages) => ({ default: m.LotteryHistory })),
   mynumbers: () => loadPages().then((m: Pages) => ({ default: m.MyNumbersScreen })),
   completeprofile: () => loadPages().then((m: Pages) => ({ default: m.CompleteAccountScreen })),
+  checkplay: () => loadPages().then((m: Pages) => ({ default: m.CheckPlayScreen })),
 } satisfies Record<string, () => Promise<{ default: ComponentType<any> }>>;
 
 type LazyName = keyof typeof loaders;
@@ -102,6 +103,7 @@ export const LazyEditFieldsScreen = withFallback('editfields');
 export const LazyLotteryHistory = withFallback('history');
 export const LazyMyNumbersScreen = withFallback('mynumbers');
 export const LazyCompleteAccountScreen = withFallback('completeprofile');
+export const LazyCheckPlayScreen = withFallback('checkplay');
 
 /**
  * Starts loading a page's code; once it has arrived the page is drawn without suspending.

@@ -4,6 +4,7 @@ export { CompleteAccountScreen } from './auth/CompleteAccountScreen';
 export { LoginPage } from './auth/LoginPage';
 export { PasswordResetScreen } from './auth/PasswordResetScreen';
 export { SignupScreen } from './auth/SignupScreen';
+export { CheckPlayScreen } from './check_play/CheckPlayScreen';
 export { EvaluateNumbers } from './evaluate_numbers/EvaluateNumbers';
 export { LotteryHistory } from './history/LotteryHistory';
 export { ContactUsScreen } from './InformationScreens/ContactUsScreen';

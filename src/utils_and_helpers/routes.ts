@@ -38,6 +38,8 @@ export type RootStackParamList = {
   history: HistoryParams;
   mynumbers: undefined;
   completeprofile: undefined;
+  // The page reads the play and the day from its own fields.
+  checkplay: undefined;
 };
 
 /** A lottery's archived draws and statistics, by its name without blanks. */
@@ -63,6 +65,7 @@ export const ROUTE_PATHS: Record<keyof RootStackParamList, string> = {
   history: 'historial',
   mynumbers: 'mis-numeros',
   completeprofile: 'profile/complete',
+  checkplay: 'comprobar',
 };
 
 /** Pages that only the tab shell opens: an address of one of them starts at the gate. */
@@ -77,4 +80,5 @@ export const PAGES_BEHIND_SHELL: readonly (keyof RootStackParamList)[] = [
   'mynumbers',
   // Only the gate and a sign-in find out that an account needs it.
   'completeprofile',
+  'checkplay',
 ];

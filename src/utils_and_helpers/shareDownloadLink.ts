@@ -1,14 +1,8 @@
-import { Share } from 'react-native';
+import { type ShareOutcome, shareText } from './shareText';
 
-/** How a share ended: the web may only have copied the link, which the screen then says. */
-export type ShareOutcome = 'shared' | 'copied' | 'failed';
+export type { ShareOutcome };
 
-/** Opens the platform's share sheet with the app's download link as its one text, no subject. */
-export async function shareDownloadLink(link: string): Promise<ShareOutcome> {
-  try {
-    await Share.share({ message: link });
-    return 'shared';
-  } catch {
-    return 'failed';
-  }
+/** Shares the app's download link as its one text, no subject. */
+export function shareDownloadLink(link: string): Promise<ShareOutcome> {
+  return shareText(link);
 }

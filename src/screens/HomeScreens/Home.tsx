@@ -31,6 +31,7 @@ import { RELATION_PANEL_MIN_HEIGHT, RelationPanel } from './RelationPanel';
 
 export const INTRO_TEXT = 'Aprender relaciones de numeros...';
 export const SEARCH_HINT = 'Buscar Numero';
+export const CHECK_PLAY_ACTION = 'Comprobar jugada';
 
 const PANEL_SHARE = 0.318;
 
@@ -142,6 +143,14 @@ export function Home() {
           accessibilityLabel="Buscar"
           style={BAR_ACTION_STYLE}
           onPress={pressSearch}
+        />
+        <Appbar.Action
+          icon="ticket-confirmation"
+          color={palette.home.onBar}
+          accessibilityLabel={CHECK_PLAY_ACTION}
+          style={BAR_ACTION_STYLE}
+          onPress={() => navigation.navigate('checkplay')}
+          testID="check-play-open"
         />
       </Appbar.Header>
       {/* On a short window the lookup and the results scroll as one page, so that neither is

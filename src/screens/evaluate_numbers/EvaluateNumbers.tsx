@@ -1,22 +1,30 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Fragment, useEffect, useMemo, useState } from 'react';
+import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
 
+import { drawShareText } from '../../managers/PlayChecker';
 import { Lottery } from '../../models/Lottery';
 import type { TablaNumerica } from '../../models/TablaNumerica';
 import { useHolders } from '../../providers/HoldersContext';
 import { markedStyles, useMyNumbers } from '../../screen_parts/MarkedNumber';
+import { drawDateText } from '../../services/database/drawDay';
 import { EvaluateNumberTitle } from '../../tileViews/EvaluateNumberTitle';
 import { readableColumn } from '../../utils_and_helpers/layout';
+import { MessageArea, type MessageAreaHandle } from '../../utils_and_helpers/MessageArea';
+import { MessageHandler } from '../../utils_and_helpers/MessageHandler';
 import type { RootStackParamList } from '../../utils_and_helpers/routes';
+import { TEXT_COPIED } from '../../utils_and_helpers/shareMessages';
+import { shareText } from '../../utils_and_helpers/shareText';
 import type { Palette } from '../../utils_and_helpers/theme/palettes';
 import { useAppTheme, useThemedStyles } from '../../utils_and_helpers/theme/useAppTheme';
-import { TitleBar } from '../../utils_and_helpers/TitleBar';
+import { BAR_ACTION_STYLE, TitleBar } from '../../utils_and_helpers/TitleBar';
 import { useSafeAreaPadding } from '../../utils_and_helpers/useSafeAreaPadding';
 import { withPaper } from '../../utils_and_helpers/withPaper';
 import { evaluationRows } from './evaluationRows';
 
 export const NOT_AVAILABLE = 'Numero no disponible';
+export const SHARE_RESULT = 'Compartir resultado';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'evaluate'>;
 
@@ -28,6 +36,12 @@ function EvaluateNumbersPage({ navigation, route }: Props) {
   const myNumbers = useMyNumbers();
   const { page } = useAppTheme();
   const styles = useThemedStyles(makeStyles);
+  const messages = useRef<MessageAreaHandle>(null);
+
+  const share = async () => {
+    const text = drawShareText(lottery.gameTitle, drawDateText(lottery.date), lottery.score);
+    if ((await shareText(text)) === 'copied') MessageHandler.showSnackBar(messages, TEXT_COPIED);
+  };
 
   useEffect(() => {
     let shown = true;
@@ -47,7 +61,18 @@ function EvaluateNumbersPage({ navigation, route }: Props) {
   const safeArea = useSafeAreaPadding('bottom');
   return (
     <View style={[styles.page, safeArea]} testID="evaluate-numbers">
-      <TitleBar title={lottery.gameTitle} onBack={() => navigation.goBack()} />
+      <TitleBar
+        title={lottery.gameTitle}
+        onBack={() => navigation.goBack()}
+        right={
+          <Appbar.Action
+            icon="share-variant"
+            accessibilityLabel={SHARE_RESULT}
+            style={BAR_ACTION_STYLE}
+            onPress={() => void share()}
+          />
+        }
+      />
       {table === null ? (
         <View style={styles.center}>
           <ActivityIndicator color={page.indicator} size="large" accessibilityLabel="Cargando" />
@@ -75,6 +100,7 @@ function EvaluateNumbersPage({ navigation, route }: Props) {
           ))}
         </ScrollView>
       )}
+      <MessageArea ref={messages} />
     </View>
   );
 }

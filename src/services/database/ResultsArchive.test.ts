@@ -9,7 +9,7 @@ import { Feed } from '../../models/Feed';
 import { Lottery } from '../../models/Lottery';
 import { createNodeDriver } from '../db/nodeDriver';
 import { DatabaseException } from './DatabaseException';
-import { drawDay } from './drawDay';
+import { drawDateText, drawDay } from './drawDay';
 import { ARCHIVE_VERSION, ResultsArchive } from './ResultsArchive';
 import { StoreDailyWinners } from './StoreDailyWinners';
 
@@ -195,12 +195,86 @@ describe('ResultsArchive', () => {
         .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
         .all()
         .map((row) => (row as { name: string }).name),
-    ).toEqual(['archive_info', 'archived_draw', 'received_list']);
+    ).toEqual(['archive_info', 'archived_day', 'archived_draw', 'lottery_size', 'received_list']);
     file.close();
 
     // A later start on the same file keeps what it holds.
     const again = archiveIn(directory).archive;
     expect((await again.history('Leidsa')).length).toBe(1);
+  });
+
+  it('lists the days it holds newest first, and gives every lottery of a day', async () => {
+    const { archive, later } = archiveIn();
+    expect(await archive.days()).toEqual([]);
+    await archive.storeResults([
+      draw('Leidsa', '17-12-2026', ['15', '42', '90']),
+      draw('La Primera', '17-12-2026', ['02', '77']),
+      draw('Sin dia', 'mañana', ['01', '02', '03']),
+    ]);
+    later(1000);
+    await archive.storeResults([
+      draw('Leidsa', '2026-12-18', ['01', '02']),
+      draw('La Primera', '18-12-2026', ['10', '20']),
+      draw('Real', '18-12-2026', []),
+      draw('Otra', '03-01-2027', ['04', '05', '06']),
+    ]);
+    // The same Leidsa draw again, its date written the usual way and now complete.
+    const completeAt = later(1000);
+    await archive.storeResults([draw('Leidsa', '18-12-2026', ['01', '02', '03'])]);
+
+    expect(await archive.days()).toEqual([20270103, 20261218, 20261217]);
+    const day = await archive.drawsOn(20261218);
+    expect(
+      day
+        .map((d) => [d.gameTitle, d.date, d.score, d.drawSize])
+        .sort((a, b) => String(a[0]).localeCompare(String(b[0]))),
+    ).toEqual([
+      // Two numbers is all La Primera ever draws; Real has never been seen drawn.
+      ['La Primera', '18-12-2026', ['10', '20'], 2],
+      ['Leidsa', '18-12-2026', ['01', '02', '03'], 3],
+      ['Real', '18-12-2026', [], 0],
+    ]);
+    expect(day.find((d) => d.gameTitle === 'Leidsa')?.fetchedAt).toBe(completeAt);
+    expect(await archive.drawsOn(20200101)).toEqual([]);
+  });
+
+  it('brings a file of the first version up to date with its draws, and reads its days', async () => {
+    const directory = freshDirectory();
+    // The first version's schema, as files made by it hold it.
+    const file = new Database(path.join(directory, 'results_archive.db'));
+    file.exec(`
+      CREATE TABLE archived_draw (game_title TEXT NOT NULL, date TEXT NOT NULL, score TEXT NOT NULL,
+        drawn INTEGER NOT NULL, source TEXT NOT NULL, draw_day INTEGER, first_seen INTEGER NOT NULL,
+        fetched_at INTEGER NOT NULL, PRIMARY KEY (game_title, date)) WITHOUT ROWID;
+      CREATE TABLE received_list (kind TEXT PRIMARY KEY, body TEXT NOT NULL, fetched_at INTEGER NOT NULL);
+      CREATE TABLE archive_info (key TEXT PRIMARY KEY, value INTEGER NOT NULL);
+      INSERT INTO archived_draw VALUES ('Leidsa', '17-12-2026', '["15","42","90"]', 3, 'l', 20261217, 1, 1);
+      INSERT INTO archived_draw VALUES ('Leidsa', '16-12-2026', '[]', 0, 'l', 20261216, 1, 1);
+      INSERT INTO archived_draw VALUES ('La Primera', '17-12-2026', '["02","77"]', 2, 'p', 20261217, 1, 1);
+      PRAGMA user_version = 1;
+    `);
+    file.close();
+
+    const { archive } = archiveIn(directory);
+    expect(await archive.days()).toEqual([20261217, 20261216]);
+    expect((await archive.drawsOn(20261216)).map((d) => [d.gameTitle, d.drawSize])).toEqual([
+      ['Leidsa', 3],
+    ]);
+    expect((await archive.drawsOn(20261217)).map((d) => [d.gameTitle, d.drawSize]).sort()).toEqual([
+      ['La Primera', 2],
+      ['Leidsa', 3],
+    ]);
+    const upgraded = new Database(path.join(directory, 'results_archive.db'), { readonly: true });
+    expect(upgraded.pragma('user_version', { simple: true })).toBe(ARCHIVE_VERSION);
+    expect(
+      upgraded
+        .prepare(
+          "SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name",
+        )
+        .all()
+        .map((row) => (row as { name: string }).name),
+    ).toEqual(['archived_draw_by_day']);
+    upgraded.close();
   });
 
   it('reports a file that is not a database', async () => {
@@ -226,5 +300,16 @@ describe('drawDay', () => {
     ['', null],
   ])('reads %j as %j', (text, day) => {
     expect(drawDay(text)).toBe(day);
+  });
+});
+
+describe('drawDateText', () => {
+  it.each([
+    ['19-12-2025', '19-12-2025'],
+    ['5-1-2026', '05-01-2026'],
+    ['2025-12-19', '19-12-2025'],
+    [' ayer ', 'ayer'],
+  ])('writes %j as %j', (text, shown) => {
+    expect(drawDateText(text)).toBe(shown);
   });
 });

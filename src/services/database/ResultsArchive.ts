@@ -2,7 +2,7 @@ import { Feed } from '../../models/Feed';
 import { Lottery } from '../../models/Lottery';
 import { onlyRow } from '../db/onlyRow';
 import { openDatabase } from '../db/openDatabase';
-import type { DatabaseDriver, SqlDatabase, SqlValue } from '../db/SqlDatabase';
+import type { DatabaseDriver, SqlDatabase } from '../db/SqlDatabase';
 import { failureText } from '../log/failureText';
 import { DailyWinnersWriter } from './DailyWinnersWriter';
 import { DatabaseException } from './DatabaseException';
@@ -31,6 +31,21 @@ const MIGRATIONS: readonly ((db: SqlDatabase) => Promise<void>)[] = [
     // When the archive began, kept apart so that reading it never scans years of draws.
     await db.execute('CREATE TABLE archive_info (key TEXT PRIMARY KEY, value INTEGER NOT NULL)');
   },
+  async (db) => {
+    // "Comprobar jugada" reads one day of every lottery, the days held and how many numbers each
+    // lottery draws. Kept apart or indexed: on the web each would otherwise read years of draws.
+    await db.execute('CREATE INDEX archived_draw_by_day ON archived_draw (draw_day)');
+    await db.execute('CREATE TABLE archived_day (day INTEGER PRIMARY KEY)');
+    await db.execute(
+      'INSERT INTO archived_day SELECT DISTINCT draw_day FROM archived_draw WHERE draw_day IS NOT NULL',
+    );
+    await db.execute(
+      'CREATE TABLE lottery_size (game_title TEXT PRIMARY KEY, size INTEGER NOT NULL) WITHOUT ROWID',
+    );
+    await db.execute(
+      'INSERT INTO lottery_size SELECT game_title, MAX(drawn) FROM archived_draw GROUP BY game_title',
+    );
+  },
 ];
 
 export const ARCHIVE_VERSION = MIGRATIONS.length;
@@ -58,6 +73,23 @@ const HISTORY =
   'SELECT json_group_array(json_array(date, json(score), source, fetched_at, draw_day, first_seen)) AS draws ' +
   'FROM archived_draw WHERE game_title = ?';
 
+// Each of a day's draws with the most numbers its lottery's draws have had, so a draw that
+// arrived short of its kind can be told from a lottery that draws two numbers.
+const DAY_DRAWS =
+  'SELECT json_group_array(json_array(d.game_title, d.date, json(d.score), d.source, d.fetched_at, ' +
+  'd.drawn, COALESCE(s.size, d.drawn))) AS draws FROM archived_draw d ' +
+  'LEFT JOIN lottery_size s ON s.game_title = d.game_title ' +
+  'WHERE d.draw_day = ?';
+
+const DAYS = 'SELECT json_group_array(day) AS days FROM archived_day';
+
+const addDays = (rows: number) =>
+  `INSERT INTO archived_day (day) VALUES ${Array(rows).fill('(?)').join(', ')} ON CONFLICT DO NOTHING`;
+
+const addSizes = (rows: number) =>
+  `INSERT INTO lottery_size (game_title, size) VALUES ${Array(rows).fill('(?, ?)').join(', ')} ` +
+  'ON CONFLICT (game_title) DO UPDATE SET size = MAX(size, excluded.size)';
+
 type ListKind = 'lotteries' | 'feed';
 
 /** One archived draw of one lottery. */
@@ -69,6 +101,12 @@ export interface ArchivedDraw {
   source: string;
   /** When the app last received this draw (ms since the epoch). */
   fetchedAt: number;
+}
+
+/** One lottery's draw of a day, with how many numbers that lottery's draws have. */
+export interface DayDraw extends ArchivedDraw {
+  /** The most numbers any archived draw of this lottery has had. */
+  drawSize: number;
 }
 
 /** A list as last received, with the time it came. */
@@ -103,6 +141,9 @@ function newestFirst(a: DrawJson, b: DrawJson): number {
   }
   return b[5] - a[5];
 }
+
+/** One draw as `_store` writes it: name, date, numbers (JSON), count, source, day, fetched, seen. */
+type StoredDraw = [string, string, string, number, string, number | null, number, number];
 
 /**
  * Every result the app has received, kept on the device in "results_archive.db": one row per
@@ -195,6 +236,45 @@ export class ResultsArchive {
     }));
   }
 
+  /**
+   * The days the archive holds draws of, as `drawDay` numbers, newest first. Draws whose date
+   * could not be read belong to no day.
+   */
+  async days(): Promise<number[]> {
+    const db = await this._open();
+    const days = await this._read(async () => {
+      const row = onlyRow(await db.getAll<{ days: string }>(DAYS), DAYS);
+      return JSON.parse(row.days) as number[];
+    });
+    return days.sort((a, b) => b - a);
+  }
+
+  /**
+   * Every lottery's draw on one day (a `drawDay` number). A lottery whose date was written two
+   * ways that day counts once, by the draw with the most numbers, the latest received first.
+   */
+  async drawsOn(day: number): Promise<DayDraw[]> {
+    const db = await this._open();
+    const rows = await this._read(async () => {
+      const row = onlyRow(await db.getAll<{ draws: string }>(DAY_DRAWS, [day]), DAY_DRAWS);
+      return JSON.parse(row.draws) as [string, string, string[], string, number, number, number][];
+    });
+    const byLottery = new Map<string, (typeof rows)[number]>();
+    for (const row of rows) {
+      const kept = byLottery.get(row[0]);
+      if (!kept || row[5] > kept[5] || (row[5] === kept[5] && row[4] > kept[4]))
+        byLottery.set(row[0], row);
+    }
+    return [...byLottery.values()].map(([gameTitle, date, score, source, fetchedAt, , size]) => ({
+      gameTitle,
+      date,
+      score,
+      source,
+      fetchedAt,
+      drawSize: size,
+    }));
+  }
+
   /** When the archive received its first draw, or null while it holds none. */
   async firstStoredAt(): Promise<number | null> {
     const db = await this._open();
@@ -216,7 +296,7 @@ export class ResultsArchive {
     try {
       // Names are compared without surrounding blanks, as the daily-winners rows write them.
       // One lottery twice in a list: the later entry is the one kept, as a refetch would keep it.
-      const byKey = new Map<string, SqlValue[]>();
+      const byKey = new Map<string, StoredDraw>();
       for (const draw of draws) {
         const score = draw.score.map((number) => String(number));
         const name = draw.gameTitle.trim();
@@ -232,10 +312,22 @@ export class ResultsArchive {
         ]);
       }
       const rows = [...byKey.values()];
+      const days = [...new Set(rows.map((row) => row[5]).filter((day) => day !== null))];
+      const sizes = new Map<string, number>();
+      for (const row of rows) sizes.set(row[0], Math.max(sizes.get(row[0]) ?? 0, row[3]));
       await db.transaction(async (tx) => {
         for (let from = 0; from < rows.length; from += DRAWS_PER_STATEMENT) {
           const chunk = rows.slice(from, from + DRAWS_PER_STATEMENT);
           await tx.execute(upsertDraws(chunk.length), chunk.flat());
+        }
+        for (let from = 0; from < days.length; from += DRAWS_PER_STATEMENT) {
+          const chunk = days.slice(from, from + DRAWS_PER_STATEMENT);
+          await tx.execute(addDays(chunk.length), chunk);
+        }
+        const sized = [...sizes];
+        for (let from = 0; from < sized.length; from += DRAWS_PER_STATEMENT) {
+          const chunk = sized.slice(from, from + DRAWS_PER_STATEMENT);
+          await tx.execute(addSizes(chunk.length), chunk.flat());
         }
         await tx.execute(SAVE_LIST, [kind, JSON.stringify(body), at]);
         if (draws.length > 0) {

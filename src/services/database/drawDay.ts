@@ -19,3 +19,15 @@ export function drawDay(date: string): number | null {
   if (month < 1 || month > 12 || day < 1 || day > 31) return null;
   return year * 10000 + month * 100 + day;
 }
+
+/** A day number of `drawDay` as the results rows write dates: "19-12-2025". */
+export function dayText(day: number): string {
+  const two = (value: number) => String(value).padStart(2, '0');
+  return `${two(day % 100)}-${two(Math.floor(day / 100) % 100)}-${Math.floor(day / 10000)}`;
+}
+
+/** A draw's date text as "dd-MM-yyyy", or as it came when it is in no form the app knows. */
+export function drawDateText(date: string): string {
+  const day = drawDay(date);
+  return day === null ? date.trim() : dayText(day);
+}

@@ -11,6 +11,7 @@ export const COMMUNITY_ICON_NAMES = [
   'arrow-left', // Paper's back button in the title bars
   'arrow-right-circle',
   'arrow-right-circle-outline',
+  'calendar', // the day of "Comprobar jugada"
   'camera',
   'check-circle',
   'check', // the chosen theme in Info
@@ -36,6 +37,7 @@ export const COMMUNITY_ICON_NAMES = [
   'shield-lock',
   'star',
   'star-outline',
+  'ticket-confirmation', // "Comprobar jugada" on the Loterias bar
   'toggle-switch',
   'toggle-switch-off-outline',
 ] as const;

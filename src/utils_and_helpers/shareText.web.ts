@@ -1,13 +1,13 @@
 export type ShareOutcome = 'shared' | 'copied' | 'failed';
 
 /**
- * The browser's own share sheet where it has one; elsewhere the link goes to the clipboard and
+ * The browser's own share sheet where it has one; elsewhere the text goes to the clipboard and
  * the caller tells the user so.
  */
-export async function shareDownloadLink(link: string): Promise<ShareOutcome> {
+export async function shareText(text: string): Promise<ShareOutcome> {
   if (typeof navigator.share === 'function') {
     try {
-      await navigator.share({ text: link });
+      await navigator.share({ text });
       return 'shared';
     } catch (error) {
       // The user closing the sheet is not a failure to report.
@@ -15,7 +15,7 @@ export async function shareDownloadLink(link: string): Promise<ShareOutcome> {
     }
   }
   try {
-    await navigator.clipboard.writeText(link);
+    await navigator.clipboard.writeText(text);
     return 'copied';
   } catch {
     return 'failed';

@@ -1,0 +1,194 @@
+/** @jest-environment node */
+import {
+  aboveRange,
+  checkDay,
+  checkShareText,
+  drawnNumbers,
+  drawShareText,
+  NO_NUMBER,
+  notANumber,
+  outcomeTexts,
+  prizesIn,
+  prizeText,
+  readPlay,
+  repeatedNumber,
+  summaryText,
+  tooLong,
+} from './PlayChecker';
+
+describe('readPlay', () => {
+  it.each<[string, string[], string[] | string]>([
+    ['one number, in any field', ['', '7', ''], ['07']],
+    ['"7" and "07" are one number', ['7', '23', '81'], ['07', '23', '81']],
+    ['blanks around a number', [' 5 ', '', ' 00'], ['05', '00']],
+    ['no number at all', ['', '  ', ''], NO_NUMBER],
+    ['letters', ['07', '2a', ''], notANumber('Número 2')],
+    ['a sign', ['-1', '', ''], notANumber('Número 1')],
+    ['more than two digits', ['', '', '007'], tooLong('Número 3')],
+    ['a number above 99', ['100', '', ''], aboveRange('Número 1', '100')],
+    ['a repeated number, written two ways', ['07', '', '7'], repeatedNumber('07')],
+  ])('%s', (_, fields, expected) => {
+    const reading = readPlay(fields);
+    if (typeof expected === 'string') expect(reading).toEqual({ refusal: expected });
+    else expect(reading).toEqual({ play: expected });
+  });
+});
+
+describe('drawnNumbers', () => {
+  it.each<[string, unknown[], number | undefined, string[] | null]>([
+    ['a three-number draw', ['07', '23', '81'], 3, ['07', '23', '81']],
+    ['numbers written without their zero', ['7', '0', '81'], 3, ['07', '00', '81']],
+    ['a two-number draw', ['02', '77'], 2, ['02', '77']],
+    ['a two-number draw of a lottery never seen with three', ['02', '77'], undefined, ['02', '77']],
+    ['a pending draw', [], 3, null],
+    ['one number only', ['07'], undefined, null],
+    ['fewer numbers than its lottery draws', ['07', '23'], 3, null],
+    ['a word among the numbers', ['07', 'x', '81'], 3, null],
+    ['a number above 99', ['07', '100', '81'], 3, null],
+    ['a number that is no text', ['07', null, { n: 1 }], 3, null],
+    ['numbers past the third, left out', ['07', '23', '81', '99'], 4, ['07', '23', '81']],
+  ])('%s', (_, score, drawSize, expected) => {
+    expect(drawnNumbers(score, drawSize)).toEqual(expected);
+  });
+});
+
+describe('prizesIn', () => {
+  it.each<[string, string[], string[], string[]]>([
+    ['one number, first prize', ['07'], ['07', '23', '81'], ['Quiniela 07: 1ra']],
+    ['one number, second prize', ['23'], ['07', '23', '81'], ['Quiniela 23: 2da']],
+    ['one number, third prize', ['81'], ['07', '23', '81'], ['Quiniela 81: 3ra']],
+    ['one number that did not come out', ['44'], ['07', '23', '81'], []],
+    ['a played 00 against a drawn 00', ['00'], ['64', '19', '00'], ['Quiniela 00: 3ra']],
+    [
+      'a number drawn twice wins at both positions',
+      ['07'],
+      ['07', '23', '07'],
+      ['Quiniela 07: 1ra', 'Quiniela 07: 3ra'],
+    ],
+    [
+      'two numbers both out, in draw order whatever the play order',
+      ['81', '07'],
+      ['07', '23', '81'],
+      ['Quiniela 07: 1ra', 'Quiniela 81: 3ra', 'Palé 07-81: 1ra y 3ra'],
+    ],
+    ['two numbers, one out', ['07', '44'], ['07', '23', '81'], ['Quiniela 07: 1ra']],
+    [
+      'a palé with a number drawn twice: one per pair of positions',
+      ['07', '23'],
+      ['07', '23', '07'],
+      [
+        'Quiniela 07: 1ra',
+        'Quiniela 23: 2da',
+        'Quiniela 07: 3ra',
+        'Palé 07-23: 1ra y 2da',
+        'Palé 23-07: 2da y 3ra',
+      ],
+    ],
+    [
+      'a two-number draw: 1ra and 2da only, and no tripleta',
+      ['02', '77', '10'],
+      ['02', '77'],
+      ['Quiniela 02: 1ra', 'Quiniela 77: 2da', 'Palé 02-77: 1ra y 2da'],
+    ],
+    [
+      'three numbers, all out: the tripleta in draw order',
+      ['81', '23', '07'],
+      ['07', '23', '81'],
+      [
+        'Quiniela 07: 1ra',
+        'Quiniela 23: 2da',
+        'Quiniela 81: 3ra',
+        'Palé 07-23: 1ra y 2da',
+        'Palé 07-81: 1ra y 3ra',
+        'Palé 23-81: 2da y 3ra',
+        'Tripleta 07-23-81',
+      ],
+    ],
+    [
+      'three numbers, two out',
+      ['07', '44', '81'],
+      ['07', '23', '81'],
+      ['Quiniela 07: 1ra', 'Quiniela 81: 3ra', 'Palé 07-81: 1ra y 3ra', 'Tripleta (2 de 3)'],
+    ],
+    [
+      'three numbers against a draw that repeats one: two of three',
+      ['07', '23', '81'],
+      ['07', '07', '23'],
+      [
+        'Quiniela 07: 1ra',
+        'Quiniela 07: 2da',
+        'Quiniela 23: 3ra',
+        'Palé 07-23: 1ra y 3ra',
+        'Palé 07-23: 2da y 3ra',
+        'Tripleta (2 de 3)',
+      ],
+    ],
+    [
+      'three numbers, one out: no tripleta',
+      ['07', '44', '55'],
+      ['07', '23', '81'],
+      ['Quiniela 07: 1ra'],
+    ],
+  ])('%s', (_, play, numbers, expected) => {
+    expect(prizesIn(play, numbers).map(prizeText)).toEqual(expected);
+  });
+});
+
+describe('checkDay', () => {
+  const day = [
+    { gameTitle: 'Loteria Nacional', score: ['07', '23', '81'], drawSize: 3 },
+    { gameTitle: '  Leidsa  ', score: ['15', '42', '90'], drawSize: 3 },
+    { gameTitle: 'La Primera', score: ['02', '77'], drawSize: 2 },
+    { gameTitle: 'Real', score: [], drawSize: 3 },
+    // Arrived short of its kind, and with a word: both wait as pending.
+    { gameTitle: 'Loteka', score: ['33', '08'], drawSize: 3 },
+    { gameTitle: 'Rota', score: ['07', 'abc', '81'], drawSize: 3 },
+  ];
+
+  it('gives each lottery its prizes, "Sin premio" or "Pendiente", and counts the draws made', () => {
+    const check = checkDay(['07', '77'], day);
+    expect(check.rows.map((row) => [row.gameTitle, outcomeTexts(row)])).toEqual([
+      ['Loteria Nacional', ['Quiniela 07: 1ra']],
+      ['Leidsa', ['Sin premio']],
+      ['La Primera', ['Quiniela 77: 2da']],
+      ['Real', ['Pendiente']],
+      ['Loteka', ['Pendiente']],
+      ['Rota', ['Pendiente']],
+    ]);
+    expect(summaryText(check)).toBe('Premio en 2 de 3 sorteos');
+  });
+
+  it('counts no draw made on a day of pending draws only', () => {
+    const check = checkDay(['07'], [{ gameTitle: 'Real', score: [] }]);
+    expect(summaryText(check)).toBe('Premio en 0 de 0 sorteos');
+  });
+
+  it('shares the day, the play and only the lotteries where the play won', () => {
+    const check = checkDay(['07', '77'], day);
+    expect(checkShareText('19-12-2025', ['07', '77'], check)).toBe(
+      [
+        'Comprobar jugada, 19-12-2025',
+        'Jugada: 07 - 77',
+        'Premio en 2 de 3 sorteos',
+        'Loteria Nacional (07 - 23 - 81): Quiniela 07: 1ra',
+        'La Primera (02 - 77): Quiniela 77: 2da',
+        'Confirma siempre tu premio con tu banca.',
+      ].join('\n'),
+    );
+  });
+});
+
+describe('drawShareText', () => {
+  it.each<[string, string, unknown[], string]>([
+    [
+      'Loteria Nacional',
+      '19-12-2025',
+      ['07', '23', '81'],
+      'Loteria Nacional 19-12-2025: 07 - 23 - 81',
+    ],
+    ['  Leidsa ', '19-12-2025', ['15', '42'], 'Leidsa 19-12-2025: 15 - 42'],
+    ['Real', '19-12-2025', [], 'Real 19-12-2025: Pendiente'],
+  ])('%s', (name, date, score, expected) => {
+    expect(drawShareText(name, date, score)).toBe(expected);
+  });
+});
