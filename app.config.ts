@@ -1,4 +1,8 @@
+import { copyFileSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withDangerousMod } from 'expo/config-plugins';
 import { require as requireTypeScript } from 'tsx/cjs/api';
 
 // Expo compiles this file alone; the settings module it shares with the app is TypeScript too.
@@ -47,18 +51,48 @@ function withNativeFirebase(base: ExpoConfig): ExpoConfig {
       UIBackgroundModes: [...(ios.infoPlist?.UIBackgroundModes ?? []), 'remote-notification'],
     };
   }
-  return {
+  const withFirebase: ExpoConfig = {
     ...base,
     android,
     ios,
     plugins: [
       ...(base.plugins ?? []),
       '@react-native-firebase/app',
-      '@react-native-firebase/messaging',
+      // Names the notification icon in the manifest; the drawable itself comes from
+      // `withNotificationIcon`, below.
+      ['@react-native-firebase/messaging', { android: { notificationIcon: NOTIFICATION_ICON } }],
       // The Firebase iOS SDK comes as Swift packages, which link as dynamic frameworks only.
       ...(iosFile ? [['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }]] : []),
     ] as ExpoConfig['plugins'],
   };
+  return androidFile ? withNotificationIcon(withFirebase) : withFirebase;
+}
+
+/** The small icon of a push's notification: white on transparent, as Android draws it. */
+const NOTIFICATION_ICON = './assets/images/notification-icon.png';
+
+/**
+ * Puts the notification icon into the Android project as the drawable the Cloud Messaging
+ * manifest entry names ("@drawable/notification_icon"). Without it Android shows the app icon,
+ * which it turns into a white square. One size is given: Android scales it down for the other
+ * screen densities.
+ */
+function withNotificationIcon(config: ExpoConfig): ExpoConfig {
+  return withDangerousMod(config, [
+    'android',
+    async (modConfig) => {
+      const drawables = path.join(
+        modConfig.modRequest.platformProjectRoot,
+        'app/src/main/res/drawable-xxxhdpi',
+      );
+      mkdirSync(drawables, { recursive: true });
+      copyFileSync(
+        path.join(modConfig.modRequest.projectRoot, NOTIFICATION_ICON),
+        path.join(drawables, 'notification_icon.png'),
+      );
+      return modConfig;
+    },
+  ]);
 }
 
 function filePath(value: string | undefined): string | undefined {

@@ -18,7 +18,7 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser } from '../e2e/browser';
+import { launchBrowser, waitInPage } from '../e2e/browser';
 import { e2eBuildEnv } from '../e2e/ports';
 import { SERVICE_WORKER_FILE } from '../scripts/serviceWorker';
 import { finishWebExport } from '../scripts/webExport';
@@ -59,9 +59,7 @@ async function start(context: BrowserContext, url: string): Promise<Start> {
     await slowCpu(context, page);
     await page.addInitScript({ content: watchFirstElement('splash-page', '__gateAt') });
     await page.goto(url, { timeout: GATE_TIMEOUT_MS });
-    await page.waitForFunction('window.__gateAt !== undefined', undefined, {
-      timeout: GATE_TIMEOUT_MS,
-    });
+    await waitInPage(page, 'window.__gateAt !== undefined', GATE_TIMEOUT_MS);
     // The first paint is reported once it has happened, which it has when the gate is drawn.
     return (await page.evaluate(`({
       gateMs: window.__gateAt,
@@ -78,11 +76,7 @@ async function installWorker(context: BrowserContext, url: string): Promise<void
   const page = await context.newPage();
   try {
     await page.goto(url);
-    await page.waitForFunction(
-      'navigator.serviceWorker.ready.then(() => navigator.serviceWorker.controller !== null)',
-      undefined,
-      { timeout: GATE_TIMEOUT_MS },
-    );
+    await waitInPage(page, 'navigator.serviceWorker.controller !== null', GATE_TIMEOUT_MS);
   } finally {
     await page.close();
   }
@@ -115,14 +109,9 @@ async function main(): Promise<void> {
     );
     if (!options.skipBuild) {
       console.log('exporting the app…');
-      exportWeb({
-        cwd: ROOT,
-        outDir: APP_DIST,
-        workDir: WORK,
-        env: e2eBuildEnv(servers.ports),
-        finish: 'none',
-      });
-      await finishWebExport(APP_DIST);
+      const env = e2eBuildEnv(servers.ports);
+      exportWeb({ cwd: ROOT, outDir: APP_DIST, workDir: WORK, env, finish: 'none' });
+      await finishWebExport(APP_DIST, { ...process.env, ...env });
       writeFileSync(PORTS_FILE, JSON.stringify(servers.ports));
     }
     rmSync(NO_WORKER_DIST, { recursive: true, force: true });

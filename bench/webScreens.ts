@@ -19,7 +19,7 @@ import path from 'node:path';
 
 import type { Browser, Page, Response } from 'playwright-core';
 
-import { launchBrowser, newAppSession } from '../e2e/browser';
+import { launchBrowser, newAppSession, waitInPage } from '../e2e/browser';
 import { e2eBuildEnv } from '../e2e/ports';
 import { finishWebExport } from '../scripts/webExport';
 import { startWebApp } from '../server/webApp';
@@ -78,10 +78,7 @@ interface Reveal {
 
 async function reveal(page: Page, testId: string): Promise<Reveal> {
   await page.getByTestId(testId).waitFor({ state: 'attached', timeout: PAGE_TIMEOUT_MS });
-  await page.waitForFunction(
-    (id) => (window as unknown as { __drawn: Record<string, number> }).__drawn[id] !== undefined,
-    testId,
-  );
+  await waitInPage(page, `window.__drawn[${JSON.stringify(testId)}] !== undefined`, 30000);
   return page.evaluate((id: string) => {
     const w = window as unknown as {
       __pauseOverAt: number;
@@ -238,7 +235,7 @@ async function main(): Promise<void> {
       console.log('exporting the app…');
       const env = e2eBuildEnv(servers.ports);
       exportWeb({ cwd: ROOT, outDir: APP_DIST, workDir: WORK, env, finish: 'none' });
-      await finishWebExport(APP_DIST);
+      await finishWebExport(APP_DIST, { ...process.env, ...env });
       writeFileSync(PORTS_FILE, JSON.stringify(servers.ports));
     }
     const host = services.add(await startWebApp({ port: appPort, dir: APP_DIST }));

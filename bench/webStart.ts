@@ -36,7 +36,7 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser, Page, Request } from 'playwright-core';
 
-import { launchBrowser, newAppSession } from '../e2e/browser';
+import { launchBrowser, newAppSession, waitInPage } from '../e2e/browser';
 import { e2eBuildEnv } from '../e2e/ports';
 import { finishWebExport, precompress } from '../scripts/webExport';
 import { startWebApp, type WebApp } from '../server/webApp';
@@ -159,7 +159,7 @@ async function build(options: Options, buildEnv: Record<string, string>): Promis
   mkdirSync(WORK, { recursive: true });
   console.log('exporting the app…');
   exportWeb(ROOT, APP_DIST, buildEnv, options.packages);
-  await finishWebExport(APP_DIST);
+  await finishWebExport(APP_DIST, { ...process.env, ...buildEnv });
   console.log('exporting the peer…');
   preparePeerProject();
   exportWeb(PEER_PROJECT, PEER_DIST, {}, false);
@@ -225,11 +225,7 @@ async function measure(
     page.on('requestfinished', (request) => finished.push({ request, at: Date.now() }));
 
     await page.goto(url);
-    await page.waitForFunction(
-      () => (window as unknown as { __paintAt?: number }).__paintAt !== undefined,
-      undefined,
-      { timeout: PAINT_TIMEOUT_MS },
-    );
+    await waitInPage(page, 'window.__paintAt !== undefined', PAINT_TIMEOUT_MS);
     const { paintMs, firstPaintMs, origin } = await readPaint(page);
     // Whatever finished before the paint has reported itself by now; later ones are left out.
     await page.waitForTimeout(300);

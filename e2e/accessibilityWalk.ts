@@ -55,7 +55,7 @@ function isSpecifiedPair(node: Result['nodes'][number]): boolean {
 
 /** The serious and critical findings of the accessibility engine on the page as it is now. */
 /** `specifiedPairs` lets the light theme's own colour pairs through. */
-async function seriousFindings(page: Page, specifiedPairs: boolean): Promise<string[]> {
+export async function seriousFindings(page: Page, specifiedPairs: boolean): Promise<string[]> {
   // The product's web pages inside the web view are not the app's to mend. With them left out,
   // the engine runs in the page itself (its legacy mode) rather than in every frame and then in a
   // blank page of its own, and works out only the violations: the same findings, three times

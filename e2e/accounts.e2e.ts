@@ -437,6 +437,39 @@ describe('the profile from the "Info" tab', () => {
   });
 });
 
+describe('the profile after a change', () => {
+  test('shows the new name and the new address as soon as their page closes', async () => {
+    const email = newEmail();
+    const page = await openApp();
+    await signUp(page, 'Lola', email);
+    const uid = (await storedPref(page, 'id'))!;
+
+    await page.getByRole('tab', { name: 'Info' }).click();
+    await page.getByText('Perfil', { exact: true }).click();
+    const profile = page.getByTestId('edit-profile-screen');
+    await profile.getByText('Lola', { exact: true }).waitFor({ timeout: 15000 });
+
+    await profile.getByText('Nombre', { exact: true }).click();
+    await page.getByTestId('fields-first').fill('Lola Nueva');
+    await page.getByTestId('fields-first').press('Enter');
+    await page.getByRole('button', { name: 'Guardar' }).click();
+    await page.getByTestId('edit-fields-screen').waitFor({ state: 'detached', timeout: 10000 });
+    await profile.getByText('Lola Nueva', { exact: true }).waitFor({ timeout: 5000 });
+    assert.equal(await profile.getByText('Lola', { exact: true }).count(), 0);
+
+    const address = `nueva${email.toLowerCase()}`;
+    await profile.getByText('Correo Electronico', { exact: true }).click();
+    await page.getByTestId('fields-first').fill(address);
+    await page.getByTestId('fields-second').fill(PASSWORD);
+    await page.getByTestId('fields-second').press('Enter');
+    await page.getByRole('button', { name: 'Guardar' }).click();
+    await page.getByTestId('edit-fields-screen').waitFor({ state: 'detached', timeout: 10000 });
+    await profile.getByText(address, { exact: true }).waitFor({ timeout: 5000 });
+    assert.equal((await userDocument(uid)).email, address);
+    assert.equal(await profile.getByText(email.toLowerCase(), { exact: true }).count(), 0);
+  });
+});
+
 describe('a failed account deletion', () => {
   test('is told inside the confirmation, and everything stays', async () => {
     const email = newEmail();

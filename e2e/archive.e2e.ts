@@ -129,9 +129,7 @@ describe('history and statistics of a lottery', () => {
       `Últimos 5 sorteos, desde ${past[0][0].date}`,
     );
     await page.getByText('Los resultados pasados no predicen los sorteos futuros.').waitFor();
-    await page
-      .getByText(/^Datos guardados en este teléfono desde el \d\d\/\d\d\/\d{4}\.$/)
-      .waitFor();
+    await page.getByText(/^Datos guardados en este teléfono desde el \d\d-\d\d-\d{4}\.$/).waitFor();
 
     await page.getByRole('radio', { name: 'Estadísticas' }).click();
     await page.getByTestId('history-stat').first().waitFor();
@@ -166,6 +164,153 @@ describe('history and statistics of a lottery', () => {
     assert.match(page.url(), /\/historial\?gameTitle=Leidsa$/);
     assert.equal(await page.getByTestId('history-draw').count(), 1);
     await page.getByText('Último sorteo, del ' + seedLotteries()[1].date).waitFor();
+  });
+});
+
+describe("the history page at a phone's widths", () => {
+  /** A signed-in start in a window of `width` × `height`, on a lottery's history. */
+  async function historyAt(width: number, height: number): Promise<Page> {
+    const { page } = await run.keep(
+      newAppSession(run.browser, {
+        clock: true,
+        prefs: { id: 'user-e2e' },
+        context: { viewport: { width, height } },
+      }),
+    );
+    await startApp(page);
+    await page.getByTestId('feed-page').waitFor({ timeout: 15000 });
+    await loterias(page, 'Loteria Nacional: 07 - 23 - 81');
+    await openHistory(page, 'Loteria Nacional');
+    return page;
+  }
+
+  const statistics = async (page: Page) => {
+    await page.getByRole('radio', { name: 'Estadísticas' }).click();
+    await page.getByTestId('history-stat').nth(5).waitFor();
+    await still(page);
+  };
+
+  test("at 412 px a draw's three numbers stand on one line", async () => {
+    const page = await historyAt(412, 915);
+    await still(page);
+    const cells = page.getByTestId('history-draw').first().getByTestId('history-number');
+    const boxes = await Promise.all((await cells.all()).map((cell) => cell.boundingBox()));
+    assert.equal(boxes.length, 3);
+    assert.deepEqual(
+      boxes.map((box) => Math.round(box!.y)),
+      boxes.map(() => Math.round(boxes[0]!.y)),
+      'the three numbers on one line',
+    );
+  });
+
+  test("at 412 px the statistics' columns line up", async () => {
+    const page = await historyAt(412, 915);
+    await statistics(page);
+    // Each row's columns start where the first row's do ("1 vez" above "0 veces").
+    const columns = (await page
+      .getByTestId('history-stat')
+      .evaluateAll((rows) =>
+        rows
+          .slice(0, 8)
+          .map((row) =>
+            Array.from(row.children).map((column) => column.getBoundingClientRect().left),
+          ),
+      )) as number[][];
+    assert.ok(columns.length >= 4);
+    for (const row of columns) {
+      assert.deepEqual(
+        row.map(Math.round),
+        columns[0].map(Math.round),
+        `columns at ${JSON.stringify(columns)}`,
+      );
+    }
+  });
+
+  test('at 320 px the title is read whole, on two lines, and dates are not broken', async () => {
+    const page = await historyAt(320, 568);
+    await still(page);
+    const title = page.getByText('Historial: Loteria Nacional', { exact: true });
+    const cut = await title.evaluate(
+      (element) =>
+        element.scrollWidth > element.clientWidth + 1 ||
+        element.scrollHeight > element.clientHeight + 1,
+    );
+    assert.equal(cut, false, 'the whole title is shown');
+
+    // Dates stay whole where the notes wrap.
+    const note = page.getByText(/^Datos guardados en este teléfono desde el/);
+    const dateLines = await note.evaluate((element) => {
+      const text = element.textContent ?? '';
+      const at = text.search(/\d\d-\d\d-\d{4}/);
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      let offset = 0;
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const length = node.textContent?.length ?? 0;
+        if (at >= offset && at < offset + length) {
+          const range = document.createRange();
+          range.setStart(node, at - offset);
+          range.setEnd(node, at - offset + 10);
+          return new Set(Array.from(range.getClientRects()).map((line) => line.top)).size;
+        }
+        offset += length;
+      }
+      return 0;
+    });
+    assert.equal(dateLines, 1, 'the date on one line');
+  });
+
+  test('at 320 px the order choices keep clear of their border', async () => {
+    const page = await historyAt(320, 568);
+
+    await statistics(page);
+    // Chosen, it carries its tick as well.
+    await page.getByRole('radio', { name: 'Más tiempo sin salir' }).click();
+    await still(page);
+    const group = page.getByRole('radiogroup', { name: 'Ordenar por' });
+    // How near each choice's words come to the group's border, its rounded ends included.
+    // (No functions inside: the test runner's transpiler would name them with a helper the
+    // page lacks.)
+    const clearances = (await group.evaluate((row) => {
+      const border = row.getBoundingClientRect();
+      const style = getComputedStyle(row);
+      const radius = Math.min(parseFloat(style.borderTopRightRadius), border.height / 2);
+      return Array.from(row.querySelectorAll('[role="radio"]')).map((choice) => {
+        const label = choice.lastElementChild!;
+        // Word by word: the space where a line wraps takes room at the line's end unseen.
+        const words: DOMRect[] = [];
+        const texts = document.createTreeWalker(label, NodeFilter.SHOW_TEXT);
+        for (let text = texts.nextNode(); text; text = texts.nextNode()) {
+          for (const word of Array.from((text.textContent ?? '').matchAll(/\S+/g))) {
+            const range = document.createRange();
+            range.setStart(text, word.index);
+            range.setEnd(text, word.index + word[0].length);
+            words.push(...Array.from(range.getClientRects()));
+          }
+        }
+        let nearest = Infinity;
+        for (const line of words) {
+          for (const x of [line.left, line.right]) {
+            for (const y of [line.top, line.bottom]) {
+              const cx = Math.min(Math.max(x, border.left + radius), border.right - radius);
+              const cy = Math.min(Math.max(y, border.top + radius), border.bottom - radius);
+              const clearance =
+                cx !== x && cy !== y
+                  ? radius - Math.hypot(x - cx, y - cy)
+                  : Math.min(x - border.left, border.right - x, y - border.top, border.bottom - y);
+              nearest = Math.min(nearest, clearance);
+            }
+          }
+        }
+        return { label: label.textContent, nearest };
+      });
+    })) as { label: string; nearest: number }[];
+    assert.deepEqual(
+      clearances.map((clearance) => clearance.label),
+      ['Más veces', 'Más tiempo sin salir'],
+    );
+    for (const { label, nearest } of clearances) {
+      assert.ok(nearest >= 8, `"${label}" comes ${nearest.toFixed(1)} px near its border`);
+    }
   });
 });
 
@@ -252,6 +397,27 @@ describe('Mis números', () => {
     await winnersOnceThey(page, (cells) => cells.length > 0, 'the winners written');
     await page.getByTestId('daily-winner-mine').first().waitFor();
     assert.deepEqual(await page.getByTestId('daily-winner-mine').allInnerTexts(), ['07', '15']);
+  });
+});
+
+describe("the feed's predicted number", () => {
+  test('is marked when it is one of "Mis números", as the drawn ones are', async () => {
+    await resultsBackend.reset();
+    const { page } = await run.keep(
+      newAppSession(run.browser, { clock: true, prefs: { id: 'user-e2e', myNumbers: '["33"]' } }),
+    );
+    await startApp(page);
+    await page.getByTestId('feed-page').waitFor({ timeout: 15000 });
+    const tiles = page.getByTestId('feed-tile');
+    await tiles.first().waitFor();
+
+    // Loteka: "BINGO: 33", and 33 drawn first.
+    const loteka = tiles.filter({ hasText: 'Loteka' });
+    assert.deepEqual(await loteka.getByTestId('my-number').allInnerTexts(), ['33']);
+    assert.equal(await loteka.getByTestId('my-number').getAttribute('aria-label'), '33, tu número');
+    await loteka.getByTestId('score-cell-highlighted-mine').waitFor();
+    // Leidsa's predicted 90 is not the player's.
+    assert.equal(await tiles.filter({ hasText: 'Leidsa' }).getByTestId('my-number').count(), 0);
   });
 });
 

@@ -8,7 +8,7 @@ import { beforeEach, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp as openSession, sessionsPerTest, settle } from './browser';
+import { openApp as openSession, sessionsPerTest, settle, waitInPage } from './browser';
 import { resultsBackend, tableSource } from './standIns';
 
 const LOAD_FAILED = 'No se pudieron cargar los resultados.';
@@ -135,10 +135,10 @@ describe('"Hoy"', () => {
     await page.getByLabel('Buscando').waitFor();
     await waitForRequest('/api/predictions');
     await page.clock.fastForward(PAST_THE_LIMIT_MS);
-    await page.waitForFunction(
+    await waitInPage(
+      page,
       `document.querySelector('[data-testid="hot-number-one"]')?.textContent === '89'`,
-      undefined,
-      { timeout: 10000 },
+      10000,
     );
     assert.equal(await page.getByTestId('hot-number-two').textContent(), '34');
     assert.equal(await page.getByLabel('Buscando').count(), 0);

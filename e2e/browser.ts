@@ -1,5 +1,3 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { after, afterEach, before } from 'node:test';
 
 import {
@@ -11,25 +9,9 @@ import {
   type Request,
 } from 'playwright-core';
 
+import { findChromium } from '../scripts/chromium';
 import type { EmulatorAccount } from '../src/services/cloud/testing/emulatorAccount';
 import { E2E_URLS } from './ports';
-
-/** Chromium from the CHROMIUM_PATH setting or the PATH (Debian installs it as `chromium`). */
-export function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) {
-    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH ${configured} does not exist`);
-    return configured;
-  }
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
 
 const CHROMIUM_ARGS = [
   '--disable-gpu',
@@ -105,6 +87,8 @@ export async function newAppSession(
   browser: Browser,
   options: SessionOptions = {},
 ): Promise<AppSession> {
+  // The page keeps the host's Content-Security-Policy, as a player's does: wait for the page with
+  // `waitInPage`, since the policy refuses playwright's `waitForFunction`.
   const context = await browser.newContext(contextOptions(options));
   return sessionIn(context, options);
 }
@@ -225,6 +209,37 @@ export async function still(page: Page, atMostMs = 1500): Promise<void> {
   })`);
 }
 
+/**
+ * Waits until the app's SQLite files on the device (the origin's private file system) have not
+ * changed for half a second: a reply's rows are stored a moment after they are drawn, and a test
+ * that goes offline or reloads right away would lose them as a closed tab would.
+ */
+export async function stored(page: Page, atMostMs = 10000): Promise<void> {
+  const files = () =>
+    page.evaluate(`(async () => {
+      const out = [];
+      const walk = async (folder, prefix) => {
+        for await (const [name, handle] of folder.entries()) {
+          if (handle.kind === 'directory') await walk(handle, prefix + name + '/');
+          else {
+            const file = await handle.getFile();
+            out.push(prefix + name + ':' + file.size + ':' + file.lastModified);
+          }
+        }
+      };
+      await walk(await navigator.storage.getDirectory(), '');
+      return out.sort().join(' ');
+    })()`);
+  const end = Date.now() + atMostMs;
+  let last = await files();
+  let since = Date.now();
+  while (Date.now() - since < 500 && Date.now() < end) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const now = await files();
+    if (now !== last) [last, since] = [now, Date.now()];
+  }
+}
+
 /** How long a page must stay unchanged to count as still. */
 const QUIET_MS = 100;
 
@@ -237,14 +252,24 @@ export async function passGate(page: Page): Promise<void> {
   if (!(await page.evaluate('window.__gatePause !== undefined'))) {
     throw new Error('passGate needs a session opened with { clock: true }');
   }
-  await page
-    .waitForFunction('window.__gatePause.running > 0', undefined, { timeout: 15000 })
-    .catch((error: unknown) => {
-      throw new Error(
-        `The gate set no ${GATE_PAUSE_MS} ms timer while on screen (has its pause changed?): ${String(error)}`,
-      );
-    });
+  await waitInPage(page, 'window.__gatePause.running > 0', 15000).catch((error: unknown) => {
+    throw new Error(
+      `The gate set no ${GATE_PAUSE_MS} ms timer while on screen (has its pause changed?): ${String(error)}`,
+    );
+  });
   await page.clock.fastForward(GATE_PAUSE_MS);
+}
+
+/**
+ * Waits until `expression` is true in the page, asking every 20 ms. Playwright's `waitForFunction`
+ * evaluates its predicate from a string, which the app's Content-Security-Policy refuses.
+ */
+export async function waitInPage(page: Page, expression: string, ms = 10000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!(await page.evaluate(`Boolean(${expression})`))) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${expression}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 }
 
 /** Opens `path` of the app, an address that starts at the gate, and passes the gate. */

@@ -16,6 +16,7 @@ import {
   settle,
   signedInAs,
   startApp,
+  waitInPage,
 } from './browser';
 import { E2E_URLS } from './ports';
 import { clearAuthAccounts, resultsBackend, tableSource } from './standIns';
@@ -108,15 +109,13 @@ describe('start of a signed-in user', () => {
 
     await startApp(page);
     await page.getByTestId('feed-page').waitFor({ timeout: 15000 });
-    await page
-      .waitForFunction(
-        `['usuario-reportado', 'otro', 'spam'].every((key) => localStorage.getItem(key) === 'true')`,
-        undefined,
-        { timeout: 10000 },
-      )
-      .catch((error: unknown) => {
-        throw new Error(`${String(error)}\n${lines.join('\n')}`);
-      });
+    await waitInPage(
+      page,
+      `['usuario-reportado', 'otro', 'spam'].every((key) => localStorage.getItem(key) === 'true')`,
+      10000,
+    ).catch((error: unknown) => {
+      throw new Error(`${String(error)}\n${lines.join('\n')}`);
+    });
 
     assert.equal(await storedPreference(page, 'ajeno'), null);
     const reads = (await firestoreRequests()).filter(

@@ -10,6 +10,7 @@ import {
   sessionsPerTest,
   settle,
   startApp,
+  waitInPage,
 } from './browser';
 import { E2E_URLS } from './ports';
 import { resultsBackend } from './standIns';
@@ -69,14 +70,14 @@ async function display(page: Page) {
 }
 
 async function waitForBadges(page: Page, hot: [string, string]): Promise<void> {
-  await page.waitForFunction(
+  await waitInPage(
+    page,
     `(() => {
       const text = (id) => document.querySelector('[data-testid="' + id + '"]')?.textContent;
       return text('hot-number-one') === ${JSON.stringify(hot[0])} &&
         text('hot-number-two') === ${JSON.stringify(hot[1])};
     })()`,
-    undefined,
-    { timeout: 10000 },
+    10000,
   );
 }
 

@@ -3,7 +3,15 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appUrl, newAppSession, passGate, sessionsPerTest, settle, startApp } from './browser';
+import {
+  appUrl,
+  newAppSession,
+  passGate,
+  sessionsPerTest,
+  settle,
+  startApp,
+  waitInPage,
+} from './browser';
 import { E2E_URLS } from './ports';
 
 const run = sessionsPerTest();
@@ -41,8 +49,12 @@ describe('the "Info" tab', () => {
 
     assert.ok(await page.getByText('Configuracion', { exact: true }).isVisible());
     // The icons are drawn once their font has loaded.
-    await page.waitForFunction(`[...document.querySelectorAll('[data-testid="setting-tile"]')]
-      .every((tile) => tile.innerText.split('\\n').length >= 3)`);
+    await waitInPage(
+      page,
+      `[...document.querySelectorAll('[data-testid="setting-tile"]')]
+      .every((tile) => tile.innerText.split('\\n').length >= 3)`,
+      30000,
+    );
     const rows = await page.getByTestId('setting-tile').allInnerTexts();
     assert.deepEqual(
       // Each row reads: its icon's glyph, the title, the trailing icon's glyph.

@@ -10,7 +10,7 @@ import { before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { adminHeaders } from '../server/adminAccess';
-import { newAppSession, sessionsPerTest, startApp, waitUntil } from './browser';
+import { newAppSession, sessionsPerTest, startApp, waitInPage, waitUntil } from './browser';
 import { E2E_URLS } from './ports';
 import { clearAuthAccounts, resultsBackend, tableSource } from './standIns';
 
@@ -111,10 +111,10 @@ test('a player signs up, uses every tab, edits the profile, leaves, returns and 
   await page.getByTestId('month-field').fill('12');
   await page.getByTestId('year-field').fill('2025');
   await page.getByText('Ver Probabilidades', { exact: true }).click();
-  await page.waitForFunction(
+  await waitInPage(
+    page,
     `document.querySelector('[data-testid="hot-number-one"]')?.textContent === '27'`,
-    undefined,
-    { timeout: 10000 },
+    10000,
   );
 
   // "Info": the profile's name changes.

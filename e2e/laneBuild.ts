@@ -1,12 +1,12 @@
 /**
  * The web build of a browser-test lane, made from another lane's: the build is exported once
  * (with the first lane's server addresses built in), and every further lane serves a copy naming
- * its own servers.
+ * its own servers, with the security headers of its own servers.
  */
 import { cpSync, existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { refreshServiceWorker, writeGzipCopy } from '../scripts/webExport';
+import { refreshServiceWorker, writeGzipCopy, writeSecurityHeaders } from '../scripts/webExport';
 import { e2eBuildEnv, type E2ePorts } from './ports';
 
 /** A web build and the ports of the servers it talks to. */
@@ -57,4 +57,6 @@ export async function copyBuild(built: LaneBuild, lane: LaneBuild): Promise<void
     throw new Error(`the copy of the web build in ${lane.dist} does not name ${addresses}`);
   }
   await refreshServiceWorker(lane.dist);
+  // The policy names the servers too: the lane's copy allows its own, and only those.
+  writeSecurityHeaders(lane.dist, { ...process.env, ...e2eBuildEnv(lane.ports) });
 }

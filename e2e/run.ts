@@ -95,9 +95,9 @@ function buildWebApp(lane: Lane): Promise<void> {
         reject(new Error(`web export of lane ${lane.index} failed: ${code}`));
         return;
       }
-      // Finished as a release is: the start's preloads, the manifest, the service worker and the
-      // gzip copies the host sends.
-      finishWebExport(lane.dist).then(resolve, (error: unknown) =>
+      // Finished as a release is: the start's preloads, the manifest, the service worker, the gzip
+      // copies the host sends and the headers for the servers it was built for.
+      finishWebExport(lane.dist, { ...process.env, ...env }).then(resolve, (error: unknown) =>
         reject(error instanceof Error ? error : new Error(String(error))),
       );
     }),

@@ -12,6 +12,7 @@ import {
   sessionsPerTest,
   settle,
   startApp,
+  waitInPage,
   waitUntil,
 } from './browser';
 import { resultsBackend, tableSource } from './standIns';
@@ -185,7 +186,7 @@ describe('start of a signed-in user', () => {
       new URL(response.url()).pathname.includes('pagesBehindGate'),
     );
     await page.goto(appUrl('/'));
-    await page.waitForFunction('window.__gatePause?.running > 0', undefined, { timeout: 15000 });
+    await waitInPage(page, 'window.__gatePause?.running > 0', 15000);
     // The tab shell's code has arrived and the page has gone idle: the gate has drawn its next
     // page out of sight by now.
     await pagesArrived;

@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { newAppSession, passGate, sessionsPerTest, startApp } from './browser';
+import { newAppSession, passGate, sessionsPerTest, startApp, waitInPage } from './browser';
 
 const run = sessionsPerTest();
 
@@ -48,12 +48,16 @@ describe('the theme', () => {
     assert.equal(await background(page, 'setting-screen'), WHITE);
 
     await page.emulateMedia({ colorScheme: 'dark' });
-    await page.waitForFunction(
+    await waitInPage(
+      page,
       `getComputedStyle(document.querySelector('[data-testid="setting-screen"]')).backgroundColor === '${DARK_GREY}'`,
+      30000,
     );
     await page.emulateMedia({ colorScheme: 'light' });
-    await page.waitForFunction(
+    await waitInPage(
+      page,
       `getComputedStyle(document.querySelector('[data-testid="setting-screen"]')).backgroundColor === '${WHITE}'`,
+      30000,
     );
   });
 

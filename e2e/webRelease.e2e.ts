@@ -24,6 +24,8 @@ import {
   sessionsPerTest,
   signedInAs,
   startApp,
+  stored,
+  waitInPage,
   waitUntil,
 } from './browser';
 import { E2E_DIST, E2E_URLS } from './ports';
@@ -38,11 +40,7 @@ beforeEach(async () => {
 
 /** Until the release's worker has kept every file and controls the page. */
 async function workerInControl(page: Page): Promise<void> {
-  await page.waitForFunction(
-    `navigator.serviceWorker.ready.then(() => navigator.serviceWorker.controller !== null)`,
-    undefined,
-    { timeout: 30000 },
-  );
+  await waitInPage(page, 'navigator.serviceWorker.controller !== null', 30000);
 }
 
 async function cachedUrls(page: Page): Promise<string[]> {
@@ -276,6 +274,8 @@ describe('the service worker', () => {
       'the table downloaded',
     );
 
+    // What the visit received is on the device before the network goes.
+    await stored(page);
     // Offline, the token's renewal fails: no reason to keep the player at the gate.
     await expireStoredToken(page);
     await context.setOffline(true);

@@ -24,11 +24,17 @@ import path from 'node:path';
 
 import plist from '@expo/plist';
 
+import { notificationIconProblems } from './notificationIcon';
+
 const ROOT = path.resolve(__dirname, '..');
 const APP_NAME = 'Pulsora';
 const ANDROID_PACKAGE = 'com.pulsora.app';
 // Hermes bytecode files begin with this magic number (little-endian 0x1F1903C103BC1FC6).
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+const NOTIFICATION_ICON = 'assets/images/notification-icon.png';
+const ICON_DRAWABLE = 'app/src/main/res/drawable-xxxhdpi/notification_icon.png';
+const ICON_META_DATA =
+  /<meta-data android:name="com\.google\.firebase\.messaging\.default_notification_icon" android:resource="@drawable\/notification_icon"\/>/;
 const CAMERA_TEXT = 'Pulsora usa la cámara para tomar tu foto de perfil.';
 const PHOTOS_TEXT = 'Pulsora usa tus fotos para tu foto de perfil.';
 
@@ -183,6 +189,17 @@ function checkWithFirebase(scratch: string): void {
     gradleProperty(path.join(android, 'gradle.properties'), 'expo.sqlite.useSQLCipher') === 'false',
     'android: SQLite is built plain (no SQLCipher)',
   );
+  const drawable = path.join(android, ICON_DRAWABLE);
+  const iconProblems = existsSync(drawable)
+    ? notificationIconProblems(readFileSync(drawable))
+    : ['missing'];
+  check(
+    ICON_META_DATA.test(manifest) &&
+      iconProblems.length === 0 &&
+      readFileSync(drawable).equals(readFileSync(path.join(ROOT, NOTIFICATION_ICON))),
+    `android: pushes show the app's small white notification icon (${NOTIFICATION_ICON})` +
+      (iconProblems.length > 0 ? `: ${iconProblems.join('; ')}` : ''),
+  );
 
   const ios = path.join(dir, 'ios');
   const info = readPlist(path.join(ios, APP_NAME, 'Info.plist'));
@@ -235,6 +252,11 @@ function checkWithoutFirebase(scratch: string): void {
     !read(path.join(android, 'app/build.gradle')).includes('com.google.gms.google-services') &&
       !existsSync(path.join(android, 'app/google-services.json')),
     'without config files: android builds without the Google services plugin',
+  );
+  check(
+    !ICON_META_DATA.test(read(path.join(android, 'app/src/main/AndroidManifest.xml'))) &&
+      !existsSync(path.join(android, ICON_DRAWABLE)),
+    'without config files: android carries no notification icon',
   );
   check(
     !read(path.join(ios, APP_NAME, 'AppDelegate.swift')).includes('FirebaseApp.configure()') &&

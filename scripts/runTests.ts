@@ -6,6 +6,8 @@ import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { ensureChromium } from './chromium';
+
 const ROOT = path.resolve(__dirname, '..');
 const JEST_RESULTS = path.join(ROOT, '.local', 'jest-results.json');
 
@@ -70,6 +72,14 @@ function nodeTestCounts(output: string): { passed: number; failed: number } {
 }
 
 async function main(): Promise<void> {
+  // The whole set-up of a fresh machine: the browser tests' Chromium first, or the command to
+  // get it before anything has run.
+  try {
+    ensureChromium();
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
   mkdirSync(path.dirname(JEST_RESULTS), { recursive: true });
   // Both parts at once: jest picks free ports of the system's range, the browser tests take
   // fixed ones below it. The browser tests' report follows jest's.

@@ -36,8 +36,9 @@ export async function writeServiceWorker(dir: string): Promise<{ files: number; 
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
     globPatterns: ['**/*'],
-    // The host's compressed copies stand for their files; maps are for developers only.
-    globIgnores: ['**/*.gz', '**/*.map', SERVICE_WORKER_FILE],
+    // The host's compressed copies stand for their files; maps are for developers only, and the
+    // headers file is the host's, never the page's.
+    globIgnores: ['**/*.gz', '**/*.map', SERVICE_WORKER_FILE, '_headers'],
     swDest: path.join(dir, SERVICE_WORKER_FILE),
     mode: 'production',
     sourcemap: false,

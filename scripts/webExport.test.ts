@@ -6,6 +6,7 @@ import { gunzipSync } from 'node:zlib';
 
 import sharp from 'sharp';
 
+import { RELEASE } from '../src/config/testing/releaseSettings';
 import {
   DARK,
   DARK_HIGH_CONTRAST,
@@ -15,9 +16,12 @@ import {
 import { HASHED_NAME, SERVICE_WORKER_FILE, writeServiceWorker } from './serviceWorker';
 import {
   addStartPreloads,
-  inlineScriptHashes,
+  HEADERS_FILE,
+  pageInlines,
   precompress,
+  readHeadersFile,
   refreshServiceWorker,
+  writeSecurityHeaders,
 } from './webExport';
 import { addWebAppManifest, MANIFEST_FILE } from './webManifest';
 
@@ -202,8 +206,56 @@ describe('the launch screen of public/index.html', () => {
   });
 
   it('has one inline script, whose hash a host allows', () => {
-    expect(inlineScriptHashes(launchPage)).toEqual([
+    expect(pageInlines(launchPage).scripts).toEqual([
       expect.stringMatching(/^'sha256-[A-Za-z0-9+/]+=*'$/),
     ]);
+  });
+});
+
+describe('the security headers', () => {
+  // The digest the policy standard gives for this script.
+  const GREETING = "alert('Hello, world.');";
+  const GREETING_DIGEST = "'sha256-qznLcsROx4GACP2dm0UCKCzCG+HiZ1guq6ZZDob/Tng='";
+
+  it('name the page’s inline scripts by their digest, and no script loaded from a file', () => {
+    const html =
+      `<head><script>${GREETING}</script><script src="/a.js"></script>` +
+      `<script data-src="x" type="module">${GREETING}</script><script\n>${GREETING}</script></head>`;
+    expect(pageInlines(html)).toEqual({ scripts: [GREETING_DIGEST] });
+    expect(pageInlines('<script src="/a.js" defer></script>')).toEqual({ scripts: [] });
+  });
+
+  it('are written beside the build for its settings and page, and read back as written', () => {
+    writeExport([MAIN]);
+    writeFileSync(
+      path.join(dir, 'index.html'),
+      page().replace('</head>', `<script>${GREETING}</script></head>`),
+    );
+    const headers = writeSecurityHeaders(dir, RELEASE);
+
+    expect(readHeadersFile(dir)).toEqual(headers);
+    const text = readFileSync(path.join(dir, HEADERS_FILE), 'utf8');
+    expect(text.split('\n')[0]).toBe('/*');
+    expect(text).toContain(`  X-Frame-Options: DENY\n`);
+    const policy = headers['Content-Security-Policy'];
+    expect(policy).toContain(`script-src 'self' 'wasm-unsafe-eval' ${GREETING_DIGEST};`);
+    expect(policy).toContain("connect-src 'self' https://api.pulsora.app ");
+    expect(policy).toContain('frame-src https://pulsora.app;');
+  });
+
+  it('follow the settings a build is made with', () => {
+    writeExport([MAIN]);
+    const local = writeSecurityHeaders(dir, {
+      EXPO_PUBLIC_RESULTS_BACKEND_URL: 'http://127.0.0.1:20000',
+    })['Content-Security-Policy'];
+    expect(local).toContain('http://127.0.0.1:20000');
+    expect(readHeadersFile(dir)?.['Content-Security-Policy']).toBe(local);
+    expect(() =>
+      writeSecurityHeaders(dir, { ...RELEASE, EXPO_PUBLIC_RESULTS_BACKEND_URL: 'http://x' }),
+    ).toThrow(/EXPO_PUBLIC_RESULTS_BACKEND_URL/);
+  });
+
+  it('are not there for a folder the export never finished', () => {
+    expect(readHeadersFile(dir)).toBeNull();
   });
 });

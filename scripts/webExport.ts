@@ -9,7 +9,10 @@
  * - `writeServiceWorker`: the worker that keeps every file of the export, for starts without a
  *   network (made once every other file is in place, since it lists them with their revisions);
  * - `precompress`: a gzip copy beside every text file and the WebAssembly, which the local web
- *   host sends to browsers that accept it (as any static host compresses what it serves).
+ *   host sends to browsers that accept it (as any static host compresses what it serves);
+ * - `writeSecurityHeaders`: the headers every file is to be sent with (the Content-Security-Policy
+ *   for the servers the build names, and the framing, type and referrer rules), in `_headers`
+ *   beside the build, which the local host reads and which is printed for any other host.
  *
  *   npx tsx scripts/webExport.ts <export folder>
  */
@@ -18,6 +21,10 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { parseProjectEnv } from '@expo/env';
+
+import { readSettings, type SettingsEnv } from '../src/config/settings';
+import { type PageInlines, securityHeaders } from '../src/config/webSecurity';
 import { SERVICE_WORKER_FILE, writeServiceWorker } from './serviceWorker';
 import { addWebAppManifest } from './webManifest';
 
@@ -77,22 +84,78 @@ export function precompress(dir: string): void {
   }
 }
 
-/**
- * The Content-Security-Policy sources (`'sha256-…'`) that allow the page's inline scripts (the
- * launch theme of `public/index.html`), for a host's `script-src`.
- */
-export function inlineScriptHashes(html: string): string[] {
-  return [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
-    ([, body]) => `'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`,
-  );
+const ROOT = path.resolve(__dirname, '..');
+
+/** The file beside the build holding its headers, in the form Netlify and Cloudflare Pages read. */
+export const HEADERS_FILE = '_headers';
+
+const digest = (text: string) =>
+  `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+/** The digests of the inline scripts of a page, as the policy allows them. */
+export function pageInlines(html: string): PageInlines {
+  const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)]
+    .filter(([, attributes]) => !/(^|\s)src\s*=/i.test(attributes))
+    .map(([, , body]) => digest(body));
+  return { scripts: [...new Set(scripts)] };
 }
 
-/** Everything the app's own export gets once Expo has written it. */
-export async function finishWebExport(dir: string): Promise<void> {
+/**
+ * The build-time settings as `expo export` had them: the environment, over the project's `.env`
+ * files of a release build.
+ */
+function exportEnv(env: SettingsEnv): SettingsEnv {
+  const files = parseProjectEnv(ROOT, { mode: 'production', silent: true }).env;
+  return { ...files, ...env };
+}
+
+/** The headers file's text: every path of the build gets every header. */
+export function headersFileText(headers: Record<string, string>): string {
+  const lines = Object.entries(headers).map(([name, value]) => `  ${name}: ${value}`);
+  return `/*\n${lines.join('\n')}\n`;
+}
+
+/** Reads a headers file written by `writeSecurityHeaders`; null when the build has none. */
+export function readHeadersFile(dir: string): Record<string, string> | null {
+  let text: string;
+  try {
+    text = readFileSync(path.join(dir, HEADERS_FILE), 'utf8');
+  } catch {
+    return null;
+  }
+  const headers: Record<string, string> = {};
+  for (const line of text.split('\n').slice(1)) {
+    const colon = line.indexOf(':');
+    if (colon > 0) headers[line.slice(0, colon).trim()] = line.slice(colon + 1).trim();
+  }
+  return headers;
+}
+
+/**
+ * Writes the build's headers to `_headers`, for the settings the build was made with (`env`, over
+ * the project's `.env` files) and the inline scripts of its page as it is now: call it
+ * once the page is final. Gives the headers.
+ */
+export function writeSecurityHeaders(
+  dir: string,
+  env: SettingsEnv = process.env,
+): Record<string, string> {
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const headers = securityHeaders(readSettings(exportEnv(env)), pageInlines(html));
+  writeFileSync(path.join(dir, HEADERS_FILE), headersFileText(headers));
+  return headers;
+}
+
+/**
+ * Everything the app's own export gets once Expo has written it, `env` holding the settings it
+ * was made with. The headers come last, from the finished page.
+ */
+export async function finishWebExport(dir: string, env: SettingsEnv = process.env): Promise<void> {
   addStartPreloads(dir);
   await addWebAppManifest(dir);
   await writeServiceWorker(dir);
   precompress(dir);
+  writeSecurityHeaders(dir, env);
 }
 
 /**
@@ -109,8 +172,14 @@ export async function refreshServiceWorker(dir: string): Promise<void> {
 if (require.main === module) {
   const dir = process.argv[2];
   if (!dir) throw new Error('usage: tsx scripts/webExport.ts <export folder>');
-  finishWebExport(path.resolve(dir)).catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
+  finishWebExport(path.resolve(dir))
+    .then(() => {
+      const headers = readHeadersFile(path.resolve(dir)) ?? {};
+      console.log(`Send every file of ${dir} with these headers (also in ${dir}/${HEADERS_FILE}):`);
+      for (const [name, value] of Object.entries(headers)) console.log(`${name}: ${value}`);
+    })
+    .catch((error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    });
 }

@@ -30,9 +30,10 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-async function get(pathname: string) {
-  const response = await fetch(`${web.url}${pathname}`);
+async function get(pathname: string, from: WebApp = web) {
+  const response = await fetch(`${from.url}${pathname}`);
   return {
+    headers: response.headers,
     status: response.status,
     type: response.headers.get('content-type'),
     cache: response.headers.get('cache-control'),
@@ -130,5 +131,40 @@ describe('paths it never serves', () => {
     expect(reply.status).toBe(status);
     expect(reply.text).not.toContain('SECRET');
     expect(reply.text).not.toContain('[core]');
+  });
+});
+
+describe('the security headers', () => {
+  it.each(['/', '/_expo/static/js/entry.js', '/_expo/static/js/missing.js', '/%E0%A4%A'])(
+    'refuse framing and sniffing on %s of a build without its headers file',
+    async (pathname) => {
+      const { headers } = await get(pathname);
+      expect(headers.get('x-frame-options')).toBe('DENY');
+      expect(headers.get('x-content-type-options')).toBe('nosniff');
+      expect(headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
+    },
+  );
+
+  it('are those of the build’s headers file, on every answer', async () => {
+    const finished = mkdtempSync(path.join(tmpdir(), 'pulsora-web-'));
+    writeFileSync(path.join(finished, 'index.html'), '<div id="root"></div>');
+    writeFileSync(path.join(finished, 'app.js'), 'console.log(1)');
+    writeFileSync(
+      path.join(finished, '_headers'),
+      "/*\n  Content-Security-Policy: default-src 'self'; frame-ancestors 'none'\n  X-Frame-Options: DENY\n",
+    );
+    const host = await startWebApp({ port: 0, dir: finished });
+    try {
+      for (const pathname of ['/', '/login', '/app.js', '/missing.js', '/.env']) {
+        const { headers } = await get(pathname, host);
+        expect(headers.get('content-security-policy')).toBe(
+          "default-src 'self'; frame-ancestors 'none'",
+        );
+        expect(headers.get('x-frame-options')).toBe('DENY');
+      }
+    } finally {
+      await host.stop();
+      rmSync(finished, { recursive: true, force: true });
+    }
   });
 });

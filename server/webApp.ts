@@ -3,6 +3,10 @@
  * app: real files as they are, any other page path answered with `index.html` so a deep link
  * such as `/login` boots the app. Nothing is cached, so a fresh export shows up on reload. A path
  * with a dot-name in it (`.env`, `.git/…`) is never served, nor one with a broken escape.
+ *
+ * Every answer carries the security headers the export wrote for its build (`_headers`, see
+ * `scripts/webExport.ts`): the Content-Security-Policy of the servers it was built for, and no
+ * framing. A folder without them (not finished by the export) still refuses to be framed.
  */
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -10,6 +14,7 @@ import path from 'node:path';
 
 import sirv from 'sirv';
 
+import { readHeadersFile } from '../scripts/webExport';
 import { closeServer, listenLocally, LOCAL_HOST } from './listenLocally';
 
 export interface WebAppOptions {
@@ -40,6 +45,14 @@ function refusedPath(pathname: string): number | null {
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
+/** What a build without its headers file is sent with: nothing of it can be framed. */
+const UNFINISHED_BUILD_HEADERS: Record<string, string> = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'strict-origin-when-cross-origin',
+};
+
 /** A file of the export whose name carries a hash of its content. */
 function hashedFile(pathname: string): boolean {
   return (
@@ -52,6 +65,7 @@ export async function startWebApp(options: WebAppOptions): Promise<WebApp> {
   if (!existsSync(path.join(dir, 'index.html'))) {
     throw new Error(`No web build in ${dir}: run \`npm run build:web\` first`);
   }
+  const security = readHeadersFile(dir) ?? UNFINISHED_BUILD_HEADERS;
   const serve = sirv(dir, {
     dev: true,
     etag: false,
@@ -68,6 +82,7 @@ export async function startWebApp(options: WebAppOptions): Promise<WebApp> {
     },
   });
   const server = createServer((request, response) => {
+    for (const [name, value] of Object.entries(security)) response.setHeader(name, value);
     const refusal = refusedPath((request.url ?? '/').split('?')[0]);
     if (refusal) {
       response.writeHead(refusal, { 'Content-Type': 'text/plain; charset=utf-8' });

@@ -7,7 +7,8 @@ import { reportedUsersSource } from '../providers/reportedUsersSource';
 import { type Cloud, createCloud } from '../services/cloud';
 import { MemoryBackend } from '../services/preferences/MemoryBackend';
 import { PreferencesStore } from '../services/preferences/PreferencesStore';
-import { AppHost, showRoot } from './AppHost';
+import { keepNativeDriverWhereItExists } from '../utils_and_helpers/animationDriver';
+import { AppHost, showRoot, startWhenShown } from './AppHost';
 import { backgroundMessageHandler } from './backgroundMessages';
 import { createAppServices, type EarlyServices, withPreferences } from './createAppServices';
 import { runStartup, type StartupDeps } from './startup';
@@ -28,11 +29,15 @@ export function createStartupDeps(services: EarlyServices, cloud: Cloud): Startu
   };
 }
 
-/** The app's entry point. */
-export async function main(): Promise<void> {
+/**
+ * The app's entry point. Start-up waits for the root to be drawn: launched headless by a push,
+ * the app only runs the background message handler, which the entry file has set already.
+ */
+export function main(): void {
+  keepNativeDriverWhereItExists();
   // The platform asks for the root component as soon as the bundle has run.
   registerRootComponent(AppHost);
   const cloud = createCloud(config);
   const services = createAppServices(config, cloud);
-  await runStartup(createStartupDeps(services, cloud));
+  startWhenShown(() => runStartup(createStartupDeps(services, cloud)));
 }

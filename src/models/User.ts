@@ -61,6 +61,19 @@ export class User implements UserValues {
     });
   }
 
+  /** This record with the document's changed "name", "email" and "avatar_url" applied. */
+  withDocumentFields(fields: Readonly<Record<string, unknown>>): User {
+    const text = (value: unknown, fallback: string) =>
+      typeof value === 'string' ? value : fallback;
+    return new User({
+      uid: this.uid,
+      name: text(fields.name, this.name),
+      email: text(fields.email, this.email),
+      createdAt: this.createdAt,
+      avatarUrl: text(fields.avatar_url, this.avatarUrl),
+    });
+  }
+
   toJson(): UserJson {
     return {
       uid: this.uid,

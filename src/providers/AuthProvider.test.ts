@@ -617,6 +617,54 @@ describe('updateUserInfo and getCurrentUser', () => {
     expect((await holder.getCurrentUser()).name).toBe('Ana');
   });
 
+  it("keeps the signed-in user's record and stored name in step with what was saved", async () => {
+    const { email, uid, holder } = await existingUser('Ana');
+    await holder.signIn(email, 'secret-1');
+    expect(holder.user).toBeNull();
+    expect((await holder.getCurrentUser()).name).toBe('Ana');
+    let told = 0;
+    const stopListening = holder.addListener(() => {
+      told += 1;
+      // Whoever is told finds the change already in place.
+      expect(holder.user?.name).toBe('Ana María');
+      expect(prefs.getString('nickname')).toBe('Ana María');
+    });
+
+    await holder.updateUserInfo(uid, { name: 'Ana María' });
+    // The document may hold only the account's own address, here as typed in capitals.
+    await holder.updateUserInfo(uid, { email: email.toUpperCase() });
+    await holder.updateUserInfo(uid, { avatar_url: 'https://photos.test/ana.jpg' });
+
+    expect(told).toBe(3);
+    expect(holder.user).toMatchObject({
+      uid,
+      name: 'Ana María',
+      email: email.toUpperCase(),
+      avatarUrl: 'https://photos.test/ana.jpg',
+    });
+    expect(userPrefs()).toEqual({
+      id: uid,
+      nickname: 'Ana María',
+      photoUrl: 'https://photos.test/ana.jpg',
+    });
+
+    stopListening();
+    await holder.logout();
+    expect(holder.user).toBeNull();
+  });
+
+  it("leaves the signed-in user's record alone when another document is updated", async () => {
+    const other = await existingUser('Otra');
+    const { email, holder } = await existingUser('Ana');
+    await holder.signIn(email, 'secret-1');
+    await holder.getCurrentUser();
+
+    await holder.updateUserInfo(other.uid, { name: 'Nadie' }).catch(() => {});
+
+    expect(holder.user?.name).toBe('Ana');
+    expect(prefs.getString('nickname')).toBe('Ana');
+  });
+
   it('getCurrentUser fails without a signed-in id', async () => {
     await expect(provider().getCurrentUser()).rejects.toThrow('No user is signed in');
   });

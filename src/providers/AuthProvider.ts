@@ -17,6 +17,7 @@ import { ProfilePhotos } from './auth/ProfilePhotos';
 import { shownFailure } from './auth/shownFailure';
 import { type SignUpProgress, SignUpUndo } from './auth/SignUpUndo';
 import { type MirroredUser, UserMirror } from './auth/UserMirror';
+import { UserRecord } from './auth/UserRecord';
 import { AUTH_MESSAGES, signInMessage, signUpMessage } from './authMessages';
 import { ChangeNotifier } from './ChangeNotifier';
 import { NotSignedInError } from './NotSignedInError';
@@ -61,8 +62,8 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  *
  * Each of its jobs has a part of its own under `auth/`: the Firebase account, the profile
  * document, the photos, the device's push registration, the preferences' copy of the user and
- * taking back a failed sign-up. The holder puts them in order, notifies, and turns their
- * failures into the texts the screens show.
+ * taking back a failed sign-up; `auth/UserRecord` keeps the signed-in user's record. The holder
+ * puts them in order, notifies, and turns their failures into the texts the screens show.
  */
 export class AuthProvider extends ChangeNotifier {
   private readonly _session: AccountSession;
@@ -71,6 +72,7 @@ export class AuthProvider extends ChangeNotifier {
   private readonly _device: DeviceRegistration;
   private readonly _mirror: UserMirror;
   private readonly _undo: SignUpUndo;
+  private readonly _record = new UserRecord();
 
   constructor(services: AuthProviderServices) {
     super();
@@ -221,6 +223,7 @@ export class AuthProvider extends ChangeNotifier {
 
   async logout(): Promise<void> {
     await this._session.signOut();
+    this._record.forget();
     await this._mirror.remove();
     this.notifyListeners();
   }
@@ -244,6 +247,7 @@ export class AuthProvider extends ChangeNotifier {
       if (fields) await this._writeBack(account.uid, fields, photosGone);
       throw error;
     }
+    this._record.forget();
     await this._mirror.remove();
     this.notifyListeners();
   }
@@ -254,7 +258,7 @@ export class AuthProvider extends ChangeNotifier {
     if (account === null || typeof account === 'string') return account;
     const refusal = await this._session.updateEmail(account, newEmail);
     if (refusal !== null) return refusal;
-    await this._profile.update(account.uid, { email: newEmail });
+    await this._update(account.uid, { email: newEmail });
     return null;
   }
 
@@ -269,15 +273,34 @@ export class AuthProvider extends ChangeNotifier {
     return this._session.sendPasswordResetEmail(email);
   }
 
-  /** Adds "last_updated" to `fields` (the caller's map) and updates the user's document. */
+  /**
+   * Adds "last_updated" to `fields` (the caller's map) and updates the user's document. For the
+   * signed-in user, the record `user` and the stored "nickname" and "photoUrl" then hold what was
+   * saved before anyone is told, so a page that stays open shows the change.
+   */
   updateUserInfo(uid: string, fields: UserFields): Promise<void> {
-    return this._profile.update(uid, fields);
+    return this._update(uid, fields);
   }
 
+  /** Reads the signed-in user's record, which `user` then holds. */
   async getCurrentUser(): Promise<User> {
     const id = this.currentUserId;
     if (!id) throw new NotSignedInError();
-    return this._profile.find(id);
+    const user = await this._profile.find(id);
+    // Unless the account changed while the record was on its way.
+    if (this.currentUserId === user.uid) {
+      this._record.keep(user);
+      this.notifyListeners();
+    }
+    return user;
+  }
+
+  /**
+   * The signed-in user's record as last read (`getCurrentUser`) and changed since
+   * (`updateUserInfo`); null before it is read and after the user leaves.
+   */
+  get user(): User | null {
+    return this._record.of(this.currentUserId);
   }
 
   /** The stored "id" when present (even when empty), else Firebase's current user, else null. */
@@ -289,6 +312,19 @@ export class AuthProvider extends ChangeNotifier {
   async isLoggedIn(): Promise<boolean> {
     const id = this.currentUserId;
     return id !== null && id !== '';
+  }
+
+  /** Updates the document, then brings the signed-in user's record and stored copy up to it. */
+  private async _update(uid: string, fields: UserFields): Promise<void> {
+    await this._profile.update(uid, fields);
+    if (uid === '' || uid !== this.currentUserId) return;
+    this._record.apply(uid, fields);
+    try {
+      await this._mirror.follow(fields);
+    } catch (error) {
+      logger.log(`Storing the changed profile failed: ${failureText(error)}`);
+    }
+    this.notifyListeners();
   }
 
   private _saveUserInfo(uid: string, fields: UserFields): Promise<void> {

@@ -56,7 +56,7 @@ function makeStyles(palette: Palette) {
       flexDirection: 'row',
       borderWidth: 1,
       borderColor: palette.page.mutedText,
-      borderRadius: 24,
+      borderRadius: 12,
       overflow: 'hidden',
     },
     choice: {
@@ -66,9 +66,11 @@ function makeStyles(palette: Palette) {
       alignItems: 'center',
       justifyContent: 'center',
       gap: 4,
-      paddingHorizontal: 4,
+      // A long label wraps on two lines, kept clear of the row's border and its rounded ends.
+      paddingHorizontal: 8,
+      paddingVertical: 8,
     },
     chosen: { backgroundColor: palette.tabBar.indicator },
-    label: { color: palette.page.text, textAlign: 'center' },
+    label: { flexShrink: 1, color: palette.page.text, textAlign: 'center' },
   } as const;
 }

@@ -2,7 +2,12 @@ import { memo } from 'react';
 import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Feed } from '../models/Feed';
-import { markedStyles, MY_NUMBER_COLOR, MY_NUMBER_LABEL } from '../screen_parts/MarkedNumber';
+import {
+  MarkedNumber,
+  markedStyles,
+  MY_NUMBER_COLOR,
+  MY_NUMBER_LABEL,
+} from '../screen_parts/MarkedNumber';
 import { gradientDecoration } from '../utils_and_helpers/gradientDecoration';
 import { useContentWidth } from '../utils_and_helpers/layout';
 import { FIXED_COLOURS, type Palette } from '../utils_and_helpers/theme/palettes';
@@ -13,7 +18,7 @@ export const FEED_TILE_HEIGHT_SHARE = 0.4;
 
 interface Props {
   feed: Feed;
-  /** Whether a drawn number is one of the player's, to be marked. */
+  /** Whether a number (the predicted one, a drawn one) is one of the player's, to be marked. */
   isMine?: (number: unknown) => boolean;
 }
 
@@ -37,7 +42,11 @@ function FeedTileView({ feed, isMine = noneMine }: Props) {
     >
       <View style={styles.line}>
         <Text style={styles.predicted}>{'bingo:'.toUpperCase()}</Text>
-        <Text style={[styles.predicted, styles.afterLabel]}>{feed.predicted}</Text>
+        <MarkedNumber
+          value={String(feed.predicted)}
+          mine={isMine(feed.predicted)}
+          style={[styles.predicted, styles.afterLabel]}
+        />
         <Text style={styles.date}>{`Fecha: ${lottery.date}`}</Text>
       </View>
       <View style={[styles.box, { width: width * 0.8 }]}>

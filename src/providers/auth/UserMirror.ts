@@ -1,3 +1,4 @@
+import type { UserFields } from '../../services/firebase_api/DatabaseService';
 import type { PreferencesStore } from '../../services/preferences/PreferencesStore';
 import { USER_PREFERENCE_KEYS, type UserPreferenceKey } from '../userPreferenceKeys';
 
@@ -34,6 +35,12 @@ export class UserMirror {
 
   async remove(keys: readonly UserPreferenceKey[] = USER_PREFERENCE_KEYS): Promise<void> {
     for (const key of keys) await this._prefs.remove(key);
+  }
+
+  /** Takes a saved change of the user's document into the stored name and photo. */
+  async follow(fields: UserFields): Promise<void> {
+    if (typeof fields.name === 'string') await this._prefs.set('nickname', fields.name);
+    if (typeof fields.avatar_url === 'string') await this._prefs.set('photoUrl', fields.avatar_url);
   }
 
   /** After the account's photos are gone: a stored "photoUrl" no longer points at one. */

@@ -15,7 +15,7 @@ import { Appbar } from 'react-native-paper';
 import type { Lottery } from '../../models/Lottery';
 import { useHolders } from '../../providers/HoldersContext';
 import MaterialIcons from '../../utils_and_helpers/icons/MaterialIcons';
-import { readableColumn, useColumnInset } from '../../utils_and_helpers/layout';
+import { readableColumn } from '../../utils_and_helpers/layout';
 import { MessageArea, type MessageAreaHandle } from '../../utils_and_helpers/MessageArea';
 import { MessageHandler } from '../../utils_and_helpers/MessageHandler';
 import { RatingPromptDialog } from '../../utils_and_helpers/RatingPromptDialog';
@@ -24,7 +24,7 @@ import { shareDownloadLink } from '../../utils_and_helpers/shareDownloadLink';
 import { LINK_COPIED } from '../../utils_and_helpers/shareMessages';
 import type { Palette } from '../../utils_and_helpers/theme/palettes';
 import { useAppTheme, useThemedStyles } from '../../utils_and_helpers/theme/useAppTheme';
-import { BAR_ACTION_STYLE } from '../../utils_and_helpers/TitleBar';
+import { BAR_ACTION_STYLE, BarColumn, useBarInset } from '../../utils_and_helpers/TitleBar';
 import { HomeState } from './HomeState';
 import { LotteryList } from './LotteryList';
 import { RELATION_PANEL_MIN_HEIGHT, RelationPanel } from './RelationPanel';
@@ -45,7 +45,7 @@ export function Home() {
   const { lottery } = holders;
   const navigation = useNavigation<RootNavigation>();
   const { height } = useWindowDimensions();
-  const columnInset = useColumnInset();
+  const barInset = useBarInset();
   const palette = useAppTheme();
   const styles = useThemedStyles(makeStyles);
   // Where the screen's share leaves the cells too low for their two lines, they keep the least
@@ -109,50 +109,52 @@ export function Home() {
   return (
     <View style={styles.page} testID="home-screen">
       <StatusBar style="light" />
-      <Appbar.Header mode="center-aligned" style={[styles.bar, { paddingHorizontal: columnInset }]}>
-        <Appbar.Action
-          icon="share-variant"
-          color={palette.home.onBar}
-          accessibilityLabel="Compartir"
-          style={BAR_ACTION_STYLE}
-          onPress={() => void share()}
-        />
-        {state.isSearching ? (
-          <View style={styles.searchBox}>
-            <MaterialIcons name="search" size={22} color={palette.home.onBar} aria-hidden />
-            <TextInput
-              style={styles.searchInput}
-              value={text}
-              onChangeText={(typed) => setText(typed.slice(0, 2))}
-              maxLength={2}
-              keyboardType="numeric"
-              placeholder={SEARCH_HINT}
-              placeholderTextColor={palette.home.onBar}
-              accessibilityLabel={SEARCH_HINT}
-              autoFocus
-              onSubmitEditing={pressSearch}
-              testID="search-field"
-            />
-          </View>
-        ) : (
-          <Appbar.Content title="Pulsora" color={palette.home.onBar} />
-        )}
-        <Appbar.Action
-          icon="magnify"
-          color={palette.home.onBar}
-          accessibilityLabel="Buscar"
-          style={BAR_ACTION_STYLE}
-          onPress={pressSearch}
-        />
-        <Appbar.Action
-          icon="ticket-confirmation"
-          color={palette.home.onBar}
-          accessibilityLabel={CHECK_PLAY_ACTION}
-          style={BAR_ACTION_STYLE}
-          onPress={() => navigation.navigate('checkplay')}
-          testID="check-play-open"
-        />
-      </Appbar.Header>
+      <BarColumn>
+        <Appbar.Header mode="center-aligned" style={[styles.bar, { paddingHorizontal: barInset }]}>
+          <Appbar.Action
+            icon="share-variant"
+            color={palette.home.onBar}
+            accessibilityLabel="Compartir"
+            style={BAR_ACTION_STYLE}
+            onPress={() => void share()}
+          />
+          {state.isSearching ? (
+            <View style={styles.searchBox}>
+              <MaterialIcons name="search" size={22} color={palette.home.onBar} aria-hidden />
+              <TextInput
+                style={styles.searchInput}
+                value={text}
+                onChangeText={(typed) => setText(typed.slice(0, 2))}
+                maxLength={2}
+                keyboardType="numeric"
+                placeholder={SEARCH_HINT}
+                placeholderTextColor={palette.home.onBar}
+                accessibilityLabel={SEARCH_HINT}
+                autoFocus
+                onSubmitEditing={pressSearch}
+                testID="search-field"
+              />
+            </View>
+          ) : (
+            <Appbar.Content title="Pulsora" color={palette.home.onBar} />
+          )}
+          <Appbar.Action
+            icon="magnify"
+            color={palette.home.onBar}
+            accessibilityLabel="Buscar"
+            style={BAR_ACTION_STYLE}
+            onPress={pressSearch}
+          />
+          <Appbar.Action
+            icon="ticket-confirmation"
+            color={palette.home.onBar}
+            accessibilityLabel={CHECK_PLAY_ACTION}
+            style={BAR_ACTION_STYLE}
+            onPress={() => navigation.navigate('checkplay')}
+            testID="check-play-open"
+          />
+        </Appbar.Header>
+      </BarColumn>
       {/* On a short window the lookup and the results scroll as one page, so that neither is
           squeezed below what it needs. */}
       <ScrollView

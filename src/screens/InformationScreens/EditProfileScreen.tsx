@@ -49,7 +49,9 @@ function EditProfileScreenBody({ navigation }: Props) {
     logger.log(`Opening the profile failed: ${failureText(error)}`);
     navigation.replace('home');
   });
-  const [local, setLocal] = useState(() => readLocal(settingProvider));
+  // Read at every drawing: a change saved on the field-editing page is stored before the
+  // account holder tells this page to draw again.
+  const local = readLocal(settingProvider);
   const [pickedImage, setPickedImage] = useState<ImageFile | null>(null);
   const [imageChanged, setImageChanged] = useState(false);
   const messages = useRef<MessageAreaHandle>(null);
@@ -74,7 +76,6 @@ function EditProfileScreenBody({ navigation }: Props) {
       settingProvider
         .setPref('photoUrl', photoUrl)
         .catch((error: unknown) => logger.log(`Storing the photo failed: ${failureText(error)}`));
-      setLocal((now) => ({ ...now, photoUrl }));
       setPickedImage(null);
       setImageChanged(false);
     } catch (error) {

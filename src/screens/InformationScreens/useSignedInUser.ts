@@ -2,22 +2,25 @@ import { useEffect, useState } from 'react';
 
 import type { User } from '../../models/User';
 import type { AuthProvider } from '../../providers/AuthProvider';
+import { useNotifier } from '../../providers/useNotifier';
 
 /**
- * The signed-in user's record, read once when the screen opens; null until it arrives. The
- * profile pages take nobody's data from their route: a web address keeps it in the history, and
- * a crafted one could show anything.
+ * The signed-in user's record, read when the screen opens and kept in step with every change
+ * saved since (`AuthProvider.user`); null until this opening's read arrives. The profile pages
+ * take nobody's data from their route: a web address keeps it in the history, and a crafted one
+ * could show anything.
  */
 export function useSignedInUser(
   authProvider: AuthProvider,
   onFailure: (error: unknown) => void,
 ): User | null {
-  const [user, setUser] = useState<User | null>(null);
+  useNotifier(authProvider);
+  const [read, setRead] = useState(false);
   useEffect(() => {
     let shown = true;
     authProvider.getCurrentUser().then(
-      (found) => {
-        if (shown) setUser(found);
+      () => {
+        if (shown) setRead(true);
       },
       (error: unknown) => {
         if (shown) onFailure(error);
@@ -29,5 +32,5 @@ export function useSignedInUser(
     // Once per opening of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  return user;
+  return read ? authProvider.user : null;
 }

@@ -73,7 +73,7 @@ describe('LotteryHistory', () => {
       'Últimos 2 sorteos, desde 17-12-2026',
     );
     expect(
-      screen.getByText('Datos guardados en este teléfono desde el 17/12/2026.'),
+      screen.getByText('Datos guardados en este teléfono desde el 17-12-2026.'),
     ).toBeOnTheScreen();
     expect(
       screen.getByText('Los resultados pasados no predicen los sorteos futuros.'),

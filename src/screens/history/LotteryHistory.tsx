@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FlashList } from '@shopify/flash-list';
 import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Text, type TextStyle, View } from 'react-native';
 
 import {
   numbersDrawn,
@@ -122,7 +122,7 @@ function LotteryHistoryPage({ navigation, route }: Props) {
 
   return (
     <PageView testID="lottery-history">
-      <TitleBar title={historyTitle(gameTitle)} onBack={() => navigation.goBack()} />
+      <TitleBar title={historyTitle(gameTitle)} titleLines={2} onBack={() => navigation.goBack()} />
       {body}
     </PageView>
   );
@@ -149,10 +149,14 @@ export function HistoryView({
   const header = (
     <View style={styles.header}>
       <Text style={styles.note}>
-        {loaded.firstStoredAt === null ? NO_DRAWS : keptSince(loaded.firstStoredAt)}
+        {loaded.firstStoredAt === null ? (
+          NO_DRAWS
+        ) : (
+          <DatesUnbroken text={keptSince(loaded.firstStoredAt)} />
+        )}
       </Text>
       <Text style={styles.period} testID="history-period">
-        {periodText(period.draws, period.since)}
+        <DatesUnbroken text={periodText(period.draws, period.since)} />
       </Text>
       <Text style={styles.notice}>{NOT_A_FORECAST}</Text>
       <Text style={styles.note} testID="history-my-numbers">
@@ -204,6 +208,27 @@ export function HistoryView({
   );
 }
 
+const DATE = /(\d\d-\d\d-\d{4})/;
+// The browser would break a line at a date's hyphens, "31-" above "12-2026".
+const UNBROKEN: TextStyle = Platform.OS === 'web' ? ({ whiteSpace: 'nowrap' } as TextStyle) : {};
+
+/** A text whose dd-MM-yyyy dates each stay on one line. */
+function DatesUnbroken({ text }: { text: string }) {
+  return (
+    <>
+      {text.split(DATE).map((part, index) =>
+        DATE.test(part) ? (
+          <Text key={index} style={UNBROKEN}>
+            {part}
+          </Text>
+        ) : (
+          part
+        ),
+      )}
+    </>
+  );
+}
+
 function DrawRow({
   draw,
   equivalence,
@@ -224,7 +249,11 @@ function DrawRow({
           {draw.score.map((number, index) => {
             const key = twoDigits(number);
             return (
-              <View key={index} style={[styles.number, mine(number) && markedStyles.box]}>
+              <View
+                key={index}
+                style={[styles.number, mine(number) && markedStyles.box]}
+                testID="history-number"
+              >
                 <MarkedNumber value={number} mine={mine(number)} style={styles.numberText} />
                 <Text style={styles.equivalence}>
                   {`Equivalencia: ${(key && equivalence.get(key)) ?? NO_EQUIVALENCE}`}
@@ -243,8 +272,8 @@ function StatRow({ stat, mine }: { stat: NumberStat; mine: boolean }) {
   return (
     <View style={[styles.stat, mine && markedStyles.box]} testID="history-stat">
       <MarkedNumber value={stat.number} mine={mine} style={styles.statNumber} />
-      <Text style={styles.statText}>{timesText(stat.count)}</Text>
-      <Text style={styles.statText}>{lastSeenText(stat)}</Text>
+      <Text style={styles.statCount}>{timesText(stat.count)}</Text>
+      <Text style={styles.statLastSeen}>{lastSeenText(stat)}</Text>
     </View>
   );
 }
@@ -269,21 +298,31 @@ function makeStyles(palette: Palette) {
     },
     date: { fontSize: 16, fontWeight: 'bold', color: page.text },
     pending: { fontSize: 16, marginTop: 4, color: page.mutedText },
-    numbers: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 6 },
-    number: { minWidth: 96, padding: 6, backgroundColor: history.cell, alignItems: 'center' },
+    // A draw's numbers share the row in equal parts, however long their equivalences.
+    numbers: { flexDirection: 'row', gap: 8, marginTop: 6 },
+    number: {
+      flex: 1,
+      flexBasis: 0,
+      minWidth: 0,
+      padding: 6,
+      backgroundColor: history.cell,
+      alignItems: 'center',
+    },
     numberText: { fontSize: 20, fontWeight: 'bold', color: page.text },
-    equivalence: { fontSize: 13, color: page.mutedText },
+    equivalence: { fontSize: 13, color: page.mutedText, textAlign: 'center' },
+    // Columns of fixed shares, so the counts and the last draws line up from row to row.
     stat: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 16,
+      gap: 12,
       marginHorizontal: 12,
       marginVertical: 2,
       paddingHorizontal: 10,
       paddingVertical: 6,
       backgroundColor: history.row,
     },
-    statNumber: { fontSize: 18, fontWeight: 'bold', minWidth: 32, color: page.text },
-    statText: { fontSize: 15, color: page.text },
+    statNumber: { fontSize: 18, fontWeight: 'bold', width: 32, color: page.text },
+    statCount: { flex: 2, flexBasis: 0, minWidth: 0, fontSize: 15, color: page.text },
+    statLastSeen: { flex: 3, flexBasis: 0, minWidth: 0, fontSize: 15, color: page.text },
   } as const;
 }

@@ -1,13 +1,14 @@
 import type { NumberStat } from '../../managers/NumberStatistics';
-import { formatDay } from '../../utils_and_helpers/formatStamp';
+import { formatResultsDay } from '../../utils_and_helpers/formatStamp';
 
 export const NOT_A_FORECAST = 'Los resultados pasados no predicen los sorteos futuros.';
 export const NO_DRAWS =
   'Aún no hay sorteos guardados de esta lotería: el archivo crece con cada resultado que recibe la app.';
 export const NO_EQUIVALENCE = 'no disponible';
 
+// In the draws' own dd-MM-yyyy, so the page writes every date one way.
 export const keptSince = (firstStoredAt: number) =>
-  `Datos guardados en este teléfono desde el ${formatDay(firstStoredAt)}.`;
+  `Datos guardados en este teléfono desde el ${formatResultsDay(firstStoredAt)}.`;
 
 /** The period the statistics cover, in the player's words. */
 export function periodText(draws: number, since: string | null): string {

@@ -1,10 +1,18 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ImageBackground, Keyboard, ScrollView, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  ImageBackground,
+  Keyboard,
+  ScrollView,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { Appbar, Button, TextInput } from 'react-native-paper';
 
 import { useHolders } from '../../providers/HoldersContext';
 import { useNotifier } from '../../providers/useNotifier';
-import { readableColumn, useContentWidth } from '../../utils_and_helpers/layout';
+import { readableColumn, useContentWidth, useExpandedWindow } from '../../utils_and_helpers/layout';
 import { MessageArea, type MessageAreaHandle } from '../../utils_and_helpers/MessageArea';
 import { MessageHandler } from '../../utils_and_helpers/MessageHandler';
 import { shareDownloadLink } from '../../utils_and_helpers/shareDownloadLink';
@@ -34,6 +42,12 @@ export function PredictionScreen() {
   useEffect(() => () => state.dispose(), [state]);
   useNotifier(state);
   const width = useContentWidth();
+  const { height } = useWindowDimensions();
+  // The winners panel is a quarter of the window high, within its place, 0.4 of the column's
+  // width high, which it fills on a phone. An expanded window is low for its width: there the
+  // place is as high as the panel, which then sits at the foot of the column as on a phone
+  // instead of floating above empty space.
+  const winnersHeight = useExpandedWindow() ? Math.min(0.4 * width, 0.25 * height) : 0.4 * width;
   const palette = useAppTheme();
   const styles = useThemedStyles(makeStyles);
 
@@ -129,7 +143,7 @@ export function PredictionScreen() {
           <NumberRow numbers={state.firstNumbers} testID="first-numbers" styles={styles} />
           <NumberRow numbers={state.secondNumbers} testID="second-numbers" styles={styles} />
           <View style={styles.space} />
-          <View style={[styles.winners, { height: 0.4 * width }]}>
+          <View style={[styles.winners, { height: winnersHeight }]}>
             <ShowTodayWinners showMessage={showMessage} />
           </View>
         </View>

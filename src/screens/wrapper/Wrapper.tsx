@@ -1,8 +1,10 @@
 import { type ComponentType, useState } from 'react';
 import { View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import MaterialIcons from '../../utils_and_helpers/icons/MaterialIcons';
+import { RAIL_WIDTH, RailWidthContext, useExpandedWindow } from '../../utils_and_helpers/layout';
 import type { Palette } from '../../utils_and_helpers/theme/palettes';
 import { useAppTheme, useThemedStyles } from '../../utils_and_helpers/theme/useAppTheme';
 import { withPaper } from '../../utils_and_helpers/withPaper';
@@ -10,6 +12,7 @@ import { FeedPage } from '../feed/FeedPage';
 import { Home } from '../HomeScreens/Home';
 import { SettingScreen } from '../InformationScreens/SettingScreen';
 import { PredictionScreen } from '../predictions/PredictionScreen';
+import { NavigationRail } from './NavigationRail';
 
 interface Tab {
   key: string;
@@ -37,37 +40,52 @@ function TabTouchable({ key, route: _route, accessibilityState, ...props }: Touc
   return <TouchableRipple key={key} {...props} aria-selected={accessibilityState?.selected} />;
 }
 
-/** The tab shell. Only the selected tab's screen exists; a switch builds the new one afresh. */
+/**
+ * The tab shell. Only the selected tab's screen exists; a switch builds the new one afresh. The
+ * tabs are a bar at the bottom, or a rail at the left on an expanded window; the screen shown
+ * stays as it is when the window crosses that width. Beside the rail the screen keeps as much
+ * space free on the right as the rail takes on the left, so that its column stays in the middle
+ * of the window, as on every other page.
+ */
 function WrapperBody() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const { Page } = TABS[selectedIndex] ?? TABS[0];
   const palette = useAppTheme();
   const styles = useThemedStyles(makeStyles);
+  const expanded = useExpandedWindow();
+  const railWidth = RAIL_WIDTH + useSafeAreaInsets().left;
 
   return (
-    <View style={styles.shell}>
-      <View style={styles.body}>
-        {/* Keyed by index: leaving a tab discards what its screen held. */}
-        <Page key={selectedIndex} />
-      </View>
-      <BottomNavigation.Bar
-        navigationState={{ index: selectedIndex, routes: ROUTES }}
-        onTabPress={({ route }) => setSelectedIndex(ROUTES.findIndex((r) => r.key === route.key))}
-        renderTouchable={TabTouchable}
-        renderIcon={({ route, color }) => (
-          <MaterialIcons
-            name={TABS.find((tab) => tab.key === route.key)!.icon}
-            size={24}
-            color={color}
-            aria-hidden
-          />
-        )}
-        labeled
-        shifting={false}
-        activeColor={palette.tabBar.active}
-        inactiveColor={palette.tabBar.inactive}
-        style={styles.bar}
-      />
+    <View style={[styles.shell, expanded && styles.beside]}>
+      {expanded ? (
+        <NavigationRail tabs={TABS} selectedIndex={selectedIndex} onSelect={setSelectedIndex} />
+      ) : null}
+      <RailWidthContext.Provider value={expanded ? 2 * railWidth : 0}>
+        <View style={[styles.body, expanded && { marginRight: railWidth }]}>
+          {/* Keyed by index: leaving a tab discards what its screen held. */}
+          <Page key={selectedIndex} />
+        </View>
+      </RailWidthContext.Provider>
+      {expanded ? null : (
+        <BottomNavigation.Bar
+          navigationState={{ index: selectedIndex, routes: ROUTES }}
+          onTabPress={({ route }) => setSelectedIndex(ROUTES.findIndex((r) => r.key === route.key))}
+          renderTouchable={TabTouchable}
+          renderIcon={({ route, color }) => (
+            <MaterialIcons
+              name={TABS.find((tab) => tab.key === route.key)!.icon}
+              size={24}
+              color={color}
+              aria-hidden
+            />
+          )}
+          labeled
+          shifting={false}
+          activeColor={palette.tabBar.active}
+          inactiveColor={palette.tabBar.inactive}
+          style={styles.bar}
+        />
+      )}
     </View>
   );
 }
@@ -77,7 +95,8 @@ export const Wrapper = withPaper(WrapperBody);
 function makeStyles(palette: Palette) {
   return {
     shell: { flex: 1, backgroundColor: palette.page.background },
+    beside: { flexDirection: 'row' },
     body: { flex: 1 },
     bar: { backgroundColor: palette.tabBar.background },
-  };
+  } as const;
 }
