@@ -574,10 +574,12 @@ describe('changePassword and changeEmail', () => {
     const { email, uid, holder } = await existingUser();
     await app.authClient.signIn(email, 'secret-1');
     const moved = uniqueEmail(DOMAIN).replace(/^u/, 'Otro');
+    await holder.getCurrentUser();
 
     expect(await holder.changeEmail(moved, 'secret-1')).toBeNull();
 
     expect(await storedDocument(uid)).toMatchObject({ email: moved });
+    expect(holder.user?.email).toBe(moved);
     await app.authClient.signOut();
     expect((await app.authClient.signIn(moved, 'secret-1')).uid).toBe(uid);
   });
