@@ -2,7 +2,7 @@
 /**
  * The app's access rules, case by case: who asks, for what, and whether it is allowed. The cases
  * run against the local stand-ins here; they are also the list to try against `firestore.rules`
- * and `storage.rules` in the Firebase Emulator Suite (see the README).
+ * and `storage.rules` in the Firebase Emulator Suite (see docs/servers.md).
  */
 import { issuedTestToken } from '../src/services/cloud/testing/issuedTestToken';
 import {
