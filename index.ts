@@ -8,4 +8,4 @@ registerBackgroundMessageHandler().catch((error: unknown) =>
   logger.log(`Background message handler not registered: ${String(error)}`),
 );
 
-main();
+void main();

@@ -24,6 +24,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../e2e/browser';
 import { startWebApp } from '../server/webApp';
 import type { ArchiveFigures } from './archiveApp/App';
+import { freePort } from './localServers';
 import { buildBenchPage, pageFigures, parseRunOptions, stopper } from './loteriasHarness';
 import { reportTarget } from './report';
 import { median, ROOT, runBench } from './support';
@@ -115,7 +116,9 @@ async function main(): Promise<void> {
   const services = stopper();
   let browser: Browser | undefined;
   try {
-    const host = services.add(await startWebApp({ port: 0, dir: path.join(WORK, 'dist') }));
+    const host = services.add(
+      await startWebApp({ port: await freePort(), dir: path.join(WORK, 'dist') }),
+    );
     browser = await launchBrowser();
     const url = `${host.url}/?runs=${options.runs}`;
     for (const cpuSlowdown of options.cpuSlowdowns) {

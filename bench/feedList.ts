@@ -20,6 +20,7 @@ import { launchBrowser, newAppSession } from '../e2e/browser';
 import { adminHeaders } from '../server/adminAccess';
 import { type ResultsBackend, startResultsBackend } from '../server/resultsBackend';
 import { startWebApp, type WebApp } from '../server/webApp';
+import { freePort } from './localServers';
 import { reportTarget } from './report';
 import {
   exportWeb,
@@ -284,9 +285,12 @@ async function main(): Promise<void> {
   process.once('SIGTERM', onSignal);
 
   try {
-    const host: WebApp = await startWebApp({ port: 0, dir: DIST });
+    const host: WebApp = await startWebApp({ port: await freePort(), dir: DIST });
     started.push(host);
-    const backend = await startResultsBackend({ port: 0, allowedOrigins: [host.url] });
+    const backend = await startResultsBackend({
+      port: await freePort(),
+      allowedOrigins: [host.url],
+    });
     started.push(backend);
     await serveFeed(backend);
     browser = await launchBrowser();

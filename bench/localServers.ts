@@ -21,8 +21,35 @@ export interface LocalServers {
   stop(): Promise<void>;
 }
 
+// With PULSORA_E2E_PORT_BASE set, a bench keeps to that block of a thousand ports like the browser
+// tests, from its upper half (the tests' lanes take the lower), so runs sharing a machine never
+// meet; without it the OS picks.
+const base = process.env.PULSORA_E2E_PORT_BASE ? Number(process.env.PULSORA_E2E_PORT_BASE) : null;
+const BENCH_PORTS = base === null ? null : { from: base + 500, to: base + 999 };
+const handedOut = new Set<number>();
+
 /** A free port on 127.0.0.1, for a host whose origin the servers must know before it starts. */
-export function freePort(): Promise<number> {
+export async function freePort(): Promise<number> {
+  return (await freePorts(1))[0];
+}
+
+/** `count` free ports in a row on 127.0.0.1 (the Auth emulator takes its own and the next three). */
+export async function freePorts(count: number): Promise<number[]> {
+  if (BENCH_PORTS === null) {
+    if (count !== 1) throw new Error('ports in a row need PULSORA_E2E_PORT_BASE');
+    return [await osPort()];
+  }
+  for (let port = BENCH_PORTS.from; port + count - 1 <= BENCH_PORTS.to; port++) {
+    const row = Array.from({ length: count }, (_, i) => port + i);
+    if (row.some((each) => handedOut.has(each))) continue;
+    if (!(await allFreePorts(row))) continue;
+    row.forEach((each) => handedOut.add(each));
+    return row;
+  }
+  throw new Error(`no ${count} free ports in a row in ${BENCH_PORTS.from}–${BENCH_PORTS.to}`);
+}
+
+function osPort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
     probe.once('error', reject);
@@ -38,19 +65,21 @@ export async function startLocalServers(
   wanted: E2ePorts | null,
   appOrigins: string[],
 ): Promise<LocalServers> {
+  const pick = async (port: number | undefined) => port ?? (BENCH_PORTS ? await freePort() : 0);
   const servers = await startServers({
     appOrigins,
-    resultsPort: wanted?.results ?? 0,
-    tablePort: wanted?.table ?? 0,
-    firestorePort: wanted?.firestore ?? 0,
-    storagePort: wanted?.storage ?? 0,
+    resultsPort: await pick(wanted?.results),
+    tablePort: await pick(wanted?.table),
+    firestorePort: await pick(wanted?.firestore),
+    storagePort: await pick(wanted?.storage),
     auth: false,
     dataDir: null,
     quiet: true,
   });
   let auth: AuthEmulator;
   try {
-    auth = await startTestAuthEmulator(wanted?.auth, {
+    const authPort = wanted?.auth ?? (BENCH_PORTS ? (await freePorts(4))[0] : undefined);
+    auth = await startTestAuthEmulator(authPort, {
       issuedTokens: servers.issuedTokens,
       allowedOrigins: appOrigins,
     });
@@ -97,5 +126,13 @@ function isFree(port: number): Promise<boolean> {
 export async function allFree(ports: E2ePorts): Promise<boolean> {
   const wanted = [ports.results, ports.table, ports.firestore, ports.storage];
   wanted.push(ports.auth, ports.auth + 1, ports.auth + 2);
-  return (await Promise.all(wanted.map(isFree))).every(Boolean);
+  // Ports outside this run's block are not this run's to take again.
+  if (BENCH_PORTS && wanted.some((port) => port < BENCH_PORTS.from || port > BENCH_PORTS.to)) {
+    return false;
+  }
+  return allFreePorts(wanted);
+}
+
+async function allFreePorts(ports: number[]): Promise<boolean> {
+  return (await Promise.all(ports.map(isFree))).every(Boolean);
 }

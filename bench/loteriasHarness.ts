@@ -10,6 +10,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser, newAppSession } from '../e2e/browser';
 import { startTableSource } from '../server/tableSource';
 import { startWebApp } from '../server/webApp';
+import { freePort } from './localServers';
 import { exportWeb, ROOT } from './support';
 
 const WORK = path.join(ROOT, '.local', 'bench-loterias');
@@ -150,8 +151,10 @@ export async function withTableBenchPage(
   const services = stopper();
   let browser: Browser | undefined;
   try {
-    const host = services.add(await startWebApp({ port: 0, dir: HARNESS_DIST }));
-    const table = services.add(await startTableSource({ port: 0, allowedOrigins: [host.url] }));
+    const host = services.add(await startWebApp({ port: await freePort(), dir: HARNESS_DIST }));
+    const table = services.add(
+      await startTableSource({ port: await freePort(), allowedOrigins: [host.url] }),
+    );
     browser = await launchBrowser();
     await run(browser, `${host.url}/?${query}&table=${encodeURIComponent(table.url)}`);
   } finally {

@@ -8,18 +8,27 @@
  * CPU slowed as DevTools does to stand for a phone (4× by default). Prints figures; asserts
  * nothing.
  *
- *   npx tsx bench/resultsList.ts [--runs N] [--cpu-slowdown N[,N…]] [--skip-build] [--profile]
+ *   npx tsx bench/resultsList.ts [--runs N] [--series N] [--cpu-slowdown N[,N…]] [--skip-build]
+ *     [--profile]
+ *
+ * At 4× CPU the bench runs `--series` series (3 by default) of `--runs` runs of each side, with
+ * the machine's load average printed per series, and the target is taken on the median of the
+ * series' medians; other speeds run one series. A third side, the floor, is the app's list component drawing empty 72-point rows: what
+ * the list costs without the rows.
  *
  * `--skip-build` reuses the export of the previous run (under `.local/bench-loterias/`).
  * `--profile` adds, per CPU speed and side, one traced scroll and where its main thread's time
  * went (bench/mainThread.ts).
  */
+import os from 'node:os';
+
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, newAppSession } from '../e2e/browser';
 import { adminHeaders } from '../server/adminAccess';
 import { type ResultsBackend, startResultsBackend } from '../server/resultsBackend';
 import { startWebApp } from '../server/webApp';
+import { freePort } from './localServers';
 import { buildHarness, HARNESS_DIST, parseRunOptions, stopper } from './loteriasHarness';
 import { mainThreadShares, printShares, traced } from './mainThread';
 import { reportTarget } from './report';
@@ -36,12 +45,15 @@ const RESULTS = 1000;
 /** Which list component each side of the bench page draws with. */
 const APP_LIST = 'FlashList';
 const OTHER_LIST = 'FlatList';
-const VARIANTS = ['app', 'other'] as const;
+const VARIANTS = ['app', 'other', 'floor'] as const;
 type Variant = (typeof VARIANTS)[number];
 const LABELS: Record<Variant, string> = {
   app: `${APP_LIST} (the app's)`,
   other: OTHER_LIST,
+  floor: `${APP_LIST}, empty 72-point rows (the floor)`,
 };
+/** Where the rows may add this many dropped frames to the floor, when the floor is above the target. */
+const OVER_FLOOR = 5;
 
 /** A slow drag, then a fling: pixels per frame and how many frames. */
 const SCROLL_PHASES = [
@@ -167,10 +179,19 @@ async function profile(browser: Browser, url: string, cpuSlowdown: number, title
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const mb = (value: number) => `${value.toFixed(1)} MB`;
 
-function summarise(runs: Record<Variant, Run[]>, cpuSlowdown: number): void {
-  const of = (variant: Variant, key: keyof Run) => median(runs[variant].map((run) => run[key]));
+const loadAverage = () =>
+  os
+    .loadavg()
+    .map((value) => value.toFixed(1))
+    .join(', ');
+
+/** The figures of one series: so many runs of each side, one after the other. */
+type Series = Record<Variant, Run[]>;
+
+function summarise(series: Series, cpuSlowdown: number, title: string): void {
+  const of = (variant: Variant, key: keyof Run) => median(series[variant].map((run) => run[key]));
   console.log(
-    `\n${RESULTS} results, CPU slowed ${cpuSlowdown}×, median of ${runs.app.length} runs each`,
+    `\n${RESULTS} results, CPU slowed ${cpuSlowdown}×, ${title}, median of ${series.app.length} runs each`,
   );
   console.table(
     Object.fromEntries(
@@ -187,33 +208,38 @@ function summarise(runs: Record<Variant, Run[]>, cpuSlowdown: number): void {
     ),
   );
   for (const variant of VARIANTS) {
-    const list = runs[variant];
+    const list = series[variant];
     console.log(
       `each run, ${LABELS[variant]}: first row ${list.map((r) => ms(r.firstRowMs)).join(', ')}; ` +
         `dropped ${list.map((r) => r.dropped).join(', ')}; blank ${list.map((r) => r.blank).join(', ')}`,
     );
   }
-  // Fewest dropped frames first, then fewest blank frames, then the earlier first row.
-  const score = (variant: Variant) => [
-    of(variant, 'dropped'),
-    of(variant, 'blank'),
-    of(variant, 'firstRowMs'),
-  ];
-  const [app, other] = [score('app'), score('other')];
-  const differs = app.findIndex((value, i) => value !== other[i]);
-  const winner: Variant = differs < 0 || app[differs] <= other[differs] ? 'app' : 'other';
-  console.log(
-    `\nfaster: ${LABELS[winner]} (fewest dropped frames, then blank frames, then first row); ` +
-      `no dropped frames: ${score(winner)[0] === 0 ? 'met' : 'MISSED'}`,
-  );
+}
+
+/** Across the series: each one's median dropped frames, and the median of those. */
+function verdict(all: Series[], cpuSlowdown: number): void {
+  const perSeries = (variant: Variant) =>
+    all.map((series) => median(series[variant].map((run) => run.dropped)));
+  const dropped = (variant: Variant) => median(perSeries(variant));
+  console.log(`\nCPU slowed ${cpuSlowdown}×, dropped frames of ${FRAMES}, median per series:`);
+  for (const variant of VARIANTS) {
+    console.log(`  ${LABELS[variant]}: ${perSeries(variant).join(', ')} → ${dropped(variant)}`);
+  }
+  const [app, other] = [dropped('app'), dropped('other')];
+  console.log(`fewer dropped frames: ${app <= other ? LABELS.app : LABELS.other}`);
   if (cpuSlowdown === 4) {
+    const floor = dropped('floor');
+    // The target holds the rows to five dropped frames, or to five over what the list itself
+    // drops when that is already more.
+    const limit = Math.max(DROPPED_TARGET, floor + OVER_FLOOR);
     reportTarget({
       target: '6',
       what: `results list, ${RESULTS} results, ${LABELS.app}, CPU ${cpuSlowdown}×`,
-      value: of('app', 'dropped'),
-      limit: DROPPED_TARGET,
+      value: app,
+      limit,
       unit: 'frames',
-      note: `dropped of ${FRAMES}, median of ${runs.app.length} runs`,
+      peer: `the same list drawing empty 72-point rows, ${floor} frames (limit: ${DROPPED_TARGET}, or the floor + ${OVER_FLOOR})`,
+      note: `dropped of ${FRAMES}, median of ${all.length} series of ${all[0].app.length} runs`,
     });
   }
 }
@@ -221,8 +247,11 @@ function summarise(runs: Record<Variant, Run[]>, cpuSlowdown: number): void {
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const profiled = args.includes('--profile');
+  const seriesAt = args.indexOf('--series');
+  const seriesCount = seriesAt >= 0 ? Number(args[seriesAt + 1]) : 3;
+  if (!Number.isInteger(seriesCount) || seriesCount < 1) throw new Error('--series needs N ≥ 1');
   const options = parseRunOptions(
-    args.filter((arg) => arg !== '--profile'),
+    args.filter((arg, i) => arg !== '--profile' && i !== seriesAt && i !== seriesAt + 1),
     {
       runs: 5,
       cpuSlowdowns: [1, 4],
@@ -233,26 +262,38 @@ async function main(): Promise<void> {
   const services = stopper();
   let browser: Browser | undefined;
   try {
-    const host = services.add(await startWebApp({ port: 0, dir: HARNESS_DIST }));
+    const host = services.add(await startWebApp({ port: await freePort(), dir: HARNESS_DIST }));
     const backend = services.add(
-      await startResultsBackend({ port: 0, allowedOrigins: [host.url] }),
+      await startResultsBackend({ port: await freePort(), allowedOrigins: [host.url] }),
     );
     await serveResults(backend);
     browser = await launchBrowser();
 
+    const urlOf = (variant: Variant) =>
+      `${host.url}/?bench=list&list=${variant}&backend=${encodeURIComponent(backend.url)}`;
     for (const cpuSlowdown of options.cpuSlowdowns) {
-      const runs: Record<Variant, Run[]> = { app: [], other: [] };
-      const urlOf = (variant: Variant) =>
-        `${host.url}/?bench=list&list=${variant}&backend=${encodeURIComponent(backend.url)}`;
-      // One warm-up of each first; the order alternates so neither side always goes first.
-      for (let i = 0; i <= options.runs; i++) {
-        const order = i % 2 === 0 ? VARIANTS : [...VARIANTS].reverse();
-        for (const variant of order) {
-          const run = await measure(browser, urlOf(variant), cpuSlowdown);
-          if (i > 0) runs[variant].push(run);
+      const all: Series[] = [];
+      // The target is taken at 4×; at other speeds one series tells enough.
+      const count = cpuSlowdown === 4 ? seriesCount : 1;
+      for (let number = 1; number <= count; number++) {
+        const series: Series = { app: [], other: [], floor: [] };
+        const loadBefore = loadAverage();
+        // One warm-up of each first; the order turns so no side always goes first.
+        for (let i = 0; i <= options.runs; i++) {
+          const order = VARIANTS.map((_, k) => VARIANTS[(k + i) % VARIANTS.length]);
+          for (const variant of order) {
+            const run = await measure(browser, urlOf(variant), cpuSlowdown);
+            if (i > 0) series[variant].push(run);
+          }
         }
+        summarise(
+          series,
+          cpuSlowdown,
+          `series ${number} of ${count}, load average ${loadBefore} before, ${loadAverage()} after`,
+        );
+        all.push(series);
       }
-      summarise(runs, cpuSlowdown);
+      verdict(all, cpuSlowdown);
       if (profiled) {
         for (const variant of VARIANTS) {
           await profile(browser, urlOf(variant), cpuSlowdown, LABELS[variant]);

@@ -19,6 +19,7 @@ const BENCHES = [
   'testRun',
   'archive',
   'webRelease',
+  'androidBundle',
 ];
 
 const chosen = process.argv.slice(2);

@@ -22,6 +22,7 @@ import Database from 'better-sqlite3';
 import { ADMIN_SECRET_HEADER, newAdminSecret } from '../server/adminAccess';
 import { STORAGE_SCHEMA } from '../server/storage';
 import { freeEmulatorPort } from '../src/services/cloud/testing/freeEmulatorPort';
+import { freePorts } from './localServers';
 import { reportTarget } from './report';
 import { ROOT } from './support';
 
@@ -98,8 +99,13 @@ function print(label: string, figures: Figures): void {
 }
 
 async function startServersProcess(dataDir: string, secret: string) {
-  const auth = await freeEmulatorPort();
-  const ports = { results: auth + 10, table: auth + 11, firestore: auth + 12, storage: auth + 13 };
+  // Within the run's own block of ports when it has one, else anywhere free.
+  const [auth, ...rest] = process.env.PULSORA_E2E_PORT_BASE
+    ? (await freePorts(8)).filter((_, i) => i === 0 || i >= 4)
+    : [await freeEmulatorPort()];
+  const [results, table, firestore, storage] =
+    rest.length === 4 ? rest : [10, 11, 12, 13].map((n) => auth + n);
+  const ports = { results, table, firestore, storage };
   const child: ChildProcess = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(ROOT, 'server', 'main.ts')],

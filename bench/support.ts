@@ -32,6 +32,12 @@ export interface WebExport {
  * EXPO_PUBLIC_* values, so each set of settings gets a cache of its own (Metro keeps it under
  * the temp folder).
  */
+/** Where Metro's cache of one set of settings goes, under a bench's work folder. */
+export function metroCacheDir(workDir: string, env: Record<string, string>): string {
+  const key = createHash('sha256').update(JSON.stringify(env)).digest('hex').slice(0, 12);
+  return path.join(workDir, `tmp-${key}`);
+}
+
 export function exportWeb({
   cwd,
   outDir,
@@ -41,8 +47,7 @@ export function exportWeb({
   finish = 'compress',
 }: WebExport) {
   rmSync(outDir, { recursive: true, force: true });
-  const key = createHash('sha256').update(JSON.stringify(env)).digest('hex').slice(0, 12);
-  const tmp = path.join(workDir, `tmp-${key}`);
+  const tmp = metroCacheDir(workDir, env);
   mkdirSync(tmp, { recursive: true });
   const args = [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', outDir];
   if (sourceMaps) args.push('--source-maps');

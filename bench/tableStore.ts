@@ -24,6 +24,7 @@ import Database from 'better-sqlite3';
 import { TABLA_NUMERICA_KEYS, type TablaNumericaMap } from '../src/models/TablaNumerica';
 import { CREATE_TABLA_NUMERICA, StorePulsoraDB } from '../src/services/database/StorePulsoraDB';
 import { createNodeDriver, IN_MEMORY } from '../src/services/db/nodeDriver';
+import { freePort } from './localServers';
 import { pageFigures, wholeNumbers, withTableBenchPage } from './loteriasHarness';
 import { reportTarget } from './report';
 import { runBench } from './support';
@@ -231,7 +232,8 @@ async function inNode(iterations: number): Promise<void> {
     }
     response.writeHead(200, { 'content-type': 'application/json' }).end(body);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const port = await freePort();
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
   const baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const directory = mkdtempSync(path.join(tmpdir(), 'pulsora-bench-table-'));
 

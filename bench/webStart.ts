@@ -19,8 +19,6 @@
  * JavaScript fetched before the gate each one takes: the place to look for what to lazy-load.
  * `--skip-build` reuses the exports of the previous run (under `.local/bench-webstart/`).
  */
-import { spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import {
   copyFileSync,
   existsSync,
@@ -31,6 +29,7 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -38,11 +37,11 @@ import type { Browser, Page, Request } from 'playwright-core';
 
 import { launchBrowser, newAppSession, waitInPage } from '../e2e/browser';
 import { e2eBuildEnv } from '../e2e/ports';
-import { finishWebExport, precompress } from '../scripts/webExport';
+import { finishWebExport } from '../scripts/webExport';
 import { startWebApp, type WebApp } from '../server/webApp';
 import { allFree, freePort, lastPorts, startLocalServers } from './localServers';
 import { reportTarget } from './report';
-import { median } from './support';
+import { exportWeb, median, metroCacheDir } from './support';
 
 const ROOT = path.resolve(__dirname, '..');
 const WORK = path.join(ROOT, '.local', 'bench-webstart');
@@ -50,7 +49,6 @@ const APP_DIST = path.join(WORK, 'app-dist');
 const PEER_SOURCE = path.join(__dirname, 'peer');
 const PEER_PROJECT = path.join(WORK, 'peer-project');
 const PEER_DIST = path.join(WORK, 'peer-dist');
-const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 
 /** The ports the last export was made for, kept beside it. */
 const PORTS_FILE = path.join(WORK, 'ports.json');
@@ -99,18 +97,6 @@ function parseOptions(args: string[]): Options {
   return options;
 }
 
-/**
- * Metro's transform cache does not notice a change of EXPO_PUBLIC_* values: a cache filled by a
- * build with other settings hands back their addresses. Each set of settings gets its own cache
- * (Metro keeps it under the temp folder).
- */
-function metroCacheFor(env: Record<string, string>): string {
-  const key = createHash('sha256').update(JSON.stringify(env)).digest('hex').slice(0, 12);
-  const dir = path.join(WORK, `tmp-${key}`);
-  mkdirSync(dir, { recursive: true });
-  return dir;
-}
-
 /** Removes the caches of settings no longer built (the app's earlier ports). */
 function pruneMetroCaches(kept: string[]): void {
   for (const name of readdirSync(WORK)) {
@@ -118,18 +104,6 @@ function pruneMetroCaches(kept: string[]): void {
     if (name.startsWith('tmp-') && !kept.includes(dir))
       rmSync(dir, { recursive: true, force: true });
   }
-}
-
-function exportWeb(cwd: string, outDir: string, env: Record<string, string>, maps: boolean) {
-  rmSync(outDir, { recursive: true, force: true });
-  const args = [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', outDir];
-  if (maps) args.push('--source-maps');
-  const result = spawnSync(process.execPath, args, {
-    cwd,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, ...env, TMPDIR: metroCacheFor(env), EXPO_OFFLINE: '1', CI: '1' },
-  });
-  if (result.status !== 0) throw new Error(`web export in ${cwd} failed with ${result.status}`);
 }
 
 /**
@@ -158,14 +132,20 @@ async function build(options: Options, buildEnv: Record<string, string>): Promis
   }
   mkdirSync(WORK, { recursive: true });
   console.log('exporting the app…');
-  exportWeb(ROOT, APP_DIST, buildEnv, options.packages);
+  exportWeb({
+    cwd: ROOT,
+    outDir: APP_DIST,
+    workDir: WORK,
+    env: buildEnv,
+    sourceMaps: options.packages,
+    finish: 'none',
+  });
   await finishWebExport(APP_DIST, { ...process.env, ...buildEnv });
   console.log('exporting the peer…');
   preparePeerProject();
-  exportWeb(PEER_PROJECT, PEER_DIST, {}, false);
   // Served by the same host, compressed the same way; the preloads are the app's own.
-  precompress(PEER_DIST);
-  pruneMetroCaches([metroCacheFor(buildEnv), metroCacheFor({})]);
+  exportWeb({ cwd: PEER_PROJECT, outDir: PEER_DIST, workDir: WORK });
+  pruneMetroCaches([metroCacheDir(WORK, buildEnv), metroCacheDir(WORK, {})]);
 }
 
 interface Fetched {
@@ -280,7 +260,14 @@ function printSummary(profile: Profile, app: Run[], peer: Run[]): void {
     'gzip JS before it': kb(median(runs.map(javaScriptBytes))),
     'gzip, all bytes': kb(median(runs.map(totalBytes))),
   });
-  console.log(`\nFirst start on the web, ${profile.name}, median of ${app.length} runs each`);
+  const load = os
+    .loadavg()
+    .map((value) => value.toFixed(1))
+    .join(', ');
+  console.log(
+    `\nFirst start on the web, ${profile.name}, median of ${app.length} runs each ` +
+      `(load average ${load}; app and peer run by turns)`,
+  );
   console.table({ app: row(app), peer: row(peer) });
   console.log(
     `each run, app: ${app.map((run) => ms(run.paintMs)).join(', ')}\n` +

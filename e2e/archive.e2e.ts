@@ -75,6 +75,8 @@ async function liveThroughPastDays(page: Page): Promise<void> {
 async function openHistory(page: Page, lottery: string): Promise<void> {
   await page.getByLabel(`Historial de ${lottery}`, { exact: true }).click();
   await page.getByTestId('history-draw').first().waitFor();
+  // The list draws its rows over a few frames.
+  await still(page);
 }
 
 describe("the day's winners panel", () => {
@@ -467,6 +469,7 @@ describe('offline', () => {
         await page.getByTestId('archived-notice').innerText(),
         /^Sin conexión\. Actualizado \d\d\/\d\d\/\d{4} \d\d:\d\d$/,
       );
+      await still(page);
       assert.deepEqual(await page.getByTestId('feed-tile').allInnerTexts(), feed);
 
       await tab(page, 'Loterias');

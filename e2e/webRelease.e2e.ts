@@ -146,13 +146,17 @@ describe('installing', () => {
 
   test("Chromium's own install offer brings the row into Info", async () => {
     const profile = mkdtempSync(path.join(tmpdir(), 'pulsora-profile-'));
+    let session: AppSession | undefined;
     try {
-      const { page } = await signedInSession(profile);
+      session = await signedInSession(profile);
+      const { page } = session;
       await startApp(page);
       await page.getByTestId('feed-page').waitFor({ timeout: 15000 });
       await page.getByRole('tab', { name: 'Info' }).click();
       await page.getByRole('button', { name: 'Instalar Pulsora' }).waitFor({ timeout: 30000 });
     } finally {
+      // The browser writes into its profile until it is closed.
+      await session?.context.close();
       rmSync(profile, { recursive: true, force: true });
     }
   });

@@ -1,3 +1,4 @@
+import { FlashList } from '@shopify/flash-list';
 import { openDatabaseAsync } from 'expo-sqlite';
 import { useCallback, useEffect, useState } from 'react';
 import {
@@ -15,6 +16,7 @@ import { FavouritesProvider } from '../../src/providers/FavouritesProvider';
 import { LotteryProvider } from '../../src/providers/LotteryProvider';
 import { MyNumbersProvider } from '../../src/providers/MyNumbersProvider';
 import { useNotifier } from '../../src/providers/useNotifier';
+import { LONG_LIST_SCROLLING } from '../../src/screen_parts/longListScrolling';
 import { PullToRefreshControl } from '../../src/screen_parts/PullToRefreshControl';
 import { HomeState } from '../../src/screens/HomeScreens/HomeState';
 import { LOTTERIES_HEADER, LotteryList } from '../../src/screens/HomeScreens/LotteryList';
@@ -32,8 +34,9 @@ import { RifaroDB } from '../../src/services/rifaro/RifaroDB';
  * - `?bench=store&table=URL&downloads=N`: the table download through `StorePulsoraDB` on the
  *   app's SQLite port, timed in the page beside the same request written by one expo-sqlite
  *   prepared statement reused inside one transaction; the figures go to `window.__store`.
- * - `?bench=list&list=app|other&backend=URL`: the results list fed by the results backend. `app`
- *   is the app's own `LotteryList`; `other` draws the same rows with the other list component.
+ * - `?bench=list&list=app|other|floor&backend=URL`: the results list fed by the results backend.
+ *   `app` is the app's own `LotteryList`; `other` draws the same rows with the other list
+ *   component; `floor` is the app's list component drawing empty rows of the rows' least height.
  */
 const params = new URLSearchParams(window.location.search);
 
@@ -291,13 +294,46 @@ function OtherLotteryList({ favourites, myNumbers }: PlayerChoices) {
   );
 }
 
+/**
+ * The list's floor: the app's list component with its settings, header and spacing, drawing an
+ * empty 72-point row per result (a result row's least height), so what the rows themselves cost
+ * can be told from what the list costs.
+ */
+function FloorLotteryList() {
+  const { lotteries } = useNotifier(holder);
+  return (
+    <View style={styles.area}>
+      <Text style={styles.header}>{LOTTERIES_HEADER}</Text>
+      {lotteries.length === 0 ? (
+        <View style={styles.center}>
+          <ActivityIndicator color="#2196F3" size="large" />
+        </View>
+      ) : (
+        <FlashList
+          data={lotteries}
+          keyExtractor={keyOf}
+          renderItem={renderEmptyRow}
+          ItemSeparatorComponent={Separator}
+          contentContainerStyle={styles.content}
+          {...LONG_LIST_SCROLLING}
+          nestedScrollEnabled
+          testID="lottery-list"
+        />
+      )}
+    </View>
+  );
+}
+
+const renderEmptyRow = () => <View style={styles.emptyRow} testID="lottery-tile" />;
+
 interface PlayerChoices {
   favourites: FavouritesProvider;
   myNumbers: MyNumbersProvider;
 }
 
 function ListBench() {
-  const variant = params.get('list') === 'other' ? 'other' : 'app';
+  const chosen = params.get('list');
+  const variant = chosen === 'other' || chosen === 'floor' ? chosen : 'app';
   const [choices, setChoices] = useState<PlayerChoices | null>(null);
   useEffect(() => {
     void PreferencesStore.open(new MemoryBackend()).then((prefs) =>
@@ -319,6 +355,8 @@ function ListBench() {
           onOpen={openNothing}
           onHistory={openNothing}
         />
+      ) : variant === 'floor' ? (
+        <FloorLotteryList />
       ) : (
         <OtherLotteryList {...choices} />
       )}
@@ -355,4 +393,5 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingLeft: 8, paddingRight: 8, paddingTop: 20 },
   separator: { height: 5 },
+  emptyRow: { height: 72 },
 });

@@ -1,20 +1,25 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useColorScheme, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { AppServices } from '../providers/AppServices';
-import { failureText } from '../services/log/failureText';
-import { logger } from '../services/log/logger';
+import type { Holders } from '../providers/Holders';
+import { HoldersProvider } from '../providers/HoldersContext';
+import { type GateExit, StartGate } from '../screens/auth/SplashPage';
+import { lazyPage, preloadLazyPage } from '../screens/lazyScreens';
+import { PageWarmUp } from '../screens/PageWarmUp';
+import { hideLaunchSplash } from '../utils_and_helpers/launchSplash';
 import { DARK, LIGHT } from '../utils_and_helpers/theme/palettes';
-import { MyApp } from './MyApp';
+import { startsAtGate } from './startsAtGate';
 
-// The platform wants a component registered as soon as the bundle runs, while the root can only
-// be made once start-up has opened the preferences; the host shows a blank page until then.
-let shownServices: AppServices | null = null;
+// The platform wants a component registered as soon as the bundle runs, while the holders can
+// only be made once start-up has opened the preferences; the host draws the gate (or, for an
+// address of its own, a blank page) until then.
+let shownHolders: Holders | null = null;
 const listeners = new Set<() => void>();
 
-export function showRoot(services: AppServices): void {
-  shownServices = services;
+/** Start-up's last step: the app's holders, over its services, for every screen. */
+export function showRoot(holders: Holders): void {
+  shownHolders = holders;
   listeners.forEach((listener) => listener());
 }
 
@@ -25,29 +30,21 @@ function subscribe(listener: () => void) {
   };
 }
 
-// Start-up asks for the notification permission and leads to the gate, so it waits until the
-// host is drawn for a person: a push that wakes the app in the background draws nothing.
-let waitingStart: (() => Promise<void>) | null = null;
-let drawn = false;
+/** The navigator and the pages behind the gate: a chunk of its own on the web. */
+const loadApp = () => import('./pagesBehindGate').then((module) => ({ default: module.MyApp }));
+const LazyApp = lazyPage('app', loadApp);
 
-function begin(start: () => Promise<void>): void {
-  start().catch((error: unknown) => logger.log(`Start-up failed: ${failureText(error)}`));
+/** Starts loading the navigator and its pages; the gate gives them its pause to arrive. */
+export function preloadApp(): Promise<unknown> {
+  return preloadLazyPage(loadApp);
 }
 
-/** Runs `start` once the host is first drawn on a screen (at once if it already is). */
-export function startWhenShown(start: () => Promise<void>): void {
-  if (drawn) begin(start);
-  else waitingStart = start;
-}
+let drawn: () => void = () => {};
+const firstDrawn = new Promise<void>((resolve) => (drawn = resolve));
 
-function useStartOnFirstDrawing(): void {
-  useEffect(() => {
-    if (drawn) return;
-    drawn = true;
-    const start = waitingStart;
-    waitingStart = null;
-    if (start) begin(start);
-  }, []);
+/** Resolves once the host's first page (the gate, as a rule) has been painted. */
+export function hostDrawn(): Promise<void> {
+  return firstDrawn;
 }
 
 /** What the platform launches the root with; React Native Firebase adds `isHeadless`. */
@@ -56,29 +53,56 @@ export interface LaunchProps {
   isHeadless?: boolean;
 }
 
+// Start-up asks for the notification permission and leads to the gate, so it waits until the
+// host is drawn for a person: a push that wakes the app in the background draws nothing, and
+// the host's first paint never comes.
 export function AppHost({ isHeadless }: LaunchProps) {
   return isHeadless ? null : <ShownHost />;
 }
 
 function ShownHost() {
-  useStartOnFirstDrawing();
-  const services = useSyncExternalStore(
+  const holders = useSyncExternalStore(
     subscribe,
-    () => shownServices,
-    () => shownServices,
+    () => shownHolders,
+    () => shownHolders,
   );
-  // The user's own theme is only known once the preferences are open.
+  const [atGate] = useState(startsAtGate);
+  const [next, setNext] = useState<GateExit | null>(null);
+  const [warm, setWarm] = useState<GateExit | null>(null);
   const system = useColorScheme();
+
+  useEffect(() => {
+    if (atGate) hideLaunchSplash();
+    // The frame after the commit has been painted by the time the next task runs.
+    requestAnimationFrame(() => setTimeout(drawn, 0));
+  }, [atGate]);
+  useEffect(() => () => holders?.dispose(), [holders]);
+
+  let page;
+  if (atGate && next === null) {
+    page = (
+      <>
+        <StartGate
+          onDecided={(exit) => void preloadApp().then((App) => App && setWarm(exit))}
+          onLeave={setNext}
+        />
+        {warm && <PageWarmUp page={LazyApp} pageProps={{ initialRoute: warm }} />}
+      </>
+    );
+  } else if (holders) {
+    page = <LazyApp initialRoute={next ?? undefined} />;
+  } else {
+    // The user's own theme is only known once the preferences are open.
+    page = (
+      <View
+        style={{ flex: 1, backgroundColor: (system === 'dark' ? DARK : LIGHT).page.background }}
+      />
+    );
+  }
   // Every screen reads the device's safe area (status bar, notch, home indicator) from here.
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      {services ? (
-        <MyApp services={services} />
-      ) : (
-        <View
-          style={{ flex: 1, backgroundColor: (system === 'dark' ? DARK : LIGHT).page.background }}
-        />
-      )}
+      <HoldersProvider holders={holders}>{page}</HoldersProvider>
     </SafeAreaProvider>
   );
 }

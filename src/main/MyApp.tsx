@@ -2,6 +2,7 @@ import {
   DarkTheme,
   DefaultTheme,
   getStateFromPath,
+  type InitialState,
   type LinkingOptions,
   NavigationContainer,
   type Theme,
@@ -10,26 +11,22 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ReactNode, useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { AppServices } from '../providers/AppServices';
-import { Holders } from '../providers/Holders';
-import { HoldersProvider } from '../providers/HoldersContext';
+import { useHolders } from '../providers/HoldersContext';
+import { CompleteAccountScreen } from '../screens/auth/CompleteAccountScreen';
+import { LoginPage } from '../screens/auth/LoginPage';
+import { PasswordResetScreen } from '../screens/auth/PasswordResetScreen';
+import { SignupScreen } from '../screens/auth/SignupScreen';
 import { SplashPage } from '../screens/auth/SplashPage';
-import {
-  LazyCheckPlayScreen,
-  LazyCompleteAccountScreen,
-  LazyContactUsScreen,
-  LazyEditFieldsScreen,
-  LazyEditProfileScreen,
-  LazyEvaluateNumbers,
-  LazyLoginPage,
-  LazyLotteryHistory,
-  LazyMyNumbersScreen,
-  LazyPasswordResetScreen,
-  LazySignupScreen,
-  LazyTermsPage,
-  LazyWebViewScreen,
-  LazyWrapper,
-} from '../screens/lazyScreens';
+import { CheckPlayScreen } from '../screens/check_play/CheckPlayScreen';
+import { EvaluateNumbers } from '../screens/evaluate_numbers/EvaluateNumbers';
+import { LotteryHistory } from '../screens/history/LotteryHistory';
+import { ContactUsScreen } from '../screens/InformationScreens/ContactUsScreen';
+import { EditFieldsScreen } from '../screens/InformationScreens/EditFieldsScreen';
+import { EditProfileScreen } from '../screens/InformationScreens/EditProfileScreen';
+import { MyNumbersScreen } from '../screens/InformationScreens/MyNumbersScreen';
+import { WebViewScreen } from '../screens/InformationScreens/WebViewScreen';
+import { guardedPage } from '../screens/lazyScreens';
+import { Wrapper } from '../screens/wrapper/Wrapper';
 import { hideLaunchSplash } from '../utils_and_helpers/launchSplash';
 import {
   PAGES_BEHIND_SHELL,
@@ -69,12 +66,19 @@ function navigationTheme(palette: Palette): Theme {
 }
 
 /** The navigation frame, drawn in the app's theme so no page flashes the other one's colours. */
-function ThemedNavigation({ children }: { children: ReactNode }) {
+function ThemedNavigation({
+  children,
+  initialState,
+}: {
+  children: ReactNode;
+  initialState?: InitialState;
+}) {
   const palette = useAppTheme();
   const theme = useMemo(() => navigationTheme(palette), [palette]);
   return (
     <NavigationContainer
       linking={linking}
+      initialState={initialState}
       theme={theme}
       documentTitle={{ formatter: () => 'Pulsora' }}
     >
@@ -83,51 +87,77 @@ function ThemedNavigation({ children }: { children: ReactNode }) {
   );
 }
 
+// Each page behind the gate keeps a failure while drawing to itself, in Spanish, with a retry.
+const PAGES = {
+  login: guardedPage('login', LoginPage),
+  register: guardedPage('register', SignupScreen),
+  forgotpassword: guardedPage('forgotpassword', PasswordResetScreen),
+  wrapper: guardedPage('wrapper', Wrapper),
+  evaluate: guardedPage('evaluate', EvaluateNumbers),
+  terms: guardedPage('terms', WebViewScreen),
+  profile: guardedPage('profile', EditProfileScreen),
+  editfields: guardedPage('editfields', EditFieldsScreen),
+  webview: guardedPage('webview', WebViewScreen),
+  contact: guardedPage('contact', ContactUsScreen),
+  history: guardedPage('history', LotteryHistory),
+  mynumbers: guardedPage('mynumbers', MyNumbersScreen),
+  completeprofile: guardedPage('completeprofile', CompleteAccountScreen),
+  checkplay: guardedPage('checkplay', CheckPlayScreen),
+};
+
 interface Props {
-  services: AppServices;
+  /**
+   * The page to open at, when the start-up gate drawn before the navigator has chosen it; the
+   * page's address decides otherwise.
+   */
+  initialRoute?: keyof RootStackParamList;
 }
 
-/** The app root: the shared holders and the named routes, starting at the gate. */
-export function MyApp({ services }: Props) {
-  const holders = useMemo(() => new Holders(services), [services]);
-  useEffect(() => () => holders.dispose(), [holders]);
+/**
+ * The app's named routes, starting at the gate or at the page the address names, under the
+ * holders the host gives.
+ */
+export function MyApp({ initialRoute }: Props) {
+  const { services } = useHolders();
   // Runs once the first page (the gate, or the page the address names) is drawn below it; only
   // then does the web release's worker start its downloads.
   useEffect(() => {
     hideLaunchSplash();
     services.release.start();
   }, [services]);
+  const initialState = useMemo(
+    () => (initialRoute ? { routes: [{ name: initialRoute }] } : undefined),
+    [initialRoute],
+  );
 
   return (
-    <HoldersProvider holders={holders}>
+    <View style={styles.root}>
+      <UpdateBar />
       <View style={styles.root}>
-        <UpdateBar />
-        <View style={styles.root}>
-          <ThemedNavigation>
-            <Stack.Navigator
-              initialRouteName="home"
-              screenOptions={{ headerShown: false, headerBackTitle: 'Atrás' }}
-            >
-              <Stack.Screen name="home" component={SplashPage} />
-              <Stack.Screen name="login" component={LazyLoginPage} />
-              <Stack.Screen name="register" component={LazySignupScreen} />
-              <Stack.Screen name="forgotpassword" component={LazyPasswordResetScreen} />
-              <Stack.Screen name="wrapper" component={LazyWrapper} />
-              <Stack.Screen name="evaluate" component={LazyEvaluateNumbers} />
-              <Stack.Screen name="terms" component={LazyTermsPage} />
-              <Stack.Screen name="profile" component={LazyEditProfileScreen} />
-              <Stack.Screen name="editfields" component={LazyEditFieldsScreen} />
-              <Stack.Screen name="webview" component={LazyWebViewScreen} />
-              <Stack.Screen name="contact" component={LazyContactUsScreen} />
-              <Stack.Screen name="history" component={LazyLotteryHistory} />
-              <Stack.Screen name="mynumbers" component={LazyMyNumbersScreen} />
-              <Stack.Screen name="completeprofile" component={LazyCompleteAccountScreen} />
-              <Stack.Screen name="checkplay" component={LazyCheckPlayScreen} />
-            </Stack.Navigator>
-          </ThemedNavigation>
-        </View>
+        <ThemedNavigation initialState={initialState}>
+          <Stack.Navigator
+            initialRouteName="home"
+            screenOptions={{ headerShown: false, headerBackTitle: 'Atrás' }}
+          >
+            <Stack.Screen name="home" component={SplashPage} />
+            <Stack.Screen name="login" component={PAGES.login} />
+            <Stack.Screen name="register" component={PAGES.register} />
+            <Stack.Screen name="forgotpassword" component={PAGES.forgotpassword} />
+            <Stack.Screen name="wrapper" component={PAGES.wrapper} />
+            <Stack.Screen name="evaluate" component={PAGES.evaluate} />
+            <Stack.Screen name="terms" component={PAGES.terms} />
+            <Stack.Screen name="profile" component={PAGES.profile} />
+            <Stack.Screen name="editfields" component={PAGES.editfields} />
+            <Stack.Screen name="webview" component={PAGES.webview} />
+            <Stack.Screen name="contact" component={PAGES.contact} />
+            <Stack.Screen name="history" component={PAGES.history} />
+            <Stack.Screen name="mynumbers" component={PAGES.mynumbers} />
+            <Stack.Screen name="completeprofile" component={PAGES.completeprofile} />
+            <Stack.Screen name="checkplay" component={PAGES.checkplay} />
+          </Stack.Navigator>
+        </ThemedNavigation>
       </View>
-    </HoldersProvider>
+    </View>
   );
 }
 

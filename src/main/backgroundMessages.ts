@@ -1,15 +1,8 @@
 import { config } from '../config';
 import { type Cloud, createCloud, messaging, type MessagingClient } from '../services/cloud';
+import { backgroundMessageHandler } from './backgroundMessageHandler';
 
-/**
- * The handler for a push message that arrives while the app is not in the foreground: it makes
- * the default cloud app and returns; the message itself is not read.
- */
-export function backgroundMessageHandler(cloud: Cloud): (message: unknown) => Promise<void> {
-  return async function _firebaseMessagingBackgroundHandler() {
-    cloud.initializeApp();
-  };
-}
+export { backgroundMessageHandler };
 
 /**
  * Sets the background message handler. The entry file calls this before the app registers: a

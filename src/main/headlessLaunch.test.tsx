@@ -8,7 +8,7 @@ import { MemoryBackend } from '../services/preferences/MemoryBackend';
 import { PreferencesStore } from '../services/preferences/PreferencesStore';
 import { testCloud } from '../testing/testCloud';
 import { testCloudSettings } from '../testing/testCloudSettings';
-import { AppHost, startWhenShown } from './AppHost';
+import { AppHost, hostDrawn } from './AppHost';
 import { backgroundMessageHandler, registerBackgroundMessageHandler } from './backgroundMessages';
 import { runStartup, type StartupDeps } from './startup';
 
@@ -56,10 +56,10 @@ async function until(check: () => boolean, what: string): Promise<void> {
 }
 
 test('a push that launches the app headless runs its handler only; a launch on screen starts the app once', async () => {
-  // As the entry file does: the handler first, then the start, left for the root to begin.
+  // As the entry file does: the handler first, then the start, once the root has been painted.
   await registerBackgroundMessageHandler(cloud);
   const steps: string[] = [];
-  startWhenShown(() => runStartup(startupNoting(steps)));
+  void hostDrawn().then(() => runStartup(startupNoting(steps)));
 
   const headless = await renderAsync(<AppHost isHeadless />);
   const completed = native.completedBackgroundMessages;

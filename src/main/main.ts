@@ -1,43 +1,41 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { registerRootComponent } from 'expo';
 
-import { config } from '../config';
-import { loadReportedUsers } from '../providers/loadReportedUsers';
-import { reportedUsersSource } from '../providers/reportedUsersSource';
-import { type Cloud, createCloud } from '../services/cloud';
-import { MemoryBackend } from '../services/preferences/MemoryBackend';
-import { PreferencesStore } from '../services/preferences/PreferencesStore';
+import { listenForInstallOffer } from '../services/appRelease/installOffer';
+import { failureText } from '../services/log/failureText';
+import { logger } from '../services/log/logger';
 import { keepNativeDriverWhereItExists } from '../utils_and_helpers/animationDriver';
-import { AppHost, showRoot, startWhenShown } from './AppHost';
-import { backgroundMessageHandler } from './backgroundMessages';
-import { createAppServices, type EarlyServices, withPreferences } from './createAppServices';
-import { runStartup, type StartupDeps } from './startup';
+import { AppHost, hostDrawn } from './AppHost';
 
-export function createStartupDeps(services: EarlyServices, cloud: Cloud): StartupDeps {
-  return {
-    initializeCloud: () => cloud.initialize(),
-    currentUser: () => services.auth.currentUser(),
-    openPreferences: () => PreferencesStore.open(AsyncStorage),
-    openFallbackPreferences: () => PreferencesStore.open(new MemoryBackend()),
-    messaging: services.messaging,
-    backgroundMessageHandler: backgroundMessageHandler(cloud),
-    tableStore: () => services.tableStore,
-    pushEndpointAdd: (token, uid) => services.rifaro.pushEndpointAdd(token, uid),
-    loadReportedUsers: (prefs) =>
-      loadReportedUsers(prefs, reportedUsersSource(services.auth, services.documents)),
-    showRoot: (prefs) => showRoot(withPreferences(services, prefs)),
-  };
+/** Start-up's code: the settings, Firebase, the stores and the holders (a web chunk of its own). */
+const loadStartup = () => import('./startApp');
+
+/**
+ * Start-up's code, fetched again and again while it does not arrive (a page opened just as the
+ * network went away): the gate stays on screen meanwhile, as it would for a slow start.
+ */
+async function startupCode(): Promise<Awaited<ReturnType<typeof loadStartup>>> {
+  for (let waitMs = 1000; ; waitMs = Math.min(waitMs * 2, 30_000)) {
+    try {
+      return await loadStartup();
+    } catch (error) {
+      logger.log(`Start-up code did not arrive: ${failureText(error)}`);
+      await new Promise((resolve) => setTimeout(resolve, waitMs));
+    }
+  }
 }
 
 /**
- * The app's entry point. Start-up waits for the root to be drawn: launched headless by a push,
- * the app only runs the background message handler, which the entry file has set already.
+ * The app's entry point. The gate is drawn first, from the entry's own small code; start-up, with
+ * the cloud's first step, begins once it has been painted, and the gate leaves only after it.
+ * Launched headless by a push, the host draws nothing, so start-up never runs: the app only runs
+ * the background message handler, which the entry file has set already.
  */
-export function main(): void {
+export async function main(): Promise<void> {
   keepNativeDriverWhereItExists();
+  listenForInstallOffer();
   // The platform asks for the root component as soon as the bundle has run.
   registerRootComponent(AppHost);
-  const cloud = createCloud(config);
-  const services = createAppServices(config, cloud);
-  startWhenShown(() => runStartup(createStartupDeps(services, cloud)));
+  await hostDrawn();
+  const { startApp } = await startupCode();
+  await startApp();
 }

@@ -19,9 +19,12 @@ import { type SignUpProgress, SignUpUndo } from './auth/SignUpUndo';
 import { type MirroredUser, UserMirror } from './auth/UserMirror';
 import { UserRecord } from './auth/UserRecord';
 import { AUTH_MESSAGES, signInMessage, signUpMessage } from './authMessages';
+import { NEEDS_NAME, SIGNED_IN, SIGNED_UP } from './authResults';
 import { ChangeNotifier } from './ChangeNotifier';
 import { NotSignedInError } from './NotSignedInError';
 import type { UserPreferenceKey } from './userPreferenceKeys';
+
+export { NEEDS_NAME, SIGNED_IN, SIGNED_UP };
 
 /** The services the account holder works with, as the app's services record holds them. */
 export interface AuthProviderServices {
@@ -38,14 +41,6 @@ export interface AuthProviderServices {
   /** Dates the documents and names the photos. */
   clock: Clock;
 }
-
-export const SIGNED_IN = 'signed in';
-export const SIGNED_UP = 'signed up';
-/**
- * The account exists and is signed in, but its profile document does not (a sign-up cut short):
- * the screen asks for the name and completes it with `completeAccount`.
- */
-export const NEEDS_NAME = 'needs name';
 
 /** What the start-up gate finds: nobody, a complete account, or one whose document is missing. */
 export type AccountState = 'signed-out' | 'signed-in' | 'incomplete';

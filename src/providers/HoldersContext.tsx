@@ -4,7 +4,14 @@ import type { Holders } from './Holders';
 
 const HoldersContext = createContext<Holders | null>(null);
 
-export function HoldersProvider({ holders, children }: { holders: Holders; children: ReactNode }) {
+/** `holders` is null while start-up has not made them yet: the gate is drawn before that. */
+export function HoldersProvider({
+  holders,
+  children,
+}: {
+  holders: Holders | null;
+  children: ReactNode;
+}) {
   return <HoldersContext.Provider value={holders}>{children}</HoldersContext.Provider>;
 }
 

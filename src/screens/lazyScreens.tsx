@@ -5,33 +5,6 @@ import { useOptionalHolders } from '../providers/HoldersContext';
 import { PageView } from '../utils_and_helpers/theme/PageView';
 import { PageErrorBoundary } from './PageErrorBoundary';
 
-/**
- * Pages behind the gate load on demand, so the gate's first paint carries neither Material
- * components nor the tab screens. On the web each import becomes a chunk of its own.
- */
-const loadPages = () => import('./pagesBehindGate');
-
-type Pages = Awaited<ReturnType<typeof loadPages>>;
-
-const loaders = {
-  wrapper: () => loadPages().then((m: Pages) => ({ default: m.Wrapper })),
-  login: () => loadPages().then((m: Pages) => ({ default: m.LoginPage })),
-  register: () => loadPages().then((m: Pages) => ({ default: m.SignupScreen })),
-  forgotpassword: () => loadPages().then((m: Pages) => ({ default: m.PasswordResetScreen })),
-  evaluate: () => loadPages().then((m: Pages) => ({ default: m.EvaluateNumbers })),
-  terms: () => loadPages().then((m: Pages) => ({ default: m.WebViewScreen })),
-  profile: () => loadPages().then((m: Pages) => ({ default: m.EditProfileScreen })),
-  editfields: () => loadPages().then((m: Pages) => ({ default: m.EditFieldsScreen })),
-  webview: () => loadPages().then((m: Pages) => ({ default: m.WebViewScreen })),
-  contact: () => loadPages().then((m: Pages) => ({ default: m.ContactUsScreen })),
-  history: () => loadPages().then((m: Pages) => ({ default: m.LotteryHistory })),
-  mynumbers: () => loadPages().then((m: Pages) => ({ default: m.MyNumbersScreen })),
-  completeprofile: () => loadPages().then((m: Pages) => ({ default: m.CompleteAccountScreen })),
-  checkplay: () => loadPages().then((m: Pages) => ({ default: m.CheckPlayScreen })),
-} satisfies Record<string, () => Promise<{ default: ComponentType<any> }>>;
-
-type LazyName = keyof typeof loaders;
-
 type PageLoader = () => Promise<{ default: ComponentType<any> }>;
 
 /** Pages whose code has arrived, by their loader, so they can be drawn without suspending. */
@@ -47,7 +20,7 @@ function loadAndKeep(load: PageLoader): Promise<{ default: ComponentType<any> }>
 /**
  * A page drawn once its code has loaded, with a small indicator until then. A page whose code
  * fails to load, or that throws while drawing, shows the Spanish failure with "Reintentar", which
- * loads the code again.
+ * loads the code again. On the web each loader's import becomes a chunk of its own.
  */
 export function lazyPage(name: string, load: PageLoader): ComponentType<any> {
   const first = lazy(() => loadAndKeep(load));
@@ -85,25 +58,22 @@ export function lazyPage(name: string, load: PageLoader): ComponentType<any> {
   return LazyPage;
 }
 
-function withFallback(name: LazyName): ComponentType<any> {
-  // Each page takes its own route props, which the wrapper passes on untouched.
-  return lazyPage(name, loaders[name]);
+/**
+ * A page whose code came with the navigator's, kept from leaving a white screen when it throws
+ * while drawing: it shows the Spanish failure, and "Reintentar" draws it again.
+ */
+export function guardedPage(name: string, Page: ComponentType<any>): ComponentType<any> {
+  function GuardedPage(props: object) {
+    const [attempt, setAttempt] = useState(0);
+    return (
+      <PageErrorBoundary onRetry={() => setAttempt((n) => n + 1)}>
+        <Page key={attempt} {...props} />
+      </PageErrorBoundary>
+    );
+  }
+  GuardedPage.displayName = `Guarded(${name})`;
+  return GuardedPage;
 }
-
-export const LazyWrapper = withFallback('wrapper');
-export const LazyLoginPage = withFallback('login');
-export const LazySignupScreen = withFallback('register');
-export const LazyPasswordResetScreen = withFallback('forgotpassword');
-export const LazyEvaluateNumbers = withFallback('evaluate');
-export const LazyTermsPage = withFallback('terms');
-export const LazyWebViewScreen = withFallback('webview');
-export const LazyContactUsScreen = withFallback('contact');
-export const LazyEditProfileScreen = withFallback('profile');
-export const LazyEditFieldsScreen = withFallback('editfields');
-export const LazyLotteryHistory = withFallback('history');
-export const LazyMyNumbersScreen = withFallback('mynumbers');
-export const LazyCompleteAccountScreen = withFallback('completeprofile');
-export const LazyCheckPlayScreen = withFallback('checkplay');
 
 /**
  * Starts loading a page's code; once it has arrived the page is drawn without suspending.
@@ -117,11 +87,6 @@ export function preloadLazyPage(load: PageLoader): Promise<ComponentType<any> | 
       return null;
     },
   );
-}
-
-/** Starts loading the page the gate will open, while the gate waits. */
-export function preloadPage(name: LazyName): Promise<ComponentType<any> | null> {
-  return preloadLazyPage(loaders[name]);
 }
 
 const styles = StyleSheet.create({

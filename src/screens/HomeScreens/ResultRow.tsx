@@ -7,10 +7,9 @@ import { RowIconButton } from '../../screen_parts/RowIconButton';
 import { LotteryTile } from '../../tileViews/LotteryTile';
 import { FIXED_COLOURS } from '../../utils_and_helpers/theme/palettes';
 import { useAppTheme } from '../../utils_and_helpers/theme/useAppTheme';
+import { historyLabel, pinLabel, unpinLabel } from './resultRowLabels';
 
-export const historyLabel = (name: string) => `Historial de ${name}`;
-export const pinLabel = (name: string) => `Fijar ${name} arriba`;
-export const unpinLabel = (name: string) => `Quitar ${name} de arriba`;
+export { historyLabel, pinLabel, unpinLabel };
 
 interface Props {
   lottery: Lottery;

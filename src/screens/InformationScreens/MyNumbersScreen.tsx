@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { Button, HelperText, IconButton, TextInput } from 'react-native-paper';
 
-import { MY_NUMBERS_LIMIT } from '../../providers/MyNumbersProvider';
+import { MY_NUMBERS_LIMIT } from '../../providers/myNumbersLimit';
 import { markedStyles, MY_NUMBER_COLOR, useMyNumbers } from '../../screen_parts/MarkedNumber';
 import { BUTTON_TARGET, readableColumn, TOUCH_TARGET } from '../../utils_and_helpers/layout';
 import type { RootStackParamList } from '../../utils_and_helpers/routes';

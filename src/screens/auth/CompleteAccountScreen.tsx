@@ -4,7 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { userMessageFor } from '../../providers/authMessages';
-import { SIGNED_IN } from '../../providers/AuthProvider';
+import { SIGNED_IN } from '../../providers/authResults';
 import { useHolders } from '../../providers/HoldersContext';
 import { failureText } from '../../services/log/failureText';
 import { logger } from '../../services/log/logger';

@@ -4,7 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
 import { userMessageFor } from '../../providers/authMessages';
-import { NEEDS_NAME, SIGNED_IN } from '../../providers/AuthProvider';
+import { NEEDS_NAME, SIGNED_IN } from '../../providers/authResults';
 import { useHolders } from '../../providers/HoldersContext';
 import { failureText } from '../../services/log/failureText';
 import { logger } from '../../services/log/logger';

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { Avatar, Button, Icon, IconButton, Text } from 'react-native-paper';
 
 import { userMessageFor } from '../../providers/authMessages';
-import { SIGNED_UP } from '../../providers/AuthProvider';
+import { SIGNED_UP } from '../../providers/authResults';
 import { useHolders } from '../../providers/HoldersContext';
 import type { ImageFile } from '../../services/firebase_api/ImageFile';
 import { failureText } from '../../services/log/failureText';

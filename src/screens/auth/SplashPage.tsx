@@ -1,14 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { type ComponentType, useEffect, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
-import type { AccountState } from '../../providers/AuthProvider';
-import { useHolders } from '../../providers/HoldersContext';
+import type { AccountState, AuthProvider } from '../../providers/AuthProvider';
+import { useHolders, useOptionalHolders } from '../../providers/HoldersContext';
 import { logger } from '../../services/log/logger';
 import type { RootStackParamList } from '../../utils_and_helpers/routes';
 import { PageView } from '../../utils_and_helpers/theme/PageView';
-import { preloadPage } from '../lazyScreens';
-import { PageWarmUp } from '../PageWarmUp';
 
 /** How long the gate stays, counted from the end of the signed-in check. */
 export const GATE_PAUSE_MS = 3000;
@@ -22,17 +20,32 @@ const PAGE_FOR = {
   incomplete: 'completeprofile',
 } as const satisfies Record<AccountState, keyof RootStackParamList>;
 
-/** The start-up gate: decides whether a user is signed in and replaces itself accordingly. */
-export function SplashPage({ navigation, route }: Props) {
-  const { auth: authProvider } = useHolders();
-  const [nextPage, setNextPage] = useState<ComponentType<any> | null>(null);
+/** Where the gate leads. */
+export type GateExit = (typeof PAGE_FOR)[AccountState];
+
+/**
+ * The gate's own course: once the account holder is there, `loadUser` asks whether someone is
+ * signed in, then the pause, then `checkSignedIn` hands the page chosen to `leave`. `onDecided`
+ * hears the choice as the pause begins, so the next page's code can load meanwhile.
+ */
+function useGate(
+  authProvider: AuthProvider | null,
+  leave: (next: GateExit) => void,
+  onDecided?: (next: GateExit) => void,
+) {
+  // The latest callbacks, so a redraw of the gate never starts its check again.
+  const handlers = useRef({ leave, onDecided });
+  useEffect(() => {
+    handlers.current = { leave, onDecided };
+  });
 
   useEffect(() => {
+    if (!authProvider) return;
     let shown = true;
-    let next: 'wrapper' | 'login' | 'completeprofile' = 'login';
+    let next: GateExit = 'login';
 
     const checkSignedIn = () => {
-      if (shown) navigation.replace(next);
+      if (shown) handlers.current.leave(next);
     };
 
     const loadUser = async () => {
@@ -42,10 +55,7 @@ export function SplashPage({ navigation, route }: Props) {
       } catch (error) {
         logger.log(`Signed-in check failed: ${String(error)}`);
       }
-      // The next page's code loads during the pause, and is drawn once out of sight.
-      void preloadPage(next).then((page) => {
-        if (shown && page) setNextPage(() => page);
-      });
+      if (shown) handlers.current.onDecided?.(next);
       await new Promise((resolve) => setTimeout(resolve, GATE_PAUSE_MS));
       checkSignedIn();
     };
@@ -54,14 +64,40 @@ export function SplashPage({ navigation, route }: Props) {
     return () => {
       shown = false;
     };
-  }, [authProvider, navigation]);
+  }, [authProvider]);
+}
 
+/** What the gate draws: its small indicator in the middle of the page. */
+function GateView() {
   return (
     <PageView style={styles.page} testID="splash-page">
       <ActivityIndicator size="small" style={styles.indicator} accessibilityLabel="Cargando" />
-      {nextPage && <PageWarmUp page={nextPage} pageProps={{ navigation, route }} />}
     </PageView>
   );
+}
+
+/** The start-up gate as a page of the navigator ("/home"): it replaces itself by the next page. */
+export function SplashPage({ navigation }: Props) {
+  const { auth } = useHolders();
+  useGate(auth, (next) => navigation.replace(next));
+  return <GateView />;
+}
+
+interface StartGateProps {
+  /** Called once the pause is over, with the page the gate leads to. */
+  onLeave(next: GateExit): void;
+  /** Called as the pause begins, with the same page. */
+  onDecided?(next: GateExit): void;
+}
+
+/**
+ * The start-up gate of a fresh start, drawn before the navigator exists: it shows at once and
+ * begins its check when start-up has made the app's holders.
+ */
+export function StartGate({ onLeave, onDecided }: StartGateProps) {
+  const holders = useOptionalHolders();
+  useGate(holders?.auth ?? null, onLeave, onDecided);
+  return <GateView />;
 }
 
 const styles = StyleSheet.create({

@@ -1,10 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
+import { Fragment, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { drawShareText } from '../../managers/PlayChecker';
-import { Lottery } from '../../models/Lottery';
+import type { LotteryValues } from '../../models/Lottery';
 import type { TablaNumerica } from '../../models/TablaNumerica';
 import { useHolders } from '../../providers/HoldersContext';
 import { markedStyles, useMyNumbers } from '../../screen_parts/MarkedNumber';
@@ -30,7 +30,8 @@ type Props = NativeStackScreenProps<RootStackParamList, 'evaluate'>;
 
 /** Explains each drawn number of one result through the numeric table. */
 function EvaluateNumbersPage({ navigation, route }: Props) {
-  const lottery = useMemo(() => new Lottery(route.params), [route.params]);
+  // The result as the list handed it over; the page only reads its values.
+  const lottery: LotteryValues = route.params;
   const [table, setTable] = useState<readonly TablaNumerica[] | null>(null);
   const store = useHolders().services.tableStore;
   const myNumbers = useMyNumbers();

@@ -3,6 +3,7 @@ import { Workbox } from 'workbox-window';
 import { failureText } from '../log/failureText';
 import { logger } from '../log/logger';
 import type { AppRelease, ReleaseState } from './AppRelease';
+import { takeInstallOffers } from './installOffer.web';
 
 /** Where the release build puts its worker (scripts/serviceWorker.ts). */
 const WORKER_URL = '/sw.js';
@@ -52,9 +53,8 @@ class WebRelease implements AppRelease {
   private _reloading = false;
 
   constructor() {
-    // The offer may come before the first page is drawn, so it is kept from the start.
-    window.addEventListener('beforeinstallprompt', (event) => {
-      event.preventDefault();
+    // The offer may have come before start-up's code did: the entry kept it.
+    takeInstallOffers((event) => {
       if (runsInstalled()) return;
       this._installPrompt = event as InstallPromptEvent;
       this._set({ installOffered: true });

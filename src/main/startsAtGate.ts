@@ -1,0 +1,4 @@
+/** The phone has no address to open at: every start begins at the gate. */
+export function startsAtGate(): boolean {
+  return true;
+}

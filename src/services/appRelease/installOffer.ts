@@ -1,0 +1,2 @@
+// Phones have no install offer: the store installs the app.
+export function listenForInstallOffer(): void {}
