@@ -3,7 +3,6 @@ import { registerRootComponent } from 'expo';
 import { listenForInstallOffer } from '../services/appRelease/installOffer';
 import { failureText } from '../services/log/failureText';
 import { logger } from '../services/log/logger';
-import { keepNativeDriverWhereItExists } from '../utils_and_helpers/animationDriver';
 import { AppHost, hostDrawn } from './AppHost';
 
 /** Start-up's code: the settings, Firebase, the stores and the holders (a web chunk of its own). */
@@ -31,7 +30,6 @@ async function startupCode(): Promise<Awaited<ReturnType<typeof loadStartup>>> {
  * the background message handler, which the entry file has set already.
  */
 export async function main(): Promise<void> {
-  keepNativeDriverWhereItExists();
   listenForInstallOffer();
   // The platform asks for the root component as soon as the bundle has run.
   registerRootComponent(AppHost);

@@ -7,6 +7,7 @@ import { reportedUsersSource } from '../providers/reportedUsersSource';
 import { type Cloud, createCloud } from '../services/cloud';
 import { MemoryBackend } from '../services/preferences/MemoryBackend';
 import { PreferencesStore } from '../services/preferences/PreferencesStore';
+import { keepNativeDriverWhereItExists } from '../utils_and_helpers/animationDriver';
 import { showRoot } from './AppHost';
 import { backgroundMessageHandler } from './backgroundMessages';
 import { createAppServices, type EarlyServices, withPreferences } from './createAppServices';
@@ -30,6 +31,9 @@ export function createStartupDeps(services: EarlyServices, cloud: Cloud): Startu
 
 /** Start-up itself, from the build's settings: the cloud, the services, then the fixed steps. */
 export async function startApp(): Promise<void> {
+  // Before any page with animations is drawn; here rather than in the entry, whose bundle the
+  // gate waits for and which would otherwise carry Animated.
+  keepNativeDriverWhereItExists();
   const cloud = createCloud(config);
   const services = createAppServices(config, cloud);
   await runStartup(createStartupDeps(services, cloud));
