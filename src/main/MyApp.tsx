@@ -135,27 +135,27 @@ export function MyApp({ initialRoute }: Props) {
       <UpdateBar />
       <View style={styles.root}>
         <ThemedNavigation initialState={initialState}>
-      <Stack.Navigator
-        initialRouteName="home"
-        screenOptions={{ headerShown: false, headerBackTitle: 'Atrás' }}
-      >
-        <Stack.Screen name="home" component={SplashPage} />
-        <Stack.Screen name="login" component={PAGES.login} />
-        <Stack.Screen name="register" component={PAGES.register} />
-        <Stack.Screen name="forgotpassword" component={PAGES.forgotpassword} />
-        <Stack.Screen name="wrapper" component={PAGES.wrapper} />
-        <Stack.Screen name="evaluate" component={PAGES.evaluate} />
-        <Stack.Screen name="terms" component={PAGES.terms} />
-        <Stack.Screen name="profile" component={PAGES.profile} />
-        <Stack.Screen name="editfields" component={PAGES.editfields} />
-        <Stack.Screen name="webview" component={PAGES.webview} />
-        <Stack.Screen name="contact" component={PAGES.contact} />
-        <Stack.Screen name="history" component={PAGES.history} />
-        <Stack.Screen name="mynumbers" component={PAGES.mynumbers} />
-        <Stack.Screen name="completeprofile" component={PAGES.completeprofile} />
-        <Stack.Screen name="checkplay" component={PAGES.checkplay} />
-      </Stack.Navigator>
-    </ThemedNavigation>
+          <Stack.Navigator
+            initialRouteName="home"
+            screenOptions={{ headerShown: false, headerBackTitle: 'Atrás' }}
+          >
+            <Stack.Screen name="home" component={SplashPage} />
+            <Stack.Screen name="login" component={PAGES.login} />
+            <Stack.Screen name="register" component={PAGES.register} />
+            <Stack.Screen name="forgotpassword" component={PAGES.forgotpassword} />
+            <Stack.Screen name="wrapper" component={PAGES.wrapper} />
+            <Stack.Screen name="evaluate" component={PAGES.evaluate} />
+            <Stack.Screen name="terms" component={PAGES.terms} />
+            <Stack.Screen name="profile" component={PAGES.profile} />
+            <Stack.Screen name="editfields" component={PAGES.editfields} />
+            <Stack.Screen name="webview" component={PAGES.webview} />
+            <Stack.Screen name="contact" component={PAGES.contact} />
+            <Stack.Screen name="history" component={PAGES.history} />
+            <Stack.Screen name="mynumbers" component={PAGES.mynumbers} />
+            <Stack.Screen name="completeprofile" component={PAGES.completeprofile} />
+            <Stack.Screen name="checkplay" component={PAGES.checkplay} />
+          </Stack.Navigator>
+        </ThemedNavigation>
       </View>
     </View>
   );

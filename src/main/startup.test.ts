@@ -5,7 +5,6 @@ import path from 'node:path';
 import { adminHeaders } from '../../server/adminAccess';
 import { type ResultsBackend, startResultsBackend } from '../../server/resultsBackend';
 import { startTableSource, type TableSource } from '../../server/tableSource';
-import { authClient } from '../services/cloud';
 import { authEmulatorAdmin } from '../services/cloud/testing/authEmulatorAdmin';
 import { deleteCloud } from '../services/cloud/testing/deleteCloud';
 import { testAuthEmulator } from '../services/cloud/testing/testAuthEmulator';
@@ -20,7 +19,7 @@ import { testCloud } from '../testing/testCloud';
 import { TEST_PROJECT, testAuthEmulatorUrl, testCloudSettings } from '../testing/testCloudSettings';
 import { runStartup, type StartupDeps } from './startup';
 
-const { initializeCloud } = testCloud(testCloudSettings());
+const { initializeCloud, authClient } = testCloud(testCloudSettings());
 
 const DOMAIN = 'startup.test';
 const admin = authEmulatorAdmin(testAuthEmulatorUrl(), TEST_PROJECT.projectId);

@@ -1,5 +1,4 @@
 import type { AuthEmulator } from '../../server/authEmulator';
-import { authClient } from '../services/cloud/authClient';
 import { type Cloud, createCloud } from '../services/cloud/Cloud';
 import { authEmulatorAdmin } from '../services/cloud/testing/authEmulatorAdmin';
 import { deleteCloud } from '../services/cloud/testing/deleteCloud';
@@ -17,7 +16,7 @@ import { AuthProvider } from './AuthProvider';
 let cloud: Cloud;
 const loadApp = () => ({
   AuthProvider,
-  authClient,
+  authClient: cloud.auth,
   deleteCloud,
   initializeCloud: () => cloud.initialize(),
 });

@@ -4,7 +4,6 @@ import * as lite from 'firebase/firestore/lite';
 
 import { adminHeaders } from '../../server/adminAccess';
 import { type ResultsBackend, startResultsBackend } from '../../server/resultsBackend';
-import { authClient } from '../services/cloud/authClient';
 import { AuthError } from '../services/cloud/AuthError';
 import { type Cloud, createCloud } from '../services/cloud/Cloud';
 import { authEmulatorAdmin } from '../services/cloud/testing/authEmulatorAdmin';
@@ -17,6 +16,7 @@ import {
 import { testAuthEmulator } from '../services/cloud/testing/testAuthEmulator';
 import { uniqueEmail } from '../services/cloud/testing/uniqueEmail';
 import { DatabaseService } from '../services/firebase_api/DatabaseService';
+import { photoFileName } from '../services/firebase_api/photoFileName';
 import { StorageService } from '../services/firebase_api/StorageService';
 import { UserDocumentMissingError } from '../services/firebase_api/UserDocumentMissingError';
 import { logger } from '../services/log/logger';
@@ -41,7 +41,7 @@ jest.mock('../services/cloud/createAuth', () => ({
 let cloud: Cloud;
 const loadApp = () => ({
   AuthProvider,
-  authClient,
+  authClient: cloud.auth,
   AuthError,
   deleteCloud,
   initializeCloud: () => cloud.initialize(),
@@ -66,6 +66,7 @@ let backend: ResultsBackend;
 let app: App;
 let prefs: PreferencesStore;
 let notifications: number;
+let clock: { now: () => Date };
 
 // The run's Auth emulator starts for the first file that asks for it.
 beforeAll(() => testAuthEmulator());
@@ -84,6 +85,7 @@ beforeEach(async () => {
   backend.reset();
   prefs = await PreferencesStore.open(new MemoryBackend());
   notifications = 0;
+  clock = { now: () => new Date() };
 });
 
 afterEach(async () => {
@@ -105,6 +107,7 @@ function provider(client: Client = app.authClient) {
     photos: new StorageService(cloud.objects),
     messaging: { getToken: async () => 'device-token' },
     rifaro: new RifaroDB(backend.url),
+    clock: { now: () => clock.now() },
   });
   holder.addListener(() => (notifications += 1));
   return holder;
@@ -233,6 +236,29 @@ describe('signUp', () => {
       photoUrl: stored!.avatar_url,
     });
     expect(notifications).toBe(2);
+  });
+
+  it("dates the document and names the photo by the app's clock", async () => {
+    const at = new Date('2031-05-06T07:08:09.123Z');
+    clock = { now: () => at };
+
+    await provider().signUp('Ana', uniqueEmail(DOMAIN), 'secret-1', PHOTO);
+
+    const uid = prefs.getString('id')!;
+    // The store keeps nanoseconds.
+    const stamp = { $timestamp: '2031-05-06T07:08:09.123000000Z' };
+    expect(await storedDocument(uid)).toMatchObject({ created_at: stamp, last_updated: stamp });
+    expect(photoNames()).toEqual([`${uid}/${photoFileName(at)}`]);
+
+    const later = new Date('2031-05-07T00:00:00.000Z');
+    clock = { now: () => later };
+    const fields: Record<string, unknown> = { name: 'Bea' };
+    await provider().updateUserInfo(uid, fields);
+    expect(fields.last_updated).toEqual(later);
+    expect(await storedDocument(uid)).toMatchObject({
+      created_at: stamp,
+      last_updated: { $timestamp: '2031-05-07T00:00:00.000000000Z' },
+    });
   });
 
   it('registers the device for the new user', async () => {
@@ -548,10 +574,12 @@ describe('changePassword and changeEmail', () => {
     const { email, uid, holder } = await existingUser();
     await app.authClient.signIn(email, 'secret-1');
     const moved = uniqueEmail(DOMAIN).replace(/^u/, 'Otro');
+    await holder.getCurrentUser();
 
     expect(await holder.changeEmail(moved, 'secret-1')).toBeNull();
 
     expect(await storedDocument(uid)).toMatchObject({ email: moved });
+    expect(holder.user?.email).toBe(moved);
     await app.authClient.signOut();
     expect((await app.authClient.signIn(moved, 'secret-1')).uid).toBe(uid);
   });

@@ -25,13 +25,7 @@ export class Holders {
   private _myNumbers?: MyNumbersProvider;
   private _release?: ReleaseProvider;
 
-  constructor(
-    readonly services: AppServices,
-    /** An account holder made elsewhere, as the account screens' tests script one. */
-    made: { auth?: AuthProvider } = {},
-  ) {
-    this._auth = made.auth;
-  }
+  constructor(readonly services: AppServices) {}
 
   get feed(): FeedProvider {
     return (this._feed ??= new FeedProvider(this.services.rifaro, this.services.archive));

@@ -11,7 +11,6 @@ import { PaperProvider } from 'react-native-paper';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppServices } from '../providers/AppServices';
-import type { AuthProvider } from '../providers/AuthProvider';
 import { Holders } from '../providers/Holders';
 import { HoldersProvider } from '../providers/HoldersContext';
 import type { RootStackParamList } from '../utils_and_helpers/routes';
@@ -49,8 +48,6 @@ export interface RenderScreenOptions {
   /** The services record; built by `testServices` from `serviceOptions` when not given. */
   services?: AppServices;
   serviceOptions?: TestServicesOptions;
-  /** An account holder scripted by the test, in place of the real one. */
-  auth?: AuthProvider;
   /** The holders of an earlier render, for a later visit of the same app. */
   holders?: Holders;
   /** The device's window and safe area, as a phone reports them; none by default. */
@@ -65,7 +62,7 @@ export interface RenderScreenOptions {
 export async function renderScreen(options: RenderScreenOptions) {
   const services =
     options.holders?.services ?? options.services ?? (await testServices(options.serviceOptions));
-  const holders = options.holders ?? new Holders(services, { auth: options.auth });
+  const holders = options.holders ?? new Holders(services);
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const names = Object.keys(options.screens) as RouteName[];
   const view = await renderAsync(

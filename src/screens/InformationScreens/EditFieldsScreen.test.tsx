@@ -26,7 +26,7 @@ async function renderFields(
     below: ['wrapper', 'profile'],
     prefs,
     params: MODES[mode],
-    arrange: (scripted) => (scripted.currentUser = async () => ANA),
+    arrange: (cloud) => cloud.addPlayer(ANA, 'secret-1', { signedIn: true }),
   });
   await screen.findByTestId('fields-first');
   return rendered;
@@ -132,8 +132,6 @@ describe('EditFieldsScreen refusals', () => {
     ['password', 'changePassword'],
   ] as const)('in %s mode shows a refused change, writes nothing and stays', async (mode, call) => {
     const { auth, stack } = await renderFields(mode);
-    auth.changeEmailAnswer = async () => 'Contraseña incorrecta proporcionada para ese usuario.';
-    auth.changePasswordAnswer = auth.changeEmailAnswer;
 
     await fill(mode === 'email' ? 'bea@mail.com' : 'secret-2', 'not-it');
     await save();
@@ -148,10 +146,8 @@ describe('EditFieldsScreen refusals', () => {
   });
 
   it('tells of a failed document write in Spanish and stays as it was', async () => {
-    const { auth, prefs, stack } = await renderFields('name', { id: ANA.uid, nickname: 'Ana' });
-    auth.updateAnswer = async () => {
-      throw new Error('Sin conexión');
-    };
+    const { cloud, prefs, stack } = await renderFields('name', { id: ANA.uid, nickname: 'Ana' });
+    jest.spyOn(cloud.documents, 'update').mockRejectedValue(new Error('Sin conexión'));
 
     await fill('Bea');
     await save();

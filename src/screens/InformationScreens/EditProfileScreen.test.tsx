@@ -47,7 +47,7 @@ async function renderProfile(prefs: Record<string, string> = { id: ANA.uid }) {
     below: ['wrapper'],
     prefs,
     screens: { editfields: EditFieldsScreen },
-    arrange: (scripted) => (scripted.currentUser = async () => ANA),
+    arrange: (cloud) => cloud.addPlayer(ANA, 'secret-1', { signedIn: true }),
   });
   await screen.findByText('Informacion de Usuario');
   return rendered;
@@ -93,7 +93,7 @@ describe('EditProfileScreen shows', () => {
         email: 'mallory@evil.example',
         avatarUrl: 'https://evil.example/x.jpg',
       } as never,
-      arrange: (scripted) => (scripted.currentUser = async () => ANA),
+      arrange: (cloud) => cloud.addPlayer(ANA, 'secret-1', { signedIn: true }),
     });
 
     expect(await screen.findByText('ana@mail.com')).toBeOnTheScreen();
@@ -142,10 +142,8 @@ describe('EditProfileScreen photo', () => {
   });
 
   it('tells of a failed save in Spanish and stays as it was, the photo still waiting', async () => {
-    const { auth, prefs } = await renderProfile();
-    auth.updateAnswer = async () => {
-      throw new Error('Sin conexión');
-    };
+    const { cloud, prefs } = await renderProfile();
+    jest.spyOn(cloud.documents, 'update').mockRejectedValue(new Error('Sin conexión'));
     await pickPhoto();
 
     await fireEventAsync.press(saveAction()!);

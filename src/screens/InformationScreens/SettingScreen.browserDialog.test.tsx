@@ -56,10 +56,10 @@ describe('SettingScreen "Borrar Cuenta" in the browser', () => {
   });
 
   it('a refused deletion keeps the dialog open, and a second try can still succeed', async () => {
-    const { auth, stack } = await ask();
-    auth.deleteAnswer = async () => {
-      throw new Error('requires-recent-login');
-    };
+    const { cloud, stack } = await ask();
+    jest
+      .spyOn(cloud.auth, 'deleteCurrentUser')
+      .mockRejectedValueOnce(new Error('requires-recent-login'));
 
     await fireEventAsync.press(screen.getByText('Proceder...'));
 
@@ -70,7 +70,6 @@ describe('SettingScreen "Borrar Cuenta" in the browser', () => {
     expect(screen.getByText('No se pudo borrar la cuenta. Intenta de nuevo.')).toBeOnTheScreen();
     expect(stack()).toEqual(['home', 'wrapper']);
 
-    auth.deleteAnswer = async () => {};
     await fireEventAsync.press(screen.getByText('Proceder...'));
     await waitFor(() => expect(stack()).toEqual(['login']));
   });

@@ -1,20 +1,11 @@
 import { act, fireEventAsync, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
-import { User } from '../../models/User';
 import { AuthError } from '../../services/cloud/AuthError';
 import { logger } from '../../services/log/logger';
 import { renderSettings } from './testing/renderSettings';
 
 jest.mock('react-native-webview', () => jest.requireActual('./testing/fakeWebView'));
-
-const ANA = new User({
-  uid: 'uid-ana',
-  name: 'Ana',
-  email: 'ana@mail.com',
-  createdAt: new Date('2024-03-09T14:05:06.789Z'),
-  avatarUrl: 'https://photos.example/ana.jpg',
-});
 
 let logged: string[];
 let alerts: { title: string; message?: string; buttons: AlertButton[] }[];
@@ -98,7 +89,6 @@ describe('SettingScreen opens', () => {
 
   it('"Perfil" as the profile, once the user\'s record could be read, with nothing in its route', async () => {
     const { auth, stack } = await renderSettings();
-    auth.currentUser = async () => ANA;
 
     await fireEventAsync.press(screen.getByText('Perfil'));
 
@@ -108,10 +98,8 @@ describe('SettingScreen opens', () => {
   });
 
   it('nothing when the user cannot be fetched for "Perfil"', async () => {
-    const { auth, stack } = await renderSettings();
-    auth.currentUser = async () => {
-      throw new Error('Sin conexión');
-    };
+    const { cloud, stack } = await renderSettings();
+    jest.spyOn(cloud.documents, 'get').mockRejectedValue(new Error('Sin conexión'));
 
     await fireEventAsync.press(screen.getByText('Perfil'));
 
@@ -133,10 +121,8 @@ describe('SettingScreen "Cerrar Sesión"', () => {
   });
 
   it('stays on the list when the sign-out fails', async () => {
-    const { auth, stack } = await renderSettings();
-    auth.logoutAnswer = async () => {
-      throw new Error('Sin conexión');
-    };
+    const { cloud, stack } = await renderSettings();
+    jest.spyOn(cloud.auth, 'signOut').mockRejectedValue(new Error('Sin conexión'));
 
     await fireEventAsync.press(screen.getByText('Cerrar Sesión'));
 
@@ -190,27 +176,29 @@ describe('SettingScreen "Borrar Cuenta" on a phone', () => {
   });
 
   it.each([
-    ['a failure', new Error('Sin conexión'), 'No se pudo borrar la cuenta. Intenta de nuevo.'],
+    [
+      'a failure',
+      new Error('Sin conexión'),
+      'Sin conexión',
+      'No se pudo borrar la cuenta. Intenta de nuevo.',
+    ],
     [
       'a request to sign in again',
-      new Error('[auth/requires-recent-login] Sign in again first.', {
-        cause: new AuthError('requires-recent-login', 'Sign in again first.'),
-      }),
+      new AuthError('requires-recent-login', 'Sign in again first.'),
+      '[auth/requires-recent-login] Sign in again first.',
       'Por seguridad, cierra sesión, vuelve a iniciar sesión y borra la cuenta de nuevo.',
     ],
   ])(
     'tells of %s in an alert of its own and leaves the user on the list',
-    async (_c, error, text) => {
-      const { auth, stack, press } = await ask();
-      auth.deleteAnswer = async () => {
-        throw error;
-      };
+    async (_c, refusal, reason, text) => {
+      const { auth, cloud, stack, press } = await ask();
+      jest.spyOn(cloud.auth, 'deleteCurrentUser').mockRejectedValue(refusal);
 
       await press('Proceder...');
 
       await waitFor(() => expect(alerts).toHaveLength(2));
       expect(alerts[1]).toMatchObject({ title: 'No se pudo borrar la cuenta', message: text });
-      expect(logged).toEqual([`Deleting the account failed: ${error.message}`]);
+      expect(logged).toEqual([`Deleting the account failed: ${reason}`]);
       expect(auth.callsOf('logout')).toEqual([]);
       expect(stack()).toEqual(['home', 'wrapper']);
     },

@@ -4,7 +4,11 @@ import { AUTH_MESSAGES } from '../../providers/authMessages';
 import { CompleteAccountScreen } from './CompleteAccountScreen';
 import { renderAccountScreen } from './testing/renderAccountScreen';
 
-const renderPage = () => renderAccountScreen('completeprofile', CompleteAccountScreen);
+// Signed in to an account whose sign-up stopped before its document was written.
+const renderPage = () =>
+  renderAccountScreen('completeprofile', CompleteAccountScreen, {
+    arrange: (cloud) => void cloud.auth.addAccount('ana@mail.com', 'secret-1', { signedIn: true }),
+  });
 const press = (label: string) => fireEventAsync.press(screen.getByRole('button', { name: label }));
 
 describe('CompleteAccountScreen', () => {
@@ -33,8 +37,8 @@ describe('CompleteAccountScreen', () => {
   });
 
   it('shows a failure and stays, so the player can try again', async () => {
-    const { auth, stack } = await renderPage();
-    auth.completeAnswer = async () => AUTH_MESSAGES.generic;
+    const { cloud, stack } = await renderPage();
+    jest.spyOn(cloud.documents, 'set').mockRejectedValue(new Error('Missing permissions.'));
     await fireEventAsync.changeText(screen.getByTestId('complete-name'), 'Ana');
 
     await press('Continuar');

@@ -1,10 +1,24 @@
 import { act, fireEvent, fireEventAsync, screen, waitFor } from '@testing-library/react-native';
 
+import { User } from '../../models/User';
+import { AuthError } from '../../services/cloud/AuthError';
 import { CloudTimeoutError } from '../../services/cloud/CloudTimeoutError';
 import { LoginPage } from './LoginPage';
 import { renderAccountScreen } from './testing/renderAccountScreen';
 
-const renderLogin = () => renderAccountScreen('login', LoginPage);
+const JUAN = new User({
+  uid: 'uid-juan',
+  name: 'Juan',
+  email: 'juan@mail.com',
+  createdAt: new Date('2024-03-09T14:05:06.789Z'),
+  avatarUrl: '',
+});
+
+/** The login page, where Juan, who signed up earlier with `password`, comes back. */
+const renderLogin = (password = 'secret') =>
+  renderAccountScreen('login', LoginPage, {
+    arrange: (cloud) => cloud.addPlayer(JUAN, password),
+  });
 
 const field = (id: string) => screen.getByTestId(id);
 const press = (label: string) => fireEventAsync.press(screen.getByRole('button', { name: label }));
@@ -45,18 +59,24 @@ describe('LoginPage checks, run at the press of "Iniciar"', () => {
 
 describe('LoginPage sign-in', () => {
   it('sends the address as typed and the password with its spaces, then opens the tabs', async () => {
-    const { auth, stack } = await renderLogin();
+    const { auth, stack } = await renderLogin(' secret ');
 
-    await fillAndLogin('Juan@Mail.com', ' secret ');
+    await fireEventAsync.changeText(field('login-email'), 'Juan@Mail.com');
+    await fireEventAsync.changeText(field('login-password'), ' secret ');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Iniciar' })));
 
     expect(auth.callsOf('signIn')).toEqual([['Juan@Mail.com', ' secret ']]);
+    // The holder answers a second after the account is in.
+    await act(() => auth.answered());
     await waitFor(() => expect(stack()).toEqual(['wrapper']));
   });
 
   it('shows the progress indicator in place of the button while signing in', async () => {
-    const { auth } = await renderLogin();
-    let answer!: (text: string) => void;
-    auth.signInAnswer = () => new Promise((resolve) => (answer = resolve));
+    const { cloud } = await renderLogin();
+    let answer!: (refusal: AuthError) => void;
+    jest
+      .spyOn(cloud.auth, 'signIn')
+      .mockImplementation(() => new Promise((_resolve, reject) => (answer = reject)));
 
     await fireEventAsync.changeText(field('login-email'), 'juan@mail.com');
     await fireEventAsync.changeText(field('login-password'), 'secret');
@@ -65,7 +85,7 @@ describe('LoginPage sign-in', () => {
 
     await waitFor(() => expect(screen.getByLabelText('Iniciando sesión')).toBeOnTheScreen());
     expect(screen.queryByRole('button', { name: 'Iniciar' })).toBeNull();
-    await act(async () => answer('Los credenciales no combinan.'));
+    await act(async () => answer(new AuthError('wrong-password', 'The password is invalid.')));
     await pressing;
     expect(screen.getByRole('button', { name: 'Iniciar' })).toBeOnTheScreen();
   });
@@ -80,13 +100,16 @@ describe('LoginPage sign-in', () => {
       for (let i = 0; i < 5; i++) fireEvent.press(button);
     });
 
+    await act(() => auth.answered());
     await waitFor(() => expect(stack()).toEqual(['wrapper']));
     expect(auth.callsOf('signIn')).toHaveLength(1);
   });
 
   it('leads an account whose sign-up was cut short to the page that completes it', async () => {
-    const { auth, stack } = await renderLogin();
-    auth.signInAnswer = async () => 'needs name';
+    const { stack } = await renderAccountScreen('login', LoginPage, {
+      // Its sign-up stopped before the document was written.
+      arrange: (cloud) => void cloud.auth.addAccount('juan@mail.com', 'secret'),
+    });
 
     await fillAndLogin('juan@mail.com', 'secret');
 
@@ -94,8 +117,7 @@ describe('LoginPage sign-in', () => {
   });
 
   it('after a refusal keeps the address, empties the password and shows the message', async () => {
-    const { auth, stack } = await renderLogin();
-    auth.signInAnswer = async () => 'Los credenciales no combinan.';
+    const { stack } = await renderLogin();
 
     await fillAndLogin('juan@mail.com', 'not-it');
 
@@ -117,10 +139,9 @@ describe('LoginPage sign-in', () => {
       'El servicio no respondió a tiempo. Intenta de nuevo.',
     ],
   ])('shows %s in Spanish and gives the button back', async (_case, error, text) => {
-    const { auth } = await renderLogin();
-    auth.signInAnswer = async () => {
-      throw error;
-    };
+    const { cloud } = await renderLogin();
+    // The account is in, but its document cannot be read.
+    jest.spyOn(cloud.documents, 'get').mockRejectedValue(error);
 
     await fillAndLogin('juan@mail.com', 'secret');
 

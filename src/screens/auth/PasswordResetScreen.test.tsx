@@ -3,17 +3,23 @@ import { act, fireEventAsync, screen, waitFor } from '@testing-library/react-nat
 import { PasswordResetScreen } from './PasswordResetScreen';
 import { renderAccountScreen } from './testing/renderAccountScreen';
 
+// Juan signed up earlier and forgot his password.
 const renderReset = () =>
-  renderAccountScreen('forgotpassword', PasswordResetScreen, { below: ['login'] });
+  renderAccountScreen('forgotpassword', PasswordResetScreen, {
+    below: ['login'],
+    arrange: (cloud) => void cloud.auth.addAccount('juan@mail.com', 'secret'),
+  });
 
 const emailField = () => screen.getByTestId('reset-email');
 const pressReset = () => fireEventAsync.press(screen.getByRole('button', { name: 'Reset' }));
 
 describe('PasswordResetScreen', () => {
   it('asks for the mail and empties the field at once, before the answer', async () => {
-    const { auth } = await renderReset();
+    const { auth, cloud } = await renderReset();
     let answer!: () => void;
-    auth.resetAnswer = () => new Promise((resolve) => (answer = resolve));
+    jest
+      .spyOn(cloud.auth, 'sendPasswordResetEmail')
+      .mockImplementation(() => new Promise<void>((resolve) => (answer = resolve)));
     await fireEventAsync.changeText(emailField(), 'juan@mail.com');
 
     await pressReset();
@@ -49,11 +55,9 @@ describe('PasswordResetScreen', () => {
   });
 
   it('shows nothing when the request fails, and stays open', async () => {
-    const { auth, stack } = await renderReset();
+    const { cloud, stack } = await renderReset();
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    auth.resetAnswer = async () => {
-      throw new Error('network down');
-    };
+    jest.spyOn(cloud.auth, 'sendPasswordResetEmail').mockRejectedValue(new Error('network down'));
     await fireEventAsync.changeText(emailField(), 'juan@mail.com');
 
     await pressReset();

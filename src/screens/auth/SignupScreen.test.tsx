@@ -1,5 +1,7 @@
 import { act, fireEvent, fireEventAsync, screen, waitFor } from '@testing-library/react-native';
 
+import { User } from '../../models/User';
+import { StorageService } from '../../services/firebase_api/StorageService';
 import { fakePicker } from '../../utils_and_helpers/testing/fakeImagePicker';
 import { WebViewScreen } from '../InformationScreens/WebViewScreen';
 import { SignupScreen } from './SignupScreen';
@@ -19,7 +21,14 @@ jest.mock('react-native-webview', () =>
   jest.requireActual('../InformationScreens/testing/fakeWebView'),
 );
 
-beforeEach(() => fakePicker.reset());
+beforeEach(() => {
+  fakePicker.reset();
+  // The upload itself is tested against the local Storage; here only its outcome matters.
+  jest
+    .spyOn(StorageService.prototype, 'uploadImage')
+    .mockImplementation(async (folder) => `https://photos.example/${folder}.jpg`);
+});
+afterEach(() => jest.restoreAllMocks());
 
 const renderSignup = () =>
   renderAccountScreen('register', SignupScreen, {
@@ -138,8 +147,20 @@ describe('SignupScreen sign-up', () => {
   });
 
   it('after a refusal shows it and keeps the fields, the photo and the ticked box', async () => {
-    const { auth, stack } = await renderSignup();
-    auth.signUpAnswer = async () => 'Ya existe una cuenta para ese correo electrónico.';
+    const { stack } = await renderAccountScreen('register', SignupScreen, {
+      below: ['login'],
+      arrange: (cloud) =>
+        cloud.addPlayer(
+          new User({
+            uid: 'uid-other',
+            name: 'Otra Ana',
+            email: 'ana@mail.com',
+            createdAt: new Date('2024-03-09T14:05:06.789Z'),
+            avatarUrl: '',
+          }),
+          'her-own-secret',
+        ),
+    });
     await fillFields();
     await pickPhoto();
     await tickTerms();

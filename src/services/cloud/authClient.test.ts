@@ -3,7 +3,6 @@ import {
   testAuthEmulatorUrl,
   testCloudSettings,
 } from '../../testing/testCloudSettings';
-import { authClient } from './authClient';
 import { AuthError } from './AuthError';
 import { createCloud } from './Cloud';
 import { authEmulatorAdmin } from './testing/authEmulatorAdmin';
@@ -34,7 +33,10 @@ async function authErrorCode(promise: Promise<unknown>): Promise<string> {
 // The run's Auth emulator starts for the first file that asks for it.
 beforeAll(() => testAuthEmulator());
 
-beforeAll(() => createCloud(testCloudSettings()).initialize());
+const cloud = createCloud(testCloudSettings());
+const authClient = cloud.auth;
+
+beforeAll(() => cloud.initialize());
 
 afterEach(async () => {
   await authClient.signOut();

@@ -118,8 +118,3 @@ export function createAuthClient(start: () => Promise<void>): AuthClient {
     },
   };
 }
-
-/** The client of an Auth that someone else starts (`initializeCloud`), as the tests do. */
-export const authClient: AuthClient = createAuthClient(async () => {
-  cloudAuth();
-});

@@ -1,4 +1,4 @@
-export { type AuthClient, authClient } from './authClient';
+export type { AuthClient } from './authClient';
 export { AuthError } from './AuthError';
 export { type Cloud, createCloud } from './Cloud';
 export type { CloudDocuments, DocumentFields } from './CloudDocuments';

@@ -1,32 +1,34 @@
+import { User } from '../../../models/User';
+import { Holders } from '../../../providers/Holders';
 import { MemoryBackend } from '../../../services/preferences/MemoryBackend';
 import { PreferencesStore } from '../../../services/preferences/PreferencesStore';
 import { placeholder, renderScreen } from '../../../testing/renderScreen';
+import { scriptedCloud } from '../../../testing/scriptedCloud';
 import { testServices } from '../../../testing/testServices';
-import { ScriptedAuthProvider } from '../../auth/testing/renderAccountScreen';
+import { noteAccountCalls } from '../../auth/testing/renderAccountScreen';
 import { ContactUsScreen } from '../ContactUsScreen';
 import { SettingScreen } from '../SettingScreen';
 import { WebViewScreen } from '../WebViewScreen';
 
-/** The account holder with sign-out and deletion scripted as well, noting every call. */
-export class AccountEnds extends ScriptedAuthProvider {
-  logoutAnswer: () => Promise<void> = async () => {};
-  deleteAnswer: () => Promise<void> = async () => {};
-
-  override logout() {
-    this.calls.push(['logout']);
-    return this.logoutAnswer();
-  }
-
-  override deleteUser() {
-    this.calls.push(['deleteUser']);
-    return this.deleteAnswer();
-  }
-}
+/** The player signed in under the tabs, with her profile document. */
+export const ANA = new User({
+  uid: 'uid-ana',
+  name: 'Ana',
+  email: 'ana@mail.com',
+  createdAt: new Date('2024-03-09T14:05:06.789Z'),
+  avatarUrl: 'https://photos.example/ana.jpg',
+});
 
 // The tab shell's own bar is not under test: the list stands for it on the stack.
 export async function renderSettings() {
-  const services = await testServices({ prefs: await PreferencesStore.open(new MemoryBackend()) });
-  const auth = new AccountEnds(services);
+  const cloud = scriptedCloud();
+  await cloud.addPlayer(ANA, 'secret-1', { signedIn: true });
+  const services = await testServices({
+    prefs: await PreferencesStore.open(new MemoryBackend()),
+    cloud,
+  });
+  const holders = new Holders(services);
+  const auth = noteAccountCalls(holders.auth);
   const view = await renderScreen({
     screens: {
       home: placeholder('home'),
@@ -37,8 +39,7 @@ export async function renderSettings() {
       contact: ContactUsScreen,
     },
     initialState: { routes: [{ name: 'home' }, { name: 'wrapper' }] },
-    services,
-    auth,
+    holders,
   });
-  return { ...view, auth };
+  return { ...view, auth, cloud };
 }

@@ -1,83 +1,65 @@
 import type { ComponentType } from 'react';
 
-import type { User } from '../../../models/User';
-import { AuthProvider } from '../../../providers/AuthProvider';
-import type { UserFields } from '../../../services/firebase_api/DatabaseService';
-import type { ImageFile } from '../../../services/firebase_api/ImageFile';
+import type { AuthProvider } from '../../../providers/AuthProvider';
+import { Holders } from '../../../providers/Holders';
 import { MemoryBackend } from '../../../services/preferences/MemoryBackend';
 import { PreferencesStore } from '../../../services/preferences/PreferencesStore';
 import { placeholder, renderScreen } from '../../../testing/renderScreen';
+import { type ScriptedCloud, scriptedCloud } from '../../../testing/scriptedCloud';
 import { testServices } from '../../../testing/testServices';
 import type { RootStackParamList } from '../../../utils_and_helpers/routes';
 
 type Call = [string, ...unknown[]];
 
-/**
- * The account holder as the screens see it, answering from a script instead of the cloud, and
- * noting every call. Its own behaviour is tested against the local emulation; here only what
- * the screens make of its answers matters.
- */
-export class ScriptedAuthProvider extends AuthProvider {
-  readonly calls: Call[] = [];
-  signInAnswer: () => Promise<string> = async () => 'signed in';
-  signUpAnswer: () => Promise<string> = async () => 'signed up';
-  completeAnswer: () => Promise<string> = async () => 'signed in';
-  resetAnswer: () => Promise<void> = async () => {};
-  changeEmailAnswer: () => Promise<string | null> = async () => null;
-  changePasswordAnswer: () => Promise<string | null> = async () => null;
-  updateAnswer: () => Promise<void> = async () => {};
-  currentUser: () => Promise<User> = async () => {
-    throw new Error('No user is signed in');
-  };
+/** The holder's operations a screen starts, which the tests check the screens' arguments to. */
+const SCREEN_OPERATIONS = [
+  'signIn',
+  'signUp',
+  'completeAccount',
+  'resetPassword',
+  'changeEmail',
+  'changePassword',
+  'updateUserInfo',
+  'getCurrentUser',
+  'logout',
+  'deleteUser',
+] as const satisfies readonly (keyof AuthProvider)[];
 
-  override signIn(email: string, password: string) {
-    this.calls.push(['signIn', email, password]);
-    return this.signInAnswer();
-  }
-
-  override signUp(name: string, email: string, password: string, image: ImageFile) {
-    this.calls.push(['signUp', name, email, password, image]);
-    return this.signUpAnswer();
-  }
-
-  override completeAccount(name: string) {
-    this.calls.push(['completeAccount', name]);
-    return this.completeAnswer();
-  }
-
-  override resetPassword(email: string) {
-    this.calls.push(['resetPassword', email]);
-    return this.resetAnswer();
-  }
-
-  override changeEmail(newEmail: string, currentPassword: string) {
-    this.calls.push(['changeEmail', newEmail, currentPassword]);
-    return this.changeEmailAnswer();
-  }
-
-  override changePassword(currentPassword: string, newPassword: string) {
-    this.calls.push(['changePassword', currentPassword, newPassword]);
-    return this.changePasswordAnswer();
-  }
-
-  override async updateUserInfo(uid: string, fields: UserFields) {
-    fields.last_updated = new Date();
-    this.calls.push(['updateUserInfo', uid, { ...fields }]);
-    await this.updateAnswer();
-    await this._saved(uid, fields);
-  }
-
-  override async getCurrentUser() {
-    this.calls.push(['getCurrentUser']);
-    const user = await this.currentUser();
-    this._read(user);
-    return user;
-  }
-
+/** What the screens asked of the account holder, in order. */
+export interface AccountCalls {
+  readonly calls: Call[];
   /** The calls of one operation, without the operation's name. */
-  callsOf(name: string): unknown[][] {
-    return this.calls.filter(([called]) => called === name).map(([, ...args]) => args);
+  callsOf(name: string): unknown[][];
+  /** Settles once every operation started so far has answered, or failed. */
+  answered(): Promise<void>;
+}
+
+/**
+ * Notes every operation a screen starts on the real account holder, then lets the holder carry
+ * it out: the answers come from the holder itself, over the cloud beneath it.
+ */
+export function noteAccountCalls(holder: AuthProvider): AccountCalls {
+  const calls: Call[] = [];
+  const answers: unknown[] = [];
+  for (const name of SCREEN_OPERATIONS) {
+    const operation = (holder[name] as (...args: unknown[]) => unknown).bind(holder);
+    Object.defineProperty(holder, name, {
+      configurable: true,
+      value: (...args: unknown[]) => {
+        calls.push([name, ...args]);
+        const answer = operation(...args);
+        answers.push(answer);
+        return answer;
+      },
+    });
   }
+  return {
+    calls,
+    callsOf: (name) => calls.filter(([called]) => called === name).map(([, ...args]) => args),
+    answered: async () => {
+      await Promise.allSettled(answers);
+    },
+  };
 }
 
 type RouteName = keyof RootStackParamList;
@@ -89,8 +71,8 @@ interface Options<R extends RouteName> {
   params?: RootStackParamList[R];
   /** Real screens for other routes; the rest are placeholders. */
   screens?: Partial<Record<RouteName, ComponentType<any>>>;
-  /** Scripts the holder's answers before the screen first draws. */
-  arrange?: (auth: ScriptedAuthProvider) => void;
+  /** Sets up the accounts and documents before the screen first draws. */
+  arrange?: (cloud: ScriptedCloud) => void | Promise<void>;
 }
 
 const ROUTES: RouteName[] = [
@@ -105,7 +87,10 @@ const ROUTES: RouteName[] = [
   'completeprofile',
 ];
 
-/** Renders one account screen in the root stack, under the app's providers. */
+/**
+ * Renders one account screen in the root stack, under the app's providers and the real account
+ * holder, over a cloud in memory that the test arranges.
+ */
 export async function renderAccountScreen<R extends RouteName>(
   route: R,
   Screen: ComponentType<any>,
@@ -115,9 +100,12 @@ export async function renderAccountScreen<R extends RouteName>(
   for (const [key, value] of Object.entries(options.prefs ?? {})) {
     await backend.setItem(key, JSON.stringify(value));
   }
-  const services = await testServices({ prefs: await PreferencesStore.open(backend) });
-  const auth = new ScriptedAuthProvider(services);
-  options.arrange?.(auth);
+  const cloud = scriptedCloud();
+  await options.arrange?.(cloud);
+  const services = await testServices({ prefs: await PreferencesStore.open(backend), cloud });
+  const holders = new Holders(services);
+  // Before the first draw: a screen may ask for the user as it opens.
+  const auth = noteAccountCalls(holders.auth);
   const stack = [...(options.below ?? []), route];
   const view = await renderScreen({
     screens: Object.fromEntries(
@@ -132,8 +120,7 @@ export async function renderAccountScreen<R extends RouteName>(
         params: name === route ? (options.params as object | undefined) : undefined,
       })),
     },
-    services,
-    auth,
+    holders,
   });
-  return { ...view, auth };
+  return { ...view, auth, cloud };
 }

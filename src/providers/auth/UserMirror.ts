@@ -1,0 +1,50 @@
+import type { UserFields } from '../../services/firebase_api/DatabaseService';
+import type { PreferencesStore } from '../../services/preferences/PreferencesStore';
+import { USER_PREFERENCE_KEYS, type UserPreferenceKey } from '../userPreferenceKeys';
+
+/** What the preferences hold of the signed-in user. */
+export type MirroredUser = Record<UserPreferenceKey, string>;
+
+/**
+ * The signed-in user as the preferences keep it ("id", "nickname", "photoUrl"), so that the
+ * screens and the start-up gate know who is signed in without asking the cloud.
+ */
+export class UserMirror {
+  constructor(private readonly _prefs: PreferencesStore) {}
+
+  /** Whether "id" is stored at all: an empty one still decides who is signed in. */
+  get holdsId(): boolean {
+    return this._prefs.containsKey('id');
+  }
+
+  /** The stored "id", empty when it is missing. */
+  get id(): string {
+    return this._prefs.get('id') ?? '';
+  }
+
+  /**
+   * Writes the three keys one after the other, noting each in `written` before its write, so
+   * that a failure part-way still says which keys may need taking back.
+   */
+  async write(user: MirroredUser, written: UserPreferenceKey[] = []): Promise<void> {
+    for (const key of USER_PREFERENCE_KEYS) {
+      written.push(key);
+      await this._prefs.set(key, user[key]);
+    }
+  }
+
+  async remove(keys: readonly UserPreferenceKey[] = USER_PREFERENCE_KEYS): Promise<void> {
+    for (const key of keys) await this._prefs.remove(key);
+  }
+
+  /** Takes a saved change of the user's document into the stored name and photo. */
+  async follow(fields: UserFields): Promise<void> {
+    if (typeof fields.name === 'string') await this._prefs.set('nickname', fields.name);
+    if (typeof fields.avatar_url === 'string') await this._prefs.set('photoUrl', fields.avatar_url);
+  }
+
+  /** After the account's photos are gone: a stored "photoUrl" no longer points at one. */
+  async forgetPhoto(): Promise<void> {
+    if (this._prefs.containsKey('photoUrl')) await this._prefs.set('photoUrl', '');
+  }
+}
