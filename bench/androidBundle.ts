@@ -9,19 +9,11 @@
  *   npx tsx bench/androidBundle.ts
  */
 import { execFileSync } from 'node:child_process';
-import {
-  copyFileSync,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { metroCacheDir, ROOT, runBench } from './support';
+import { metroCacheDir, preparePeerProject, ROOT, runBench } from './support';
 
 const WORK = path.join(ROOT, '.local', 'bench-android');
 const PEER_SOURCE = path.join(__dirname, 'nativePeer');
@@ -63,20 +55,6 @@ function exportAndroid(cwd: string, outDir: string): Bundle {
   return { file, bytes: bytes.length, gzipBytes: gzipSync(bytes).length };
 }
 
-/** The peer in a throw-away project folder of its own, with the app's node_modules. */
-function preparePeerProject(): void {
-  rmSync(PEER_PROJECT, { recursive: true, force: true });
-  mkdirSync(PEER_PROJECT, { recursive: true });
-  for (const name of readdirSync(PEER_SOURCE)) {
-    copyFileSync(path.join(PEER_SOURCE, name), path.join(PEER_PROJECT, name));
-  }
-  writeFileSync(
-    path.join(PEER_PROJECT, 'package.json'),
-    JSON.stringify({ name: 'pulsora-bench-native-peer', private: true, main: 'index.ts' }, null, 2),
-  );
-  symlinkSync(path.join(ROOT, 'node_modules'), path.join(PEER_PROJECT, 'node_modules'), 'dir');
-}
-
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 async function main(): Promise<void> {
@@ -84,7 +62,7 @@ async function main(): Promise<void> {
   console.log('exporting the app for Android…');
   const app = exportAndroid(ROOT, path.join(WORK, 'export-app'));
   console.log('exporting the blank app with the same native modules…');
-  preparePeerProject();
+  preparePeerProject(PEER_SOURCE, PEER_PROJECT, 'pulsora-bench-native-peer');
   const peer = exportAndroid(PEER_PROJECT, path.join(WORK, 'export-blank'));
   console.log('\nAndroid bundle (Hermes bytecode)');
   console.table({

@@ -1,7 +1,7 @@
 /** Pieces the benchmarks share: exporting a web build and summarising samples. */
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdirSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { CDPSession } from 'playwright-core';
@@ -58,6 +58,23 @@ export function exportWeb({
   });
   if (result.status !== 0) throw new Error(`web export in ${cwd} failed with ${result.status}`);
   if (finish === 'compress') precompress(outDir);
+}
+
+/**
+ * A peer app in a throw-away project folder of its own, so its app.json and entry point never
+ * touch the app's build; the symlinked node_modules gives Metro the app's exact packages.
+ */
+export function preparePeerProject(source: string, project: string, name: string): void {
+  rmSync(project, { recursive: true, force: true });
+  mkdirSync(project, { recursive: true });
+  for (const file of readdirSync(source)) {
+    copyFileSync(path.join(source, file), path.join(project, file));
+  }
+  writeFileSync(
+    path.join(project, 'package.json'),
+    JSON.stringify({ name, private: true, main: 'index.ts' }, null, 2),
+  );
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'), 'dir');
 }
 
 export function median(values: number[]): number {

@@ -19,16 +19,7 @@
  * JavaScript fetched before the gate each one takes: the place to look for what to lazy-load.
  * `--skip-build` reuses the exports of the previous run (under `.local/bench-webstart/`).
  */
-import {
-  copyFileSync,
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -41,7 +32,7 @@ import { finishWebExport } from '../scripts/webExport';
 import { startWebApp, type WebApp } from '../server/webApp';
 import { allFree, freePort, lastPorts, startLocalServers } from './localServers';
 import { reportTarget } from './report';
-import { exportWeb, median, metroCacheDir } from './support';
+import { exportWeb, median, metroCacheDir, preparePeerProject } from './support';
 
 const ROOT = path.resolve(__dirname, '..');
 const WORK = path.join(ROOT, '.local', 'bench-webstart');
@@ -106,23 +97,6 @@ function pruneMetroCaches(kept: string[]): void {
   }
 }
 
-/**
- * The peer lives in its own throw-away project folder so its app.json and entry point never
- * touch the app's build; the symlinked node_modules gives Metro the app's exact packages.
- */
-function preparePeerProject(): void {
-  rmSync(PEER_PROJECT, { recursive: true, force: true });
-  mkdirSync(PEER_PROJECT, { recursive: true });
-  for (const name of readdirSync(PEER_SOURCE)) {
-    copyFileSync(path.join(PEER_SOURCE, name), path.join(PEER_PROJECT, name));
-  }
-  writeFileSync(
-    path.join(PEER_PROJECT, 'package.json'),
-    JSON.stringify({ name: 'pulsora-bench-peer', private: true, main: 'index.ts' }, null, 2),
-  );
-  symlinkSync(path.join(ROOT, 'node_modules'), path.join(PEER_PROJECT, 'node_modules'), 'dir');
-}
-
 async function build(options: Options, buildEnv: Record<string, string>): Promise<void> {
   if (options.skipBuild) {
     for (const dir of [APP_DIST, PEER_DIST]) {
@@ -142,7 +116,7 @@ async function build(options: Options, buildEnv: Record<string, string>): Promis
   });
   await finishWebExport(APP_DIST, { ...process.env, ...buildEnv });
   console.log('exporting the peer…');
-  preparePeerProject();
+  preparePeerProject(PEER_SOURCE, PEER_PROJECT, 'pulsora-bench-peer');
   // Served by the same host, compressed the same way; the preloads are the app's own.
   exportWeb({ cwd: PEER_PROJECT, outDir: PEER_DIST, workDir: WORK });
   pruneMetroCaches([metroCacheDir(WORK, buildEnv), metroCacheDir(WORK, {})]);
