@@ -288,22 +288,8 @@ async function main(): Promise<void> {
   const servers = await startServersProcess(dataDir, secret);
   const { urls } = servers;
   try {
-    const accounts = await Promise.all(
-      Array.from({ length: WRITERS }, (_, i) => signUp(urls.auth, i)),
-    );
+    const { accounts, photoUrls } = await writers(urls);
     const of = (i: number) => accounts[i % accounts.length];
-    await Promise.all(accounts.map((account, i) => commit(urls, account, i)));
-    await Promise.all(accounts.map((account) => uploadPhoto(urls, account, 'photo.jpg', 20000)));
-    const photoUrls = await Promise.all(
-      accounts.map(async (account) => {
-        const name = encodeURIComponent(`${account.uid}/photo.jpg`);
-        const reply = await fetch(`${urls.storage}/v0/b/${BUCKET}/o/${name}`, {
-          headers: { authorization: `Firebase ${account.idToken}` },
-        });
-        const { downloadTokens } = (await reply.json()) as { downloadTokens: string };
-        return `${urls.storage}/v0/b/${BUCKET}/o/${name}?alt=media&token=${downloadTokens}`;
-      }),
-    );
 
     console.log(`\n${BURST} requests at once against each service (best of ${rounds} rounds)`);
     const steps: [string, (i: number) => Promise<number>][] = [
@@ -409,13 +395,8 @@ async function mixedLoad(rounds: number, storedObjects: number): Promise<Figures
   const servers = await startServersProcess(dataDir, secret);
   const { urls } = servers;
   try {
-    const accounts = await Promise.all(
-      Array.from({ length: WRITERS }, (_, i) => signUp(urls.auth, i)),
-    );
+    const { accounts, photoUrls } = await writers(urls);
     const of = (i: number) => accounts[i % accounts.length];
-    await Promise.all(accounts.map((account, i) => commit(urls, account, i)));
-    await Promise.all(accounts.map((account) => uploadPhoto(urls, account, 'photo.jpg', 20000)));
-    const photoUrls = await Promise.all(accounts.map((account) => downloadUrl(urls, account)));
     const calls: ((i: number) => Promise<number>)[] = [
       (i) =>
         get(`${urls.firestore}/v1/${DOCUMENTS}:batchGet`, {
@@ -446,6 +427,17 @@ async function mixedLoad(rounds: number, storedObjects: number): Promise<Figures
     await servers.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+/** `WRITERS` signed-up players, each with a profile document and a photo, and the photos' addresses. */
+async function writers(urls: Urls): Promise<{ accounts: Account[]; photoUrls: string[] }> {
+  const accounts = await Promise.all(
+    Array.from({ length: WRITERS }, (_, i) => signUp(urls.auth, i)),
+  );
+  await Promise.all(accounts.map((account, i) => commit(urls, account, i)));
+  await Promise.all(accounts.map((account) => uploadPhoto(urls, account, 'photo.jpg', 20000)));
+  const photoUrls = await Promise.all(accounts.map((account) => downloadUrl(urls, account)));
+  return { accounts, photoUrls };
 }
 
 async function downloadUrl(urls: Urls, account: Account): Promise<string> {

@@ -1,24 +1,16 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Lottery } from '../../models/Lottery';
-import type { FavouritesProvider } from '../../providers/FavouritesProvider';
 import { RowIconButton } from '../../screen_parts/RowIconButton';
 import { LotteryTile } from '../../tileViews/LotteryTile';
 import { FIXED_COLOURS } from '../../utils_and_helpers/theme/palettes';
 import { useAppTheme } from '../../utils_and_helpers/theme/useAppTheme';
 import { historyLabel, pinLabel, unpinLabel } from './resultRowLabels';
+import type { ResultRowProps } from './ResultRowProps';
 
 export { historyLabel, pinLabel, unpinLabel };
 
-interface Props {
-  lottery: Lottery;
-  favourite: boolean;
-  favourites: FavouritesProvider;
-  onOpen: (lottery: Lottery) => void;
-  onHistory: (lottery: Lottery) => void;
-  isMine: (number: unknown) => boolean;
-}
+type Props = ResultRowProps;
 
 /**
  * A result row with its own controls beside it: the star that pins the lottery to the top, and

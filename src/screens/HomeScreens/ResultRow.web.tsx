@@ -1,7 +1,6 @@
 import { type CSSProperties, Fragment, memo } from 'react';
 
 import type { Lottery } from '../../models/Lottery';
-import type { FavouritesProvider } from '../../providers/FavouritesProvider';
 import { MY_NUMBER_LABEL, MY_NUMBER_TEST_ID } from '../../screen_parts/MarkedNumber';
 import { lotteryTileTitle, PENDING_TITLE, TITLE_SEPARATOR } from '../../tileViews/lotteryTileTitle';
 import type { CommunityIconName } from '../../utils_and_helpers/icons/iconNames';
@@ -10,17 +9,11 @@ import MaterialIcons from '../../utils_and_helpers/icons/MaterialIcons';
 import { FIXED_COLOURS } from '../../utils_and_helpers/theme/palettes';
 import { useAppTheme } from '../../utils_and_helpers/theme/useAppTheme';
 import { historyLabel, pinLabel, unpinLabel } from './resultRowLabels';
+import type { ResultRowProps } from './ResultRowProps';
 
 export { historyLabel, pinLabel, unpinLabel };
 
-interface Props {
-  lottery: Lottery;
-  favourite: boolean;
-  favourites: FavouritesProvider;
-  onOpen: (lottery: Lottery) => void;
-  onHistory: (lottery: Lottery) => void;
-  isMine: (number: unknown) => boolean;
-}
+type Props = ResultRowProps;
 
 /**
  * The row's look, as React Native for the web draws the phone's row (`ResultRow.tsx`): the same
