@@ -259,8 +259,10 @@ describe('the results list', () => {
       if ((await list.evaluate((node) => node.scrollTop)) === 0) break;
     }
     await title(1).waitFor();
+    // The wheel may have moved the page around the list too, so the list is measured again.
+    const listNow = (await list.boundingBox())!;
     const firstBox = (await title(1).boundingBox())!;
-    assert.ok(firstBox.y >= listBox.y, 'the first row in view');
+    assert.ok(firstBox.y >= listNow.y, 'the first row in view');
   });
 
   test('a tap on a result shows its numbers explained, and back returns to the list', async () => {
