@@ -8,7 +8,7 @@
  *   managers                               pure logic
  *   stores                                 services/database, firebase_api, rifaro, preferences, …
  *   models                                 records and their schemas
- *   ports                                  services/db, http, cloud, log: the outside world
+ *   ports                                  services/db, http, cloud, device, log: the outside world
  *   config                                 build-time settings: read by main only
  *
  * Skipping layers downwards is fine (a screen may call a store); pointing up, or reading config
@@ -62,6 +62,7 @@ module.exports = [
             'src/services/db',
             'src/services/http',
             'src/services/cloud',
+            'src/services/device',
             'src/services/log',
           ],
           partialMatch: false,

@@ -1,11 +1,15 @@
 import { registerBackgroundMessageHandler } from './src/main/backgroundMessages';
 import { main } from './src/main/main';
-import { logger } from './src/services/log/logger';
+import { createMessaging } from './src/services/cloud/messaging';
+import { consoleLog } from './src/services/log/logger';
+
+// The device's messaging and log, made once here and handed to the app's root.
+const entry = { messaging: createMessaging(consoleLog), logSink: consoleLog };
 
 // First, before the app registers: a push that arrives while the app is closed runs this bundle
 // in the background, and Cloud Messaging needs its handler set at the top level by then.
-registerBackgroundMessageHandler().catch((error: unknown) =>
-  logger.log(`Background message handler not registered: ${String(error)}`),
+registerBackgroundMessageHandler(entry.messaging).catch((error: unknown) =>
+  entry.logSink.log(`Background message handler not registered: ${String(error)}`),
 );
 
-void main();
+void main(entry);

@@ -1,5 +1,5 @@
 import { config } from '../config';
-import { type Cloud, createCloud, messaging, type MessagingClient } from '../services/cloud';
+import { type Cloud, createCloud, type MessagingClient } from '../services/cloud';
 import { backgroundMessageHandler } from './backgroundMessageHandler';
 
 export { backgroundMessageHandler };
@@ -9,8 +9,8 @@ export { backgroundMessageHandler };
  * push can start the app in the background, with no screen, and the handler must exist by then.
  */
 export function registerBackgroundMessageHandler(
+  client: MessagingClient,
   cloud: Cloud = createCloud(config),
-  client: MessagingClient = messaging,
 ): Promise<void> {
   return client.registerBackgroundHandler(backgroundMessageHandler(cloud));
 }

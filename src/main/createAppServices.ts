@@ -1,52 +1,110 @@
-import * as StoreReview from 'expo-store-review';
-import { Platform } from 'react-native';
-
 import type { config as appConfig } from '../config';
 import type { ReviewSheet } from '../managers/RatingPrompt';
-import type { AppServices } from '../providers/AppServices';
-import { createAppRelease } from '../services/appRelease/createAppRelease';
-import { type Cloud, messaging } from '../services/cloud';
+import type { AppServices, Clock } from '../providers/AppServices';
+import type { AppRelease } from '../services/appRelease/AppRelease';
+import type { Cloud } from '../services/cloud/Cloud';
+import type { MessagingClient } from '../services/cloud/MessagingClient';
 import { ResultsArchive } from '../services/database/ResultsArchive';
 import { StoreDailyWinners } from '../services/database/StoreDailyWinners';
 import { StorePulsoraDB } from '../services/database/StorePulsoraDB';
+import type { DatabaseDriver } from '../services/db/SqlDatabase';
+import type { ImagePicker, LinkOpener, ShareSheet } from '../services/device/DeviceParts';
 import { DatabaseService } from '../services/firebase_api/DatabaseService';
 import { StorageService } from '../services/firebase_api/StorageService';
-import { logger } from '../services/log/logger';
+import type { Logger } from '../services/log/logger';
 import type { PreferencesStore } from '../services/preferences/PreferencesStore';
 import { RifaroDB } from '../services/rifaro/RifaroDB';
 
-type Settings = typeof appConfig;
+/** The build's settings the services are made from. */
+export type ServiceSettings = Pick<
+  typeof appConfig,
+  | 'resultsBackendUrl'
+  | 'tableSourceUrl'
+  | 'webPagesUrl'
+  | 'downloadUrl'
+  | 'contactEmail'
+  | 'supportEmail'
+>;
 
-/** Android always gets the star dialog; elsewhere the platform's own sheet, where it has one. */
-function platformReviewSheet(): ReviewSheet | null {
-  if (Platform.OS === 'android') return null;
-  return { isAvailable: StoreReview.isAvailableAsync, request: StoreReview.requestReview };
+/**
+ * What the services reach outside the app's own code. The app's root passes the platform's
+ * (src/main/platformParts.ts); a test passes its servers, its SQLite files and scripted devices.
+ */
+export interface OutsideParts {
+  cloud: Cloud;
+  /** Where the stores' SQLite files live. */
+  database: DatabaseDriver;
+  /** Where the results archive's file lives; the stores' driver when not named. */
+  archiveDatabase?: DatabaseDriver;
+  messaging: MessagingClient;
+  clock: Clock;
+  imagePicker: ImagePicker;
+  linking: LinkOpener;
+  share: ShareSheet;
+  /** Where every log line of the app goes. */
+  logSink: Logger;
+  /** The platform's own review sheet, or null where the star dialog is always used. */
+  reviewSheet: ReviewSheet | null;
+  /** The web release's worker and install offer; nothing on the phones. */
+  release: AppRelease;
+}
+
+export interface AssemblyOptions {
+  /**
+   * The stores become the class-wide `instance` of each store. Only the app's root asks for it:
+   * a test's stores are its own, on its own files.
+   */
+  sharedStores?: boolean;
 }
 
 /** The services that exist before start-up has opened the preferences. */
 export type EarlyServices = Omit<AppServices, 'prefs'>;
 
-/**
- * The app's services, made once from the build's settings and the started cloud. The two stores
- * are the class-wide ones, so whatever else reaches `instance` meets the same store.
- */
-export function createAppServices(settings: Settings, cloud: Cloud): EarlyServices {
-  const clock = { now: () => new Date() };
+function makeStores(settings: ServiceSettings, driver: DatabaseDriver, shared: boolean) {
+  const tableOptions = { tableSourceUrl: settings.tableSourceUrl, driver };
+  if (shared) {
+    return {
+      tableStore: StorePulsoraDB.makeInstance(tableOptions),
+      winnersStore: StoreDailyWinners.makeInstance({ driver }),
+    };
+  }
+  return {
+    tableStore: new StorePulsoraDB(tableOptions),
+    winnersStore: new StoreDailyWinners({ driver }),
+  };
+}
+
+/** The app's services, made once from the build's settings and the parts outside the app. */
+export function createAppServices(
+  settings: ServiceSettings,
+  outside: OutsideParts,
+  options: AssemblyOptions = {},
+): EarlyServices {
+  const { clock } = outside;
+  const { tableStore, winnersStore } = makeStores(
+    settings,
+    outside.database,
+    options.sharedStores === true,
+  );
   return {
     rifaro: new RifaroDB(settings.resultsBackendUrl),
-    tableStore: StorePulsoraDB.makeInstance({ tableSourceUrl: settings.tableSourceUrl }),
-    winnersStore: StoreDailyWinners.instance,
+    tableStore,
+    winnersStore,
     archive: new ResultsArchive({
-      winners: StoreDailyWinners.instance,
+      driver: outside.archiveDatabase ?? outside.database,
+      winners: winnersStore,
       now: () => clock.now().getTime(),
     }),
-    auth: cloud.auth,
-    documents: cloud.documents,
-    users: new DatabaseService(cloud.documents),
-    photos: new StorageService(cloud.objects),
-    messaging,
-    reviewSheet: platformReviewSheet(),
-    logger,
+    auth: outside.cloud.auth,
+    documents: outside.cloud.documents,
+    users: new DatabaseService(outside.cloud.documents),
+    photos: new StorageService(outside.cloud.objects),
+    messaging: outside.messaging,
+    imagePicker: outside.imagePicker,
+    linking: outside.linking,
+    share: outside.share,
+    reviewSheet: outside.reviewSheet,
+    logger: outside.logSink,
     clock,
     links: {
       webPagesUrl: settings.webPagesUrl,
@@ -54,7 +112,7 @@ export function createAppServices(settings: Settings, cloud: Cloud): EarlyServic
       contactEmail: settings.contactEmail,
       supportEmail: settings.supportEmail,
     },
-    release: createAppRelease(),
+    release: outside.release,
   };
 }
 

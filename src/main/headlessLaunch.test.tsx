@@ -1,11 +1,12 @@
 import { renderAsync } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { messaging } from '../services/cloud';
+import { createMessaging } from '../services/cloud/messaging';
 import { installNativeFirebase } from '../services/cloud/testing/nativeFirebase';
 import { testAuthEmulator } from '../services/cloud/testing/testAuthEmulator';
 import { MemoryBackend } from '../services/preferences/MemoryBackend';
 import { PreferencesStore } from '../services/preferences/PreferencesStore';
+import { recordingLog } from '../testing/recordingLog';
 import { testCloud } from '../testing/testCloud';
 import { testCloudSettings } from '../testing/testCloudSettings';
 import { AppHost, hostDrawn } from './AppHost';
@@ -15,6 +16,7 @@ import { runStartup, type StartupDeps } from './startup';
 // An Android phone built with the Firebase config files; only its native side is played here.
 const native = installNativeFirebase({ configured: true });
 const cloud = testCloud(testCloudSettings());
+const messaging = createMessaging(recordingLog());
 
 beforeAll(() => testAuthEmulator());
 afterAll(() => cloud.deleteCloud());
@@ -57,7 +59,7 @@ async function until(check: () => boolean, what: string): Promise<void> {
 
 test('a push that launches the app headless runs its handler only; a launch on screen starts the app once', async () => {
   // As the entry file does: the handler first, then the start, once the root has been painted.
-  await registerBackgroundMessageHandler(cloud);
+  await registerBackgroundMessageHandler(messaging, cloud);
   const steps: string[] = [];
   void hostDrawn().then(() => runStartup(startupNoting(steps)));
 

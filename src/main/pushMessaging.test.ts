@@ -2,15 +2,15 @@ import { getApps as jsApps } from 'firebase/app';
 import { DeviceEventEmitter } from 'react-native';
 
 import { type ResultsBackend, startResultsBackend } from '../../server/resultsBackend';
-import { messaging } from '../services/cloud';
+import { createMessaging } from '../services/cloud/messaging';
 import { authEmulatorAdmin } from '../services/cloud/testing/authEmulatorAdmin';
 import { installNativeFirebase } from '../services/cloud/testing/nativeFirebase';
 import { testAuthEmulator } from '../services/cloud/testing/testAuthEmulator';
 import { uniqueEmail } from '../services/cloud/testing/uniqueEmail';
-import { logger } from '../services/log/logger';
 import { MemoryBackend } from '../services/preferences/MemoryBackend';
 import { PreferencesStore } from '../services/preferences/PreferencesStore';
 import { RifaroDB } from '../services/rifaro/RifaroDB';
+import { recordingLog } from '../testing/recordingLog';
 import { testCloud } from '../testing/testCloud';
 import { TEST_PROJECT, testAuthEmulatorUrl, testCloudSettings } from '../testing/testCloudSettings';
 import { registerBackgroundMessageHandler } from './backgroundMessages';
@@ -25,9 +25,11 @@ const { authClient, initializeCloud, deleteCloud } = cloud;
 const DOMAIN = 'push-messaging.test';
 const admin = authEmulatorAdmin(testAuthEmulatorUrl(), TEST_PROJECT.projectId);
 
+// The app's own messaging client, on a log the tests read.
+const log = recordingLog();
+const messaging = createMessaging(log);
+
 let backend: ResultsBackend;
-let logLines: string[];
-let stopLog: () => void;
 
 beforeAll(async () => {
   await testAuthEmulator();
@@ -45,13 +47,11 @@ beforeEach(async () => {
   native.permissionRequests = [];
   native.tokenRequests = [];
   native.tokenError = null;
-  logLines = [];
-  stopLog = logger.listen((line) => logLines.push(line));
+  log.lines.length = 0;
   await initializeCloud();
 });
 
 afterEach(async () => {
-  stopLog();
   await initializeCloud();
   await authClient.signOut();
   await admin.deleteAccountsEndingWith(`@${DOMAIN}`);
@@ -144,7 +144,7 @@ describe('the push token at start-up', () => {
     await runStartup(deps);
 
     expect(shown).toHaveLength(1);
-    expect(logLines).toContain(
+    expect(log.lines).toContain(
       'Push token not available: [messaging/unregistered] APNS token has not been received',
     );
     expect(backend.data.pushEndpoints).toEqual([]);
@@ -153,7 +153,7 @@ describe('the push token at start-up', () => {
 
 describe('a message that arrives in the background', () => {
   it('runs the handler set by the entry file, which starts the default cloud app', async () => {
-    await registerBackgroundMessageHandler(cloud);
+    await registerBackgroundMessageHandler(messaging, cloud);
     expect(native.backgroundHandlerSignals).toBeGreaterThan(0);
     // A push that starts the app in the background finds no cloud app made by start-up.
     await deleteCloud();
@@ -166,6 +166,6 @@ describe('a message that arrives in the background', () => {
 
     await until(() => native.completedBackgroundMessages === completed + 1, 'the handler');
     expect(jsApps().map((app) => app.name)).toEqual(['[DEFAULT]']);
-    expect(logLines).toEqual([]);
+    expect(log.lines).toEqual([]);
   });
 });

@@ -10,6 +10,7 @@ import { PreferencesStore } from '../services/preferences/PreferencesStore';
 import { showRoot } from './AppHost';
 import { backgroundMessageHandler } from './backgroundMessages';
 import { createAppServices, type EarlyServices, withPreferences } from './createAppServices';
+import { type EntryParts, platformParts } from './platformParts';
 import { runStartup, type StartupDeps } from './startup';
 
 export function createStartupDeps(services: EarlyServices, cloud: Cloud): StartupDeps {
@@ -28,9 +29,12 @@ export function createStartupDeps(services: EarlyServices, cloud: Cloud): Startu
   };
 }
 
-/** Start-up itself, from the build's settings: the cloud, the services, then the fixed steps. */
-export async function startApp(): Promise<void> {
+/**
+ * Start-up itself, from the build's settings and the entry's parts: the cloud, the services (with
+ * the stores' one shared instance), then the fixed steps.
+ */
+export async function startApp(entry: EntryParts): Promise<void> {
   const cloud = createCloud(config);
-  const services = createAppServices(config, cloud);
+  const services = createAppServices(config, platformParts(cloud, entry), { sharedStores: true });
   await runStartup(createStartupDeps(services, cloud));
 }

@@ -6,6 +6,7 @@ import type { MessagingClient } from '../services/cloud/MessagingClient';
 import type { ResultsArchive } from '../services/database/ResultsArchive';
 import type { StoreDailyWinners } from '../services/database/StoreDailyWinners';
 import type { StorePulsoraDB } from '../services/database/StorePulsoraDB';
+import type { ImagePicker, LinkOpener, ShareSheet } from '../services/device/DeviceParts';
 import type { DatabaseService } from '../services/firebase_api/DatabaseService';
 import type { StorageService } from '../services/firebase_api/StorageService';
 import type { Logger } from '../services/log/logger';
@@ -50,9 +51,16 @@ export interface AppServices {
   /** The profile photos. */
   photos: StorageService;
   messaging: MessagingClient;
+  /** The photo picker of the sign-up and profile screens. */
+  imagePicker: ImagePicker;
+  /** Opens addresses in the platform's own apps (the support e-mail). */
+  linking: LinkOpener;
+  /** The platform's share sheet (the browser's, or its clipboard). */
+  share: ShareSheet;
   prefs: PreferencesStore;
   /** The platform's own review sheet, or null where the star dialog is always used. */
   reviewSheet: ReviewSheet | null;
+  /** Where every log line of the app goes. */
   logger: Logger;
   clock: Clock;
   links: AppLinks;

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { type RecordingLog, recordingLog } from '../testing/recordingLog';
 import { HandleImagePicker } from './HandleImagePicker';
 import { fakePicker } from './testing/fakeImagePicker';
 
@@ -11,17 +12,20 @@ jest.mock(
   () => jest.requireActual('./testing/fakeImagePicker').imageManipulatorModule,
 );
 
+let log: RecordingLog;
+let picker: HandleImagePicker;
+
 beforeEach(() => {
   fakePicker.reset();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  log = recordingLog();
+  picker = new HandleImagePicker(log);
 });
-afterEach(() => jest.restoreAllMocks());
 
 describe('HandleImagePicker.pickImage', () => {
   it('scales a large picture to fit 300 × 300 and saves it as a JPEG of quality 0.95', async () => {
     fakePicker.pick('file:///dcim/big.jpg', 1200, 900);
 
-    const file = await HandleImagePicker.pickImage('gallery');
+    const file = await picker.pickImage('gallery');
 
     expect(fakePicker.launched).toEqual(['gallery']);
     expect(fakePicker.saved).toEqual([
@@ -37,7 +41,7 @@ describe('HandleImagePicker.pickImage', () => {
   it('keeps the size of a picture that fits, and still compresses it', async () => {
     fakePicker.pick('file:///dcim/small.jpg', 200, 100);
 
-    await HandleImagePicker.pickImage('camera');
+    await picker.pickImage('camera');
 
     expect(fakePicker.launched).toEqual(['camera']);
     expect(fakePicker.saved).toEqual([
@@ -49,7 +53,7 @@ describe('HandleImagePicker.pickImage', () => {
     fakePicker.pick('blob:http://app/1', 0, 0);
     fakePicker.decodedSize = { width: 600, height: 1200 };
 
-    await HandleImagePicker.pickImage('gallery');
+    await picker.pickImage('gallery');
 
     expect(fakePicker.saved[0].resize).toEqual({ width: 150, height: 300 });
   });
@@ -69,14 +73,22 @@ describe('HandleImagePicker.pickImage', () => {
   ])('gives none when %s', async (_case, arrange, source) => {
     arrange();
 
-    expect(await HandleImagePicker.pickImage(source)).toBeNull();
+    expect(await picker.pickImage(source)).toBeNull();
     expect(fakePicker.saved).toEqual([]);
+  });
+
+  it('says in the log why a pick failed', async () => {
+    fakePicker.answers.push(new Error('no memory'));
+
+    await picker.pickImage('gallery');
+
+    expect(log.lines).toEqual(['Picking a photo failed: Error: no memory']);
   });
 
   it('never opens the camera without permission', async () => {
     fakePicker.cameraGranted = false;
 
-    await HandleImagePicker.pickImage('camera');
+    await picker.pickImage('camera');
 
     expect(fakePicker.launched).toEqual([]);
   });

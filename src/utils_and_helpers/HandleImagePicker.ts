@@ -6,11 +6,12 @@ import {
   requestCameraPermissionsAsync,
 } from 'expo-image-picker';
 
-import type { ImageFile } from '../services/firebase_api/ImageFile';
-import { logger } from '../services/log/logger';
+import type { ImagePicker, ImageSource } from '../services/device/DeviceParts';
+import type { ImageFile } from '../services/device/ImageFile';
+import type { Logger } from '../services/log/logger';
 import { fitWithin } from './fitWithin';
 
-export type ImageSource = 'camera' | 'gallery';
+export type { ImageSource };
 
 /** Profile photos are kept small: they are shown at 120 points at most. */
 export const PHOTO_LIMIT = 300;
@@ -40,8 +41,10 @@ async function compress(uri: string, width: number, height: number): Promise<Ima
   return { uri: saved.uri, width: saved.width, height: saved.height };
 }
 
-/** The photo picker of the sign-up and profile screens. */
-export const HandleImagePicker = {
+/** The platform's photo picker, for the sign-up and profile screens. */
+export class HandleImagePicker implements ImagePicker {
+  constructor(private readonly logger: Logger) {}
+
   /** Lets the user take or choose one picture; null when cancelled or when anything fails. */
   async pickImage(source: ImageSource): Promise<ImageFile | null> {
     try {
@@ -50,8 +53,8 @@ export const HandleImagePicker = {
       if (!asset) return null;
       return await compress(asset.uri, asset.width, asset.height);
     } catch (error) {
-      logger.log(`Picking a photo failed: ${String(error)}`);
+      this.logger.log(`Picking a photo failed: ${String(error)}`);
       return null;
     }
-  },
-};
+  }
+}

@@ -1,8 +1,6 @@
-import { type ShareOutcome, shareText } from './shareText';
-
-export type { ShareOutcome };
+import type { ShareOutcome, ShareSheet } from '../services/device/DeviceParts';
 
 /** Shares the app's download link as its one text, no subject. */
-export function shareDownloadLink(link: string): Promise<ShareOutcome> {
-  return shareText(link);
+export function shareDownloadLink(sheet: ShareSheet, link: string): Promise<ShareOutcome> {
+  return sheet.shareText(link);
 }

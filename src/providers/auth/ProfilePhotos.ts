@@ -1,4 +1,4 @@
-import type { ImageFile } from '../../services/firebase_api/ImageFile';
+import type { ImageFile } from '../../services/device/ImageFile';
 import type { StorageService } from '../../services/firebase_api/StorageService';
 import { failureText } from '../../services/log/failureText';
 import { logger } from '../../services/log/logger';

@@ -85,7 +85,10 @@ export function Home() {
   };
 
   const share = async () => {
-    if ((await shareDownloadLink(holders.services.links.downloadUrl)) === 'copied')
+    if (
+      (await shareDownloadLink(holders.services.share, holders.services.links.downloadUrl)) ===
+      'copied'
+    )
       MessageHandler.showSnackBar(messages, LINK_COPIED);
   };
 

@@ -1,15 +1,13 @@
-import { fireEventAsync, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { fireEventAsync, screen, waitFor } from '@testing-library/react-native';
 
-import { logger } from '../../services/log/logger';
+import { recordingLog } from '../../testing/recordingLog';
+import { RecordingLinks } from '../../testing/scriptedDevice';
 import { renderSettings } from './testing/renderSettings';
 
 jest.mock('react-native-webview', () => jest.requireActual('./testing/fakeWebView'));
 
-afterEach(() => jest.restoreAllMocks());
-
-async function openContact() {
-  const rendered = await renderSettings();
+async function openContact(parts: Parameters<typeof renderSettings>[0] = {}) {
+  const rendered = await renderSettings(parts);
   await fireEventAsync.press(screen.getByText('Contactanos'));
   return rendered;
 }
@@ -32,14 +30,12 @@ describe('ContactUsScreen', () => {
   });
 
   it('writes to the support address with the subject "Pulsora info"', async () => {
-    const opened: string[] = [];
-    jest.spyOn(Linking, 'openURL').mockImplementation(async (url) => {
-      opened.push(url);
-    });
-    const { services } = await openContact();
+    const linking = new RecordingLinks();
+    const { services } = await openContact({ linking });
 
     await fireEventAsync.press(screen.getByRole('button', { name: 'Contactanos' }));
 
+    const { opened } = linking;
     expect(opened).toEqual([`mailto:${services.links.supportEmail}?subject=Pulsora%20info`]);
     // What the mail app reads from the link: the product name, a plain blank, then "info".
     expect(new URL(opened[0]).searchParams.get('subject')).toBe('Pulsora info');
@@ -47,17 +43,15 @@ describe('ContactUsScreen', () => {
   });
 
   it('stays as it was when no app can open the link', async () => {
-    const logged: string[] = [];
-    const stop = logger.listen((line) => logged.push(line));
-    jest.spyOn(console, 'log').mockImplementation(() => {});
-    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('No mail app'));
-    const { stack } = await openContact();
+    const logger = recordingLog();
+    const linking = new RecordingLinks();
+    linking.failWith = new Error('No mail app');
+    const { stack } = await openContact({ linking, logger });
 
     await fireEventAsync.press(screen.getByRole('button', { name: 'Contactanos' }));
 
-    await new Promise((resolve) => setImmediate(resolve));
-    stop();
-    expect(logged).toEqual(['Opening the mail link failed: Error: No mail app']);
+    await waitFor(() => expect(logger.lines).toHaveLength(1));
+    expect(logger.lines).toEqual(['Opening the mail link failed: Error: No mail app']);
     expect(stack()).toEqual(['home', 'wrapper', 'contact']);
   });
 });

@@ -1,8 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Linking, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
+import type { AppServices } from '../../providers/AppServices';
 import { useHolders } from '../../providers/HoldersContext';
-import { logger } from '../../services/log/logger';
 import { readableColumn } from '../../utils_and_helpers/layout';
 import type { RootStackParamList } from '../../utils_and_helpers/routes';
 import { PageView } from '../../utils_and_helpers/theme/PageView';
@@ -34,17 +34,21 @@ export function contactMailLink(supportEmail: string): string {
 }
 
 /** Starts a new mail to the support address; nobody waits for the mail app. */
-export function customLaunch(supportEmail: string): void {
-  Linking.openURL(contactMailLink(supportEmail)).catch((error: unknown) => {
+export function customLaunch(
+  services: Pick<AppServices, 'linking' | 'logger'>,
+  supportEmail: string,
+): void {
+  services.linking.openUrl(contactMailLink(supportEmail)).catch((error: unknown) => {
     // Without a mail app the button simply does nothing.
-    logger.log(`Opening the mail link failed: ${String(error)}`);
+    services.logger.log(`Opening the mail link failed: ${String(error)}`);
   });
 }
 
 /** What the app is for, and a button that writes to the support address. */
 function ContactUsScreenBody({ navigation, route }: Props) {
   const palette = useAppTheme();
-  const { links } = useHolders().services;
+  const { services } = useHolders();
+  const { links } = services;
   const safeArea = useSafeAreaPadding('bottom');
   return (
     <PageView style={safeArea} testID="contact-us-screen">
@@ -58,7 +62,7 @@ function ContactUsScreenBody({ navigation, route }: Props) {
         </Text>
         <Pressable
           accessibilityRole="button"
-          onPress={() => customLaunch(links.supportEmail)}
+          onPress={() => customLaunch(services, links.supportEmail)}
           style={[styles.button, { backgroundColor: palette.contact.button }]}
         >
           <Text style={[styles.buttonText, { color: palette.contact.text }]}>Contactanos</Text>

@@ -2,6 +2,8 @@ import { fireEventAsync, screen, waitFor } from '@testing-library/react-native';
 
 import { User } from '../../models/User';
 import { StorageService } from '../../services/firebase_api/StorageService';
+import { recordingLog } from '../../testing/recordingLog';
+import { HandleImagePicker } from '../../utils_and_helpers/HandleImagePicker';
 import { fakePicker } from '../../utils_and_helpers/testing/fakeImagePicker';
 import { renderAccountScreen } from '../auth/testing/renderAccountScreen';
 import { EditFieldsScreen } from './EditFieldsScreen';
@@ -48,6 +50,8 @@ async function renderProfile(prefs: Record<string, string> = { id: ANA.uid }) {
     prefs,
     screens: { editfields: EditFieldsScreen },
     arrange: (cloud) => cloud.addPlayer(ANA, 'secret-1', { signedIn: true }),
+    // The platform's picker, on the stand-ins of its native modules above.
+    services: { imagePicker: new HandleImagePicker(recordingLog()) },
   });
   await screen.findByText('Informacion de Usuario');
   return rendered;

@@ -5,10 +5,9 @@ import { Appbar, Icon } from 'react-native-paper';
 
 import { useHolders } from '../../providers/HoldersContext';
 import type { SettingProvider } from '../../providers/SettingProvider';
-import type { ImageFile } from '../../services/firebase_api/ImageFile';
+import type { ImageFile } from '../../services/device/ImageFile';
 import { failureText } from '../../services/log/failureText';
 import { logger } from '../../services/log/logger';
-import { HandleImagePicker } from '../../utils_and_helpers/HandleImagePicker';
 import { InfoModelDivider } from '../../utils_and_helpers/InfoModelDivider';
 import { readableColumn } from '../../utils_and_helpers/layout';
 import { MessageArea, type MessageAreaHandle } from '../../utils_and_helpers/MessageArea';
@@ -61,7 +60,7 @@ function EditProfileScreenBody({ navigation }: Props) {
     navigation.canGoBack() ? navigation.goBack() : navigation.replace('wrapper');
 
   const _pickImage = async () => {
-    const file = await HandleImagePicker.pickImage('gallery');
+    const file = await services.imagePicker.pickImage('gallery');
     if (!file) return;
     setPickedImage(file);
     setImageChanged(true);

@@ -2,6 +2,8 @@ import { act, fireEvent, fireEventAsync, screen, waitFor } from '@testing-librar
 
 import { User } from '../../models/User';
 import { StorageService } from '../../services/firebase_api/StorageService';
+import { recordingLog } from '../../testing/recordingLog';
+import { HandleImagePicker } from '../../utils_and_helpers/HandleImagePicker';
 import { fakePicker } from '../../utils_and_helpers/testing/fakeImagePicker';
 import { WebViewScreen } from '../InformationScreens/WebViewScreen';
 import { SignupScreen } from './SignupScreen';
@@ -34,6 +36,8 @@ const renderSignup = () =>
   renderAccountScreen('register', SignupScreen, {
     below: ['login'],
     screens: { terms: WebViewScreen },
+    // The platform's picker, on the stand-ins of its native modules above.
+    services: { imagePicker: new HandleImagePicker(recordingLog()) },
   });
 
 const field = (id: string) => screen.getByTestId(id);
@@ -160,6 +164,7 @@ describe('SignupScreen sign-up', () => {
           }),
           'her-own-secret',
         ),
+      services: { imagePicker: new HandleImagePicker(recordingLog()) },
     });
     await fillFields();
     await pickPhoto();

@@ -6,11 +6,11 @@ import { Avatar, Button, Icon, IconButton, Text } from 'react-native-paper';
 import { userMessageFor } from '../../providers/authMessages';
 import { SIGNED_UP } from '../../providers/authResults';
 import { useHolders } from '../../providers/HoldersContext';
-import type { ImageFile } from '../../services/firebase_api/ImageFile';
+import type { ImageSource } from '../../services/device/DeviceParts';
+import type { ImageFile } from '../../services/device/ImageFile';
 import { failureText } from '../../services/log/failureText';
 import { logger } from '../../services/log/logger';
 import { AuthHeaderLabel } from '../../utils_and_helpers/AuthHeaderLabel';
-import { HandleImagePicker, type ImageSource } from '../../utils_and_helpers/HandleImagePicker';
 import { BUTTON_TARGET, readableColumn, TOUCH_TARGET } from '../../utils_and_helpers/layout';
 import { MessageArea, type MessageAreaHandle } from '../../utils_and_helpers/MessageArea';
 import { MessageHandler } from '../../utils_and_helpers/MessageHandler';
@@ -40,7 +40,7 @@ const ICON_TARGET = { width: 48, height: 48, margin: 2 };
 
 /** A newcomer's name, e-mail, password, photo and the accepted terms become an account. */
 function SignupScreenBody({ navigation }: Props) {
-  const { auth: authProvider } = useHolders();
+  const { auth: authProvider, services } = useHolders();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -52,7 +52,7 @@ function SignupScreenBody({ navigation }: Props) {
   const palette = useAppTheme();
 
   const _pickImage = async (source: ImageSource) => {
-    const picked = await HandleImagePicker.pickImage(source);
+    const picked = await services.imagePicker.pickImage(source);
     // A cancelled pick keeps the photo chosen before.
     if (picked) setPhoto(picked);
   };

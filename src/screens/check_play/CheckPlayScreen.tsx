@@ -34,7 +34,6 @@ import { MessageArea, type MessageAreaHandle } from '../../utils_and_helpers/Mes
 import { MessageHandler } from '../../utils_and_helpers/MessageHandler';
 import type { RootStackParamList } from '../../utils_and_helpers/routes';
 import { TEXT_COPIED } from '../../utils_and_helpers/shareMessages';
-import { shareText } from '../../utils_and_helpers/shareText';
 import { PageView } from '../../utils_and_helpers/theme/PageView';
 import type { Palette } from '../../utils_and_helpers/theme/palettes';
 import { useAppTheme, useThemedStyles } from '../../utils_and_helpers/theme/useAppTheme';
@@ -150,7 +149,9 @@ function CheckPlayPage({ navigation }: Props) {
 
   const share = async () => {
     if (!play || !shown || !check) return;
-    if ((await shareText(checkShareText(dayText(shown.day), play, check))) === 'copied')
+    if (
+      (await services.share.shareText(checkShareText(dayText(shown.day), play, check))) === 'copied'
+    )
       MessageHandler.showSnackBar(messages, TEXT_COPIED);
   };
 

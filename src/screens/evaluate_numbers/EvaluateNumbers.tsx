@@ -15,7 +15,6 @@ import { MessageArea, type MessageAreaHandle } from '../../utils_and_helpers/Mes
 import { MessageHandler } from '../../utils_and_helpers/MessageHandler';
 import type { RootStackParamList } from '../../utils_and_helpers/routes';
 import { TEXT_COPIED } from '../../utils_and_helpers/shareMessages';
-import { shareText } from '../../utils_and_helpers/shareText';
 import type { Palette } from '../../utils_and_helpers/theme/palettes';
 import { useAppTheme, useThemedStyles } from '../../utils_and_helpers/theme/useAppTheme';
 import { BAR_ACTION_STYLE, TitleBar } from '../../utils_and_helpers/TitleBar';
@@ -33,7 +32,8 @@ function EvaluateNumbersPage({ navigation, route }: Props) {
   // The result as the list handed it over; the page only reads its values.
   const lottery: LotteryValues = route.params;
   const [table, setTable] = useState<readonly TablaNumerica[] | null>(null);
-  const store = useHolders().services.tableStore;
+  const { services } = useHolders();
+  const store = services.tableStore;
   const myNumbers = useMyNumbers();
   const { page } = useAppTheme();
   const styles = useThemedStyles(makeStyles);
@@ -41,7 +41,8 @@ function EvaluateNumbersPage({ navigation, route }: Props) {
 
   const share = async () => {
     const text = drawShareText(lottery.gameTitle, drawDateText(lottery.date), lottery.score);
-    if ((await shareText(text)) === 'copied') MessageHandler.showSnackBar(messages, TEXT_COPIED);
+    if ((await services.share.shareText(text)) === 'copied')
+      MessageHandler.showSnackBar(messages, TEXT_COPIED);
   };
 
   useEffect(() => {

@@ -5,12 +5,13 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { act, fireEventAsync, screen, waitFor, within } from '@testing-library/react-native';
-import { Share } from 'react-native';
 
 import { type ResultsBackend, startResultsBackend } from '../../../server/resultsBackend';
 import { StoreDailyWinners } from '../../services/database/StoreDailyWinners';
 import { createNodeDriver } from '../../services/db/nodeDriver';
 import { renderScreen } from '../../testing/renderScreen';
+import { RecordingShareSheet } from '../../testing/scriptedDevice';
+import type { TestServicesOptions } from '../../testing/testServices';
 import { PredictionScreen } from './PredictionScreen';
 import { PredictionScreenState } from './PredictionScreenState';
 import { gatedBackend, predictionBody } from './testing/gatedBackend';
@@ -39,13 +40,18 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-async function renderHoy(resultsBackendUrl: string, openedAt = new Date(2024, 2, 5, 9, 30)) {
+async function renderHoy(
+  resultsBackendUrl: string,
+  openedAt = new Date(2024, 2, 5, 9, 30),
+  more: TestServicesOptions = {},
+) {
   const result = await renderScreen({
     screens: { wrapper: PredictionScreen },
     serviceOptions: {
       resultsBackendUrl,
       driver: createNodeDriver(directory),
       now: () => openedAt,
+      ...more,
     },
   });
   // The winners panel reads its store as soon as it is set up; let that settle first.
@@ -229,10 +235,10 @@ describe('the "Hoy" tab', () => {
   });
 
   it('shares the download link from the title bar', async () => {
-    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
-    const { services } = await renderHoy(refusedUrl);
+    const share = new RecordingShareSheet();
+    const { services } = await renderHoy(refusedUrl, undefined, { share });
     await fireEventAsync.press(screen.getByTestId('share-button'));
-    expect(share).toHaveBeenCalledWith({ message: services.links.downloadUrl });
+    expect(share.shared).toEqual([services.links.downloadUrl]);
     expect(services.links.downloadUrl.endsWith('/dl')).toBe(true);
   });
 

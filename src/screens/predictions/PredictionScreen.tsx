@@ -58,7 +58,7 @@ export function PredictionScreen() {
   );
 
   const share = async () => {
-    if ((await shareDownloadLink(services.links.downloadUrl)) === 'copied')
+    if ((await shareDownloadLink(services.share, services.links.downloadUrl)) === 'copied')
       showMessage(LINK_COPIED);
   };
 

@@ -1,7 +1,7 @@
 import { Workbox } from 'workbox-window';
 
 import { failureText } from '../log/failureText';
-import { logger } from '../log/logger';
+import type { Logger } from '../log/logger';
 import type { AppRelease, ReleaseState } from './AppRelease';
 import { takeInstallOffers } from './installOffer.web';
 
@@ -52,7 +52,7 @@ class WebRelease implements AppRelease {
   private _started = false;
   private _reloading = false;
 
-  constructor() {
+  constructor(private readonly logger: Logger) {
     // The offer may have come before start-up's code did: the entry kept it.
     takeInstallOffers((event) => {
       if (runsInstalled()) return;
@@ -146,14 +146,14 @@ class WebRelease implements AppRelease {
         }, UPDATE_CHECK_EVERY_MS);
       })
       .catch((error: unknown) => {
-        logger.log(`The release's worker did not register: ${failureText(error)}`);
+        this.logger.log(`The release's worker did not register: ${failureText(error)}`);
       });
   }
 
   private _reload(why: string): void {
     if (this._reloading) return;
     this._reloading = true;
-    logger.log(`Reloading: ${why}`);
+    this.logger.log(`Reloading: ${why}`);
     window.location.reload();
   }
 
@@ -164,6 +164,6 @@ class WebRelease implements AppRelease {
 }
 
 /** The web release of this page, made once by the app's start. */
-export function createAppRelease(): AppRelease {
-  return new WebRelease();
+export function createAppRelease(logger: Logger): AppRelease {
+  return new WebRelease(logger);
 }

@@ -5,5 +5,5 @@ export type { CloudDocuments, DocumentFields } from './CloudDocuments';
 export type { CloudObjects } from './CloudObjects';
 export type { CloudSettings } from './CloudSettings';
 export type { CloudUser } from './CloudUser';
-export { messaging } from './messaging';
+export { createMessaging } from './messaging';
 export type { MessagingClient } from './MessagingClient';

@@ -2,7 +2,7 @@ import type * as FirebaseAppSdk from '@react-native-firebase/app';
 import type * as MessagingSdk from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { logger } from '../log/logger';
+import type { Logger } from '../log/logger';
 import type { MessagingClient } from './MessagingClient';
 
 // Android asks for notifications at run time from version 13 (API 33) on; before that they are
@@ -44,6 +44,8 @@ export class NativeMessaging implements MessagingClient {
   private _saidOff = false;
   private _sdk: NativeSdk | null = null;
 
+  constructor(private readonly logger: Logger) {}
+
   /** The native SDK and the messaging client of its default app, or null when there is none. */
   private _native(): { sdk: typeof MessagingSdk; messaging: MessagingSdk.Messaging } | null {
     let app: FirebaseAppSdk.FirebaseApp | undefined;
@@ -64,7 +66,7 @@ export class NativeMessaging implements MessagingClient {
   private _off(reason: string): void {
     if (this._saidOff) return;
     this._saidOff = true;
-    logger.log(`Push messaging is off: ${reason}`);
+    this.logger.log(`Push messaging is off: ${reason}`);
   }
 
   private static _granted(sdk: typeof MessagingSdk, status: number): boolean {
@@ -94,7 +96,7 @@ export class NativeMessaging implements MessagingClient {
       });
       return NativeMessaging._granted(native.sdk, status);
     } catch (error) {
-      logger.log(`Notification permission request failed: ${describe(error)}`);
+      this.logger.log(`Notification permission request failed: ${describe(error)}`);
       return false;
     }
   }
@@ -109,7 +111,7 @@ export class NativeMessaging implements MessagingClient {
       return (await native.sdk.getToken(native.messaging)) || null;
     } catch (error) {
       // No Play services, a simulator without APNs, no network: this start has no token.
-      logger.log(`Push token not available: ${describe(error)}`);
+      this.logger.log(`Push token not available: ${describe(error)}`);
       return null;
     }
   }
@@ -128,10 +130,13 @@ export class NativeMessaging implements MessagingClient {
       try {
         await handler(message);
       } catch (error) {
-        logger.log(`Background message handler failed: ${describe(error)}`);
+        this.logger.log(`Background message handler failed: ${describe(error)}`);
       }
     });
   }
 }
 
-export const messaging: MessagingClient = new NativeMessaging();
+/** The device's push messaging. */
+export function createMessaging(logger: Logger): MessagingClient {
+  return new NativeMessaging(logger);
+}

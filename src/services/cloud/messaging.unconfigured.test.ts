@@ -1,15 +1,12 @@
-import { logger } from '../log/logger';
+import { type RecordingLog, recordingLog } from '../../testing/recordingLog';
 import { NativeMessaging } from './messaging';
 import { installNativeFirebase } from './testing/nativeFirebase';
 
-let logLines: string[];
-let stopLog: () => void;
+let log: RecordingLog;
 
 beforeEach(() => {
-  logLines = [];
-  stopLog = logger.listen((line) => logLines.push(line));
+  log = recordingLog();
 });
-afterEach(() => stopLog());
 
 /** Every operation start-up and the account screens use, twice over. */
 async function useEverything(client: NativeMessaging) {
@@ -26,10 +23,10 @@ async function useEverything(client: NativeMessaging) {
 // Both run in this order: the first phone has no React Native Firebase in its binary at all.
 describe('a phone without Cloud Messaging', () => {
   it('whose binary lacks the native module (Expo Go) starts without push', async () => {
-    const answers = await useEverything(new NativeMessaging());
+    const answers = await useEverything(new NativeMessaging(log));
 
     expect(answers).toEqual([false, null, false, null]);
-    expect(logLines).toEqual([
+    expect(log.lines).toEqual([
       'Push messaging is off: Native module NativeRNFBTurboApp is not registered.',
     ]);
   });
@@ -37,12 +34,12 @@ describe('a phone without Cloud Messaging', () => {
   it('built without the Firebase config files asks nothing, has no token and says so once', async () => {
     const native = installNativeFirebase({ configured: false });
 
-    const answers = await useEverything(new NativeMessaging());
+    const answers = await useEverything(new NativeMessaging(log));
 
     expect(answers).toEqual([false, null, false, null]);
     expect(native.permissionRequests).toEqual([]);
     expect(native.tokenRequests).toEqual([]);
     expect(native.backgroundHandlerSignals).toBe(0);
-    expect(logLines).toEqual(['Push messaging is off: this build has no Firebase config files']);
+    expect(log.lines).toEqual(['Push messaging is off: this build has no Firebase config files']);
   });
 });

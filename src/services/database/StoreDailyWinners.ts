@@ -15,8 +15,15 @@ export const CREATE_DAILY_WINNER =
 export class StoreDailyWinners {
   private static _shared: StoreDailyWinners | undefined;
 
+  /** The app's one store, made on first use. */
   static get instance(): StoreDailyWinners {
     StoreDailyWinners._shared ??= new StoreDailyWinners();
+    return StoreDailyWinners._shared;
+  }
+
+  /** Makes the app's one store on the first call; later calls hand back that same store. */
+  static makeInstance(options: { driver?: DatabaseDriver }): StoreDailyWinners {
+    StoreDailyWinners._shared ??= new StoreDailyWinners(options);
     return StoreDailyWinners._shared;
   }
 

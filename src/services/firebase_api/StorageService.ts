@@ -1,5 +1,5 @@
 import type { CloudObjects } from '../cloud/CloudObjects';
-import type { ImageFile } from './ImageFile';
+import type { ImageFile } from '../device/ImageFile';
 import { photoFileName } from './photoFileName';
 
 /** The object path inside a download URL: the part after "/o/", decoded. */

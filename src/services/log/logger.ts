@@ -22,3 +22,10 @@ export const logger = {
     return () => listeners.delete(listener);
   },
 };
+
+/** The app's log on the device: the console (Logcat, the Xcode console, the browser's console). */
+export const consoleLog: Logger = {
+  log(line: string): void {
+    console.log(line);
+  },
+};

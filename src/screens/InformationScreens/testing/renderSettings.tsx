@@ -4,7 +4,7 @@ import { MemoryBackend } from '../../../services/preferences/MemoryBackend';
 import { PreferencesStore } from '../../../services/preferences/PreferencesStore';
 import { placeholder, renderScreen } from '../../../testing/renderScreen';
 import { scriptedCloud } from '../../../testing/scriptedCloud';
-import { testServices } from '../../../testing/testServices';
+import { testServices, type TestServicesOptions } from '../../../testing/testServices';
 import { noteAccountCalls } from '../../auth/testing/renderAccountScreen';
 import { ContactUsScreen } from '../ContactUsScreen';
 import { SettingScreen } from '../SettingScreen';
@@ -20,12 +20,13 @@ export const ANA = new User({
 });
 
 // The tab shell's own bar is not under test: the list stands for it on the stack.
-export async function renderSettings() {
+export async function renderSettings(parts: Pick<TestServicesOptions, 'linking' | 'logger'> = {}) {
   const cloud = scriptedCloud();
   await cloud.addPlayer(ANA, 'secret-1', { signedIn: true });
   const services = await testServices({
     prefs: await PreferencesStore.open(new MemoryBackend()),
     cloud,
+    ...parts,
   });
   const holders = new Holders(services);
   const auth = noteAccountCalls(holders.auth);

@@ -6,7 +6,7 @@ import { MemoryBackend } from '../../../services/preferences/MemoryBackend';
 import { PreferencesStore } from '../../../services/preferences/PreferencesStore';
 import { placeholder, renderScreen } from '../../../testing/renderScreen';
 import { type ScriptedCloud, scriptedCloud } from '../../../testing/scriptedCloud';
-import { testServices } from '../../../testing/testServices';
+import { testServices, type TestServicesOptions } from '../../../testing/testServices';
 import type { RootStackParamList } from '../../../utils_and_helpers/routes';
 
 type Call = [string, ...unknown[]];
@@ -73,6 +73,8 @@ interface Options<R extends RouteName> {
   screens?: Partial<Record<RouteName, ComponentType<any>>>;
   /** Sets up the accounts and documents before the screen first draws. */
   arrange?: (cloud: ScriptedCloud) => void | Promise<void>;
+  /** Device parts of the services: the photo picker, the log. */
+  services?: Pick<TestServicesOptions, 'imagePicker' | 'logger'>;
 }
 
 const ROUTES: RouteName[] = [
@@ -102,7 +104,11 @@ export async function renderAccountScreen<R extends RouteName>(
   }
   const cloud = scriptedCloud();
   await options.arrange?.(cloud);
-  const services = await testServices({ prefs: await PreferencesStore.open(backend), cloud });
+  const services = await testServices({
+    prefs: await PreferencesStore.open(backend),
+    cloud,
+    ...options.services,
+  });
   const holders = new Holders(services);
   // Before the first draw: a screen may ask for the user as it opens.
   const auth = noteAccountCalls(holders.auth);
