@@ -7,6 +7,7 @@ import path from 'node:path';
 import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
 import * as sdk from 'firebase/storage';
 
+import { failureCode } from '../src/services/cloud/testing/failureCode';
 import { issuedTestToken } from '../src/services/cloud/testing/issuedTestToken';
 import { OWN_PATH_RULES } from './accessRules';
 import {
@@ -76,16 +77,6 @@ async function download(url: string) {
     type: response.headers.get('content-type'),
     bytes: new Uint8Array(await response.arrayBuffer()),
   };
-}
-
-async function failureCode(promise: Promise<unknown>): Promise<string> {
-  const error = await promise.then(
-    () => {
-      throw new Error('expected the call to fail');
-    },
-    (failure: unknown) => failure as { code: string },
-  );
-  return error.code;
 }
 
 describe('uploads', () => {

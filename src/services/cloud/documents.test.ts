@@ -6,6 +6,7 @@ import { testCloud } from '../../testing/testCloud';
 import { TEST_PROJECT, testAuthEmulatorUrl } from '../../testing/testCloudSettings';
 import type { CloudSettings } from './CloudSettings';
 import { authEmulatorAdmin } from './testing/authEmulatorAdmin';
+import { failureCode } from './testing/failureCode';
 import { type CloudStandIns, startCloudStandIns } from './testing/startCloudStandIns';
 import { testAuthEmulator } from './testing/testAuthEmulator';
 import { uniqueEmail } from './testing/uniqueEmail';
@@ -70,16 +71,6 @@ async function seed(path: string, fields: Record<string, unknown>): Promise<void
 
 function stored(path: string) {
   return standIns.firestore.data.documents[path]?.fields;
-}
-
-async function failureCode(promise: Promise<unknown>): Promise<string> {
-  const error = await promise.then(
-    () => {
-      throw new Error('expected the call to fail');
-    },
-    (failure: unknown) => failure as { code: string },
-  );
-  return error.code;
 }
 
 describe('set then get', () => {

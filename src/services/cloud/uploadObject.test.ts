@@ -13,6 +13,7 @@ import type { CloudSettings } from './CloudSettings';
 import { initializeDefaultApp } from './initializeDefaultApp';
 import { authEmulatorAdmin } from './testing/authEmulatorAdmin';
 import { deleteCloud } from './testing/deleteCloud';
+import { failureCode } from './testing/failureCode';
 import { type CloudStandIns, startCloudStandIns } from './testing/startCloudStandIns';
 import { testAuthEmulator } from './testing/testAuthEmulator';
 import { uniqueEmail } from './testing/uniqueEmail';
@@ -73,16 +74,6 @@ afterAll(async () => {
   await cloud?.deleteCloud();
   await standIns?.stop();
 });
-
-async function failureCode(promise: Promise<unknown>): Promise<string> {
-  const error = await promise.then(
-    () => {
-      throw new Error('expected the call to fail');
-    },
-    (failure: unknown) => failure as { code: string },
-  );
-  return error.code;
-}
 
 describe('upload and download URL', () => {
   it('serves the uploaded bytes at the download URL, to anyone, with their type', async () => {
