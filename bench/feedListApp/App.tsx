@@ -8,6 +8,7 @@ import { MyNumbersProvider } from '../../src/providers/MyNumbersProvider';
 import { useNotifier } from '../../src/providers/useNotifier';
 import { PullToRefreshControl } from '../../src/screen_parts/PullToRefreshControl';
 import { FeedList } from '../../src/screens/feed/FeedList';
+import { consoleLog } from '../../src/services/log/logger';
 import { MemoryBackend } from '../../src/services/preferences/MemoryBackend';
 import { PreferencesStore } from '../../src/services/preferences/PreferencesStore';
 import { RifaroDB } from '../../src/services/rifaro/RifaroDB';
@@ -21,7 +22,7 @@ import { TitleBar } from '../../src/utils_and_helpers/TitleBar';
  */
 const params = new URLSearchParams(window.location.search);
 const variant = params.get('list') === 'flat' ? 'flat' : 'flash';
-const holder = new FeedProvider(new RifaroDB(params.get('backend') ?? ''));
+const holder = new FeedProvider(new RifaroDB(params.get('backend') ?? '', consoleLog), consoleLog);
 
 const GAP = 2;
 const PADDING = 2;

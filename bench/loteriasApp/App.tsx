@@ -22,6 +22,7 @@ import { HomeState } from '../../src/screens/HomeScreens/HomeState';
 import { LOTTERIES_HEADER, LotteryList } from '../../src/screens/HomeScreens/LotteryList';
 import { ResultRow } from '../../src/screens/HomeScreens/ResultRow';
 import { CREATE_TABLA_NUMERICA, StorePulsoraDB } from '../../src/services/database/StorePulsoraDB';
+import { consoleLog } from '../../src/services/log/logger';
 import { MemoryBackend } from '../../src/services/preferences/MemoryBackend';
 import { PreferencesStore } from '../../src/services/preferences/PreferencesStore';
 import { RifaroDB } from '../../src/services/rifaro/RifaroDB';
@@ -90,7 +91,7 @@ async function measureLookup(tableUrl: string, visits: number): Promise<LookupFi
   const store = new StorePulsoraDB({ tableSourceUrl: tableUrl });
   await store.loadTablaNumerica();
   // As after a start: the table just downloaded, then the player's first search.
-  const coldState = new HomeState(quiet, store);
+  const coldState = new HomeState(quiet, store, consoleLog);
   const cold = await timed(() => coldState['_search']('07'));
   if (coldState.tabla?.numero !== '7') throw new Error('the cold lookup did not find 7');
   const rows = await store.fetchAllNumbers();
@@ -121,7 +122,7 @@ async function measureLookup(tableUrl: string, visits: number): Promise<LookupFi
   for (let visit = 0; visit < warmUp + visits; visit++) {
     const keep = visit >= warmUp;
     // A visit of the tab: a fresh state whose first search reads the table and builds the map.
-    const state = new HomeState(quiet, store);
+    const state = new HomeState(quiet, store, consoleLog);
     const steps = {
       raw: () => raw.getAllAsync('SELECT * FROM tablaNumerica'),
       fetchAll: () => store.fetchAllNumbers(),
@@ -239,7 +240,10 @@ async function measureStore(tableUrl: string, downloads: number): Promise<StoreF
 // --- Results list ------------------------------------------------------------------------------
 
 /** The shared holder, asking the bench's own results backend. */
-const holder = new LotteryProvider(new RifaroDB(params.get('backend') ?? ''));
+const holder = new LotteryProvider(
+  new RifaroDB(params.get('backend') ?? '', consoleLog),
+  consoleLog,
+);
 const openNothing = () => undefined;
 
 function Separator() {

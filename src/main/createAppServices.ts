@@ -87,7 +87,7 @@ export function createAppServices(
     options.sharedStores === true,
   );
   return {
-    rifaro: new RifaroDB(settings.resultsBackendUrl),
+    rifaro: new RifaroDB(settings.resultsBackendUrl, outside.logSink),
     tableStore,
     winnersStore,
     archive: new ResultsArchive({

@@ -46,6 +46,7 @@ function startupNoting(steps: string[]): StartupDeps {
     pushEndpointAdd: noted('pushEndpointAdd', async () => 'registered'),
     loadReportedUsers: noted('loadReportedUsers', async () => {}),
     showRoot: noted('showRoot', () => {}),
+    logger: recordingLog(),
   };
 }
 

@@ -25,7 +25,7 @@ const { authClient, initializeCloud, deleteCloud } = cloud;
 const DOMAIN = 'push-messaging.test';
 const admin = authEmulatorAdmin(testAuthEmulatorUrl(), TEST_PROJECT.projectId);
 
-// The app's own messaging client, on a log the tests read.
+// The app's own messaging client, on a log the tests read, which start-up writes to as well.
 const log = recordingLog();
 const messaging = createMessaging(log);
 
@@ -71,9 +71,10 @@ function startupWithMessaging(): StartupDeps {
       fetchAllNumbers: async () => [{}],
       loadTablaNumerica: async () => {},
     }),
-    pushEndpointAdd: (token, uid) => new RifaroDB(backend.url).pushEndpointAdd(token, uid),
+    pushEndpointAdd: (token, uid) => new RifaroDB(backend.url, log).pushEndpointAdd(token, uid),
     loadReportedUsers: async () => {},
     showRoot: () => {},
+    logger: log,
   };
 }
 

@@ -24,8 +24,13 @@ export function createStartupDeps(services: EarlyServices, cloud: Cloud): Startu
     tableStore: () => services.tableStore,
     pushEndpointAdd: (token, uid) => services.rifaro.pushEndpointAdd(token, uid),
     loadReportedUsers: (prefs) =>
-      loadReportedUsers(prefs, reportedUsersSource(services.auth, services.documents)),
+      loadReportedUsers(
+        prefs,
+        reportedUsersSource(services.auth, services.documents),
+        services.logger,
+      ),
     showRoot: (prefs) => showRoot(new Holders(withPreferences(services, prefs))),
+    logger: services.logger,
   };
 }
 

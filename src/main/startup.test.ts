@@ -11,10 +11,10 @@ import { testAuthEmulator } from '../services/cloud/testing/testAuthEmulator';
 import { uniqueEmail } from '../services/cloud/testing/uniqueEmail';
 import { StorePulsoraDB } from '../services/database/StorePulsoraDB';
 import { createNodeDriver } from '../services/db/nodeDriver';
-import { logger } from '../services/log/logger';
 import { MemoryBackend } from '../services/preferences/MemoryBackend';
 import { PreferencesStore } from '../services/preferences/PreferencesStore';
 import { RifaroDB } from '../services/rifaro/RifaroDB';
+import { type RecordingLog, recordingLog } from '../testing/recordingLog';
 import { testCloud } from '../testing/testCloud';
 import { TEST_PROJECT, testAuthEmulatorUrl, testCloudSettings } from '../testing/testCloudSettings';
 import { runStartup, type StartupDeps } from './startup';
@@ -27,8 +27,7 @@ const admin = authEmulatorAdmin(testAuthEmulatorUrl(), TEST_PROJECT.projectId);
 let backend: ResultsBackend;
 let tableSource: TableSource;
 let dir: string;
-let logLines: string[];
-let stopLog: () => void;
+let log: RecordingLog;
 // Downloads that start-up set going and nobody waits for; each test lets its own finish before
 // its database files are removed.
 let downloads: Promise<unknown>[] = [];
@@ -51,15 +50,13 @@ beforeEach(async () => {
   backend.reset();
   tableSource.reset();
   dir = mkdtempSync(path.join(tmpdir(), 'pulsora-startup-'));
-  logLines = [];
-  stopLog = logger.listen((line) => logLines.push(line));
+  log = recordingLog();
   await initializeCloud();
 });
 
 afterEach(async () => {
   await Promise.allSettled(downloads);
   downloads = [];
-  stopLog();
   await authClient.signOut();
   await admin.deleteAccountsEndingWith(`@${DOMAIN}`);
   rmSync(dir, { recursive: true, force: true });
@@ -117,7 +114,7 @@ function harness(overrides: { token?: string | null } & Partial<StartupDeps> = {
       }),
     })),
     pushEndpointAdd: tracked('pushEndpointAdd', (t: string, uid: string) =>
-      new RifaroDB(backend.url).pushEndpointAdd(t, uid),
+      new RifaroDB(backend.url, log).pushEndpointAdd(t, uid),
     ),
     loadReportedUsers: tracked('loadReportedUsers', async () => {
       const user = authClient.currentUser();
@@ -126,6 +123,7 @@ function harness(overrides: { token?: string | null } & Partial<StartupDeps> = {
     showRoot: tracked('showRoot', (prefs: PreferencesStore) => {
       shownWith.push(prefs);
     }),
+    logger: log,
     ...overrides,
   };
   return { deps, calls, store, shownWith, reportedReads };
@@ -234,7 +232,7 @@ describe('the local table', () => {
     await runStartup(deps);
 
     expect(shownWith).toHaveLength(1);
-    await until(() => logLines.some((l) => l.includes('Error fetching data from API')), 'log');
+    await until(() => log.lines.some((l) => l.includes('Error fetching data from API')), 'log');
     expect(await store.fetchAllNumbers()).toEqual([]);
   });
 });
@@ -264,7 +262,7 @@ describe('an awaited step that fails', () => {
     await runStartup(h.deps);
 
     expect(h.shownWith).toHaveLength(1);
-    expect(logLines).toContain(`Start-up: ${step} failed: boom`);
+    expect(log.lines).toContain(`Start-up: ${step} failed: boom`);
   });
 
   it('the background handler registration is started, not waited for', async () => {
@@ -300,7 +298,7 @@ describe('an awaited step that fails', () => {
     await runStartup(h.deps);
 
     expect(h.shownWith).toHaveLength(1);
-    expect(logLines.some((l) => l.includes('Error initializing the database'))).toBe(true);
+    expect(log.lines.some((l) => l.includes('Error initializing the database'))).toBe(true);
     expect(tableRequests()).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import type { CloudUser } from '../services/cloud/CloudUser';
 import { failureText } from '../services/log/failureText';
-import { logger } from '../services/log/logger';
+import type { Logger } from '../services/log/logger';
 import type { PreferencesStore } from '../services/preferences/PreferencesStore';
 
 /** Everything start-up touches, so the order can be run against real parts in tests. */
@@ -26,21 +26,29 @@ export interface StartupDeps {
   pushEndpointAdd(token: string, uid: string): Promise<string>;
   loadReportedUsers(prefs: PreferencesStore): Promise<void>;
   showRoot(prefs: PreferencesStore): void;
+  /** Where the failed steps go. */
+  logger: Logger;
 }
 
-/** Runs an awaited start-up step; a failure is logged and the step's fallback is used instead. */
-async function attempt<T>(step: string, work: () => Promise<T>, fallback: T): Promise<T> {
-  try {
-    return await work();
-  } catch (error) {
-    logger.log(`Start-up: ${step} failed: ${failureText(error)}`);
-    return fallback;
-  }
-}
-
-/** Starts work nobody waits for; its failure must not surface as an unhandled rejection. */
-function start(step: string, work: () => Promise<unknown>): void {
-  work().catch((error: unknown) => logger.log(`Start-up: ${step} failed: ${failureText(error)}`));
+/** Start-up's two ways of running a step; a failed step goes to the given log. */
+function stepsLoggedTo(logger: Logger) {
+  return {
+    /** Runs an awaited step; a failure is logged and the step's fallback is used instead. */
+    async attempt<T>(step: string, work: () => Promise<T>, fallback: T): Promise<T> {
+      try {
+        return await work();
+      } catch (error) {
+        logger.log(`Start-up: ${step} failed: ${failureText(error)}`);
+        return fallback;
+      }
+    },
+    /** Starts work nobody waits for; its failure must not surface as an unhandled rejection. */
+    start(step: string, work: () => Promise<unknown>): void {
+      work().catch((error: unknown) =>
+        logger.log(`Start-up: ${step} failed: ${failureText(error)}`),
+      );
+    },
+  };
 }
 
 /**
@@ -49,6 +57,7 @@ function start(step: string, work: () => Promise<unknown>): void {
  * download and the reported-user copy are started and left to run on their own.
  */
 export async function runStartup(deps: StartupDeps): Promise<void> {
+  const { attempt, start } = stepsLoggedTo(deps.logger);
   // The table store is taken first so SQLite starts loading while the cloud starts; the table
   // itself is read in its place below.
   const store = deps.tableStore();

@@ -19,10 +19,10 @@ import { DatabaseService } from '../services/firebase_api/DatabaseService';
 import { photoFileName } from '../services/firebase_api/photoFileName';
 import { StorageService } from '../services/firebase_api/StorageService';
 import { UserDocumentMissingError } from '../services/firebase_api/UserDocumentMissingError';
-import { logger } from '../services/log/logger';
 import { MemoryBackend } from '../services/preferences/MemoryBackend';
 import { PreferencesStore } from '../services/preferences/PreferencesStore';
 import { RifaroDB } from '../services/rifaro/RifaroDB';
+import { type RecordingLog, recordingLog } from '../testing/recordingLog';
 import { TEST_PROJECT, testAuthEmulatorUrl } from '../testing/testCloudSettings';
 import { AUTH_MESSAGES } from './authMessages';
 import { AuthProvider, NEEDS_NAME, SIGN_IN_WAIT_MS } from './AuthProvider';
@@ -48,7 +48,6 @@ const loadApp = () => ({
   UserDocumentMissingError,
   SIGN_IN_WAIT_MS,
   NEEDS_NAME,
-  logger,
   lite,
 });
 
@@ -67,6 +66,7 @@ let app: App;
 let prefs: PreferencesStore;
 let notifications: number;
 let clock: { now: () => Date };
+let log: RecordingLog;
 
 // The run's Auth emulator starts for the first file that asks for it.
 beforeAll(() => testAuthEmulator());
@@ -86,6 +86,7 @@ beforeEach(async () => {
   prefs = await PreferencesStore.open(new MemoryBackend());
   notifications = 0;
   clock = { now: () => new Date() };
+  log = recordingLog();
 });
 
 afterEach(async () => {
@@ -106,8 +107,9 @@ function provider(client: Client = app.authClient) {
     users: new DatabaseService(cloud.documents),
     photos: new StorageService(cloud.objects),
     messaging: { getToken: async () => 'device-token' },
-    rifaro: new RifaroDB(backend.url),
+    rifaro: new RifaroDB(backend.url, log),
     clock: { now: () => clock.now() },
+    logger: log,
   });
   holder.addListener(() => (notifications += 1));
   return holder;
@@ -405,12 +407,12 @@ describe('signIn', () => {
   });
 
   it('gives a Spanish text for another authentication error, and logs its details', async () => {
-    const logged: string[] = [];
-    const stop = app.logger.listen((line) => logged.push(line));
-    const result = await provider().signIn('no-es-un-correo', 'secret-1').finally(stop);
+    const result = await provider().signIn('no-es-un-correo', 'secret-1');
 
     expect(result).toBe(AUTH_MESSAGES.invalidEmail);
-    expect(logged).toEqual([expect.stringMatching(/^Signing in failed: \[auth\/invalid-email\] /)]);
+    expect(log.lines).toEqual([
+      expect.stringMatching(/^Signing in failed: \[auth\/invalid-email\] /),
+    ]);
     expect(notifications).toBe(2);
   });
 

@@ -6,7 +6,7 @@ import type { ImageFile } from '../services/device/ImageFile';
 import type { DatabaseService, UserFields } from '../services/firebase_api/DatabaseService';
 import type { StorageService } from '../services/firebase_api/StorageService';
 import { failureText } from '../services/log/failureText';
-import { logger } from '../services/log/logger';
+import type { Logger } from '../services/log/logger';
 import type { PreferencesStore } from '../services/preferences/PreferencesStore';
 import type { RifaroDB } from '../services/rifaro/RifaroDB';
 import type { Clock } from './AppServices';
@@ -40,6 +40,8 @@ export interface AuthProviderServices {
   rifaro: Pick<RifaroDB, 'pushEndpointAdd'>;
   /** Dates the documents and names the photos. */
   clock: Clock;
+  /** Where the failures nobody is shown go. */
+  logger: Logger;
 }
 
 /** What the start-up gate finds: nobody, a complete account, or one whose document is missing. */
@@ -68,12 +70,14 @@ export class AuthProvider extends ChangeNotifier {
   private readonly _mirror: UserMirror;
   private readonly _undo: SignUpUndo;
   private readonly _record = new UserRecord();
+  private readonly _logger: Logger;
 
   constructor(services: AuthProviderServices) {
     super();
-    this._session = new AccountSession(services.auth);
+    this._logger = services.logger;
+    this._session = new AccountSession(services.auth, services.logger);
     this._profile = new ProfileDocument(services.users, services.clock);
-    this._photos = new ProfilePhotos(services.photos, services.clock);
+    this._photos = new ProfilePhotos(services.photos, services.clock, services.logger);
     this._device = new DeviceRegistration(services.messaging, services.rifaro);
     this._mirror = new UserMirror(services.prefs);
     this._undo = new SignUpUndo({
@@ -81,6 +85,7 @@ export class AuthProvider extends ChangeNotifier {
       profile: this._profile,
       photos: this._photos,
       mirror: this._mirror,
+      logger: services.logger,
     });
   }
 
@@ -94,7 +99,7 @@ export class AuthProvider extends ChangeNotifier {
       const message = signInMessage(error.code);
       if (message !== undefined) return message;
       this.notifyListeners();
-      return shownFailure('Signing in', error);
+      return shownFailure(this._logger, 'Signing in', error);
     }
 
     const written: UserPreferenceKey[] = [];
@@ -155,7 +160,7 @@ export class AuthProvider extends ChangeNotifier {
         if (message !== undefined) return message;
       }
       this.notifyListeners();
-      return shownFailure('Signing up', error);
+      return shownFailure(this._logger, 'Signing up', error);
     }
     this.notifyListeners();
     return SIGNED_UP;
@@ -177,7 +182,7 @@ export class AuthProvider extends ChangeNotifier {
       await this._completeDocument(account, name, await this._photos.newest(account.uid));
     } catch (error) {
       this.notifyListeners();
-      return shownFailure('Completing the account', error);
+      return shownFailure(this._logger, 'Completing the account', error);
     }
     this.notifyListeners();
     return SIGNED_IN;
@@ -196,7 +201,7 @@ export class AuthProvider extends ChangeNotifier {
     try {
       fields = await this._profile.fields(account.uid);
     } catch (error) {
-      logger.log(`Checking the account at start failed: ${failureText(error)}`);
+      this._logger.log(`Checking the account at start failed: ${failureText(error)}`);
       return this._mirror.holdsId ? 'signed-in' : 'signed-out';
     }
     if (fields === null) return 'incomplete';
@@ -210,7 +215,7 @@ export class AuthProvider extends ChangeNotifier {
           photoUrl: user.avatarUrl,
         });
       } catch (error) {
-        logger.log(`Storing the user at start failed: ${failureText(error)}`);
+        this._logger.log(`Storing the user at start failed: ${failureText(error)}`);
       }
     }
     return 'signed-in';
@@ -317,7 +322,7 @@ export class AuthProvider extends ChangeNotifier {
     try {
       await this._mirror.follow(fields);
     } catch (error) {
-      logger.log(`Storing the changed profile failed: ${failureText(error)}`);
+      this._logger.log(`Storing the changed profile failed: ${failureText(error)}`);
     }
     this.notifyListeners();
   }
@@ -377,7 +382,7 @@ export class AuthProvider extends ChangeNotifier {
     } catch (error) {
       await this._session.signOutQuietly();
       this.notifyListeners();
-      return shownFailure('Completing the account', error);
+      return shownFailure(this._logger, 'Completing the account', error);
     }
     this.notifyListeners();
     return SIGNED_UP;
@@ -389,7 +394,7 @@ export class AuthProvider extends ChangeNotifier {
       await this._profile.writeBack(uid, fields, photosGone);
       if (photosGone) await this._mirror.forgetPhoto();
     } catch (error) {
-      logger.log(`Writing back the user document failed: ${failureText(error)}`);
+      this._logger.log(`Writing back the user document failed: ${failureText(error)}`);
     }
   }
 }

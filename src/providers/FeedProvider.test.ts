@@ -4,8 +4,8 @@ import type { AddressInfo } from 'node:net';
 
 import { Feed } from '../models/Feed';
 import { Lottery } from '../models/Lottery';
-import { logger } from '../services/log/logger';
 import { RifaroDB } from '../services/rifaro/RifaroDB';
+import { type RecordingLog, recordingLog } from '../testing/recordingLog';
 import { FeedProvider } from './FeedProvider';
 
 interface Reply {
@@ -40,21 +40,18 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
-let logged: string[];
-let stopListening: () => void;
+let log: RecordingLog;
 
 beforeEach(() => {
   received = [];
   replies = [];
-  logged = [];
-  stopListening = logger.listen((line) => logged.push(line));
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  log = recordingLog();
 });
 
-afterEach(() => {
-  stopListening();
-  jest.restoreAllMocks();
-});
+/** The feed holder over the backend at `url`, both writing to the test's log. */
+function feedFrom(url: string): FeedProvider {
+  return new FeedProvider(new RifaroDB(url, log), log);
+}
 
 function serve(body: unknown, status = 200, delayMs?: number): void {
   replies.push({ status, body: typeof body === 'string' ? body : JSON.stringify(body), delayMs });
@@ -70,12 +67,12 @@ function itemJson(title: string, extra: Record<string, unknown> = {}) {
 
 /** A provider that already holds a good list, and counts its notifications. */
 async function providerHolding(titles: string[]) {
-  const provider = new FeedProvider(new RifaroDB(baseUrl));
+  const provider = feedFrom(baseUrl);
   serve(titles.map((title) => itemJson(title)));
   await provider.fetchData();
   replies = [];
   received = [];
-  logged = [];
+  log.lines.splice(0);
   let notified = 0;
   provider.addListener(() => (notified += 1));
   return { provider, notifications: () => notified };
@@ -135,7 +132,7 @@ describe('Feed.fromJson', () => {
 
 describe('FeedProvider.fetchData', () => {
   it('sends a plain GET for /api/bingo/feed and keeps the items in the backend order', async () => {
-    const provider = new FeedProvider(new RifaroDB(`${baseUrl}/`));
+    const provider = feedFrom(`${baseUrl}/`);
     let notified = 0;
     provider.addListener(() => (notified += 1));
     serve([
@@ -155,7 +152,7 @@ describe('FeedProvider.fetchData', () => {
     expect(provider.feeds.map((feed) => feed.ad)).toEqual([false, false, true]);
     expect(provider.feeds[1].lottery.score).toEqual([]);
     expect(notified).toBe(1);
-    expect(logged).toEqual([]);
+    expect(log.lines).toEqual([]);
   });
 
   it.each`
@@ -168,7 +165,7 @@ describe('FeedProvider.fetchData', () => {
     await provider.fetchData();
     expect(provider.feeds).toEqual([]);
     expect(notifications()).toBe(1);
-    expect(logged).toEqual([]);
+    expect(log.lines).toEqual([]);
   });
 
   it.each`
@@ -190,7 +187,7 @@ describe('FeedProvider.fetchData', () => {
       (error: unknown) => error as Error,
     );
     expect(failure).toBeInstanceOf(Error);
-    expect(logged).toEqual([failure!.message]);
+    expect(log.lines).toEqual([failure!.message]);
     expect(failure!.message).not.toBe('');
     // Never a list built from the good items in front of the bad one.
     expect(provider.feeds).toBe(before);
@@ -200,7 +197,7 @@ describe('FeedProvider.fetchData', () => {
   });
 
   it('names the item and key that spoiled the reply', async () => {
-    const provider = new FeedProvider(new RifaroDB(baseUrl));
+    const provider = feedFrom(baseUrl);
     serve([itemJson('A'), itemJson('B'), itemJson('C', { ad: 'yes' })]);
     await expect(provider.fetchData()).rejects.toThrow(
       'feed item 2: Feed: key "ad" must be boolean, found string "yes"',
@@ -214,7 +211,7 @@ describe('FeedProvider.fetchData', () => {
       // The body of a failed reply is never read, even when it looks like a feed.
       serve([itemJson('Other')], status);
       await expect(provider.fetchData()).resolves.toBeUndefined();
-      expect(logged).toEqual([`Request failed with status: ${status}.`]);
+      expect(log.lines).toEqual([`Request failed with status: ${status}.`]);
       expect(titlesOf(provider)).toEqual(['Loteka']);
       expect(provider.loadFailed).toBe(true);
       expect(notifications()).toBe(1);
@@ -222,7 +219,7 @@ describe('FeedProvider.fetchData', () => {
   );
 
   it('clears a failure with the next good reply, an empty one included', async () => {
-    const provider = new FeedProvider(new RifaroDB(baseUrl));
+    const provider = feedFrom(baseUrl);
     serve('', 503);
     await provider.fetchData();
     expect(provider.loadFailed).toBe(true);
@@ -239,21 +236,21 @@ describe('FeedProvider.fetchData', () => {
     const port = (closed.address() as AddressInfo).port;
     await new Promise((resolve) => closed.close(resolve));
 
-    const provider = new FeedProvider(new RifaroDB(`http://127.0.0.1:${port}`));
+    const provider = feedFrom(`http://127.0.0.1:${port}`);
     const held = [Feed.fromJson(itemJson('Loteka'))];
     provider.feeds = held;
     let notified = 0;
     provider.addListener(() => (notified += 1));
 
     await expect(provider.fetchData()).rejects.toThrow(/ECONNREFUSED/);
-    expect(logged).toHaveLength(1);
-    expect(logged[0]).toMatch(/ECONNREFUSED/);
+    expect(log.lines).toHaveLength(1);
+    expect(log.lines[0]).toMatch(/ECONNREFUSED/);
     expect(provider.feeds).toBe(held);
     expect(notified).toBe(1);
   });
 
   it('lets the reply that arrives last win when fetches overlap', async () => {
-    const provider = new FeedProvider(new RifaroDB(baseUrl));
+    const provider = feedFrom(baseUrl);
     serve([itemJson('Slow')], 200, 150);
     serve([itemJson('Fast')], 200, 0);
     await Promise.all([provider.fetchData(), provider.fetchData()]);

@@ -1,7 +1,7 @@
 import type { Feed } from '../models/Feed';
 import type { ResultsArchive } from '../services/database/ResultsArchive';
 import { failureText } from '../services/log/failureText';
-import { logger } from '../services/log/logger';
+import type { Logger } from '../services/log/logger';
 import type { RifaroDB } from '../services/rifaro/RifaroDB';
 import { ChangeNotifier } from './ChangeNotifier';
 
@@ -16,6 +16,7 @@ export class FeedProvider extends ChangeNotifier {
 
   constructor(
     private readonly _backend: Pick<RifaroDB, 'fetchFeed'>,
+    private readonly _logger: Logger,
     /** Where every feed received is kept, and where an empty feed looks when the backend fails. */
     private readonly _archive?: Pick<ResultsArchive, 'storeFeed' | 'latestFeed'>,
   ) {
@@ -39,7 +40,7 @@ export class FeedProvider extends ChangeNotifier {
         this.loadFailed = false;
         this._live = true;
         this._archive?.storeFeed(reply.list).catch((error: unknown) => {
-          logger.log(failureText(error));
+          this._logger.log(failureText(error));
         });
         this.notifyListeners();
         return;
@@ -49,10 +50,10 @@ export class FeedProvider extends ChangeNotifier {
       await this._showArchived();
       this.loadFailed = true;
       this.notifyListeners();
-      logger.log(description);
+      this._logger.log(description);
       throw new Error(description, { cause: error });
     }
-    logger.log(`Request failed with status: ${status}.`);
+    this._logger.log(`Request failed with status: ${status}.`);
     await this._showArchived();
     this.loadFailed = true;
     this.notifyListeners();
@@ -61,7 +62,7 @@ export class FeedProvider extends ChangeNotifier {
   private async _showArchived(): Promise<void> {
     if (!this._archive || this._live || this.feeds.length > 0) return;
     const kept = await this._archive.latestFeed().catch((error: unknown) => {
-      logger.log(failureText(error));
+      this._logger.log(failureText(error));
       return null;
     });
     if (!kept || kept.items.length === 0 || this._live) return;

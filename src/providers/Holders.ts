@@ -28,11 +28,20 @@ export class Holders {
   constructor(readonly services: AppServices) {}
 
   get feed(): FeedProvider {
-    return (this._feed ??= new FeedProvider(this.services.rifaro, this.services.archive));
+    return (this._feed ??= new FeedProvider(
+      this.services.rifaro,
+      this.services.logger,
+      this.services.archive,
+    ));
   }
 
   get lottery(): LotteryProvider {
-    return (this._lottery ??= new LotteryProvider(this.services.rifaro, [], this.services.archive));
+    return (this._lottery ??= new LotteryProvider(
+      this.services.rifaro,
+      this.services.logger,
+      [],
+      this.services.archive,
+    ));
   }
 
   get auth(): AuthProvider {

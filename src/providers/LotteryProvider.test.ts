@@ -5,6 +5,7 @@ import { type ResultsBackend, startResultsBackend } from '../../server/resultsBa
 import { Lottery } from '../models/Lottery';
 import { RecordFormatError } from '../models/RecordFormatError';
 import { RifaroDB } from '../services/rifaro/RifaroDB';
+import { recordingLog } from '../testing/recordingLog';
 import { LotteryProvider } from './LotteryProvider';
 
 let backend: ResultsBackend;
@@ -31,7 +32,8 @@ const earlier = [
 
 /** A holder that already shows a list, and counts its notifications. */
 function watchedHolder(baseUrl = backend.url) {
-  const holder = new LotteryProvider(new RifaroDB(baseUrl), [...earlier]);
+  const log = recordingLog();
+  const holder = new LotteryProvider(new RifaroDB(baseUrl, log), log, [...earlier]);
   const heard = { count: 0 };
   holder.addListener(() => void (heard.count += 1));
   return { holder, heard };
@@ -116,7 +118,8 @@ describe('LotteryProvider.fetchData', () => {
     const quick = [{ ...seedLotteries(TODAY)[0], game_title: 'Rapida' }];
     await answerNext({ body: slow, delayMs: 300 });
     await answerNext({ body: quick });
-    const holder = new LotteryProvider(new RifaroDB(backend.url));
+    const log = recordingLog();
+    const holder = new LotteryProvider(new RifaroDB(backend.url, log), log);
     const titles: string[][] = [];
     holder.addListener(() => titles.push(holder.lotteries.map((lottery) => lottery.gameTitle)));
 

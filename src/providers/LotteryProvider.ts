@@ -1,7 +1,7 @@
 import type { Lottery } from '../models/Lottery';
 import type { ResultsArchive } from '../services/database/ResultsArchive';
 import { failureText } from '../services/log/failureText';
-import { logger } from '../services/log/logger';
+import type { Logger } from '../services/log/logger';
 import type { RifaroDB } from '../services/rifaro/RifaroDB';
 import { ChangeNotifier } from './ChangeNotifier';
 
@@ -15,6 +15,7 @@ export class LotteryProvider extends ChangeNotifier {
 
   constructor(
     private readonly _backend: Pick<RifaroDB, 'fetchLotteries'>,
+    private readonly _logger: Logger,
     public lotteries: Lottery[] = [],
     /** Where every list received is kept, and where an empty list looks when the backend fails. */
     private readonly _archive?: Pick<ResultsArchive, 'storeResults' | 'latestResults'>,
@@ -42,7 +43,7 @@ export class LotteryProvider extends ChangeNotifier {
       this.archivedAt = null;
       this._live = true;
       this._archive?.storeResults(reply.list).catch((error: unknown) => {
-        logger.log(failureText(error));
+        this._logger.log(failureText(error));
       });
     } else {
       await this._showArchived();
@@ -63,7 +64,7 @@ export class LotteryProvider extends ChangeNotifier {
   private async _showArchived(): Promise<boolean> {
     if (!this._archive || this._live || this.lotteries.length > 0) return false;
     const kept = await this._archive.latestResults().catch((error: unknown) => {
-      logger.log(failureText(error));
+      this._logger.log(failureText(error));
       return null;
     });
     // A reply may have come in while the archive was read: it is newer.

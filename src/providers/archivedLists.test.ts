@@ -6,8 +6,8 @@ import { type ResultsBackend, startResultsBackend } from '../../server/resultsBa
 import { ResultsArchive } from '../services/database/ResultsArchive';
 import { StoreDailyWinners } from '../services/database/StoreDailyWinners';
 import { createNodeDriver, IN_MEMORY } from '../services/db/nodeDriver';
-import { logger } from '../services/log/logger';
 import { RifaroDB } from '../services/rifaro/RifaroDB';
+import { recordingLog } from '../testing/recordingLog';
 import { FeedProvider } from './FeedProvider';
 import { LotteryProvider } from './LotteryProvider';
 
@@ -21,7 +21,6 @@ beforeAll(async () => {
 afterAll(() => backend.stop());
 beforeEach(async () => {
   await backend.reset();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -43,10 +42,11 @@ function device() {
     archive,
     winners,
     start(baseUrl = backend.url) {
-      const rifaro = new RifaroDB(baseUrl);
+      const log = recordingLog();
+      const rifaro = new RifaroDB(baseUrl, log);
       return {
-        lottery: new LotteryProvider(rifaro, [], archive),
-        feed: new FeedProvider(rifaro, archive),
+        lottery: new LotteryProvider(rifaro, log, [], archive),
+        feed: new FeedProvider(rifaro, log, archive),
       };
     },
   };
@@ -141,9 +141,7 @@ describe('an offline start shows what the archive kept', () => {
   it('shows the feed it last had when the feed fails', async () => {
     const { phone, seen } = await deviceThatHasSeenADay();
     const later = phone.start('http://127.0.0.1:9');
-    const stop = logger.listen(() => undefined);
     await expect(later.feed.fetchData()).rejects.toThrow();
-    stop();
     expect(later.feed.feeds).toEqual(seen.feed.feeds);
     expect(later.feed.archivedAt).toBe(FETCHED_AT);
   });

@@ -9,6 +9,7 @@ import { testAuthEmulator } from '../services/cloud/testing/testAuthEmulator';
 import { uniqueEmail } from '../services/cloud/testing/uniqueEmail';
 import { MemoryBackend } from '../services/preferences/MemoryBackend';
 import { PreferencesStore } from '../services/preferences/PreferencesStore';
+import { recordingLog } from '../testing/recordingLog';
 import { testCloud } from '../testing/testCloud';
 import { TEST_PROJECT, testAuthEmulatorUrl } from '../testing/testCloudSettings';
 import { loadReportedUsers } from './loadReportedUsers';
@@ -78,7 +79,7 @@ function watchedSource() {
 /** Runs the copy and waits until the document was read and its writes were made. */
 async function copyReportedUsers(): Promise<void> {
   const watched = watchedSource();
-  await loadReportedUsers(prefs, watched.source);
+  await loadReportedUsers(prefs, watched.source, recordingLog());
   expect(watched.read()).toBeDefined();
   await watched.read();
 }
@@ -105,7 +106,7 @@ it('reads nothing when nobody is signed in', async () => {
   await cloud.authClient.signOut();
 
   const watched = watchedSource();
-  await loadReportedUsers(prefs, watched.source);
+  await loadReportedUsers(prefs, watched.source, recordingLog());
 
   // Nothing was started that could read later.
   expect(watched.read()).toBeUndefined();
@@ -163,7 +164,7 @@ it('completes before the document arrives', async () => {
   });
 
   const watched = watchedSource();
-  await loadReportedUsers(prefs, watched.source);
+  await loadReportedUsers(prefs, watched.source, recordingLog());
   expect(prefs.containsKey('a')).toBe(false);
 
   await watched.read();

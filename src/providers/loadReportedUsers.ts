@@ -1,5 +1,5 @@
 import type { CloudUser } from '../services/cloud/CloudUser';
-import { logger } from '../services/log/logger';
+import type { Logger } from '../services/log/logger';
 import { preferenceSchema, reportedUserFlag } from '../services/preferences/preferenceSchema';
 import type { PreferencesStore } from '../services/preferences/PreferencesStore';
 
@@ -21,6 +21,7 @@ export interface ReportedUsersSource {
 export async function loadReportedUsers(
   prefs: PreferencesStore,
   source: ReportedUsersSource,
+  logger: Logger,
   protectedKeys: ReadonlySet<string> = APP_PREFERENCE_KEYS,
 ): Promise<void> {
   const user = source.currentUser();

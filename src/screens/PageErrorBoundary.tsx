@@ -2,7 +2,7 @@ import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { failureText } from '../services/log/failureText';
-import { logger } from '../services/log/logger';
+import type { Logger } from '../services/log/logger';
 import { useAppTheme } from '../utils_and_helpers/theme/useAppTheme';
 
 export const PAGE_FAILED = 'No se pudo mostrar esta página.';
@@ -13,6 +13,8 @@ interface Props {
   onRetry(): void;
   /** Called once the page has failed, before the failure is shown. */
   onFailed?(): void;
+  /** Where the failure's details go. */
+  logger: Logger;
   children: ReactNode;
 }
 
@@ -33,7 +35,7 @@ export class PageErrorBoundary extends Component<Props, State> {
   }
 
   override componentDidCatch(error: unknown): void {
-    logger.log(`A page failed: ${failureText(error)}`);
+    this.props.logger.log(`A page failed: ${failureText(error)}`);
     this.props.onFailed?.();
   }
 

@@ -1,7 +1,11 @@
 import { fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
-import { Profiler } from 'react';
+import { Profiler, type ReactElement } from 'react';
 import { Text } from 'react-native';
 
+import { Holders } from '../providers/Holders';
+import { HoldersProvider } from '../providers/HoldersContext';
+import { type RecordingLog, recordingLog } from '../testing/recordingLog';
+import { testServices } from '../testing/testServices';
 import { lazyPage, preloadLazyPage } from './lazyScreens';
 import { PAGE_FAILED, RETRY } from './PageErrorBoundary';
 
@@ -9,11 +13,19 @@ function Loaded() {
   return <Text>página cargada</Text>;
 }
 
+let log: RecordingLog;
+
 beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  log = recordingLog();
 });
 afterEach(() => jest.restoreAllMocks());
+
+/** Draws the page under the app's holders, whose log is the test's. */
+async function draw(page: ReactElement) {
+  const holders = new Holders(await testServices({ logger: log }));
+  return renderAsync(<HoldersProvider holders={holders}>{page}</HoldersProvider>);
+}
 
 describe('a lazily loaded page', () => {
   it('whose code fails to load says so, and "Reintentar" loads it again', async () => {
@@ -23,9 +35,10 @@ describe('a lazily loaded page', () => {
       .mockResolvedValue({ default: Loaded });
     const Page = lazyPage('test', load);
 
-    await renderAsync(<Page />);
+    await draw(<Page />);
     expect(await screen.findByText(PAGE_FAILED)).toBeOnTheScreen();
     expect(screen.queryByText('página cargada')).toBeNull();
+    expect(log.lines).toEqual(['A page failed: Loading chunk 3 failed']);
 
     await fireEventAsync.press(screen.getByRole('button', { name: RETRY }));
     expect(await screen.findByText('página cargada')).toBeOnTheScreen();
@@ -40,8 +53,9 @@ describe('a lazily loaded page', () => {
     }
     const Page = lazyPage('fragile', async () => ({ default: Fragile }));
 
-    await renderAsync(<Page />);
+    await draw(<Page />);
     expect(await screen.findByText(PAGE_FAILED)).toBeOnTheScreen();
+    expect(log.lines).toEqual(['A page failed: cannot draw']);
 
     broken = false;
     await fireEventAsync.press(screen.getByRole('button', { name: RETRY }));
@@ -51,7 +65,7 @@ describe('a lazily loaded page', () => {
   /** Draws the page and counts the commits React makes until it has settled. */
   async function drawCounted(Page: ReturnType<typeof lazyPage>): Promise<number> {
     let commits = 0;
-    await renderAsync(
+    await draw(
       <Profiler id="page" onRender={() => (commits += 1)}>
         <Page />
       </Profiler>,

@@ -1,7 +1,7 @@
 import { type ComponentType, lazy, Suspense, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
-import { useOptionalHolders } from '../providers/HoldersContext';
+import { useHolders } from '../providers/HoldersContext';
 import { PageView } from '../utils_and_helpers/theme/PageView';
 import { PageErrorBoundary } from './PageErrorBoundary';
 
@@ -26,7 +26,7 @@ export function lazyPage(name: string, load: PageLoader): ComponentType<any> {
   const first = lazy(() => loadAndKeep(load));
   function LazyPage(props: object) {
     const [attempt, setAttempt] = useState(0);
-    const release = useOptionalHolders()?.services.release;
+    const { services } = useHolders();
     // React.lazy suspends on its first draw even when the code is already here, and React then
     // holds the reveal back for a while: a page whose code has arrived (the gate preloads the
     // next one) is drawn directly. Chosen once per mount, so a page never swaps its tree.
@@ -40,7 +40,8 @@ export function lazyPage(name: string, load: PageLoader): ComponentType<any> {
       <PageErrorBoundary
         onRetry={() => setAttempt((n) => n + 1)}
         // Code gone from the host belongs to an old release: the page then loads the new one.
-        onFailed={() => void release?.reloadIfReplaced()}
+        onFailed={() => void services.release.reloadIfReplaced()}
+        logger={services.logger}
       >
         <Suspense
           fallback={
@@ -65,8 +66,9 @@ export function lazyPage(name: string, load: PageLoader): ComponentType<any> {
 export function guardedPage(name: string, Page: ComponentType<any>): ComponentType<any> {
   function GuardedPage(props: object) {
     const [attempt, setAttempt] = useState(0);
+    const { logger } = useHolders().services;
     return (
-      <PageErrorBoundary onRetry={() => setAttempt((n) => n + 1)}>
+      <PageErrorBoundary onRetry={() => setAttempt((n) => n + 1)} logger={logger}>
         <Page key={attempt} {...props} />
       </PageErrorBoundary>
     );

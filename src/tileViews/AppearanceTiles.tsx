@@ -5,7 +5,7 @@ import type { ThemeMode } from '../providers/AppearanceProvider';
 import { useHolders } from '../providers/HoldersContext';
 import { useNotifier } from '../providers/useNotifier';
 import { type Choice, ChoiceRow } from '../screen_parts/ChoiceRow';
-import { logger } from '../services/log/logger';
+import type { Logger } from '../services/log/logger';
 import { TOUCH_TARGET } from '../utils_and_helpers/layout';
 import type { Palette } from '../utils_and_helpers/theme/palettes';
 import { useAppTheme, useThemedStyles } from '../utils_and_helpers/theme/useAppTheme';
@@ -19,14 +19,16 @@ const MODES: readonly Choice<ThemeMode>[] = [
   { value: 'dark', label: 'Oscuro', testID: 'appearance-dark' },
 ];
 
-function logFailedSave(error: unknown): void {
+function failedSaveLoggedTo(logger: Logger): (error: unknown) => void {
   // The choice shows at once; only the next start would not remember it.
-  logger.log(`Storing the appearance failed: ${String(error)}`);
+  return (error) => logger.log(`Storing the appearance failed: ${String(error)}`);
 }
 
 /** The appearance choices of the "Info" tab: the theme, and the high-contrast colours. */
 export function AppearanceTiles() {
-  const appearance = useNotifier(useHolders().appearance);
+  const holders = useHolders();
+  const appearance = useNotifier(holders.appearance);
+  const failedSave = failedSaveLoggedTo(holders.services.logger);
   const palette = useAppTheme();
   const styles = useThemedStyles(makeStyles);
 
@@ -39,15 +41,13 @@ export function AppearanceTiles() {
         label="Tema"
         choices={MODES}
         value={appearance.mode}
-        onChange={(mode) => void appearance.setMode(mode).catch(logFailedSave)}
+        onChange={(mode) => void appearance.setMode(mode).catch(failedSave)}
       />
       <Pressable
         accessibilityRole="switch"
         aria-checked={appearance.highContrast}
         accessibilityState={{ checked: appearance.highContrast }}
-        onPress={() =>
-          void appearance.setHighContrast(!appearance.highContrast).catch(logFailedSave)
-        }
+        onPress={() => void appearance.setHighContrast(!appearance.highContrast).catch(failedSave)}
         style={styles.switchRow}
         testID="appearance-high-contrast"
       >

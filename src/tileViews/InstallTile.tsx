@@ -4,7 +4,6 @@ import { Card, Icon, List } from 'react-native-paper';
 import { useHolders } from '../providers/HoldersContext';
 import { useNotifier } from '../providers/useNotifier';
 import { failureText } from '../services/log/failureText';
-import { logger } from '../services/log/logger';
 import { useAppTheme } from '../utils_and_helpers/theme/useAppTheme';
 
 export const INSTALL_TITLE = 'Instalar Pulsora';
@@ -14,12 +13,13 @@ export const INSTALL_TITLE = 'Instalar Pulsora';
  * installed app and where no offer comes (the phones' own builds, iOS Safari).
  */
 export function InstallTile() {
-  const release = useNotifier(useHolders().release);
+  const holders = useHolders();
+  const release = useNotifier(holders.release);
   const { page } = useAppTheme();
   if (!release.installOffered) return null;
   const onPress = () => {
     release.install().catch((error: unknown) => {
-      logger.log(`Installing the app failed: ${failureText(error)}`);
+      holders.services.logger.log(`Installing the app failed: ${failureText(error)}`);
     });
   };
   return (

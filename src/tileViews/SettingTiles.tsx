@@ -2,11 +2,12 @@ import { StyleSheet } from 'react-native';
 import { Card, Icon, List } from 'react-native-paper';
 
 import type { Setting } from '../models/Setting';
+import type { AppServices } from '../providers/AppServices';
 import type { AuthProvider } from '../providers/AuthProvider';
 import { useHolders } from '../providers/HoldersContext';
 import { useNotifier } from '../providers/useNotifier';
 import { failureText } from '../services/log/failureText';
-import { logger } from '../services/log/logger';
+import type { Logger } from '../services/log/logger';
 import { type AlertContext, deleteFailureMessage } from '../utils_and_helpers/deleteAccountAlert';
 import { DialogAlert } from '../utils_and_helpers/DialogAlert';
 import type { RootNavigation, RootStackParamList } from '../utils_and_helpers/routes';
@@ -35,7 +36,11 @@ function showLoginOnly(context: SettingRowContext): void {
 }
 
 /** Asks before deleting the account; after a deletion the app signs out as "Cerrar Sesión" does. */
-export function showDialogAlert(context: SettingRowContext, authProvider: AuthProvider): void {
+export function showDialogAlert(
+  context: SettingRowContext,
+  authProvider: AuthProvider,
+  logger: Logger,
+): void {
   const onCancel = () => context.closeDialog();
   const onProceed = () => {
     void (async () => {
@@ -71,7 +76,7 @@ async function onTap(
   title: string,
   context: SettingRowContext,
   authProvider: AuthProvider,
-  webPagesUrl: string,
+  services: Pick<AppServices, 'links' | 'logger'>,
 ): Promise<void> {
   switch (title) {
     case 'Perfil': {
@@ -84,7 +89,10 @@ async function onTap(
     case 'Privacidad':
     case 'Acerca de Nosotros': {
       const [pageTitle, path] = WEB_PAGES[title];
-      presentWidget({ name: 'webview', params: webPage(webPagesUrl, pageTitle, path) }, context);
+      presentWidget(
+        { name: 'webview', params: webPage(services.links.webPagesUrl, pageTitle, path) },
+        context,
+      );
       return;
     }
     case 'Contactanos':
@@ -95,7 +103,7 @@ async function onTap(
       showLoginOnly(context);
       return;
     case 'Borrar Cuenta':
-      showDialogAlert(context, authProvider);
+      showDialogAlert(context, authProvider, services.logger);
       return;
     case MY_NUMBERS_ENTRY:
       presentWidget({ name: 'mynumbers', params: undefined }, context);
@@ -117,12 +125,10 @@ export function SettingTiles({ setting, context, testID = 'setting-tile' }: Prop
   const authProvider = useNotifier(holders.auth);
   const { page } = useAppTheme();
   const onPress = () => {
-    onTap(setting.title, context, authProvider, holders.services.links.webPagesUrl).catch(
-      (error: unknown) => {
-        // Nothing is shown: the user stays on the list, as before the tap.
-        logger.log(`"${setting.title}" failed: ${failureText(error)}`);
-      },
-    );
+    onTap(setting.title, context, authProvider, holders.services).catch((error: unknown) => {
+      // Nothing is shown: the user stays on the list, as before the tap.
+      holders.services.logger.log(`"${setting.title}" failed: ${failureText(error)}`);
+    });
   };
   return (
     <Card style={[styles.card, { backgroundColor: page.surface }]} mode="elevated">

@@ -2,7 +2,7 @@ import type { AuthClient } from '../../services/cloud/authClient';
 import { AuthError } from '../../services/cloud/AuthError';
 import type { CloudUser } from '../../services/cloud/CloudUser';
 import { failureText } from '../../services/log/failureText';
-import { logger } from '../../services/log/logger';
+import type { Logger } from '../../services/log/logger';
 import { reauthenticationMessage } from '../authMessages';
 import { shownFailure } from './shownFailure';
 
@@ -12,7 +12,10 @@ import { shownFailure } from './shownFailure';
  * case, as the accounts were made.
  */
 export class AccountSession {
-  constructor(private readonly _auth: AuthClient) {}
+  constructor(
+    private readonly _auth: AuthClient,
+    private readonly _logger: Logger,
+  ) {}
 
   current(): CloudUser | null {
     return this._auth.currentUser();
@@ -36,7 +39,7 @@ export class AccountSession {
     try {
       await this._auth.signOut();
     } catch (error) {
-      logger.log(`Signing out after a failed sign-in failed: ${failureText(error)}`);
+      this._logger.log(`Signing out after a failed sign-in failed: ${failureText(error)}`);
     }
   }
 
@@ -71,28 +74,30 @@ export class AccountSession {
       return await this._auth.signIn(current.email ?? '', password);
     } catch (error) {
       if (!(error instanceof AuthError)) throw error;
-      return reauthenticationMessage(error.code) ?? shownFailure('Signing in again', error);
+      return (
+        reauthenticationMessage(error.code) ?? shownFailure(this._logger, 'Signing in again', error)
+      );
     }
   }
 
   /** Changes the address as typed; gives the refusal's text, or null when it was made. */
   updateEmail(account: CloudUser, email: string): Promise<string | null> {
-    return refusalOf(() => this._auth.updateEmail(account, email));
+    return refusalOf(this._logger, () => this._auth.updateEmail(account, email));
   }
 
   /** Gives the refusal's text, or null when the password was changed. */
   updatePassword(account: CloudUser, password: string): Promise<string | null> {
-    return refusalOf(() => this._auth.updatePassword(account, password));
+    return refusalOf(this._logger, () => this._auth.updatePassword(account, password));
   }
 }
 
 /** Runs an authentication call; a refusal becomes its text, other failures pass on. */
-async function refusalOf(call: () => Promise<void>): Promise<string | null> {
+async function refusalOf(logger: Logger, call: () => Promise<void>): Promise<string | null> {
   try {
     await call();
     return null;
   } catch (error) {
-    if (error instanceof AuthError) return shownFailure('Changing the account', error);
+    if (error instanceof AuthError) return shownFailure(logger, 'Changing the account', error);
     throw error;
   }
 }

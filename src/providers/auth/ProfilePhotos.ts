@@ -1,7 +1,7 @@
 import type { ImageFile } from '../../services/device/ImageFile';
 import type { StorageService } from '../../services/firebase_api/StorageService';
 import { failureText } from '../../services/log/failureText';
-import { logger } from '../../services/log/logger';
+import type { Logger } from '../../services/log/logger';
 import type { Clock } from '../AppServices';
 
 /** The account's profile photos, each named after the app's clock at its upload. */
@@ -9,6 +9,7 @@ export class ProfilePhotos {
   constructor(
     private readonly _photos: StorageService,
     private readonly _clock: Clock,
+    private readonly _logger: Logger,
   ) {}
 
   /** Uploads the picture into the account's folder and gives its download URL. */
@@ -21,7 +22,7 @@ export class ProfilePhotos {
     try {
       return (await this._photos.latestImageUrl(uid)) ?? '';
     } catch (error) {
-      logger.log(`Finding the photo of ${uid} failed: ${failureText(error)}`);
+      this._logger.log(`Finding the photo of ${uid} failed: ${failureText(error)}`);
       return '';
     }
   }

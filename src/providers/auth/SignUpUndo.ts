@@ -1,6 +1,6 @@
 import type { CloudUser } from '../../services/cloud/CloudUser';
 import { failureText } from '../../services/log/failureText';
-import { logger } from '../../services/log/logger';
+import type { Logger } from '../../services/log/logger';
 import type { UserPreferenceKey } from '../userPreferenceKeys';
 import type { AccountSession } from './AccountSession';
 import type { ProfileDocument } from './ProfileDocument';
@@ -21,6 +21,8 @@ export interface SignUpParts {
   profile: ProfileDocument;
   photos: ProfilePhotos;
   mirror: UserMirror;
+  /** Where the failures of the steps go. */
+  logger: Logger;
 }
 
 /**
@@ -31,7 +33,7 @@ export class SignUpUndo {
   constructor(private readonly _parts: SignUpParts) {}
 
   async takeBack(account: CloudUser, progress: SignUpProgress): Promise<void> {
-    const { session, profile, photos, mirror } = this._parts;
+    const { session, profile, photos, mirror, logger } = this._parts;
     const steps: [string, () => Promise<void>][] = [
       ['removing the preferences', () => mirror.remove(progress.preferences)],
     ];

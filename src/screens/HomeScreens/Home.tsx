@@ -70,6 +70,7 @@ export function Home() {
           hideKeyboard: _hideKeyboard,
         },
         holders.services.tableStore,
+        holders.services.logger,
       ),
   );
 

@@ -7,7 +7,7 @@ import { buildNumericTable } from '../../../server/data/numericTable';
 import { startTableSource, type TableSource } from '../../../server/tableSource';
 import { StorePulsoraDB } from '../../services/database/StorePulsoraDB';
 import { createNodeDriver } from '../../services/db/nodeDriver';
-import { logger } from '../../services/log/logger';
+import { recordingLog } from '../../testing/recordingLog';
 import { HomeState, type HomeView, NOT_FOUND_MESSAGE } from './HomeState';
 
 let tableSource: TableSource;
@@ -55,8 +55,9 @@ function lookupOn(store: StorePulsoraDB) {
     showSnackBar: (text) => void seen.messages.push(text),
     hideKeyboard: () => void (seen.keyboardHidden += 1),
   };
-  const state = new HomeState(view, store);
-  return { state, seen, search: (text: string) => state['_search'](text) };
+  const log = recordingLog();
+  const state = new HomeState(view, store, log);
+  return { state, seen, log, search: (text: string) => state['_search'](text) };
 }
 
 describe('_normalizeNumber', () => {
@@ -107,15 +108,9 @@ describe('_search against the stored table', () => {
   );
 
   it('writes the relatives of the selected entry to the log', async () => {
-    const lines: string[] = [];
-    const stop = logger.listen((line) => lines.push(line));
-    try {
-      const { search } = lookupOn(await filledStore());
-      await search('07');
-      expect(lines).toEqual([served('7').Relativos]);
-    } finally {
-      stop();
-    }
+    const { search, log } = lookupOn(await filledStore());
+    await search('07');
+    expect(log.lines).toEqual([served('7').Relativos]);
   });
 
   it('refuses an empty text', async () => {

@@ -1,5 +1,5 @@
 import type { TablaNumerica } from '../../models/TablaNumerica';
-import { logger } from '../../services/log/logger';
+import type { Logger } from '../../services/log/logger';
 
 export const NOT_FOUND_MESSAGE = 'Numero no fue encontrado.';
 
@@ -32,6 +32,7 @@ export class HomeState {
   constructor(
     private readonly _view: HomeView,
     private readonly _store: NumberSource,
+    private readonly _logger: Logger,
   ) {}
 
   /** The app bar shows the search field instead of the title. */
@@ -65,7 +66,7 @@ export class HomeState {
     const entry = this._tablaMap.get(key);
     if (entry && entry.numero === key) {
       this.tabla = entry;
-      logger.log(entry.relativos);
+      this._logger.log(entry.relativos);
       this._view.rebuild();
       return;
     }

@@ -12,7 +12,6 @@ import { ActivityIndicator, Appbar, HelperText, Text, TextInput } from 'react-na
 import { useHolders } from '../../providers/HoldersContext';
 import type { UserFields } from '../../services/firebase_api/DatabaseService';
 import { failureText } from '../../services/log/failureText';
-import { logger } from '../../services/log/logger';
 import { readableColumn } from '../../utils_and_helpers/layout';
 import { MessageArea, type MessageAreaHandle } from '../../utils_and_helpers/MessageArea';
 import { MessageHandler } from '../../utils_and_helpers/MessageHandler';
@@ -30,11 +29,11 @@ const SAVE_FAILED = 'No se pudieron guardar los cambios. Intenta de nuevo.';
 
 /** Changes one of the profile's name, e-mail address or password. */
 function EditFieldsScreenBody({ navigation, route }: Props) {
-  const { auth: authProvider, setting: settingProvider } = useHolders();
+  const { auth: authProvider, setting: settingProvider, services } = useHolders();
   const { title } = route.params;
   const mode = fieldsMode(route.params);
   const user = useSignedInUser(authProvider, (error) => {
-    logger.log(`Opening the field editing failed: ${failureText(error)}`);
+    services.logger.log(`Opening the field editing failed: ${failureText(error)}`);
     navigation.replace('home');
   });
   const [newName, setNewName] = useState(() => settingProvider.getPref('nickname') ?? '');
@@ -97,13 +96,15 @@ function EditFieldsScreenBody({ navigation, route }: Props) {
       }
       await authProvider.updateUserInfo(uid, fields);
     } catch (error) {
-      logger.log(`Saving the ${mode} failed: ${failureText(error)}`);
+      services.logger.log(`Saving the ${mode} failed: ${failureText(error)}`);
       return refuse(SAVE_FAILED);
     }
     if (typeof fields.name === 'string') {
       settingProvider
         .setPref('nickname', fields.name)
-        .catch((error: unknown) => logger.log(`Storing the name failed: ${failureText(error)}`));
+        .catch((error: unknown) =>
+          services.logger.log(`Storing the name failed: ${failureText(error)}`),
+        );
     }
     setFirstText('');
     setCurrentPassword('');

@@ -29,11 +29,9 @@ const ANA = new User({
 const NEW_PHOTO = 'https://photos.example/ana-2.jpg';
 
 let uploads: unknown[][];
-let log: jest.SpyInstance;
 
 beforeEach(() => {
   fakePicker.reset();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
   uploads = [];
   // The upload itself is tested against the local Storage; here only its outcome matters.
   jest.spyOn(StorageService.prototype, 'uploadImage').mockImplementation(async (...args) => {
@@ -108,10 +106,10 @@ describe('EditProfileScreen shows', () => {
   });
 
   it('the gate when nobody is signed in', async () => {
-    const { stack } = await renderAccountScreen('profile', EditProfileScreen);
+    const { stack, log } = await renderAccountScreen('profile', EditProfileScreen);
 
     await waitFor(() => expect(stack()).toEqual(['home']));
-    expect(log).toHaveBeenCalledWith('Opening the profile failed: No user is signed in');
+    expect(log.lines).toContain('Opening the profile failed: No user is signed in');
   });
 });
 
@@ -146,7 +144,7 @@ describe('EditProfileScreen photo', () => {
   });
 
   it('tells of a failed save in Spanish and stays as it was, the photo still waiting', async () => {
-    const { cloud, prefs } = await renderProfile();
+    const { cloud, prefs, log } = await renderProfile();
     jest.spyOn(cloud.documents, 'update').mockRejectedValue(new Error('Sin conexión'));
     await pickPhoto();
 
@@ -156,7 +154,7 @@ describe('EditProfileScreen photo', () => {
       await screen.findByText('No se pudo guardar la foto. Intenta de nuevo.'),
     ).toBeOnTheScreen();
     expect(screen.queryByText('Sin conexión')).toBeNull();
-    expect(log).toHaveBeenCalledWith('Saving the photo failed: Sin conexión');
+    expect(log.lines).toContain('Saving the photo failed: Sin conexión');
     expect(saveAction()).toBeOnTheScreen();
     expect(shownPhoto()).toBe(ANA.avatarUrl);
     expect(prefs.containsKey('photoUrl')).toBe(false);

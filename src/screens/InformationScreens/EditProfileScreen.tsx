@@ -7,7 +7,6 @@ import { useHolders } from '../../providers/HoldersContext';
 import type { SettingProvider } from '../../providers/SettingProvider';
 import type { ImageFile } from '../../services/device/ImageFile';
 import { failureText } from '../../services/log/failureText';
-import { logger } from '../../services/log/logger';
 import { InfoModelDivider } from '../../utils_and_helpers/InfoModelDivider';
 import { readableColumn } from '../../utils_and_helpers/layout';
 import { MessageArea, type MessageAreaHandle } from '../../utils_and_helpers/MessageArea';
@@ -45,7 +44,7 @@ function readLocal(settingProvider: SettingProvider): Local {
 function EditProfileScreenBody({ navigation }: Props) {
   const { auth: authProvider, setting: settingProvider, services } = useHolders();
   const user = useSignedInUser(authProvider, (error) => {
-    logger.log(`Opening the profile failed: ${failureText(error)}`);
+    services.logger.log(`Opening the profile failed: ${failureText(error)}`);
     navigation.replace('home');
   });
   // Read at every drawing: a change saved on the field-editing page is stored before the
@@ -74,11 +73,13 @@ function EditProfileScreenBody({ navigation }: Props) {
       // Stored once the document holds it too, so the two never name different photos.
       settingProvider
         .setPref('photoUrl', photoUrl)
-        .catch((error: unknown) => logger.log(`Storing the photo failed: ${failureText(error)}`));
+        .catch((error: unknown) =>
+          services.logger.log(`Storing the photo failed: ${failureText(error)}`),
+        );
       setPickedImage(null);
       setImageChanged(false);
     } catch (error) {
-      logger.log(`Saving the photo failed: ${failureText(error)}`);
+      services.logger.log(`Saving the photo failed: ${failureText(error)}`);
       MessageHandler.showSnackBar(messages, PHOTO_SAVE_FAILED);
     }
   };

@@ -1,6 +1,5 @@
 import { fireEventAsync, screen, waitFor } from '@testing-library/react-native';
 
-import { logger } from '../../services/log/logger';
 import { renderSettings } from './testing/renderSettings';
 
 jest.mock('react-native-webview', () => jest.requireActual('./testing/fakeWebView'));
@@ -10,18 +9,7 @@ jest.mock('../../utils_and_helpers/DialogAlert', () =>
   jest.requireActual('../../utils_and_helpers/DialogAlert.web'),
 );
 
-let logged: string[];
-let stopListening: () => void;
-
-beforeEach(() => {
-  logged = [];
-  stopListening = logger.listen((line) => logged.push(line));
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  stopListening();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 async function ask() {
   const rendered = await renderSettings();
@@ -56,7 +44,7 @@ describe('SettingScreen "Borrar Cuenta" in the browser', () => {
   });
 
   it('a refused deletion keeps the dialog open, and a second try can still succeed', async () => {
-    const { cloud, stack } = await ask();
+    const { cloud, stack, log } = await ask();
     jest
       .spyOn(cloud.auth, 'deleteCurrentUser')
       .mockRejectedValueOnce(new Error('requires-recent-login'));
@@ -64,7 +52,7 @@ describe('SettingScreen "Borrar Cuenta" in the browser', () => {
     await fireEventAsync.press(screen.getByText('Proceder...'));
 
     await waitFor(() =>
-      expect(logged).toEqual(['Deleting the account failed: requires-recent-login']),
+      expect(log.lines).toEqual(['Deleting the account failed: requires-recent-login']),
     );
     expect(screen.getByText('Deseo Borrar Mi Cuenta')).toBeOnTheScreen();
     expect(screen.getByText('No se pudo borrar la cuenta. Intenta de nuevo.')).toBeOnTheScreen();

@@ -2,29 +2,20 @@ import { act, fireEventAsync, screen, waitFor, within } from '@testing-library/r
 import { Alert, type AlertButton } from 'react-native';
 
 import { AuthError } from '../../services/cloud/AuthError';
-import { logger } from '../../services/log/logger';
 import { renderSettings } from './testing/renderSettings';
 
 jest.mock('react-native-webview', () => jest.requireActual('./testing/fakeWebView'));
 
-let logged: string[];
 let alerts: { title: string; message?: string; buttons: AlertButton[] }[];
-let stopListening: () => void;
 
 beforeEach(() => {
-  logged = [];
-  stopListening = logger.listen((line) => logged.push(line));
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   alerts = [];
   // The phone's alert is the platform's own; what it was asked to show, and its answers, matter.
   jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
     alerts.push({ title, message, buttons: buttons ?? [] });
   });
 });
-afterEach(() => {
-  stopListening();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 const ENTRIES = [
   ['Perfil', 'account', 'arrow-right-circle-outline'],
@@ -98,12 +89,12 @@ describe('SettingScreen opens', () => {
   });
 
   it('nothing when the user cannot be fetched for "Perfil"', async () => {
-    const { cloud, stack } = await renderSettings();
+    const { cloud, stack, log } = await renderSettings();
     jest.spyOn(cloud.documents, 'get').mockRejectedValue(new Error('Sin conexión'));
 
     await fireEventAsync.press(screen.getByText('Perfil'));
 
-    await waitFor(() => expect(logged).toEqual(['"Perfil" failed: Sin conexión']));
+    await waitFor(() => expect(log.lines).toEqual(['"Perfil" failed: Sin conexión']));
     expect(stack()).toEqual(['home', 'wrapper']);
   });
 });
@@ -121,12 +112,12 @@ describe('SettingScreen "Cerrar Sesión"', () => {
   });
 
   it('stays on the list when the sign-out fails', async () => {
-    const { cloud, stack } = await renderSettings();
+    const { cloud, stack, log } = await renderSettings();
     jest.spyOn(cloud.auth, 'signOut').mockRejectedValue(new Error('Sin conexión'));
 
     await fireEventAsync.press(screen.getByText('Cerrar Sesión'));
 
-    await waitFor(() => expect(logged).toEqual(['"Cerrar Sesión" failed: Sin conexión']));
+    await waitFor(() => expect(log.lines).toEqual(['"Cerrar Sesión" failed: Sin conexión']));
     expect(stack()).toEqual(['home', 'wrapper']);
   });
 });
@@ -191,14 +182,14 @@ describe('SettingScreen "Borrar Cuenta" on a phone', () => {
   ])(
     'tells of %s in an alert of its own and leaves the user on the list',
     async (_c, refusal, reason, text) => {
-      const { auth, cloud, stack, press } = await ask();
+      const { auth, cloud, stack, press, log } = await ask();
       jest.spyOn(cloud.auth, 'deleteCurrentUser').mockRejectedValue(refusal);
 
       await press('Proceder...');
 
       await waitFor(() => expect(alerts).toHaveLength(2));
       expect(alerts[1]).toMatchObject({ title: 'No se pudo borrar la cuenta', message: text });
-      expect(logged).toEqual([`Deleting the account failed: ${reason}`]);
+      expect(log.lines).toEqual([`Deleting the account failed: ${reason}`]);
       expect(auth.callsOf('logout')).toEqual([]);
       expect(stack()).toEqual(['home', 'wrapper']);
     },

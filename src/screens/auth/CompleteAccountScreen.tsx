@@ -7,7 +7,6 @@ import { userMessageFor } from '../../providers/authMessages';
 import { SIGNED_IN } from '../../providers/authResults';
 import { useHolders } from '../../providers/HoldersContext';
 import { failureText } from '../../services/log/failureText';
-import { logger } from '../../services/log/logger';
 import { BUTTON_TARGET, readableColumn } from '../../utils_and_helpers/layout';
 import { MessageArea, type MessageAreaHandle } from '../../utils_and_helpers/MessageArea';
 import { MessageHandler } from '../../utils_and_helpers/MessageHandler';
@@ -29,7 +28,7 @@ export const COMPLETE_EXPLANATION =
  * exists, its profile does not, and only the name is missing.
  */
 function CompleteAccountScreenBody({ navigation }: Props) {
-  const { auth: authProvider } = useHolders();
+  const { auth: authProvider, services } = useHolders();
   const [name, setName] = useState('');
   const [busy, setBusy] = useState(false);
   const [failure, setFailure] = useState<string | undefined>();
@@ -45,7 +44,7 @@ function CompleteAccountScreenBody({ navigation }: Props) {
       result = await authProvider.completeAccount(name);
     } catch (error) {
       // Left to the press, a failure would keep the spinner up with nothing said.
-      logger.log(`Completing the account failed: ${failureText(error)}`);
+      services.logger.log(`Completing the account failed: ${failureText(error)}`);
       result = userMessageFor(error);
     }
     setBusy(false);
@@ -56,7 +55,7 @@ function CompleteAccountScreenBody({ navigation }: Props) {
   const leave = async () => {
     await authProvider
       .logout()
-      .catch((error: unknown) => logger.log(`Signing out failed: ${failureText(error)}`));
+      .catch((error: unknown) => services.logger.log(`Signing out failed: ${failureText(error)}`));
     navigation.reset({ index: 0, routes: [{ name: 'login' }] });
   };
 

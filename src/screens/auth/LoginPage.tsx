@@ -7,7 +7,6 @@ import { userMessageFor } from '../../providers/authMessages';
 import { NEEDS_NAME, SIGNED_IN } from '../../providers/authResults';
 import { useHolders } from '../../providers/HoldersContext';
 import { failureText } from '../../services/log/failureText';
-import { logger } from '../../services/log/logger';
 import { AuthHeaderLabel } from '../../utils_and_helpers/AuthHeaderLabel';
 import { BUTTON_TARGET, readableColumn } from '../../utils_and_helpers/layout';
 import { MessageArea, type MessageAreaHandle } from '../../utils_and_helpers/MessageArea';
@@ -30,7 +29,7 @@ const EYE_TARGET = { width: 48, height: 48, margin: 0 };
 
 /** Where a signed-out user lands: e-mail and password, and the ways to reset or sign up. */
 function LoginPageBody({ navigation }: Props) {
-  const { auth: authProvider } = useHolders();
+  const { auth: authProvider, services } = useHolders();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
@@ -54,7 +53,7 @@ function LoginPageBody({ navigation }: Props) {
       // Sent as typed: signIn lowers the address, and the password keeps its spaces.
       result = await authProvider.signIn(email, password);
     } catch (error) {
-      logger.log(`${STEP} failed: ${failureText(error)}`);
+      services.logger.log(`${STEP} failed: ${failureText(error)}`);
       result = userMessageFor(error);
     }
     setPassword('');

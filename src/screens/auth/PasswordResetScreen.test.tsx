@@ -55,20 +55,18 @@ describe('PasswordResetScreen', () => {
   });
 
   it('shows nothing when the request fails, and stays open', async () => {
-    const { cloud, stack } = await renderReset();
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const { cloud, stack, log } = await renderReset();
     jest.spyOn(cloud.auth, 'sendPasswordResetEmail').mockRejectedValue(new Error('network down'));
     await fireEventAsync.changeText(emailField(), 'juan@mail.com');
 
     await pressReset();
     // The failure has been handled once the screen has logged it.
     await waitFor(() =>
-      expect(log).toHaveBeenCalledWith(expect.stringContaining('Password reset request failed')),
+      expect(log.lines).toContainEqual(expect.stringContaining('Password reset request failed')),
     );
 
     expect(screen.queryByText(/network down/)).toBeNull();
     expect(stack()).toEqual(['login', 'forgotpassword']);
-    log.mockRestore();
   });
 
   it('the back button returns to the login page', async () => {

@@ -5,7 +5,6 @@ import { Button, TextInput } from 'react-native-paper';
 
 import { useHolders } from '../../providers/HoldersContext';
 import { failureText } from '../../services/log/failureText';
-import { logger } from '../../services/log/logger';
 import { EmailValidator } from '../../utils_and_helpers/EmailValidator';
 import { BUTTON_TARGET, readableColumn } from '../../utils_and_helpers/layout';
 import type { RootStackParamList } from '../../utils_and_helpers/routes';
@@ -18,7 +17,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'forgotpassword'>;
 
 /** Asks for a password reset mail. It shows no outcome, so it tells nobody whether an address has an account. */
 function PasswordResetScreenBody({ navigation }: Props) {
-  const { auth: authProvider } = useHolders();
+  const { auth: authProvider, services } = useHolders();
   const [email, setEmail] = useState('');
 
   const reset = () => {
@@ -26,7 +25,7 @@ function PasswordResetScreenBody({ navigation }: Props) {
     authProvider
       .resetPassword(email)
       .catch((error: unknown) =>
-        logger.log(`Password reset request failed: ${failureText(error)}`),
+        services.logger.log(`Password reset request failed: ${failureText(error)}`),
       );
     setEmail('');
   };

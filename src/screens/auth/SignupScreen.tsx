@@ -9,7 +9,6 @@ import { useHolders } from '../../providers/HoldersContext';
 import type { ImageSource } from '../../services/device/DeviceParts';
 import type { ImageFile } from '../../services/device/ImageFile';
 import { failureText } from '../../services/log/failureText';
-import { logger } from '../../services/log/logger';
 import { AuthHeaderLabel } from '../../utils_and_helpers/AuthHeaderLabel';
 import { BUTTON_TARGET, readableColumn, TOUCH_TARGET } from '../../utils_and_helpers/layout';
 import { MessageArea, type MessageAreaHandle } from '../../utils_and_helpers/MessageArea';
@@ -73,7 +72,7 @@ function SignupScreenBody({ navigation }: Props) {
     try {
       result = await authProvider.signUp(name, email, password, photo);
     } catch (error) {
-      logger.log(`${STEP} failed: ${failureText(error)}`);
+      services.logger.log(`${STEP} failed: ${failureText(error)}`);
       result = userMessageFor(error);
     }
     setBusy(false);

@@ -2,9 +2,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
-import type { AccountState, AuthProvider } from '../../providers/AuthProvider';
+import type { AccountState } from '../../providers/AuthProvider';
+import type { Holders } from '../../providers/Holders';
 import { useHolders, useOptionalHolders } from '../../providers/HoldersContext';
-import { logger } from '../../services/log/logger';
 import type { RootStackParamList } from '../../utils_and_helpers/routes';
 import { PageView } from '../../utils_and_helpers/theme/PageView';
 
@@ -24,12 +24,12 @@ const PAGE_FOR = {
 export type GateExit = (typeof PAGE_FOR)[AccountState];
 
 /**
- * The gate's own course: once the account holder is there, `loadUser` asks whether someone is
+ * The gate's own course: once the holders are there, `loadUser` asks whether someone is
  * signed in, then the pause, then `checkSignedIn` hands the page chosen to `leave`. `onDecided`
  * hears the choice as the pause begins, so the next page's code can load meanwhile.
  */
 function useGate(
-  authProvider: AuthProvider | null,
+  holders: Holders | null,
   leave: (next: GateExit) => void,
   onDecided?: (next: GateExit) => void,
 ) {
@@ -40,7 +40,8 @@ function useGate(
   });
 
   useEffect(() => {
-    if (!authProvider) return;
+    if (!holders) return;
+    const { auth: authProvider, services } = holders;
     let shown = true;
     let next: GateExit = 'login';
 
@@ -53,7 +54,7 @@ function useGate(
         const state = await authProvider.accountState();
         next = PAGE_FOR[state];
       } catch (error) {
-        logger.log(`Signed-in check failed: ${String(error)}`);
+        services.logger.log(`Signed-in check failed: ${String(error)}`);
       }
       if (shown) handlers.current.onDecided?.(next);
       await new Promise((resolve) => setTimeout(resolve, GATE_PAUSE_MS));
@@ -64,7 +65,7 @@ function useGate(
     return () => {
       shown = false;
     };
-  }, [authProvider]);
+  }, [holders]);
 }
 
 /** What the gate draws: its small indicator in the middle of the page. */
@@ -78,8 +79,7 @@ function GateView() {
 
 /** The start-up gate as a page of the navigator ("/home"): it replaces itself by the next page. */
 export function SplashPage({ navigation }: Props) {
-  const { auth } = useHolders();
-  useGate(auth, (next) => navigation.replace(next));
+  useGate(useHolders(), (next) => navigation.replace(next));
   return <GateView />;
 }
 
@@ -96,7 +96,7 @@ interface StartGateProps {
  */
 export function StartGate({ onLeave, onDecided }: StartGateProps) {
   const holders = useOptionalHolders();
-  useGate(holders?.auth ?? null, onLeave, onDecided);
+  useGate(holders, onLeave, onDecided);
   return <GateView />;
 }
 

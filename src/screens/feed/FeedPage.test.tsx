@@ -49,7 +49,6 @@ beforeEach(() => {
   feedRequests = 0;
   serve([]);
   fetches = jest.spyOn(FeedProvider.prototype, 'fetchData');
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -34,10 +34,6 @@ afterAll(async () => {
   rmSync(directory, { recursive: true, force: true });
 });
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
 afterEach(() => jest.restoreAllMocks());
 
 async function renderHoy(

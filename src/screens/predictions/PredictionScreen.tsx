@@ -38,7 +38,9 @@ const keepTap = () => true;
 export function PredictionScreen() {
   const { services } = useHolders();
   // The state lives as long as the screen: the shell builds a new screen at every tab selection.
-  const [state] = useState(() => new PredictionScreenState(services.rifaro, services.clock.now()));
+  const [state] = useState(
+    () => new PredictionScreenState(services.rifaro, services.clock.now(), services.logger),
+  );
   useEffect(() => () => state.dispose(), [state]);
   useNotifier(state);
   const width = useContentWidth();

@@ -4,14 +4,13 @@ import type { AddressInfo } from 'node:net';
 
 import { adminHeaders } from '../../../server/adminAccess';
 import { type ResultsBackend, startResultsBackend } from '../../../server/resultsBackend';
-import { logger } from '../../services/log/logger';
 import { RifaroDB } from '../../services/rifaro/RifaroDB';
+import { type RecordingLog, recordingLog } from '../../testing/recordingLog';
 import { PredictionScreenState } from './PredictionScreenState';
 import { gatedBackend, predictionBody } from './testing/gatedBackend';
 
 let backend: ResultsBackend;
-let lines: string[];
-let stopListening: () => void;
+let log: RecordingLog;
 
 beforeAll(async () => {
   backend = await startResultsBackend({ port: 0 });
@@ -21,14 +20,7 @@ afterAll(() => backend.stop());
 
 beforeEach(async () => {
   await admin('reset');
-  lines = [];
-  stopListening = logger.listen((line) => lines.push(line));
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  stopListening();
-  jest.restoreAllMocks();
+  log = recordingLog();
 });
 
 async function admin(path: string, body?: unknown): Promise<void> {
@@ -46,7 +38,7 @@ function replyOnce(status: number, body: unknown): Promise<void> {
 }
 
 function screenState(day: string, month: string, year: string, url = backend.url) {
-  const state = new PredictionScreenState(new RifaroDB(url), new Date());
+  const state = new PredictionScreenState(new RifaroDB(url, log), new Date(), log);
   state.setText(state.dayController, day);
   state.setText(state.monthController, month);
   state.setText(state.yearController, year);
@@ -81,7 +73,7 @@ describe('a fresh screen', () => {
     ${new Date(2024, 2, 5, 23, 59)} | ${['05', '03', '2024']}
     ${new Date(2025, 11, 16, 0, 0)} | ${['16', '12', '2025']}
   `('fills the fields with $fields and shows nothing else', ({ openedAt, fields }) => {
-    const state = new PredictionScreenState(new RifaroDB(backend.url), openedAt);
+    const state = new PredictionScreenState(new RifaroDB(backend.url, log), openedAt, log);
     expect(
       [state.dayController, state.monthController, state.yearController].map((c) => c.text),
     ).toEqual(fields);
@@ -112,7 +104,7 @@ describe('a search the backend has no prediction for', () => {
     const state = screenState(...(date.split('/') as [string, string, string]));
     await state.pressSearch();
     expect(shown(state)).toEqual({ hot, first, second });
-    expect(lines).toEqual([
+    expect(log.lines).toEqual([
       'In _search(): searching...',
       `Failed to get prediction for date: ${date}`,
     ]);
@@ -136,7 +128,7 @@ describe('a search the backend has a prediction for', () => {
     await state.pressSearch();
     expect(shown(state)).toEqual(BACKEND_16_12_2025);
     expect(state.mainNumbers).toEqual([2, 8]);
-    expect(lines).toEqual(['In _search(): searching...']);
+    expect(log.lines).toEqual(['In _search(): searching...']);
   });
 
   it('takes the date text as the key: 1/1/2026 has one, 01/01/2026 has none', async () => {
@@ -146,7 +138,7 @@ describe('a search the backend has a prediction for', () => {
     state.setText(state.dayController, '01');
     state.setText(state.monthController, '01');
     await state.pressSearch();
-    expect(lines).toContain('Failed to get prediction for date: 01/01/2026');
+    expect(log.lines).toContain('Failed to get prediction for date: 01/01/2026');
   });
 
   it('shows a number the backend left out as an empty cell', async () => {
@@ -177,8 +169,8 @@ describe('a reply that is no prediction falls back on the formulas', () => {
     const state = screenState('05', '03', '2024');
     await state.pressSearch();
     expect(shown(state)).toEqual(FORMULA_05_03_2024);
-    expect(lines[1].startsWith(logged)).toBe(true);
-    expect(lines).toHaveLength(2);
+    expect(log.lines[1].startsWith(logged)).toBe(true);
+    expect(log.lines).toHaveLength(2);
   });
 
   it('a refused connection', async () => {
@@ -190,18 +182,18 @@ describe('a reply that is no prediction falls back on the formulas', () => {
     const state = screenState('05', '03', '2024', `http://127.0.0.1:${port}`);
     await state.pressSearch();
     expect(shown(state)).toEqual(FORMULA_05_03_2024);
-    expect(lines[1]).toMatch(/^Exception: fetch failed \(.*ECONNREFUSED/);
+    expect(log.lines[1]).toMatch(/^Exception: fetch failed \(.*ECONNREFUSED/);
   });
 });
 
 describe('searchRemotePrediction on its own', () => {
   it('gives true with the numbers on the screen, false with them untouched', async () => {
-    const state = new PredictionScreenState(new RifaroDB(backend.url), new Date());
+    const state = new PredictionScreenState(new RifaroDB(backend.url, log), new Date(), log);
     expect(await state.searchRemotePrediction('19/12/2026')).toBe(true);
     expect(shown(state).hot).toEqual(['58', '85']);
     expect(await state.searchRemotePrediction('20/12/2026')).toBe(false);
     expect(shown(state)).toEqual({ hot: ['', ''], first: [], second: [] });
-    expect(lines).toEqual([
+    expect(log.lines).toEqual([
       'In _resetNumbers(): Clear numbers',
       'Failed to get prediction for date: 20/12/2026',
     ]);
@@ -220,7 +212,7 @@ describe('a search that cannot start', () => {
     state.setText(state[field as 'dayController'], '');
     await state.pressSearch();
     expect(shown(state)).toEqual(BACKEND_16_12_2025);
-    expect(lines.slice(1)).toEqual(['input controllers null']);
+    expect(log.lines.slice(1)).toEqual(['input controllers null']);
     expect(backend.requests).toHaveLength(1);
   });
 
@@ -242,11 +234,11 @@ describe('a search that cannot start', () => {
       expect(state.showNumbers).toBe(true);
       expect(shown(state)).toEqual({ hot: ['', ''], first: [], second: [] });
       expect(backend.requests).toHaveLength(1);
-      expect(lines.slice(1, 3)).toEqual([
+      expect(log.lines.slice(1, 3)).toEqual([
         'In _search(): searching...',
         'In _resetNumbers(): Clear numbers',
       ]);
-      expect(lines[3]).toMatch(/^In _search\(\): Not a (decimal digit|day): /);
+      expect(log.lines[3]).toMatch(/^In _search\(\): Not a (decimal digit|day): /);
     },
   );
 

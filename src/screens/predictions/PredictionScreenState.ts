@@ -1,7 +1,7 @@
 import { FormulaFormatError, FormulaManager, pairOf } from '../../managers/FormulaManager';
 import { ChangeNotifier } from '../../providers/ChangeNotifier';
 import { failureText } from '../../services/log/failureText';
-import { logger } from '../../services/log/logger';
+import type { Logger } from '../../services/log/logger';
 import type { RifaroDB } from '../../services/rifaro/RifaroDB';
 import { LatestSearch, type SearchTicket } from './LatestSearch';
 
@@ -52,6 +52,7 @@ export class PredictionScreenState extends ChangeNotifier {
     private readonly _backend: Pick<RifaroDB, 'fetchPrediction'>,
     /** The moment the screen opens; its date fills the fields. */
     openedAt: Date,
+    private readonly _logger: Logger,
   ) {
     super();
     this.openedAt = openedAt;
@@ -73,7 +74,7 @@ export class PredictionScreenState extends ChangeNotifier {
   pressSearch(): Promise<void> {
     const search = this._search().catch((error: unknown) => {
       // A date the formulas cannot read ends the search quietly, as the user sees it.
-      logger.log(`In _search(): ${failureText(error)}`);
+      this._logger.log(`In _search(): ${failureText(error)}`);
     });
     this.notifyListeners();
     return search;
@@ -90,10 +91,10 @@ export class PredictionScreenState extends ChangeNotifier {
     const month = this.monthController.text;
     const year = this.yearController.text;
     if (day === '' || month === '' || year === '') {
-      logger.log('input controllers null');
+      this._logger.log('input controllers null');
       return;
     }
-    logger.log('In _search(): searching...');
+    this._logger.log('In _search(): searching...');
     const ticket = this._searches.start();
     this._resetNumbers();
     this.showNumbers = true;
@@ -160,7 +161,7 @@ export class PredictionScreenState extends ChangeNotifier {
     this.hotNumberTwo = '';
     this.firstNumbers = [];
     this.secondNumbers = [];
-    logger.log('In _resetNumbers(): Clear numbers');
+    this._logger.log('In _resetNumbers(): Clear numbers');
   }
 
   private _getAllFirstNumbers(): void {

@@ -1,12 +1,11 @@
 /** @jest-environment node */
 import { adminHeaders } from '../../../server/adminAccess';
 import { type ResultsBackend, startResultsBackend } from '../../../server/resultsBackend';
-import { logger } from '../log/logger';
+import { type RecordingLog, recordingLog } from '../../testing/recordingLog';
 import { RifaroDB } from './RifaroDB';
 
 let backend: ResultsBackend;
-let lines: string[];
-let stopLog: () => void;
+let log: RecordingLog;
 
 beforeAll(async () => {
   backend = await startResultsBackend({ port: 0 });
@@ -14,10 +13,8 @@ beforeAll(async () => {
 afterAll(() => backend.stop());
 beforeEach(() => {
   backend.reset();
-  lines = [];
-  stopLog = logger.listen((line) => lines.push(line));
+  log = recordingLog();
 });
-afterEach(() => stopLog());
 
 async function answerNextWith(status: number) {
   await fetch(`${backend.url}/__admin/reply`, {
@@ -29,33 +26,33 @@ async function answerNextWith(status: number) {
 
 describe('RifaroDB.pushEndpointAdd', () => {
   it('posts the token and the user id as compact JSON and hands back the reply', async () => {
-    const reply = await new RifaroDB(backend.url).pushEndpointAdd('tok-1', 'uid-1');
+    const reply = await new RifaroDB(backend.url, log).pushEndpointAdd('tok-1', 'uid-1');
 
     const [request] = backend.requests.filter((r) => r.path === '/api/push_endpoint/add');
     expect(request.method).toBe('POST');
     expect(request.headers['content-type']).toBe('application/json; charset=UTF-8');
     expect(request.body).toBe('{"token":"tok-1","uuid":"uid-1"}');
     expect(reply).not.toBe('');
-    expect(lines).toEqual([]);
+    expect(log.lines).toEqual([]);
   });
 
   it.each([201, 500])('counts status %i as a failure', async (status) => {
     await answerNextWith(status);
-    await expect(new RifaroDB(backend.url).pushEndpointAdd('tok', 'uid')).resolves.toBe('');
-    expect(lines).toEqual(['Failed to add push endpoint']);
+    await expect(new RifaroDB(backend.url, log).pushEndpointAdd('tok', 'uid')).resolves.toBe('');
+    expect(log.lines).toEqual(['Failed to add push endpoint']);
   });
 
   it('survives a backend that is not there', async () => {
-    await expect(new RifaroDB('http://127.0.0.1:9').pushEndpointAdd('tok', 'uid')).resolves.toBe(
-      '',
-    );
-    expect(lines).toEqual(['Failed to add push endpoint']);
+    await expect(
+      new RifaroDB('http://127.0.0.1:9', log).pushEndpointAdd('tok', 'uid'),
+    ).resolves.toBe('');
+    expect(log.lines).toEqual(['Failed to add push endpoint']);
   });
 
   it('never sends the token over plain http to another machine', async () => {
     await expect(
-      new RifaroDB('http://backend.example.com').pushEndpointAdd('tok', 'uid'),
+      new RifaroDB('http://backend.example.com', log).pushEndpointAdd('tok', 'uid'),
     ).resolves.toBe('');
-    expect(lines).toEqual(['Failed to add push endpoint']);
+    expect(log.lines).toEqual(['Failed to add push endpoint']);
   });
 });

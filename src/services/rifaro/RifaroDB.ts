@@ -5,7 +5,7 @@ import { Prediction } from '../../models/Prediction';
 import { httpRequest, JSON_CONTENT_TYPE } from '../http/http';
 import { isCleartextRemote } from '../http/isCleartextRemote';
 import { failureText } from '../log/failureText';
-import { type Logger, logger as appLogger } from '../log/logger';
+import type { Logger } from '../log/logger';
 
 const LOTTERY_PATH = '/api/lottery';
 const FEED_PATH = 'api/bingo/feed';
@@ -26,7 +26,7 @@ export class RifaroDB {
   constructor(
     /** Base URL of the backend, scheme included. */
     readonly baseUrl: string,
-    private readonly _logger: Logger = appLogger,
+    private readonly _logger: Logger,
   ) {}
 
   /**

@@ -2,6 +2,7 @@ import { User } from '../../../models/User';
 import { Holders } from '../../../providers/Holders';
 import { MemoryBackend } from '../../../services/preferences/MemoryBackend';
 import { PreferencesStore } from '../../../services/preferences/PreferencesStore';
+import { type RecordingLog, recordingLog } from '../../../testing/recordingLog';
 import { placeholder, renderScreen } from '../../../testing/renderScreen';
 import { scriptedCloud } from '../../../testing/scriptedCloud';
 import { testServices, type TestServicesOptions } from '../../../testing/testServices';
@@ -19,14 +20,19 @@ export const ANA = new User({
   avatarUrl: 'https://photos.example/ana.jpg',
 });
 
-// The tab shell's own bar is not under test: the list stands for it on the stack.
-export async function renderSettings(parts: Pick<TestServicesOptions, 'linking' | 'logger'> = {}) {
+// The tab shell's own bar is not under test: the list stands for it on the stack. `log` is the
+// app's log, the test's own unless given.
+export async function renderSettings(
+  parts: Pick<TestServicesOptions, 'linking'> & { logger?: RecordingLog } = {},
+) {
+  const log = parts.logger ?? recordingLog();
   const cloud = scriptedCloud();
   await cloud.addPlayer(ANA, 'secret-1', { signedIn: true });
   const services = await testServices({
     prefs: await PreferencesStore.open(new MemoryBackend()),
     cloud,
     ...parts,
+    logger: log,
   });
   const holders = new Holders(services);
   const auth = noteAccountCalls(holders.auth);
@@ -42,5 +48,5 @@ export async function renderSettings(parts: Pick<TestServicesOptions, 'linking' 
     initialState: { routes: [{ name: 'home' }, { name: 'wrapper' }] },
     holders,
   });
-  return { ...view, auth, cloud };
+  return { ...view, auth, cloud, log };
 }

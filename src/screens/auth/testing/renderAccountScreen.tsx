@@ -4,6 +4,7 @@ import type { AuthProvider } from '../../../providers/AuthProvider';
 import { Holders } from '../../../providers/Holders';
 import { MemoryBackend } from '../../../services/preferences/MemoryBackend';
 import { PreferencesStore } from '../../../services/preferences/PreferencesStore';
+import { type RecordingLog, recordingLog } from '../../../testing/recordingLog';
 import { placeholder, renderScreen } from '../../../testing/renderScreen';
 import { type ScriptedCloud, scriptedCloud } from '../../../testing/scriptedCloud';
 import { testServices, type TestServicesOptions } from '../../../testing/testServices';
@@ -73,8 +74,8 @@ interface Options<R extends RouteName> {
   screens?: Partial<Record<RouteName, ComponentType<any>>>;
   /** Sets up the accounts and documents before the screen first draws. */
   arrange?: (cloud: ScriptedCloud) => void | Promise<void>;
-  /** Device parts of the services: the photo picker, the log. */
-  services?: Pick<TestServicesOptions, 'imagePicker' | 'logger'>;
+  /** Device parts of the services: the photo picker, the log (the test's own unless given). */
+  services?: Pick<TestServicesOptions, 'imagePicker'> & { logger?: RecordingLog };
 }
 
 const ROUTES: RouteName[] = [
@@ -104,10 +105,12 @@ export async function renderAccountScreen<R extends RouteName>(
   }
   const cloud = scriptedCloud();
   await options.arrange?.(cloud);
+  const log = options.services?.logger ?? recordingLog();
   const services = await testServices({
     prefs: await PreferencesStore.open(backend),
     cloud,
     ...options.services,
+    logger: log,
   });
   const holders = new Holders(services);
   // Before the first draw: a screen may ask for the user as it opens.
@@ -128,5 +131,5 @@ export async function renderAccountScreen<R extends RouteName>(
     },
     holders,
   });
-  return { ...view, auth, cloud };
+  return { ...view, auth, cloud, log };
 }
