@@ -27,6 +27,8 @@ const ANA = new User({
   avatarUrl: 'https://photos.example/ana-1.jpg',
 });
 const NEW_PHOTO = 'https://photos.example/ana-2.jpg';
+// The device's clock, which names the uploaded photo.
+const SAVED_AT = new Date('2026-05-01T10:20:30.000Z');
 
 let uploads: unknown[][];
 
@@ -49,7 +51,7 @@ async function renderProfile(prefs: Record<string, string> = { id: ANA.uid }) {
     screens: { editfields: EditFieldsScreen },
     arrange: (cloud) => cloud.addPlayer(ANA, 'secret-1', { signedIn: true }),
     // The platform's picker, on the stand-ins of its native modules above.
-    services: { imagePicker: new HandleImagePicker(recordingLog()) },
+    services: { imagePicker: new HandleImagePicker(recordingLog()), now: () => SAVED_AT },
   });
   await screen.findByText('Informacion de Usuario');
   return rendered;
@@ -125,7 +127,7 @@ describe('EditProfileScreen photo', () => {
     await waitFor(() => expect(saveAction()).not.toBeOnTheScreen());
     expect(shownPhoto()).toBe(NEW_PHOTO);
     expect(uploads).toEqual([
-      [ANA.uid, expect.objectContaining({ uri: 'file:///dcim/new.jpg#saved' })],
+      [ANA.uid, expect.objectContaining({ uri: 'file:///dcim/new.jpg#saved' }), SAVED_AT],
     ]);
     expect(auth.callsOf('updateUserInfo')).toEqual([
       [ANA.uid, { avatar_url: NEW_PHOTO, last_updated: expect.any(Date) }],

@@ -68,7 +68,11 @@ function EditProfileScreenBody({ navigation }: Props) {
   const _saveUpdatedData = async () => {
     if (!pickedImage || !user) return;
     try {
-      const photoUrl = await services.photos.uploadImage(user.uid, pickedImage);
+      const photoUrl = await services.photos.uploadImage(
+        user.uid,
+        pickedImage,
+        services.clock.now(),
+      );
       await authProvider.updateUserInfo(local.userId, { avatar_url: photoUrl });
       // Stored once the document holds it too, so the two never name different photos.
       settingProvider

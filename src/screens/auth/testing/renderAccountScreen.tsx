@@ -74,8 +74,8 @@ interface Options<R extends RouteName> {
   screens?: Partial<Record<RouteName, ComponentType<any>>>;
   /** Sets up the accounts and documents before the screen first draws. */
   arrange?: (cloud: ScriptedCloud) => void | Promise<void>;
-  /** Device parts of the services: the photo picker, the log (the test's own unless given). */
-  services?: Pick<TestServicesOptions, 'imagePicker'> & { logger?: RecordingLog };
+  /** Device parts of the services: the photo picker, the clock, the log (the test's own unless given). */
+  services?: Pick<TestServicesOptions, 'imagePicker' | 'now'> & { logger?: RecordingLog };
 }
 
 const ROUTES: RouteName[] = [
