@@ -7,15 +7,22 @@ import { useHolders } from '../providers/HoldersContext';
 import { useNotifier } from '../providers/useNotifier';
 import { failureText } from '../services/log/failureText';
 import { logger } from '../services/log/logger';
-import { type AlertContext, deleteFailureMessage } from '../utils_and_helpers/deleteAccountAlert';
-import { DialogAlert } from '../utils_and_helpers/DialogAlert';
+import {
+  type AlertContext,
+  type DeleteConfirmation,
+  deleteFailureMessage,
+} from '../utils_and_helpers/deleteAccountAlert';
 import type { RootNavigation, RootStackParamList } from '../utils_and_helpers/routes';
 import { useAppTheme } from '../utils_and_helpers/theme/useAppTheme';
 import { webPage } from '../utils_and_helpers/webPages';
 
-/** What a row acts on: the root stack, and the screen's place for a confirmation. */
+/**
+ * What a row acts on: the root stack, the screen's place for a confirmation, and how the
+ * delete-account confirmation is shown there.
+ */
 export interface SettingRowContext extends AlertContext {
   navigation: RootNavigation;
+  confirmation: DeleteConfirmation;
 }
 
 /** A page of the root stack with its params. */
@@ -36,6 +43,7 @@ function showLoginOnly(context: SettingRowContext): void {
 
 /** Asks before deleting the account; after a deletion the app signs out as "Cerrar Sesión" does. */
 export function showDialogAlert(context: SettingRowContext, authProvider: AuthProvider): void {
+  const { confirmation } = context;
   const onCancel = () => context.closeDialog();
   const onProceed = () => {
     void (async () => {
@@ -44,7 +52,7 @@ export function showDialogAlert(context: SettingRowContext, authProvider: AuthPr
       } catch (error) {
         // The user is told and can try again or cancel; the details go to the log.
         logger.log(`Deleting the account failed: ${failureText(error)}`);
-        DialogAlert.showDeleteFailure(context, deleteFailureMessage(error), onCancel, onProceed);
+        confirmation.showDeleteFailure(context, deleteFailureMessage(error), onCancel, onProceed);
         return;
       }
       context.closeDialog();
@@ -55,7 +63,7 @@ export function showDialogAlert(context: SettingRowContext, authProvider: AuthPr
       showLoginOnly(context);
     })();
   };
-  DialogAlert.showAlertDialog(context, onCancel, onProceed);
+  confirmation.showAlertDialog(context, onCancel, onProceed);
 }
 
 /** The app's own entry below the list: the player's numbers. */

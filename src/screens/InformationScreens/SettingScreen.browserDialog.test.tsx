@@ -1,14 +1,16 @@
 import { fireEventAsync, screen, waitFor } from '@testing-library/react-native';
 
 import { logger } from '../../services/log/logger';
+import { DialogAlert as browserConfirmation } from '../../utils_and_helpers/DialogAlert.web';
+import { SettingScreen } from './SettingScreen';
 import { renderSettings } from './testing/renderSettings';
 
 jest.mock('react-native-webview', () => jest.requireActual('./testing/fakeWebView'));
 
 // The browser's confirmation is drawn by the screen itself, so here it is rendered for real.
-jest.mock('../../utils_and_helpers/DialogAlert', () =>
-  jest.requireActual('../../utils_and_helpers/DialogAlert.web'),
-);
+function BrowserSettingScreen() {
+  return <SettingScreen confirmation={browserConfirmation} />;
+}
 
 let logged: string[];
 let stopListening: () => void;
@@ -24,7 +26,7 @@ afterEach(() => {
 });
 
 async function ask() {
-  const rendered = await renderSettings();
+  const rendered = await renderSettings({}, BrowserSettingScreen);
   await fireEventAsync.press(screen.getByText('Borrar Cuenta'));
   expect(screen.getByText('Deseo Borrar Mi Cuenta')).toBeOnTheScreen();
   expect(

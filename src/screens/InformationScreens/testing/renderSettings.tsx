@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+
 import { User } from '../../../models/User';
 import { Holders } from '../../../providers/Holders';
 import { MemoryBackend } from '../../../services/preferences/MemoryBackend';
@@ -19,8 +21,12 @@ export const ANA = new User({
   avatarUrl: 'https://photos.example/ana.jpg',
 });
 
-// The tab shell's own bar is not under test: the list stands for it on the stack.
-export async function renderSettings(parts: Pick<TestServicesOptions, 'linking' | 'logger'> = {}) {
+// The tab shell's own bar is not under test: the list stands for it on the stack. A test may
+// show the list as another platform does (`settings`).
+export async function renderSettings(
+  parts: Pick<TestServicesOptions, 'linking' | 'logger'> = {},
+  settings: ComponentType = SettingScreen,
+) {
   const cloud = scriptedCloud();
   await cloud.addPlayer(ANA, 'secret-1', { signedIn: true });
   const services = await testServices({
@@ -33,7 +39,7 @@ export async function renderSettings(parts: Pick<TestServicesOptions, 'linking' 
   const view = await renderScreen({
     screens: {
       home: placeholder('home'),
-      wrapper: SettingScreen,
+      wrapper: settings,
       login: placeholder('login'),
       profile: placeholder('profile'),
       webview: WebViewScreen,
