@@ -1,10 +1,12 @@
 /** @jest-environment node */
 
+import { initializeAuth, inMemoryPersistence } from 'firebase/auth';
 import * as lite from 'firebase/firestore/lite';
 
 import { adminHeaders } from '../../server/adminAccess';
 import { type ResultsBackend, startResultsBackend } from '../../server/resultsBackend';
 import { AuthError } from '../services/cloud/AuthError';
+import type { AuthLoader } from '../services/cloud/AuthLoader';
 import { type Cloud, createCloud } from '../services/cloud/Cloud';
 import { authEmulatorAdmin } from '../services/cloud/testing/authEmulatorAdmin';
 import { deleteCloud } from '../services/cloud/testing/deleteCloud';
@@ -29,14 +31,9 @@ import { AuthProvider, NEEDS_NAME, SIGN_IN_WAIT_MS } from './AuthProvider';
 
 // Node's environment: the Storage SDK's build for the phone's test environment sends with
 // XMLHttpRequest, which Jest lacks. Node's build of Auth has no phone persistence, so the
-// signed-in user is kept in memory, as the web build would keep it in the page.
-jest.mock('../services/cloud/createAuth', () => ({
-  createAuth: async (app: import('firebase/app').FirebaseApp) => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const auth = require('firebase/auth') as typeof import('firebase/auth');
-    return auth.initializeAuth(app, { persistence: auth.inMemoryPersistence });
-  },
-}));
+// signed-in user is kept in memory.
+const loadAuthInMemory: AuthLoader = async (firebaseApp) =>
+  initializeAuth(firebaseApp, { persistence: inMemoryPersistence });
 
 let cloud: Cloud;
 const loadApp = () => ({
@@ -73,7 +70,7 @@ beforeAll(() => testAuthEmulator());
 
 beforeAll(async () => {
   [standIns, backend] = await Promise.all([startCloudStandIns(), startResultsBackend({ port: 0 })]);
-  cloud = createCloud(standIns.settings);
+  cloud = createCloud(standIns.settings, { loadAuth: loadAuthInMemory });
   app = loadApp();
   app.lite.setLogLevel('silent');
   await app.initializeCloud();

@@ -8,15 +8,22 @@ import { useHolders } from '../providers/HoldersContext';
 import { useNotifier } from '../providers/useNotifier';
 import { failureText } from '../services/log/failureText';
 import type { Logger } from '../services/log/logger';
-import { type AlertContext, deleteFailureMessage } from '../utils_and_helpers/deleteAccountAlert';
-import { DialogAlert } from '../utils_and_helpers/DialogAlert';
+import {
+  type AlertContext,
+  type DeleteConfirmation,
+  deleteFailureMessage,
+} from '../utils_and_helpers/deleteAccountAlert';
 import type { RootNavigation, RootStackParamList } from '../utils_and_helpers/routes';
 import { useAppTheme } from '../utils_and_helpers/theme/useAppTheme';
 import { webPage } from '../utils_and_helpers/webPages';
 
-/** What a row acts on: the root stack, and the screen's place for a confirmation. */
+/**
+ * What a row acts on: the root stack, the screen's place for a confirmation, and how the
+ * delete-account confirmation is shown there.
+ */
 export interface SettingRowContext extends AlertContext {
   navigation: RootNavigation;
+  confirmation: DeleteConfirmation;
 }
 
 /** A page of the root stack with its params. */
@@ -41,6 +48,7 @@ export function showDialogAlert(
   authProvider: AuthProvider,
   logger: Logger,
 ): void {
+  const { confirmation } = context;
   const onCancel = () => context.closeDialog();
   const onProceed = () => {
     void (async () => {
@@ -49,7 +57,7 @@ export function showDialogAlert(
       } catch (error) {
         // The user is told and can try again or cancel; the details go to the log.
         logger.log(`Deleting the account failed: ${failureText(error)}`);
-        DialogAlert.showDeleteFailure(context, deleteFailureMessage(error), onCancel, onProceed);
+        confirmation.showDeleteFailure(context, deleteFailureMessage(error), onCancel, onProceed);
         return;
       }
       context.closeDialog();
@@ -60,7 +68,7 @@ export function showDialogAlert(
       showLoginOnly(context);
     })();
   };
-  DialogAlert.showAlertDialog(context, onCancel, onProceed);
+  confirmation.showAlertDialog(context, onCancel, onProceed);
 }
 
 /** The app's own entry below the list: the player's numbers. */

@@ -5,10 +5,11 @@ import {
   DELETE_ACCOUNT_MESSAGE,
   DELETE_ACCOUNT_TITLE,
   DELETE_FAILED_TITLE,
+  type DeleteConfirmation,
 } from './deleteAccountAlert';
 
 /** The delete-account confirmation, as the platform's own alert. */
-export const DialogAlert = {
+export const DialogAlert: DeleteConfirmation = {
   /** Shows the confirmation and returns at once; the actions run when the user answers. */
   showAlertDialog(_context: AlertContext, onCancel: () => void, onProceed: () => void): void {
     Alert.alert(DELETE_ACCOUNT_TITLE, DELETE_ACCOUNT_MESSAGE, [

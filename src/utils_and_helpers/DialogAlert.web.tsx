@@ -6,6 +6,7 @@ import {
   type AlertContext,
   DELETE_ACCOUNT_MESSAGE,
   DELETE_ACCOUNT_TITLE,
+  type DeleteConfirmation,
 } from './deleteAccountAlert';
 import { BUTTON_TARGET } from './layout';
 import { useAppTheme } from './theme/useAppTheme';
@@ -54,7 +55,7 @@ function showConfirmation(
 }
 
 /** The delete-account confirmation; the browser has no native alert, so a Material dialog. */
-export const DialogAlert = {
+export const DialogAlert: DeleteConfirmation = {
   /** Shows the confirmation and returns at once; the actions run when the user answers. */
   showAlertDialog(context: AlertContext, onCancel: () => void, onProceed: () => void): void {
     showConfirmation(context, onCancel, onProceed);

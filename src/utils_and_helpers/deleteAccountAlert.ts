@@ -11,6 +11,22 @@ export interface AlertContext {
   closeDialog(): void;
 }
 
+/**
+ * How the delete-account confirmation is shown: the platform's alert on the phones, a dialog in
+ * the screen's own place in the browser. The actions run when the user answers.
+ */
+export interface DeleteConfirmation {
+  /** Shows the confirmation and returns at once. */
+  showAlertDialog(context: AlertContext, onCancel: () => void, onProceed: () => void): void;
+  /** Tells that the deletion failed, with the user's way to try again or cancel. */
+  showDeleteFailure(
+    context: AlertContext,
+    message: string,
+    onCancel: () => void,
+    onProceed: () => void,
+  ): void;
+}
+
 export const DELETE_ACCOUNT_TITLE = 'Deseo Borrar Mi Cuenta';
 export const DELETE_ACCOUNT_MESSAGE =
   'Si borras tu cuenta luego no podras recuperarla, tendrias que volverte a registrar.';

@@ -1,18 +1,20 @@
 import { fireEventAsync, screen, waitFor } from '@testing-library/react-native';
 
+import { DialogAlert as browserConfirmation } from '../../utils_and_helpers/DialogAlert.web';
+import { SettingScreen } from './SettingScreen';
 import { renderSettings } from './testing/renderSettings';
 
 jest.mock('react-native-webview', () => jest.requireActual('./testing/fakeWebView'));
 
 // The browser's confirmation is drawn by the screen itself, so here it is rendered for real.
-jest.mock('../../utils_and_helpers/DialogAlert', () =>
-  jest.requireActual('../../utils_and_helpers/DialogAlert.web'),
-);
+function BrowserSettingScreen() {
+  return <SettingScreen confirmation={browserConfirmation} />;
+}
 
 afterEach(() => jest.restoreAllMocks());
 
 async function ask() {
-  const rendered = await renderSettings();
+  const rendered = await renderSettings({}, BrowserSettingScreen);
   await fireEventAsync.press(screen.getByText('Borrar Cuenta'));
   expect(screen.getByText('Deseo Borrar Mi Cuenta')).toBeOnTheScreen();
   expect(

@@ -10,6 +10,8 @@ import {
   type SettingRowContext,
   SettingTiles,
 } from '../../tileViews/SettingTiles';
+import type { DeleteConfirmation } from '../../utils_and_helpers/deleteAccountAlert';
+import { DialogAlert } from '../../utils_and_helpers/DialogAlert';
 import { readableColumn } from '../../utils_and_helpers/layout';
 import type { RootNavigation } from '../../utils_and_helpers/routes';
 import { SettingsSeparatorLabel } from '../../utils_and_helpers/SettingsSeparatorLabel';
@@ -38,13 +40,19 @@ const MY_NUMBERS_SETTING = new Setting({
   trailingIcon: ARROW,
 });
 
+interface Props {
+  /** The platform's own by default: its alert on the phones, a dialog in the browser. */
+  confirmation?: DeleteConfirmation;
+}
+
 /** The "Info" tab: the profile, the product's pages, the contact page and the account's end. */
-export function SettingScreen() {
+export function SettingScreen({ confirmation = DialogAlert }: Props) {
   const navigation = useNavigation<RootNavigation>();
   // Only the web draws its confirmation itself; the phones use their own alert.
   const [dialog, setDialog] = useState<ReactNode>(null);
   const context: SettingRowContext = {
     navigation,
+    confirmation,
     showDialog: setDialog,
     closeDialog: () => setDialog(null),
   };

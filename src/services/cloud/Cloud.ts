@@ -1,7 +1,9 @@
 import { type AuthClient, createAuthClient } from './authClient';
+import type { AuthLoader } from './AuthLoader';
 import { type CloudDocuments, cloudDocuments } from './CloudDocuments';
 import { type CloudObjects, cloudObjects } from './CloudObjects';
 import type { CloudSettings } from './CloudSettings';
+import { createAuth } from './createAuth';
 import { initializeCloud } from './initializeCloud';
 import { initializeDefaultApp } from './initializeDefaultApp';
 
@@ -16,13 +18,21 @@ export interface Cloud {
   objects: CloudObjects;
 }
 
+/** What the cloud is made of besides its settings; each is the platform's own when not given. */
+export interface CloudParts {
+  /** The platform's Auth: AsyncStorage on the phones, IndexedDB in the browser. */
+  loadAuth?: AuthLoader;
+}
+
 /** The cloud services for one set of settings; nothing is started before it is used. */
-export function createCloud(settings: CloudSettings): Cloud {
+export function createCloud(settings: CloudSettings, parts: CloudParts = {}): Cloud {
+  const { loadAuth = createAuth } = parts;
+  const start = () => initializeCloud(settings, loadAuth);
   return {
-    initialize: () => initializeCloud(settings),
+    initialize: start,
     initializeApp: () => void initializeDefaultApp(settings.firebase),
     // Account calls start Auth again when the start at launch failed.
-    auth: createAuthClient(() => initializeCloud(settings)),
+    auth: createAuthClient(start),
     documents: cloudDocuments(settings),
     objects: cloudObjects(settings),
   };

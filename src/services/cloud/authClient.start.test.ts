@@ -3,7 +3,9 @@ import {
   testAuthEmulatorUrl,
   testCloudSettings,
 } from '../../testing/testCloudSettings';
+import type { AuthLoader } from './AuthLoader';
 import { createCloud } from './Cloud';
+import { createAuth } from './createAuth';
 import { authEmulatorAdmin } from './testing/authEmulatorAdmin';
 import { deleteCloud } from './testing/deleteCloud';
 import { testAuthEmulator } from './testing/testAuthEmulator';
@@ -11,17 +13,12 @@ import { uniqueEmail } from './testing/uniqueEmail';
 
 // The web loads Auth's code as a chunk of its own; here its first load fails, as on a bad
 // network, and every later one works.
-let mockLoads = 0;
-jest.mock('./createAuth', () => {
-  const actual = jest.requireActual('./createAuth') as typeof import('./createAuth');
-  return {
-    createAuth: async (app: import('firebase/app').FirebaseApp) => {
-      mockLoads += 1;
-      if (mockLoads === 1) throw new Error('Loading chunk 7 failed');
-      return actual.createAuth(app);
-    },
-  };
-});
+let loads = 0;
+const loadAuthOnSecondTry: AuthLoader = async (app) => {
+  loads += 1;
+  if (loads === 1) throw new Error('Loading chunk 7 failed');
+  return createAuth(app);
+};
 
 const DOMAIN = 'auth-start.test';
 const admin = authEmulatorAdmin(testAuthEmulatorUrl(), TEST_PROJECT.projectId);
@@ -34,7 +31,7 @@ afterAll(async () => {
 });
 
 it('starts Auth again at the next account call when the start at launch failed', async () => {
-  const cloud = createCloud(testCloudSettings());
+  const cloud = createCloud(testCloudSettings(), { loadAuth: loadAuthOnSecondTry });
   await expect(cloud.initialize()).rejects.toThrow('Loading chunk 7 failed');
   // Nobody is signed in as far as the app can tell, rather than a failure at every look.
   expect(cloud.auth.currentUser()).toBeNull();
@@ -44,7 +41,7 @@ it('starts Auth again at the next account call when the start at launch failed',
 
   expect(created.email).toBe(email);
   expect(cloud.auth.currentUser()?.uid).toBe(created.uid);
-  expect(mockLoads).toBe(2);
+  expect(loads).toBe(2);
   await cloud.auth.signOut();
-  expect(mockLoads).toBe(2);
+  expect(loads).toBe(2);
 });

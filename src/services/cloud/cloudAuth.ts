@@ -1,8 +1,8 @@
 import { type FirebaseApp, getApp, getApps } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 
+import type { AuthLoader } from './AuthLoader';
 import { authModule } from './authModule';
-import { createAuth } from './createAuth';
 
 interface StartedAuth {
   /** Set once Auth exists and knows who was signed in. */
@@ -14,15 +14,20 @@ interface StartedAuth {
 const started = new WeakMap<FirebaseApp, StartedAuth>();
 
 /**
- * Creates the default app's Auth once, pointed at the emulator at `emulatorUrl` unless that is
- * empty, and resolves when the user persisted by an earlier run is known.
+ * Creates the default app's Auth once with `loadAuth`, pointed at the emulator at `emulatorUrl`
+ * unless that is empty, and resolves when the user persisted by an earlier run is known. A start
+ * that failed is forgotten, so the next call loads Auth again.
  */
-export function startCloudAuth(app: FirebaseApp, emulatorUrl: string): Promise<void> {
+export function startCloudAuth(
+  app: FirebaseApp,
+  emulatorUrl: string,
+  loadAuth: AuthLoader,
+): Promise<void> {
   let entry = started.get(app);
   if (!entry) {
     const starting: StartedAuth = { ready: Promise.resolve() };
     starting.ready = (async () => {
-      const [auth, { connectAuthEmulator }] = await Promise.all([createAuth(app), authModule()]);
+      const [auth, { connectAuthEmulator }] = await Promise.all([loadAuth(app), authModule()]);
       if (emulatorUrl !== '') {
         connectAuthEmulator(auth, emulatorUrl, { disableWarnings: true });
       }

@@ -1,6 +1,7 @@
 export type { AuthClient } from './authClient';
 export { AuthError } from './AuthError';
-export { type Cloud, createCloud } from './Cloud';
+export type { AuthLoader } from './AuthLoader';
+export { type Cloud, type CloudParts, createCloud } from './Cloud';
 export type { CloudDocuments, DocumentFields } from './CloudDocuments';
 export type { CloudObjects } from './CloudObjects';
 export type { CloudSettings } from './CloudSettings';

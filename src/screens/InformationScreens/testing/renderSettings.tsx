@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+
 import { User } from '../../../models/User';
 import { Holders } from '../../../providers/Holders';
 import { MemoryBackend } from '../../../services/preferences/MemoryBackend';
@@ -21,9 +23,11 @@ export const ANA = new User({
 });
 
 // The tab shell's own bar is not under test: the list stands for it on the stack. `log` is the
-// app's log, the test's own unless given.
+// app's log, the test's own unless given. A test may show the list as another platform does
+// (`settings`).
 export async function renderSettings(
   parts: Pick<TestServicesOptions, 'linking'> & { logger?: RecordingLog } = {},
+  settings: ComponentType = SettingScreen,
 ) {
   const log = parts.logger ?? recordingLog();
   const cloud = scriptedCloud();
@@ -39,7 +43,7 @@ export async function renderSettings(
   const view = await renderScreen({
     screens: {
       home: placeholder('home'),
-      wrapper: SettingScreen,
+      wrapper: settings,
       login: placeholder('login'),
       profile: placeholder('profile'),
       webview: WebViewScreen,
