@@ -106,8 +106,9 @@ async function expireStoredToken(page: Page): Promise<void> {
 describe('installing', () => {
   test('the manifest is linked and valid, and Chromium finds the app installable', async () => {
     const profile = mkdtempSync(path.join(tmpdir(), 'pulsora-profile-'));
+    let session: AppSession | undefined;
     try {
-      const session = await run.keep(persistentAppSession(profile, { clock: true }));
+      session = await persistentAppSession(profile, { clock: true });
       const { page, context } = session;
       await startApp(page);
       await page.getByTestId('login-page').waitFor({ timeout: 15000 });
@@ -140,6 +141,8 @@ describe('installing', () => {
       const head = await page.locator('head').innerHTML();
       assert.match(head, /<link rel="apple-touch-icon" href="\/icons\/apple-touch-icon.png"/);
     } finally {
+      // The browser writes into its profile until it is closed.
+      await session?.context.close();
       rmSync(profile, { recursive: true, force: true });
     }
   });
