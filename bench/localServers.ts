@@ -3,8 +3,9 @@
  * every server on a free port (or the ports of the last export while they are free), keeping
  * nothing on disk.
  */
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import net from 'node:net';
+import path from 'node:path';
 
 import type { E2ePorts } from '../e2e/ports';
 import type { AuthEmulator } from '../server/authEmulator';
@@ -131,6 +132,24 @@ export async function allFree(ports: E2ePorts): Promise<boolean> {
     return false;
   }
   return allFreePorts(wanted);
+}
+
+/**
+ * The ports of the export last made in `dist` while they are all free, so that `--skip-build` can
+ * serve that export again; null when the export has to be made anew. Skipping the build with no
+ * export to serve is refused.
+ */
+export async function reusableExport(
+  portsFile: string,
+  dist: string,
+  skipBuild: boolean,
+): Promise<E2ePorts | null> {
+  const last = lastPorts(portsFile);
+  const reuse = last !== null && (await allFree(last));
+  if (skipBuild && !(reuse && existsSync(path.join(dist, 'index.html')))) {
+    throw new Error(`No export for free ports in ${dist}: run without --skip-build`);
+  }
+  return reuse ? last : null;
 }
 
 async function allFreePorts(ports: number[]): Promise<boolean> {

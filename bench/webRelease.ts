@@ -13,7 +13,7 @@
  *
  *   npx tsx bench/webRelease.ts [--runs N] [--skip-build]
  */
-import { cpSync, existsSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -23,7 +23,7 @@ import { e2eBuildEnv } from '../e2e/ports';
 import { SERVICE_WORKER_FILE } from '../scripts/serviceWorker';
 import { finishWebExport } from '../scripts/webExport';
 import { startWebApp } from '../server/webApp';
-import { allFree, freePort, lastPorts, startLocalServers } from './localServers';
+import { freePort, reusableExport, startLocalServers } from './localServers';
 import { parseRunOptions, stopper } from './loteriasHarness';
 import { reportTarget } from './report';
 import { startSlowNetwork } from './slowNetwork';
@@ -90,11 +90,7 @@ async function main(): Promise<void> {
     cpuSlowdowns: [CPU_SLOWDOWN],
     skipBuild: false,
   });
-  const last = lastPorts(PORTS_FILE);
-  const reuse = last !== null && (await allFree(last));
-  if (options.skipBuild && !(reuse && existsSync(path.join(APP_DIST, 'index.html')))) {
-    throw new Error(`No export for free ports in ${APP_DIST}: run without --skip-build`);
-  }
+  const lastExport = await reusableExport(PORTS_FILE, APP_DIST, options.skipBuild);
 
   const services = stopper();
   let browser: Browser | undefined;
@@ -103,7 +99,7 @@ async function main(): Promise<void> {
     const [appPort, noWorkerPort] = [await freePort(), await freePort()];
     const servers = services.add(
       await startLocalServers(
-        reuse ? last : null,
+        lastExport,
         [appPort, noWorkerPort].map((port) => `http://127.0.0.1:${port}`),
       ),
     );

@@ -14,7 +14,7 @@
  *
  * `--skip-build` reuses the export of the previous run (under `.local/bench-webscreens/`).
  */
-import { existsSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Browser, Page, Response } from 'playwright-core';
@@ -23,7 +23,7 @@ import { launchBrowser, newAppSession, waitInPage } from '../e2e/browser';
 import { e2eBuildEnv } from '../e2e/ports';
 import { finishWebExport } from '../scripts/webExport';
 import { startWebApp } from '../server/webApp';
-import { allFree, freePort, lastPorts, startLocalServers } from './localServers';
+import { freePort, reusableExport, startLocalServers } from './localServers';
 import { parseRunOptions, stopper } from './loteriasHarness';
 import { reportTarget } from './report';
 import { exportWeb, median, ROOT, runBench } from './support';
@@ -216,12 +216,7 @@ async function main(): Promise<void> {
     cpuSlowdowns: [1],
     skipBuild: false,
   });
-  // The ports of the last export while they are free, so `--skip-build` can reuse it.
-  const last = lastPorts(PORTS_FILE);
-  const reuse = last !== null && (await allFree(last));
-  if (options.skipBuild && !(reuse && existsSync(path.join(APP_DIST, 'index.html')))) {
-    throw new Error(`No export for free ports in ${APP_DIST}: run without --skip-build`);
-  }
+  const lastExport = await reusableExport(PORTS_FILE, APP_DIST, options.skipBuild);
 
   const services = stopper();
   let browser: Browser | undefined;
@@ -229,7 +224,7 @@ async function main(): Promise<void> {
     // The page's port is chosen first: only its origin gets CORS from the servers.
     const appPort = await freePort();
     const servers = services.add(
-      await startLocalServers(reuse ? last : null, [`http://127.0.0.1:${appPort}`]),
+      await startLocalServers(lastExport, [`http://127.0.0.1:${appPort}`]),
     );
     if (!options.skipBuild) {
       console.log('exporting the app…');
