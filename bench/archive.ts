@@ -65,30 +65,37 @@ function summarise(figures: ArchiveFigures, cpuSlowdown: number): void {
     },
   });
   const at = `at ${cpuSlowdown}× CPU`;
-  reportTarget({
-    target: 'archive',
-    what: `store one day's results (30 draws) ${at}`,
-    value: median(figures.store) / median(figures.rawStore),
-    limit: RATIO_TARGET,
-    unit: '×',
-    peer: 'a plain expo-sqlite upsert of the same rows in one transaction, same file',
-  });
-  reportTarget({
-    target: 'archive',
-    what: `open a history page with its statistics ${at}`,
-    value: median(figures.open) / median(figures.rawOpen),
-    limit: RATIO_TARGET,
-    unit: '×',
-    peer: "a plain expo-sqlite query of the lottery's rows, same file",
-  });
-  reportTarget({
-    target: 'archive',
-    what: `check a play against the newest day ${at}`,
-    value: median(figures.check) / median(figures.rawCheck),
-    limit: RATIO_TARGET,
-    unit: '×',
-    peer: 'plain expo-sqlite queries: the distinct days of the draws, then the rows of that day, same file',
-  });
+  // Each against the same work in plain SQL on the same file, as a ratio.
+  const ratios: [string, number, number, string][] = [
+    [
+      "store one day's results (30 draws)",
+      median(figures.store),
+      median(figures.rawStore),
+      'a plain expo-sqlite upsert of the same rows in one transaction, same file',
+    ],
+    [
+      'open a history page with its statistics',
+      median(figures.open),
+      median(figures.rawOpen),
+      "a plain expo-sqlite query of the lottery's rows, same file",
+    ],
+    [
+      'check a play against the newest day',
+      median(figures.check),
+      median(figures.rawCheck),
+      'plain expo-sqlite queries: the distinct days of the draws, then the rows of that day, same file',
+    ],
+  ];
+  for (const [what, app, plain, peer] of ratios) {
+    reportTarget({
+      target: 'archive',
+      what: `${what} ${at}`,
+      value: app / plain,
+      limit: RATIO_TARGET,
+      unit: '×',
+      peer,
+    });
+  }
   if (cpuSlowdown === 1) {
     reportTarget({
       target: 'archive',
