@@ -20,7 +20,6 @@ import { MessageArea, type MessageAreaHandle } from '../../utils_and_helpers/Mes
 import { MessageHandler } from '../../utils_and_helpers/MessageHandler';
 import { RatingPromptDialog } from '../../utils_and_helpers/RatingPromptDialog';
 import type { RootNavigation } from '../../utils_and_helpers/routes';
-import { shareDownloadLink } from '../../utils_and_helpers/shareDownloadLink';
 import { LINK_COPIED } from '../../utils_and_helpers/shareMessages';
 import type { Palette } from '../../utils_and_helpers/theme/palettes';
 import { useAppTheme, useThemedStyles } from '../../utils_and_helpers/theme/useAppTheme';
@@ -86,10 +85,7 @@ export function Home() {
   };
 
   const share = async () => {
-    if (
-      (await shareDownloadLink(holders.services.share, holders.services.links.downloadUrl)) ===
-      'copied'
-    )
+    if ((await holders.services.share.shareText(holders.services.links.downloadUrl)) === 'copied')
       MessageHandler.showSnackBar(messages, LINK_COPIED);
   };
 

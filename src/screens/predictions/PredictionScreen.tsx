@@ -15,7 +15,6 @@ import { useNotifier } from '../../providers/useNotifier';
 import { readableColumn, useContentWidth, useExpandedWindow } from '../../utils_and_helpers/layout';
 import { MessageArea, type MessageAreaHandle } from '../../utils_and_helpers/MessageArea';
 import { MessageHandler } from '../../utils_and_helpers/MessageHandler';
-import { shareDownloadLink } from '../../utils_and_helpers/shareDownloadLink';
 import { LINK_COPIED } from '../../utils_and_helpers/shareMessages';
 import { FIXED_COLOURS, type Palette } from '../../utils_and_helpers/theme/palettes';
 import { useAppTheme, useThemedStyles } from '../../utils_and_helpers/theme/useAppTheme';
@@ -60,7 +59,7 @@ export function PredictionScreen() {
   );
 
   const share = async () => {
-    if ((await shareDownloadLink(services.share, services.links.downloadUrl)) === 'copied')
+    if ((await services.share.shareText(services.links.downloadUrl)) === 'copied')
       showMessage(LINK_COPIED);
   };
 
