@@ -55,6 +55,10 @@ const entries = {
   favoriteLotteries: textList,
   /** The player's own numbers. */
   myNumbers: textList,
+  /** The lotteries "Avisos" tells of, by name without blanks; the web worker reads a copy. */
+  'avisos.lotteries': textList,
+  /** "Cuando salgan mis números" of "Avisos". */
+  'avisos.myNumbers': entry(v.boolean(), false),
   'appearance.themeMode': entry(v.picklist(THEME_MODES), 'automatic'),
   'appearance.highContrast': entry(v.boolean(), false),
   /** Milliseconds since the epoch before which the rating prompt does not come. */

@@ -1,0 +1,76 @@
+import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
+
+import { type AlertChoices, type AlertRecord, NO_CHOICES, type SeenChange } from './AlertRecord';
+
+/** The browser database the page and its service worker share. */
+export const ALERTS_DATABASE = 'pulsora-avisos';
+const STORE = 'state';
+
+interface AlertsSchema extends DBSchema {
+  state: {
+    key: 'choices' | 'seen' | 'backend';
+    value: AlertChoices | string[] | string;
+  };
+}
+
+const isTextList = (value: unknown): value is string[] =>
+  Array.isArray(value) && value.every((item) => typeof item === 'string');
+
+/** The stored switches, or none on for anything that is not in their shape. */
+function readChoices(value: unknown): AlertChoices {
+  if (typeof value !== 'object' || value === null) return NO_CHOICES;
+  const { lotteries, myNumbersOn, myNumbers } = value as Record<string, unknown>;
+  return {
+    lotteries: isTextList(lotteries) ? lotteries : [],
+    myNumbersOn: myNumbersOn === true,
+    myNumbers: isTextList(myNumbers) ? myNumbers : [],
+  };
+}
+
+export interface BrowserAlertRecord extends AlertRecord {
+  /** The results backend the worker asks, as the page's build names it. */
+  backendUrl(): Promise<string | null>;
+  setBackendUrl(url: string): Promise<void>;
+}
+
+/**
+ * The alerts' record in IndexedDB, which the service worker reads too: it may be stopped between
+ * two periodic syncs and keeps nothing in its memory. Each update of the seen draws is one
+ * read-write transaction, so the page and the worker checking at once never both alert.
+ */
+export function idbAlertRecord(): BrowserAlertRecord {
+  let opened: Promise<IDBPDatabase<AlertsSchema>> | null = null;
+  const db = () => {
+    opened ??= openDB<AlertsSchema>(ALERTS_DATABASE, 1, {
+      upgrade(database) {
+        database.createObjectStore(STORE);
+      },
+    }).catch((error: unknown) => {
+      opened = null;
+      throw error;
+    });
+    return opened;
+  };
+  return {
+    async choices() {
+      return readChoices(await (await db()).get(STORE, 'choices'));
+    },
+    async setChoices(choices) {
+      await (await db()).put(STORE, { ...choices }, 'choices');
+    },
+    async backendUrl() {
+      const url = await (await db()).get(STORE, 'backend');
+      return typeof url === 'string' ? url : null;
+    },
+    async setBackendUrl(url) {
+      await (await db()).put(STORE, url, 'backend');
+    },
+    async updateSeen<T>(change: (seen: readonly string[] | null) => SeenChange<T>): Promise<T> {
+      const tx = (await db()).transaction(STORE, 'readwrite');
+      const stored = await tx.store.get('seen');
+      const { seen, result } = change(isTextList(stored) ? stored : null);
+      await Promise.all([tx.store.put(seen, 'seen'), tx.done]);
+      return result;
+    },
+  };
+}
