@@ -1,11 +1,5 @@
 import { type AlertChoices, NO_CHOICES } from '../services/alerts/AlertRecord';
-import {
-  alertDraw,
-  decideAlerts,
-  drawKey,
-  SEEN_LIMIT,
-  withSeen,
-} from './ResultAlerts';
+import { alertDraw, decideAlerts, drawKey, SEEN_LIMIT, withSeen } from './ResultAlerts';
 
 const alba = alertDraw({ gameTitle: ' Alba ', score: ['05', '12', '99'], date: '05-01-2027' });
 const sol = alertDraw({ gameTitle: 'Sol', score: ['7', '05', '05'], date: '05-01-2027' });

@@ -1,4 +1,5 @@
 import type { Message } from '../models/Message';
+import { AlertsProvider } from './AlertsProvider';
 import { AppearanceProvider } from './AppearanceProvider';
 import type { AppServices } from './AppServices';
 import { AuthProvider } from './AuthProvider';
@@ -24,6 +25,7 @@ export class Holders {
   private _favourites?: FavouritesProvider;
   private _myNumbers?: MyNumbersProvider;
   private _release?: ReleaseProvider;
+  private _alerts?: AlertsProvider;
 
   constructor(readonly services: AppServices) {}
 
@@ -72,7 +74,19 @@ export class Holders {
     return (this._release ??= new ReleaseProvider(this.services.release));
   }
 
+  get alerts(): AlertsProvider {
+    return (this._alerts ??= new AlertsProvider({
+      prefs: this.services.prefs,
+      record: this.services.alerts.record,
+      notifier: this.services.alerts.notifier,
+      lottery: this.lottery,
+      myNumbers: this.myNumbers,
+      logger: this.services.logger,
+    }));
+  }
+
   dispose(): void {
+    this._alerts?.dispose();
     this._favourites?.dispose();
     this._myNumbers?.dispose();
     this._feed?.dispose();

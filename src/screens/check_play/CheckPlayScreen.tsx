@@ -60,7 +60,9 @@ interface DayShown {
 }
 
 /** A play of one to three numbers against the archived draws of a chosen day. */
-function CheckPlayPage({ navigation }: Props) {
+function CheckPlayPage({ navigation, route }: Props) {
+  // An alert opens the page at its draw's day.
+  const askedDay = route.params?.day ?? null;
   const { services, favourites, myNumbers } = useHolders();
   const { archive } = services;
   const palette = useAppTheme();
@@ -72,10 +74,19 @@ function CheckPlayPage({ navigation }: Props) {
   const [refusal, setRefusal] = useState<string | null>(null);
   const [play, setPlay] = useState<string[] | null>(null);
   const [days, setDays] = useState<number[] | null>(null);
-  const [day, setDay] = useState<number | null>(null);
+  const [day, setDay] = useState<number | null>(askedDay);
   // Until the player picks a day, the page follows the newest, so today's results that arrive
   // while it is open are the ones checked.
-  const [picked, setPicked] = useState(false);
+  const [picked, setPicked] = useState(askedDay !== null);
+  // Another alert pressed while the page is open moves it to that draw's day.
+  const [openedAt, setOpenedAt] = useState(askedDay);
+  if (askedDay !== openedAt) {
+    setOpenedAt(askedDay);
+    if (askedDay !== null) {
+      setDay(askedDay);
+      setPicked(true);
+    }
+  }
   const [shown, setShown] = useState<DayShown | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
   const [choosing, setChoosing] = useState(false);

@@ -30,7 +30,6 @@ function readChoices(value: unknown): AlertChoices {
 export interface BrowserAlertRecord extends AlertRecord {
   /** The results backend the worker asks, as the page's build names it. */
   backendUrl(): Promise<string | null>;
-  setBackendUrl(url: string): Promise<void>;
 }
 
 /**
@@ -38,7 +37,10 @@ export interface BrowserAlertRecord extends AlertRecord {
  * two periodic syncs and keeps nothing in its memory. Each update of the seen draws is one
  * read-write transaction, so the page and the worker checking at once never both alert.
  */
-export function idbAlertRecord(): BrowserAlertRecord {
+export function idbAlertRecord(
+  /** The page's results backend, kept beside the switches for the worker; none in the worker. */
+  pageBackendUrl?: string,
+): BrowserAlertRecord {
   let opened: Promise<IDBPDatabase<AlertsSchema>> | null = null;
   const db = () => {
     opened ??= openDB<AlertsSchema>(ALERTS_DATABASE, 1, {
@@ -56,14 +58,16 @@ export function idbAlertRecord(): BrowserAlertRecord {
       return readChoices(await (await db()).get(STORE, 'choices'));
     },
     async setChoices(choices) {
-      await (await db()).put(STORE, { ...choices }, 'choices');
+      const tx = (await db()).transaction(STORE, 'readwrite');
+      await Promise.all([
+        tx.store.put({ ...choices }, 'choices'),
+        pageBackendUrl === undefined ? null : tx.store.put(pageBackendUrl, 'backend'),
+        tx.done,
+      ]);
     },
     async backendUrl() {
       const url = await (await db()).get(STORE, 'backend');
       return typeof url === 'string' ? url : null;
-    },
-    async setBackendUrl(url) {
-      await (await db()).put(STORE, url, 'backend');
     },
     async updateSeen<T>(change: (seen: readonly string[] | null) => SeenChange<T>): Promise<T> {
       const tx = (await db()).transaction(STORE, 'readwrite');

@@ -1,9 +1,10 @@
+import type { Logger } from '../log/logger';
 import {
   ALERT_DAY_PARAM,
   ALERT_PRESSED_MESSAGE,
   type AlertPermission,
-  RESULTS_SYNC_TAG,
   type ResultNotifier,
+  RESULTS_SYNC_TAG,
   type ShownAlert,
 } from './ResultNotifier';
 
@@ -30,7 +31,7 @@ function dayOf(value: unknown): number | null {
 }
 
 /** The browser's notifications, shown through the app's service worker when it has one. */
-export function createResultNotifier(): ResultNotifier {
+export function createResultNotifier(_logger?: Logger): ResultNotifier {
   return {
     async permission(): Promise<AlertPermission> {
       if (typeof Notification === 'undefined') return 'denied';
