@@ -1,3 +1,4 @@
+import { resultInMessage } from '../managers/alertMessage';
 import {
   alertDraw,
   anyChoiceOn,
@@ -7,7 +8,8 @@ import {
   withSeen,
 } from '../managers/ResultAlerts';
 import type { AlertChoices, AlertRecord } from '../services/alerts/AlertRecord';
-import type { ResultNotifier } from '../services/cloud/ResultNotifier';
+import type { MessagingClient } from '../services/cloud/MessagingClient';
+import type { InAppAlert, ResultNotifier } from '../services/cloud/ResultNotifier';
 import { failureText } from '../services/log/failureText';
 import type { Logger } from '../services/log/logger';
 import type { PreferenceKey } from '../services/preferences/preferenceSchema';
@@ -24,6 +26,8 @@ export const OPEN_APP_CHECK_EVERY_MS = 5 * 60 * 1000;
 
 export interface AlertsDeps {
   prefs: PreferencesStore;
+  /** Push messages while the app is open: a data message brings a result, or news of some. */
+  messaging: Pick<MessagingClient, 'listenInForeground'>;
   record: AlertRecord;
   notifier: ResultNotifier;
   lottery: LotteryProvider;
@@ -47,7 +51,7 @@ export class AlertsProvider extends ChangeNotifier {
   private _myNumbersOn: boolean;
   /** The player refused notifications when a switch was turned on. */
   refused = false;
-  private readonly _bars: ResultAlert[] = [];
+  private readonly _bars: InAppAlert[] = [];
   private _opening: AlertOpening | null = null;
   private _checked: unknown = null;
   private _stops: (() => void)[] = [];
@@ -81,7 +85,7 @@ export class AlertsProvider extends ChangeNotifier {
   }
 
   /** The alert the bar inside the app shows now, if any. */
-  get bar(): ResultAlert | null {
+  get bar(): InAppAlert | null {
     return this._bars[0] ?? null;
   }
 
@@ -94,6 +98,11 @@ export class AlertsProvider extends ChangeNotifier {
       // The worker reads the player's numbers from the record too.
       myNumbers.addListener(() => this._saveChoices()),
       notifier.onPressed((day) => this.open(day)),
+      this._deps.messaging.listenInForeground((message) => this._messageReceived(message)),
+      notifier.onAlertsForBar((alerts) => {
+        this._bars.push(...alerts);
+        if (alerts.length > 0) this.notifyListeners();
+      }),
     ];
     this._saveChoices();
     this._followSchedule();
@@ -167,6 +176,19 @@ export class AlertsProvider extends ChangeNotifier {
       return;
     }
     await this._deps.notifier.show(alert);
+  }
+
+  /**
+   * A data message: the result it carries is checked. One that carries none starts no fetch of
+   * its own while the app is open: the app's fetches and the five-minute one bring the list.
+   */
+  private _messageReceived(message: unknown): void {
+    try {
+      const carried = resultInMessage(message);
+      if (carried) void this.check([carried]);
+    } catch (error) {
+      this._logFailure(error);
+    }
   }
 
   private _listReceived(): void {

@@ -77,6 +77,7 @@ export class Holders {
   get alerts(): AlertsProvider {
     return (this._alerts ??= new AlertsProvider({
       prefs: this.services.prefs,
+      messaging: this.services.messaging,
       record: this.services.alerts.record,
       notifier: this.services.alerts.notifier,
       lottery: this.lottery,

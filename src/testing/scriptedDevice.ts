@@ -89,6 +89,10 @@ export class ScriptedNotifier implements ResultNotifier {
     return () => this._pressed.delete(open);
   }
 
+  onAlertsForBar(): () => void {
+    return () => {};
+  }
+
   /** The player presses a notification of the draw of `day`. */
   press(day: number | null): void {
     this._pressed.forEach((open) => open(day));

@@ -8,6 +8,11 @@ export interface ShownAlert {
   day: number | null;
 }
 
+/** An alert as the bar inside the open app shows it: "Sorteo Alba: 05 - 12 - 99". */
+export interface InAppAlert extends ShownAlert {
+  inApp: string;
+}
+
 export type AlertPermission = 'granted' | 'denied' | 'prompt';
 
 /** The system's notifications for results: the browser's, or the phone's local ones. */
@@ -26,6 +31,8 @@ export interface ResultNotifier {
   stopBackgroundChecks(): Promise<void>;
   /** Calls `open` with the day of each notification the player presses; gives the stop. */
   onPressed(open: (day: number | null) => void): () => void;
+  /** Calls `show` with what a check outside the page decided while it was on screen. */
+  onAlertsForBar(show: (alerts: readonly InAppAlert[]) => void): () => void;
 }
 
 /** The periodic background sync the web worker checks the results on. */
@@ -33,6 +40,9 @@ export const RESULTS_SYNC_TAG = 'pulsora-resultados';
 
 /** What the worker tells a page of the app when the player pressed one of its notifications. */
 export const ALERT_PRESSED_MESSAGE = 'pulsora-aviso-pulsado';
+
+/** What the web worker tells a page of the app on screen: the alerts for its bar. */
+export const ALERTS_FOR_BAR_MESSAGE = 'pulsora-avisos';
 
 /** The query that opens the app on a draw's day when no page of it was open. */
 export const ALERT_DAY_PARAM = 'aviso';

@@ -1,5 +1,5 @@
-import * as BackgroundTask from 'expo-background-task';
-import * as Notifications from 'expo-notifications';
+import type * as BackgroundTaskModule from 'expo-background-task';
+import type * as NotificationsModule from 'expo-notifications';
 import { AppState, Platform } from 'react-native';
 
 import type { Logger } from '../log/logger';
@@ -15,10 +15,20 @@ export const RESULTS_TASK = 'pulsora-resultados';
 /** Android runs it at most this often (minutes); the system may wait longer. */
 const TASK_EVERY_MINUTES = 15;
 
+/**
+ * The modules, loaded on first use: expo-notifications sets up push-token listeners as it loads,
+ * which neither a start nor a push received in the background needs before an alert.
+ */
+/* eslint-disable @typescript-eslint/no-require-imports */
+const notifications = () => require('expo-notifications') as typeof NotificationsModule;
+const backgroundTask = () => require('expo-background-task') as typeof BackgroundTaskModule;
+/* eslint-enable @typescript-eslint/no-require-imports */
+
 let channelMade: Promise<unknown> | null = null;
 
 function resultsChannel(): Promise<unknown> {
   if (Platform.OS !== 'android') return Promise.resolve();
+  const Notifications = notifications();
   channelMade ??= Notifications.setNotificationChannelAsync(RESULTS_CHANNEL_ID, {
     name: RESULTS_CHANNEL_NAME,
     importance: Notifications.AndroidImportance.HIGH,
@@ -34,7 +44,7 @@ function dayOf(value: unknown): number | null {
 /** Shows one result as a local notification on the "Resultados" channel, now. */
 export async function showResultNotification(alert: ShownAlert): Promise<void> {
   await resultsChannel();
-  await Notifications.scheduleNotificationAsync({
+  await notifications().scheduleNotificationAsync({
     // The same draw replaces its notification rather than adding one.
     identifier: alert.tag,
     content: { title: alert.title, body: alert.body, data: { day: alert.day, tag: alert.tag } },
@@ -46,13 +56,13 @@ export async function showResultNotification(alert: ShownAlert): Promise<void> {
 export function createResultNotifier(logger: Logger): ResultNotifier {
   return {
     async permission(): Promise<AlertPermission> {
-      const { granted, canAskAgain } = await Notifications.getPermissionsAsync();
+      const { granted, canAskAgain } = await notifications().getPermissionsAsync();
       if (granted) return 'granted';
       return canAskAgain ? 'prompt' : 'denied';
     },
     async requestPermission() {
       await resultsChannel();
-      return (await Notifications.requestPermissionsAsync()).granted;
+      return (await notifications().requestPermissionsAsync()).granted;
     },
     show: showResultNotification,
     onScreen() {
@@ -60,7 +70,7 @@ export function createResultNotifier(logger: Logger): ResultNotifier {
     },
     async startBackgroundChecks() {
       try {
-        await BackgroundTask.registerTaskAsync(RESULTS_TASK, {
+        await backgroundTask().registerTaskAsync(RESULTS_TASK, {
           minimumInterval: TASK_EVERY_MINUTES,
         });
         return true;
@@ -70,10 +80,13 @@ export function createResultNotifier(logger: Logger): ResultNotifier {
       }
     },
     async stopBackgroundChecks() {
-      await BackgroundTask.unregisterTaskAsync(RESULTS_TASK).catch(() => undefined);
+      await backgroundTask()
+        .unregisterTaskAsync(RESULTS_TASK)
+        .catch(() => undefined);
     },
     onPressed(open) {
-      const pressed = (response: Notifications.NotificationResponse | null) => {
+      const Notifications = notifications();
+      const pressed = (response: NotificationsModule.NotificationResponse | null) => {
         if (!response) return;
         const data = response.notification.request.content.data as { day?: unknown } | undefined;
         open(dayOf(data?.day));
@@ -84,6 +97,10 @@ export function createResultNotifier(logger: Logger): ResultNotifier {
         .catch(() => undefined);
       const subscription = Notifications.addNotificationResponseReceivedListener(pressed);
       return () => subscription.remove();
+    },
+    // The phone's checks outside the app show notifications only.
+    onAlertsForBar() {
+      return () => {};
     },
   };
 }

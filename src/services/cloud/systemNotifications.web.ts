@@ -3,6 +3,8 @@ import {
   ALERT_DAY_PARAM,
   ALERT_PRESSED_MESSAGE,
   type AlertPermission,
+  ALERTS_FOR_BAR_MESSAGE,
+  type InAppAlert,
   type ResultNotifier,
   RESULTS_SYNC_TAG,
   type ShownAlert,
@@ -28,6 +30,34 @@ async function registration(): Promise<SyncRegistration | null> {
 function dayOf(value: unknown): number | null {
   const day = Number(value);
   return Number.isInteger(day) && day > 0 ? day : null;
+}
+
+interface WorkerMessage {
+  type?: unknown;
+  day?: unknown;
+  alerts?: unknown;
+}
+
+/** Follows the messages of the app's service worker; gives the stop. */
+function fromWorker(listen: (message: WorkerMessage) => void): () => void {
+  if (!('serviceWorker' in navigator)) return () => {};
+  const listener = (event: MessageEvent) => {
+    if (typeof event.data === 'object' && event.data !== null) listen(event.data as WorkerMessage);
+  };
+  navigator.serviceWorker.addEventListener('message', listener);
+  return () => navigator.serviceWorker.removeEventListener('message', listener);
+}
+
+function isInAppAlert(value: unknown): value is InAppAlert {
+  if (typeof value !== 'object' || value === null) return false;
+  const alert = value as Record<string, unknown>;
+  return (
+    typeof alert.title === 'string' &&
+    typeof alert.body === 'string' &&
+    typeof alert.tag === 'string' &&
+    typeof alert.inApp === 'string' &&
+    (alert.day === null || typeof alert.day === 'number')
+  );
 }
 
 /** The browser's notifications, shown through the app's service worker when it has one. */
@@ -75,13 +105,16 @@ export function createResultNotifier(_logger?: Logger): ResultNotifier {
         window.history.replaceState(window.history.state, '', url.toString());
         queueMicrotask(() => open(day));
       }
-      if (!('serviceWorker' in navigator)) return () => {};
-      const listener = (event: MessageEvent) => {
-        const message = event.data as { type?: unknown; day?: unknown } | null;
-        if (message?.type === ALERT_PRESSED_MESSAGE) open(dayOf(message.day));
-      };
-      navigator.serviceWorker.addEventListener('message', listener);
-      return () => navigator.serviceWorker.removeEventListener('message', listener);
+      return fromWorker((message) => {
+        if (message.type === ALERT_PRESSED_MESSAGE) open(dayOf(message.day));
+      });
+    },
+    onAlertsForBar(show) {
+      return fromWorker((message) => {
+        if (message.type === ALERTS_FOR_BAR_MESSAGE && Array.isArray(message.alerts)) {
+          show(message.alerts.filter(isInAppAlert));
+        }
+      });
     },
   };
 }
