@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import type { Lottery } from '../../src/models/Lottery';
+import type { Draw } from '../../src/models/Draw';
 import { TABLA_NUMERICA_KEYS } from '../../src/models/TablaNumerica';
 import { FavouritesProvider } from '../../src/providers/FavouritesProvider';
 import { LotteryProvider } from '../../src/providers/LotteryProvider';
@@ -21,10 +21,13 @@ import { PullToRefreshControl } from '../../src/screen_parts/PullToRefreshContro
 import { HomeState } from '../../src/screens/HomeScreens/HomeState';
 import { LOTTERIES_HEADER, LotteryList } from '../../src/screens/HomeScreens/LotteryList';
 import { ResultRow } from '../../src/screens/HomeScreens/ResultRow';
+import { ResultsArchive } from '../../src/services/database/ResultsArchive';
+import { StoreDailyWinners } from '../../src/services/database/StoreDailyWinners';
 import { CREATE_TABLA_NUMERICA, StorePulsoraDB } from '../../src/services/database/StorePulsoraDB';
 import { consoleLog } from '../../src/services/log/logger';
 import { MemoryBackend } from '../../src/services/preferences/MemoryBackend';
 import { PreferencesStore } from '../../src/services/preferences/PreferencesStore';
+import { ResultsRepository } from '../../src/services/results/ResultsRepository';
 import { RifaroDB } from '../../src/services/rifaro/RifaroDB';
 
 /**
@@ -241,7 +244,12 @@ async function measureStore(tableUrl: string, downloads: number): Promise<StoreF
 
 /** The shared holder, asking the bench's own results backend. */
 const holder = new LotteryProvider(
-  new RifaroDB(params.get('backend') ?? '', consoleLog),
+  new ResultsRepository({
+    backend: new RifaroDB(params.get('backend') ?? '', consoleLog),
+    archive: new ResultsArchive(),
+    winners: new StoreDailyWinners(),
+    logger: consoleLog,
+  }),
   consoleLog,
 );
 const openNothing = () => undefined;
@@ -250,11 +258,11 @@ function Separator() {
   return <View style={styles.separator} />;
 }
 
-const keyOf = (_: Lottery, index: number) => String(index);
+const keyOf = (_: Draw, index: number) => String(index);
 
 /** The same header, rows and spacing as the app's list, drawn by React Native's FlatList. */
 function OtherLotteryList({ favourites, myNumbers }: PlayerChoices) {
-  const { lotteries } = useNotifier(holder);
+  const { draws } = useNotifier(holder);
   const [refreshing, setRefreshing] = useState(false);
   const refresh = useCallback(() => {
     setRefreshing(true);
@@ -263,11 +271,11 @@ function OtherLotteryList({ favourites, myNumbers }: PlayerChoices) {
       .catch(() => undefined)
       .finally(() => setRefreshing(false));
   }, []);
-  const renderItem = useCallback<ListRenderItem<Lottery>>(
+  const renderItem = useCallback<ListRenderItem<Draw>>(
     ({ item }) => (
       <ResultRow
-        lottery={item}
-        favourite={favourites.isFavourite(item.gameTitle)}
+        draw={item}
+        favourite={favourites.isFavourite(item.name)}
         favourites={favourites}
         onOpen={openNothing}
         onHistory={openNothing}
@@ -279,13 +287,13 @@ function OtherLotteryList({ favourites, myNumbers }: PlayerChoices) {
   return (
     <View style={styles.area}>
       <Text style={styles.header}>{LOTTERIES_HEADER}</Text>
-      {lotteries.length === 0 ? (
+      {draws.length === 0 ? (
         <View style={styles.center}>
           <ActivityIndicator color="#2196F3" size="large" />
         </View>
       ) : (
         <FlatList
-          data={lotteries}
+          data={draws}
           keyExtractor={keyOf}
           renderItem={renderItem}
           ItemSeparatorComponent={Separator}
@@ -304,17 +312,17 @@ function OtherLotteryList({ favourites, myNumbers }: PlayerChoices) {
  * can be told from what the list costs.
  */
 function FloorLotteryList() {
-  const { lotteries } = useNotifier(holder);
+  const { draws } = useNotifier(holder);
   return (
     <View style={styles.area}>
       <Text style={styles.header}>{LOTTERIES_HEADER}</Text>
-      {lotteries.length === 0 ? (
+      {draws.length === 0 ? (
         <View style={styles.center}>
           <ActivityIndicator color="#2196F3" size="large" />
         </View>
       ) : (
         <FlashList
-          data={lotteries}
+          data={draws}
           keyExtractor={keyOf}
           renderItem={renderEmptyRow}
           ItemSeparatorComponent={Separator}

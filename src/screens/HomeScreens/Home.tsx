@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import type { Lottery } from '../../models/Lottery';
+import type { Draw } from '../../models/Draw';
 import { useHolders } from '../../providers/HoldersContext';
 import MaterialIcons from '../../utils_and_helpers/icons/MaterialIcons';
 import { readableColumn } from '../../utils_and_helpers/layout';
@@ -90,19 +90,12 @@ export function Home() {
   };
 
   const openLottery = useCallback(
-    (chosen: Lottery) =>
-      navigation.navigate('evaluate', {
-        gameTitle: chosen.gameTitle,
-        score: chosen.score.map((number) => String(number)),
-        date: chosen.date,
-        source: chosen.source,
-        today: chosen.today,
-      }),
+    (chosen: Draw) => navigation.navigate('evaluate', chosen),
     [navigation],
   );
 
   const openHistory = useCallback(
-    (chosen: Lottery) => navigation.navigate('history', { gameTitle: chosen.gameTitle.trim() }),
+    (chosen: Draw) => navigation.navigate('history', { gameTitle: chosen.name }),
     [navigation],
   );
 
