@@ -9,7 +9,7 @@ import {
   type Request,
 } from 'playwright-core';
 
-import { findChromium } from '../scripts/chromium';
+import { findChromium } from '../scripts/browsers';
 import type { EmulatorAccount } from '../src/services/cloud/testing/emulatorAccount';
 import { E2E_URLS } from './ports';
 
