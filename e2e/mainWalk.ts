@@ -7,7 +7,7 @@
 import assert from 'node:assert/strict';
 
 import { emulatorAccount } from '../src/services/cloud/testing/emulatorAccount';
-import { waitUntil } from './browser';
+import { STORED_FILES, waitUntil } from './browser';
 import { E2E_URLS } from './ports';
 import { putUserDocument, resultsBackend, tableSource } from './standIns';
 import { poll, type WalkDriver } from './walkDriver';
@@ -28,25 +28,6 @@ async function tab(driver: WalkDriver, name: string, screen: string): Promise<vo
   await driver.click({ role: 'tab', name });
   await driver.waitFor({ testId: screen });
 }
-
-/**
- * Page side: the app's SQLite files in the origin's private file system, by name, size and time of
- * change.
- */
-const STORED_FILES = `(async () => {
-  const out = [];
-  const walk = async (folder, prefix) => {
-    for await (const [name, handle] of folder.entries()) {
-      if (handle.kind === 'directory') await walk(handle, prefix + name + '/');
-      else {
-        const file = await handle.getFile();
-        out.push(prefix + name + ':' + file.size + ':' + file.lastModified);
-      }
-    }
-  };
-  await walk(await navigator.storage.getDirectory(), '');
-  return out.sort().join(' ');
-})()`;
 
 /**
  * Waits until the SQLite files have not changed for half a second: a reply's rows are stored a
