@@ -48,6 +48,7 @@ function firefoxDriver(page: Page, problems: string[], close: () => Promise<void
   return {
     engine: 'firefox',
     serviceWorkers: true,
+    keepsFiles: true,
     problems: async () => problems,
     async open(path) {
       await page.goto(appUrl(path));

@@ -12,6 +12,9 @@ import { E2E_URLS } from './ports';
 import { putUserDocument, resultsBackend, tableSource } from './standIns';
 import { poll, type WalkDriver } from './walkDriver';
 
+const NO_FILES_NOTICE =
+  'Este navegador no guarda los resultados: se verán mientras la página siga abierta.';
+
 /** The password `emulatorAccount` gives its accounts. */
 const PASSWORD = 'secret-1';
 
@@ -86,6 +89,26 @@ export const MAIN_WALK: readonly Step[] = [
       await driver.type({ placeholder: 'Buscar Numero' }, '07');
       await driver.click({ label: 'Buscar' });
       await driver.waitFor({ testId: 'relation-panel' });
+    },
+  },
+  {
+    name: 'the notice of a browser that keeps no files, and only there',
+    run: async (driver) => {
+      const notice = { testId: 'storage-notice' };
+      if (driver.keepsFiles) {
+        assert.equal(await driver.isShown(notice), false);
+        return;
+      }
+      assert.equal(
+        await driver.textOf({ text: NO_FILES_NOTICE, within: 'storage-notice' }),
+        NO_FILES_NOTICE,
+      );
+      await driver.click({ role: 'button', name: 'Entendido', within: 'storage-notice' });
+      await poll(
+        async () => ((await driver.isShown(notice)) ? null : true),
+        'the notice gone',
+        5000,
+      );
     },
   },
   {

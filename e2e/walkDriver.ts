@@ -25,6 +25,8 @@ export interface WalkDriver {
   readonly engine: Engine;
   /** Whether the engine runs the release's service worker. */
   readonly serviceWorkers: boolean;
+  /** Whether the app can keep its SQLite files here (the origin's private file system). */
+  readonly keepsFiles: boolean;
   /** Opens an address of the app (a path such as "/"). */
   open(path: string): Promise<void>;
   reload(): Promise<void>;

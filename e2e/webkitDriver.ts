@@ -172,7 +172,11 @@ function webkitDriver(driver: WebDriver, close: () => Promise<void>): WalkDriver
   };
   return {
     engine: 'webkit',
+    // It has workers, but WebDriver cannot take the page offline, and a reload without files
+    // would find no archive.
     serviceWorkers: false,
+    // getDirectory() fails in an automation session even with the Storage API on.
+    keepsFiles: false,
     async open(path) {
       await driver.get(appUrl(path));
       await driver.executeScript(WATCH_PROBLEMS);
