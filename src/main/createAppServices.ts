@@ -7,6 +7,7 @@ import type { MessagingClient } from '../services/cloud/MessagingClient';
 import { ResultsArchive } from '../services/database/ResultsArchive';
 import { StoreDailyWinners } from '../services/database/StoreDailyWinners';
 import { StorePulsoraDB } from '../services/database/StorePulsoraDB';
+import { filesInMemory } from '../services/db/filesInMemory';
 import type { DatabaseDriver } from '../services/db/SqlDatabase';
 import type { ImagePicker, LinkOpener, ShareSheet } from '../services/device/DeviceParts';
 import { DatabaseService } from '../services/firebase_api/DatabaseService';
@@ -82,6 +83,7 @@ export function createAppServices(
   options: AssemblyOptions = {},
 ): EarlyServices {
   const { clock } = outside;
+  const archiveDatabase = outside.archiveDatabase ?? outside.database;
   const { tableStore, winnersStore } = makeStores(
     settings,
     outside.database,
@@ -89,7 +91,7 @@ export function createAppServices(
   );
   const rifaro = new RifaroDB(settings.resultsBackendUrl, outside.logSink);
   const archive = new ResultsArchive({
-    driver: outside.archiveDatabase ?? outside.database,
+    driver: archiveDatabase,
     now: () => clock.now().getTime(),
   });
   return {
@@ -121,6 +123,7 @@ export function createAppServices(
       supportEmail: settings.supportEmail,
     },
     release: outside.release,
+    filesInMemory: filesInMemory([outside.database, archiveDatabase], outside.logSink),
   };
 }
 

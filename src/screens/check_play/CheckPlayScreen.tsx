@@ -5,6 +5,7 @@ import { ActivityIndicator, ScrollView, Text } from 'react-native';
 import { CHECK_WITH_SELLER, NO_ARCHIVED_RESULTS } from '../../managers/PlayChecker';
 import { useHolders } from '../../providers/HoldersContext';
 import { failureText } from '../../services/log/failureText';
+import type { Logger } from '../../services/log/logger';
 import { readableColumn } from '../../utils_and_helpers/layout';
 import { MessageArea, type MessageAreaHandle } from '../../utils_and_helpers/MessageArea';
 import { MessageHandler } from '../../utils_and_helpers/MessageHandler';
@@ -31,10 +32,20 @@ export const CHECK_PLAY_INTRO =
 
 type Props = NativeStackScreenProps<RootStackParamList, 'checkplay'>;
 
+/** Shown in place of the outcome when the archive cannot be read; the details go to the log. */
+export const ARCHIVE_READ_FAILED = 'No se pudieron leer los resultados guardados.';
+
+/** A read of the archive whose failure is logged as `what`, then shown as ARCHIVE_READ_FAILED. */
+const logged = <T,>(read: Promise<T>, logger: Logger, what: string) =>
+  read.catch((error: unknown) => {
+    logger.log(`${what} failed: ${failureText(error)}`);
+    throw error;
+  });
+
 /** A play of one to three numbers against the archived draws of a chosen day. */
 function CheckPlayPage({ navigation }: Props) {
   const { services, favourites, myNumbers, lottery } = useHolders();
-  const { results } = services;
+  const { results, logger } = services;
   const palette = useAppTheme();
   const styles = useThemedStyles(makeStyles);
   const safeArea = useSafeAreaPadding('bottom');
@@ -47,12 +58,18 @@ function CheckPlayPage({ navigation }: Props) {
   // Every check reads the archive again: results that came in meanwhile are counted.
   const [reads, setReads] = useState(0);
 
-  const days = useAsyncRead(() => results.days(), [results, reads]);
+  const days = useAsyncRead(
+    () => logged(results.days(), logger, 'Reading the archived days'),
+    [results, logger, reads],
+  );
   const held = days.state === 'read' ? days.value : [];
   const day = picked !== null && held.includes(picked) ? picked : (held[0] ?? null);
   const shown = useAsyncRead(
-    async () => (day === null ? null : { day, draws: await results.day(day) }),
-    [results, day, reads],
+    async () =>
+      day === null
+        ? null
+        : { day, draws: await logged(results.day(day), logger, "Reading the day's draws") },
+    [results, logger, day, reads],
   );
 
   const share = async (text: string) => {
@@ -61,9 +78,8 @@ function CheckPlayPage({ navigation }: Props) {
   };
 
   let outcome;
-  const failed = [days, shown].find((read) => read.state === 'failed');
-  if (failed) {
-    outcome = <Text style={styles.failure}>{failureText(failed.error)}</Text>;
+  if (days.state === 'failed' || shown.state === 'failed') {
+    outcome = <Text style={styles.failure}>{ARCHIVE_READ_FAILED}</Text>;
   } else if (days.state === 'reading') {
     outcome = (
       <ActivityIndicator

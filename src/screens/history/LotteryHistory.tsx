@@ -77,23 +77,30 @@ export async function loadHistory(
   return { gameTitle, draws, firstStoredAt, equivalence: equivalences(table) };
 }
 
+/** Shown in place of the history when it cannot be read; the details go to the log. */
+export const HISTORY_READ_FAILED = 'No se pudo leer el historial de este sorteo.';
+
 export const historyTitle = (name: string) => `Historial: ${name}`;
 
 /** One lottery's archived draws, newest first, and how each number has done over them. */
 function LotteryHistoryPage({ navigation, route }: Props) {
   const { gameTitle } = route.params;
   const { services, myNumbers } = useHolders();
-  const { results, tableStore } = services;
+  const { results, tableStore, logger } = services;
   const loaded = useAsyncRead(
-    () => loadHistory(results, tableStore, gameTitle),
-    [results, tableStore, gameTitle],
+    () =>
+      loadHistory(results, tableStore, gameTitle).catch((error: unknown) => {
+        logger.log(`Reading the history failed: ${failureText(error)}`);
+        throw error;
+      }),
+    [results, tableStore, gameTitle, logger],
   );
   const palette = useAppTheme();
   const styles = useThemedStyles(makeStyles);
 
   let body;
   if (loaded.state === 'failed') {
-    body = <Text style={styles.message}>{failureText(loaded.error)}</Text>;
+    body = <Text style={styles.message}>{HISTORY_READ_FAILED}</Text>;
   } else if (loaded.state === 'reading') {
     body = (
       <View style={styles.center}>

@@ -16,6 +16,9 @@ import { gridRows } from './gridRows';
 
 const COLUMNS = 10;
 
+/** Shown in place of the grid when the day's winners cannot be read; the details go to the log. */
+export const WINNERS_READ_FAILED = 'No se pudieron leer los ganadores de hoy.';
+
 interface Props {
   /** Shows a short message at the bottom of the screen. */
   showMessage: (text: string) => void;
@@ -23,11 +26,18 @@ interface Props {
 
 /** The day's winning numbers, ten to a row; a tap names the lottery a number belongs to. */
 export function ShowTodayWinners({ showMessage }: Props) {
-  const { results } = useHolders().services;
+  const { results, logger } = useHolders().services;
   const { height } = useWindowDimensions();
   const styles = useThemedStyles(makeStyles);
   // One read per setup of the panel.
-  const dailyWinners = useAsyncRead(() => results.winners(), [results]);
+  const dailyWinners = useAsyncRead(
+    () =>
+      results.winners().catch((error: unknown) => {
+        logger.log(`Error fetching daily winners: ${failureText(error)}`);
+        throw error;
+      }),
+    [results, logger],
+  );
   const myNumbers = useMyNumbers();
 
   let content;
@@ -36,9 +46,7 @@ export function ShowTodayWinners({ showMessage }: Props) {
   } else if (dailyWinners.state === 'failed') {
     content = (
       <View style={styles.centre}>
-        <Text style={styles.error}>
-          {`Error fetching daily winners: ${failureText(dailyWinners.error)}`}
-        </Text>
+        <Text style={styles.error}>{WINNERS_READ_FAILED}</Text>
       </View>
     );
   } else {
