@@ -17,7 +17,6 @@
  * `--skip-build` reuses the export of the previous run (under `.local/bench-resultslist/`).
  */
 import { writeFileSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
@@ -30,7 +29,15 @@ import { startWebApp } from '../server/webApp';
 import { freePort, reusableExport, startLocalServers } from './localServers';
 import { parseRunOptions, stopper, wholeNumbers } from './loteriasHarness';
 import { reportTarget } from './report';
-import { exportWeb, heapAndNodes, median, ROOT, runBench, scrollScript } from './support';
+import {
+  exportWeb,
+  heapAndNodes,
+  loadAverage,
+  median,
+  ROOT,
+  runBench,
+  scrollScript,
+} from './support';
 
 const WORK = path.join(ROOT, '.local', 'bench-resultslist');
 const APP_DIST = path.join(WORK, 'app-dist');
@@ -178,11 +185,6 @@ async function measure(
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const mb = (value: number) => `${value.toFixed(1)} MB`;
-const loadAverage = () =>
-  os
-    .loadavg()
-    .map((value) => value.toFixed(1))
-    .join(', ');
 
 interface Series {
   size: number;
