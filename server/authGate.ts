@@ -32,7 +32,7 @@ import {
 import { ADMIN_SECRET_HEADER, adminRefusal, normalizeOrigins } from './adminAccess';
 import type { AccountChange, AccountMirror } from './authAccounts';
 import type { IssuedTokens } from './issuedTokens';
-import { closeServer, listenLocally, LOCAL_HOST } from './listenLocally';
+import { closeServer, listenLocally, LOCAL_HOST, LOCAL_SERVER_OPTIONS } from './listenLocally';
 
 export interface AuthGateOptions {
   /** 0 picks a free port. */
@@ -482,7 +482,7 @@ export async function startAuthGate(options: AuthGateOptions): Promise<AuthGate>
     response.end(reply.body);
   };
 
-  const server = createServer((message, response) => {
+  const server = createServer(LOCAL_SERVER_OPTIONS, (message, response) => {
     handle(message, response).catch((error: unknown) => {
       console.error(`auth emulator pass-through: ${String(error)}`);
       response.destroy();
