@@ -543,7 +543,8 @@ export async function startAuthGate(options: AuthGateOptions): Promise<AuthGate>
     } catch (error) {
       const status =
         error instanceof BodyTooLargeError ? 413 : error instanceof BodiesBusyError ? 503 : 0;
-      if (status === 0) throw error;
+      // A client that went away mid-body is no failure of the pass-through's.
+      if (status === 0) return void response.destroy();
       response.setHeader('Connection', 'close');
       if (status === 503) response.setHeader('Retry-After', '1');
       return send(

@@ -516,7 +516,8 @@ async function serveStandIn<D extends object>(options: StandInOptions<D>): Promi
       } catch (error) {
         const status =
           error instanceof BodyTooLargeError ? 413 : error instanceof BodiesBusyError ? 503 : 0;
-        if (status === 0) throw error;
+        // A client that went away mid-body is no failure of the stand-in's.
+        if (status === 0) return void response.destroy();
         // The rest of the body is not kept; the connection closes after the answer.
         response.setHeader('Connection', 'close');
         if (status === 503) response.setHeader('Retry-After', '1');
