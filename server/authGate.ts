@@ -36,7 +36,7 @@ import type { AccountChange, AccountMirror } from './authAccounts';
 import type { IssuedTokens } from './issuedTokens';
 import { closeServer, listenLocally, LOCAL_HOST, LOCAL_SERVER_OPTIONS } from './listenLocally';
 import { issueText, quoted } from './quoted';
-import { BodiesBusyError, BodyTooLargeError, readBody as readRequestBody } from './requestBodies';
+import { bodyRefusal, readBody as readRequestBody } from './requestBodies';
 
 export interface AuthGateOptions {
   /** 0 picks a free port. */
@@ -171,7 +171,7 @@ export const APP_CALLS: Readonly<Record<string, AppCall>> = {
  * Why `body` is not what the app sends for `call`, in the service's words, or null. A sign-up
  * without an e-mail and a password would be an anonymous account, which the app never makes.
  */
-function bodyRefusal(call: AppCall, body: Record<string, unknown>): string | null {
+function callRefusal(call: AppCall, body: Record<string, unknown>): string | null {
   const required = Object.entries(call.required ?? {});
   const missing = required.filter(([field]) => body[field] == null || body[field] === '');
   if (call.withNone && missing.length === required.length) return call.withNone;
@@ -367,7 +367,7 @@ function checkAppCall(
     throw notAppCall('the body is not JSON');
   }
   if (!isRecord(request)) throw notAppCall('the body is not a JSON object');
-  const refusal = bodyRefusal(call, request);
+  const refusal = callRefusal(call, request);
   if (refusal) throw new Refusal(400, toolkitError(refusal));
   // A token the emulator never handed out proves nothing, even where the emulator takes it.
   for (const token of tokensIn(request)) {
@@ -541,15 +541,17 @@ export async function startAuthGate(options: AuthGateOptions): Promise<AuthGate>
     try {
       body = await readRequestBody(message, response, BODY_LIMIT);
     } catch (error) {
-      const status =
-        error instanceof BodyTooLargeError ? 413 : error instanceof BodiesBusyError ? 503 : 0;
+      const refusal = bodyRefusal(error);
       // A client that went away mid-body is no failure of the pass-through's.
-      if (status === 0) return void response.destroy();
-      response.setHeader('Connection', 'close');
-      if (status === 503) response.setHeader('Retry-After', '1');
+      if (!refusal) return void response.destroy();
+      const { status, headers } = refusal;
       return send(
         status,
         toolkitError(status === 413 ? 'REQUEST_TOO_LARGE' : 'UNAVAILABLE', status),
+        {
+          ...cors,
+          ...headers,
+        },
       );
     }
     const url = message.url ?? '/';

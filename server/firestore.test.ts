@@ -195,14 +195,16 @@ describe('ID tokens', () => {
   });
 });
 
+/** A fresh token of u1's, noted as handed out. */
+const token = () =>
+  unsignedToken({
+    aud: PROJECT,
+    iss: `https://securetoken.google.com/${PROJECT}`,
+    sub: 'u1',
+    exp: Math.floor(Date.now() / 1000) + 600,
+  });
+
 describe('crafted writes', () => {
-  const token = () =>
-    unsignedToken({
-      aud: PROJECT,
-      iss: `https://securetoken.google.com/${PROJECT}`,
-      sub: 'u1',
-      exp: Math.floor(Date.now() / 1000) + 600,
-    });
   /** Written as text: a value this deep is past what JSON.stringify itself can walk. */
   const nested = (
     depth: number,
@@ -344,14 +346,6 @@ describe('crafted writes', () => {
 });
 
 describe('batchGet limits', () => {
-  const token = () =>
-    unsignedToken({
-      aud: PROJECT,
-      iss: `https://securetoken.google.com/${PROJECT}`,
-      sub: 'u1',
-      exp: Math.floor(Date.now() / 1000) + 600,
-    });
-
   it('answers a mask with only the fields it names, leaving the document be', async () => {
     await admin('PUT', 'documents/users/u1', {
       prefs: { sound: true, colour: 'red' },

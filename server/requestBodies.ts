@@ -87,3 +87,24 @@ export function readBody(
     });
   });
 }
+
+/**
+ * How a body that `readBody` turned down is answered: its status, its message and the headers
+ * that go with it (the connection closes, as the rest of the body is not read); null when the
+ * client went away mid-body, which needs no answer.
+ */
+export function bodyRefusal(
+  error: unknown,
+): { status: 413 | 503; message: string; headers: Record<string, string> } | null {
+  if (error instanceof BodyTooLargeError) {
+    return { status: 413, message: error.message, headers: { Connection: 'close' } };
+  }
+  if (error instanceof BodiesBusyError) {
+    return {
+      status: 503,
+      message: error.message,
+      headers: { Connection: 'close', 'Retry-After': '1' },
+    };
+  }
+  return null;
+}

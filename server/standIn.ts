@@ -17,7 +17,7 @@ import * as v from 'valibot';
 import { adminRefusal, adminSecretFromEnvironment, normalizeOrigins } from './adminAccess';
 import { closeServer, listenLocally, LOCAL_HOST, LOCAL_SERVER_OPTIONS } from './listenLocally';
 import { issueText } from './quoted';
-import { BodiesBusyError, BodyTooLargeError, readBody } from './requestBodies';
+import { bodyRefusal, readBody } from './requestBodies';
 import { openStore, readRows, type Store } from './sqliteStore';
 
 export interface StandInRequest {
@@ -514,14 +514,11 @@ async function serveStandIn<D extends object>(options: StandInOptions<D>): Promi
       try {
         rawBody = await readBody(message, response, REQUEST_BODY_LIMIT);
       } catch (error) {
-        const status =
-          error instanceof BodyTooLargeError ? 413 : error instanceof BodiesBusyError ? 503 : 0;
+        const refusal = bodyRefusal(error);
         // A client that went away mid-body is no failure of the stand-in's.
-        if (status === 0) return void response.destroy();
-        // The rest of the body is not kept; the connection closes after the answer.
-        response.setHeader('Connection', 'close');
-        if (status === 503) response.setHeader('Retry-After', '1');
-        send(response, { status, body: { error: (error as Error).message } }, origin);
+        if (!refusal) return void response.destroy();
+        const { status, message: text, headers } = refusal;
+        send(response, { status, body: { error: text }, headers }, origin);
         return;
       }
       const target = message.url ?? '/';
