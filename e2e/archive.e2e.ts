@@ -452,6 +452,7 @@ describe('offline', () => {
       await still(page);
       const feed = await page.getByTestId('feed-tile').allInnerTexts();
       await loterias(page, 'Loteria Nacional: 07 - 23 - 81');
+      await still(page);
       const titles = await tileTitles(page);
       // The winners are written once the list is archived: the panel shows both are done.
       await winnersOnceThey(page, (cells) => cells.length > 0, 'the winners written');
@@ -474,6 +475,7 @@ describe('offline', () => {
 
       await tab(page, 'Loterias');
       await page.getByTestId('archived-notice').waitFor();
+      await still(page);
       assert.deepEqual(await tileTitles(page), titles);
       // The history needs no backend either.
       await openHistory(page, 'Loteka');

@@ -33,6 +33,7 @@ import {
   type RootStackParamList,
   ROUTE_PATHS,
 } from '../utils_and_helpers/routes';
+import { StorageNoticeBar } from '../utils_and_helpers/StorageNoticeBar';
 import type { Palette } from '../utils_and_helpers/theme/palettes';
 import { useAppTheme } from '../utils_and_helpers/theme/useAppTheme';
 import { UpdateBar } from '../utils_and_helpers/UpdateBar';
@@ -133,6 +134,7 @@ export function MyApp({ initialRoute }: Props) {
   return (
     <View style={styles.root}>
       <UpdateBar />
+      <StorageNoticeBar />
       <View style={styles.root}>
         <ThemedNavigation initialState={initialState}>
           <Stack.Navigator

@@ -7,6 +7,7 @@ import type { MessagingClient } from '../services/cloud/MessagingClient';
 import { ResultsArchive } from '../services/database/ResultsArchive';
 import { StoreDailyWinners } from '../services/database/StoreDailyWinners';
 import { StorePulsoraDB } from '../services/database/StorePulsoraDB';
+import { filesInMemory } from '../services/db/filesInMemory';
 import type { DatabaseDriver } from '../services/db/SqlDatabase';
 import type { ImagePicker, LinkOpener, ShareSheet } from '../services/device/DeviceParts';
 import { DatabaseService } from '../services/firebase_api/DatabaseService';
@@ -81,6 +82,7 @@ export function createAppServices(
   options: AssemblyOptions = {},
 ): EarlyServices {
   const { clock } = outside;
+  const archiveDatabase = outside.archiveDatabase ?? outside.database;
   const { tableStore, winnersStore } = makeStores(
     settings,
     outside.database,
@@ -91,7 +93,7 @@ export function createAppServices(
     tableStore,
     winnersStore,
     archive: new ResultsArchive({
-      driver: outside.archiveDatabase ?? outside.database,
+      driver: archiveDatabase,
       winners: winnersStore,
       now: () => clock.now().getTime(),
     }),
@@ -113,6 +115,7 @@ export function createAppServices(
       supportEmail: settings.supportEmail,
     },
     release: outside.release,
+    filesInMemory: filesInMemory([outside.database, archiveDatabase], outside.logSink),
   };
 }
 

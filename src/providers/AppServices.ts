@@ -6,6 +6,7 @@ import type { MessagingClient } from '../services/cloud/MessagingClient';
 import type { ResultsArchive } from '../services/database/ResultsArchive';
 import type { StoreDailyWinners } from '../services/database/StoreDailyWinners';
 import type { StorePulsoraDB } from '../services/database/StorePulsoraDB';
+import type { FilesInMemory } from '../services/db/filesInMemory';
 import type { ImagePicker, LinkOpener, ShareSheet } from '../services/device/DeviceParts';
 import type { DatabaseService } from '../services/firebase_api/DatabaseService';
 import type { StorageService } from '../services/firebase_api/StorageService';
@@ -66,4 +67,6 @@ export interface AppServices {
   links: AppLinks;
   /** The web release's worker and install offer; nothing on the phones. */
   release: AppRelease;
+  /** Whether a store's file could not be opened and lives in memory until the app closes. */
+  filesInMemory: FilesInMemory;
 }

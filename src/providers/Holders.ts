@@ -9,6 +9,7 @@ import { LotteryProvider } from './LotteryProvider';
 import { MyNumbersProvider } from './MyNumbersProvider';
 import { ReleaseProvider } from './ReleaseProvider';
 import { SettingProvider } from './SettingProvider';
+import { StorageNoticeProvider } from './StorageNoticeProvider';
 
 /**
  * The app's shared state holders over the app's services. Each is made the first time a screen
@@ -24,6 +25,7 @@ export class Holders {
   private _favourites?: FavouritesProvider;
   private _myNumbers?: MyNumbersProvider;
   private _release?: ReleaseProvider;
+  private _storageNotice?: StorageNoticeProvider;
 
   constructor(readonly services: AppServices) {}
 
@@ -72,6 +74,10 @@ export class Holders {
     return (this._release ??= new ReleaseProvider(this.services.release));
   }
 
+  get storageNotice(): StorageNoticeProvider {
+    return (this._storageNotice ??= new StorageNoticeProvider(this.services.filesInMemory));
+  }
+
   dispose(): void {
     this._favourites?.dispose();
     this._myNumbers?.dispose();
@@ -80,5 +86,6 @@ export class Holders {
     this._auth?.dispose();
     this._appearance?.dispose();
     this._release?.dispose();
+    this._storageNotice?.dispose();
   }
 }

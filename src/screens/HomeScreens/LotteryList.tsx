@@ -20,7 +20,7 @@ export const LOTTERIES_HEADER = 'LOTERIAS';
 const SEPARATOR = { height: 5 };
 
 /** The least height of the header and list: a row and a half, so the list shows it scrolls. */
-const AREA_MIN_HEIGHT = 45 + 20 + 110;
+export const RESULTS_MIN_HEIGHT = 45 + 20 + 110;
 
 interface Props {
   lottery: LotteryProvider;
@@ -123,7 +123,7 @@ export function LotteryList({ lottery, favourites, myNumbers, onOpen, onHistory 
 
 function makeStyles(palette: Palette) {
   return {
-    area: { flex: 1, minHeight: AREA_MIN_HEIGHT },
+    area: { flex: 1 },
     header: {
       height: 45,
       lineHeight: 45,

@@ -59,10 +59,13 @@ interface DayShown {
   draws: DayDraw[];
 }
 
+/** Shown in place of the outcome when the archive cannot be read; the details go to the log. */
+export const ARCHIVE_READ_FAILED = 'No se pudieron leer los resultados guardados.';
+
 /** A play of one to three numbers against the archived draws of a chosen day. */
 function CheckPlayPage({ navigation }: Props) {
   const { services, favourites, myNumbers } = useHolders();
-  const { archive } = services;
+  const { archive, logger } = services;
   const palette = useAppTheme();
   const styles = useThemedStyles(makeStyles);
   const safeArea = useSafeAreaPadding('bottom');
@@ -93,13 +96,14 @@ function CheckPlayPage({ navigation }: Props) {
         );
       },
       (error: unknown) => {
-        if (present) setFailure(failureText(error));
+        logger.log(`Reading the archived days failed: ${failureText(error)}`);
+        if (present) setFailure(ARCHIVE_READ_FAILED);
       },
     );
     return () => {
       present = false;
     };
-  }, [archive, reads, picked]);
+  }, [archive, reads, picked, logger]);
 
   useEffect(() => {
     if (day === null) return;
@@ -109,13 +113,14 @@ function CheckPlayPage({ navigation }: Props) {
         if (present) setShown({ day, draws });
       },
       (error: unknown) => {
-        if (present) setFailure(failureText(error));
+        logger.log(`Reading the day's draws failed: ${failureText(error)}`);
+        if (present) setFailure(ARCHIVE_READ_FAILED);
       },
     );
     return () => {
       present = false;
     };
-  }, [archive, favourites, day, reads]);
+  }, [archive, favourites, day, reads, logger]);
 
   // While another day is read, the last one's rows are not shown under its date.
   const check = useMemo(

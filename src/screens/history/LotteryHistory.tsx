@@ -76,13 +76,16 @@ export async function loadHistory(
   return { gameTitle, draws, firstStoredAt, equivalence: equivalences(table) };
 }
 
+/** Shown in place of the history when it cannot be read; the details go to the log. */
+export const HISTORY_READ_FAILED = 'No se pudo leer el historial de este sorteo.';
+
 export const historyTitle = (name: string) => `Historial: ${name}`;
 
 /** One lottery's archived draws, newest first, and how each number has done over them. */
 function LotteryHistoryPage({ navigation, route }: Props) {
   const { gameTitle } = route.params;
   const { services, myNumbers } = useHolders();
-  const { archive, tableStore } = services;
+  const { archive, tableStore, logger } = services;
   const [loaded, setLoaded] = useState<LoadedHistory | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
   const palette = useAppTheme();
@@ -95,13 +98,14 @@ function LotteryHistoryPage({ navigation, route }: Props) {
         if (present) setLoaded(history);
       },
       (error: unknown) => {
-        if (present) setFailure(failureText(error));
+        logger.log(`Reading the history failed: ${failureText(error)}`);
+        if (present) setFailure(HISTORY_READ_FAILED);
       },
     );
     return () => {
       present = false;
     };
-  }, [archive, tableStore, gameTitle]);
+  }, [archive, tableStore, gameTitle, logger]);
 
   let body;
   if (failure !== null) {

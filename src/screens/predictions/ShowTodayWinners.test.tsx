@@ -1,16 +1,18 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { fireEventAsync, screen, waitFor, within } from '@testing-library/react-native';
+import Database from 'better-sqlite3';
 
 import { StoreDailyWinners } from '../../services/database/StoreDailyWinners';
 import { createNodeDriver } from '../../services/db/nodeDriver';
 import type { DatabaseDriver } from '../../services/db/SqlDatabase';
+import { recordingLog } from '../../testing/recordingLog';
 import { renderScreen } from '../../testing/renderScreen';
 import { testServices } from '../../testing/testServices';
 import { gridRows } from './gridRows';
-import { ShowTodayWinners } from './ShowTodayWinners';
+import { ShowTodayWinners, WINNERS_READ_FAILED } from './ShowTodayWinners';
 
 const directories: string[] = [];
 
@@ -31,6 +33,7 @@ function slowDriver(directory: string) {
   const gate = new Promise<void>((resolve) => (letGo = resolve));
   const driver: DatabaseDriver = {
     databasePath: (name) => inner.databasePath(name),
+    openInMemory: (name) => inner.openInMemory(name),
     open: async (name) => {
       await gate;
       return inner.open(name);
@@ -96,12 +99,27 @@ describe("today's winners panel", () => {
     expect(showMessage).toHaveBeenCalledWith('Loteria 3');
   });
 
-  it('shows the failure in place of the grid when the file is not a database', async () => {
+  it('shows a Spanish failure in place of the grid, and logs the details', async () => {
+    // A file of another shape: it opens, but the panel's read fails.
     const directory = freshDirectory();
-    writeFileSync(path.join(directory, 'pulsora.db'), 'not a database at all. '.repeat(100));
-    await renderPanel(new StoreDailyWinners({ driver: createNodeDriver(directory) }));
-    const text = `Error fetching daily winners: Error fetching all numbers: cannot open ${path.join(directory, 'pulsora.db')}: file is not a database`;
-    await waitFor(() => expect(screen.getByText(text)).toBeOnTheScreen());
+    const other = new Database(path.join(directory, 'pulsora.db'));
+    other.exec(
+      "CREATE TABLE daily_winner (note TEXT); INSERT INTO daily_winner VALUES ('?'); PRAGMA user_version = 1",
+    );
+    other.close();
+    const logger = recordingLog();
+    await renderScreen({
+      screens: { wrapper: () => <ShowTodayWinners showMessage={jest.fn()} /> },
+      services: {
+        ...(await testServices({ logger })),
+        winnersStore: new StoreDailyWinners({ driver: createNodeDriver(directory) }),
+      },
+    });
+    await waitFor(() => expect(screen.getByText(WINNERS_READ_FAILED)).toBeOnTheScreen());
+    expect(screen.queryByText(/Error/)).toBeNull();
+    expect(logger.lines).toContainEqual(
+      expect.stringMatching(/^Error fetching daily winners: Error fetching all numbers: /),
+    );
     expect(screen.queryByTestId('daily-winners-grid')).toBeNull();
     expect(screen.queryByRole('progressbar')).toBeNull();
   });

@@ -17,6 +17,9 @@ import { gridRows } from './gridRows';
 
 const COLUMNS = 10;
 
+/** Shown in place of the grid when the day's winners cannot be read; the details go to the log. */
+export const WINNERS_READ_FAILED = 'No se pudieron leer los ganadores de hoy.';
+
 interface Props {
   /** Shows a short message at the bottom of the screen. */
   showMessage: (text: string) => void;
@@ -24,7 +27,7 @@ interface Props {
 
 /** The day's winning numbers, ten to a row; a tap names the lottery a number belongs to. */
 export function ShowTodayWinners({ showMessage }: Props) {
-  const store = useHolders().services.winnersStore;
+  const { winnersStore: store, logger } = useHolders().services;
   const { height } = useWindowDimensions();
   const styles = useThemedStyles(makeStyles);
   const [dailyWinners, setDailyWinners] = useState<Lottery[]>([]);
@@ -42,7 +45,8 @@ export function ShowTodayWinners({ showMessage }: Props) {
         setDailyWinners(winners);
       } catch (error) {
         if (!present) return;
-        setErrorMessage(`Error fetching daily winners: ${failureText(error)}`);
+        logger.log(`Error fetching daily winners: ${failureText(error)}`);
+        setErrorMessage(WINNERS_READ_FAILED);
       }
       setIsLoading(false);
     };
@@ -50,7 +54,7 @@ export function ShowTodayWinners({ showMessage }: Props) {
     return () => {
       present = false;
     };
-  }, [store]);
+  }, [store, logger]);
 
   let content;
   if (isLoading) {

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -277,13 +277,14 @@ describe('ResultsArchive', () => {
     upgraded.close();
   });
 
-  it('reports a file that is not a database', async () => {
+  it('keeps what the run receives in memory when the file is not a database', async () => {
     const directory = freshDirectory();
-    writeFileSync(path.join(directory, 'results_archive.db'), 'not a database '.repeat(100));
+    const file = path.join(directory, 'results_archive.db');
+    writeFileSync(file, 'not a database '.repeat(100));
     const { archive } = archiveIn(directory);
-    await expect(archive.history('Leidsa')).rejects.toThrow(
-      'Error opening the results archive: file is not a database',
-    );
+    await archive.storeResults([draw('Leidsa', '18-12-2026', ['15', '42', '90'])]);
+    expect((await archive.history('Leidsa')).map((row) => row.score)).toEqual([['15', '42', '90']]);
+    expect(readFileSync(file, 'utf8')).toBe('not a database '.repeat(100));
   });
 });
 

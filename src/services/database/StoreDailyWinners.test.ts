@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -30,6 +30,7 @@ function watchingDriver(directory: string) {
   const inner = createNodeDriver(directory);
   const driver: DatabaseDriver = {
     databasePath: (name) => inner.databasePath(name),
+    openInMemory: (name) => inner.openInMemory(name),
     async open(name) {
       const connection = await inner.open(name);
       return {
@@ -137,20 +138,15 @@ describe('StoreDailyWinners', () => {
     );
   });
 
-  it('reports a file that is not a database, and opens it once it is mended', async () => {
+  it('starts empty in memory when the file is not a database, and leaves the file alone', async () => {
     const directory = freshDirectory();
     const file = path.join(directory, 'pulsora.db');
-    writeFileSync(file, 'these bytes are not a database, not even close to one.'.repeat(40));
+    const bytes = 'these bytes are not a database, not even close to one.'.repeat(40);
+    writeFileSync(file, bytes);
     const store = new StoreDailyWinners({ driver: createNodeDriver(directory) });
 
-    const failure = await failureOf(store.fetchAllNumbers());
-    expect(failure).toBeInstanceOf(DatabaseException);
-    expect(failure.message).toBe(
-      `Error fetching all numbers: cannot open ${file}: file is not a database`,
-    );
-
-    rmSync(file);
     expect(await store.fetchAllNumbers()).toEqual([]);
+    expect(readFileSync(file, 'utf8')).toBe(bytes);
   });
 
   it('reports a row that is not a result', async () => {
