@@ -24,6 +24,9 @@ const PORTS = 4;
 const LOWEST = 23000;
 const HIGHEST = 32764;
 
+/** The variables a picker reads: the run's block and the jest worker's number. */
+type Environment = Readonly<Record<string, string | undefined>>;
+
 /**
  * Within the block of a thousand ports that PULSORA_E2E_PORT_BASE gives a run, the browser tests'
  * lanes take the first tens and a bench the upper half (`bench/localServers.ts`); jest takes these
@@ -32,7 +35,7 @@ const HIGHEST = 32764;
 export const JEST_BLOCK = { from: 200, slots: 16, slotSize: 4 * PORTS } as const;
 
 /** The ports one jest process picks from, or null when the run has no block of its own. */
-export function jestPortSlot(env: NodeJS.ProcessEnv): { from: number; to: number } | null {
+export function jestPortSlot(env: Environment): { from: number; to: number } | null {
   const base = env.PULSORA_E2E_PORT_BASE;
   if (!base) return null;
   // The parent process (global set-up) has no worker id; workers count from 1.
@@ -57,7 +60,7 @@ async function rowIsFree(port: number): Promise<boolean> {
  * slot when the run has a block of ports, taking the slot's rows in turn (a test may ask twice
  * before it starts the first emulator); at random in 23000–32764 otherwise.
  */
-export function emulatorPortPicker(env: NodeJS.ProcessEnv): () => Promise<number> {
+export function emulatorPortPicker(env: Environment): () => Promise<number> {
   const slot = jestPortSlot(env);
   let next = 0;
   return async () => {
