@@ -11,7 +11,6 @@ import {
 } from '@testing-library/react-native';
 import { Dimensions, type RefreshControlProps, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { FeedProvider } from '../../providers/FeedProvider';
 import { Holders } from '../../providers/Holders';
@@ -175,7 +174,7 @@ describe('the feed page', () => {
     const { holders } = await renderPage();
     await settle(1);
     const circle = () => screen.getByTestId('score-cell-highlighted');
-    const numberColour = (cell: ReactTestInstance) =>
+    const numberColour = (cell: ReturnType<typeof screen.getByTestId>) =>
       StyleSheet.flatten(within(cell).getByText(/\d\d/).props.style).color as string;
 
     expect(screen.getAllByTestId('score-cell-highlighted')).toHaveLength(1);
