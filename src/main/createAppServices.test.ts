@@ -58,7 +58,7 @@ describe('the services assembly', () => {
     const first = createAppServices(SETTINGS, outsideParts());
     const second = createAppServices(SETTINGS, outsideParts());
 
-    await first.archive.storeResults([todays('Anguila 10AM')]);
+    await first.winnersStore.writeDay([todays('Anguila 10AM')]);
 
     expect((await first.winnersStore.fetchAllNumbers()).map((l) => l.gameTitle)).toEqual([
       'Anguila 10AM',
