@@ -19,7 +19,8 @@ type View = Awaited<ReturnType<typeof renderAsync>>;
 async function mountHost(): Promise<View> {
   const view = await renderAsync(<AppHost />);
   const [safeArea] = view.UNSAFE_root.findAll(
-    (node) => typeof node.props.onInsetsChange === 'function',
+    (node: { props: { onInsetsChange?: unknown } }) =>
+      typeof node.props.onInsetsChange === 'function',
   );
   await fireEventAsync(safeArea, 'insetsChange', {
     nativeEvent: {
