@@ -4,7 +4,8 @@
  * backend for the list, decides what alerts as the open app does, and shows notifications. The
  * browser may stop the worker between two syncs, so everything it knows is in IndexedDB.
  */
-import { alertDraw, anyChoiceOn, decideAlerts, type ResultAlert } from '../managers/ResultAlerts';
+import { anyChoiceOn, decideAlerts, type ResultAlert } from '../managers/ResultAlerts';
+import { drawsOf } from '../models/Draw';
 import { idbAlertRecord } from '../services/alerts/idbAlertRecord';
 import {
   ALERT_DAY_PARAM,
@@ -55,7 +56,7 @@ export async function checkResults(scope: WorkerScope): Promise<ResultAlert[]> {
     if (backend === null || !anyChoiceOn(choices)) return [];
     const reply = await new RifaroDB(backend, quiet).fetchLotteries();
     if (!reply.list) return [];
-    const draws = reply.list.map(alertDraw);
+    const draws = drawsOf(reply.list);
     const alerts = await record.updateSeen((seen) => {
       const check = decideAlerts(draws, choices, seen);
       return { seen: check.seen, result: check.alerts };

@@ -6,7 +6,8 @@ import * as BackgroundTask from 'expo-background-task';
 import { DeviceEventEmitter } from 'react-native';
 
 import { type ResultsBackend, startResultsBackend } from '../../server/resultsBackend';
-import { alertDraw, drawnKeys } from '../managers/ResultAlerts';
+import { drawnKeys } from '../managers/ResultAlerts';
+import { drawsOf } from '../models/Draw';
 import { Lottery } from '../models/Lottery';
 import { sqliteAlertRecord } from '../services/alerts/sqliteAlertRecord';
 import { createMessaging } from '../services/cloud/messaging';
@@ -49,7 +50,7 @@ async function phone(backendUrl = backend.url) {
   const log = recordingLog();
   const record = sqliteAlertRecord(createNodeDriver(mkdtempSync(path.join(tmpdir(), 'phone-'))));
   await record.setChoices({ lotteries: ['Alba'], myNumbersOn: false, myNumbers: [] });
-  const keys = drawnKeys(EARLIER.map((item) => alertDraw(Lottery.fromJson(item))));
+  const keys = drawnKeys(drawsOf(EARLIER.map((item) => Lottery.fromJson(item))));
   await record.updateSeen(() => ({ seen: keys, result: undefined }));
   const notifier = new ScriptedNotifier();
   const rifaro = new RifaroDB(backendUrl, log);

@@ -1,5 +1,6 @@
 import { resultInMessage } from '../managers/alertMessage';
-import { alertDraw, anyChoiceOn, decideAlerts } from '../managers/ResultAlerts';
+import { anyChoiceOn, decideAlerts } from '../managers/ResultAlerts';
+import { drawsOf } from '../models/Draw';
 import type { Lottery } from '../models/Lottery';
 import type { AlertRecord } from '../services/alerts/AlertRecord';
 import type { ResultNotifier } from '../services/cloud/ResultNotifier';
@@ -36,7 +37,7 @@ export function phoneAlerts(parts: PhoneAlertParts): PhoneAlerts {
       if (!anyChoiceOn(choices)) return;
       const list = await results();
       if (!list) return;
-      const draws = list.map(alertDraw);
+      const draws = drawsOf(list);
       const alerts = await record.updateSeen((seen) => {
         const check = decideAlerts(draws, choices, seen);
         return { seen: check.seen, result: check.alerts };

@@ -1,9 +1,12 @@
+import { makeDraw } from '../models/Draw';
 import { type AlertChoices, NO_CHOICES } from '../services/alerts/AlertRecord';
-import { alertDraw, decideAlerts, drawKey, SEEN_LIMIT, withSeen } from './ResultAlerts';
+import { decideAlerts, drawKey, SEEN_LIMIT, withSeen } from './ResultAlerts';
 
-const alba = alertDraw({ gameTitle: ' Alba ', score: ['05', '12', '99'], date: '05-01-2027' });
-const sol = alertDraw({ gameTitle: 'Sol', score: ['7', '05', '05'], date: '05-01-2027' });
-const pendingAlba = alertDraw({ gameTitle: 'Alba', score: [], date: '06-01-2027' });
+const draw = (gameTitle: string, score: string[], date = '05-01-2027') =>
+  makeDraw({ gameTitle, score, date, source: 'Prueba', today: true }, 3);
+const alba = draw(' Alba ', ['05', '12', '99']);
+const sol = draw('Sol', ['7', '05', '05']);
+const pendingAlba = draw('Alba', [], '06-01-2027');
 
 const following = (...lotteries: string[]): AlertChoices => ({ ...NO_CHOICES, lotteries });
 const mine = (...myNumbers: string[]): AlertChoices => ({
@@ -40,7 +43,8 @@ describe('decideAlerts', () => {
   });
 
   it('never alerts for a pending draw, and does not take it as seen', () => {
-    const check = decideAlerts([pendingAlba], following('Alba'), []);
+    const halfOut = draw('Alba', ['05', '12'], '06-01-2027');
+    const check = decideAlerts([pendingAlba, halfOut], following('Alba'), []);
     expect(check).toEqual({ alerts: [], seen: [] });
   });
 
@@ -56,7 +60,7 @@ describe('decideAlerts', () => {
   });
 
   it('takes a draw as the same whatever form its date is written in, and once per list', () => {
-    const again = { ...alba, date: '2027-01-05' };
+    const again = draw('Alba', ['05', '12', '99'], '2027-01-05');
     const first = decideAlerts([alba, again], following('Alba'), []);
     expect(first.alerts).toHaveLength(1);
     expect(decideAlerts([again], following('Alba'), first.seen).alerts).toEqual([]);

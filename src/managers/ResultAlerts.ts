@@ -1,6 +1,5 @@
+import type { Draw } from '../models/Draw';
 import type { AlertChoices } from '../services/alerts/AlertRecord';
-import { drawDateText, drawDay } from '../services/database/drawDay';
-import { twoDigits } from './NumberStatistics';
 import { positionText } from './PlayChecker';
 
 /**
@@ -10,17 +9,8 @@ import { positionText } from './PlayChecker';
  * file on its own, without the app.
  */
 
-/** One draw as the alerts read it. */
-export interface AlertDraw {
-  /** The lottery's name as "Loterias" shows it, without blanks around it. */
-  name: string;
-  /** The draw's date as the backend wrote it. */
-  date: string;
-  /** The drawn numbers as two-digit texts, first to third; empty while pending. */
-  numbers: readonly string[];
-  /** The draw has no numbers yet. */
-  pending: boolean;
-}
+/** What the alerts read of a draw. */
+export type AlertDraw = Pick<Draw, 'name' | 'date' | 'day' | 'numbers' | 'pending'>;
 
 /** One alert: a system notification, or the bar inside the open app. */
 export interface ResultAlert {
@@ -56,32 +46,18 @@ export const myNumberOut = (number: string, positions: readonly number[]) =>
 export const inAppText = (name: string, body: string) =>
   `Sorteo ${name}: ${body.split('\n').join(' · ')}`;
 
-/** The draw's date in one form whatever form the backend wrote it in. */
-const sameDate = (date: string) => drawDateText(date);
+/** The draw's date in one form whatever form the backend wrote it in: its day, when known. */
+const sameDate = (draw: Pick<AlertDraw, 'date' | 'day'>) =>
+  draw.day === null ? draw.date.trim() : String(draw.day);
 
 /** A draw is its name, date and numbers: the same three never alert twice. */
-export function drawKey(draw: Pick<AlertDraw, 'name' | 'date' | 'numbers'>): string {
-  return JSON.stringify([draw.name, sameDate(draw.date), draw.numbers.join('-')]);
+export function drawKey(draw: Pick<AlertDraw, 'name' | 'date' | 'day' | 'numbers'>): string {
+  return JSON.stringify([draw.name, sameDate(draw), draw.numbers.join('-')]);
 }
 
 /** The tag of a draw's notification: its lottery and date. */
-export function drawTag(draw: Pick<AlertDraw, 'name' | 'date'>): string {
-  return `resultado:${draw.name}:${sameDate(draw.date)}`;
-}
-
-/** A result of the backend's list as the alerts read it. */
-export function alertDraw(result: {
-  gameTitle: string;
-  score: readonly unknown[];
-  date: string;
-}): AlertDraw {
-  const numbers = result.score.map((drawn) => twoDigits(drawn) ?? String(drawn).trim());
-  return {
-    name: result.gameTitle.trim(),
-    date: result.date,
-    numbers,
-    pending: numbers.length === 0,
-  };
+export function drawTag(draw: Pick<AlertDraw, 'name' | 'date' | 'day'>): string {
+  return `resultado:${draw.name}:${draw.date.trim()}`;
 }
 
 export function anyChoiceOn(choices: AlertChoices): boolean {
@@ -153,7 +129,7 @@ export function decideAlerts(
       title: draw.name,
       body,
       inApp: inAppText(draw.name, body),
-      day: drawDay(draw.date),
+      day: draw.day,
     });
   }
   return { alerts, seen: withSeen(seen, keys) };

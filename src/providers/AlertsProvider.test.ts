@@ -8,9 +8,9 @@ import { sqliteAlertRecord } from '../services/alerts/sqliteAlertRecord';
 import { createNodeDriver } from '../services/db/nodeDriver';
 import { MemoryBackend } from '../services/preferences/MemoryBackend';
 import { PreferencesStore } from '../services/preferences/PreferencesStore';
-import { RifaroDB } from '../services/rifaro/RifaroDB';
 import { recordingLog } from '../testing/recordingLog';
 import { ScriptedNotifier } from '../testing/scriptedDevice';
+import { testResults } from '../testing/testResults';
 import { AlertsProvider, FOLLOWED_KEY, OPEN_APP_CHECK_EVERY_MS } from './AlertsProvider';
 import { LotteryProvider } from './LotteryProvider';
 import { MyNumbersProvider } from './MyNumbersProvider';
@@ -41,7 +41,8 @@ async function openApp() {
   await prefs.set('myNumbers', ['42']);
   const record = sqliteAlertRecord(createNodeDriver(mkdtempSync(path.join(tmpdir(), 'alerts-'))));
   const notifier = new ScriptedNotifier();
-  const lottery = new LotteryProvider(new RifaroDB(backend.url, log), log);
+  const { results } = testResults(backend.url, log);
+  const lottery = new LotteryProvider(results, log);
   let foreground: ((message: unknown) => void) | undefined;
   const messaging = {
     listenInForeground: (onMessage?: (message: unknown) => void) => {
@@ -55,6 +56,7 @@ async function openApp() {
     record,
     notifier,
     lottery,
+    drawsOf: (lotteries) => results.drawsOf(lotteries),
     myNumbers: new MyNumbersProvider(prefs),
     logger: log,
   });

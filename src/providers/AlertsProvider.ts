@@ -1,12 +1,14 @@
 import { resultInMessage } from '../managers/alertMessage';
 import {
-  alertDraw,
+  type AlertDraw,
   anyChoiceOn,
   decideAlerts,
   drawnKeys,
   type ResultAlert,
   withSeen,
 } from '../managers/ResultAlerts';
+import type { Draw } from '../models/Draw';
+import type { Lottery } from '../models/Lottery';
 import type { AlertChoices, AlertRecord } from '../services/alerts/AlertRecord';
 import type { MessagingClient } from '../services/cloud/MessagingClient';
 import type { InAppAlert, ResultNotifier } from '../services/cloud/ResultNotifier';
@@ -31,6 +33,8 @@ export interface AlertsDeps {
   record: AlertRecord;
   notifier: ResultNotifier;
   lottery: LotteryProvider;
+  /** The draws of results, as the results repository reads them (the lotteries' usual sizes). */
+  drawsOf(lotteries: readonly Lottery[]): Draw[];
   myNumbers: MyNumbersProvider;
   logger: Logger;
 }
@@ -153,8 +157,7 @@ export class AlertsProvider extends ChangeNotifier {
   }
 
   /** Runs the alerts' decision over a list; resolves when its alerts are shown. */
-  check(list: readonly Parameters<typeof alertDraw>[0][]): Promise<void> {
-    const draws = list.map(alertDraw);
+  check(draws: readonly AlertDraw[]): Promise<void> {
     const choices = this.choices();
     const run = this._checks.then(async () => {
       const alerts = await this._deps.record.updateSeen((seen) => {
@@ -185,7 +188,7 @@ export class AlertsProvider extends ChangeNotifier {
   private _messageReceived(message: unknown): void {
     try {
       const carried = resultInMessage(message);
-      if (carried) void this.check([carried]);
+      if (carried) void this.check(this._deps.drawsOf([carried]));
     } catch (error) {
       this._logFailure(error);
     }
@@ -194,9 +197,9 @@ export class AlertsProvider extends ChangeNotifier {
   private _listReceived(): void {
     const { lottery } = this._deps;
     // Only lists the backend just sent: an archived one is old news.
-    if (lottery.archivedAt !== null || lottery.lotteries === this._checked) return;
-    this._checked = lottery.lotteries;
-    if (lottery.lotteries.length > 0) void this.check(lottery.lotteries);
+    if (lottery.archivedAt !== null || lottery.draws === this._checked) return;
+    this._checked = lottery.draws;
+    if (lottery.draws.length > 0) void this.check(lottery.draws);
   }
 
   private async _switch(on: boolean, change: () => void): Promise<boolean> {
@@ -212,7 +215,7 @@ export class AlertsProvider extends ChangeNotifier {
     this.refused = false;
     if (on) {
       // The draws on show when a switch is turned on are not news.
-      const keys = drawnKeys(lottery.lotteries.map(alertDraw));
+      const keys = drawnKeys(lottery.draws);
       await record
         .updateSeen((seen) => ({ seen: withSeen(seen ?? [], keys), result: undefined }))
         .catch((error: unknown) => this._logFailure(error));

@@ -10,6 +10,7 @@ import { LotteryProvider } from './LotteryProvider';
 import { MyNumbersProvider } from './MyNumbersProvider';
 import { ReleaseProvider } from './ReleaseProvider';
 import { SettingProvider } from './SettingProvider';
+import { StorageNoticeProvider } from './StorageNoticeProvider';
 
 /**
  * The app's shared state holders over the app's services. Each is made the first time a screen
@@ -25,25 +26,17 @@ export class Holders {
   private _favourites?: FavouritesProvider;
   private _myNumbers?: MyNumbersProvider;
   private _release?: ReleaseProvider;
+  private _storageNotice?: StorageNoticeProvider;
   private _alerts?: AlertsProvider;
 
   constructor(readonly services: AppServices) {}
 
   get feed(): FeedProvider {
-    return (this._feed ??= new FeedProvider(
-      this.services.rifaro,
-      this.services.logger,
-      this.services.archive,
-    ));
+    return (this._feed ??= new FeedProvider(this.services.results, this.services.logger));
   }
 
   get lottery(): LotteryProvider {
-    return (this._lottery ??= new LotteryProvider(
-      this.services.rifaro,
-      this.services.logger,
-      [],
-      this.services.archive,
-    ));
+    return (this._lottery ??= new LotteryProvider(this.services.results, this.services.logger));
   }
 
   get auth(): AuthProvider {
@@ -74,6 +67,10 @@ export class Holders {
     return (this._release ??= new ReleaseProvider(this.services.release));
   }
 
+  get storageNotice(): StorageNoticeProvider {
+    return (this._storageNotice ??= new StorageNoticeProvider(this.services.filesInMemory));
+  }
+
   get alerts(): AlertsProvider {
     return (this._alerts ??= new AlertsProvider({
       prefs: this.services.prefs,
@@ -81,6 +78,7 @@ export class Holders {
       record: this.services.alerts.record,
       notifier: this.services.alerts.notifier,
       lottery: this.lottery,
+      drawsOf: (lotteries) => this.services.results.drawsOf(lotteries),
       myNumbers: this.myNumbers,
       logger: this.services.logger,
     }));
@@ -95,5 +93,6 @@ export class Holders {
     this._auth?.dispose();
     this._appearance?.dispose();
     this._release?.dispose();
+    this._storageNotice?.dispose();
   }
 }

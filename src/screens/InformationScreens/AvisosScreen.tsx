@@ -33,11 +33,11 @@ type Props = NativeStackScreenProps<RootStackParamList, 'avisos'>;
  * followed that the list no longer holds, so they can still be turned off.
  */
 export function alertLotteries(
-  listed: readonly { gameTitle: string }[],
-  ordered: <T extends { gameTitle: string }>(list: readonly T[]) => T[],
+  listed: readonly { name: string }[],
+  ordered: <T extends { name: string }>(list: readonly T[]) => T[],
   followed: readonly string[],
 ): string[] {
-  const names = ordered(listed).map((lottery) => lottery.gameTitle.trim());
+  const names = ordered(listed).map((draw) => draw.name);
   const unique = [...new Set(names)];
   return [...unique, ...followed.filter((name) => !unique.includes(name))];
 }
@@ -62,11 +62,7 @@ function AvisosPage({ navigation }: Props) {
   const turned = (change: Promise<boolean>) => {
     change.catch((error: unknown) => logger.log(`Changing an alert failed: ${failureText(error)}`));
   };
-  const names = alertLotteries(
-    lottery.lotteries,
-    (list) => favourites.ordered(list),
-    alerts.followed,
-  );
+  const names = alertLotteries(lottery.draws, (list) => favourites.ordered(list), alerts.followed);
 
   return (
     <PageView testID="alerts-page">
