@@ -15,6 +15,7 @@ import { installNativeFirebase } from '../services/cloud/testing/nativeFirebase'
 import { createNodeDriver } from '../services/db/nodeDriver';
 import { RifaroDB } from '../services/rifaro/RifaroDB';
 import { recordingLog } from '../testing/recordingLog';
+import { resultJson } from '../testing/resultJson';
 import { ScriptedNotifier } from '../testing/scriptedDevice';
 import { signedOutCloud } from '../testing/signedOutCloud';
 import { backgroundMessageHandler, registerBackgroundMessageHandler } from './backgroundMessages';
@@ -24,13 +25,7 @@ import { phoneAlerts } from './phoneAlerts';
 // A phone built with the Firebase config files; only its native side is played here.
 const native = installNativeFirebase({ configured: true });
 
-const json = (name: string, score: string[], date = '05-01-2027') => ({
-  game_title: name,
-  score,
-  date,
-  source: 'Prueba',
-  today: true,
-});
+const json = resultJson;
 const EARLIER = [json('Alba', ['31', '44', '02'], '04-01-2027'), json('Sol', [])];
 const NEW_ALBA = json('Alba', ['05', '12', '99']);
 

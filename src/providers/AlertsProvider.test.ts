@@ -9,19 +9,14 @@ import { createNodeDriver } from '../services/db/nodeDriver';
 import { MemoryBackend } from '../services/preferences/MemoryBackend';
 import { PreferencesStore } from '../services/preferences/PreferencesStore';
 import { recordingLog } from '../testing/recordingLog';
+import { resultJson } from '../testing/resultJson';
 import { ScriptedNotifier } from '../testing/scriptedDevice';
 import { testResults } from '../testing/testResults';
 import { AlertsProvider, FOLLOWED_KEY, OPEN_APP_CHECK_EVERY_MS } from './AlertsProvider';
 import { LotteryProvider } from './LotteryProvider';
 import { MyNumbersProvider } from './MyNumbersProvider';
 
-const json = (name: string, score: string[], date = '05-01-2027') => ({
-  game_title: name,
-  score,
-  date,
-  source: 'Prueba',
-  today: true,
-});
+const json = resultJson;
 const EARLIER = [json('Alba', ['31', '44', '02'], '04-01-2027'), json('Sol', ['40', '41', '42'])];
 
 let backend: ResultsBackend;

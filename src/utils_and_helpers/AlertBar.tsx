@@ -2,9 +2,9 @@ import { Pressable, Text, View } from 'react-native';
 
 import { useHolders } from '../providers/HoldersContext';
 import { useNotifier } from '../providers/useNotifier';
-import { BUTTON_TARGET } from './layout';
 import type { Palette } from './theme/palettes';
 import { useThemedStyles } from './theme/useAppTheme';
+import { makeTopBarStyles } from './topBarStyles';
 import { useSafeAreaPadding } from './useSafeAreaPadding';
 
 export const SEE_ALERT = 'Ver';
@@ -37,20 +37,8 @@ export function AlertBar() {
   );
 }
 
-const makeStyles = ({ home }: Palette) => ({
-  bar: {
-    flexDirection: 'row' as const,
-    alignItems: 'center' as const,
-    paddingHorizontal: 16,
-    gap: 4,
-    backgroundColor: home.bar,
-  },
-  text: { flex: 1, color: home.onBar, fontSize: 14 },
-  button: {
-    ...BUTTON_TARGET,
-    paddingHorizontal: 12,
-    alignItems: 'center' as const,
-    justifyContent: 'center' as const,
-  },
-  buttonText: { color: home.onBar, fontSize: 14, fontWeight: 'bold' as const },
-});
+const makeStyles = (palette: Palette) => {
+  const bar = makeTopBarStyles(palette);
+  // The draw's text takes the room the two buttons leave.
+  return { ...bar, text: { ...bar.text, flex: 1 } };
+};

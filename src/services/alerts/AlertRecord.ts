@@ -35,3 +35,22 @@ export interface AlertRecord {
    */
   updateSeen<T>(change: (seen: readonly string[] | null) => SeenChange<T>): Promise<T>;
 }
+
+const isTextList = (value: unknown): value is string[] =>
+  Array.isArray(value) && value.every((item) => typeof item === 'string');
+
+/** Stored switches as they were kept, or none on for anything not in their shape. */
+export function readChoices(value: unknown): AlertChoices {
+  if (typeof value !== 'object' || value === null) return NO_CHOICES;
+  const { lotteries, myNumbersOn, myNumbers } = value as Record<string, unknown>;
+  return {
+    lotteries: isTextList(lotteries) ? lotteries : [],
+    myNumbersOn: myNumbersOn === true,
+    myNumbers: isTextList(myNumbers) ? myNumbers : [],
+  };
+}
+
+/** Stored seen draws, or null (nothing checked yet) for anything not in their shape. */
+export function readSeen(value: unknown): string[] | null {
+  return isTextList(value) ? value : null;
+}

@@ -1,6 +1,12 @@
 import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
 
-import { type AlertChoices, type AlertRecord, NO_CHOICES, type SeenChange } from './AlertRecord';
+import {
+  type AlertChoices,
+  type AlertRecord,
+  readChoices,
+  readSeen,
+  type SeenChange,
+} from './AlertRecord';
 
 /** The browser database the page and its service worker share. */
 export const ALERTS_DATABASE = 'pulsora-avisos';
@@ -10,20 +16,6 @@ interface AlertsSchema extends DBSchema {
   state: {
     key: 'choices' | 'seen' | 'backend';
     value: AlertChoices | string[] | string;
-  };
-}
-
-const isTextList = (value: unknown): value is string[] =>
-  Array.isArray(value) && value.every((item) => typeof item === 'string');
-
-/** The stored switches, or none on for anything that is not in their shape. */
-function readChoices(value: unknown): AlertChoices {
-  if (typeof value !== 'object' || value === null) return NO_CHOICES;
-  const { lotteries, myNumbersOn, myNumbers } = value as Record<string, unknown>;
-  return {
-    lotteries: isTextList(lotteries) ? lotteries : [],
-    myNumbersOn: myNumbersOn === true,
-    myNumbers: isTextList(myNumbers) ? myNumbers : [],
   };
 }
 
@@ -72,7 +64,7 @@ export function idbAlertRecord(
     async updateSeen<T>(change: (seen: readonly string[] | null) => SeenChange<T>): Promise<T> {
       const tx = (await db()).transaction(STORE, 'readwrite');
       const stored = await tx.store.get('seen');
-      const { seen, result } = change(isTextList(stored) ? stored : null);
+      const { seen, result } = change(readSeen(stored));
       await Promise.all([tx.store.put(seen, 'seen'), tx.done]);
       return result;
     },

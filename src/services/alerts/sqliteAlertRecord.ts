@@ -1,7 +1,7 @@
 import { insertRows } from '../db/insertRows';
 import { openDatabase } from '../db/openDatabase';
 import type { DatabaseDriver, SqlDatabase } from '../db/SqlDatabase';
-import { type AlertChoices, type AlertRecord, NO_CHOICES, type SeenChange } from './AlertRecord';
+import { type AlertRecord, readChoices, type SeenChange } from './AlertRecord';
 
 /** The phone's file of the alerts: the switches and the draws seen, for every path that checks. */
 export const ALERTS_DATABASE_FILE = 'avisos.db';
@@ -14,23 +14,12 @@ async function createTables(db: SqlDatabase): Promise<void> {
   await db.execute('CREATE TABLE seen_draw (position INTEGER PRIMARY KEY, draw TEXT NOT NULL)');
 }
 
-const isTextList = (value: unknown): value is string[] =>
-  Array.isArray(value) && value.every((item) => typeof item === 'string');
-
-function readChoices(text: string | undefined): AlertChoices {
-  let value: unknown;
+function parsed(text: string | undefined): unknown {
   try {
-    value = text === undefined ? null : JSON.parse(text);
+    return text === undefined ? null : JSON.parse(text);
   } catch {
-    return NO_CHOICES;
+    return null;
   }
-  if (typeof value !== 'object' || value === null) return NO_CHOICES;
-  const { lotteries, myNumbersOn, myNumbers } = value as Record<string, unknown>;
-  return {
-    lotteries: isTextList(lotteries) ? lotteries : [],
-    myNumbersOn: myNumbersOn === true,
-    myNumbers: isTextList(myNumbers) ? myNumbers : [],
-  };
 }
 
 /**
@@ -46,7 +35,7 @@ export function sqliteAlertRecord(driver?: DatabaseDriver): AlertRecord {
       const rows = await (
         await db()
       ).getAll<{ value: string }>('SELECT value FROM alert_state WHERE name = ?', [CHOICES]);
-      return readChoices(rows[0]?.value);
+      return readChoices(parsed(rows[0]?.value));
     },
     async setChoices(choices) {
       await (
