@@ -1,5 +1,6 @@
 import type { UserFields } from '../../services/firebase_api/DatabaseService';
 import {
+  CLOUD_SESSION_KEY,
   ID_KEY,
   NICKNAME_KEY,
   PHOTO_URL_KEY,
@@ -39,8 +40,20 @@ export class UserMirror {
     }
   }
 
+  /** Removes the keys, and with them the mark of the Firebase session they came with. */
   async remove(keys: readonly UserPreferenceKey[] = USER_PREFERENCE_KEYS): Promise<void> {
     for (const key of keys) await this._prefs.remove(key);
+    if (keys.length > 0) await this._prefs.remove(CLOUD_SESSION_KEY);
+  }
+
+  /** Whether the stored "id" came with a Firebase session on this device. */
+  get fromCloudSession(): boolean {
+    return this._prefs.get(CLOUD_SESSION_KEY) === true;
+  }
+
+  /** Marks the stored "id" as one that came with the Firebase session now signed in. */
+  async markCloudSession(): Promise<void> {
+    await this._prefs.set(CLOUD_SESSION_KEY, true);
   }
 
   /** Takes a saved change of the user's document into the stored name and photo. */

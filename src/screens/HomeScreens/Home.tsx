@@ -81,7 +81,7 @@ export function Home() {
 
   return (
     <View style={styles.page} testID="home-screen">
-      <StatusBar style="light" />
+      <StatusBar style={palette.home.statusBarIcons} />
       <BarColumn>
         <Appbar.Header mode="center-aligned" style={[styles.bar, { paddingHorizontal: barInset }]}>
           <Appbar.Action

@@ -45,6 +45,11 @@ export const ID_KEY = 'id';
 export const NICKNAME_KEY = 'nickname';
 /** The download address of the signed-in user's photo. */
 export const PHOTO_URL_KEY = 'photoUrl';
+/**
+ * The stored "id" came with a Firebase Authentication session on this device, so a start that
+ * finds no Firebase user means the session ended elsewhere.
+ */
+export const CLOUD_SESSION_KEY = 'auth.cloudSession';
 /** The lotteries pinned to the top of the results list, by name without blanks. */
 export const FAVOURITES_KEY = 'favoriteLotteries';
 /** The player's own numbers. */
@@ -73,6 +78,7 @@ const entries = {
   [ID_KEY]: entry(v.string(), null),
   [NICKNAME_KEY]: entry(v.string(), null),
   [PHOTO_URL_KEY]: entry(v.string(), null),
+  [CLOUD_SESSION_KEY]: entry(v.boolean(), false),
   [FAVOURITES_KEY]: textList,
   [MY_NUMBERS_KEY]: textList,
   [THEME_MODE_KEY]: entry(v.picklist(THEME_MODES), 'automatic'),
