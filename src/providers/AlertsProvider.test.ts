@@ -7,12 +7,13 @@ import { type ResultsBackend, startResultsBackend } from '../../server/resultsBa
 import { sqliteAlertRecord } from '../services/alerts/sqliteAlertRecord';
 import { createNodeDriver } from '../services/db/nodeDriver';
 import { MemoryBackend } from '../services/preferences/MemoryBackend';
+import { ALERT_LOTTERIES_KEY } from '../services/preferences/preferenceSchema';
 import { PreferencesStore } from '../services/preferences/PreferencesStore';
 import { recordingLog } from '../testing/recordingLog';
 import { resultJson } from '../testing/resultJson';
 import { ScriptedNotifier } from '../testing/scriptedDevice';
 import { testResults } from '../testing/testResults';
-import { AlertsProvider, FOLLOWED_KEY, OPEN_APP_CHECK_EVERY_MS } from './AlertsProvider';
+import { AlertsProvider, OPEN_APP_CHECK_EVERY_MS } from './AlertsProvider';
 import { LotteryProvider } from './LotteryProvider';
 import { MyNumbersProvider } from './MyNumbersProvider';
 
@@ -75,7 +76,7 @@ describe('turning a switch on', () => {
     await expect(alerts.setFollowed(' Alba ', true)).resolves.toBe(true);
     await expect(alerts.setMyNumbersOn(true)).resolves.toBe(true);
     expect(notifier.asked).toBe(1);
-    expect(prefs.get(FOLLOWED_KEY)).toEqual(['Alba']);
+    expect(prefs.get(ALERT_LOTTERIES_KEY)).toEqual(['Alba']);
     expect(await record.choices()).toEqual({
       lotteries: ['Alba'],
       myNumbersOn: true,
@@ -92,7 +93,7 @@ describe('turning a switch on', () => {
     const { alerts, notifier, prefs } = await openApp();
     notifier.answer = false;
     await expect(alerts.setFollowed('Alba', true)).resolves.toBe(false);
-    expect([alerts.isFollowed('Alba'), alerts.refused, prefs.get(FOLLOWED_KEY)]).toEqual([
+    expect([alerts.isFollowed('Alba'), alerts.refused, prefs.get(ALERT_LOTTERIES_KEY)]).toEqual([
       false,
       true,
       [],

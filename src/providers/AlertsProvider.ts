@@ -14,14 +14,14 @@ import type { MessagingClient } from '../services/cloud/MessagingClient';
 import type { InAppAlert, ResultNotifier } from '../services/cloud/ResultNotifier';
 import { failureText } from '../services/log/failureText';
 import type { Logger } from '../services/log/logger';
-import type { PreferenceKey } from '../services/preferences/preferenceSchema';
+import {
+  ALERT_LOTTERIES_KEY,
+  ALERT_MY_NUMBERS_KEY,
+} from '../services/preferences/preferenceSchema';
 import type { PreferencesStore } from '../services/preferences/PreferencesStore';
 import { ChangeNotifier } from './ChangeNotifier';
 import type { LotteryProvider } from './LotteryProvider';
 import type { MyNumbersProvider } from './MyNumbersProvider';
-
-export const FOLLOWED_KEY = 'avisos.lotteries' satisfies PreferenceKey;
-export const MY_NUMBERS_ON_KEY = 'avisos.myNumbers' satisfies PreferenceKey;
 
 /** While the app is open and a switch is on, the results are fetched this often. */
 export const OPEN_APP_CHECK_EVERY_MS = 5 * 60 * 1000;
@@ -64,8 +64,8 @@ export class AlertsProvider extends ChangeNotifier {
 
   constructor(private readonly _deps: AlertsDeps) {
     super();
-    this._followed = _deps.prefs.get(FOLLOWED_KEY);
-    this._myNumbersOn = _deps.prefs.get(MY_NUMBERS_ON_KEY);
+    this._followed = _deps.prefs.get(ALERT_LOTTERIES_KEY);
+    this._myNumbersOn = _deps.prefs.get(ALERT_MY_NUMBERS_KEY);
   }
 
   get followed(): readonly string[] {
@@ -223,8 +223,8 @@ export class AlertsProvider extends ChangeNotifier {
     change();
     this.notifyListeners();
     await Promise.all([
-      prefs.set(FOLLOWED_KEY, this._followed),
-      prefs.set(MY_NUMBERS_ON_KEY, this._myNumbersOn),
+      prefs.set(ALERT_LOTTERIES_KEY, this._followed),
+      prefs.set(ALERT_MY_NUMBERS_KEY, this._myNumbersOn),
     ]);
     this._saveChoices();
     this._followSchedule();
