@@ -662,7 +662,8 @@ async function bounds(urls: Urls, accounts: Account[], rounds: number) {
     runs.push({ ...commitRun, reads });
     console.log(
       `round ${round + 1}: commit ${ms(commitRun.ms)} (answered ${commitRun.status}, ` +
-        `${(body.length / 1024 / 1024).toFixed(1)} MiB); reads during it p99 ${ms(reads.p99)} of ${reads.count}`,
+        `${(body.length / 1024 / 1024).toFixed(1)} MiB); reads during it p99 ${ms(reads.p99)}, ` +
+        `slowest ${ms(times.at(-1) ?? NaN)}, of ${reads.count}`,
     );
   }
   const best = runs.reduce((a, b) => (b.ms < a.ms ? b : a));

@@ -449,7 +449,7 @@ describe('unfinished resumable uploads', () => {
   it('refuses with 413 the bytes past what all users together may hold', async () => {
     const small = await start({ uploadBytesTotal: 3 * 1024 * 1024 });
     try {
-      const uploads = [];
+      const uploads: string[] = [];
       for (const uid of ['u1', 'u2', 'u3', 'u4']) uploads.push(await startUpload(uid, small));
       const statuses = [];
       for (const [i, url] of uploads.entries()) {
