@@ -118,8 +118,11 @@ function EditFieldsScreenBody({ navigation, route }: Props) {
   const onFocus = () => {
     focused.current = true;
   };
+  // Leaving a field (Tab, a tap elsewhere) completes it, as the phones' keyboards do; on the web
+  // the field has already lost its focus when the tap outside arrives.
   const onBlur = () => {
     focused.current = false;
+    _validateUpdateFields();
   };
 
   const safeArea = useSafeAreaPadding('bottom');
