@@ -472,6 +472,35 @@ async function downloadUrl(urls: Urls, account: Account): Promise<string> {
   return `${urls.storage}/v0/b/${BUCKET}/o/${name}?alt=media&token=${downloadTokens}`;
 }
 
+/** Starts a resumable upload of `name` and sends `chunk` of it, never finishing it. */
+async function unfinishedUpload(
+  urls: Urls,
+  account: Account,
+  name: string,
+  chunk: Buffer,
+): Promise<number> {
+  const started = await fetch(`${urls.storage}/v0/b/${BUCKET}/o?name=${encodeURIComponent(name)}`, {
+    method: 'POST',
+    headers: {
+      authorization: `Firebase ${account.idToken}`,
+      'x-goog-upload-protocol': 'resumable',
+      'x-goog-upload-command': 'start',
+    },
+    body: JSON.stringify({ name, contentType: 'image/jpeg' }),
+  });
+  const uploadUrl = started.headers.get('x-goog-upload-url');
+  if (!uploadUrl) throw new Error(`a resumable upload did not start: ${started.status}`);
+  return get(uploadUrl, {
+    method: 'POST',
+    headers: {
+      authorization: `Firebase ${account.idToken}`,
+      'x-goog-upload-command': 'upload',
+      'x-goog-upload-offset': '0',
+    },
+    body: new Uint8Array(chunk),
+  });
+}
+
 /**
  * The cases that used to keep whatever they were sent, each measured as the growth of the
  * servers' resident memory across it: resumable uploads of 5 MB started and never finished, and
@@ -483,30 +512,7 @@ async function memoryCases(urls: Urls, pid: number, accounts: Account[]): Promis
   const chunk = Buffer.alloc(5 * 1024 * 1024 - 256 * 1024, 0x5a);
   const abandonedUploads = async () => {
     for (let i = 0; i < 20; i++) {
-      const name = `${account.uid}/abandoned-${i}.jpg`;
-      const started = await fetch(
-        `${urls.storage}/v0/b/${BUCKET}/o?name=${encodeURIComponent(name)}`,
-        {
-          method: 'POST',
-          headers: {
-            authorization: `Firebase ${account.idToken}`,
-            'x-goog-upload-protocol': 'resumable',
-            'x-goog-upload-command': 'start',
-          },
-          body: JSON.stringify({ name, contentType: 'image/jpeg' }),
-        },
-      );
-      const uploadUrl = started.headers.get('x-goog-upload-url');
-      if (!uploadUrl) throw new Error(`a resumable upload did not start: ${started.status}`);
-      await get(uploadUrl, {
-        method: 'POST',
-        headers: {
-          authorization: `Firebase ${account.idToken}`,
-          'x-goog-upload-command': 'upload',
-          'x-goog-upload-offset': '0',
-        },
-        body: new Uint8Array(chunk),
-      });
+      await unfinishedUpload(urls, account, `${account.uid}/abandoned-${i}.jpg`, chunk);
     }
   };
   const register = (token: string, uuid: string) =>
@@ -699,30 +705,8 @@ async function bounds(urls: Urls, accounts: Account[], rounds: number) {
       accounts.slice(0, 40).map(async (account) => {
         for (let i = 0; i < 3; i++) {
           const name = `${account.uid}/unfinished-${i}.jpg`;
-          const started = await fetch(
-            `${urls.storage}/v0/b/${BUCKET}/o?name=${encodeURIComponent(name)}`,
-            {
-              method: 'POST',
-              headers: {
-                authorization: `Firebase ${account.idToken}`,
-                'x-goog-upload-protocol': 'resumable',
-                'x-goog-upload-command': 'start',
-              },
-              body: JSON.stringify({ name, contentType: 'image/jpeg' }),
-            },
-          );
-          const uploadUrl = started.headers.get('x-goog-upload-url');
-          if (!uploadUrl) throw new Error(`a resumable upload did not start: ${started.status}`);
-          const status = await get(uploadUrl, {
-            method: 'POST',
-            headers: {
-              authorization: `Firebase ${account.idToken}`,
-              'x-goog-upload-command': 'upload',
-              'x-goog-upload-offset': '0',
-            },
-            body: new Uint8Array(chunk),
-            // Refused before its end (503 past the budget of bodies), the socket is cut.
-          }).catch(() => 0);
+          // Refused before its end (503 past the budget of bodies), the socket is cut: 0.
+          const status = await unfinishedUpload(urls, account, name, chunk).catch(() => 0);
           refused[status] = (refused[status] ?? 0) + 1;
         }
       }),
