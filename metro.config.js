@@ -28,9 +28,15 @@ const ICON_SETS = {
   'react-native-vector-icons/MaterialIcons': 'MaterialIcons.ts',
 };
 const ICONS_DIR = path.join(__dirname, 'src', 'utils_and_helpers', 'icons');
+
+// expo-sqlite reaches Expo's developer tools through a `require` that only a development build
+// runs; a release bundle would still carry their client, so there it gets an empty module.
+const DEVELOPMENT_ONLY = new Set(['expo/devtools']);
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const iconSet = ICON_SETS[moduleName];
   if (iconSet) return { type: 'sourceFile', filePath: path.join(ICONS_DIR, iconSet) };
+  if (!context.dev && DEVELOPMENT_ONLY.has(moduleName)) return { type: 'empty' };
   return context.resolveRequest(context, moduleName, platform);
 };
 

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import type { CDPSession } from 'playwright-core';
 
-import { precompress } from '../scripts/webExport';
+import { precompress, RELEASE_BUNDLER_ENV } from '../scripts/webExport';
 
 export const ROOT = path.resolve(__dirname, '..');
 const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
@@ -51,10 +51,12 @@ export function exportWeb({
   mkdirSync(tmp, { recursive: true });
   const args = [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', outDir];
   if (sourceMaps) args.push('--source-maps');
+  // The app itself is bundled as its release is; bench pages and peers as Expo does by default.
+  const bundler = cwd === ROOT ? RELEASE_BUNDLER_ENV : {};
   const result = spawnSync(process.execPath, args, {
     cwd,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, ...env, TMPDIR: tmp, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...process.env, ...env, ...bundler, TMPDIR: tmp, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (result.status !== 0) throw new Error(`web export in ${cwd} failed with ${result.status}`);
   if (finish === 'compress') precompress(outDir);

@@ -13,14 +13,29 @@ import { startsAtGate } from './startsAtGate';
 
 // The platform wants a component registered as soon as the bundle runs, while the holders can
 // only be made once start-up has opened the preferences; the host draws the gate (or, for an
-// address of its own, a blank page) until then.
-let shownHolders: Holders | null = null;
+// address of its own, a blank page) until then. The gate begins its check with the holders; the
+// pages come once start-up has ended too.
+interface Shown {
+  holders: Holders | null;
+  /** Start-up has run its last step. */
+  started: boolean;
+}
+let shown: Shown = { holders: null, started: false };
 const listeners = new Set<() => void>();
 
-/** Start-up's last step: the app's holders, over its services, for every screen. */
-export function showRoot(holders: Holders): void {
-  shownHolders = holders;
+function setShown(next: Shown): void {
+  shown = next;
   listeners.forEach((listener) => listener());
+}
+
+/** The app's holders, over its services, for every screen: the gate's check can begin. */
+export function showHolders(holders: Holders): void {
+  setShown({ ...shown, holders });
+}
+
+/** Start-up's last step: the pages may be shown (the gate's pause over, for a start at it). */
+export function showRoot(): void {
+  setShown({ ...shown, started: true });
 }
 
 function subscribe(listener: () => void) {
@@ -61,10 +76,10 @@ export function AppHost({ isHeadless }: LaunchProps) {
 }
 
 function ShownHost() {
-  const holders = useSyncExternalStore(
+  const { holders, started } = useSyncExternalStore(
     subscribe,
-    () => shownHolders,
-    () => shownHolders,
+    () => shown,
+    () => shown,
   );
   const [atGate] = useState(startsAtGate);
   const [next, setNext] = useState<GateExit | null>(null);
@@ -79,7 +94,7 @@ function ShownHost() {
   useEffect(() => () => holders?.dispose(), [holders]);
 
   let page;
-  if (atGate && next === null) {
+  if (atGate && (next === null || !started)) {
     page = (
       <>
         <StartGate
@@ -89,7 +104,7 @@ function ShownHost() {
         {warm && <PageWarmUp page={LazyApp} pageProps={{ initialRoute: warm }} />}
       </>
     );
-  } else if (holders) {
+  } else if (holders && started) {
     page = <LazyApp initialRoute={next ?? undefined} />;
   } else {
     // The user's own theme is only known once the preferences are open.

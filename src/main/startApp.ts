@@ -7,7 +7,7 @@ import { reportedUsersSource } from '../providers/reportedUsersSource';
 import { type Cloud, createCloud } from '../services/cloud';
 import { MemoryBackend } from '../services/preferences/MemoryBackend';
 import { PreferencesStore } from '../services/preferences/PreferencesStore';
-import { showRoot } from './AppHost';
+import { showHolders, showRoot } from './AppHost';
 import { backgroundMessageHandler } from './backgroundMessages';
 import { createAppServices, type EarlyServices, withPreferences } from './createAppServices';
 import { type EntryParts, platformParts } from './platformParts';
@@ -29,7 +29,8 @@ export function createStartupDeps(services: EarlyServices, cloud: Cloud): Startu
         reportedUsersSource(services.auth, services.documents),
         services.logger,
       ),
-    showRoot: (prefs) => showRoot(new Holders(withPreferences(services, prefs))),
+    startGate: (prefs) => showHolders(new Holders(withPreferences(services, prefs))),
+    showRoot,
     logger: services.logger,
   };
 }
