@@ -24,7 +24,7 @@
  * fetched before the login carries, per package: the place to look for what to load later.
  * `--skip-build` reuses the exports of the previous run (under `.local/bench-webstart/`).
  */
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -34,6 +34,7 @@ import { launchBrowser, newAppSession, waitInPage } from '../e2e/browser';
 import { e2eBuildEnv } from '../e2e/ports';
 import { finishWebExport } from '../scripts/webExport';
 import { startWebApp, type WebApp } from '../server/webApp';
+import { packageSizes } from './bundlePackages';
 import { allFree, freePort, lastPorts, startLocalServers } from './localServers';
 import { loadAverage, reportTarget } from './report';
 import { exportWeb, median, metroCacheDir, preparePeerProject } from './support';
@@ -393,91 +394,6 @@ function printFiles(runs: Run[]): void {
   console.table(rows);
 }
 
-// --- Per-package weight from source maps -------------------------------------------------------
-
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** The source index of each mapped segment and its generated column, line by line. */
-function decodeMappings(mappings: string): { column: number; source: number }[][] {
-  const lines: { column: number; source: number }[][] = [];
-  let source = 0;
-  for (const line of mappings.split(';')) {
-    const segments: { column: number; source: number }[] = [];
-    let column = 0;
-    for (const segment of line.split(',')) {
-      if (segment === '') continue;
-      const fields: number[] = [];
-      let value = 0;
-      let shift = 0;
-      for (const char of segment) {
-        const digit = BASE64.indexOf(char);
-        value += (digit & 31) << shift;
-        if (digit & 32) {
-          shift += 5;
-        } else {
-          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
-      column += fields[0];
-      if (fields.length >= 4) {
-        source += fields[1];
-        segments.push({ column, source });
-      } else {
-        segments.push({ column, source: -1 });
-      }
-    }
-    lines.push(segments);
-  }
-  return lines;
-}
-
-function packageOf(source: string): string {
-  const marker = 'node_modules/';
-  const at = source.lastIndexOf(marker);
-  if (at < 0) {
-    const inSrc = source.match(/(?:^|\/)src\/([^/]+)/);
-    return inSrc ? `(app) src/${inSrc[1]}` : `(app) ${path.basename(source)}`;
-  }
-  const parts = source.slice(at + marker.length).split('/');
-  return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
-}
-
-/**
- * The generated code of one bundle split by package, through its source map. Metro writes each
- * module from its own line on, so the wrapper, licence comments and helper code that map to no
- * source go to the module whose mapped code comes next.
- */
-function splitBundle(code: string, map: { sources: string[]; mappings: string }) {
-  const parts = new Map<string, string[]>();
-  const add = (name: string, text: string) => {
-    const list = parts.get(name) ?? [];
-    list.push(text);
-    parts.set(name, list);
-  };
-  const codeLines = code.split('\n');
-  const mapped = decodeMappings(map.mappings);
-  const owners: string[] = new Array(codeLines.length);
-  let next = '(bundle runtime)';
-  for (let index = codeLines.length - 1; index >= 0; index--) {
-    const first = (mapped[index] ?? []).find((segment) => segment.source >= 0);
-    if (first) next = packageOf(map.sources[first.source]);
-    owners[index] = next;
-  }
-  codeLines.forEach((line, index) => {
-    const segments = mapped[index] ?? [];
-    const owner = owners[index];
-    add(owner, `${line.slice(0, segments.length > 0 ? segments[0].column : line.length)}\n`);
-    segments.forEach((segment, i) => {
-      const end = i + 1 < segments.length ? segments[i + 1].column : line.length;
-      const name = segment.source >= 0 ? packageOf(map.sources[segment.source]) : owner;
-      add(name, line.slice(segment.column, end));
-    });
-  });
-  return parts;
-}
-
 /** Chunk by chunk, what each script fetched before the login in every run is made of. */
 function printPackages(runs: Run[]): void {
   const scripts = filesBeforePaint(runs).filter(
@@ -491,17 +407,14 @@ function printPackages(runs: Run[]): void {
       console.log(`no source map for ${pathname}`);
       continue;
     }
-    const map = JSON.parse(readFileSync(`${file}.map`, 'utf8'));
-    // Gzip does not add up across modules; each package's code gzipped on its own is a fair
-    // guide to what it costs, and it does not count repeated licence headers at their raw size.
-    const rows = [...splitBundle(readFileSync(file, 'utf8'), map)]
-      .map(([name, texts]) => {
-        const text = texts.join('');
-        return { name, bytes: Buffer.byteLength(text), gzip: gzipSync(text).length };
-      })
+    const rows = packageSizes(file)
       .filter((row) => row.bytes >= 2048)
-      .sort((a, b) => b.gzip - a.gzip)
-      .map((row) => ({ package: row.name, minified: kb(row.bytes), 'gzip alone': kb(row.gzip) }));
+      .sort((a, b) => b.gzipBytes - a.gzipBytes)
+      .map((row) => ({
+        package: row.name,
+        minified: kb(row.bytes),
+        'gzip alone': kb(row.gzipBytes),
+      }));
     console.log(`\n${path.basename(pathname)}: ${kb(script.gzipBytes)} gzip`);
     console.table(rows);
   }
