@@ -1,6 +1,8 @@
 /**
  * The results archive in the browser, on the web build's own SQLite (expo-sqlite in its worker),
- * with an archive of 5 years of 30 lotteries (about 55,000 draws), in `bench/archiveApp/`:
+ * with an archive of 5 years of 30 lotteries (about 55,000 draws) and every other table the app
+ * writes filled as those years leave them (the day index, the lotteries' sizes, the lists kept
+ * for an offline start, the numeric table), in `bench/archiveApp/`:
  * - storing one day's results with `ResultsArchive.storeResults` (archive rows, the list kept
  *   for an offline start, the winners table) beside a plain expo-sqlite upsert of the same rows
  *   in one transaction, on the same file;
@@ -11,7 +13,7 @@
  *   after the first draw row is in the document;
  * - "Comprobar jugada" on the newest day: the days held, the day's draws in the Loterias order
  *   and the check (`days`, `loadDayDraws`, `checkDay`), beside plain expo-sqlite queries of the
- *   days and of the day's rows.
+ *   newest day in the day index and of the day's rows.
  * At the machine's own speed and with the CPU slowed as DevTools does (4×). Prints figures;
  * asserts nothing.
  *
@@ -27,7 +29,7 @@ import type { ArchiveFigures } from './archiveApp/App';
 import { freePort } from './localServers';
 import { buildBenchPage, pageFigures, parseRunOptions, stopper } from './loteriasHarness';
 import { reportTarget } from './report';
-import { median, ROOT, runBench } from './support';
+import { loadAverage, median, ROOT, runBench } from './support';
 
 const RATIO_TARGET = 1.5;
 const PAINT_TARGET_MS = 100;
@@ -40,10 +42,10 @@ function measure(browser: Browser, url: string, cpuSlowdown: number) {
 
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 
-function summarise(figures: ArchiveFigures, cpuSlowdown: number): void {
+function summarise(figures: ArchiveFigures, cpuSlowdown: number, load: string): void {
   console.log(
     `\nResults archive, ${figures.draws} draws, history of ${figures.historyRows} draws, ` +
-      `CPU slowed ${cpuSlowdown}×, ${figures.store.length} runs (medians)`,
+      `CPU slowed ${cpuSlowdown}×, ${figures.store.length} runs (medians), load average ${load}`,
   );
   console.table({
     "store one day's results": {
@@ -76,6 +78,12 @@ function summarise(figures: ArchiveFigures, cpuSlowdown: number): void {
     [
       'open a history page with its statistics',
       median(figures.open),
+      median(figures.rawOneText),
+      "the page's own statements run straight on expo-sqlite, same file",
+    ],
+    [
+      'open a history page with its statistics, against plain rows',
+      median(figures.open),
       median(figures.rawOpen),
       "a plain expo-sqlite query of the lottery's rows, same file",
     ],
@@ -83,7 +91,7 @@ function summarise(figures: ArchiveFigures, cpuSlowdown: number): void {
       'check a play against the newest day',
       median(figures.check),
       median(figures.rawCheck),
-      'plain expo-sqlite queries: the distinct days of the draws, then the rows of that day, same file',
+      'plain expo-sqlite queries: the newest day of the day index, then the rows of that day, same file',
     ],
   ];
   for (const [what, app, plain, peer] of ratios) {
@@ -93,7 +101,8 @@ function summarise(figures: ArchiveFigures, cpuSlowdown: number): void {
       value: app / plain,
       limit: RATIO_TARGET,
       unit: '×',
-      peer,
+      peer: `${peer} (${ms(plain)}; the app ${ms(app)})`,
+      note: `load average ${load}`,
     });
   }
   if (cpuSlowdown === 1) {
@@ -103,6 +112,7 @@ function summarise(figures: ArchiveFigures, cpuSlowdown: number): void {
       value: median(figures.paint),
       limit: PAINT_TARGET_MS,
       unit: 'ms',
+      note: `load average ${load}`,
     });
   }
 }
@@ -129,7 +139,9 @@ async function main(): Promise<void> {
     browser = await launchBrowser();
     const url = `${host.url}/?runs=${options.runs}`;
     for (const cpuSlowdown of options.cpuSlowdowns) {
-      summarise(await measure(browser, url, cpuSlowdown), cpuSlowdown);
+      const before = loadAverage();
+      const figures = await measure(browser, url, cpuSlowdown);
+      summarise(figures, cpuSlowdown, `${before} before, ${loadAverage()} after`);
     }
   } finally {
     await browser?.close().catch(() => undefined);

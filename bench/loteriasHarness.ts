@@ -1,6 +1,6 @@
 /**
- * The bench page of the "Loterias" tab (`bench/loteriasApp/`), shared by `lookup.ts` and
- * `resultsList.ts`: one export serves both.
+ * The bench page of the "Loterias" tab's lookup and table (`bench/loteriasApp/`), shared by
+ * `lookup.ts` and `tableStore.ts`: one export serves both; and what the page benches share.
  */
 import { copyFileSync, existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';

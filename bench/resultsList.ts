@@ -1,59 +1,63 @@
 /**
- * The results list with 1,000 results from the results backend stand-in, drawn by FlatList and
- * by @shopify/flash-list side by side in one run: time from navigation to the first row (the
- * 1,000-result reply included), frames dropped and frames showing blank space while the list is
- * scrolled, and the JS heap and DOM size after scrolling. One side is the app's own
- * `LotteryList`, the other the same header, `ResultRow` rows (the tile with its star and history
- * buttons) and spacing with the other list component (`bench/loteriasApp/`). Figures are taken at the machine's own speed and with the
- * CPU slowed as DevTools does to stand for a phone (4× by default). Prints figures; asserts
- * nothing.
+ * The "Loterias" tab as a player meets it: the app's own export in chromium, signed in, against
+ * the local servers, with the results backend sending 100, 1,000 and 10,000 results. Each run
+ * starts the app in a fresh profile on its Feed tab, waits for start-up to settle, presses
+ * "Loterias" and measures, with the CPU slowed as DevTools does to stand for a phone (4× by
+ * default):
+ * - from the press to the frame after the first result row is in the page;
+ * - the longest main-thread task from the press until the list is still;
+ * - how many result rows are in the page once it is still;
+ * - the JS heap then, after a garbage collection;
+ * - dropped frames while the list is scrolled (a slow drag, then a fling), 1,000 results only.
+ * Each size is held against the same page with 100 results, the machine's load average printed
+ * with every series. Prints figures; asserts nothing.
  *
- *   npx tsx bench/resultsList.ts [--runs N] [--series N] [--cpu-slowdown N[,N…]] [--skip-build]
- *     [--profile]
+ *   npx tsx bench/resultsList.ts [--runs N] [--cpu-slowdown N[,N…]] [--sizes N[,N…]] [--skip-build]
  *
- * At 4× CPU the bench runs `--series` series (3 by default) of `--runs` runs of each side, with
- * the machine's load average printed per series, and the target is taken on the median of the
- * series' medians; other speeds run one series. A third side, the floor, is the app's list component drawing empty 72-point rows: what
- * the list costs without the rows.
- *
- * `--skip-build` reuses the export of the previous run (under `.local/bench-loterias/`).
- * `--profile` adds, per CPU speed and side, one traced scroll and where its main thread's time
- * went (bench/mainThread.ts).
+ * `--skip-build` reuses the export of the previous run (under `.local/bench-resultslist/`).
  */
-import os from 'node:os';
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { launchBrowser, newAppSession } from '../e2e/browser';
-import { adminHeaders } from '../server/adminAccess';
-import { type ResultsBackend, startResultsBackend } from '../server/resultsBackend';
+import { launchBrowser, newAppSession, waitInPage } from '../e2e/browser';
+import { e2eBuildEnv, e2eUrls } from '../e2e/ports';
+import { finishWebExport } from '../scripts/webExport';
+import { ADMIN_SECRET_VARIABLE, adminHeaders, newAdminSecret } from '../server/adminAccess';
 import { startWebApp } from '../server/webApp';
-import { freePort } from './localServers';
-import { buildHarness, HARNESS_DIST, parseRunOptions, stopper } from './loteriasHarness';
-import { mainThreadShares, printShares, traced } from './mainThread';
+import { freePort, reusableExport, startLocalServers } from './localServers';
+import { parseRunOptions, stopper, wholeNumbers } from './loteriasHarness';
 import { reportTarget } from './report';
 import {
+  exportWeb,
   heapAndNodes,
+  loadAverage,
   median,
+  ROOT,
   runBench,
-  type ScrolledList,
   scrollScript,
-  watchFirstElement,
 } from './support';
 
-const RESULTS = 1000;
-/** Which list component each side of the bench page draws with. */
-const APP_LIST = 'FlashList';
-const OTHER_LIST = 'FlatList';
-const VARIANTS = ['app', 'other', 'floor'] as const;
-type Variant = (typeof VARIANTS)[number];
-const LABELS: Record<Variant, string> = {
-  app: `${APP_LIST} (the app's)`,
-  other: OTHER_LIST,
-  floor: `${APP_LIST}, empty 72-point rows (the floor)`,
-};
-/** Where the rows may add this many dropped frames to the floor, when the floor is above the target. */
-const OVER_FLOOR = 5;
+const WORK = path.join(ROOT, '.local', 'bench-resultslist');
+const APP_DIST = path.join(WORK, 'app-dist');
+const PORTS_FILE = path.join(WORK, 'ports.json');
+
+/** The sizes every other is held against, and the one the targets are taken at. */
+const BASE_SIZE = 100;
+const TARGET_SIZE = 1000;
+const TARGET_CPU = 4;
+const ROWS_LIMIT = 100;
+const TASK_LIMIT_MS = 200;
+const FIRST_ROW_RATIO = 1.2;
+const HEAP_RATIO = 2;
+const DROPPED_LIMIT = 5;
+
+const PAGE_TIMEOUT_MS = 120_000;
+/** How long start-up is left to finish its work before "Loterias" is pressed. */
+const START_SETTLE_MS = 2500;
+/** The list counts as still once nothing in the page has changed for this long. */
+const STILL_MS = 800;
 
 /** A slow drag, then a fling: pixels per frame and how many frames. */
 const SCROLL_PHASES = [
@@ -61,16 +65,46 @@ const SCROLL_PHASES = [
   { pxPerFrame: 120, frames: 180 },
 ];
 const FRAMES = SCROLL_PHASES.reduce((sum, phase) => sum + phase.frames, 0);
-const DROPPED_TARGET = 5;
-const LOTTERY_LIST: ScrolledList = {
-  listTestId: 'lottery-list',
-  rowTestId: 'lottery-tile',
-  rowGap: 5,
-};
-const WATCH_FIRST_ROW = watchFirstElement('lottery-tile', '__firstRowAt');
-const PAINT_TIMEOUT_MS = 60_000;
 
-/** A day's worth of draws many times over: some pending, some with two numbers, some old. */
+/**
+ * Page side: the moment of the press on "Loterias" (the pointer going down on it), the first
+ * result row in the page after it and the frame that draws it, and every long task.
+ */
+const WATCH = `(() => {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
+  document.addEventListener('pointerdown', (event) => {
+    if (window.__pressedAt === undefined) window.__pressedAt = event.timeStamp;
+  }, true);
+  const observer = new MutationObserver(() => {
+    if (window.__pressedAt === undefined || window.__rowAt !== undefined) return;
+    if (!document.querySelector('[data-testid="lottery-tile"]')) return;
+    window.__rowAt = performance.now();
+    requestAnimationFrame(() => { window.__rowDrawnAt = performance.now(); });
+    observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true });
+})();`;
+
+/** Page side: resolves once nothing in the page has changed for STILL_MS. */
+const STILL = `new Promise((resolve) => {
+  let changed = performance.now();
+  const observer = new MutationObserver(() => (changed = performance.now()));
+  observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  const check = () => {
+    if (performance.now() - changed >= ${STILL_MS}) {
+      observer.disconnect();
+      resolve(undefined);
+    } else setTimeout(check, 100);
+  };
+  check();
+})`;
+
+/** A day's worth of draws many times over: some pending, some with two numbers. */
 function results(count: number) {
   const games = ['Loteka', 'Leidsa', 'Real', 'Loteria Nacional', 'Anguilla 10AM', 'King Lottery'];
   const two = (n: number) => String(n % 100).padStart(2, '0');
@@ -85,92 +119,65 @@ function results(count: number) {
     date: `${two((i % 28) + 1)}-${two((Math.floor(i / 28) % 12) + 1)}-2026`,
     source: `fuente-${i % 7}.example`,
     today: i % 3 !== 0,
-    ...(i % 2 === 0 ? { text_mode: i % 3 } : {}),
   }));
 }
 
-async function serveResults(backend: ResultsBackend): Promise<void> {
-  const response = await fetch(`${backend.url}/__admin/data/lotteries`, {
+async function serveResults(resultsUrl: string, count: number): Promise<void> {
+  const response = await fetch(`${resultsUrl}/__admin/data/lotteries`, {
     method: 'PUT',
-    headers: adminHeaders({ 'content-type': 'application/json' }, backend.adminSecret),
-    body: JSON.stringify(results(RESULTS)),
+    headers: adminHeaders({ 'content-type': 'application/json' }),
+    body: JSON.stringify(results(count)),
   });
   if (!response.ok) throw new Error(`PUT /__admin/data/lotteries: ${response.status}`);
 }
 
 interface Run {
   firstRowMs: number;
-  frames: number;
-  dropped: number;
-  blank: number;
-  heapScrolledMb: number;
-  nodesScrolled: number;
+  longestTaskMs: number;
+  rows: number;
+  heapMb: number;
+  dropped: number | null;
 }
 
-/**
- * Opens the bench page in a fresh profile with the CPU slowed, waits for the first row and lets
- * the list finish what it does after its first paint; gives the page and when the row came.
- */
-async function openList(browser: Browser, url: string, cpuSlowdown: number) {
-  const { context, page } = await newAppSession(browser);
+async function pressLoterias(page: Page, cdp: CDPSession, cpuSlowdown: number) {
+  await page.getByTestId('feed-page').waitFor({ timeout: PAGE_TIMEOUT_MS });
+  await page.waitForTimeout(START_SETTLE_MS);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await page.getByRole('tab', { name: 'Loterias' }).click();
+  await waitInPage(page, 'window.__rowDrawnAt !== undefined', PAGE_TIMEOUT_MS);
+  await page.evaluate(STILL);
+}
+
+async function measure(
+  browser: Browser,
+  appUrl: string,
+  cpuSlowdown: number,
+  scroll: boolean,
+): Promise<Run> {
+  const { context, page } = await newAppSession(browser, { prefs: { id: 'bench-user' } });
   try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    await page.addInitScript({ content: WATCH_FIRST_ROW });
-    await page.goto(url);
-    await page.waitForFunction('window.__firstRowAt !== undefined', undefined, {
-      timeout: PAINT_TIMEOUT_MS,
-    });
-    const firstRowMs = (await page.evaluate('window.__firstRowAt')) as number;
-    await page.waitForTimeout(800);
-    return { context, page, cdp, firstRowMs };
-  } catch (error) {
-    await context.close();
-    throw error;
-  }
-}
-
-/** The dropped-frames pass: frames late per scroll phase. */
-async function droppedPerPhase(page: Page): Promise<number[]> {
-  const { dropped } = (await page.evaluate(scrollScript(LOTTERY_LIST, SCROLL_PHASES, false))) as {
-    dropped: number[];
-  };
-  return dropped;
-}
-
-async function measure(browser: Browser, url: string, cpuSlowdown: number): Promise<Run> {
-  const { context, page, cdp, firstRowMs } = await openList(browser, url, cpuSlowdown);
-  try {
-    const dropped = (await droppedPerPhase(page)).reduce((sum, value) => sum + value, 0);
-    await page.waitForTimeout(800);
-    const after = await heapAndNodes(cdp);
-    const { blank } = (await page.evaluate(
-      scrollScript(LOTTERY_LIST, SCROLL_PHASES, true),
-    )) as Pick<Run, 'blank'>;
-    return {
-      firstRowMs,
-      frames: FRAMES,
-      dropped,
-      blank,
-      heapScrolledMb: after.heapMb,
-      nodesScrolled: after.nodes,
-    };
-  } finally {
-    await context.close();
-  }
-}
-
-/** One dropped-frames pass under a DevTools trace, and where the main thread's time went. */
-async function profile(browser: Browser, url: string, cpuSlowdown: number, title: string) {
-  const { context, page, cdp } = await openList(browser, url, cpuSlowdown);
-  try {
-    const { result, events } = await traced(cdp, () => droppedPerPhase(page));
-    printShares(
-      `${title}, CPU ${cpuSlowdown}×, dropped ${result.join(' + ')}`,
-      mainThreadShares(events),
-      FRAMES,
-    );
+    await page.addInitScript({ content: WATCH });
+    await page.goto(`${appUrl}/`);
+    await pressLoterias(page, cdp, cpuSlowdown);
+    const timing = (await page.evaluate(`(() => ({
+      firstRowMs: window.__rowDrawnAt - window.__pressedAt,
+      longestTaskMs: Math.max(0, ...window.__longTasks
+        .filter((task) => task.start + task.duration >= window.__pressedAt)
+        .map((task) => task.duration)),
+      rows: document.querySelectorAll('[data-testid="lottery-tile"]').length,
+    }))()`)) as Pick<Run, 'firstRowMs' | 'longestTaskMs' | 'rows'>;
+    const { heapMb } = await heapAndNodes(cdp);
+    let dropped: number | null = null;
+    if (scroll) {
+      const list = { listTestId: 'lottery-list', rowTestId: 'lottery-tile', rowGap: 5 };
+      const scrolled = (await page.evaluate(scrollScript(list, SCROLL_PHASES, false))) as {
+        dropped: number[];
+      };
+      dropped = scrolled.dropped.reduce((sum, value) => sum + value, 0);
+    }
+    return { ...timing, heapMb, dropped };
   } finally {
     await context.close();
   }
@@ -179,126 +186,143 @@ async function profile(browser: Browser, url: string, cpuSlowdown: number, title
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const mb = (value: number) => `${value.toFixed(1)} MB`;
 
-const loadAverage = () =>
-  os
-    .loadavg()
-    .map((value) => value.toFixed(1))
-    .join(', ');
+interface Series {
+  size: number;
+  runs: Run[];
+  load: string;
+}
 
-/** The figures of one series: so many runs of each side, one after the other. */
-type Series = Record<Variant, Run[]>;
+const of = (series: Series, key: 'firstRowMs' | 'longestTaskMs' | 'rows' | 'heapMb') =>
+  median(series.runs.map((run) => run[key]));
 
-function summarise(series: Series, cpuSlowdown: number, title: string): void {
-  const of = (variant: Variant, key: keyof Run) => median(series[variant].map((run) => run[key]));
+function summarise(all: Series[], cpuSlowdown: number): void {
   console.log(
-    `\n${RESULTS} results, CPU slowed ${cpuSlowdown}×, ${title}, median of ${series.app.length} runs each`,
+    `\nLoterias tab, the app's own page, CPU slowed ${cpuSlowdown}×, median of ${all[0].runs.length} runs`,
   );
   console.table(
     Object.fromEntries(
-      VARIANTS.map((variant) => [
-        LABELS[variant],
+      all.map((series) => [
+        `${series.size} results`,
         {
-          'first row': ms(of(variant, 'firstRowMs')),
-          'dropped frames': `${of(variant, 'dropped')} / ${of(variant, 'frames')}`,
-          'blank frames': of(variant, 'blank'),
-          'heap scrolled': mb(of(variant, 'heapScrolledMb')),
-          'DOM nodes scrolled': of(variant, 'nodesScrolled'),
+          'press → first row': ms(of(series, 'firstRowMs')),
+          'longest task': ms(of(series, 'longestTaskMs')),
+          'rows in the page': of(series, 'rows'),
+          heap: mb(of(series, 'heapMb')),
+          'load average (1, 5, 15 min)': series.load,
         },
       ]),
     ),
   );
-  for (const variant of VARIANTS) {
-    const list = series[variant];
+  for (const series of all) {
     console.log(
-      `each run, ${LABELS[variant]}: first row ${list.map((r) => ms(r.firstRowMs)).join(', ')}; ` +
-        `dropped ${list.map((r) => r.dropped).join(', ')}; blank ${list.map((r) => r.blank).join(', ')}`,
+      `each run, ${series.size} results: first row ${series.runs.map((r) => ms(r.firstRowMs)).join(', ')}; ` +
+        `longest task ${series.runs.map((r) => ms(r.longestTaskMs)).join(', ')}`,
     );
   }
 }
 
-/** Across the series: each one's median dropped frames, and the median of those. */
 function verdict(all: Series[], cpuSlowdown: number): void {
-  const perSeries = (variant: Variant) =>
-    all.map((series) => median(series[variant].map((run) => run.dropped)));
-  const dropped = (variant: Variant) => median(perSeries(variant));
-  console.log(`\nCPU slowed ${cpuSlowdown}×, dropped frames of ${FRAMES}, median per series:`);
-  for (const variant of VARIANTS) {
-    console.log(`  ${LABELS[variant]}: ${perSeries(variant).join(', ')} → ${dropped(variant)}`);
-  }
-  const [app, other] = [dropped('app'), dropped('other')];
-  console.log(`fewer dropped frames: ${app <= other ? LABELS.app : LABELS.other}`);
-  if (cpuSlowdown === 4) {
-    const floor = dropped('floor');
-    // The target holds the rows to five dropped frames, or to five over what the list itself
-    // drops when that is already more.
-    const limit = Math.max(DROPPED_TARGET, floor + OVER_FLOOR);
-    reportTarget({
-      target: '6',
-      what: `results list, ${RESULTS} results, ${LABELS.app}, CPU ${cpuSlowdown}×`,
-      value: app,
-      limit,
-      unit: 'frames',
-      peer: `the same list drawing empty 72-point rows, ${floor} frames (limit: ${DROPPED_TARGET}, or the floor + ${OVER_FLOOR})`,
-      note: `dropped of ${FRAMES}, median of ${all.length} series of ${all[0].app.length} runs`,
-    });
-  }
+  const base = all.find((series) => series.size === BASE_SIZE);
+  const target = all.find((series) => series.size === TARGET_SIZE);
+  if (!base || !target || cpuSlowdown !== TARGET_CPU) return;
+  const at = `Loterias, ${TARGET_SIZE} results, CPU ${cpuSlowdown}×`;
+  const note = `median of ${target.runs.length} runs; load average ${target.load}`;
+  const peer = `the same page with ${BASE_SIZE} results`;
+  reportTarget({
+    target: 'resultsList',
+    what: `${at}: result rows in the page`,
+    value: of(target, 'rows'),
+    limit: ROWS_LIMIT,
+    unit: 'rows',
+    peer: `${peer}, ${of(base, 'rows')} rows`,
+    note,
+  });
+  reportTarget({
+    target: 'resultsList',
+    what: `${at}: longest main-thread task from the press`,
+    value: of(target, 'longestTaskMs'),
+    limit: TASK_LIMIT_MS,
+    unit: 'ms',
+    peer: `${peer}, ${ms(of(base, 'longestTaskMs'))}`,
+    note,
+  });
+  reportTarget({
+    target: 'resultsList',
+    what: `${at}: press → first row`,
+    value: of(target, 'firstRowMs') / of(base, 'firstRowMs'),
+    limit: FIRST_ROW_RATIO,
+    unit: '×',
+    peer: `${peer}, ${ms(of(base, 'firstRowMs'))} (${ms(of(target, 'firstRowMs'))} here)`,
+    note: `${note}; ${BASE_SIZE}: ${base.load}`,
+  });
+  reportTarget({
+    target: 'resultsList',
+    what: `${at}: heap after the list`,
+    value: of(target, 'heapMb') / of(base, 'heapMb'),
+    limit: HEAP_RATIO,
+    unit: '×',
+    peer: `${peer}, ${mb(of(base, 'heapMb'))} (${mb(of(target, 'heapMb'))} here)`,
+    note,
+  });
+  const dropped = target.runs.map((run) => run.dropped ?? NaN);
+  reportTarget({
+    target: '6',
+    what: `${at}: dropped frames scrolling the list`,
+    value: median(dropped),
+    limit: DROPPED_LIMIT,
+    unit: 'frames',
+    peer: `the ${FRAMES} frames of the scroll`,
+    note: `each run ${dropped.join(', ')}; load average ${target.load}`,
+  });
 }
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
-  const profiled = args.includes('--profile');
-  const seriesAt = args.indexOf('--series');
-  const seriesCount = seriesAt >= 0 ? Number(args[seriesAt + 1]) : 3;
-  if (!Number.isInteger(seriesCount) || seriesCount < 1) throw new Error('--series needs N ≥ 1');
+  const sizesAt = args.indexOf('--sizes');
+  const sizes =
+    sizesAt >= 0 ? wholeNumbers(args[sizesAt + 1], '--sizes') : [BASE_SIZE, TARGET_SIZE, 10_000];
   const options = parseRunOptions(
-    args.filter((arg, i) => arg !== '--profile' && i !== seriesAt && i !== seriesAt + 1),
-    {
-      runs: 5,
-      cpuSlowdowns: [1, 4],
-      skipBuild: false,
-    },
+    args.filter((_, i) => sizesAt < 0 || (i !== sizesAt && i !== sizesAt + 1)),
+    { runs: 3, cpuSlowdowns: [TARGET_CPU], skipBuild: false },
   );
-  buildHarness(options.skipBuild);
+  // The stand-ins' admin routes take this run's secret; `adminHeaders` reads it from here.
+  process.env[ADMIN_SECRET_VARIABLE] ??= newAdminSecret();
+  const lastExport = await reusableExport(PORTS_FILE, APP_DIST, options.skipBuild);
   const services = stopper();
   let browser: Browser | undefined;
   try {
-    const host = services.add(await startWebApp({ port: await freePort(), dir: HARNESS_DIST }));
-    const backend = services.add(
-      await startResultsBackend({ port: await freePort(), allowedOrigins: [host.url] }),
+    // The page's port is chosen first: only its origin gets CORS from the servers.
+    const appPort = await freePort();
+    const servers = services.add(
+      await startLocalServers(lastExport, [`http://127.0.0.1:${appPort}`]),
     );
-    await serveResults(backend);
+    if (!options.skipBuild) {
+      console.log('exporting the app…');
+      const env = e2eBuildEnv(servers.ports);
+      exportWeb({ cwd: ROOT, outDir: APP_DIST, workDir: WORK, env, finish: 'none' });
+      await finishWebExport(APP_DIST, { ...process.env, ...env });
+      writeFileSync(PORTS_FILE, JSON.stringify(servers.ports));
+    }
+    const host = services.add(await startWebApp({ port: appPort, dir: APP_DIST }));
+    const resultsUrl = e2eUrls(servers.ports).results;
     browser = await launchBrowser();
 
-    const urlOf = (variant: Variant) =>
-      `${host.url}/?bench=list&list=${variant}&backend=${encodeURIComponent(backend.url)}`;
     for (const cpuSlowdown of options.cpuSlowdowns) {
       const all: Series[] = [];
-      // The target is taken at 4×; at other speeds one series tells enough.
-      const count = cpuSlowdown === 4 ? seriesCount : 1;
-      for (let number = 1; number <= count; number++) {
-        const series: Series = { app: [], other: [], floor: [] };
-        const loadBefore = loadAverage();
-        // One warm-up of each first; the order turns so no side always goes first.
+      for (const size of sizes) {
+        await serveResults(resultsUrl, size);
+        const scroll = size === TARGET_SIZE;
+        const load = loadAverage();
+        const runs: Run[] = [];
+        // One warm-up first, left out.
         for (let i = 0; i <= options.runs; i++) {
-          const order = VARIANTS.map((_, k) => VARIANTS[(k + i) % VARIANTS.length]);
-          for (const variant of order) {
-            const run = await measure(browser, urlOf(variant), cpuSlowdown);
-            if (i > 0) series[variant].push(run);
-          }
+          const run = await measure(browser, host.url, cpuSlowdown, scroll);
+          if (i > 0) runs.push(run);
         }
-        summarise(
-          series,
-          cpuSlowdown,
-          `series ${number} of ${count}, load average ${loadBefore} before, ${loadAverage()} after`,
-        );
-        all.push(series);
+        all.push({ size, runs, load: `${load} before, ${loadAverage()} after` });
       }
+      summarise(all, cpuSlowdown);
       verdict(all, cpuSlowdown);
-      if (profiled) {
-        for (const variant of VARIANTS) {
-          await profile(browser, urlOf(variant), cpuSlowdown, LABELS[variant]);
-        }
-      }
     }
   } finally {
     await browser?.close().catch(() => undefined);

@@ -345,7 +345,7 @@ describe('Mis números', () => {
     await resultsBackend.reset();
     const page = await start();
     await tab(page, 'Info');
-    // The specified entries keep their places; the new one comes after them.
+    // The settings' own entries keep their places; "Mis números" comes after them.
     const entries = await page.getByTestId('setting-tile').allInnerTexts();
     assert.match(entries.at(-1) ?? '', /Borrar Cuenta/);
     await page.getByText('Mis números', { exact: true }).click();
@@ -452,6 +452,7 @@ describe('offline', () => {
       await still(page);
       const feed = await page.getByTestId('feed-tile').allInnerTexts();
       await loterias(page, 'Loteria Nacional: 07 - 23 - 81');
+      await still(page);
       const titles = await tileTitles(page);
       // The winners are written once the list is archived: the panel shows both are done.
       await winnersOnceThey(page, (cells) => cells.length > 0, 'the winners written');
@@ -474,6 +475,7 @@ describe('offline', () => {
 
       await tab(page, 'Loterias');
       await page.getByTestId('archived-notice').waitFor();
+      await still(page);
       assert.deepEqual(await tileTitles(page), titles);
       // The history needs no backend either.
       await openHistory(page, 'Loteka');

@@ -9,7 +9,7 @@ import {
   type Request,
 } from 'playwright-core';
 
-import { findChromium } from '../scripts/chromium';
+import { findChromium } from '../scripts/browsers';
 import type { EmulatorAccount } from '../src/services/cloud/testing/emulatorAccount';
 import { E2E_URLS } from './ports';
 
@@ -210,26 +210,31 @@ export async function still(page: Page, atMostMs = 1500): Promise<void> {
 }
 
 /**
+ * Page side: the app's SQLite files in the origin's private file system, by name, size and time of
+ * change, in one line that changes whenever one of them does.
+ */
+export const STORED_FILES = `(async () => {
+  const out = [];
+  const walk = async (folder, prefix) => {
+    for await (const [name, handle] of folder.entries()) {
+      if (handle.kind === 'directory') await walk(handle, prefix + name + '/');
+      else {
+        const file = await handle.getFile();
+        out.push(prefix + name + ':' + file.size + ':' + file.lastModified);
+      }
+    }
+  };
+  await walk(await navigator.storage.getDirectory(), '');
+  return out.sort().join(' ');
+})()`;
+
+/**
  * Waits until the app's SQLite files on the device (the origin's private file system) have not
  * changed for half a second: a reply's rows are stored a moment after they are drawn, and a test
  * that goes offline or reloads right away would lose them as a closed tab would.
  */
 export async function stored(page: Page, atMostMs = 10000): Promise<void> {
-  const files = () =>
-    page.evaluate(`(async () => {
-      const out = [];
-      const walk = async (folder, prefix) => {
-        for await (const [name, handle] of folder.entries()) {
-          if (handle.kind === 'directory') await walk(handle, prefix + name + '/');
-          else {
-            const file = await handle.getFile();
-            out.push(prefix + name + ':' + file.size + ':' + file.lastModified);
-          }
-        }
-      };
-      await walk(await navigator.storage.getDirectory(), '');
-      return out.sort().join(' ');
-    })()`);
+  const files = () => page.evaluate<string>(STORED_FILES);
   const end = Date.now() + atMostMs;
   let last = await files();
   let since = Date.now();

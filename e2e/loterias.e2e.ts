@@ -71,6 +71,22 @@ async function waitForTitles(page: Page, titles: string[]): Promise<void> {
   );
 }
 
+/**
+ * The numbers of the "Sorteo N" rows in the list's view, top to bottom. The list reuses the rows
+ * that scroll away for those that come, so the page's order of rows is not the list's.
+ */
+async function rowsInView(page: Page): Promise<number[]> {
+  const list = (await page.getByTestId('lottery-list').boundingBox())!;
+  const rows: { y: number; number: number }[] = [];
+  for (const tile of await page.getByTestId('lottery-tile').all()) {
+    const box = await tile.boundingBox();
+    if (!box || box.y + box.height <= list.y || box.y >= list.y + list.height) continue;
+    const text = await tile.innerText();
+    rows.push({ y: box.y, number: Number(/^Sorteo (\d+):/.exec(text)?.[1]) });
+  }
+  return rows.sort((a, b) => a.y - b.y).map((row) => row.number);
+}
+
 async function search(page: Page, typed: string): Promise<void> {
   const field = page.getByPlaceholder('Buscar Numero');
   if (!(await field.isVisible())) await page.getByLabel('Buscar', { exact: true }).click();
@@ -239,8 +255,7 @@ describe('the results list', () => {
     const lastBox = (await title(COUNT).boundingBox())!;
     assert.ok(lastBox.y + lastBox.height <= listBox.y + listBox.height + 1, 'the last row in view');
     // The rows shown at the end are the last ones, in order, with nothing missing between them.
-    const shown = await page.getByTestId('lottery-tile').filter({ visible: true }).allInnerTexts();
-    const numbers = shown.map((text) => Number(/^Sorteo (\d+):/.exec(text)?.[1]));
+    const numbers = await rowsInView(page);
     assert.equal(numbers.at(-1), COUNT);
     assert.deepEqual(
       numbers,
@@ -263,6 +278,47 @@ describe('the results list', () => {
     const listNow = (await list.boundingBox())!;
     const firstBox = (await title(1).boundingBox())!;
     assert.ok(firstBox.y >= listNow.y, 'the first row in view');
+  });
+
+  test('a thousand results fill the screen below the header, and only the rows near the view are drawn', async () => {
+    const seeded = (await resultsBackend.dataSet('lotteries')) as SeededLottery[];
+    const COUNT = 1000;
+    await resultsBackend.data(
+      'lotteries',
+      Array.from({ length: COUNT }, (_, i) => ({
+        ...seeded[i % seeded.length],
+        game_title: `Sorteo ${i + 1}`,
+        score: ['07', '23', '81'],
+      })),
+    );
+    const page = await openLoterias();
+    await page.getByText('Sorteo 1: 07 - 23 - 81', { exact: true }).waitFor();
+    await settle(run.session);
+    const drawn = () => page.getByTestId('lottery-tile').count();
+    assert.ok((await drawn()) <= 60, `${await drawn()} rows in the page`);
+
+    // The list reaches the foot of the screen, right below its header, and the page itself
+    // has nothing left to scroll.
+    const screenBox = (await page.getByTestId('home-screen').boundingBox())!;
+    const listBox = (await page.getByTestId('lottery-list').boundingBox())!;
+    const header = (await page.getByText('LOTERIAS', { exact: true }).boundingBox())!;
+    assert.ok(Math.abs(listBox.y + listBox.height - (screenBox.y + screenBox.height)) <= 1);
+    assert.ok(header.y + header.height <= listBox.y + 1 && listBox.y - header.y < 120);
+    const pageScrolls = await page
+      .getByTestId('results-area')
+      .evaluate((area) => area.parentElement!.scrollHeight > area.parentElement!.clientHeight + 1);
+    assert.equal(pageScrolls, false);
+
+    // Far down the list, still only the rows near the view, and those in view follow each other.
+    await page.getByTestId('lottery-list').hover();
+    for (let step = 0; step < 20; step++) await page.mouse.wheel(0, 1500);
+    await waitUntil(async () => (await rowsInView(page))[0] > 100, 'rows far down the list');
+    const shown = await rowsInView(page);
+    assert.deepEqual(
+      shown,
+      shown.map((_, i) => shown[0] + i),
+    );
+    assert.ok((await drawn()) <= 60, `${await drawn()} rows in the page`);
   });
 
   test('a tap on a result shows its numbers explained, and back returns to the list', async () => {

@@ -47,3 +47,16 @@ export async function clearAuthAccounts(projectId = 'demo-pulsora'): Promise<voi
     headers: adminHeaders({ authorization: 'Bearer owner' }),
   });
 }
+
+/** Writes the user document of a new account, as a finished sign-up leaves it. */
+export async function putUserDocument(account: { uid: string; email: string }, name: string) {
+  const stamp = { $timestamp: new Date().toISOString() };
+  await admin(E2E_URLS.firestore, 'PUT', `documents/users/${account.uid}`, {
+    uid: account.uid,
+    email: account.email,
+    name,
+    avatar_url: '',
+    created_at: stamp,
+    last_updated: stamp,
+  });
+}

@@ -6,7 +6,7 @@ import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { ensureChromium } from './chromium';
+import { ensureBrowsers } from './browsers';
 
 const ROOT = path.resolve(__dirname, '..');
 const JEST_RESULTS = path.join(ROOT, '.local', 'jest-results.json');
@@ -72,10 +72,10 @@ function nodeTestCounts(output: string): { passed: number; failed: number } {
 }
 
 async function main(): Promise<void> {
-  // The whole set-up of a fresh machine: the browser tests' Chromium first, or the command to
-  // get it before anything has run.
+  // The whole set-up of a fresh machine: the browser tests' Chromium, Firefox and WebKit first, or
+  // the command to get them before anything has run.
   try {
-    ensureChromium();
+    ensureBrowsers();
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);

@@ -5,10 +5,12 @@ import { PaperProvider } from 'react-native-paper';
 
 import { numberStatistics, sortStatistics } from '../../src/managers/NumberStatistics';
 import { checkDay } from '../../src/managers/PlayChecker';
+import { Feed } from '../../src/models/Feed';
 import { Lottery } from '../../src/models/Lottery';
+import { TABLA_NUMERICA_KEYS } from '../../src/models/TablaNumerica';
 import { FavouritesProvider } from '../../src/providers/FavouritesProvider';
 import { MyNumbersProvider } from '../../src/providers/MyNumbersProvider';
-import { loadDayDraws } from '../../src/screens/check_play/checkPlayDay';
+import { loteriasOrder } from '../../src/screens/check_play/checkPlayDay';
 import {
   HistoryView,
   type LoadedHistory,
@@ -17,13 +19,16 @@ import {
 import { ResultsArchive } from '../../src/services/database/ResultsArchive';
 import { StoreDailyWinners } from '../../src/services/database/StoreDailyWinners';
 import { StorePulsoraDB } from '../../src/services/database/StorePulsoraDB';
+import { consoleLog } from '../../src/services/log/logger';
 import { MemoryBackend } from '../../src/services/preferences/MemoryBackend';
 import { PreferencesStore } from '../../src/services/preferences/PreferencesStore';
+import { ResultsRepository } from '../../src/services/results/ResultsRepository';
+import { RifaroDB } from '../../src/services/rifaro/RifaroDB';
 
 /**
  * The archive's own code in the page, on the web build's SQLite (expo-sqlite in its worker):
  * an archive of `years` × `lotteries` draws is filled once, then
- * - storing one day's results (`ResultsArchive.storeResults`, the winners table included) beside
+ * - storing one day's results in the archive (`ResultsArchive.storeResults`) beside
  *   a plain expo-sqlite upsert of the same rows in one transaction;
  * - opening a history page's data with its statistics (`loadHistory`, `numberStatistics`,
  *   `sortStatistics`) beside a plain expo-sqlite query of the same rows;
@@ -76,8 +81,8 @@ const RAW_HISTORY =
   'SELECT game_title, date, score, source, fetched_at FROM archived_draw WHERE game_title = ? ' +
   'ORDER BY draw_day IS NULL, draw_day DESC, first_seen DESC';
 
-const RAW_DAYS =
-  'SELECT DISTINCT draw_day FROM archived_draw WHERE draw_day IS NOT NULL ORDER BY draw_day DESC';
+// The newest day from the day index the app keeps beside the draws.
+const RAW_DAYS = 'SELECT day AS draw_day FROM archived_day ORDER BY day DESC LIMIT 1';
 const RAW_DAY =
   'SELECT game_title, date, score, drawn, source, fetched_at FROM archived_draw WHERE draw_day = ?';
 
@@ -103,11 +108,18 @@ function dayList(index: number): Lottery[] {
   );
 }
 
-async function fill(archive: ResultsArchive): Promise<number> {
+/**
+ * Every table the app writes, as years of use leave them: the draws, the day index and each
+ * lottery's size kept beside them, the last results list and feed as received, when the archive
+ * began, and the numeric table the history page reads its equivalences from.
+ */
+async function fill(archive: ResultsArchive, tableStore: StorePulsoraDB): Promise<number> {
   const db = await archive.database;
   const [{ n }] = await db.getAll<{ n: number }>('SELECT COUNT(*) AS n FROM archived_draw');
   if (n >= DAYS * LOTTERIES) return n;
   await db.execute('DELETE FROM archived_draw');
+  await db.execute('DELETE FROM archived_day');
+  await db.execute('DELETE FROM lottery_size');
   await db.execute(
     `WITH RECURSIVE d(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM d WHERE i < ${DAYS - 1}),
        l(j) AS (SELECT 0 UNION ALL SELECT j + 1 FROM l WHERE j < ${LOTTERIES - 1})
@@ -118,7 +130,29 @@ async function fill(archive: ResultsArchive): Promise<number> {
        3, 'bench', CAST(strftime('%Y%m%d', '2021-01-01', '+' || i || ' days') AS INTEGER), i, i
      FROM d, l`,
   );
+  await db.execute(
+    'INSERT INTO archived_day SELECT DISTINCT draw_day FROM archived_draw WHERE draw_day IS NOT NULL',
+  );
+  await db.execute(
+    'INSERT INTO lottery_size SELECT game_title, MAX(drawn) FROM archived_draw GROUP BY game_title',
+  );
   await db.execute("INSERT OR IGNORE INTO archive_info (key, value) VALUES ('first_stored_at', 0)");
+  // The lists an offline start shows, written by the app itself.
+  const lastDay = dayList(DAYS - 1);
+  await archive.storeResults(lastDay);
+  await archive.storeFeed(
+    lastDay.map(
+      (lottery, i) =>
+        new Feed({ title: lottery.gameTitle, predicted: two(i % 100), lottery, ad: false }),
+    ),
+  );
+  const table = await tableStore.database;
+  await table.execute('DELETE FROM tablaNumerica');
+  await table.execute(
+    `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 100)
+     INSERT INTO tablaNumerica (${TABLA_NUMERICA_KEYS.join(', ')})
+     SELECT ${TABLA_NUMERICA_KEYS.map((key) => (key === 'Numero' ? 'CAST(i AS TEXT)' : "printf('%02d', (i * 7) % 100)")).join(', ')} FROM n`,
+  );
   const [{ m }] = await db.getAll<{ m: number }>('SELECT COUNT(*) AS m FROM archived_draw');
   return m;
 }
@@ -133,11 +167,12 @@ type Paint = { loaded: LoadedHistory; started: number; key: number };
 
 async function measure(
   archive: ResultsArchive,
+  results: ResultsRepository,
   tableStore: StorePulsoraDB,
   favourites: FavouritesProvider,
   paintOnce: () => Promise<number>,
 ): Promise<ArchiveFigures> {
-  const draws = await fill(archive);
+  const draws = await fill(archive, tableStore);
   const raw = await openDatabaseAsync('results_archive.db');
   const figures: ArchiveFigures = {
     draws,
@@ -153,8 +188,8 @@ async function measure(
     dayDraws: 0,
   };
   const checkNewest = async () => {
-    const [newest] = await archive.days();
-    const draws = await loadDayDraws(archive, favourites, newest);
+    const [newest] = await results.days();
+    const draws = loteriasOrder(await results.day(newest), [], favourites);
     checkDay(['07', '23', '81'], draws);
     figures.dayDraws = draws.length;
   };
@@ -190,7 +225,7 @@ async function measure(
     );
     figures.open.push(
       await timed(async () => {
-        const loaded = await loadHistory(archive, tableStore, SHOWN);
+        const loaded = await loadHistory(results, tableStore, SHOWN);
         sortStatistics(numberStatistics(loaded.draws), 'count');
         figures.historyRows = loaded.draws.length;
       }),
@@ -203,8 +238,7 @@ async function measure(
   for (let run = 0; run < Math.min(RUNS, 10); run++) {
     figures.paint.push(await paintOnce());
   }
-  // Apart from the figures above: the plain query of the days reads the whole day index, which
-  // would push the history's pages out of SQLite's cache between their runs.
+  // Apart from the figures above, so that neither reads pages into SQLite's cache for the other.
   await checkNewest();
   await rawNewest();
   for (let run = 0; run < RUNS; run++) {
@@ -221,7 +255,14 @@ export default function App() {
 
   useEffect(() => {
     const winners = new StoreDailyWinners();
-    const archive = new ResultsArchive({ winners });
+    const archive = new ResultsArchive();
+    // The backend is never asked: the page reads the archive only.
+    const results = new ResultsRepository({
+      backend: new RifaroDB('http://127.0.0.1:9', consoleLog),
+      archive,
+      winners,
+      logger: consoleLog,
+    });
     // The table source is never asked: the page reads the (empty) local table only.
     const tableStore = new StorePulsoraDB({ tableSourceUrl: 'http://127.0.0.1:9' });
     let settle: ((at: number) => void) | undefined;
@@ -229,7 +270,7 @@ export default function App() {
       setPaint(null);
       await new Promise((resolve) => setTimeout(resolve, 50));
       const started = performance.now();
-      const loaded = await loadHistory(archive, tableStore, SHOWN);
+      const loaded = await loadHistory(results, tableStore, SHOWN);
       const painted = new Promise<number>((resolve) => {
         settle = resolve;
       });
@@ -252,6 +293,7 @@ export default function App() {
       try {
         window.__archive = await measure(
           archive,
+          results,
           tableStore,
           new FavouritesProvider(prefs),
           paintOnce,

@@ -1,31 +1,11 @@
-import { FlashList } from '@shopify/flash-list';
 import { openDatabaseAsync } from 'expo-sqlite';
-import { useCallback, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  type ListRenderItem,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { useEffect, useState } from 'react';
+import { Text, View } from 'react-native';
 
-import type { Lottery } from '../../src/models/Lottery';
 import { TABLA_NUMERICA_KEYS } from '../../src/models/TablaNumerica';
-import { FavouritesProvider } from '../../src/providers/FavouritesProvider';
-import { LotteryProvider } from '../../src/providers/LotteryProvider';
-import { MyNumbersProvider } from '../../src/providers/MyNumbersProvider';
-import { useNotifier } from '../../src/providers/useNotifier';
-import { LONG_LIST_SCROLLING } from '../../src/screen_parts/longListScrolling';
-import { PullToRefreshControl } from '../../src/screen_parts/PullToRefreshControl';
 import { HomeState } from '../../src/screens/HomeScreens/HomeState';
-import { LOTTERIES_HEADER, LotteryList } from '../../src/screens/HomeScreens/LotteryList';
-import { ResultRow } from '../../src/screens/HomeScreens/ResultRow';
 import { CREATE_TABLA_NUMERICA, StorePulsoraDB } from '../../src/services/database/StorePulsoraDB';
 import { consoleLog } from '../../src/services/log/logger';
-import { MemoryBackend } from '../../src/services/preferences/MemoryBackend';
-import { PreferencesStore } from '../../src/services/preferences/PreferencesStore';
-import { RifaroDB } from '../../src/services/rifaro/RifaroDB';
 
 /**
  * Two bench pages in one build, chosen by the address:
@@ -35,9 +15,6 @@ import { RifaroDB } from '../../src/services/rifaro/RifaroDB';
  * - `?bench=store&table=URL&downloads=N`: the table download through `StorePulsoraDB` on the
  *   app's SQLite port, timed in the page beside the same request written by one expo-sqlite
  *   prepared statement reused inside one transaction; the figures go to `window.__store`.
- * - `?bench=list&list=app|other|floor&backend=URL`: the results list fed by the results backend.
- *   `app` is the app's own `LotteryList`; `other` draws the same rows with the other list
- *   component; `floor` is the app's list component drawing empty rows of the rows' least height.
  */
 const params = new URLSearchParams(window.location.search);
 
@@ -237,137 +214,6 @@ async function measureStore(tableUrl: string, downloads: number): Promise<StoreF
   return figures;
 }
 
-// --- Results list ------------------------------------------------------------------------------
-
-/** The shared holder, asking the bench's own results backend. */
-const holder = new LotteryProvider(
-  new RifaroDB(params.get('backend') ?? '', consoleLog),
-  consoleLog,
-);
-const openNothing = () => undefined;
-
-function Separator() {
-  return <View style={styles.separator} />;
-}
-
-const keyOf = (_: Lottery, index: number) => String(index);
-
-/** The same header, rows and spacing as the app's list, drawn by React Native's FlatList. */
-function OtherLotteryList({ favourites, myNumbers }: PlayerChoices) {
-  const { lotteries } = useNotifier(holder);
-  const [refreshing, setRefreshing] = useState(false);
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    holder
-      .fetchData()
-      .catch(() => undefined)
-      .finally(() => setRefreshing(false));
-  }, []);
-  const renderItem = useCallback<ListRenderItem<Lottery>>(
-    ({ item }) => (
-      <ResultRow
-        lottery={item}
-        favourite={favourites.isFavourite(item.gameTitle)}
-        favourites={favourites}
-        onOpen={openNothing}
-        onHistory={openNothing}
-        isMine={(number) => myNumbers.has(number)}
-      />
-    ),
-    [favourites, myNumbers],
-  );
-  return (
-    <View style={styles.area}>
-      <Text style={styles.header}>{LOTTERIES_HEADER}</Text>
-      {lotteries.length === 0 ? (
-        <View style={styles.center}>
-          <ActivityIndicator color="#2196F3" size="large" />
-        </View>
-      ) : (
-        <FlatList
-          data={lotteries}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          ItemSeparatorComponent={Separator}
-          contentContainerStyle={styles.content}
-          refreshControl={<PullToRefreshControl refreshing={refreshing} onRefresh={refresh} />}
-          testID="lottery-list"
-        />
-      )}
-    </View>
-  );
-}
-
-/**
- * The list's floor: the app's list component with its settings, header and spacing, drawing an
- * empty 72-point row per result (a result row's least height), so what the rows themselves cost
- * can be told from what the list costs.
- */
-function FloorLotteryList() {
-  const { lotteries } = useNotifier(holder);
-  return (
-    <View style={styles.area}>
-      <Text style={styles.header}>{LOTTERIES_HEADER}</Text>
-      {lotteries.length === 0 ? (
-        <View style={styles.center}>
-          <ActivityIndicator color="#2196F3" size="large" />
-        </View>
-      ) : (
-        <FlashList
-          data={lotteries}
-          keyExtractor={keyOf}
-          renderItem={renderEmptyRow}
-          ItemSeparatorComponent={Separator}
-          contentContainerStyle={styles.content}
-          {...LONG_LIST_SCROLLING}
-          nestedScrollEnabled
-          testID="lottery-list"
-        />
-      )}
-    </View>
-  );
-}
-
-const renderEmptyRow = () => <View style={styles.emptyRow} testID="lottery-tile" />;
-
-interface PlayerChoices {
-  favourites: FavouritesProvider;
-  myNumbers: MyNumbersProvider;
-}
-
-function ListBench() {
-  const chosen = params.get('list');
-  const variant = chosen === 'other' || chosen === 'floor' ? chosen : 'app';
-  const [choices, setChoices] = useState<PlayerChoices | null>(null);
-  useEffect(() => {
-    void PreferencesStore.open(new MemoryBackend()).then((prefs) =>
-      setChoices({
-        favourites: new FavouritesProvider(prefs),
-        myNumbers: new MyNumbersProvider(prefs),
-      }),
-    );
-    holder.fetchData().catch((error: unknown) => console.error(String(error)));
-  }, []);
-  if (!choices) return null;
-  return (
-    <View style={styles.page} testID={`bench-${variant}`}>
-      {variant === 'app' ? (
-        <LotteryList
-          lottery={holder}
-          favourites={choices.favourites}
-          myNumbers={choices.myNumbers}
-          onOpen={openNothing}
-          onHistory={openNothing}
-        />
-      ) : variant === 'floor' ? (
-        <FloorLotteryList />
-      ) : (
-        <OtherLotteryList {...choices} />
-      )}
-    </View>
-  );
-}
-
 export default function App() {
   const bench = params.get('bench');
   const table = params.get('table') ?? '';
@@ -379,23 +225,5 @@ export default function App() {
     const downloads = Number(params.get('downloads') ?? 100);
     return <PageBench name="store" measure={() => measureStore(table, downloads)} />;
   }
-  return <ListBench />;
+  return <Text>{`No bench page "${bench ?? ''}": ?bench=lookup or ?bench=store`}</Text>;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', paddingHorizontal: 8 },
-  area: { flex: 1 },
-  header: {
-    height: 45,
-    lineHeight: 45,
-    fontSize: 28,
-    fontWeight: 'bold',
-    textAlign: 'center',
-    backgroundColor: '#E0E0E0',
-    color: '#000000',
-  },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { paddingLeft: 8, paddingRight: 8, paddingTop: 20 },
-  separator: { height: 5 },
-  emptyRow: { height: 72 },
-});

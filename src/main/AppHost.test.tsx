@@ -1,42 +1,57 @@
-import { act, renderAsync, screen } from '@testing-library/react-native';
+import { fireEventAsync, renderAsync } from '@testing-library/react-native';
 
-import { Holders } from '../providers/Holders';
-import { MemoryBackend } from '../services/preferences/MemoryBackend';
-import { PreferencesStore } from '../services/preferences/PreferencesStore';
+import { type ResultsBackend, startResultsBackend } from '../../server/resultsBackend';
+import type { Holders } from '../providers/Holders';
+import { HoldersProvider } from '../providers/HoldersContext';
 import { testServices } from '../testing/testServices';
-import { AppHost, showHolders, showRoot } from './AppHost';
+import { AppHost, showRoot, showServices } from './AppHost';
 
-// The host waits for the device's safe area, which a test renderer never lays out.
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
+let backend: ResultsBackend;
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+beforeAll(async () => {
+  backend = await startResultsBackend({ port: 0 });
+});
+afterAll(() => backend.stop());
 
-const advance = (ms: number) =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
+type View = Awaited<ReturnType<typeof renderAsync>>;
 
-const atGate = () => screen.queryByTestId('splash-page') !== null;
-
-// The host keeps what start-up hands it for the life of the app: one start in this file.
-test('the gate checks once it has the holders, and leaves once its pause and start-up are over', async () => {
-  const holders = new Holders(
-    await testServices({ prefs: await PreferencesStore.open(new MemoryBackend()) }),
+/** The host drawn as on a phone, where the platform reports the window's insets once laid out. */
+async function mountHost(): Promise<View> {
+  const view = await renderAsync(<AppHost />);
+  const [safeArea] = view.UNSAFE_root.findAll(
+    (node: { props: { onInsetsChange?: unknown } }) =>
+      typeof node.props.onInsetsChange === 'function',
   );
-  await renderAsync(<AppHost />);
-  expect(atGate()).toBe(true);
+  await fireEventAsync(safeArea, 'insetsChange', {
+    nativeEvent: {
+      insets: { top: 24, right: 0, bottom: 0, left: 0 },
+      frame: { x: 0, y: 0, width: 400, height: 800 },
+    },
+  });
+  return view;
+}
 
-  // Start-up has opened the preferences and Authentication; its other steps still run.
-  await act(async () => showHolders(holders));
-  await advance(3500);
-  expect(atGate()).toBe(true);
+/** The holders the host hands to every screen below it. */
+const handedDown = (view: View): Holders =>
+  view.UNSAFE_getByType(HoldersProvider).props.holders as Holders;
 
-  // Start-up's last step: the gate leaves at once, as its pause counted from the check, not from
-  // this step.
-  await act(async () => showRoot());
-  expect(atGate()).toBe(false);
+test('a second mount of the host, as when Android recreates the activity, gets fresh holders that notify', async () => {
+  showServices(await testServices({ resultsBackendUrl: backend.url }));
+  showRoot();
+  const first = await mountHost();
+  const released = handedDown(first);
+  const releasedList = released.lottery;
+  await first.unmountAsync();
+  expect(releasedList.disposed).toBe(true);
+
+  const second = await mountHost();
+  const holders = handedDown(second);
+  expect(holders).not.toBe(released);
+  // The results list redraws when its holder tells it that a reply arrived.
+  let told = 0;
+  holders.lottery.addListener(() => (told += 1));
+  await holders.lottery.fetchData();
+  expect(told).toBeGreaterThan(0);
+  expect(holders.lottery.lotteries.length).toBeGreaterThan(0);
+  await second.unmountAsync();
 });

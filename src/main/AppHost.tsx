@@ -2,7 +2,8 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useColorScheme, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { Holders } from '../providers/Holders';
+import type { AppServices } from '../providers/AppServices';
+import { Holders } from '../providers/Holders';
 import { HoldersProvider } from '../providers/HoldersContext';
 import { type GateExit, StartGate } from '../screens/auth/SplashPage';
 import { lazyPage, preloadLazyPage } from '../screens/lazyScreens';
@@ -13,14 +14,16 @@ import { startsAtGate } from './startsAtGate';
 
 // The platform wants a component registered as soon as the bundle runs, while the holders can
 // only be made once start-up has opened the preferences; the host draws the gate (or, for an
-// address of its own, a blank page) until then. The gate begins its check with the holders; the
-// pages come once start-up has ended too.
+// address of its own, a blank page) until then. The gate begins its check with the services; the
+// pages come once start-up has ended too. The services outlive the host, which Android mounts
+// again in the same JavaScript context when it recreates the activity; the holders are the
+// mounted host's own.
 interface Shown {
-  holders: Holders | null;
+  services: AppServices | null;
   /** Start-up has run its last step. */
   started: boolean;
 }
-let shown: Shown = { holders: null, started: false };
+let shown: Shown = { services: null, started: false };
 const listeners = new Set<() => void>();
 
 function setShown(next: Shown): void {
@@ -28,9 +31,12 @@ function setShown(next: Shown): void {
   listeners.forEach((listener) => listener());
 }
 
-/** The app's holders, over its services, for every screen: the gate's check can begin. */
-export function showHolders(holders: Holders): void {
-  setShown({ ...shown, holders });
+/**
+ * The app's services, over which each mount of the host makes its holders: the gate's check can
+ * begin.
+ */
+export function showServices(services: AppServices): void {
+  setShown({ ...shown, services });
 }
 
 /** Start-up's last step: the pages may be shown (the gate's pause over, for a start at it). */
@@ -44,6 +50,13 @@ function subscribe(listener: () => void) {
     listeners.delete(listener);
   };
 }
+
+const useShown = () =>
+  useSyncExternalStore(
+    subscribe,
+    () => shown,
+    () => shown,
+  );
 
 /** The navigator and the pages behind the gate: a chunk of its own on the web. */
 const loadApp = () => import('./pagesBehindGate').then((module) => ({ default: module.MyApp }));
@@ -75,12 +88,22 @@ export function AppHost({ isHeadless }: LaunchProps) {
   return isHeadless ? null : <ShownHost />;
 }
 
+/**
+ * The holders of one mount of the host: made on its first draw that has the services, released
+ * when it unmounts, so a later mount never draws on released ones.
+ */
+function useRootHolders(): Holders | null {
+  const { services } = useShown();
+  const [holders, setHolders] = useState(() => (services ? new Holders(services) : null));
+  // The services arrived after this mount's first draw.
+  if (services !== null && holders === null) setHolders(new Holders(services));
+  useEffect(() => (holders === null ? undefined : () => holders.dispose()), [holders]);
+  return holders;
+}
+
 function ShownHost() {
-  const { holders, started } = useSyncExternalStore(
-    subscribe,
-    () => shown,
-    () => shown,
-  );
+  const holders = useRootHolders();
+  const { started } = useShown();
   const [atGate] = useState(startsAtGate);
   const [next, setNext] = useState<GateExit | null>(null);
   const [warm, setWarm] = useState<GateExit | null>(null);
@@ -91,7 +114,6 @@ function ShownHost() {
     // The frame after the commit has been painted by the time the next task runs.
     requestAnimationFrame(() => setTimeout(drawn, 0));
   }, [atGate]);
-  useEffect(() => () => holders?.dispose(), [holders]);
 
   let page;
   if (atGate && (next === null || !started)) {

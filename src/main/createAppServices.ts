@@ -7,12 +7,14 @@ import type { MessagingClient } from '../services/cloud/MessagingClient';
 import { ResultsArchive } from '../services/database/ResultsArchive';
 import { StoreDailyWinners } from '../services/database/StoreDailyWinners';
 import { StorePulsoraDB } from '../services/database/StorePulsoraDB';
+import { filesInMemory } from '../services/db/filesInMemory';
 import type { DatabaseDriver } from '../services/db/SqlDatabase';
 import type { ImagePicker, LinkOpener, ShareSheet } from '../services/device/DeviceParts';
 import { DatabaseService } from '../services/firebase_api/DatabaseService';
 import { StorageService } from '../services/firebase_api/StorageService';
 import type { Logger } from '../services/log/logger';
 import type { PreferencesStore } from '../services/preferences/PreferencesStore';
+import { ResultsRepository } from '../services/results/ResultsRepository';
 import { RifaroDB } from '../services/rifaro/RifaroDB';
 
 /** The build's settings the services are made from. */
@@ -81,19 +83,27 @@ export function createAppServices(
   options: AssemblyOptions = {},
 ): EarlyServices {
   const { clock } = outside;
+  const archiveDatabase = outside.archiveDatabase ?? outside.database;
   const { tableStore, winnersStore } = makeStores(
     settings,
     outside.database,
     options.sharedStores === true,
   );
+  const rifaro = new RifaroDB(settings.resultsBackendUrl, outside.logSink);
+  const archive = new ResultsArchive({
+    driver: archiveDatabase,
+    now: () => clock.now().getTime(),
+  });
   return {
-    rifaro: new RifaroDB(settings.resultsBackendUrl, outside.logSink),
+    rifaro,
     tableStore,
     winnersStore,
-    archive: new ResultsArchive({
-      driver: outside.archiveDatabase ?? outside.database,
+    archive,
+    results: new ResultsRepository({
+      backend: rifaro,
+      archive,
       winners: winnersStore,
-      now: () => clock.now().getTime(),
+      logger: outside.logSink,
     }),
     auth: outside.cloud.auth,
     documents: outside.cloud.documents,
@@ -113,6 +123,7 @@ export function createAppServices(
       supportEmail: settings.supportEmail,
     },
     release: outside.release,
+    filesInMemory: filesInMemory([outside.database, archiveDatabase], outside.logSink),
   };
 }
 

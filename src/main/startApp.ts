@@ -1,13 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { config } from '../config';
-import { Holders } from '../providers/Holders';
 import { loadReportedUsers } from '../providers/loadReportedUsers';
 import { reportedUsersSource } from '../providers/reportedUsersSource';
 import { type Cloud, createCloud } from '../services/cloud';
 import { MemoryBackend } from '../services/preferences/MemoryBackend';
 import { PreferencesStore } from '../services/preferences/PreferencesStore';
-import { showHolders, showRoot } from './AppHost';
+import { showRoot, showServices } from './AppHost';
 import { backgroundMessageHandler } from './backgroundMessages';
 import { createAppServices, type EarlyServices, withPreferences } from './createAppServices';
 import { type EntryParts, platformParts } from './platformParts';
@@ -29,7 +28,7 @@ export function createStartupDeps(services: EarlyServices, cloud: Cloud): Startu
         reportedUsersSource(services.auth, services.documents),
         services.logger,
       ),
-    startGate: (prefs) => showHolders(new Holders(withPreferences(services, prefs))),
+    startGate: (prefs) => showServices(withPreferences(services, prefs)),
     showRoot,
     logger: services.logger,
   };

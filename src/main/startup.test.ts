@@ -288,20 +288,24 @@ describe('an awaited step that fails', () => {
     expect(h.shownWith[0].getString('id')).toBe('x');
   });
 
-  it('a database that will not open shows the root without a download', async () => {
+  it('a database file that will not open downloads the table into memory and shows the root', async () => {
     const blocked = path.join(dir, 'not-a-directory');
     writeFileSync(blocked, 'a file where the databases folder should be');
     const h = harness();
-    const broken = new StorePulsoraDB({
+    const inMemory = new StorePulsoraDB({
       tableSourceUrl: tableSource.url,
       driver: createNodeDriver(blocked),
     });
-    h.deps.tableStore = () => broken;
+    h.deps.tableStore = () => inMemory;
 
     await runStartup(h.deps);
 
     expect(h.shownWith).toHaveLength(1);
-    expect(log.lines.some((l) => l.includes('Error initializing the database'))).toBe(true);
-    expect(tableRequests()).toEqual([]);
+    // The download is not waited for by start-up.
+    while ((await inMemory.fetchAllNumbers()).length === 0) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    expect(tableRequests()).toHaveLength(1);
+    expect(log.lines.some((l) => l.includes('Error initializing the database'))).toBe(false);
   });
 });

@@ -6,11 +6,13 @@ import type { MessagingClient } from '../services/cloud/MessagingClient';
 import type { ResultsArchive } from '../services/database/ResultsArchive';
 import type { StoreDailyWinners } from '../services/database/StoreDailyWinners';
 import type { StorePulsoraDB } from '../services/database/StorePulsoraDB';
+import type { FilesInMemory } from '../services/db/filesInMemory';
 import type { ImagePicker, LinkOpener, ShareSheet } from '../services/device/DeviceParts';
 import type { DatabaseService } from '../services/firebase_api/DatabaseService';
 import type { StorageService } from '../services/firebase_api/StorageService';
 import type { Logger } from '../services/log/logger';
 import type { PreferencesStore } from '../services/preferences/PreferencesStore';
+import type { ResultsRepository } from '../services/results/ResultsRepository';
 import type { RifaroDB } from '../services/rifaro/RifaroDB';
 
 /** The app's own addresses that screens show or open. */
@@ -40,8 +42,10 @@ export interface AppServices {
   tableStore: StorePulsoraDB;
   /** The day's winners in "pulsora.db". */
   winnersStore: StoreDailyWinners;
-  /** Every result received, kept on the device; it also writes the day's winners. */
+  /** Every result received, kept on the device. */
   archive: ResultsArchive;
+  /** The results the screens show: fetched, archived and written to the day's winners here. */
+  results: ResultsRepository;
   /** Firebase Authentication of the default app. */
   auth: AuthClient;
   /** Raw Cloud Firestore documents (the reported-user document). */
@@ -66,4 +70,6 @@ export interface AppServices {
   links: AppLinks;
   /** The web release's worker and install offer; nothing on the phones. */
   release: AppRelease;
+  /** Whether a store's file could not be opened and lives in memory until the app closes. */
+  filesInMemory: FilesInMemory;
 }

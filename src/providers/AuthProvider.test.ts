@@ -270,8 +270,8 @@ describe('signUp', () => {
   });
 
   it.each([
-    ['taken address', 'secret-2', true, AUTH_MESSAGES.emailInUse],
-    ['weak password', '123', false, AUTH_MESSAGES.weakPassword],
+    ['taken address', 'secret-2', true, 'Ya existe una cuenta para ese correo electrónico.'],
+    ['weak password', '123', false, 'La contraseña proporcionada es demasiado débil.'],
   ])('gives the message for a %s', async (_case, password, taken, message) => {
     const email = taken ? (await existingUser()).email : uniqueEmail(DOMAIN);
 
@@ -393,8 +393,8 @@ describe('signIn', () => {
   });
 
   it.each([
-    ['a wrong password', true, 'not-it', AUTH_MESSAGES.credentialsMismatch],
-    ['an unknown address', false, 'secret-1', AUTH_MESSAGES.signInUserNotFound],
+    ['a wrong password', true, 'not-it', 'Los credenciales no combinan.'],
+    ['an unknown address', false, 'secret-1', 'No se encontro un usuario con ese correo.'],
   ])('gives the message for %s and stores nothing', async (_case, exists, password, message) => {
     const email = exists ? (await existingUser()).email : uniqueEmail(DOMAIN);
 
@@ -403,10 +403,10 @@ describe('signIn', () => {
     expect(app.authClient.currentUser()).toBeNull();
   });
 
-  it('gives a Spanish text for another authentication error, and logs its details', async () => {
+  it("gives another authentication error's code and the service's message after a Spanish lead, and logs them", async () => {
     const result = await provider().signIn('no-es-un-correo', 'secret-1');
 
-    expect(result).toBe(AUTH_MESSAGES.invalidEmail);
+    expect(result).toBe('El formato de correo es invalido [auth/invalid-email] Error');
     expect(log.lines).toEqual([
       expect.stringMatching(/^Signing in failed: \[auth\/invalid-email\] /),
     ]);
@@ -547,8 +547,18 @@ describe('logout', () => {
 
 describe('changePassword and changeEmail', () => {
   it.each([
-    ['a wrong current password', 'not-it', 'secret-2', AUTH_MESSAGES.changeWrongPassword],
-    ['a too weak new password', 'secret-1', '123', AUTH_MESSAGES.weakPassword],
+    [
+      'a wrong current password',
+      'not-it',
+      'secret-2',
+      'Contraseña incorrecta proporcionada para ese usuario.',
+    ],
+    [
+      'a too weak new password',
+      'secret-1',
+      '123',
+      'La contraseña proporcionada es demasiado débil. [auth/weak-password] Password should be at least 6 characters',
+    ],
   ])('refuse %s and keep the password', async (_case, current, next, refusal) => {
     const { email, holder } = await existingUser();
     await app.authClient.signIn(email, 'secret-1');
@@ -557,6 +567,16 @@ describe('changePassword and changeEmail', () => {
 
     await app.authClient.signOut();
     expect((await app.authClient.signIn(email, 'secret-1')).email).toBe(email);
+  });
+
+  it('say so when the account went away since it signed in on this device', async () => {
+    const { email, holder } = await existingUser();
+    await app.authClient.signIn(email, 'secret-1');
+    await admin.deleteAccountsEndingWith(`@${DOMAIN}`);
+
+    expect(await holder.changePassword('secret-1', 'secret-2')).toBe(
+      'No se encontró un usuario con ese correo electrónico.',
+    );
   });
 
   it('changes the password', async () => {
@@ -782,3 +802,86 @@ async function waitFor(condition: () => boolean, timeoutMs = 5000): Promise<void
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }
+
+describe('a session that ended elsewhere', () => {
+  /** A player signed in on this device, with the document the gate reads. */
+  async function signedIn() {
+    const { email, uid } = await existingUser();
+    const holder = provider();
+    expect(await holder.signIn(email, 'secret-1')).toBe('signed in');
+    expect(prefs.get('auth.cloudSession')).toBe(true);
+    notifications = 0;
+    return { holder, uid };
+  }
+
+  const refuseProfileRead = () =>
+    answerNext(standIns.firestore, {
+      method: 'POST',
+      path: BATCH_GET,
+      status: 403,
+      body: { error: { code: 403, message: 'Missing or insufficient permissions.' } },
+    });
+
+  it.each([
+    ['the password changed', { password: 'changed-elsewhere' }],
+    ['the account disabled', { disableUser: true }],
+    ['the account deleted', { delete: true as const }],
+  ])('%s: a refused profile read signs out as "Cerrar Sesión" does', async (_, change) => {
+    const { holder, uid } = await signedIn();
+    await admin.changeAccount(uid, change);
+    await refuseProfileRead();
+
+    await expect(holder.getCurrentUser()).rejects.toHaveProperty('code', 'permission-denied');
+    expect(userPrefs()).toEqual({ id: null, nickname: null, photoUrl: null });
+    expect(prefs.get('auth.cloudSession')).toBe(false);
+    expect(app.authClient.currentUser()).toBeNull();
+    await expect(holder.isLoggedIn()).resolves.toBe(false);
+    expect(notifications).toBeGreaterThan(0);
+    expect(holder.sessionEnded).toBe(true);
+    expect(holder.takeSessionEnded()).toBe(true);
+    expect(holder.takeSessionEnded()).toBe(false);
+    expect(log.lines).toContain('The session ended elsewhere: signing out');
+  });
+
+  it('a refusal while the session holds is passed on, and the player stays signed in', async () => {
+    const { holder, uid } = await signedIn();
+    await refuseProfileRead();
+    await expect(holder.getCurrentUser()).rejects.toHaveProperty('code', 'permission-denied');
+    expect(prefs.getString('id')).toBe(uid);
+    expect(app.authClient.currentUser()?.uid).toBe(uid);
+    expect(holder.sessionEnded).toBe(false);
+  });
+
+  it('the gate signs out a stored player whose Firebase user is gone, and keeps an "id" of its own', async () => {
+    await prefs.setString('id', 'u-gone');
+    await prefs.set('auth.cloudSession', true);
+    const ended = provider();
+    await expect(ended.accountState()).resolves.toBe('signed-out');
+    expect(userPrefs()).toEqual({ id: null, nickname: null, photoUrl: null });
+    expect(ended.takeSessionEnded()).toBe(true);
+
+    // An "id" that never came with a Firebase session on this device still lets the player in.
+    await prefs.setString('id', 'u-kept');
+    const kept = provider();
+    await expect(kept.accountState()).resolves.toBe('signed-in');
+    expect(prefs.getString('id')).toBe('u-kept');
+    expect(kept.sessionEnded).toBe(false);
+  });
+
+  it('when Firebase itself finds the session over, the player is signed out at once', async () => {
+    const { holder, uid } = await signedIn();
+    await admin.changeAccount(uid, { disableUser: true });
+    // Any read of the account's record tells the SDK; it signs the user out by itself.
+    await expect(app.authClient.checkSession()).resolves.toBe('ended');
+    await waitFor(() => prefs.getString('id') === null);
+    expect(holder.sessionEnded).toBe(true);
+  });
+
+  it("the app's own sign-out is no ended session", async () => {
+    const { holder } = await signedIn();
+    await holder.logout();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(holder.sessionEnded).toBe(false);
+    expect(log.lines).not.toContain('The session ended elsewhere: signing out');
+  });
+});

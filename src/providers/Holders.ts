@@ -9,6 +9,7 @@ import { LotteryProvider } from './LotteryProvider';
 import { MyNumbersProvider } from './MyNumbersProvider';
 import { ReleaseProvider } from './ReleaseProvider';
 import { SettingProvider } from './SettingProvider';
+import { StorageNoticeProvider } from './StorageNoticeProvider';
 
 /**
  * The app's shared state holders over the app's services. Each is made the first time a screen
@@ -24,24 +25,16 @@ export class Holders {
   private _favourites?: FavouritesProvider;
   private _myNumbers?: MyNumbersProvider;
   private _release?: ReleaseProvider;
+  private _storageNotice?: StorageNoticeProvider;
 
   constructor(readonly services: AppServices) {}
 
   get feed(): FeedProvider {
-    return (this._feed ??= new FeedProvider(
-      this.services.rifaro,
-      this.services.logger,
-      this.services.archive,
-    ));
+    return (this._feed ??= new FeedProvider(this.services.results, this.services.logger));
   }
 
   get lottery(): LotteryProvider {
-    return (this._lottery ??= new LotteryProvider(
-      this.services.rifaro,
-      this.services.logger,
-      [],
-      this.services.archive,
-    ));
+    return (this._lottery ??= new LotteryProvider(this.services.results, this.services.logger));
   }
 
   get auth(): AuthProvider {
@@ -72,6 +65,10 @@ export class Holders {
     return (this._release ??= new ReleaseProvider(this.services.release));
   }
 
+  get storageNotice(): StorageNoticeProvider {
+    return (this._storageNotice ??= new StorageNoticeProvider(this.services.filesInMemory));
+  }
+
   dispose(): void {
     this._favourites?.dispose();
     this._myNumbers?.dispose();
@@ -80,5 +77,6 @@ export class Holders {
     this._auth?.dispose();
     this._appearance?.dispose();
     this._release?.dispose();
+    this._storageNotice?.dispose();
   }
 }

@@ -2,9 +2,8 @@ import { Pressable, Text, View } from 'react-native';
 
 import { useHolders } from '../providers/HoldersContext';
 import { useNotifier } from '../providers/useNotifier';
-import { BUTTON_TARGET } from './layout';
-import type { Palette } from './theme/palettes';
 import { useThemedStyles } from './theme/useAppTheme';
+import { makeTopBarStyles } from './topBarStyles';
 import { useSafeAreaPadding } from './useSafeAreaPadding';
 
 export const UPDATE_WAITING = 'Hay una versión nueva';
@@ -16,7 +15,7 @@ export const UPDATE_NOW = 'Actualizar';
  */
 export function UpdateBar() {
   const release = useNotifier(useHolders().release);
-  const styles = useThemedStyles(makeStyles);
+  const styles = useThemedStyles(makeTopBarStyles);
   const safeArea = useSafeAreaPadding('top');
   if (!release.updateWaiting) return null;
   return (
@@ -32,21 +31,3 @@ export function UpdateBar() {
     </View>
   );
 }
-
-const makeStyles = ({ home }: Palette) => ({
-  bar: {
-    flexDirection: 'row' as const,
-    alignItems: 'center' as const,
-    justifyContent: 'space-between' as const,
-    paddingHorizontal: 16,
-    backgroundColor: home.bar,
-  },
-  text: { flexShrink: 1, color: home.onBar, fontSize: 14 },
-  button: {
-    ...BUTTON_TARGET,
-    paddingHorizontal: 12,
-    alignItems: 'center' as const,
-    justifyContent: 'center' as const,
-  },
-  buttonText: { color: home.onBar, fontSize: 14, fontWeight: 'bold' as const },
-});

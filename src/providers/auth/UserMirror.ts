@@ -2,6 +2,8 @@ import type { UserFields } from '../../services/firebase_api/DatabaseService';
 import type { PreferencesStore } from '../../services/preferences/PreferencesStore';
 import { USER_PREFERENCE_KEYS, type UserPreferenceKey } from '../userPreferenceKeys';
 
+const CLOUD_SESSION = 'auth.cloudSession';
+
 /** What the preferences hold of the signed-in user. */
 export type MirroredUser = Record<UserPreferenceKey, string>;
 
@@ -33,8 +35,20 @@ export class UserMirror {
     }
   }
 
+  /** Removes the keys, and with them the mark of the Firebase session they came with. */
   async remove(keys: readonly UserPreferenceKey[] = USER_PREFERENCE_KEYS): Promise<void> {
     for (const key of keys) await this._prefs.remove(key);
+    if (keys.length > 0) await this._prefs.remove(CLOUD_SESSION);
+  }
+
+  /** Whether the stored "id" came with a Firebase session on this device. */
+  get fromCloudSession(): boolean {
+    return this._prefs.get(CLOUD_SESSION) === true;
+  }
+
+  /** Marks the stored "id" as one that came with the Firebase session now signed in. */
+  async markCloudSession(): Promise<void> {
+    await this._prefs.set(CLOUD_SESSION, true);
   }
 
   /** Takes a saved change of the user's document into the stored name and photo. */

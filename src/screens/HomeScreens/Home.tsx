@@ -1,21 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import {
-  Keyboard,
-  ScrollView,
-  Text,
-  TextInput,
-  TouchableWithoutFeedback,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Keyboard, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import type { Lottery } from '../../models/Lottery';
+import type { Draw } from '../../models/Draw';
 import { useHolders } from '../../providers/HoldersContext';
 import MaterialIcons from '../../utils_and_helpers/icons/MaterialIcons';
-import { readableColumn } from '../../utils_and_helpers/layout';
 import { MessageArea, type MessageAreaHandle } from '../../utils_and_helpers/MessageArea';
 import { MessageHandler } from '../../utils_and_helpers/MessageHandler';
 import { RatingPromptDialog } from '../../utils_and_helpers/RatingPromptDialog';
@@ -24,6 +15,7 @@ import { LINK_COPIED } from '../../utils_and_helpers/shareMessages';
 import type { Palette } from '../../utils_and_helpers/theme/palettes';
 import { useAppTheme, useThemedStyles } from '../../utils_and_helpers/theme/useAppTheme';
 import { BAR_ACTION_STYLE, BarColumn, useBarInset } from '../../utils_and_helpers/TitleBar';
+import { HomeBody } from './HomeBody';
 import { HomeState } from './HomeState';
 import { LotteryList } from './LotteryList';
 import { RELATION_PANEL_MIN_HEIGHT, RelationPanel } from './RelationPanel';
@@ -90,25 +82,18 @@ export function Home() {
   };
 
   const openLottery = useCallback(
-    (chosen: Lottery) =>
-      navigation.navigate('evaluate', {
-        gameTitle: chosen.gameTitle,
-        score: chosen.score.map((number) => String(number)),
-        date: chosen.date,
-        source: chosen.source,
-        today: chosen.today,
-      }),
+    (chosen: Draw) => navigation.navigate('evaluate', chosen),
     [navigation],
   );
 
   const openHistory = useCallback(
-    (chosen: Lottery) => navigation.navigate('history', { gameTitle: chosen.gameTitle.trim() }),
+    (chosen: Draw) => navigation.navigate('history', { gameTitle: chosen.name }),
     [navigation],
   );
 
   return (
     <View style={styles.page} testID="home-screen">
-      <StatusBar style="light" />
+      <StatusBar style={palette.home.statusBarIcons} />
       <BarColumn>
         <Appbar.Header mode="center-aligned" style={[styles.bar, { paddingHorizontal: barInset }]}>
           <Appbar.Action
@@ -155,34 +140,28 @@ export function Home() {
           />
         </Appbar.Header>
       </BarColumn>
-      {/* On a short window the lookup and the results scroll as one page, so that neither is
-          squeezed below what it needs. */}
-      <ScrollView
-        style={styles.scroll}
-        contentContainerStyle={styles.scrollContent}
-        keyboardShouldPersistTaps="handled"
-      >
-        <TouchableWithoutFeedback onPress={_hideKeyboard} accessible={false}>
-          <View style={styles.body}>
-            <View style={[styles.panelArea, { height: panelHeight }]}>
-              {state.tabla ? (
-                <RelationPanel tabla={state.tabla} />
-              ) : (
-                <View style={styles.intro} testID="intro-box">
-                  <Text style={styles.introText}>{INTRO_TEXT}</Text>
-                </View>
-              )}
+      <HomeBody
+        panelHeight={panelHeight}
+        onTapOutside={_hideKeyboard}
+        panel={
+          state.tabla ? (
+            <RelationPanel tabla={state.tabla} />
+          ) : (
+            <View style={styles.intro} testID="intro-box">
+              <Text style={styles.introText}>{INTRO_TEXT}</Text>
             </View>
-            <LotteryList
-              lottery={lottery}
-              favourites={holders.favourites}
-              myNumbers={holders.myNumbers}
-              onOpen={openLottery}
-              onHistory={openHistory}
-            />
-          </View>
-        </TouchableWithoutFeedback>
-      </ScrollView>
+          )
+        }
+        results={
+          <LotteryList
+            lottery={lottery}
+            favourites={holders.favourites}
+            myNumbers={holders.myNumbers}
+            onOpen={openLottery}
+            onHistory={openHistory}
+          />
+        }
+      />
       <MessageArea ref={messages} />
       <RatingPromptDialog />
     </View>
@@ -216,16 +195,6 @@ function makeStyles(palette: Palette) {
       paddingVertical: 0,
       outlineStyle: 'none',
     } as object,
-    scroll: { flex: 1 },
-    scrollContent: { flexGrow: 1 },
-    body: {
-      ...readableColumn,
-      flexGrow: 1,
-      paddingLeft: 8,
-      paddingTop: 8,
-      paddingRight: 8,
-    },
-    panelArea: { backgroundColor: palette.page.background },
     intro: {
       flex: 1,
       backgroundColor: palette.home.intro,

@@ -1,11 +1,13 @@
 /** @jest-environment node */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
+
 import { buildNumericTable } from '../../../server/data/numericTable';
 import { startTableSource, type TableSource } from '../../../server/tableSource';
-import { StorePulsoraDB } from '../../services/database/StorePulsoraDB';
+import { CREATE_TABLA_NUMERICA, StorePulsoraDB } from '../../services/database/StorePulsoraDB';
 import { createNodeDriver } from '../../services/db/nodeDriver';
 import { recordingLog } from '../../testing/recordingLog';
 import { HomeState, type HomeView, NOT_FOUND_MESSAGE } from './HomeState';
@@ -34,6 +36,23 @@ function emptyStore(directory = freshDirectory()): StorePulsoraDB {
     tableSourceUrl: tableSource.url,
     driver: createNodeDriver(directory),
   });
+}
+
+/**
+ * A store whose file opens but holds no table (another app's, or a broken one): every read fails
+ * until the table is made (`mend`).
+ */
+function unreadableStore() {
+  const directory = freshDirectory();
+  const file = new Database(path.join(directory, 'my_db.db'));
+  file.pragma('user_version = 1');
+  return {
+    store: emptyStore(directory),
+    mend: () => {
+      file.exec(CREATE_TABLA_NUMERICA);
+      file.close();
+    },
+  };
 }
 
 async function filledStore(): Promise<StorePulsoraDB> {
@@ -157,15 +176,16 @@ describe('_search against the stored table', () => {
   });
 
   it('ends with the read error and no message, and reads again at the next search', async () => {
-    // A file where the database directory should be: SQLite cannot open "my_db.db" until the
-    // file is gone.
-    const blocked = path.join(freshDirectory(), 'blocked');
-    writeFileSync(blocked, '');
-    const { seen, search } = lookupOn(emptyStore(blocked));
-    await expect(search('07')).rejects.toThrow('Error initializing the database: ');
+    const { store, mend } = unreadableStore();
+    const { seen, search } = lookupOn(store);
+    // better-sqlite3's errors come from the realm that first loaded it: matched by message.
+    await expect(search('07')).rejects.toHaveProperty(
+      'message',
+      expect.stringContaining('no such table'),
+    );
     expect(seen.messages).toEqual([]);
 
-    rmSync(blocked);
+    mend();
     await search('07');
     expect(seen.messages).toEqual([NOT_FOUND_MESSAGE]);
   });
@@ -188,11 +208,9 @@ describe('the search button', () => {
   });
 
   it('keeps the keyboard open when the table cannot be read', async () => {
-    const blocked = path.join(freshDirectory(), 'blocked');
-    writeFileSync(blocked, '');
-    const { state, seen } = lookupOn(emptyStore(blocked));
+    const { state, seen } = lookupOn(unreadableStore().store);
     await state.onSearchPressed('');
-    await expect(state.onSearchPressed('07')).rejects.toThrow();
+    await expect(state.onSearchPressed('07')).rejects.toHaveProperty('message');
     expect(seen.keyboardHidden).toBe(0);
   });
 });

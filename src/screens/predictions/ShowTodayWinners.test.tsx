@@ -1,16 +1,20 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { fireEventAsync, screen, waitFor, within } from '@testing-library/react-native';
+import Database from 'better-sqlite3';
 
+import type { AppServices } from '../../providers/AppServices';
 import { StoreDailyWinners } from '../../services/database/StoreDailyWinners';
 import { createNodeDriver } from '../../services/db/nodeDriver';
 import type { DatabaseDriver } from '../../services/db/SqlDatabase';
+import { ResultsRepository } from '../../services/results/ResultsRepository';
+import { recordingLog } from '../../testing/recordingLog';
 import { renderScreen } from '../../testing/renderScreen';
 import { testServices } from '../../testing/testServices';
 import { gridRows } from './gridRows';
-import { ShowTodayWinners } from './ShowTodayWinners';
+import { ShowTodayWinners, WINNERS_READ_FAILED } from './ShowTodayWinners';
 
 const directories: string[] = [];
 
@@ -31,6 +35,7 @@ function slowDriver(directory: string) {
   const gate = new Promise<void>((resolve) => (letGo = resolve));
   const driver: DatabaseDriver = {
     databasePath: (name) => inner.databasePath(name),
+    openInMemory: (name) => inner.openInMemory(name),
     open: async (name) => {
       await gate;
       return inner.open(name);
@@ -54,9 +59,20 @@ async function storeWithRows(count: number): Promise<StoreDailyWinners> {
 async function renderPanel(store: StoreDailyWinners, showMessage = jest.fn()) {
   const result = await renderScreen({
     screens: { wrapper: () => <ShowTodayWinners showMessage={showMessage} /> },
-    services: { ...(await testServices()), winnersStore: store },
+    services: withWinners(await testServices(), store),
   });
   return { ...result, showMessage };
+}
+
+/** The app's services with `store` as the day's winners, as the root would hand them over. */
+function withWinners(services: AppServices, store: StoreDailyWinners): AppServices {
+  const results = new ResultsRepository({
+    backend: services.rifaro,
+    archive: services.archive,
+    winners: store,
+    logger: services.logger,
+  });
+  return { ...services, winnersStore: store, results };
 }
 
 function gridRowTexts(): string[][] {
@@ -96,12 +112,27 @@ describe("today's winners panel", () => {
     expect(showMessage).toHaveBeenCalledWith('Loteria 3');
   });
 
-  it('shows the failure in place of the grid when the file is not a database', async () => {
+  it('shows a Spanish failure in place of the grid, and logs the details', async () => {
+    // A file of another shape: it opens, but the panel's read fails.
     const directory = freshDirectory();
-    writeFileSync(path.join(directory, 'pulsora.db'), 'not a database at all. '.repeat(100));
-    await renderPanel(new StoreDailyWinners({ driver: createNodeDriver(directory) }));
-    const text = `Error fetching daily winners: Error fetching all numbers: cannot open ${path.join(directory, 'pulsora.db')}: file is not a database`;
-    await waitFor(() => expect(screen.getByText(text)).toBeOnTheScreen());
+    const other = new Database(path.join(directory, 'pulsora.db'));
+    other.exec(
+      "CREATE TABLE daily_winner (note TEXT); INSERT INTO daily_winner VALUES ('?'); PRAGMA user_version = 1",
+    );
+    other.close();
+    const logger = recordingLog();
+    await renderScreen({
+      screens: { wrapper: () => <ShowTodayWinners showMessage={jest.fn()} /> },
+      services: withWinners(
+        await testServices({ logger }),
+        new StoreDailyWinners({ driver: createNodeDriver(directory) }),
+      ),
+    });
+    await waitFor(() => expect(screen.getByText(WINNERS_READ_FAILED)).toBeOnTheScreen());
+    expect(screen.queryByText(/Error/)).toBeNull();
+    expect(logger.lines).toContainEqual(
+      expect.stringMatching(/^Error fetching daily winners: Error fetching all numbers: /),
+    );
     expect(screen.queryByTestId('daily-winners-grid')).toBeNull();
     expect(screen.queryByRole('progressbar')).toBeNull();
   });

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -10,7 +10,7 @@ import { createNodeDriver } from '../db/nodeDriver';
 import type { DatabaseDriver } from '../db/SqlDatabase';
 import { DatabaseException } from './DatabaseException';
 import { DatabaseUtils } from './DatabaseUtils';
-import { CREATE_DAILY_WINNER, StoreDailyWinners } from './StoreDailyWinners';
+import { StoreDailyWinners } from './StoreDailyWinners';
 
 const directories: string[] = [];
 
@@ -30,6 +30,7 @@ function watchingDriver(directory: string) {
   const inner = createNodeDriver(directory);
   const driver: DatabaseDriver = {
     databasePath: (name) => inner.databasePath(name),
+    openInMemory: (name) => inner.openInMemory(name),
     async open(name) {
       const connection = await inner.open(name);
       return {
@@ -80,13 +81,13 @@ describe('StoreDailyWinners', () => {
     expect(await new StoreDailyWinners({ driver }).fetchAllNumbers()).toEqual([]);
 
     expect(existsSync(path.join(directory, 'pulsora.db'))).toBe(true);
-    expect(statements.filter((sql) => sql.startsWith('CREATE'))).toEqual([CREATE_DAILY_WINNER]);
-    expect(CREATE_DAILY_WINNER).toBe(
+    // The statement as written, with its line break and eight blanks.
+    expect(statements.filter((sql) => sql.startsWith('CREATE'))).toEqual([
       'CREATE TABLE IF NOT EXISTS daily_winner (id INTEGER PRIMARY KEY, ' +
         '\n' +
         ' '.repeat(8) +
         'game_title TEXT NOT NULL, first TEXT, second TEXT, third TEXT, date TEXT, UNIQUE (game_title, date))',
-    );
+    ]);
     const file = new Database(path.join(directory, 'pulsora.db'), { readonly: true });
     expect(file.pragma('user_version', { simple: true })).toBe(1);
     expect(file.prepare('SELECT name FROM sqlite_master WHERE type = ?').all('table')).toEqual([
@@ -137,20 +138,15 @@ describe('StoreDailyWinners', () => {
     );
   });
 
-  it('reports a file that is not a database, and opens it once it is mended', async () => {
+  it('starts empty in memory when the file is not a database, and leaves the file alone', async () => {
     const directory = freshDirectory();
     const file = path.join(directory, 'pulsora.db');
-    writeFileSync(file, 'these bytes are not a database, not even close to one.'.repeat(40));
+    const bytes = 'these bytes are not a database, not even close to one.'.repeat(40);
+    writeFileSync(file, bytes);
     const store = new StoreDailyWinners({ driver: createNodeDriver(directory) });
 
-    const failure = await failureOf(store.fetchAllNumbers());
-    expect(failure).toBeInstanceOf(DatabaseException);
-    expect(failure.message).toBe(
-      `Error fetching all numbers: cannot open ${file}: file is not a database`,
-    );
-
-    rmSync(file);
     expect(await store.fetchAllNumbers()).toEqual([]);
+    expect(readFileSync(file, 'utf8')).toBe(bytes);
   });
 
   it('reports a row that is not a result', async () => {
@@ -165,8 +161,7 @@ describe('StoreDailyWinners', () => {
     );
   });
 
-  it('shares one instance and one open database on the driver installed for the tests', async () => {
-    expect(StoreDailyWinners.instance).toBe(StoreDailyWinners.instance);
+  it('reads through its shared instance on the one open database of the driver installed for the tests', async () => {
     expect(StoreDailyWinners.instance.tableName).toBe('daily_winner');
     expect(await StoreDailyWinners.instance.fetchAllNumbers()).toEqual([]);
     const other = new DatabaseUtils('SELECT 1');

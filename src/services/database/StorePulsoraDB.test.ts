@@ -8,7 +8,6 @@ import path from 'node:path';
 import { TablaNumerica, type TablaNumericaMap } from '../../models/TablaNumerica';
 import { createNodeDriver } from '../db/nodeDriver';
 import type { DatabaseDriver } from '../db/SqlDatabase';
-import { DatabaseException } from './DatabaseException';
 import { NetworkException } from './NetworkException';
 import { CREATE_TABLA_NUMERICA, StorePulsoraDB } from './StorePulsoraDB';
 
@@ -240,6 +239,7 @@ describe('StorePulsoraDB', () => {
     const inner = createNodeDriver(directory);
     const watching: DatabaseDriver = {
       databasePath: (name) => inner.databasePath(name),
+      openInMemory: (name) => inner.openInMemory(name),
       async open(name) {
         const connection = await inner.open(name);
         return {
@@ -259,18 +259,15 @@ describe('StorePulsoraDB', () => {
     expect(statements.some((sql) => /CREATE|user_version =/.test(sql))).toBe(false);
   });
 
-  it('reports a database that cannot be opened, and tries again on the next call', async () => {
+  it('downloads into memory, for the run, when its file cannot be opened', async () => {
     const blocked = path.join(freshDirectory(), 'file');
     writeFileSync(blocked, '');
     const { store } = freshStore({ driver: createNodeDriver(path.join(blocked, 'databases')) });
 
-    const failure = store.fetchAllNumbers();
-    await expect(failure).rejects.toBeInstanceOf(DatabaseException);
-    await expect(failure).rejects.toThrow(/^Error initializing the database: .*(ENOTDIR|EEXIST)/);
-    serve(rowsOf('A', 1));
-    await expect(store.loadTablaNumerica()).rejects.toThrow(
-      /^Error fetching data from API: Error initializing the database: /,
-    );
+    expect(await store.fetchAllNumbers()).toEqual([]);
+    serve(rowsOf('A', 3));
+    await store.loadTablaNumerica();
+    expect(await storedMaps(store)).toEqual(rowsOf('A', 3));
     expect(received).toHaveLength(1);
   });
 

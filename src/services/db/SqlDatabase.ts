@@ -37,6 +37,11 @@ export interface SqlConnection {
 export interface DatabaseDriver {
   /** Opens the named file in the driver's databases directory, creating it when missing. */
   open(name: string): Promise<SqlConnection>;
+  /**
+   * A database of the given name that lives in memory for the rest of the run, for when its file
+   * cannot be opened (a browser that keeps no storage, a full disk).
+   */
+  openInMemory(name: string): Promise<SqlConnection>;
   /** The full path of the named file in the driver's databases directory. */
   databasePath(name: string): Promise<string>;
 }

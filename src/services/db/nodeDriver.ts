@@ -31,6 +31,10 @@ export function createNodeDriver(directory: string): DatabaseDriver {
       return connect(new Database(path.join(directory, name)));
     },
 
+    async openInMemory(): Promise<SqlConnection> {
+      return connect(new (loadBetterSqlite3())(IN_MEMORY));
+    },
+
     async databasePath(name: string): Promise<string> {
       return directory === IN_MEMORY ? IN_MEMORY : path.join(directory, name);
     },

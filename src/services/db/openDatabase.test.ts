@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 
 import { databasePath, getDatabaseDriver, setDatabaseDriver } from './databaseDriver';
 import { createNodeDriver, IN_MEMORY } from './nodeDriver';
-import { openDatabase } from './openDatabase';
+import { memoryFallbacks, onMemoryFallback, openDatabase } from './openDatabase';
 import type { DatabaseDriver, SqlDatabase } from './SqlDatabase';
 
 const CREATE = 'CREATE TABLE item (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE)';
@@ -30,6 +30,7 @@ function watched(driver: DatabaseDriver) {
   let opens = 0;
   const watchedDriver: DatabaseDriver = {
     databasePath: (name) => driver.databasePath(name),
+    openInMemory: (name) => driver.openInMemory(name),
     async open(name) {
       opens += 1;
       const connection = await driver.open(name);
@@ -166,15 +167,83 @@ describe('openDatabase', () => {
     expect(await v2.getAll('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
   });
 
-  it('rejects an open the driver cannot do, and a version below 1', async () => {
-    const blocker = path.join(freshDirectory(), 'file');
-    writeFileSync(blocker, '');
-    await expect(openItems(createNodeDriver(path.join(blocker, 'dbs')))).rejects.toThrow(
-      /ENOTDIR|EEXIST/,
-    );
+  it('rejects a version below 1 before opening anything', async () => {
     const options = { version: 0, driver: createNodeDriver(IN_MEMORY), onCreate: jest.fn() };
     await expect(openDatabase('x.db', options)).rejects.toThrow(RangeError);
     expect(options.onCreate).not.toHaveBeenCalled();
+  });
+
+  describe('a file that cannot be opened lives in memory for the run', () => {
+    function blockedDriver() {
+      const blocker = path.join(freshDirectory(), 'file');
+      writeFileSync(blocker, '');
+      return createNodeDriver(path.join(blocker, 'dbs'));
+    }
+
+    it.each([
+      ['a folder that cannot be made', () => ({ driver: blockedDriver(), file: null })],
+      [
+        'bytes that are not a database',
+        () => {
+          const directory = freshDirectory();
+          const file = path.join(directory, 'items.db');
+          writeFileSync(file, 'not a database '.repeat(100));
+          return { driver: createNodeDriver(directory), file };
+        },
+      ],
+    ])(
+      '%s: the schema is made in memory, once, and the file is left as it was',
+      async (_, make) => {
+        const { driver, file } = make();
+        const before = file && readFileSync(file);
+        const heard: string[] = [];
+        const stop = onMemoryFallback(driver, (fallback) => heard.push(fallback.name));
+        const onCreate = jest.fn();
+
+        const db = await openItems(driver, onCreate);
+        await db.execute('INSERT INTO item (name) VALUES (?)', ['kept for the run']);
+        expect(await names(await openItems(driver, onCreate))).toEqual(['kept for the run']);
+        expect(onCreate).toHaveBeenCalledTimes(1);
+        expect(await db.getAll('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+
+        expect(heard).toEqual(['items.db']);
+        expect(memoryFallbacks(driver)).toEqual([
+          { name: 'items.db', reason: expect.objectContaining({ message: expect.any(String) }) },
+        ]);
+        if (file) expect(readFileSync(file)).toEqual(before);
+        stop();
+      },
+    );
+
+    it('keeps each name its own database, and tells only the listeners still listening', async () => {
+      const driver = blockedDriver();
+      const heard: string[] = [];
+      const stop = onMemoryFallback(driver, (fallback) => heard.push(fallback.name));
+      const items = await openItems(driver);
+      await items.execute('INSERT INTO item (name) VALUES (?)', ['only here']);
+      stop();
+      const other = await openDatabase('other.db', { version: 1, driver, onCreate: jest.fn() });
+      await expect(other.getAll('SELECT * FROM item')).rejects.toHaveProperty(
+        'message',
+        expect.stringContaining('no such table'),
+      );
+      expect(heard).toEqual(['items.db']);
+      expect(memoryFallbacks(driver).map((fallback) => fallback.name)).toEqual([
+        'items.db',
+        'other.db',
+      ]);
+      expect(memoryFallbacks(createNodeDriver(IN_MEMORY))).toEqual([]);
+    });
+
+    it("passes the file's failure on when no memory database can be made either", async () => {
+      const blocked = blockedDriver();
+      const driver: DatabaseDriver = {
+        ...blocked,
+        openInMemory: () => Promise.reject(new Error('no memory either')),
+      };
+      await expect(openItems(driver)).rejects.toThrow(/ENOTDIR|EEXIST/);
+      expect(memoryFallbacks(driver)).toEqual([]);
+    });
   });
 
   it('uses the installed driver when given none, and reports its paths', async () => {

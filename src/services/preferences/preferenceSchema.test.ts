@@ -28,6 +28,7 @@ const ON_DEVICES: { [K in PreferenceKey]: { raw: string; value: PreferenceInput<
     raw: '"https://storage.example/u-41/photo.jpg?alt=media"',
     value: 'https://storage.example/u-41/photo.jpg?alt=media',
   },
+  'auth.cloudSession': { raw: 'true', value: true },
   favoriteLotteries: {
     raw: '"[\\"Loteka\\",\\"LaPrimera\\"]"',
     value: ['Loteka', 'LaPrimera'],
@@ -135,6 +136,7 @@ describe('a stored value that does not parse', () => {
       id: null,
       nickname: null,
       photoUrl: null,
+      'auth.cloudSession': false,
       favoriteLotteries: [],
       myNumbers: [],
       'appearance.themeMode': 'automatic',

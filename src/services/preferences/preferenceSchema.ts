@@ -51,6 +51,11 @@ const entries = {
   nickname: entry(v.string(), null),
   /** The download address of the signed-in user's photo. */
   photoUrl: entry(v.string(), null),
+  /**
+   * The stored "id" came with a Firebase Authentication session on this device, so a start that
+   * finds no Firebase user means the session ended elsewhere.
+   */
+  'auth.cloudSession': entry(v.boolean(), false),
   /** The lotteries pinned to the top of the results list, by name without blanks. */
   favoriteLotteries: textList,
   /** The player's own numbers. */

@@ -2,12 +2,17 @@ import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync 
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { chromiumPlan, ensureChromium } from './chromium';
+import { CHROMIUM, ensureTools, FIREFOX, toolsPlan, XVFB } from './browsers';
+
+const chromiumPlan = (env: Record<string, string>, root: boolean) =>
+  toolsPlan([CHROMIUM], env, root);
+const ensureChromium = (env: Record<string, string>, root: boolean, say: (line: string) => void) =>
+  ensureTools([CHROMIUM], env, root, say)[0];
 
 let dir: string;
 let bin: string;
 beforeEach(() => {
-  dir = mkdtempSync(path.join(tmpdir(), 'pulsora-chromium-'));
+  dir = mkdtempSync(path.join(tmpdir(), 'pulsora-browsers-'));
   bin = path.join(dir, 'bin');
   writeFileSync(path.join(dir, 'apt.log'), '');
   mkdirSync(bin);
@@ -23,7 +28,8 @@ function executable(name: string, script = '#!/bin/sh\n'): string {
 
 /**
  * An apt-get that notes each call (its arguments, its front end, whether anything came on its
- * input) and whose install puts an executable `chromium` in the same folder, or fails.
+ * input) and whose install puts executables of the packages' names in the same folder (`xvfb`
+ * as `Xvfb`), or fails.
  */
 function fakeAptGet({ fails = false } = {}): void {
   const log = path.join(dir, 'apt.log');
@@ -34,8 +40,12 @@ if read line; then input=given; else input=none; fi
 echo "$* frontend=$DEBIAN_FRONTEND input=$input" >> ${log}
 if [ "$1" = install ]; then
   ${fails ? `echo "E: Unable to locate package chromium" >&2; exit 100` : ''}
-  printf '#!/bin/sh\\n' > ${bin}/chromium
-  /bin/chmod 755 ${bin}/chromium
+  shift 2
+  for name in "$@"; do
+    [ "$name" = xvfb ] && name=Xvfb
+    printf '#!/bin/sh\\n' > ${bin}/$name
+    /bin/chmod 755 ${bin}/$name
+  done
 fi
 `,
   );
@@ -71,11 +81,15 @@ describe('chromiumPlan', () => {
 
     switch (expected) {
       case 'use the setting':
-        return expect(plan).toEqual({ kind: 'use', path: setting });
+        return expect(plan).toEqual({ kind: 'use', paths: [setting] });
       case 'use it':
-        return expect(plan).toEqual({ kind: 'use', path: found });
+        return expect(plan).toEqual({ kind: 'use', paths: [found] });
       case 'install':
-        return expect(plan).toEqual({ kind: 'install' });
+        return expect(plan).toEqual({
+          kind: 'install',
+          packages: ['chromium'],
+          missing: ['chromium'],
+        });
       case 'stop':
         return expect(plan.kind).toBe('stop');
     }
@@ -90,7 +104,7 @@ describe('chromiumPlan', () => {
     [
       'a machine without apt',
       false,
-      'No chromium found. Install Chromium, then run: CHROMIUM_PATH=/path/to/chromium npm test',
+      'No chromium found. Install chromium, then run: CHROMIUM_PATH=/path/to/chromium npm test',
     ],
   ])('tells %s the one command to run', (_, apt, message) => {
     if (apt) executable('apt-get');
@@ -138,5 +152,52 @@ describe('ensureChromium', () => {
       'No chromium found. Run: sudo apt-get update && sudo apt-get install -y chromium',
     );
     expect(aptCalls()).toEqual(['']);
+  });
+});
+
+describe('the walk engines beside chromium', () => {
+  const walkTools = [CHROMIUM, FIREFOX, XVFB];
+
+  it('as root, installs every missing package in one apt run, saying so in one line', () => {
+    fakeAptGet();
+    const chromium = executable('chromium');
+    const said: string[] = [];
+
+    const found = ensureTools(walkTools, env(), true, (line) => said.push(line));
+
+    expect(found).toEqual([chromium, path.join(bin, 'firefox-esr'), path.join(bin, 'Xvfb')]);
+    expect(aptCalls()).toEqual([
+      'update frontend=noninteractive input=none',
+      'install -y firefox-esr xvfb frontend=noninteractive input=none',
+    ]);
+    expect(said).toEqual([
+      "No firefox-esr, Xvfb found: installing Debian's firefox-esr xvfb for the browser tests (apt-get)…",
+    ]);
+  });
+
+  it.each([
+    [
+      'a user with apt',
+      true,
+      'No firefox-esr, Xvfb found. Run: sudo apt-get update && sudo apt-get install -y firefox-esr xvfb',
+    ],
+    [
+      'a machine without apt',
+      false,
+      'No firefox-esr, Xvfb found. Install firefox-esr, Xvfb, then run: FIREFOX_PATH=/path/to/firefox-esr XVFB_PATH=/path/to/Xvfb npm test',
+    ],
+  ])('tells %s the one command for all that is missing', (_, apt, message) => {
+    if (apt) executable('apt-get');
+    executable('chromium');
+    expect(toolsPlan(walkTools, env(), false)).toEqual({ kind: 'stop', message });
+  });
+
+  it('stops when a setting names nothing, though apt could install the rest', () => {
+    executable('apt-get');
+    const plan = toolsPlan(walkTools, env({ FIREFOX_PATH: path.join(dir, 'nowhere') }), true);
+    expect(plan).toEqual({
+      kind: 'stop',
+      message: `FIREFOX_PATH ${path.join(dir, 'nowhere')} does not exist`,
+    });
   });
 });

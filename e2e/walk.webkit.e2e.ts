@@ -1,0 +1,18 @@
+/**
+ * The main walk in WebKit (MiniBrowser through WebKitWebDriver) with its Storage API turned on.
+ * The origin's private file system still refuses an automation session, so the app meets an
+ * engine without SQLite files here as well.
+ */
+import { test } from 'node:test';
+
+import { runMainWalk } from './mainWalk';
+import { launchWebKit } from './webkitDriver';
+
+test('WebKit with the Storage API: the gate, sign-in, the four tabs, the lookup, Comprobar and the reloads', async () => {
+  const driver = await launchWebKit({ storageApi: true });
+  try {
+    await runMainWalk(driver);
+  } finally {
+    await driver.close();
+  }
+});
