@@ -2,11 +2,11 @@
  * What the web export needs after `expo export --platform web` has written it, as a static host
  * would serve it (the export is made with `RELEASE_BUNDLER_ENV`, and `checkTreeShaken` refuses one
  * that was not):
- * - `addStartPreloads`: the page's head asks for the files the start waits on (Firebase
- *   Authentication's chunk and SQLite's WebAssembly) at once, beside the main bundle, instead of
- *   one after another once the bundle has run;
+ * - `addStartPreloads`: the page's head asks for the file the start waits on (Firebase
+ *   Authentication's chunk) at once, beside the main bundle, instead of once the bundle has run
+ *   (not the database worker nor SQLite's WebAssembly, which the login does not wait on);
  * - `addWebAppManifest`: the manifest and its icons, linked from the page, so browsers can install
- *   the app;
+ *   the app, and the tab's icon (`favicon.ico`);
  * - `writeServiceWorker`: the worker that keeps every file of the export, for starts without a
  *   network (made once every other file is in place, since it lists them with their revisions);
  * - `precompress`: a gzip copy beside every text file and the WebAssembly, which the local web
@@ -82,9 +82,8 @@ function onlyFile(dir: string, paths: string[], pattern: RegExp, what: string): 
 }
 
 /**
- * Adds the start's preloads to the export's index.html. The database worker is not among them:
- * the login does not wait on it, and it would share the link with the main bundle; start-up asks
- * for it as soon as its code runs.
+ * Adds the start's preload to the export's index.html: Firebase Authentication's chunk, which the
+ * gate's check waits on.
  */
 export function addStartPreloads(dir: string): void {
   const page = path.join(dir, 'index.html');
@@ -93,13 +92,13 @@ export function addStartPreloads(dir: string): void {
   const paths = filesUnder(dir).map((file) => path.relative(dir, file).split(path.sep).join('/'));
   const find = (pattern: RegExp, what: string) => onlyFile(dir, paths, pattern, what);
   const auth = find(new RegExp(`^${SCRIPTS}/firebaseAuth-[0-9a-f]+\\.js$`), 'Auth chunk');
-  // Not preloaded, but an export without it would never open its database.
+  // Not preloaded, the database worker and SQLite's WebAssembly: the login does not wait on
+  // them, and they would share the link with the main bundle; start-up asks for the worker as
+  // soon as its code runs, and the worker fetches the WebAssembly itself (a worker never takes a
+  // file the page preloaded). An export without either would still never open its database.
   find(new RegExp(`^${SCRIPTS}/worker-[0-9a-f]+\\.js$`), 'database worker');
-  const wasm = find(/^assets\/.*\/wa-sqlite\.[0-9a-f]+\.wasm$/, 'SQLite WebAssembly');
-  const links = [
-    `<link rel="preload" href="${auth}" as="script" data-start-preload>`,
-    `<link rel="preload" href="${wasm}" as="fetch" type="application/wasm" crossorigin data-start-preload>`,
-  ];
+  find(/^assets\/.*\/wa-sqlite\.[0-9a-f]+\.wasm$/, 'SQLite WebAssembly');
+  const links = [`<link rel="preload" href="${auth}" as="script" data-start-preload>`];
   if (!html.includes('</head>')) throw new Error(`${page} has no </head>`);
   writeFileSync(page, html.replace('</head>', `${links.join('')}</head>`));
 }
