@@ -109,6 +109,26 @@ export interface ScrolledList {
 }
 
 /**
+ * Page side: for each test id, the first moment it is in the document (`window.__inserted[id]`)
+ * and the animation frame after it, the frame that paints it (`window.__drawn[id]`). A string,
+ * since tsx's helpers are not in the page.
+ */
+export const WATCH_TEST_IDS = `(() => {
+  const inserted = {};
+  const drawn = {};
+  window.__inserted = inserted;
+  window.__drawn = drawn;
+  new MutationObserver(() => {
+    document.querySelectorAll('[data-testid]').forEach((element) => {
+      const id = element.getAttribute('data-testid');
+      if (id in inserted) return;
+      inserted[id] = performance.now();
+      requestAnimationFrame(() => { drawn[id] = performance.now(); });
+    });
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
+/**
  * Page side: notes in `window[key]` the first moment an element with `testId` is in the
  * document. A string, since tsx's helpers are not in the page.
  */

@@ -37,7 +37,7 @@ import { startWebApp, type WebApp } from '../server/webApp';
 import { packageSizes } from './bundlePackages';
 import { allFree, freePort, lastPorts, startLocalServers } from './localServers';
 import { loadAverage, reportTarget } from './report';
-import { exportWeb, median, metroCacheDir, preparePeerProject } from './support';
+import { exportWeb, median, metroCacheDir, preparePeerProject, WATCH_TEST_IDS } from './support';
 
 const ROOT = path.resolve(__dirname, '..');
 const WORK = path.join(ROOT, '.local', 'bench-webstart');
@@ -160,25 +160,6 @@ interface Start {
   prefs?: Record<string, string>;
 }
 
-/**
- * Page-side recorder: the first moment each test id is in the document, and the animation frame
- * after it. Kept as source text because tsx's name-keeping helpers do not exist inside the page.
- */
-const WATCH = `(() => {
-  const inserted = {};
-  const drawn = {};
-  window.__inserted = inserted;
-  window.__drawn = drawn;
-  new MutationObserver(() => {
-    document.querySelectorAll('[data-testid]').forEach((element) => {
-      const id = element.getAttribute('data-testid');
-      if (id in inserted) return;
-      inserted[id] = performance.now();
-      requestAnimationFrame(() => { drawn[id] = performance.now(); });
-    });
-  }).observe(document, { childList: true, subtree: true });
-})();`;
-
 /** When the request's response body was complete, in epoch milliseconds. */
 function finishedAt(request: Request, fallback: number): number {
   const timing = request.timing();
@@ -195,7 +176,7 @@ async function measure(browser: Browser, start: Start, profile: Profile): Promis
       await cdp.send('Network.enable');
       await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.network });
     }
-    await page.addInitScript({ content: WATCH });
+    await page.addInitScript({ content: WATCH_TEST_IDS });
     const finished: { request: Request; at: number }[] = [];
     page.on('requestfinished', (request) => finished.push({ request, at: Date.now() }));
 
