@@ -22,7 +22,7 @@ import { appUrl, newAppSession, startApp, still, type TestSessions } from './bro
  * each below WCAG AA for its text, as the browser measures them (translucent colours laid on
  * what is below). Any other pair failing is a fault.
  */
-const SPECIFIED_LIGHT_PAIRS: readonly { name: string; text: string; fill: string }[] = [
+const LIGHT_PAIRS_BELOW_AA: readonly { name: string; text: string; fill: string }[] = [
   { name: 'unselected tab: black at 45 % on grey 200', text: '#838383', fill: '#eeeeee' },
   { name: 'feed line: black at 54 % on grey 200', text: '#6d6d6d', fill: '#eeeeee' },
   { name: 'feed date: grey on grey 200', text: '#9e9e9e', fill: '#eeeeee' },
@@ -46,16 +46,18 @@ interface ContrastData {
   bgColor?: string;
 }
 
-function isSpecifiedPair(node: Result['nodes'][number]): boolean {
+function isLightPairBelowAa(node: Result['nodes'][number]): boolean {
   const data = node.any[0]?.data as ContrastData | undefined;
-  return SPECIFIED_LIGHT_PAIRS.some(
+  return LIGHT_PAIRS_BELOW_AA.some(
     ({ text, fill }) => data?.fgColor === text && data?.bgColor === fill,
   );
 }
 
-/** The serious and critical findings of the accessibility engine on the page as it is now. */
-/** `specifiedPairs` lets the light theme's own colour pairs through. */
-export async function seriousFindings(page: Page, specifiedPairs: boolean): Promise<string[]> {
+/**
+ * The serious and critical findings of the accessibility engine on the page as it is now;
+ * `lightPairsBelowAa` lets the light theme's own colour pairs below AA through.
+ */
+export async function seriousFindings(page: Page, lightPairsBelowAa: boolean): Promise<string[]> {
   // The product's web pages inside the web view are not the app's to mend. With them left out,
   // the engine runs in the page itself (its legacy mode) rather than in every frame and then in a
   // blank page of its own, and works out only the violations: the same findings, three times
@@ -69,14 +71,14 @@ export async function seriousFindings(page: Page, specifiedPairs: boolean): Prom
   for (const rule of results.violations) {
     if (rule.impact !== 'serious' && rule.impact !== 'critical') continue;
     for (const node of rule.nodes) {
-      if (rule.id === 'color-contrast' && specifiedPairs && isSpecifiedPair(node)) continue;
+      if (rule.id === 'color-contrast' && lightPairsBelowAa && isLightPairBelowAa(node)) continue;
       findings.push(`${rule.id}: ${node.target.join(' ')}: ${node.failureSummary ?? ''}`);
     }
   }
   return findings;
 }
 
-async function walk(page: Page, stops: readonly Stop[], specifiedPairs: boolean): Promise<void> {
+async function walk(page: Page, stops: readonly Stop[], lightPairsBelowAa: boolean): Promise<void> {
   const failed: string[] = [];
   for (const stop of stops) {
     await stop.reach(page);
@@ -84,7 +86,7 @@ async function walk(page: Page, stops: readonly Stop[], specifiedPairs: boolean)
     // measures colours as they are drawn.
     await page.mouse.move(0, 0);
     await still(page);
-    for (const finding of await seriousFindings(page, specifiedPairs))
+    for (const finding of await seriousFindings(page, lightPairsBelowAa))
       failed.push(`[${stop.name}] ${finding}`);
   }
   assert.deepEqual(failed, []);

@@ -377,7 +377,7 @@ describe('Mis números', () => {
     await resultsBackend.reset();
     const page = await start();
     await tab(page, 'Info');
-    // The specified entries keep their places; the new one comes after them.
+    // The settings' own entries keep their places; "Mis números" comes after them.
     const entries = await page.getByTestId('setting-tile').allInnerTexts();
     assert.match(entries.at(-1) ?? '', /Borrar Cuenta/);
     await page.getByText('Mis números', { exact: true }).click();

@@ -99,7 +99,7 @@ describe('Comprobar jugada', () => {
     await page.getByLabel('Fijar Loteka arriba', { exact: true }).click();
     await waitUntil(async () => (await tileTitles(page))[0] === 'Loteka: 33 - 08 - 61', 'pinned');
 
-    // The specified actions of the bar keep their places; the new one comes after them.
+    // The bar's first actions keep their places; "Comprobar jugada" comes after them.
     const actions = await page
       .getByTestId('home-screen')
       .getByRole('button')

@@ -83,7 +83,7 @@ describe('a 1280×800 window', () => {
       await page.getByRole('tab', { name: 'Info' }).click();
       await page.getByTestId('setting-screen').waitFor();
       await still(page);
-      // The light theme's unselected tabs keep the bar's specified grey, in the rail too.
+      // The light theme's unselected tabs keep the bar's black at 45 % on grey, in the rail too.
       assert.deepEqual(await seriousFindings(page, scheme === 'light'), []);
     });
   }

@@ -7,7 +7,7 @@ import { test } from 'node:test';
 import { runMainWalk } from './mainWalk';
 import { launchWebKit } from './webkitDriver';
 
-test('WebKit without the Storage API: the gate, sign-in, the four tabs, the lookup, Comprobar and a reload', async () => {
+test('WebKit without the Storage API: the gate, sign-in, the four tabs, the lookup, Comprobar and the reloads', async () => {
   const driver = await launchWebKit({ storageApi: false });
   try {
     await runMainWalk(driver);

@@ -5,7 +5,7 @@
  * table is handed to the emulator as an import folder in its own export format; at a clean stop
  * the whole of the emulator's state is read back once more, for changes made on its own port.
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { openStore, readRows } from './sqliteStore';
@@ -45,7 +45,19 @@ function isAccount(value: unknown): value is AccountRecord {
   );
 }
 
+/**
+ * Makes `file` (and the journal files SQLite keeps beside it, which it creates with the file's
+ * own mode) readable by its owner only: it holds every account's e-mail and password record.
+ */
+export function keepPrivate(file: string): void {
+  closeSync(openSync(file, 'a', 0o600));
+  for (const each of [file, `${file}-wal`, `${file}-shm`]) {
+    if (existsSync(each)) chmodSync(each, 0o600);
+  }
+}
+
 export function accountStore(file: string): AccountStore {
+  keepPrivate(file);
   const db = openStore(file, SCHEMA);
   const upsert = db.prepare('INSERT OR REPLACE INTO accounts (local_id, record) VALUES (?, ?)');
   const remove = db.prepare('DELETE FROM accounts WHERE local_id = ?');
@@ -98,17 +110,20 @@ export function writeImportFolder(store: AccountStore, dir: string): string | nu
   const accounts = store.accounts();
   const config = store.config();
   if (accounts.length === 0 && config === null) return null;
-  mkdirSync(path.join(dir, 'auth_export'), { recursive: true });
+  const own = { mode: 0o600 };
+  mkdirSync(path.join(dir, 'auth_export'), { recursive: true, mode: 0o700 });
   writeFileSync(
     path.join(dir, 'firebase-export-metadata.json'),
     JSON.stringify({ auth: { path: 'auth_export' } }),
+    own,
   );
   writeFileSync(
     path.join(dir, 'auth_export', 'accounts.json'),
     JSON.stringify({ kind: 'identitytoolkit#DownloadAccountResponse', users: accounts }),
+    own,
   );
   if (config !== null) {
-    writeFileSync(path.join(dir, 'auth_export', 'config.json'), JSON.stringify(config));
+    writeFileSync(path.join(dir, 'auth_export', 'config.json'), JSON.stringify(config), own);
   }
   return dir;
 }
@@ -124,7 +139,16 @@ export interface AccountMirror {
   changed(change: AccountChange): Promise<void>;
   /** Reads the emulator's whole state into the store. */
   syncAll(): Promise<void>;
+  /**
+   * Gives the imported accounts back the moment their sessions began (`validSince`), which the
+   * emulator's import sets to the time of the import: without it, every ID token handed out
+   * before a restart would be refused as expired, and every signed-in player signed out.
+   */
+  restoreSessions(accounts: readonly AccountRecord[]): Promise<void>;
 }
+
+/** How many accounts are given back their sessions at once at start. */
+const RESTORE_CONCURRENCY = 16;
 
 /** Keeps `store` in step with the emulator at `emulatorUrl`, through its owner routes. */
 export function accountMirror(
@@ -148,7 +172,20 @@ export function accountMirror(
     const config = await ask(`${emulatorUrl}/emulator/v1/projects/${projectId}/config`);
     store.replaceAll(users.filter(isAccount), config);
   };
+  const restoreSessions = async (accounts: readonly AccountRecord[]) => {
+    const pending = accounts.filter((account) => typeof account.validSince === 'string');
+    const worker = async () => {
+      for (let account = pending.pop(); account; account = pending.pop()) {
+        await ask(`${identity}/accounts:update`, {
+          method: 'POST',
+          body: JSON.stringify({ localId: account.localId, validSince: account.validSince }),
+        });
+      }
+    };
+    await Promise.all(Array.from({ length: RESTORE_CONCURRENCY }, worker));
+  };
   return {
+    restoreSessions,
     async changed(change) {
       if (change.kind === 'anything') return syncAll();
       if (change.kind === 'removed') return store.remove([change.localId]);

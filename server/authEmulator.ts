@@ -11,7 +11,15 @@
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
@@ -70,6 +78,7 @@ function passwordKey(dataDir: string | undefined): Buffer {
   if (!dataDir) return randomBytes(32);
   const file = path.join(dataDir, 'password.key');
   if (existsSync(file)) {
+    chmodSync(file, 0o600);
     const key = Buffer.from(readFileSync(file, 'utf8').trim(), 'base64url');
     if (key.length < 32) throw new Error(`${file} holds no usable key; remove it to start afresh`);
     return key;
@@ -150,7 +159,11 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<A
   }
   const emulatorUrl = `http://127.0.0.1:${emulatorPort}`;
   const dataDir = options.dataDir ? path.resolve(options.dataDir) : undefined;
-  if (dataDir) mkdirSync(dataDir, { recursive: true });
+  if (dataDir) {
+    // Accounts, their password records and the derivation key: for the developer's eyes only.
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    chmodSync(dataDir, 0o700);
+  }
   const store: AccountStore | null = dataDir
     ? accountStore(path.join(dataDir, 'accounts.db'))
     : null;
@@ -194,6 +207,7 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<A
   // exported there before the accounts were kept in `accounts.db` is read once and taken over.
   const persistence: string[] = [];
   let takeOver = false;
+  const imported = store?.accounts() ?? [];
   if (store && dataDir) {
     const folder = writeImportFolder(store, path.join(tmpDir, 'import'));
     if (folder) persistence.push('--import', folder);
@@ -295,6 +309,7 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<A
       () => (exitCode === null ? null : `Auth emulator exited with ${exitCode}:\n${output}`),
     );
     await checkOurs(tmpDir, projectId, child);
+    await mirror?.restoreSessions(imported);
     ready = true;
     if (takeOver && dataDir) {
       await mirror?.syncAll();

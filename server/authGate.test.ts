@@ -55,7 +55,7 @@ const toolkit = (call: string, body: unknown, headers: Record<string, string> = 
   fetch(`${AUTH_URL}/identitytoolkit.googleapis.com/v1/${call}?key=demo-api-key`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...headers },
-    body: JSON.stringify(body),
+    body: typeof body === 'string' ? body : JSON.stringify(body),
   });
 
 describe('an ID token', () => {
@@ -96,7 +96,11 @@ describe('an ID token', () => {
     });
 
     const lookup = await toolkit('accounts:lookup', { idToken: forged });
-    const update = await toolkit('accounts:update', { idToken: forged, returnSecureToken: true });
+    const update = await toolkit('accounts:update', {
+      idToken: forged,
+      email: `taken-${Date.now()}@${DOMAIN}`,
+      returnSecureToken: true,
+    });
 
     expect([lookup.status, update.status]).toEqual([400, 400]);
     expect((await update.json()).error.message).toBe('INVALID_ID_TOKEN');
@@ -292,6 +296,131 @@ describe('the calls the pass-through lets by', () => {
   });
 });
 
+describe('the bodies the pass-through lets by', () => {
+  const email = () => `body-${Date.now()}-${Math.random().toString(36).slice(2)}@${DOMAIN}`;
+  /** Written as text: JSON.stringify itself cannot walk a value this deep. */
+  const deep = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+
+  it.each<[string, string, (token: string) => Record<string, unknown> | string, string | RegExp]>([
+    [
+      'an anonymous sign-up',
+      'accounts:signUp',
+      () => ({ returnSecureToken: true }),
+      'ADMIN_ONLY_OPERATION',
+    ],
+    ['an empty sign-up', 'accounts:signUp', () => ({}), 'ADMIN_ONLY_OPERATION'],
+    [
+      'a sign-up without a password',
+      'accounts:signUp',
+      () => ({ email: email(), returnSecureToken: true }),
+      'MISSING_PASSWORD',
+    ],
+    [
+      'a sign-up into a tenant',
+      'accounts:signUp',
+      () => ({ email: email(), password: 'secret-1', tenantId: 't-x', returnSecureToken: true }),
+      /^INVALID_ARGUMENT : .*Unknown name "tenantId"/,
+    ],
+    [
+      'a sign-in into a tenant',
+      'accounts:signInWithPassword',
+      () => ({ email: email(), password: 'secret-1', tenantId: 't-x' }),
+      /Unknown name "tenantId"/,
+    ],
+    [
+      'a sign-up with a key of its own, nested 5,000 deep',
+      'accounts:signUp',
+      () => `{"email":"${email()}","password":"secret-1","x":${deep(5000)}}`,
+      /Unknown name "x"/,
+    ],
+    [
+      'a sign-up with a password that is no text',
+      'accounts:signUp',
+      () => ({ email: email(), password: 123456 }),
+      /^INVALID_ARGUMENT : password: /,
+    ],
+    [
+      'a sign-up from a client of another kind',
+      'accounts:signUp',
+      () => ({ email: email(), password: 'secret-1', clientType: 'CLIENT_TYPE_IOS' }),
+      /^INVALID_ARGUMENT : clientType: /,
+    ],
+    [
+      'a lookup of other accounts',
+      'accounts:lookup',
+      (token) => ({ idToken: token, localId: ['someone'] }),
+      /Unknown name "localId"/,
+    ],
+    [
+      'an update of what the app never changes',
+      'accounts:update',
+      (token) => ({ idToken: token, displayName: 'x', returnSecureToken: true }),
+      /Unknown name "displayName"/,
+    ],
+    [
+      'an update that changes nothing',
+      'accounts:update',
+      (token) => ({ idToken: token, returnSecureToken: true }),
+      /^INVALID_ARGUMENT : /,
+    ],
+    [
+      'a mail of another kind',
+      'accounts:sendOobCode',
+      () => ({ requestType: 'EMAIL_SIGNIN', email: email() }),
+      /^INVALID_ARGUMENT : requestType: /,
+    ],
+    [
+      'a reset mail with a link of its own',
+      'accounts:sendOobCode',
+      () => ({ requestType: 'PASSWORD_RESET', email: email(), continueUrl: 'http://evil.test' }),
+      /Unknown name "continueUrl"/,
+    ],
+  ])('refuses %s with 400', async (_case, call, body, message) => {
+    const account = await emulatorAccount(AUTH_URL, DOMAIN);
+
+    const response = await toolkit(call, body(account.idToken));
+
+    expect(response.status).toBe(400);
+    const text = await response.text();
+    expect(text.length).toBeLessThan(1000);
+    expect((JSON.parse(text) as { error: { message: string } }).error.message).toMatch(message);
+  });
+
+  it('lets by each call as the app’s SDK writes it', async () => {
+    const account = await emulatorAccount(AUTH_URL, DOMAIN);
+    const web = { clientType: 'CLIENT_TYPE_WEB' };
+    const changed = email();
+
+    const statuses = [
+      await toolkit('accounts:signInWithPassword', {
+        returnSecureToken: true,
+        email: account.email,
+        password: 'secret-1',
+        ...web,
+      }),
+      await toolkit('accounts:lookup', { idToken: account.idToken }),
+      await toolkit('accounts:sendOobCode', {
+        requestType: 'PASSWORD_RESET',
+        email: account.email,
+        ...web,
+      }),
+      await toolkit('accounts:update', {
+        idToken: account.idToken,
+        returnSecureToken: true,
+        email: changed,
+      }),
+      await toolkit('accounts:signUp', {
+        returnSecureToken: true,
+        email: email(),
+        password: 'secret-1',
+        ...web,
+      }),
+    ].map((response) => response.status);
+
+    expect(statuses).toEqual([200, 200, 200, 200, 200]);
+  });
+});
+
 describe('passwords', () => {
   const signIn = (email: string, password: string) =>
     toolkit('accounts:signInWithPassword', { email, password, returnSecureToken: true });
@@ -324,6 +453,18 @@ describe('passwords', () => {
     expect(await hashOf(account.uid)).not.toContain('secret-3');
     expect((await signIn(account.email, 'secret-3')).status).toBe(200);
     expect((await signIn(account.email, 'secret-2')).status).toBe(400);
+  });
+
+  it('are not matched by the derivation the emulator stores, and the owner’s still signs in', async () => {
+    const account = await emulatorAccount(AUTH_URL, DOMAIN);
+    const stored = /:password=(.+)$/.exec(await hashOf(account.uid))?.[1];
+    expect(stored).toMatch(/^pulsora1\./);
+
+    const withStored = await signIn(account.email, stored!);
+
+    expect(withStored.status).toBe(400);
+    expect(await withStored.text()).not.toMatch(/idToken/);
+    expect((await signIn(account.email, 'secret-1')).status).toBe(200);
   });
 
   it('too short are still refused as weak', async () => {

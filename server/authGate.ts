@@ -29,10 +29,14 @@ import {
   type ServerResponse,
 } from 'node:http';
 
+import * as v from 'valibot';
+
 import { ADMIN_SECRET_HEADER, adminRefusal, normalizeOrigins } from './adminAccess';
 import type { AccountChange, AccountMirror } from './authAccounts';
 import type { IssuedTokens } from './issuedTokens';
-import { closeServer, listenLocally, LOCAL_HOST } from './listenLocally';
+import { closeServer, listenLocally, LOCAL_HOST, LOCAL_SERVER_OPTIONS } from './listenLocally';
+import { issueText, quoted } from './quoted';
+import { bodyRefusal, readBody as readRequestBody } from './requestBodies';
 
 export interface AuthGateOptions {
   /** 0 picks a free port. */
@@ -64,6 +68,12 @@ const TOOLKIT = '/identitytoolkit.googleapis.com/v1/accounts:';
 const TOKEN_PATH = '/securetoken.googleapis.com/v1/token';
 
 interface AppCall {
+  /** The body the app's SDK sends, field by field; anything else is refused with 400. */
+  body?: v.GenericSchema<unknown, Record<string, unknown>>;
+  /** Fields the call cannot go without, each with the service's own word for its absence. */
+  required?: Readonly<Record<string, string>>;
+  /** The service's word when every required field is missing, when it has one of its own. */
+  withNone?: string;
   /** The fields of the body that hold a password. */
   passwords?: readonly string[];
   /** What the reply means for the stored accounts. */
@@ -77,22 +87,105 @@ const changedAccount = (_: unknown, reply: Record<string, unknown>): AccountChan
   email: text(reply.email),
 });
 
+const Text = (limit: number) => v.pipe(v.string(), v.minLength(1), v.maxLength(limit));
+const Email = Text(320);
+const Password = Text(4096);
+const IdToken = Text(16384);
+/** What firebase@12's web and React Native builds name themselves in these calls. */
+const ClientType = v.literal('CLIENT_TYPE_WEB');
+
+/** An e-mail and password, the only kind of account the app makes or signs in to. */
+const EmailPasswordSchema = v.strictObject({
+  email: Email,
+  password: Password,
+  returnSecureToken: v.optional(v.boolean()),
+  clientType: v.optional(ClientType),
+});
+
+const EMAIL_AND_PASSWORD = { email: 'MISSING_EMAIL', password: 'MISSING_PASSWORD' };
+
 /**
  * The calls the app's Auth SDK makes for its sign-up, password sign-in, account lookup, e-mail
- * and password change, account deletion, password reset mail and reset, and token refresh.
+ * and password change, account deletion, password reset mail and reset, and token refresh, each
+ * with the body firebase@12 sends for it: no tenant, no other kind of sign-in.
  */
 export const APP_CALLS: Readonly<Record<string, AppCall>> = {
-  [`${TOOLKIT}signUp`]: { passwords: ['password'], change: changedAccount },
-  [`${TOOLKIT}signInWithPassword`]: { passwords: ['password'], change: changedAccount },
-  [`${TOOLKIT}lookup`]: {},
-  [`${TOOLKIT}update`]: { passwords: ['password'], change: changedAccount },
+  [`${TOOLKIT}signUp`]: {
+    body: EmailPasswordSchema,
+    required: EMAIL_AND_PASSWORD,
+    // Without both it would make an anonymous account, which this project does not allow.
+    withNone: 'ADMIN_ONLY_OPERATION',
+    passwords: ['password'],
+    change: changedAccount,
+  },
+  [`${TOOLKIT}signInWithPassword`]: {
+    body: EmailPasswordSchema,
+    required: EMAIL_AND_PASSWORD,
+    passwords: ['password'],
+    change: changedAccount,
+  },
+  [`${TOOLKIT}lookup`]: {
+    body: v.strictObject({ idToken: IdToken }),
+    required: { idToken: 'MISSING_ID_TOKEN' },
+  },
+  [`${TOOLKIT}update`]: {
+    body: v.pipe(
+      v.strictObject({
+        idToken: IdToken,
+        email: v.optional(Email),
+        password: v.optional(Password),
+        returnSecureToken: v.optional(v.boolean()),
+      }),
+      v.check(
+        (body) => body.email !== undefined || body.password !== undefined,
+        'an update changes the e-mail or the password',
+      ),
+    ),
+    required: { idToken: 'MISSING_ID_TOKEN' },
+    passwords: ['password'],
+    change: changedAccount,
+  },
   [`${TOOLKIT}delete`]: {
+    body: v.strictObject({ idToken: IdToken }),
+    required: { idToken: 'MISSING_ID_TOKEN' },
     change: (request) => ({ kind: 'removed', localId: subjectOf(request.idToken) ?? '' }),
   },
-  [`${TOOLKIT}sendOobCode`]: {},
-  [`${TOOLKIT}resetPassword`]: { passwords: ['newPassword'], change: changedAccount },
+  [`${TOOLKIT}sendOobCode`]: {
+    body: v.strictObject({
+      requestType: v.literal('PASSWORD_RESET'),
+      email: Email,
+      clientType: v.optional(ClientType),
+    }),
+    required: { requestType: 'MISSING_REQ_TYPE', email: 'MISSING_EMAIL' },
+  },
+  [`${TOOLKIT}resetPassword`]: {
+    body: v.strictObject({ oobCode: Text(1024), newPassword: v.optional(Password) }),
+    required: { oobCode: 'MISSING_OOB_CODE' },
+    passwords: ['newPassword'],
+    change: changedAccount,
+  },
   [TOKEN_PATH]: {},
 };
+
+/**
+ * Why `body` is not what the app sends for `call`, in the service's words, or null. A sign-up
+ * without an e-mail and a password would be an anonymous account, which the app never makes.
+ */
+function callRefusal(call: AppCall, body: Record<string, unknown>): string | null {
+  const required = Object.entries(call.required ?? {});
+  const missing = required.filter(([field]) => body[field] == null || body[field] === '');
+  if (call.withNone && missing.length === required.length) return call.withNone;
+  if (missing.length > 0) return missing[0][1];
+  if (!call.body) return null;
+  const parsed = v.safeParse(call.body, body, { abortEarly: true });
+  if (parsed.success) return null;
+  const [issue] = parsed.issues;
+  if (issue.type === 'strict_object') {
+    const name = String(issue.path?.[0]?.key ?? '');
+    return `INVALID_ARGUMENT : Invalid JSON payload received. Unknown name ${quoted(name)}: Cannot find field.`;
+  }
+  return `INVALID_ARGUMENT : ${issueText(parsed.issues)}`;
+}
 
 /** Shorter passwords go on unchanged, for the emulator to refuse as weak. */
 const PASSWORD_MIN_LENGTH = 6;
@@ -102,8 +195,11 @@ const PASSWORD_MIN_LENGTH = 6;
  * password itself cannot be read back from the emulator's store or its exports.
  */
 export function derivePassword(key: Buffer, password: string): string {
-  return `pulsora1.${createHmac('sha256', key).update(password, 'utf8').digest('base64url')}`;
+  return `${DERIVED_PREFIX}${createHmac('sha256', key).update(password, 'utf8').digest('base64url')}`;
 }
+
+/** How every derived password begins. */
+const DERIVED_PREFIX = 'pulsora1.';
 
 /** The calls that take an unsigned credential anyone can make up, and that the app never makes. */
 const FORGEABLE_SIGN_INS = /\/accounts:(signInWithCustomToken|signInWithIdp)$/;
@@ -271,6 +367,8 @@ function checkAppCall(
     throw notAppCall('the body is not JSON');
   }
   if (!isRecord(request)) throw notAppCall('the body is not a JSON object');
+  const refusal = callRefusal(call, request);
+  if (refusal) throw new Refusal(400, toolkitError(refusal));
   // A token the emulator never handed out proves nothing, even where the emulator takes it.
   for (const token of tokensIn(request)) {
     if (!options.issuedTokens.issued(token)) {
@@ -367,11 +465,28 @@ export async function startAuthGate(options: AuthGateOptions): Promise<AuthGate>
    * matches it replaces it by the derived one, once, and signs in with that: the account goes on
    * working, and the password as typed is gone from the emulator.
    */
+  /** Whether the account of `email` holds a derived password (or there is no such account). */
+  const alreadyDerived = async (email: unknown): Promise<boolean> => {
+    const found = await forward(
+      target,
+      'POST',
+      `/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:lookup`,
+      { ...json, authorization: 'Bearer owner' },
+      Buffer.from(JSON.stringify({ email: [email] })),
+    );
+    const { users } = (parseJson(found.body) ?? {}) as { users?: { passwordHash?: unknown }[] };
+    const hash = users?.[0]?.passwordHash;
+    return typeof hash !== 'string' || hash.includes(`:password=${DERIVED_PREFIX}`);
+  };
+
   const passwordSavedAsTyped = async (call: Checked, reply: Forwarded): Promise<Forwarded> => {
     if (call.path !== `${TOOLKIT}signInWithPassword`) return reply;
     const refusal = parseJson(reply.body) as { error?: { message?: unknown } } | undefined;
     const reason = refusal?.error?.message;
     if (typeof reason !== 'string' || !WRONG_PASSWORD.test(reason)) return reply;
+    // An account already in the derived form has no password as typed to match: trying the
+    // text sent as it stands would let the stored derivation itself sign in.
+    if (await alreadyDerived(call.request.email)) return reply;
     const asTyped = await forward(target, 'POST', call.url, json, call.original);
     const account = parseJson(asTyped.body) as { localId?: unknown } | undefined;
     if (asTyped.status !== 200 || typeof account?.localId !== 'string') return reply;
@@ -422,8 +537,23 @@ export async function startAuthGate(options: AuthGateOptions): Promise<AuthGate>
       });
       return response.end();
     }
-    const body = await readBody(message);
-    if (body === null) return send(413, toolkitError('REQUEST_TOO_LARGE', 413));
+    let body: Buffer;
+    try {
+      body = await readRequestBody(message, response, BODY_LIMIT);
+    } catch (error) {
+      const refusal = bodyRefusal(error);
+      // A client that went away mid-body is no failure of the pass-through's.
+      if (!refusal) return void response.destroy();
+      const { status, headers } = refusal;
+      return send(
+        status,
+        toolkitError(status === 413 ? 'REQUEST_TOO_LARGE' : 'UNAVAILABLE', status),
+        {
+          ...cors,
+          ...headers,
+        },
+      );
+    }
     const url = message.url ?? '/';
     const [path, queryText = ''] = url.split(/\?(.*)/s);
     const method = message.method ?? 'GET';
@@ -482,7 +612,7 @@ export async function startAuthGate(options: AuthGateOptions): Promise<AuthGate>
     response.end(reply.body);
   };
 
-  const server = createServer((message, response) => {
+  const server = createServer(LOCAL_SERVER_OPTIONS, (message, response) => {
     handle(message, response).catch((error: unknown) => {
       console.error(`auth emulator pass-through: ${String(error)}`);
       response.destroy();

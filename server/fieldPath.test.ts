@@ -1,5 +1,6 @@
 /** @jest-environment node */
-import { parseFieldPath, withValueAt } from './fieldPath';
+import { FIELD_PATH_BYTE_LIMIT, parseFieldPath, pickPaths, setValueAt } from './fieldPath';
+import type { Fields } from './firestoreValues';
 
 describe('parseFieldPath', () => {
   it.each([
@@ -15,33 +16,88 @@ describe('parseFieldPath', () => {
   it.each(['', 'a.', '.a', 'a..b', 'otro-usuario', '`open', '`a`b'])('refuses "%s"', (text) => {
     expect(() => parseFieldPath(text)).toThrow(/^Field path/);
   });
+
+  it(`refuses a path past ${FIELD_PATH_BYTE_LIMIT} bytes, naming only its start`, () => {
+    const text = `\`${'é'.repeat(FIELD_PATH_BYTE_LIMIT / 2)}\``;
+
+    expect(() => parseFieldPath(text)).toThrow(/^Field path "`é+…" is longer than 1500 bytes$/);
+  });
 });
 
-describe('withValueAt', () => {
-  const fields = { prefs: { mapValue: { fields: { sound: { booleanValue: true } } } } };
+describe('setValueAt', () => {
+  const prefs = (): Fields => ({
+    prefs: { mapValue: { fields: { sound: { booleanValue: true } } } },
+  });
 
-  it('sets inside a map without touching its other fields, and leaves the original', () => {
-    const changed = withValueAt(fields, ['prefs', 'colour'], { stringValue: 'red' });
-
-    expect(changed).toEqual({
-      prefs: {
-        mapValue: {
-          fields: { sound: { booleanValue: true }, colour: { stringValue: 'red' } },
+  it.each<[string, Fields, string[], Fields[string] | undefined, Fields]>([
+    [
+      'sets inside a map, keeping its other fields',
+      prefs(),
+      ['prefs', 'colour'],
+      { stringValue: 'red' },
+      {
+        prefs: {
+          mapValue: { fields: { sound: { booleanValue: true }, colour: { stringValue: 'red' } } },
         },
       },
+    ],
+    [
+      'replaces a value in the way by a map',
+      { a: { integerValue: '1' } },
+      ['a', 'b'],
+      { nullValue: 'NULL_VALUE' },
+      { a: { mapValue: { fields: { b: { nullValue: 'NULL_VALUE' } } } } },
+    ],
+    [
+      'fills a map sent without fields',
+      { a: { mapValue: {} } },
+      ['a', 'b'],
+      { booleanValue: false },
+      { a: { mapValue: { fields: { b: { booleanValue: false } } } } },
+    ],
+    [
+      'removes a nested field',
+      prefs(),
+      ['prefs', 'sound'],
+      undefined,
+      { prefs: { mapValue: { fields: {} } } },
+    ],
+    [
+      'changes nothing removing a path that leads nowhere',
+      prefs(),
+      ['other', 'x'],
+      undefined,
+      prefs(),
+    ],
+  ])('%s', (_case, fields, path, value, expected) => {
+    setValueAt(fields, path, value);
+
+    expect(fields).toEqual(expected);
+  });
+});
+
+describe('pickPaths', () => {
+  const stored: Fields = {
+    name: { stringValue: 'Ana' },
+    prefs: {
+      mapValue: { fields: { sound: { booleanValue: true }, colour: { stringValue: 'red' } } },
+    },
+    score: { integerValue: '3' },
+  };
+
+  it('gives only the named parts, nested ones in maps of their own', () => {
+    const before = structuredClone(stored);
+
+    const picked = pickPaths(stored, [['name'], ['prefs', 'colour'], ['missing'], ['name', 'x']]);
+
+    expect(picked).toEqual({
+      name: { stringValue: 'Ana' },
+      prefs: { mapValue: { fields: { colour: { stringValue: 'red' } } } },
     });
-    expect(fields.prefs.mapValue.fields).not.toHaveProperty('colour');
+    expect(stored).toEqual(before);
   });
 
-  it('replaces a value that is in the way by a map', () => {
-    expect(
-      withValueAt({ a: { integerValue: '1' } }, ['a', 'b'], { nullValue: 'NULL_VALUE' }),
-    ).toEqual({
-      a: { mapValue: { fields: { b: { nullValue: 'NULL_VALUE' } } } },
-    });
-  });
-
-  it('removing a path that leads nowhere changes nothing', () => {
-    expect(withValueAt(fields, ['other', 'x'], undefined)).toEqual(fields);
+  it('shows no map for a nested path that names nothing in it', () => {
+    expect(pickPaths(stored, [['prefs', 'missing']])).toEqual({});
   });
 });

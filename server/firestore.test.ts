@@ -12,7 +12,13 @@ import { issuedTestToken } from '../src/services/cloud/testing/issuedTestToken';
 import { testAuthEmulator } from '../src/services/cloud/testing/testAuthEmulator';
 import { OWN_PATH_RULES } from './accessRules';
 import { adminHeaders } from './adminAccess';
-import { type FirestoreStandIn, startFirestore } from './firestore';
+import {
+  type FirestoreStandIn,
+  MASK_PATHS_PER_REQUEST_LIMIT,
+  startFirestore,
+  TRANSFORMS_PER_DOCUMENT_LIMIT,
+  WRITES_PER_COMMIT_LIMIT,
+} from './firestore';
 import { issuedTokensFromEnvironment } from './issuedTokens';
 
 const PROJECT = 'demo-pulsora';
@@ -189,14 +195,16 @@ describe('ID tokens', () => {
   });
 });
 
+/** A fresh token of u1's, noted as handed out. */
+const token = () =>
+  unsignedToken({
+    aud: PROJECT,
+    iss: `https://securetoken.google.com/${PROJECT}`,
+    sub: 'u1',
+    exp: Math.floor(Date.now() / 1000) + 600,
+  });
+
 describe('crafted writes', () => {
-  const token = () =>
-    unsignedToken({
-      aud: PROJECT,
-      iss: `https://securetoken.google.com/${PROJECT}`,
-      sub: 'u1',
-      exp: Math.floor(Date.now() / 1000) + 600,
-    });
   /** Written as text: a value this deep is past what JSON.stringify itself can walk. */
   const nested = (
     depth: number,
@@ -237,11 +245,146 @@ describe('crafted writes', () => {
       write(`{"m":${nested(1, '{"mapValue":{"fields":{"__proto__":', '}}}')}}`),
     ],
     ['a mask naming __proto__', write('{}', ',"updateMask":{"fieldPaths":["__proto__"]}')],
+    [
+      'a transform with a key of its own, nested 5,000 deep',
+      write(
+        '{}',
+        `,"updateTransforms":[{"fieldPath":"a","setToServerValue":"REQUEST_TIME","x":${nested(5000, '[', ']', '1')}}]`,
+      ),
+    ],
+    [
+      'a transform naming two transformations',
+      write(
+        '{}',
+        ',"updateTransforms":[{"fieldPath":"a","setToServerValue":"REQUEST_TIME","increment":{"integerValue":"1"}}]',
+      ),
+    ],
+    ['a commit with a key of its own', `{"writes":[],"transaction":"dHg="}`],
+    [
+      `more than ${WRITES_PER_COMMIT_LIMIT} writes`,
+      `{"writes":[${Array(WRITES_PER_COMMIT_LIMIT + 1)
+        .fill(`{"update":{"name":"${ROOT}/users/u1","fields":{}}}`)
+        .join(',')}]}`,
+    ],
+    [
+      `more than ${TRANSFORMS_PER_DOCUMENT_LIMIT} transforms of one document`,
+      `{"writes":[${[0, 1]
+        .map(
+          (half) =>
+            `{"update":{"name":"${ROOT}/users/u1","fields":{}},"updateTransforms":[${Array.from(
+              { length: TRANSFORMS_PER_DOCUMENT_LIMIT / 2 + half },
+              (_, i) => `{"fieldPath":"t${i}","setToServerValue":"REQUEST_TIME"}`,
+            ).join(',')}]}`,
+        )
+        .join(',')}]}`,
+    ],
+    [
+      `masks naming more than ${MASK_PATHS_PER_REQUEST_LIMIT} paths`,
+      write(
+        '{}',
+        `,"updateMask":{"fieldPaths":[${Array(MASK_PATHS_PER_REQUEST_LIMIT + 1)
+          .fill('"a"')
+          .join(',')}]}`,
+      ),
+    ],
+    [
+      'a document name past 6 KiB',
+      `{"writes":[{"update":{"name":"${ROOT}/users/${'u'.repeat(7000)}","fields":{}}}]}`,
+    ],
   ])('refuses %s with 400 and stores nothing', async (_case, body) => {
     const reply = await call('commit', body, token());
 
     expect(reply).toMatchObject({ status: 400, body: { error: { status: 'INVALID_ARGUMENT' } } });
+    // The refusal names what was wrong without sending the request back.
+    expect(JSON.stringify(reply.body).length).toBeLessThan(1000);
     expect(firestore.data.documents).toEqual({});
+  });
+
+  it(`takes ${WRITES_PER_COMMIT_LIMIT} masked writes of one document, each adding to the last`, async () => {
+    const writes = Array.from({ length: WRITES_PER_COMMIT_LIMIT }, (_, i) => ({
+      update: { name: `${ROOT}/users/u1`, fields: { [`f${i}`]: { integerValue: String(i) } } },
+      updateMask: { fieldPaths: [`f${i}`, 'gone'] },
+    }));
+    await admin('PUT', 'documents/users/u1', { gone: true, kept: 'yes' });
+
+    const reply = await call('commit', { writes }, token());
+
+    expect(reply.status).toBe(200);
+    const { data } = (await admin('GET', 'documents/users/u1')).body as {
+      data: Record<string, unknown>;
+    };
+    expect(Object.keys(data)).toHaveLength(WRITES_PER_COMMIT_LIMIT + 1);
+    expect(data).toMatchObject({ kept: 'yes', f0: 0, f499: 499 });
+    expect(data).not.toHaveProperty('gone');
+  });
+
+  it('leaves the stored document as it was when a later write of the commit fails', async () => {
+    await admin('PUT', 'documents/users/u1', { prefs: { sound: true }, name: 'Ana' });
+    const before = (await admin('GET', 'documents/users/u1')).body;
+
+    const reply = await call(
+      'commit',
+      {
+        writes: [
+          {
+            update: {
+              name: `${ROOT}/users/u1`,
+              fields: { prefs: { mapValue: { fields: { colour: { stringValue: 'red' } } } } },
+            },
+            updateMask: { fieldPaths: ['prefs.colour', 'prefs.sound', 'name'] },
+            updateTransforms: [{ fieldPath: 'prefs.at', setToServerValue: 'REQUEST_TIME' }],
+          },
+          { update: { name: `${ROOT}/users/u1`, fields: {} }, currentDocument: { exists: false } },
+        ],
+      },
+      token(),
+    );
+
+    expect(reply.status).toBe(409);
+    expect((await admin('GET', 'documents/users/u1')).body).toEqual(before);
+  });
+});
+
+describe('batchGet limits', () => {
+  it('answers a mask with only the fields it names, leaving the document be', async () => {
+    await admin('PUT', 'documents/users/u1', {
+      prefs: { sound: true, colour: 'red' },
+      name: 'Ana',
+    });
+
+    const reply = await call(
+      'batchGet',
+      { documents: [`${ROOT}/users/u1`], mask: { fieldPaths: ['prefs.colour', 'nothing'] } },
+      token(),
+    );
+
+    expect(reply.body).toMatchObject([
+      {
+        found: {
+          fields: { prefs: { mapValue: { fields: { colour: { stringValue: 'red' } } } } },
+        },
+      },
+    ]);
+    expect((await admin('GET', 'documents/users/u1')).body).toMatchObject({
+      data: { prefs: { sound: true, colour: 'red' }, name: 'Ana' },
+    });
+  });
+
+  it.each([
+    ['more than 100 documents', { documents: Array(101).fill(`${ROOT}/users/u1`) }],
+    [
+      `a mask of more than ${MASK_PATHS_PER_REQUEST_LIMIT} paths`,
+      {
+        documents: [`${ROOT}/users/u1`],
+        mask: { fieldPaths: Array(MASK_PATHS_PER_REQUEST_LIMIT + 1).fill('a') },
+      },
+    ],
+    ['a key of its own', { documents: [`${ROOT}/users/u1`], transaction: 'dHg=' }],
+  ])('refuses %s with 400', async (_case, body) => {
+    expect(await call('batchGet', body, token())).toMatchObject({
+      status: 400,
+      body: { error: { status: 'INVALID_ARGUMENT' } },
+    });
   });
 });
 

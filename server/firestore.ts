@@ -6,8 +6,9 @@
 import * as v from 'valibot';
 
 import { type Access, type AccessRules, APP_RULES } from './accessRules';
-import { FieldPathError, parseFieldPath, valueAt, withValueAt } from './fieldPath';
+import { FieldPathError, parseFieldPath, pickPaths, setValueAt, valueAt } from './fieldPath';
 import {
+  cloneFields,
   type Fields,
   FieldsSchema,
   fromFields,
@@ -15,9 +16,11 @@ import {
   TimestampTextSchema,
   toFields,
   type Value,
+  ValueSchema,
 } from './firestoreValues';
 import { type Caller, callerOf, InvalidTokenError } from './idToken';
 import { type IssuedTokens, issuedTokensFromEnvironment } from './issuedTokens';
+import { issueText, quoted } from './quoted';
 import { serviceClock } from './serviceClock';
 import type { Route, StandIn, StandInAccess, StandInReply, StandInRequest } from './standIn';
 import {
@@ -106,17 +109,59 @@ export function documentSize(path: string, fields: Fields): number {
   return name + fieldsSize(fields) + 32;
 }
 
+/** The service's bounds on one commit: its writes, and the transforms of one document. */
+export const WRITES_PER_COMMIT_LIMIT = 500;
+export const TRANSFORMS_PER_DOCUMENT_LIMIT = 500;
+/**
+ * How many field paths the masks of one request may name in all. Each costs a walk down its
+ * path, so this bounds the work of the largest request; the app's own writes name a handful.
+ */
+export const MASK_PATHS_PER_REQUEST_LIMIT = 20000;
+/** How many documents one batchGet may name: every one of them is answered in full. */
+export const DOCUMENTS_PER_BATCH_GET_LIMIT = 100;
+/** The service's bound on a document's name, in UTF-8 bytes. */
+export const DOCUMENT_NAME_BYTE_LIMIT = 6 * 1024;
+
 const MaskSchema = v.strictObject({ fieldPaths: v.optional(v.array(v.string())) });
 
 const BatchGetSchema = v.strictObject({
-  documents: v.array(v.string()),
+  documents: v.pipe(
+    v.array(v.string()),
+    v.maxLength(
+      DOCUMENTS_PER_BATCH_GET_LIMIT,
+      `maximum ${DOCUMENTS_PER_BATCH_GET_LIMIT} documents allowed per request`,
+    ),
+  ),
   mask: v.optional(MaskSchema),
 });
 
-const TransformSchema = v.looseObject({
-  fieldPath: v.string(),
-  setToServerValue: v.optional(v.literal('REQUEST_TIME')),
-});
+/** The service's transforms: only the server time is served here, the rest are named and refused. */
+const TRANSFORM_KINDS = [
+  'setToServerValue',
+  'increment',
+  'maximum',
+  'minimum',
+  'appendMissingElements',
+  'removeAllFromArray',
+] as const;
+
+const ArrayValueSchema = v.strictObject({ values: v.optional(v.array(ValueSchema)) });
+
+const TransformSchema = v.pipe(
+  v.strictObject({
+    fieldPath: v.string(),
+    setToServerValue: v.optional(v.literal('REQUEST_TIME')),
+    increment: v.optional(ValueSchema),
+    maximum: v.optional(ValueSchema),
+    minimum: v.optional(ValueSchema),
+    appendMissingElements: v.optional(ArrayValueSchema),
+    removeAllFromArray: v.optional(ArrayValueSchema),
+  }),
+  v.check(
+    (transform) => TRANSFORM_KINDS.filter((kind) => transform[kind] !== undefined).length === 1,
+    'a field transform names exactly one transformation',
+  ),
+);
 
 const WriteSchema = v.strictObject({
   update: v.optional(v.strictObject({ name: v.string(), fields: v.optional(FieldsSchema) })),
@@ -132,7 +177,7 @@ const WriteSchema = v.strictObject({
   ),
 });
 
-const CommitSchema = v.strictObject({ writes: v.optional(v.array(WriteSchema)) });
+const CommitSchema = v.strictObject({ writes: v.optional(v.array(v.unknown())) });
 
 type Write = v.InferOutput<typeof WriteSchema>;
 
@@ -166,15 +211,17 @@ function errorReply(error: ServiceError): StandInReply {
   };
 }
 
-function parseBody<T>(schema: v.GenericSchema<unknown, T>, text: string): T {
-  let raw: unknown;
+function parseJson(text: string): unknown {
   try {
-    raw = JSON.parse(text);
+    return JSON.parse(text);
   } catch {
     throw invalid('The request body is not JSON');
   }
-  const parsed = v.safeParse(schema, raw);
-  if (!parsed.success) throw invalid(`Invalid request: ${v.summarize(parsed.issues)}`);
+}
+
+function checked<T>(schema: v.GenericSchema<unknown, T>, raw: unknown, where = ''): T {
+  const parsed = v.safeParse(schema, raw, { abortEarly: true });
+  if (!parsed.success) throw invalid(`Invalid request: ${where}${issueText(parsed.issues)}`);
   return parsed.output;
 }
 
@@ -182,9 +229,44 @@ function parseBody<T>(schema: v.GenericSchema<unknown, T>, text: string): T {
 function documentSegments(path: string): string[] {
   const segments = path.split('/');
   if (segments.length % 2 !== 0 || segments.some((segment) => segment === '')) {
-    throw invalid(`"${path}" is not a document path`);
+    throw invalid(`${quoted(path)} is not a document path`);
   }
   return segments;
+}
+
+/**
+ * Gives the event loop a turn whenever the work since the last turn has run past `sliceMs`, so
+ * that one large request never keeps the other servers of the process from answering.
+ */
+function turns(sliceMs = 8): () => Promise<void> {
+  let since = performance.now();
+  return async () => {
+    if (performance.now() - since < sliceMs) return;
+    await new Promise((resolve) => setImmediate(resolve));
+    since = performance.now();
+  };
+}
+
+/** A commit's writes, read and checked one by one, with the event loop's turns in between. */
+async function readCommit(text: string): Promise<Write[]> {
+  // The writes themselves are read one at a time below.
+  const { writes = [] } = checked(CommitSchema, parseJson(text));
+  if (writes.length > WRITES_PER_COMMIT_LIMIT) {
+    throw invalid(`maximum ${WRITES_PER_COMMIT_LIMIT} writes allowed per request`);
+  }
+  const turn = turns();
+  const read: Write[] = [];
+  let maskPaths = 0;
+  for (const [index, write] of writes.entries()) {
+    const parsed = checked(WriteSchema, write, `writes[${index}].`);
+    maskPaths += parsed.updateMask?.fieldPaths?.length ?? 0;
+    if (maskPaths > MASK_PATHS_PER_REQUEST_LIMIT) {
+      throw invalid(`maximum ${MASK_PATHS_PER_REQUEST_LIMIT} field paths allowed per request`);
+    }
+    read.push(parsed);
+    await turn();
+  }
+  return read;
 }
 
 export async function startFirestore(options: FirestoreStandInOptions): Promise<FirestoreStandIn> {
@@ -228,8 +310,13 @@ export async function startFirestore(options: FirestoreStandInOptions): Promise<
   const nameOf = (path: string) => `${root}/${path}`;
 
   const pathOf = (name: string): string => {
+    if (Buffer.byteLength(name, 'utf8') > DOCUMENT_NAME_BYTE_LIMIT) {
+      throw invalid(
+        `Document name ${quoted(name)} is longer than ${DOCUMENT_NAME_BYTE_LIMIT} bytes`,
+      );
+    }
     if (!name.startsWith(`${root}/`)) {
-      throw invalid(`"${name}" is not a document of ${root}`);
+      throw invalid(`${quoted(name)} is not a document of ${root}`);
     }
     const path = name.slice(root.length + 1);
     documentSegments(path);
@@ -267,24 +354,23 @@ export async function startFirestore(options: FirestoreStandInOptions): Promise<
 
   const asFound = (path: string, stored: StoredDocument, mask?: string[][]) => ({
     name: nameOf(path),
-    fields: mask
-      ? mask.reduce<Fields>(
-          (picked, fieldPath) => withValueAt(picked, fieldPath, valueAt(stored.fields, fieldPath)),
-          {},
-        )
-      : stored.fields,
+    fields: mask ? pickPaths(stored.fields, mask) : stored.fields,
     createTime: stored.createTime,
     updateTime: stored.updateTime,
   });
 
   const batchGet = (request: StandInRequest, data: FirestoreData): StandInReply => {
-    const body = parseBody(BatchGetSchema, request.body);
+    const body = checked(BatchGetSchema, parseJson(request.body));
     const paths = body.documents.map(pathOf);
     authorize(
       request,
       paths.map((path) => ['read', path]),
     );
-    const mask = body.mask ? (body.mask.fieldPaths ?? []).map(parseFieldPath) : undefined;
+    const maskPaths = body.mask?.fieldPaths ?? [];
+    if (maskPaths.length > MASK_PATHS_PER_REQUEST_LIMIT) {
+      throw invalid(`maximum ${MASK_PATHS_PER_REQUEST_LIMIT} field paths allowed per request`);
+    }
+    const mask = body.mask ? maskPaths.map(parseFieldPath) : undefined;
     const readTime = clock();
     return {
       body: paths.map((path, index) => {
@@ -296,9 +382,14 @@ export async function startFirestore(options: FirestoreStandInOptions): Promise<
     };
   };
 
-  /** Applies one write to `staged` (the commit's changes so far, read through to `data`). */
+  /**
+   * Applies one write to the document as the commit has it so far. `fields` of `current` are the
+   * commit's own when `owned` says so (a copy, or what a write sent), and are then changed in
+   * place; anything else is copied once first. Stored documents are never changed.
+   */
   const applyWrite = (
     current: StoredDocument | undefined,
+    owned: boolean,
     write: Write,
     path: string,
     commitTime: string,
@@ -324,22 +415,22 @@ export async function startFirestore(options: FirestoreStandInOptions): Promise<
     const sent = write.update.fields ?? {};
     let fields: Fields;
     if (write.updateMask) {
-      fields = current?.fields ?? {};
+      const base = current?.fields ?? {};
+      fields = owned ? base : cloneFields(base);
       for (const fieldPath of (write.updateMask.fieldPaths ?? []).map(parseFieldPath)) {
-        fields = withValueAt(fields, fieldPath, valueAt(sent, fieldPath));
+        setValueAt(fields, fieldPath, valueAt(sent, fieldPath));
       }
     } else {
       fields = sent;
     }
     const transformResults: Value[] = [];
     for (const transform of write.updateTransforms ?? []) {
-      if (transform.setToServerValue !== 'REQUEST_TIME' || Object.keys(transform).length !== 2) {
-        throw invalid(
-          `The local Firestore serves only the server-time transform, not ${JSON.stringify(transform)}`,
-        );
+      if (transform.setToServerValue !== 'REQUEST_TIME') {
+        const kind = TRANSFORM_KINDS.find((candidate) => transform[candidate] !== undefined);
+        throw invalid(`The local Firestore serves only the server-time transform, not ${kind}`);
       }
       const value: Value = { timestampValue: commitTime };
-      fields = withValueAt(fields, parseFieldPath(transform.fieldPath), value);
+      setValueAt(fields, parseFieldPath(transform.fieldPath), value);
       transformResults.push(value);
     }
     return {
@@ -351,8 +442,9 @@ export async function startFirestore(options: FirestoreStandInOptions): Promise<
     };
   };
 
-  const commit = (request: StandInRequest, data: FirestoreData): StandInReply => {
-    const writes = parseBody(CommitSchema, request.body).writes ?? [];
+  const commit = async (request: StandInRequest, data: FirestoreData): Promise<StandInReply> => {
+    const writes = await readCommit(request.body);
+    const transforms = new Map<string, number>();
     const paths = writes.map((write) => {
       const targets = [write.update?.name, write.delete, write.verify].filter(
         (name) => name !== undefined,
@@ -361,12 +453,21 @@ export async function startFirestore(options: FirestoreStandInOptions): Promise<
       if (write.update === undefined && (write.updateMask || write.updateTransforms)) {
         throw invalid('A field mask or transform needs an update');
       }
-      return pathOf(targets[0]);
+      const path = pathOf(targets[0]);
+      const count = (transforms.get(path) ?? 0) + (write.updateTransforms?.length ?? 0);
+      if (count > TRANSFORMS_PER_DOCUMENT_LIMIT) {
+        throw invalid(
+          `maximum ${TRANSFORMS_PER_DOCUMENT_LIMIT} field transforms allowed per document`,
+        );
+      }
+      transforms.set(path, count);
+      return path;
     });
     const caller = authorize(
       request,
       paths.map((path, index) => [writes[index].verify === undefined ? 'write' : 'read', path]),
     );
+    // From here on nothing waits, so no other commit comes between the reads and the writes.
     // The writes of one commit land together or not at all: they are staged, checked, then saved.
     const staged = new Map<string, StoredDocument | undefined>();
     const currentOf = (path: string) =>
@@ -374,7 +475,13 @@ export async function startFirestore(options: FirestoreStandInOptions): Promise<
     const commitTime = clock();
     const writeResults = writes.map((write, index) => {
       const path = paths[index];
-      const { result, stored } = applyWrite(currentOf(path), write, path, commitTime);
+      const { result, stored } = applyWrite(
+        currentOf(path),
+        staged.has(path),
+        write,
+        path,
+        commitTime,
+      );
       if (write.verify === undefined) staged.set(path, stored);
       return result;
     });
@@ -392,7 +499,7 @@ export async function startFirestore(options: FirestoreStandInOptions): Promise<
 
   const serviceRoute = (
     operation: string,
-    handle: (request: StandInRequest, data: FirestoreData) => StandInReply,
+    handle: (request: StandInRequest, data: FirestoreData) => StandInReply | Promise<StandInReply>,
   ): Route<FirestoreData> =>
     refusingRoute(
       'POST',

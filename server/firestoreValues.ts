@@ -4,6 +4,8 @@
  */
 import * as v from 'valibot';
 
+import { quoted } from './quoted';
+
 export type Value =
   | { nullValue: 'NULL_VALUE' }
   | { booleanValue: boolean }
@@ -176,7 +178,7 @@ function isTimestampTag(value: object): value is { [TIMESTAMP_TAG]: unknown } {
 }
 
 /** A plain JSON value as a Firestore value. */
-export function toValue(plain: unknown, where = 'value'): Value {
+export function toValue(plain: unknown, where = 'value', depth = 0): Value {
   if (plain === null) return { nullValue: 'NULL_VALUE' };
   switch (typeof plain) {
     case 'string':
@@ -186,15 +188,27 @@ export function toValue(plain: unknown, where = 'value'): Value {
     case 'number':
       return Number.isSafeInteger(plain) ? { integerValue: String(plain) } : { doubleValue: plain };
     case 'object': {
-      if (Array.isArray(plain)) {
-        return { arrayValue: { values: plain.map((item, i) => toValue(item, `${where}[${i}]`)) } };
-      }
       if (isTimestampTag(plain)) {
         const parsed = v.safeParse(TimestampTextSchema, plain[TIMESTAMP_TAG]);
         if (!parsed.success) throw new PlainValueError(where, v.summarize(parsed.issues));
         return { timestampValue: parsed.output };
       }
-      return { mapValue: { fields: toFields(plain as Record<string, unknown>, where) } };
+      if (depth >= NESTING_LIMIT) {
+        throw new PlainValueError(
+          where,
+          `maps and arrays nest deeper than ${NESTING_LIMIT} levels`,
+        );
+      }
+      if (Array.isArray(plain)) {
+        return {
+          arrayValue: {
+            values: plain.map((item, i) => toValue(item, `${where}[${i}]`, depth + 1)),
+          },
+        };
+      }
+      return {
+        mapValue: { fields: toFields(plain as Record<string, unknown>, where, depth + 1) },
+      };
     }
     case 'bigint':
     case 'function':
@@ -205,10 +219,14 @@ export function toValue(plain: unknown, where = 'value'): Value {
   throw new PlainValueError(where, `${typeof plain} has no Firestore form`);
 }
 
-export function toFields(plain: Record<string, unknown>, where = 'fields'): Fields {
-  return Object.fromEntries(
-    Object.entries(plain).map(([key, value]) => [key, toValue(value, `${where}.${key}`)]),
-  );
+export function toFields(plain: Record<string, unknown>, where = 'fields', depth = 0): Fields {
+  const fields: Fields = {};
+  for (const [key, value] of Object.entries(plain)) {
+    if (isReservedName(key))
+      throw new PlainValueError(where, `the field name ${quoted(key)} is reserved`);
+    fields[key] = toValue(value, `${where}.${key}`, depth);
+  }
+  return fields;
 }
 
 /** A Firestore value in the plain form `toValue` takes; kinds JSON lacks keep their encoding. */
@@ -226,4 +244,24 @@ export function fromValue(value: Value): unknown {
 
 export function fromFields(fields: Fields): Record<string, unknown> {
   return Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, fromValue(value)]));
+}
+
+/** A deep copy of a field map in the service encoding, for a commit to change in place. */
+export function cloneFields(fields: Fields): Fields {
+  const copy: Fields = {};
+  for (const name in fields) copy[name] = cloneValue(fields[name]);
+  return copy;
+}
+
+function cloneValue(value: Value): Value {
+  if ('mapValue' in value) {
+    const inner = value.mapValue.fields;
+    return { mapValue: inner === undefined ? {} : { fields: cloneFields(inner) } };
+  }
+  if ('arrayValue' in value) {
+    const values = value.arrayValue.values;
+    return { arrayValue: values === undefined ? {} : { values: values.map(cloneValue) } };
+  }
+  // Every other kind is a leaf that is never changed in place.
+  return value;
 }

@@ -1,6 +1,14 @@
 /** @jest-environment node */
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -229,17 +237,38 @@ describe('startServers', () => {
       });
       let errors = '';
       child.stderr!.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-      await new Promise<void>((resolve, reject) => {
-        let output = '';
+      const output = await new Promise<string>((resolve, reject) => {
+        let printed = '';
         child.stdout!.on('data', (chunk: Buffer) => {
-          output += chunk.toString();
-          if (output.includes('admin secret:')) resolve();
+          printed += chunk.toString();
+          if (printed.includes('admin secret:')) resolve(printed);
         });
         child.once('exit', (code) =>
           reject(new Error(`the servers exited with ${code}: ${errors}`)),
         );
       });
-      return child;
+      const firestoreUrl = /^firestore: (\S+)$/m.exec(output)![1];
+      return Object.assign(child, { firestoreUrl });
+    }
+
+    /** Kills the servers and the emulator they started at once, as in a power cut. */
+    async function powerCut(child: ReturnType<typeof spawn>, authPort: number) {
+      const emulators = execFileSync('ps', ['-o', 'pid=', '--ppid', String(child.pid)])
+        .toString()
+        .split('\n')
+        .map(Number)
+        .filter((pid) => pid > 0);
+      expect(emulators.length).toBeGreaterThan(0);
+      const killed = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGKILL');
+      for (const pid of emulators) process.kill(pid, 'SIGKILL');
+      await killed;
+      const deadline = Date.now() + 30000;
+      for (const port of [authPort, authPort + 1, authPort + 2, authPort + 3]) {
+        while (!(await portFree(port)) && Date.now() < deadline) {
+          await new Promise((resolve) => setTimeout(resolve, 200));
+        }
+      }
     }
 
     const toolkit = (authUrl: string, call: string, body: unknown) =>
@@ -274,24 +303,8 @@ describe('startServers', () => {
       ).toBe(200);
       expect((await toolkit(authUrl, 'delete', { idToken: deleted.idToken })).status).toBe(200);
 
-      // The servers and the emulator they started all die at once, as in a power cut: nothing
-      // gets to write anything out.
-      const emulators = execFileSync('ps', ['-o', 'pid=', '--ppid', String(crashing.pid)])
-        .toString()
-        .split('\n')
-        .map(Number)
-        .filter((pid) => pid > 0);
-      expect(emulators.length).toBeGreaterThan(0);
-      const killed = new Promise((resolve) => crashing.once('exit', resolve));
-      crashing.kill('SIGKILL');
-      for (const pid of emulators) process.kill(pid, 'SIGKILL');
-      await killed;
-      const deadline = Date.now() + 30000;
-      for (const port of [authPort, authPort + 1, authPort + 2, authPort + 3]) {
-        while (!(await portFree(port)) && Date.now() < deadline) {
-          await new Promise((resolve) => setTimeout(resolve, 200));
-        }
-      }
+      // Nothing gets to write anything out.
+      await powerCut(crashing, authPort);
 
       const restarted = await startServers({
         ...LOCAL,
@@ -308,7 +321,85 @@ describe('startServers', () => {
       } finally {
         await restarted.stop();
       }
+      // What would let anyone else on the machine sign in is the developer's alone.
+      const authDir = path.join(dataDir, 'auth');
+      expect(statSync(authDir).mode & 0o777).toBe(0o700);
+      for (const file of readdirSync(authDir)) {
+        expect([file, statSync(path.join(authDir, file)).mode & 0o777]).toEqual([file, 0o600]);
+      }
     }, 120000);
+
+    it('keep their sessions across a power cut and a clean stop: the old tokens still work', async () => {
+      const dataDir = mkdtempSync(path.join(os.tmpdir(), 'pulsora-sessions-'));
+      dirs.push(dataDir);
+      const authPort = await freeEmulatorPort();
+      const authUrl = `http://127.0.0.1:${authPort}`;
+      const crashing = await serversProcess(dataDir, authPort);
+      const account = await emulatorAccount(authUrl, 'sessions.test');
+      const name = `${DOCUMENTS}/users/${account.uid}`;
+      const fields = {
+        uid: { stringValue: account.uid },
+        name: { stringValue: 'Ana' },
+        email: { stringValue: account.email },
+        created_at: { timestampValue: '2025-01-01T00:00:00.000Z' },
+        last_updated: { timestampValue: '2025-01-01T00:00:00.000Z' },
+      };
+      const written = await fetch(`${crashing.firestoreUrl}/v1/${DOCUMENTS}:commit`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${account.idToken}` },
+        body: JSON.stringify({ writes: [{ update: { name, fields } }] }),
+      });
+      expect(written.status).toBe(200);
+
+      /** What a page opened after the restart does with the session it kept. */
+      const sessionStillWorks = async (firestoreUrl: string) => {
+        const lookup = await toolkit(authUrl, 'lookup', { idToken: account.idToken });
+        const read = await fetch(`${firestoreUrl}/v1/${DOCUMENTS}:batchGet`, {
+          method: 'POST',
+          headers: { authorization: `Bearer ${account.idToken}` },
+          body: JSON.stringify({ documents: [name] }),
+        });
+        const refresh = await fetch(
+          `${authUrl}/securetoken.googleapis.com/v1/token?key=demo-api-key`,
+          {
+            method: 'POST',
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+            body: `grant_type=refresh_token&refresh_token=${account.refreshToken}`,
+          },
+        );
+        const { id_token: refreshed } = (await refresh.json()) as { id_token: string };
+        const readAgain = await fetch(`${firestoreUrl}/v1/${DOCUMENTS}:batchGet`, {
+          method: 'POST',
+          headers: { authorization: `Bearer ${refreshed}` },
+          body: JSON.stringify({ documents: [name] }),
+        });
+        const [found] = (await read.json()) as { found?: unknown }[];
+        return {
+          lookup: lookup.status,
+          read: read.status,
+          found: found.found !== undefined,
+          refresh: refresh.status,
+          readAgain: readAgain.status,
+        };
+      };
+      const works = { lookup: 200, read: 200, found: true, refresh: 200, readAgain: 200 };
+
+      await powerCut(crashing, authPort);
+      const start = () =>
+        startServers({ ...LOCAL, dataDir, authPort, quiet: true, authLog: () => {} });
+      const afterCrash = await start();
+      try {
+        expect(await sessionStillWorks(afterCrash.firestoreUrl)).toEqual(works);
+      } finally {
+        await afterCrash.stop();
+      }
+      const afterStop = await start();
+      try {
+        expect(await sessionStillWorks(afterStop.firestoreUrl)).toEqual(works);
+      } finally {
+        await afterStop.stop();
+      }
+    }, 180000);
 
     it('saved as typed by an earlier version are taken over, and sign in once derived', async () => {
       const dataDir = mkdtempSync(path.join(os.tmpdir(), 'pulsora-legacy-'));

@@ -1,5 +1,8 @@
 /** @jest-environment node */
+import net from 'node:net';
+
 import { ADMIN_SECRET_HEADER, adminHeaders } from './adminAccess';
+import { BUFFERED_BODIES_LIMIT, bufferedBodyBytes } from './requestBodies';
 import {
   RECORDED_BODY_LIMIT,
   RECORDED_REQUEST_LIMIT,
@@ -247,6 +250,59 @@ describe('limits', () => {
 
   it('answers a path with a broken escape with 400, not 500', async () => {
     expect((await get('/things/%E0%A4%A')).status).toBe(400);
+  });
+
+  it('answers 503 to a body past what all connections may hold at once, and 200 once they let go', async () => {
+    const { port } = new URL(standIn.url);
+    const body = Buffer.alloc(REQUEST_BODY_LIMIT - 1, 97);
+    /** A request whose body never gets its last byte, with what the server answered, if it did. */
+    const unfinished = async () => {
+      const socket = net.connect(Number(port), '127.0.0.1');
+      let answer = '';
+      socket.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
+      socket.on('error', () => {});
+      socket.write(
+        `POST /echo HTTP/1.1\r\nHost: x\r\nContent-Length: ${REQUEST_BODY_LIMIT}\r\n\r\n`,
+      );
+      await new Promise<void>((resolve) => socket.write(body, () => resolve()));
+      return { socket, answer: () => answer };
+    };
+    const senders = [];
+    while (bufferedBodyBytes() + body.length <= BUFFERED_BODIES_LIMIT) {
+      const before = bufferedBodyBytes();
+      senders.push(await unfinished());
+      while (bufferedBodyBytes() < before + body.length) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+    }
+
+    const refused = await unfinished();
+    while (refused.answer() === '') await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(refused.answer()).toMatch(/^HTTP\/1\.1 503 /);
+    expect(senders.every((sender) => sender.answer() === '')).toBe(true);
+
+    for (const { socket } of [...senders, refused]) socket.destroy();
+    while (bufferedBodyBytes() > 0) await new Promise((resolve) => setTimeout(resolve, 10));
+    expect((await get('/echo', { method: 'POST', body: 'back' })).text).toBe('back');
+  });
+});
+
+describe('admin calls that could not be answered', () => {
+  const deep = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+
+  it.each([
+    [
+      'a reply body nested past what JSON can encode',
+      'reply',
+      `{"path":"/items","body":${deep(20000)}}`,
+    ],
+    ['a reply header that cannot be sent', 'reply', '{"path":"/items","headers":{"x-a":"1\\n2"}}'],
+    ['a data set nested past what JSON can encode', 'data/note', deep(20000)],
+  ])('refuse %s with 400, and the routes go on answering', async (_case, route, body) => {
+    const method = route === 'reply' ? 'POST' : 'PUT';
+
+    expect((await admin(method, route, body)).status).toBe(400);
+    expect((await get('/items')).status).toBe(200);
   });
 });
 

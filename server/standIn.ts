@@ -7,14 +7,17 @@
 import {
   createServer,
   type IncomingHttpHeaders,
-  type IncomingMessage,
   type ServerResponse,
+  validateHeaderName,
+  validateHeaderValue,
 } from 'node:http';
 
 import * as v from 'valibot';
 
 import { adminRefusal, adminSecretFromEnvironment, normalizeOrigins } from './adminAccess';
-import { closeServer, listenLocally, LOCAL_HOST } from './listenLocally';
+import { closeServer, listenLocally, LOCAL_HOST, LOCAL_SERVER_OPTIONS } from './listenLocally';
+import { issueText } from './quoted';
+import { bodyRefusal, readBody } from './requestBodies';
 import { openStore, readRows, type Store } from './sqliteStore';
 
 export interface StandInRequest {
@@ -25,7 +28,8 @@ export interface StandInRequest {
   url: string;
   query: URLSearchParams;
   headers: IncomingHttpHeaders;
-  body: string;
+  /** The body as UTF-8 text, decoded when first read. */
+  readonly body: string;
   rawBody: Buffer;
   /** The capture groups of a route whose path is a regular expression. */
   params: string[];
@@ -159,6 +163,23 @@ export class AdminRefusal extends Error {
   }
 }
 
+/**
+ * `value` once it is known to encode as JSON (text and bytes go out as they are): JSON nested
+ * past what the encoder can walk is refused as the admin call's fault, not found out later by
+ * the route that sends it.
+ */
+function sendable(value: unknown, what: string): unknown {
+  if (value === undefined || typeof value === 'string' || value instanceof Uint8Array) {
+    return value;
+  }
+  try {
+    JSON.stringify(value);
+  } catch {
+    throw new AdminRefusal(400, `${what} cannot be sent as JSON: it nests too deep`);
+  }
+  return value;
+}
+
 function withLeadingSlash(path: string): string {
   return path.startsWith('/') ? path : `/${path}`;
 }
@@ -174,9 +195,20 @@ export function parseAdminJson(text: string, what = 'The body'): unknown {
 
 function parseOverride(text: string): Override {
   const raw = parseAdminJson(text, 'The reply override');
-  const parsed = v.safeParse(OverrideSchema, raw);
-  if (!parsed.success) throw new AdminRefusal(400, v.summarize(parsed.issues));
+  const parsed = v.safeParse(OverrideSchema, raw, { abortEarly: true });
+  if (!parsed.success) throw new AdminRefusal(400, issueText(parsed.issues));
   const asked = parsed.output;
+  for (const [name, value] of Object.entries({
+    ...asked.headers,
+    ...(asked.contentType === undefined ? {} : { 'content-type': asked.contentType }),
+  })) {
+    try {
+      validateHeaderName(name);
+      validateHeaderValue(name, value);
+    } catch {
+      throw new AdminRefusal(400, 'The reply override holds a header that cannot be sent');
+    }
+  }
   const path = withLeadingSlash(asked.path);
   if (path.startsWith(ADMIN_PREFIX))
     throw new AdminRefusal(400, 'Admin routes cannot be overridden');
@@ -189,7 +221,8 @@ function parseOverride(text: string): Override {
       ? undefined
       : {
           status: asked.status ?? 200,
-          body: hasBody ? asked.body : undefined,
+          // Encoded now, so that a body that cannot be sent is refused here, not when it is due.
+          body: hasBody ? sendable(asked.body, 'The reply override') : undefined,
           contentType: asked.contentType,
           headers: asked.headers,
         };
@@ -228,45 +261,17 @@ function pathMatches(pattern: string | RegExp, path: string): string[] | null {
   return match ? match.slice(1) : null;
 }
 
-class BodyTooLargeError extends Error {
-  constructor() {
-    super(`The request body is larger than ${REQUEST_BODY_LIMIT} bytes`);
-    this.name = 'BodyTooLargeError';
-  }
-}
-
-/** The whole body, or a BodyTooLargeError as soon as it passes the limit (nothing more is kept). */
-function readBody(message: IncomingMessage): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const declared = Number(message.headers['content-length']);
-    if (Number.isFinite(declared) && declared > REQUEST_BODY_LIMIT) {
-      reject(new BodyTooLargeError());
-      return;
-    }
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let failed = false;
-    message.on('data', (chunk: Buffer) => {
-      if (failed) return;
-      size += chunk.length;
-      if (size > REQUEST_BODY_LIMIT) {
-        failed = true;
-        chunks.length = 0;
-        reject(new BodyTooLargeError());
-        return;
-      }
-      chunks.push(chunk);
-    });
-    message.on('end', () => resolve(Buffer.concat(chunks)));
-    message.on('error', reject);
-  });
-}
-
-function recordedBody(body: string): Pick<RecordedRequest, 'body' | 'bodyTruncated'> {
-  return body.length > RECORDED_BODY_LIMIT
-    ? // A copy: a slice would keep the whole body alive for as long as the log keeps the entry.
-      { body: Buffer.from(body.slice(0, RECORDED_BODY_LIMIT)).toString(), bodyTruncated: true }
-    : { body };
+/**
+ * The start of the body as text. Only the bytes that can make up its first characters are
+ * decoded: UTF-8 takes at most 3 bytes for each UTF-16 unit, so a longer body has more than
+ * `RECORDED_BODY_LIMIT` characters.
+ */
+function recordedBody(rawBody: Buffer): Pick<RecordedRequest, 'body' | 'bodyTruncated'> {
+  const kept = RECORDED_BODY_LIMIT * 3;
+  const text = rawBody.subarray(0, kept).toString('utf8');
+  return rawBody.length > kept || text.length > RECORDED_BODY_LIMIT
+    ? { body: text.slice(0, RECORDED_BODY_LIMIT), bodyTruncated: true }
+    : { body: text };
 }
 
 function encodeBody(reply: StandInReply): { payload: Buffer; contentType?: string } {
@@ -413,7 +418,8 @@ async function serveStandIn<D extends object>(options: StandInOptions<D>): Promi
       path: /data\/([^/]+)/,
       handle: (request) => {
         const name = dataSet(decodeURIComponent(request.params[0]));
-        data[name] = parseAdminJson(request.body, `The data set "${String(name)}"`) as D[keyof D];
+        const what = `The data set "${String(name)}"`;
+        data[name] = sendable(parseAdminJson(request.body, what), what) as D[keyof D];
         return { body: { ok: true } };
       },
     },
@@ -427,7 +433,8 @@ async function serveStandIn<D extends object>(options: StandInOptions<D>): Promi
       if (params === null) continue;
       pathKnown = true;
       if (candidate.method !== '*' && candidate.method !== request.method) continue;
-      return candidate.handle({ ...request, params }, data);
+      request.params = params;
+      return candidate.handle(request, data);
     }
     return pathKnown
       ? { status: 405, body: { error: `${request.method} is not served at ${request.path}` } }
@@ -453,7 +460,7 @@ async function serveStandIn<D extends object>(options: StandInOptions<D>): Promi
       url: request.url,
       query: Object.fromEntries(request.query),
       headers: request.headers,
-      ...recordedBody(request.body),
+      ...recordedBody(request.rawBody),
       receivedAt: new Date().toISOString(),
     });
     if (recorded.length > RECORDED_REQUEST_LIMIT) {
@@ -490,7 +497,7 @@ async function serveStandIn<D extends object>(options: StandInOptions<D>): Promi
     response.end(payload);
   };
 
-  const server = createServer((message, response) => {
+  const server = createServer(LOCAL_SERVER_OPTIONS, (message, response) => {
     void (async () => {
       const origin = message.headers.origin;
       // Another page's request is refused before anything of it is read, and without CORS
@@ -505,23 +512,29 @@ async function serveStandIn<D extends object>(options: StandInOptions<D>): Promi
       }
       let rawBody: Buffer;
       try {
-        rawBody = await readBody(message);
+        rawBody = await readBody(message, response, REQUEST_BODY_LIMIT);
       } catch (error) {
-        if (!(error instanceof BodyTooLargeError)) throw error;
-        // The rest of the body is not read; the connection closes after the answer.
-        response.setHeader('Connection', 'close');
-        send(response, { status: 413, body: { error: error.message } }, origin);
+        const refusal = bodyRefusal(error);
+        // A client that went away mid-body is no failure of the stand-in's.
+        if (!refusal) return void response.destroy();
+        const { status, message: text, headers } = refusal;
+        send(response, { status, body: { error: text }, headers }, origin);
         return;
       }
       const target = message.url ?? '/';
       const queryStart = target.indexOf('?');
+      let text: string | undefined;
       const request: StandInRequest = {
         method: (message.method ?? 'GET').toUpperCase(),
         path: queryStart < 0 ? target : target.slice(0, queryStart),
         url: target,
         query: new URLSearchParams(queryStart < 0 ? '' : target.slice(queryStart + 1)),
         headers: message.headers,
-        body: rawBody.toString('utf8'),
+        // Uploads are bytes: their text is never made unless a route asks for it.
+        get body() {
+          text ??= rawBody.toString('utf8');
+          return text;
+        },
         rawBody,
         params: [],
         serverUrl,
@@ -535,9 +548,9 @@ async function serveStandIn<D extends object>(options: StandInOptions<D>): Promi
           // A broken percent-escape in the path is the caller's fault, never a server failure.
           reply = { status: 400, body: { error: `Malformed path ${request.path}` } };
         } else {
-          const text = error instanceof Error ? error.message : String(error);
-          console.error(`${options.name}: ${request.method} ${request.path} failed: ${text}`);
-          reply = { status: 500, body: { error: text } };
+          const reason = (error instanceof Error ? error.message : String(error)).slice(0, 500);
+          console.error(`${options.name}: ${request.method} ${request.path} failed: ${reason}`);
+          reply = { status: 500, body: { error: reason } };
         }
       }
       send(response, reply, origin);
@@ -674,15 +687,15 @@ export function replaceDataRoute<D, T>(
 export function refusingRoute<D>(
   method: string,
   path: string | RegExp,
-  handle: (request: StandInRequest, data: D) => StandInReply,
+  handle: (request: StandInRequest, data: D) => StandInReply | Promise<StandInReply>,
   refusal: (error: unknown) => StandInReply | null,
 ): Route<D> {
   return {
     method,
     path,
-    handle: (request, data) => {
+    handle: async (request, data) => {
       try {
-        return handle(request, data);
+        return await handle(request, data);
       } catch (error) {
         const reply = refusal(error);
         if (reply === null) throw error;

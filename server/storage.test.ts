@@ -15,6 +15,7 @@ import {
   type StorageStandIn,
   UPLOAD_BYTES_PER_USER,
   UPLOAD_SESSIONS_PER_USER,
+  UPLOAD_SESSIONS_TOTAL,
 } from './storage';
 
 const PROJECT = 'demo-pulsora';
@@ -25,7 +26,14 @@ const apps: FirebaseApp[] = [];
 
 // Any file, so that every kind the SDK sends can go over the wire; the app's own rules are tried
 // in accessRules.test.ts.
-const start = (options: { dataFile?: string; uploadSessionIdleMs?: number } = {}) =>
+const start = (
+  options: {
+    dataFile?: string;
+    uploadSessionIdleMs?: number;
+    uploadSessionLifetimeMs?: number;
+    uploadBytesTotal?: number;
+  } = {},
+) =>
   startStorage({
     port: 0,
     rules: OWN_PATH_RULES,
@@ -254,6 +262,37 @@ describe('odd requests', () => {
     },
   );
 
+  it.each([
+    [
+      'metadata with a field the SDK never writes',
+      { 'x-goog-upload-protocol': 'resumable', 'x-goog-upload-command': 'start' },
+      '{"name":"u1/a.jpg","contentType":"image/jpeg","acl":[{"entity":"allUsers"}]}',
+    ],
+    [
+      'a declared size that is no number',
+      {
+        'x-goog-upload-protocol': 'resumable',
+        'x-goog-upload-command': 'start',
+        'x-goog-upload-header-content-length': 'lots',
+      },
+      '{"name":"u1/a.jpg","contentType":"image/jpeg"}',
+    ],
+    [
+      'an object name past 1,024 bytes',
+      { 'x-goog-upload-protocol': 'resumable', 'x-goog-upload-command': 'start' },
+      JSON.stringify({ name: `u1/${'a'.repeat(20000)}.jpg`, contentType: 'image/jpeg' }),
+    ],
+  ])('answers %s with 400, naming it briefly', async (_case, headers, body) => {
+    const response = await fetch(`${storage.url}/v0/b/${BUCKET}/o`, {
+      method: 'POST',
+      headers: { authorization: `Firebase ${token('u1')}`, ...headers },
+      body,
+    });
+
+    expect(response.status).toBe(400);
+    expect((await response.text()).length).toBeLessThan(1000);
+  });
+
   it('builds the resumable upload URL from its own address, not from the Host header', async () => {
     const uploadUrl = await new Promise<string | undefined>((resolve, reject) => {
       const request = http.request(
@@ -347,6 +386,90 @@ describe('unfinished resumable uploads', () => {
       expect(await send('u1', url, 10)).toBe(404);
     } finally {
       await quick.stop();
+    }
+  });
+
+  const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  it('is not kept alive by queries, which send no bytes', async () => {
+    const quick = await start({ uploadSessionIdleMs: 400 });
+    try {
+      const url = await startUpload('u1', quick);
+      for (let i = 0; i < 5; i++) {
+        await sleep(100);
+        await send('u1', url, 0, 'query');
+      }
+
+      expect(await send('u1', url, 0, 'query')).toBe(404);
+    } finally {
+      await quick.stop();
+    }
+  });
+
+  it('is dropped at the end of its lifetime, however busy', async () => {
+    const quick = await start({ uploadSessionIdleMs: 60000, uploadSessionLifetimeMs: 500 });
+    try {
+      const url = await startUpload('u1', quick);
+      let received = 0;
+      let status = 200;
+      for (let i = 0; i < 10 && status === 200; i++) {
+        status = (
+          await fetch(url, {
+            method: 'POST',
+            headers: {
+              authorization: `Firebase ${token('u1')}`,
+              'x-goog-upload-command': 'upload',
+              'x-goog-upload-offset': String(received),
+            },
+            body: Buffer.alloc(256 * 1024, 1),
+          })
+        ).status;
+        received += 256 * 1024;
+        await sleep(100);
+      }
+
+      expect(status).toBe(404);
+    } finally {
+      await quick.stop();
+    }
+  });
+
+  it(`keeps ${UPLOAD_SESSIONS_TOTAL} of all users: a newer one drops the oldest of anyone's`, async () => {
+    const started = [];
+    for (let i = 0; i <= UPLOAD_SESSIONS_TOTAL; i++) {
+      const uid = `many-${i}`;
+      started.push({ uid, url: await startUpload(uid) });
+    }
+
+    expect(await send(started[0].uid, started[0].url, 0, 'query')).toBe(404);
+    expect(await send(started[1].uid, started[1].url, 0, 'query')).toBe(200);
+    expect(await send(started.at(-1)!.uid, started.at(-1)!.url, 0, 'query')).toBe(200);
+  });
+
+  it('refuses with 413 the bytes past what all users together may hold', async () => {
+    const small = await start({ uploadBytesTotal: 3 * 1024 * 1024 });
+    try {
+      const uploads = [];
+      for (const uid of ['u1', 'u2', 'u3', 'u4']) uploads.push(await startUpload(uid, small));
+      const statuses = [];
+      for (const [i, url] of uploads.entries()) {
+        statuses.push(await send(['u1', 'u2', 'u3', 'u4'][i], url, 1024 * 1024));
+      }
+
+      expect(statuses).toEqual([200, 200, 200, 413]);
+      // Room made by one user's finished upload is room for another's.
+      const finished = await fetch(uploads[0], {
+        method: 'POST',
+        headers: {
+          authorization: `Firebase ${token('u1')}`,
+          'x-goog-upload-command': 'finalize',
+          'x-goog-upload-offset': String(1024 * 1024),
+        },
+      });
+      expect(finished.status).toBe(200);
+      expect(await send('u4', uploads[3], 1024 * 1024)).toBe(200);
+    } finally {
+      await small.stop();
     }
   });
 });

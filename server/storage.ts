@@ -10,6 +10,7 @@ import * as v from 'valibot';
 import { type Access, type AccessRules, APP_RULES, PHOTO_TYPES } from './accessRules';
 import { callerUid, InvalidTokenError } from './idToken';
 import { type IssuedTokens, issuedTokensFromEnvironment } from './issuedTokens';
+import { issueText, quoted } from './quoted';
 import { serviceClock } from './serviceClock';
 import type { Route, StandIn, StandInAccess, StandInReply, StandInRequest } from './standIn';
 import { keyedStore, refusingRoute, replaceDataRoute, startStandIn } from './standIn';
@@ -52,6 +53,10 @@ export interface StorageStandInOptions extends StandInAccess {
   rules?: AccessRules;
   /** How long an unfinished resumable upload may sit idle; `UPLOAD_SESSION_IDLE_MS` by default. */
   uploadSessionIdleMs?: number;
+  /** How long one may last in all, however busy; `UPLOAD_SESSION_LIFETIME_MS` by default. */
+  uploadSessionLifetimeMs?: number;
+  /** What all users' unfinished uploads may hold; `UPLOAD_BYTES_TOTAL` by default. */
+  uploadBytesTotal?: number;
 }
 
 export type StorageStandIn = StandIn<StorageData>;
@@ -82,11 +87,19 @@ const StoredObjectSchema = v.strictObject({ ...ObjectInfoSchema.entries, bytes: 
 
 const StorageDataSchema = v.strictObject({ objects: v.record(v.string(), StoredObjectSchema) });
 
-/** What the SDK says about an object it uploads; it sends only the fields that are set. */
-const UploadMetadataSchema = v.looseObject({
+/**
+ * What the SDK says about an object it uploads: the writable fields of its metadata, only those
+ * that are set. The ones besides the name, type and custom metadata are taken and not kept.
+ */
+const UploadMetadataSchema = v.strictObject({
   name: v.optional(v.string()),
   contentType: v.optional(v.string()),
   metadata: v.optional(v.nullable(v.record(v.string(), v.string()))),
+  md5Hash: v.optional(v.string()),
+  cacheControl: v.optional(v.string()),
+  contentDisposition: v.optional(v.string()),
+  contentEncoding: v.optional(v.string()),
+  contentLanguage: v.optional(v.string()),
 });
 
 type UploadMetadata = v.InferOutput<typeof UploadMetadataSchema>;
@@ -103,11 +116,18 @@ const CHUNK_GRANULARITY = 256 * 1024;
 
 /**
  * Unfinished resumable uploads hold their bytes in memory, so each user gets only a few at a
- * time, with a bound on their bytes, and one left alone this long is dropped.
+ * time, with a bound on their bytes, and so do all users together; one that gets no bytes for
+ * the idle time is dropped, and so is one still unfinished at the end of its lifetime.
  */
 export const UPLOAD_SESSIONS_PER_USER = 3;
 export const UPLOAD_BYTES_PER_USER = 16 * 1024 * 1024;
+export const UPLOAD_SESSIONS_TOTAL = 100;
+export const UPLOAD_BYTES_TOTAL = 64 * 1024 * 1024;
 export const UPLOAD_SESSION_IDLE_MS = 10 * 60 * 1000;
+export const UPLOAD_SESSION_LIFETIME_MS = 60 * 60 * 1000;
+
+/** The service's bound on an object's name, in UTF-8 bytes. */
+export const OBJECT_NAME_BYTE_LIMIT = 1024;
 
 /**
  * How an object is served from its download address: the app's kinds of picture are shown in
@@ -134,12 +154,20 @@ const denied = (access: Access) =>
 const notFound = () => new StorageError(404, 'Not Found.');
 const badRequest = (message: string) => new StorageError(400, message);
 
-/** An object name the service takes: no empty, "." or ".." segment. */
+/** An object name the service takes: not too long, no empty, "." or ".." segment. */
 function checkObjectName(name: string): string {
-  if (name.split('/').some((part) => part === '' || part === '.' || part === '..')) {
-    throw badRequest(`Invalid object name "${name}"`);
+  if (
+    Buffer.byteLength(name, 'utf8') > OBJECT_NAME_BYTE_LIMIT ||
+    name.split('/').some((part) => part === '' || part === '.' || part === '..')
+  ) {
+    throw badRequest(`Invalid object name ${quoted(name)}`);
   }
   return name;
+}
+
+/** A byte count or offset in an upload header: a whole number, or null when it is not one. */
+function byteCount(text: string | undefined): number | null {
+  return text !== undefined && /^\d{1,15}$/.test(text.trim()) ? Number(text) : null;
 }
 
 interface UploadSession {
@@ -152,7 +180,9 @@ interface UploadSession {
   chunks: Buffer[];
   received: number;
   finished: ObjectInfo | null;
-  /** When the client last sent anything for it, in ms since the epoch. */
+  /** When it was started, in ms since the epoch. */
+  startedAt: number;
+  /** When the client last sent bytes for it (a query sends none), in ms since the epoch. */
   touchedAt: number;
 }
 
@@ -163,8 +193,8 @@ function parseMetadata(text: string): UploadMetadata {
   } catch {
     throw badRequest('The upload metadata is not JSON');
   }
-  const parsed = v.safeParse(UploadMetadataSchema, raw);
-  if (!parsed.success) throw badRequest(`Invalid metadata: ${v.summarize(parsed.issues)}`);
+  const parsed = v.safeParse(UploadMetadataSchema, raw, { abortEarly: true });
+  if (!parsed.success) throw badRequest(`Invalid metadata: ${issueText(parsed.issues)}`);
   return parsed.output;
 }
 
@@ -229,18 +259,27 @@ export async function startStorage(options: StorageStandInOptions): Promise<Stor
   const keysInRange = rows.db
     .prepare('SELECT key FROM objects WHERE key >= ? AND key < ? ORDER BY key')
     .pluck();
+  // In start order, so the first ones are the oldest.
   const sessions = new Map<string, UploadSession>();
   const idleMs = options.uploadSessionIdleMs ?? UPLOAD_SESSION_IDLE_MS;
+  const lifetimeMs = options.uploadSessionLifetimeMs ?? UPLOAD_SESSION_LIFETIME_MS;
+  const bytesTotal = options.uploadBytesTotal ?? UPLOAD_BYTES_TOTAL;
+  const expired = (session: UploadSession, now = Date.now()) =>
+    now - session.touchedAt >= idleMs || now - session.startedAt >= lifetimeMs;
   const dropIdleSessions = (now = Date.now()) => {
     for (const [id, session] of sessions) {
-      if (now - session.touchedAt >= idleMs) sessions.delete(id);
+      if (expired(session, now)) sessions.delete(id);
     }
   };
-  const sweep = setInterval(() => dropIdleSessions(), Math.min(idleMs, 60 * 1000));
+  const sweep = setInterval(() => dropIdleSessions(), Math.min(idleMs, lifetimeMs, 60 * 1000));
   sweep.unref();
-  /** The unfinished uploads of `uid`, oldest first. */
-  const openSessionsOf = (uid: string) =>
-    [...sessions].filter(([, session]) => session.uid === uid && session.finished === null);
+  /** The unfinished uploads of `uid` (of everyone for null), oldest first. */
+  const openSessionsOf = (uid: string | null) =>
+    [...sessions].filter(
+      ([, session]) => (uid === null || session.uid === uid) && session.finished === null,
+    );
+  const heldBy = (open: [string, UploadSession][]) =>
+    open.reduce((sum, [, session]) => sum + session.received, 0);
   const seed = (): StorageData => {
     sessions.clear();
     return { objects: rows.seed() };
@@ -355,7 +394,11 @@ export async function startStorage(options: StorageStandInOptions): Promise<Stor
     const metadata = parseMetadata(request.body);
     const name = objectName(request, metadata);
     const uid = authorize(request, 'write', name);
-    const declaredSize = header(request, 'x-goog-upload-header-content-length');
+    const declaredText = header(request, 'x-goog-upload-header-content-length');
+    const declaredSize = byteCount(declaredText);
+    if (declaredText !== undefined && declaredSize === null) {
+      throw badRequest('X-Goog-Upload-Header-Content-Length is not a byte count');
+    }
     const id = randomUUID();
     const bucket = decodeURIComponent(request.params[0]);
     const session: UploadSession = {
@@ -367,21 +410,26 @@ export async function startStorage(options: StorageStandInOptions): Promise<Stor
         header(request, 'x-goog-upload-header-content-type') ??
         'application/octet-stream',
       customMetadata: metadata.metadata ?? undefined,
-      expectedSize: declaredSize === undefined ? null : Number(declaredSize),
+      expectedSize: declaredSize,
       chunks: [],
       received: 0,
       finished: null,
+      startedAt: Date.now(),
       touchedAt: Date.now(),
     };
     // A declared size already past the limit is refused before any byte is sent; the type is
     // checked when the upload is finished, as the rules see the object then.
     checkUploadSize(session.expectedSize ?? 0);
     dropIdleSessions();
-    // A client that walked away from its uploads can always start another: its oldest goes.
-    const open = openSessionsOf(uid);
-    for (const [oldId] of open.slice(0, Math.max(0, open.length - UPLOAD_SESSIONS_PER_USER + 1))) {
-      sessions.delete(oldId);
-    }
+    // A client that walked away from its uploads can always start another: its oldest goes,
+    // and past the bound for everyone, the oldest of all.
+    const dropOldest = (open: [string, UploadSession][], keep: number) => {
+      for (const [oldId] of open.slice(0, Math.max(0, open.length - keep + 1))) {
+        sessions.delete(oldId);
+      }
+    };
+    dropOldest(openSessionsOf(uid), UPLOAD_SESSIONS_PER_USER);
+    dropOldest(openSessionsOf(null), UPLOAD_SESSIONS_TOTAL);
     sessions.set(id, session);
     const query = new URLSearchParams({ name, upload_id: id, upload_protocol: 'resumable' });
     const uploadUrl = `${request.serverUrl}/v0/b/${encodeURIComponent(bucket)}/o?${query}`;
@@ -400,12 +448,11 @@ export async function startStorage(options: StorageStandInOptions): Promise<Stor
     id: string,
   ): StandInReply => {
     const session = sessions.get(id);
-    if (!session || Date.now() - session.touchedAt >= idleMs) {
+    if (!session || expired(session)) {
       sessions.delete(id);
       throw notFound();
     }
     if (caller(request) !== session.uid) throw denied('write');
-    session.touchedAt = Date.now();
     const commands = (header(request, 'x-goog-upload-command') ?? '')
       .split(',')
       .map((command) => command.trim().toLowerCase());
@@ -416,18 +463,25 @@ export async function startStorage(options: StorageStandInOptions): Promise<Stor
     if (commands.includes('query')) return { headers: uploadHeaders(session) };
     if (session.finished) throw badRequest('The upload is already finished');
     if (commands.includes('upload')) {
-      const offset = Number(header(request, 'x-goog-upload-offset'));
+      const offset = byteCount(header(request, 'x-goog-upload-offset'));
       if (offset !== session.received) {
-        throw badRequest(`The upload is at byte ${session.received}, not ${offset}`);
+        throw badRequest(`The upload is at byte ${session.received}, not ${offset ?? 'that'}`);
       }
-      const held = openSessionsOf(session.uid).reduce((sum, [, open]) => sum + open.received, 0);
-      if (held + request.rawBody.length > UPLOAD_BYTES_PER_USER) {
+      const size = request.rawBody.length;
+      if (heldBy(openSessionsOf(session.uid)) + size > UPLOAD_BYTES_PER_USER) {
         sessions.delete(id);
         throw new StorageError(
           413,
           `Unfinished uploads may hold ${UPLOAD_BYTES_PER_USER} bytes per user; finish or cancel some first`,
         );
       }
+      if (heldBy(openSessionsOf(null)) + size > bytesTotal) {
+        throw new StorageError(
+          413,
+          `Unfinished uploads of all users may hold ${bytesTotal} bytes; try again later`,
+        );
+      }
+      session.touchedAt = Date.now();
       session.chunks.push(Buffer.from(request.rawBody));
       session.received += request.rawBody.length;
       try {

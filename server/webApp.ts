@@ -15,7 +15,7 @@ import path from 'node:path';
 import sirv from 'sirv';
 
 import { readHeadersFile } from '../scripts/webExport';
-import { closeServer, listenLocally, LOCAL_HOST } from './listenLocally';
+import { closeServer, listenLocally, LOCAL_HOST, LOCAL_SERVER_OPTIONS } from './listenLocally';
 
 export interface WebAppOptions {
   /** 0 picks a free port. */
@@ -81,7 +81,7 @@ export async function startWebApp(options: WebAppOptions): Promise<WebApp> {
       if (pathname.endsWith('.wasm')) response.setHeader('Content-Type', 'application/wasm');
     },
   });
-  const server = createServer((request, response) => {
+  const server = createServer(LOCAL_SERVER_OPTIONS, (request, response) => {
     for (const [name, value] of Object.entries(security)) response.setHeader(name, value);
     const refusal = refusedPath((request.url ?? '/').split('?')[0]);
     if (refusal) {

@@ -10,7 +10,7 @@ import { Lottery } from '../../src/models/Lottery';
 import { TABLA_NUMERICA_KEYS } from '../../src/models/TablaNumerica';
 import { FavouritesProvider } from '../../src/providers/FavouritesProvider';
 import { MyNumbersProvider } from '../../src/providers/MyNumbersProvider';
-import { loadDayDraws } from '../../src/screens/check_play/checkPlayDay';
+import { loteriasOrder } from '../../src/screens/check_play/checkPlayDay';
 import {
   HistoryView,
   type LoadedHistory,
@@ -19,13 +19,16 @@ import {
 import { ResultsArchive } from '../../src/services/database/ResultsArchive';
 import { StoreDailyWinners } from '../../src/services/database/StoreDailyWinners';
 import { StorePulsoraDB } from '../../src/services/database/StorePulsoraDB';
+import { consoleLog } from '../../src/services/log/logger';
 import { MemoryBackend } from '../../src/services/preferences/MemoryBackend';
 import { PreferencesStore } from '../../src/services/preferences/PreferencesStore';
+import { ResultsRepository } from '../../src/services/results/ResultsRepository';
+import { RifaroDB } from '../../src/services/rifaro/RifaroDB';
 
 /**
  * The archive's own code in the page, on the web build's SQLite (expo-sqlite in its worker):
  * an archive of `years` × `lotteries` draws is filled once, then
- * - storing one day's results (`ResultsArchive.storeResults`, the winners table included) beside
+ * - storing one day's results in the archive (`ResultsArchive.storeResults`) beside
  *   a plain expo-sqlite upsert of the same rows in one transaction;
  * - opening a history page's data with its statistics (`loadHistory`, `numberStatistics`,
  *   `sortStatistics`) beside a plain expo-sqlite query of the same rows;
@@ -164,6 +167,7 @@ type Paint = { loaded: LoadedHistory; started: number; key: number };
 
 async function measure(
   archive: ResultsArchive,
+  results: ResultsRepository,
   tableStore: StorePulsoraDB,
   favourites: FavouritesProvider,
   paintOnce: () => Promise<number>,
@@ -184,8 +188,8 @@ async function measure(
     dayDraws: 0,
   };
   const checkNewest = async () => {
-    const [newest] = await archive.days();
-    const draws = await loadDayDraws(archive, favourites, newest);
+    const [newest] = await results.days();
+    const draws = loteriasOrder(await results.day(newest), [], favourites);
     checkDay(['07', '23', '81'], draws);
     figures.dayDraws = draws.length;
   };
@@ -221,7 +225,7 @@ async function measure(
     );
     figures.open.push(
       await timed(async () => {
-        const loaded = await loadHistory(archive, tableStore, SHOWN);
+        const loaded = await loadHistory(results, tableStore, SHOWN);
         sortStatistics(numberStatistics(loaded.draws), 'count');
         figures.historyRows = loaded.draws.length;
       }),
@@ -251,7 +255,14 @@ export default function App() {
 
   useEffect(() => {
     const winners = new StoreDailyWinners();
-    const archive = new ResultsArchive({ winners });
+    const archive = new ResultsArchive();
+    // The backend is never asked: the page reads the archive only.
+    const results = new ResultsRepository({
+      backend: new RifaroDB('http://127.0.0.1:9', consoleLog),
+      archive,
+      winners,
+      logger: consoleLog,
+    });
     // The table source is never asked: the page reads the (empty) local table only.
     const tableStore = new StorePulsoraDB({ tableSourceUrl: 'http://127.0.0.1:9' });
     let settle: ((at: number) => void) | undefined;
@@ -259,7 +270,7 @@ export default function App() {
       setPaint(null);
       await new Promise((resolve) => setTimeout(resolve, 50));
       const started = performance.now();
-      const loaded = await loadHistory(archive, tableStore, SHOWN);
+      const loaded = await loadHistory(results, tableStore, SHOWN);
       const painted = new Promise<number>((resolve) => {
         settle = resolve;
       });
@@ -282,6 +293,7 @@ export default function App() {
       try {
         window.__archive = await measure(
           archive,
+          results,
           tableStore,
           new FavouritesProvider(prefs),
           paintOnce,

@@ -8,9 +8,12 @@ import { MyNumbersProvider } from '../../src/providers/MyNumbersProvider';
 import { useNotifier } from '../../src/providers/useNotifier';
 import { PullToRefreshControl } from '../../src/screen_parts/PullToRefreshControl';
 import { FeedList } from '../../src/screens/feed/FeedList';
+import { ResultsArchive } from '../../src/services/database/ResultsArchive';
+import { StoreDailyWinners } from '../../src/services/database/StoreDailyWinners';
 import { consoleLog } from '../../src/services/log/logger';
 import { MemoryBackend } from '../../src/services/preferences/MemoryBackend';
 import { PreferencesStore } from '../../src/services/preferences/PreferencesStore';
+import { ResultsRepository } from '../../src/services/results/ResultsRepository';
 import { RifaroDB } from '../../src/services/rifaro/RifaroDB';
 import { FEED_TILE_HEIGHT_SHARE, FeedTile } from '../../src/tileViews/FeedTile';
 import { TitleBar } from '../../src/utils_and_helpers/TitleBar';
@@ -22,7 +25,13 @@ import { TitleBar } from '../../src/utils_and_helpers/TitleBar';
  */
 const params = new URLSearchParams(window.location.search);
 const variant = params.get('list') === 'flat' ? 'flat' : 'flash';
-const holder = new FeedProvider(new RifaroDB(params.get('backend') ?? '', consoleLog), consoleLog);
+const results = new ResultsRepository({
+  backend: new RifaroDB(params.get('backend') ?? '', consoleLog),
+  archive: new ResultsArchive(),
+  winners: new StoreDailyWinners(),
+  logger: consoleLog,
+});
+const holder = new FeedProvider(results, consoleLog);
 
 const GAP = 2;
 const PADDING = 2;

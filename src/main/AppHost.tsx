@@ -2,7 +2,8 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useColorScheme, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { Holders } from '../providers/Holders';
+import type { AppServices } from '../providers/AppServices';
+import { Holders } from '../providers/Holders';
 import { HoldersProvider } from '../providers/HoldersContext';
 import { type GateExit, StartGate } from '../screens/auth/SplashPage';
 import { lazyPage, preloadLazyPage } from '../screens/lazyScreens';
@@ -13,13 +14,15 @@ import { startsAtGate } from './startsAtGate';
 
 // The platform wants a component registered as soon as the bundle runs, while the holders can
 // only be made once start-up has opened the preferences; the host draws the gate (or, for an
-// address of its own, a blank page) until then.
-let shownHolders: Holders | null = null;
+// address of its own, a blank page) until then. The services outlive the host, which Android
+// mounts again in the same JavaScript context when it recreates the activity; the holders are
+// the mounted host's own.
+let shownServices: AppServices | null = null;
 const listeners = new Set<() => void>();
 
-/** Start-up's last step: the app's holders, over its services, for every screen. */
-export function showRoot(holders: Holders): void {
-  shownHolders = holders;
+/** Start-up's last step: the app's services, over which each mount of the host makes its holders. */
+export function showRoot(services: AppServices): void {
+  shownServices = services;
   listeners.forEach((listener) => listener());
 }
 
@@ -60,12 +63,25 @@ export function AppHost({ isHeadless }: LaunchProps) {
   return isHeadless ? null : <ShownHost />;
 }
 
-function ShownHost() {
-  const holders = useSyncExternalStore(
+/**
+ * The holders of one mount of the host: made on its first draw that has the services, released
+ * when it unmounts, so a later mount never draws on released ones.
+ */
+function useRootHolders(): Holders | null {
+  const services = useSyncExternalStore(
     subscribe,
-    () => shownHolders,
-    () => shownHolders,
+    () => shownServices,
+    () => shownServices,
   );
+  const [holders, setHolders] = useState(() => (services ? new Holders(services) : null));
+  // The services arrived after this mount's first draw.
+  if (services !== null && holders === null) setHolders(new Holders(services));
+  useEffect(() => (holders === null ? undefined : () => holders.dispose()), [holders]);
+  return holders;
+}
+
+function ShownHost() {
+  const holders = useRootHolders();
   const [atGate] = useState(startsAtGate);
   const [next, setNext] = useState<GateExit | null>(null);
   const [warm, setWarm] = useState<GateExit | null>(null);
@@ -76,7 +92,6 @@ function ShownHost() {
     // The frame after the commit has been painted by the time the next task runs.
     requestAnimationFrame(() => setTimeout(drawn, 0));
   }, [atGate]);
-  useEffect(() => () => holders?.dispose(), [holders]);
 
   let page;
   if (atGate && next === null) {

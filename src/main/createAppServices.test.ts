@@ -53,35 +53,36 @@ const todays = (gameTitle: string) =>
     today: true,
   });
 
-// In this order: the class-wide stores are made once per run, by the first root assembly.
 describe('the services assembly', () => {
-  it("gives a test stores of its own, on the test's files, and leaves the shared ones unmade", async () => {
+  it("gives a test stores of its own, on the test's files", async () => {
     const first = createAppServices(SETTINGS, outsideParts());
     const second = createAppServices(SETTINGS, outsideParts());
 
-    await first.archive.storeResults([todays('Anguila 10AM')]);
+    await first.winnersStore.writeDay([todays('Anguila 10AM')]);
 
     expect((await first.winnersStore.fetchAllNumbers()).map((l) => l.gameTitle)).toEqual([
       'Anguila 10AM',
     ]);
     expect(await second.winnersStore.fetchAllNumbers()).toEqual([]);
-    expect(() => StorePulsoraDB.instance).toThrow();
   });
 
-  it('hands the outside parts to the record: the log, the devices, and the clock the archive stamps with', async () => {
-    const outside = outsideParts();
-    const services = createAppServices(SETTINGS, outside);
+  it('points the services at the settings, the log and the clock it is given', async () => {
+    const log = recordingLog();
+    const services = createAppServices(SETTINGS, { ...outsideParts(), logSink: log });
 
     await services.archive.storeResults([todays('Anguila 10AM')]);
+    await services.rifaro.pushEndpointAdd('device-token', 'uid-1');
 
     expect((await services.archive.latestResults())?.fetchedAt).toBe(RECEIVED_AT.getTime());
-    expect(services.logger).toBe(outside.logSink);
-    expect(services.imagePicker).toBe(outside.imagePicker);
-    expect(services.share).toBe(outside.share);
+    // The results backend of the settings does not answer; its client says so in the app's log.
+    expect(log.lines).toEqual(['Failed to add push endpoint']);
     expect(services.tableStore.apiUrl).toBe('http://127.0.0.1:9/tabla/loteria/numeros.php');
   });
 
-  it("makes the app's root the class-wide stores, once", () => {
+  it("makes the class-wide stores for the app's root only, and once", () => {
+    createAppServices(SETTINGS, outsideParts());
+    expect(() => StorePulsoraDB.instance).toThrow();
+
     const root = createAppServices(SETTINGS, outsideParts(), { sharedStores: true });
     const again = createAppServices(SETTINGS, outsideParts(), { sharedStores: true });
 

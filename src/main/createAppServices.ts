@@ -14,6 +14,7 @@ import { DatabaseService } from '../services/firebase_api/DatabaseService';
 import { StorageService } from '../services/firebase_api/StorageService';
 import type { Logger } from '../services/log/logger';
 import type { PreferencesStore } from '../services/preferences/PreferencesStore';
+import { ResultsRepository } from '../services/results/ResultsRepository';
 import { RifaroDB } from '../services/rifaro/RifaroDB';
 
 /** The build's settings the services are made from. */
@@ -88,14 +89,21 @@ export function createAppServices(
     outside.database,
     options.sharedStores === true,
   );
+  const rifaro = new RifaroDB(settings.resultsBackendUrl, outside.logSink);
+  const archive = new ResultsArchive({
+    driver: archiveDatabase,
+    now: () => clock.now().getTime(),
+  });
   return {
-    rifaro: new RifaroDB(settings.resultsBackendUrl, outside.logSink),
+    rifaro,
     tableStore,
     winnersStore,
-    archive: new ResultsArchive({
-      driver: archiveDatabase,
+    archive,
+    results: new ResultsRepository({
+      backend: rifaro,
+      archive,
       winners: winnersStore,
-      now: () => clock.now().getTime(),
+      logger: outside.logSink,
     }),
     auth: outside.cloud.auth,
     documents: outside.cloud.documents,

@@ -116,23 +116,15 @@ describe('the push token at start-up', () => {
     ]);
   });
 
-  it('without permission has no token, so nothing is registered', async () => {
+  it('without permission still reads the token and registers it', async () => {
     native.permission = 0;
-    await authClient.createUser(uniqueEmail(DOMAIN), 'secret-123');
+    const user = await authClient.createUser(uniqueEmail(DOMAIN), 'secret-123');
 
-    const deps = startupWithMessaging();
-    const registered: string[] = [];
-    const register = deps.pushEndpointAdd;
-    deps.pushEndpointAdd = (token, uid) => {
-      registered.push(token);
-      return register(token, uid);
-    };
-    await runStartup(deps);
+    await runStartup(startupWithMessaging());
 
-    expect(native.tokenRequests).toEqual([]);
-    // Start-up registers only through pushEndpointAdd: never asked, no request can come later.
-    expect(registered).toEqual([]);
-    expect(backend.requests.filter((r) => r.path === '/api/push_endpoint/add')).toEqual([]);
+    expect(native.permissionRequests).toHaveLength(1);
+    await until(() => backend.data.pushEndpoints.length === 1, 'the push endpoint');
+    expect(backend.data.pushEndpoints).toEqual([{ token: native.fcmToken, uuid: user.uid }]);
   });
 
   it('a token the native SDK cannot give is logged and start-up goes on', async () => {

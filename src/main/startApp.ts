@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { config } from '../config';
-import { Holders } from '../providers/Holders';
 import { loadReportedUsers } from '../providers/loadReportedUsers';
 import { reportedUsersSource } from '../providers/reportedUsersSource';
 import { type Cloud, createCloud } from '../services/cloud';
@@ -29,7 +28,7 @@ export function createStartupDeps(services: EarlyServices, cloud: Cloud): Startu
         reportedUsersSource(services.auth, services.documents),
         services.logger,
       ),
-    showRoot: (prefs) => showRoot(new Holders(withPreferences(services, prefs))),
+    showRoot: (prefs) => showRoot(withPreferences(services, prefs)),
     logger: services.logger,
   };
 }

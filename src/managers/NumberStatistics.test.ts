@@ -3,15 +3,14 @@ import {
   numberStatistics,
   sortStatistics,
   statisticsPeriod,
-  twoDigits,
 } from './NumberStatistics';
 
 /** Newest first; one pending draw in the middle, one draw with a repeated number. */
 const DRAWS = [
-  { date: '20-12-2026', score: ['07', '23', '81'] },
-  { date: '19-12-2026', score: [] },
-  { date: '18-12-2026', score: ['7', '45', '07'] },
-  { date: '17-12-2026', score: ['45', '00', 'xx'] },
+  { date: '20-12-2026', numbers: ['07', '23', '81'], pending: false },
+  { date: '19-12-2026', numbers: [], pending: true },
+  { date: '18-12-2026', numbers: ['7', '45', '07'], pending: false },
+  { date: '17-12-2026', numbers: ['45', '00', 'xx'], pending: false },
 ];
 
 const byNumber = (number: string) => numberStatistics(DRAWS).find((s) => s.number === number);
@@ -52,26 +51,14 @@ describe('numberStatistics', () => {
 describe('statisticsPeriod and numbersDrawn', () => {
   it('counts complete draws and names the oldest', () => {
     expect(statisticsPeriod(DRAWS)).toEqual({ draws: 3, since: '17-12-2026' });
-    expect(statisticsPeriod([{ date: 'x', score: [] }])).toEqual({ draws: 0, since: null });
+    expect(statisticsPeriod([{ date: 'x', numbers: [], pending: true }])).toEqual({
+      draws: 0,
+      since: null,
+    });
   });
 
   it("names the player's numbers that came out, in the player's order", () => {
     expect(numbersDrawn(DRAWS, ['50', '00', '07'])).toEqual(['00', '07']);
     expect(numbersDrawn([], ['07'])).toEqual([]);
-  });
-});
-
-describe('twoDigits', () => {
-  it.each([
-    ['7', '07'],
-    ['07', '07'],
-    [' 99 ', '99'],
-    [5, '05'],
-    ['100', null],
-    ['-1', null],
-    ['', null],
-    ['1a', null],
-  ])('reads %j as %j', (value, number) => {
-    expect(twoDigits(value)).toBe(number);
   });
 });

@@ -1,9 +1,4 @@
-/** A drawn number as two digits ("7" and "07" are the same number), or null when it is none. */
-export function twoDigits(value: unknown): string | null {
-  const text = String(value).trim();
-  if (!/^\d{1,2}$/.test(text)) return null;
-  return text.padStart(2, '0');
-}
+import { type Draw, twoDigits } from '../models/Draw';
 
 export const ALL_NUMBERS: readonly string[] = Array.from({ length: 100 }, (_, n) =>
   String(n).padStart(2, '0'),
@@ -18,14 +13,11 @@ export interface NumberStat {
   drawsSinceLast: number | null;
 }
 
-export interface DrawLike {
-  score: readonly unknown[];
-  date: string;
-}
+export type DrawLike = Pick<Draw, 'numbers' | 'pending' | 'date'>;
 
 /** Draws that have their numbers; pending ones say nothing about any number. */
 export function completeDraws<T extends DrawLike>(draws: readonly T[]): T[] {
-  return draws.filter((draw) => draw.score.length > 0);
+  return draws.filter((draw) => !draw.pending);
 }
 
 /** Counts and absences of 00–99 over `draws`, newest first. A number counts once per draw. */
@@ -34,7 +26,7 @@ export function numberStatistics(draws: readonly DrawLike[]): NumberStat[] {
   const lastSeen = new Map<string, number>();
   completeDraws(draws).forEach((draw, index) => {
     const seen = new Set<string>();
-    for (const value of draw.score) {
+    for (const value of draw.numbers) {
       const number = twoDigits(value);
       if (number !== null) seen.add(number);
     }
@@ -77,8 +69,8 @@ export function statisticsPeriod(draws: readonly DrawLike[]): {
 /** Which of the player's numbers came out in `draws`, in the player's own order. */
 export function numbersDrawn(draws: readonly DrawLike[], mine: readonly string[]): string[] {
   const drawn = new Set<string>();
-  for (const draw of draws) {
-    for (const value of draw.score) {
+  for (const draw of completeDraws(draws)) {
+    for (const value of draw.numbers) {
       const number = twoDigits(value);
       if (number !== null) drawn.add(number);
     }

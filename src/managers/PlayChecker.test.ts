@@ -1,10 +1,9 @@
 /** @jest-environment node */
+import { makeDraw } from '../models/Draw';
 import {
   aboveRange,
   checkDay,
   checkShareText,
-  drawnNumbers,
-  drawShareText,
   NO_NUMBER,
   notANumber,
   outcomeTexts,
@@ -31,24 +30,6 @@ describe('readPlay', () => {
     const reading = readPlay(fields);
     if (typeof expected === 'string') expect(reading).toEqual({ refusal: expected });
     else expect(reading).toEqual({ play: expected });
-  });
-});
-
-describe('drawnNumbers', () => {
-  it.each<[string, unknown[], number | undefined, string[] | null]>([
-    ['a three-number draw', ['07', '23', '81'], 3, ['07', '23', '81']],
-    ['numbers written without their zero', ['7', '0', '81'], 3, ['07', '00', '81']],
-    ['a two-number draw', ['02', '77'], 2, ['02', '77']],
-    ['a two-number draw of a lottery never seen with three', ['02', '77'], undefined, ['02', '77']],
-    ['a pending draw', [], 3, null],
-    ['one number only', ['07'], undefined, null],
-    ['fewer numbers than its lottery draws', ['07', '23'], 3, null],
-    ['a word among the numbers', ['07', 'x', '81'], 3, null],
-    ['a number above 99', ['07', '100', '81'], 3, null],
-    ['a number that is no text', ['07', null, { n: 1 }], 3, null],
-    ['numbers past the third, left out', ['07', '23', '81', '99'], 4, ['07', '23', '81']],
-  ])('%s', (_, score, drawSize, expected) => {
-    expect(drawnNumbers(score, drawSize)).toEqual(expected);
   });
 });
 
@@ -135,19 +116,21 @@ describe('prizesIn', () => {
 });
 
 describe('checkDay', () => {
+  const draw = (gameTitle: string, score: string[], drawSize?: number) =>
+    makeDraw({ gameTitle, score, date: '19-12-2025', source: 'fuente.do', today: true }, drawSize);
   const day = [
-    { gameTitle: 'Loteria Nacional', score: ['07', '23', '81'], drawSize: 3 },
-    { gameTitle: '  Leidsa  ', score: ['15', '42', '90'], drawSize: 3 },
-    { gameTitle: 'La Primera', score: ['02', '77'], drawSize: 2 },
-    { gameTitle: 'Real', score: [], drawSize: 3 },
+    draw('Loteria Nacional', ['07', '23', '81'], 3),
+    draw('  Leidsa  ', ['15', '42', '90'], 3),
+    draw('La Primera', ['02', '77'], 2),
+    draw('Real', [], 3),
     // Arrived short of its kind, and with a word: both wait as pending.
-    { gameTitle: 'Loteka', score: ['33', '08'], drawSize: 3 },
-    { gameTitle: 'Rota', score: ['07', 'abc', '81'], drawSize: 3 },
+    draw('Loteka', ['33', '08'], 3),
+    draw('Rota', ['07', 'abc', '81'], 3),
   ];
 
   it('gives each lottery its prizes, "Sin premio" or "Pendiente", and counts the draws made', () => {
     const check = checkDay(['07', '77'], day);
-    expect(check.rows.map((row) => [row.gameTitle, outcomeTexts(row)])).toEqual([
+    expect(check.rows.map((row) => [row.draw.name, outcomeTexts(row)])).toEqual([
       ['Loteria Nacional', ['Quiniela 07: 1ra']],
       ['Leidsa', ['Sin premio']],
       ['La Primera', ['Quiniela 77: 2da']],
@@ -159,7 +142,7 @@ describe('checkDay', () => {
   });
 
   it('counts no draw made on a day of pending draws only', () => {
-    const check = checkDay(['07'], [{ gameTitle: 'Real', score: [] }]);
+    const check = checkDay(['07'], [draw('Real', [])]);
     expect(summaryText(check)).toBe('Premio en 0 de 0 sorteos');
   });
 
@@ -175,20 +158,5 @@ describe('checkDay', () => {
         'Confirma siempre tu premio con tu banca.',
       ].join('\n'),
     );
-  });
-});
-
-describe('drawShareText', () => {
-  it.each<[string, string, unknown[], string]>([
-    [
-      'Loteria Nacional',
-      '19-12-2025',
-      ['07', '23', '81'],
-      'Loteria Nacional 19-12-2025: 07 - 23 - 81',
-    ],
-    ['  Leidsa ', '19-12-2025', ['15', '42'], 'Leidsa 19-12-2025: 15 - 42'],
-    ['Real', '19-12-2025', [], 'Real 19-12-2025: Pendiente'],
-  ])('%s', (name, date, score, expected) => {
-    expect(drawShareText(name, date, score)).toBe(expected);
   });
 });

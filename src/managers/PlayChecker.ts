@@ -1,4 +1,5 @@
-import { twoDigits } from './NumberStatistics';
+import type { Draw } from '../models/Draw';
+import { NUMBER_SEPARATOR, numbersText, PENDING } from './drawTexts';
 
 /**
  * What a play of one to three numbers won in a day's draws, in the terms the daily lotteries are
@@ -16,7 +17,6 @@ export const aboveRange = (field: string, typed: string) =>
 export const repeatedNumber = (number: string) =>
   `El ${number} está repetido: cada número de la jugada va una vez.`;
 
-export const PENDING = 'Pendiente';
 export const NO_PRIZE = 'Sin premio';
 export const CHECK_WITH_SELLER = 'Confirma siempre tu premio con tu banca.';
 export const NO_ARCHIVED_RESULTS = 'Todavía no hay resultados guardados.';
@@ -72,18 +72,6 @@ export function prizeText(prize: Prize): string {
 }
 
 /**
- * A draw's numbers as two digits, first to third, or null while it cannot be checked: pending,
- * fewer numbers than the lottery's draws have (`drawSize`, two or three), or anything that is
- * not a number 00–99. Numbers past the third are not part of the draw, as the results rows show.
- */
-export function drawnNumbers(score: readonly unknown[], drawSize = score.length): string[] | null {
-  const drawn = score.slice(0, 3);
-  if (drawn.length < 2 || drawn.length < Math.min(drawSize, 3)) return null;
-  const numbers = drawn.map((value) => twoDigits(value));
-  return numbers.every((number) => number !== null) ? numbers : null;
-}
-
-/**
  * Every prize of `play` in one draw's `numbers`, in draw order: each played number at each
  * position it came out in, then each two played numbers at each pair of positions they came out
  * in, then the tripleta. A number that comes out twice wins at both positions.
@@ -123,18 +111,9 @@ export function prizesIn(play: readonly string[], numbers: readonly string[]): P
   return prizes;
 }
 
-/** One lottery's draw of the day, as the archive holds it. */
-export interface DayDrawLike {
-  gameTitle: string;
-  score: readonly unknown[];
-  /** How many numbers the lottery's draws have, as far as the archive knows. */
-  drawSize?: number;
-}
-
 export interface LotteryCheck {
-  gameTitle: string;
-  /** The draw's numbers, or null while it is pending (or unreadable). */
-  numbers: string[] | null;
+  draw: Draw;
+  /** Nothing while the draw is pending. */
   prizes: Prize[];
 }
 
@@ -147,29 +126,23 @@ export interface DayCheck {
 }
 
 /** The play against each of the day's draws, in the order given. */
-export function checkDay(play: readonly string[], draws: readonly DayDrawLike[]): DayCheck {
-  const rows = draws.map((draw) => {
-    const numbers = drawnNumbers(draw.score, draw.drawSize);
-    return {
-      gameTitle: draw.gameTitle.trim(),
-      numbers,
-      prizes: numbers === null ? [] : prizesIn(play, numbers),
-    };
-  });
-  const made = rows.filter((row) => row.numbers !== null);
+export function checkDay(play: readonly string[], draws: readonly Draw[]): DayCheck {
+  const rows = draws.map((draw) => ({
+    draw,
+    prizes: draw.pending ? [] : prizesIn(play, draw.numbers),
+  }));
+  const made = rows.filter((row) => !row.draw.pending);
   return { rows, won: made.filter((row) => row.prizes.length > 0).length, made: made.length };
 }
+
+export const playText = (play: readonly string[]) => `Jugada: ${play.join(NUMBER_SEPARATOR)}`;
 
 export const summaryText = (check: Pick<DayCheck, 'won' | 'made'>) =>
   `Premio en ${check.won} de ${check.made} sorteos`;
 
-/** A row's numbers as the results rows write them, or "Pendiente". */
-export const numbersText = (numbers: readonly string[] | null) =>
-  numbers === null ? PENDING : numbers.join(' - ');
-
 /** What a row won, one text per prize, or "Sin premio" / "Pendiente". */
 export function outcomeTexts(row: LotteryCheck): string[] {
-  if (row.numbers === null) return [PENDING];
+  if (row.draw.pending) return [PENDING];
   if (row.prizes.length === 0) return [NO_PRIZE];
   return row.prizes.map(prizeText);
 }
@@ -179,25 +152,11 @@ export function outcomeTexts(row: LotteryCheck): string[] {
  * play won, with what it won there.
  */
 export function checkShareText(day: string, play: readonly string[], check: DayCheck): string {
-  const lines = [`Comprobar jugada, ${day}`, `Jugada: ${play.join(' - ')}`, summaryText(check)];
-  for (const row of check.rows) {
-    if (row.numbers === null || row.prizes.length === 0) continue;
-    lines.push(
-      `${row.gameTitle} (${numbersText(row.numbers)}): ${row.prizes.map(prizeText).join('; ')}`,
-    );
+  const lines = [`Comprobar jugada, ${day}`, playText(play), summaryText(check)];
+  for (const { draw, prizes } of check.rows) {
+    if (prizes.length === 0) continue;
+    lines.push(`${draw.name} (${numbersText(draw)}): ${prizes.map(prizeText).join('; ')}`);
   }
   lines.push(CHECK_WITH_SELLER);
   return lines.join('\n');
-}
-
-/** One draw as text to share: "<name> dd-MM-yyyy: 07 - 23 - 81". */
-export function drawShareText(gameTitle: string, day: string, score: readonly unknown[]): string {
-  const numbers =
-    score.length < 2
-      ? PENDING
-      : score
-          .slice(0, 3)
-          .map((number) => String(number))
-          .join(' - ');
-  return `${gameTitle.trim()} ${day}: ${numbers}`;
 }

@@ -12,6 +12,7 @@ import type { DatabaseService } from '../services/firebase_api/DatabaseService';
 import type { StorageService } from '../services/firebase_api/StorageService';
 import type { Logger } from '../services/log/logger';
 import type { PreferencesStore } from '../services/preferences/PreferencesStore';
+import type { ResultsRepository } from '../services/results/ResultsRepository';
 import type { RifaroDB } from '../services/rifaro/RifaroDB';
 
 /** The app's own addresses that screens show or open. */
@@ -41,8 +42,10 @@ export interface AppServices {
   tableStore: StorePulsoraDB;
   /** The day's winners in "pulsora.db". */
   winnersStore: StoreDailyWinners;
-  /** Every result received, kept on the device; it also writes the day's winners. */
+  /** Every result received, kept on the device. */
   archive: ResultsArchive;
+  /** The results the screens show: fetched, archived and written to the day's winners here. */
+  results: ResultsRepository;
   /** Firebase Authentication of the default app. */
   auth: AuthClient;
   /** Raw Cloud Firestore documents (the reported-user document). */

@@ -270,8 +270,8 @@ describe('signUp', () => {
   });
 
   it.each([
-    ['taken address', 'secret-2', true, AUTH_MESSAGES.emailInUse],
-    ['weak password', '123', false, AUTH_MESSAGES.weakPassword],
+    ['taken address', 'secret-2', true, 'Ya existe una cuenta para ese correo electrónico.'],
+    ['weak password', '123', false, 'La contraseña proporcionada es demasiado débil.'],
   ])('gives the message for a %s', async (_case, password, taken, message) => {
     const email = taken ? (await existingUser()).email : uniqueEmail(DOMAIN);
 
@@ -393,8 +393,8 @@ describe('signIn', () => {
   });
 
   it.each([
-    ['a wrong password', true, 'not-it', AUTH_MESSAGES.credentialsMismatch],
-    ['an unknown address', false, 'secret-1', AUTH_MESSAGES.signInUserNotFound],
+    ['a wrong password', true, 'not-it', 'Los credenciales no combinan.'],
+    ['an unknown address', false, 'secret-1', 'No se encontro un usuario con ese correo.'],
   ])('gives the message for %s and stores nothing', async (_case, exists, password, message) => {
     const email = exists ? (await existingUser()).email : uniqueEmail(DOMAIN);
 
@@ -403,10 +403,10 @@ describe('signIn', () => {
     expect(app.authClient.currentUser()).toBeNull();
   });
 
-  it('gives a Spanish text for another authentication error, and logs its details', async () => {
+  it("gives another authentication error's code and the service's message after a Spanish lead, and logs them", async () => {
     const result = await provider().signIn('no-es-un-correo', 'secret-1');
 
-    expect(result).toBe(AUTH_MESSAGES.invalidEmail);
+    expect(result).toBe('El formato de correo es invalido [auth/invalid-email] Error');
     expect(log.lines).toEqual([
       expect.stringMatching(/^Signing in failed: \[auth\/invalid-email\] /),
     ]);
@@ -547,8 +547,18 @@ describe('logout', () => {
 
 describe('changePassword and changeEmail', () => {
   it.each([
-    ['a wrong current password', 'not-it', 'secret-2', AUTH_MESSAGES.changeWrongPassword],
-    ['a too weak new password', 'secret-1', '123', AUTH_MESSAGES.weakPassword],
+    [
+      'a wrong current password',
+      'not-it',
+      'secret-2',
+      'Contraseña incorrecta proporcionada para ese usuario.',
+    ],
+    [
+      'a too weak new password',
+      'secret-1',
+      '123',
+      'La contraseña proporcionada es demasiado débil. [auth/weak-password] Password should be at least 6 characters',
+    ],
   ])('refuse %s and keep the password', async (_case, current, next, refusal) => {
     const { email, holder } = await existingUser();
     await app.authClient.signIn(email, 'secret-1');
@@ -557,6 +567,16 @@ describe('changePassword and changeEmail', () => {
 
     await app.authClient.signOut();
     expect((await app.authClient.signIn(email, 'secret-1')).email).toBe(email);
+  });
+
+  it('say so when the account went away since it signed in on this device', async () => {
+    const { email, holder } = await existingUser();
+    await app.authClient.signIn(email, 'secret-1');
+    await admin.deleteAccountsEndingWith(`@${DOMAIN}`);
+
+    expect(await holder.changePassword('secret-1', 'secret-2')).toBe(
+      'No se encontró un usuario con ese correo electrónico.',
+    );
   });
 
   it('changes the password', async () => {

@@ -1,4 +1,3 @@
-import type { Lottery } from '../models/Lottery';
 import type { PreferenceKey } from '../services/preferences/preferenceSchema';
 import type { PreferencesStore } from '../services/preferences/PreferencesStore';
 import { ChangeNotifier } from './ChangeNotifier';
@@ -28,9 +27,9 @@ export class FavouritesProvider extends ChangeNotifier {
   }
 
   /** The favourites first, then the rest; each group keeps the backend's order. */
-  ordered<T extends Pick<Lottery, 'gameTitle'>>(lotteries: readonly T[]): T[] {
-    const pinned = lotteries.filter((lottery) => this.isFavourite(lottery.gameTitle));
-    if (pinned.length === 0) return [...lotteries];
-    return [...pinned, ...lotteries.filter((lottery) => !this.isFavourite(lottery.gameTitle))];
+  ordered<T extends { name: string }>(draws: readonly T[]): T[] {
+    const pinned = draws.filter((draw) => this.isFavourite(draw.name));
+    if (pinned.length === 0) return [...draws];
+    return [...pinned, ...draws.filter((draw) => !this.isFavourite(draw.name))];
   }
 }

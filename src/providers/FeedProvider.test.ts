@@ -4,8 +4,8 @@ import type { AddressInfo } from 'node:net';
 
 import { Feed } from '../models/Feed';
 import { Lottery } from '../models/Lottery';
-import { RifaroDB } from '../services/rifaro/RifaroDB';
 import { type RecordingLog, recordingLog } from '../testing/recordingLog';
+import { testResults } from '../testing/testResults';
 import { FeedProvider } from './FeedProvider';
 
 interface Reply {
@@ -50,7 +50,7 @@ beforeEach(() => {
 
 /** The feed holder over the backend at `url`, both writing to the test's log. */
 function feedFrom(url: string): FeedProvider {
-  return new FeedProvider(new RifaroDB(url, log), log);
+  return new FeedProvider(testResults(url, log).results, log);
 }
 
 function serve(body: unknown, status = 200, delayMs?: number): void {

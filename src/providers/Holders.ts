@@ -30,20 +30,11 @@ export class Holders {
   constructor(readonly services: AppServices) {}
 
   get feed(): FeedProvider {
-    return (this._feed ??= new FeedProvider(
-      this.services.rifaro,
-      this.services.logger,
-      this.services.archive,
-    ));
+    return (this._feed ??= new FeedProvider(this.services.results, this.services.logger));
   }
 
   get lottery(): LotteryProvider {
-    return (this._lottery ??= new LotteryProvider(
-      this.services.rifaro,
-      this.services.logger,
-      [],
-      this.services.archive,
-    ));
+    return (this._lottery ??= new LotteryProvider(this.services.results, this.services.logger));
   }
 
   get auth(): AuthProvider {

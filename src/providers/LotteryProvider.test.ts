@@ -4,8 +4,8 @@ import { seedLotteries } from '../../server/data/lotteries';
 import { type ResultsBackend, startResultsBackend } from '../../server/resultsBackend';
 import { Lottery } from '../models/Lottery';
 import { RecordFormatError } from '../models/RecordFormatError';
-import { RifaroDB } from '../services/rifaro/RifaroDB';
 import { recordingLog } from '../testing/recordingLog';
+import { testResults } from '../testing/testResults';
 import { LotteryProvider } from './LotteryProvider';
 
 let backend: ResultsBackend;
@@ -33,7 +33,7 @@ const earlier = [
 /** A holder that already shows a list, and counts its notifications. */
 function watchedHolder(baseUrl = backend.url) {
   const log = recordingLog();
-  const holder = new LotteryProvider(new RifaroDB(baseUrl, log), log, [...earlier]);
+  const holder = new LotteryProvider(testResults(baseUrl, log).results, log, [...earlier]);
   const heard = { count: 0 };
   holder.addListener(() => void (heard.count += 1));
   return { holder, heard };
@@ -119,7 +119,7 @@ describe('LotteryProvider.fetchData', () => {
     await answerNext({ body: slow, delayMs: 300 });
     await answerNext({ body: quick });
     const log = recordingLog();
-    const holder = new LotteryProvider(new RifaroDB(backend.url, log), log);
+    const holder = new LotteryProvider(testResults(backend.url, log).results, log);
     const titles: string[][] = [];
     holder.addListener(() => titles.push(holder.lotteries.map((lottery) => lottery.gameTitle)));
 

@@ -1,76 +1,52 @@
+import type { Draw } from '../models/Draw';
 import type { Lottery } from '../models/Lottery';
-import type { ResultsArchive } from '../services/database/ResultsArchive';
 import { failureText } from '../services/log/failureText';
 import type { Logger } from '../services/log/logger';
-import type { RifaroDB } from '../services/rifaro/RifaroDB';
-import { ChangeNotifier } from './ChangeNotifier';
+import type { ResultsRepository } from '../services/results/ResultsRepository';
+import { ArchivedListHolder } from './ArchivedListHolder';
 
 /** The shared list of the day's results; an empty list is what the screens show as loading. */
-export class LotteryProvider extends ChangeNotifier {
-  /** When the archived list on show was received; null while the list is the backend's own. */
-  archivedAt: number | null = null;
-  /** The last fetch to end brought no list: the screens say so rather than wait on. */
-  loadFailed = false;
-  private _live = false;
+export class LotteryProvider extends ArchivedListHolder<Lottery> {
+  /** The list's draws, in its order: what the screens show. */
+  draws: Draw[];
 
   constructor(
-    private readonly _backend: Pick<RifaroDB, 'fetchLotteries'>,
-    private readonly _logger: Logger,
-    public lotteries: Lottery[] = [],
-    /** Where every list received is kept, and where an empty list looks when the backend fails. */
-    private readonly _archive?: Pick<ResultsArchive, 'storeResults' | 'latestResults'>,
+    private readonly _results: ResultsRepository,
+    logger: Logger,
+    lotteries: Lottery[] = [],
   ) {
-    super();
+    super(
+      { fetch: () => _results.latest(), archived: () => _results.archivedLatest() },
+      lotteries,
+      (error) => logger.log(failureText(error)),
+    );
+    this.draws = _results.drawsOf(lotteries);
   }
 
-  /**
-   * Asks the results backend for the day's results. A 200 reply replaces the whole list; any
-   * other status keeps it. Either way the listeners hear of it. A reply that cannot be read, or
-   * no reply at all, fails the fetch and changes nothing, so a bad answer never leaves half a
-   * list on screen. Fetches are neither queued nor cancelled: the last reply to arrive wins.
-   * While nothing has been shown, a failed fetch shows the last list the archive kept instead.
-   */
-  async fetchData(): Promise<void> {
-    let reply: Awaited<ReturnType<RifaroDB['fetchLotteries']>>;
-    try {
-      reply = await this._backend.fetchLotteries();
-    } catch (error) {
-      this._failed(await this._showArchived());
-      throw error;
-    }
-    if (reply.list) {
-      this.lotteries = reply.list;
-      this.archivedAt = null;
-      this._live = true;
-      this._archive?.storeResults(reply.list).catch((error: unknown) => {
-        this._logger.log(failureText(error));
-      });
-    } else {
-      await this._showArchived();
-    }
-    this.loadFailed = !reply.list;
-    this.notifyListeners();
+  get lotteries(): Lottery[] {
+    return this.items;
   }
 
-  // A failure the screens must hear of although the list stays: an empty list would otherwise
+  set lotteries(lotteries: Lottery[]) {
+    this.show(lotteries, null);
+  }
+
+  protected override show(items: Lottery[], archivedAt: number | null): void {
+    super.show(items, archivedAt);
+    this.draws = this._results.drawsOf(items);
+  }
+
+  // A reply that cannot be read, or no reply at all, fails the fetch with its own error and is
+  // told only as a new failure: one the screens must hear of although the list stays: an empty list would otherwise
   // go on looking like a fetch in progress.
-  private _failed(listChanged: boolean): void {
+  protected failedFetch(error: unknown, listChanged: boolean): unknown {
     const changed = !this.loadFailed || listChanged;
     this.loadFailed = true;
     if (changed) this.notifyListeners();
+    return error;
   }
 
-  /** Puts the archived list on show when there is nothing else to show; says whether it did. */
-  private async _showArchived(): Promise<boolean> {
-    if (!this._archive || this._live || this.lotteries.length > 0) return false;
-    const kept = await this._archive.latestResults().catch((error: unknown) => {
-      this._logger.log(failureText(error));
-      return null;
-    });
-    // A reply may have come in while the archive was read: it is newer.
-    if (!kept || kept.items.length === 0 || this._live) return false;
-    this.lotteries = kept.items;
-    this.archivedAt = kept.fetchedAt;
-    return true;
+  protected refusedFetch(): void {
+    // The list stays as it was; a status says nothing worth a log line.
   }
 }

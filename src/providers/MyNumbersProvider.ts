@@ -1,4 +1,4 @@
-import { twoDigits } from '../managers/NumberStatistics';
+import { twoDigits } from '../models/Draw';
 import type { PreferenceKey } from '../services/preferences/preferenceSchema';
 import type { PreferencesStore } from '../services/preferences/PreferencesStore';
 import { ChangeNotifier } from './ChangeNotifier';

@@ -3,11 +3,9 @@ import { adminHeaders } from '../../server/adminAccess';
 import { seedFeed } from '../../server/data/feed';
 import { seedLotteries } from '../../server/data/lotteries';
 import { type ResultsBackend, startResultsBackend } from '../../server/resultsBackend';
-import { ResultsArchive } from '../services/database/ResultsArchive';
-import { StoreDailyWinners } from '../services/database/StoreDailyWinners';
 import { createNodeDriver, IN_MEMORY } from '../services/db/nodeDriver';
-import { RifaroDB } from '../services/rifaro/RifaroDB';
 import { recordingLog } from '../testing/recordingLog';
+import { testResults } from '../testing/testResults';
 import { FeedProvider } from './FeedProvider';
 import { LotteryProvider } from './LotteryProvider';
 
@@ -35,18 +33,20 @@ async function answer(path: string, override: Record<string, unknown>): Promise<
 
 /** One device: its archive and winners table, and a fresh start of the app on them. */
 function device() {
-  const driver = createNodeDriver(IN_MEMORY);
-  const winners = new StoreDailyWinners({ driver });
-  const archive = new ResultsArchive({ driver, winners, now: () => FETCHED_AT });
+  const { archive, winners } = testResults(backend.url, recordingLog(), {
+    driver: createNodeDriver(IN_MEMORY),
+    now: () => FETCHED_AT,
+  });
   return {
     archive,
     winners,
     start(baseUrl = backend.url) {
       const log = recordingLog();
-      const rifaro = new RifaroDB(baseUrl, log);
+      // A fresh start of the app: a repository of its own over the same files.
+      const { results } = testResults(baseUrl, log, { device: { archive, winners } });
       return {
-        lottery: new LotteryProvider(rifaro, log, [], archive),
-        feed: new FeedProvider(rifaro, log, archive),
+        lottery: new LotteryProvider(results, log),
+        feed: new FeedProvider(results, log),
       };
     },
   };
@@ -87,7 +87,7 @@ describe('the lists received go to the archive', () => {
       'King Lottery 12:30',
     ]);
     // The feed brought an older Loteria Nacional draw; the list today's.
-    expect((await phone.archive.history('Loteria Nacional')).map((d) => d.score)).toEqual([
+    expect((await phone.archive.draws.history('Loteria Nacional')).map((d) => d.numbers)).toEqual([
       ['07', '23', '81'],
       ['54', '71', '03'],
     ]);
@@ -102,7 +102,7 @@ describe('the lists received go to the archive', () => {
     // The list is handed to the archive before the fetch ends: not handed over, nothing comes later.
     expect(stores).not.toHaveBeenCalled();
     expect(await phone.archive.latestResults()).toBeNull();
-    expect(await phone.archive.history('Loteria Nacional')).toEqual([]);
+    expect(await phone.archive.draws.history('Loteria Nacional')).toEqual([]);
     expect(await phone.winners.fetchAllNumbers()).toEqual([]);
   });
 });

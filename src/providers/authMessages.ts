@@ -43,8 +43,8 @@ export const signInMessage = (code: string): string | undefined => SIGN_IN[code]
 export const signUpMessage = (code: string): string | undefined => SIGN_UP[code];
 export const reauthenticationMessage = (code: string): string | undefined => REAUTHENTICATION[code];
 
-// Failures any account call can meet; the service's own words are English, so they never reach
-// the user.
+// Leads for failures any account call can meet, in the user's words; the failure's code and the
+// service's own words follow them, so a player can report what happened.
 const ANY: Readonly<Record<string, string>> = {
   'invalid-email': AUTH_MESSAGES.invalidEmail,
   'too-many-requests': AUTH_MESSAGES.tooManyRequests,
@@ -55,15 +55,20 @@ const ANY: Readonly<Record<string, string>> = {
   'email-already-in-use': AUTH_MESSAGES.emailInUse,
 };
 
-/** The Spanish text for an authentication failure the operation has no message of its own for. */
-export const otherAuthMessage = (code: string): string => ANY[code] ?? AUTH_MESSAGES.generic;
+/**
+ * The text for an authentication failure the operation has no message of its own for: a Spanish
+ * lead, then the failure's code and the service's message ("[auth/<code>] <message>").
+ */
+export const otherAuthMessage = (error: AuthError): string =>
+  `${ANY[error.code] ?? AUTH_MESSAGES.generic} ${String(error)}`;
 
 /**
- * What the user is shown for a failure that reached a screen as an error: never the services'
- * own words, which are English and meant for the log.
+ * What the user is shown for a failure that reached a screen as an error. An authentication
+ * failure keeps its code and the service's message; other failures are told in Spanish only,
+ * their details going to the log.
  */
 export function userMessageFor(error: unknown): string {
-  if (error instanceof AuthError) return otherAuthMessage(error.code);
+  if (error instanceof AuthError) return otherAuthMessage(error);
   if (
     error instanceof CloudTimeoutError ||
     error instanceof HttpTimeoutException ||

@@ -1,3 +1,4 @@
+import { type Draw, drawsOf } from '../models/Draw';
 import { Lottery } from '../models/Lottery';
 import { MemoryBackend } from '../services/preferences/MemoryBackend';
 import { PreferencesStore } from '../services/preferences/PreferencesStore';
@@ -67,10 +68,12 @@ describe('MyNumbersProvider', () => {
 });
 
 describe('FavouritesProvider', () => {
-  const list = ['Loteria Nacional', '  Leidsa  ', 'Loteka', 'Real'].map(
-    (gameTitle) => new Lottery({ gameTitle, score: [], date: 'd', source: 's', today: true }),
+  const list = drawsOf(
+    ['Loteria Nacional', '  Leidsa  ', 'Loteka', 'Real'].map(
+      (gameTitle) => new Lottery({ gameTitle, score: [], date: 'd', source: 's', today: true }),
+    ),
   );
-  const names = (lotteries: Lottery[]) => lotteries.map((l) => l.gameTitle.trim());
+  const names = (draws: Draw[]) => draws.map((draw) => draw.name);
 
   it('puts favourites first, each group in the backend order, and survives a restart', async () => {
     const { backend, prefs } = await prefsWith();

@@ -1,6 +1,7 @@
 import { screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import { makeDraw } from '../models/Draw';
 import { type Frame, layOutScreen } from '../testing/layout';
 import { renderScreen, type RouteName } from '../testing/renderScreen';
 import { LoginPage } from './auth/LoginPage';
@@ -46,13 +47,13 @@ const USER = {
   createdAt: '2026-01-02T03:04:05.000Z',
 };
 
-const DRAW = {
+const DRAW = makeDraw({
   gameTitle: 'Quiniela',
   score: ['05', '12'],
   date: '01/02/2026',
   source: 'x',
   today: true,
-};
+});
 const FIELD = { ...USER, isEmail: false, isPassword: false, title: 'Nombre' };
 const PAGE = { title: 'Tutorials', url: 'http://127.0.0.1:9/tutorials.html' };
 

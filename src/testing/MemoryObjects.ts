@@ -15,6 +15,12 @@ export class MemoryObjects implements CloudObjects {
     return `${BUCKET}/${encodeURIComponent(path)}?alt=media`;
   }
 
+  /** The bytes of an object as text, for a test to compare with what was uploaded. */
+  async text(path: string): Promise<string> {
+    const data = this._existing(path);
+    return data instanceof Blob ? data.text() : new TextDecoder().decode(data);
+  }
+
   async delete(path: string): Promise<void> {
     this._existing(path);
     this._objects.delete(path);
@@ -27,11 +33,13 @@ export class MemoryObjects implements CloudObjects {
       .sort();
   }
 
-  private _existing(path: string): void {
-    if (!this._objects.has(path)) {
+  private _existing(path: string): Blob | Uint8Array | ArrayBuffer {
+    const data = this._objects.get(path);
+    if (data === undefined) {
       throw Object.assign(new Error(`Object '${path}' does not exist.`), {
         code: 'storage/object-not-found',
       });
     }
+    return data;
   }
 }

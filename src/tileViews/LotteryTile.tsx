@@ -1,16 +1,16 @@
 import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import type { Lottery } from '../models/Lottery';
+import { NUMBER_SEPARATOR, rowTitle } from '../managers/drawTexts';
+import type { Draw } from '../models/Draw';
 import { MarkedNumber } from '../screen_parts/MarkedNumber';
 import MaterialIcons from '../utils_and_helpers/icons/MaterialIcons';
 import type { Palette } from '../utils_and_helpers/theme/palettes';
 import { useAppTheme, useThemedStyles } from '../utils_and_helpers/theme/useAppTheme';
-import { lotteryTileTitle, PENDING_TITLE, TITLE_SEPARATOR } from './lotteryTileTitle';
 
 interface Props {
-  lottery: Lottery;
-  onPress: (lottery: Lottery) => void;
+  draw: Draw;
+  onPress: (draw: Draw) => void;
   /** Whether a drawn number is one of the player's, to be marked. */
   isMine?: (number: unknown) => boolean;
 }
@@ -18,39 +18,37 @@ interface Props {
 const noneMine = () => false;
 
 /** One result of the list: numbers or "Pendiente", its date and source, today's check mark. */
-function LotteryTileBody({ lottery, onPress, isMine = noneMine }: Props) {
-  const title = lotteryTileTitle(lottery);
-  const drawn = lottery.score.slice(0, 3);
+function LotteryTileBody({ draw, onPress, isMine = noneMine }: Props) {
   const palette = useAppTheme();
   const styles = useThemedStyles(makeStyles);
   return (
     // Named by what it shows, so a screen reader reads the row as it is seen.
     <Pressable
       accessibilityRole="button"
-      onPress={() => onPress(lottery)}
+      onPress={() => onPress(draw)}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
       testID="lottery-tile"
     >
       <View style={styles.texts}>
         <Text style={styles.title}>
-          {title === PENDING_TITLE || !drawn.some(isMine) ? (
-            title
+          {draw.pending || !draw.numbers.some(isMine) ? (
+            rowTitle(draw)
           ) : (
             // The same text as the plain title, with the player's numbers marked in it.
             <>
-              {`${lottery.gameTitle.trim()}: `}
-              {drawn.map((number, index) => (
+              {`${draw.name}: `}
+              {draw.numbers.map((number, index) => (
                 <Text key={index}>
-                  {index > 0 ? TITLE_SEPARATOR : ''}
-                  <MarkedNumber value={String(number)} mine={isMine(number)} />
+                  {index > 0 ? NUMBER_SEPARATOR : ''}
+                  <MarkedNumber value={number} mine={isMine(number)} />
                 </Text>
               ))}
             </>
           )}
         </Text>
-        <Text style={styles.subtitle}>{`Fecha: ${lottery.date}\nFuente: ${lottery.source}`}</Text>
+        <Text style={styles.subtitle}>{`Fecha: ${draw.date}\nFuente: ${draw.source}`}</Text>
       </View>
-      {lottery.today ? (
+      {draw.today ? (
         <View accessible accessibilityLabel="Hoy" accessibilityRole="image" testID="lottery-today">
           <MaterialIcons name="check" size={24} color={palette.home.todayCheck} aria-hidden />
         </View>

@@ -1,18 +1,10 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
+import type { Draw } from '../models/Draw';
 import type { WebPageParams } from './webPages';
 
-/**
- * The result an evaluation page explains, as plain values: route params must survive being
- * written into a web address.
- */
-export interface EvaluateParams {
-  gameTitle: string;
-  score: string[];
-  date: string;
-  source: string;
-  today: boolean;
-}
+/** The draw an evaluation page explains: plain values, as route params must be. */
+export type EvaluateParams = Draw;
 
 /** Which one field the field-editing screen changes; the user is the signed-in one. */
 export interface EditFieldsParams {

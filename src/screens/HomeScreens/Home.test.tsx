@@ -1,5 +1,5 @@
 import { act, fireEventAsync, screen, waitFor, within } from '@testing-library/react-native';
-import type { RefreshControlProps } from 'react-native';
+import { NativeModules, type RefreshControlProps } from 'react-native';
 
 import { adminHeaders } from '../../../server/adminAccess';
 import { seedLotteries } from '../../../server/data/lotteries';
@@ -89,6 +89,18 @@ describe('Home, at the first look', () => {
     expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
     await resultsShown();
     expect(screen.queryByLabelText('Cargando')).toBeNull();
+  });
+
+  it('asks the platform for dark status-bar icons, and light ones over the dark theme', async () => {
+    // The platform's status bar module, as the React Native preset plays it under Jest.
+    const statusBar = NativeModules.StatusBarManager as { setStyle: jest.Mock };
+    const lastStyle = () => statusBar.setStyle.mock.calls.at(-1)?.[0] as string | undefined;
+    statusBar.setStyle.mockClear();
+    const { holders } = await renderHome();
+    await waitFor(() => expect(lastStyle()).toBe('dark-content'));
+
+    await act(() => holders.appearance.setMode('dark'));
+    await waitFor(() => expect(lastStyle()).toBe('light-content'));
   });
 
   it('lists exactly the backend results, in order, with "Pendiente" for pending draws', async () => {

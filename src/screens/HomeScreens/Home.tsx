@@ -4,7 +4,7 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Keyboard, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import type { Lottery } from '../../models/Lottery';
+import type { Draw } from '../../models/Draw';
 import { useHolders } from '../../providers/HoldersContext';
 import MaterialIcons from '../../utils_and_helpers/icons/MaterialIcons';
 import { MessageArea, type MessageAreaHandle } from '../../utils_and_helpers/MessageArea';
@@ -82,25 +82,18 @@ export function Home() {
   };
 
   const openLottery = useCallback(
-    (chosen: Lottery) =>
-      navigation.navigate('evaluate', {
-        gameTitle: chosen.gameTitle,
-        score: chosen.score.map((number) => String(number)),
-        date: chosen.date,
-        source: chosen.source,
-        today: chosen.today,
-      }),
+    (chosen: Draw) => navigation.navigate('evaluate', chosen),
     [navigation],
   );
 
   const openHistory = useCallback(
-    (chosen: Lottery) => navigation.navigate('history', { gameTitle: chosen.gameTitle.trim() }),
+    (chosen: Draw) => navigation.navigate('history', { gameTitle: chosen.name }),
     [navigation],
   );
 
   return (
     <View style={styles.page} testID="home-screen">
-      <StatusBar style="light" />
+      <StatusBar style={palette.home.statusBarIcons} />
       <BarColumn>
         <Appbar.Header mode="center-aligned" style={[styles.bar, { paddingHorizontal: barInset }]}>
           <Appbar.Action

@@ -2,7 +2,7 @@ import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 
-import type { Lottery } from '../../models/Lottery';
+import type { Draw } from '../../models/Draw';
 import type { FavouritesProvider } from '../../providers/FavouritesProvider';
 import type { LotteryProvider } from '../../providers/LotteryProvider';
 import type { MyNumbersProvider } from '../../providers/MyNumbersProvider';
@@ -26,26 +26,26 @@ interface Props {
   lottery: LotteryProvider;
   favourites: FavouritesProvider;
   myNumbers: MyNumbersProvider;
-  onOpen: (lottery: Lottery) => void;
-  onHistory: (lottery: Lottery) => void;
+  onOpen: (draw: Draw) => void;
+  onHistory: (draw: Draw) => void;
 }
 
 function Separator() {
   return <View style={SEPARATOR} />;
 }
 
-const keyOf = (_: Lottery, index: number) => String(index);
+const keyOf = (_: Draw, index: number) => String(index);
 
 /**
  * The results header and list. This is the only part of the screen that follows the holder, so
  * a reply redraws the rows without building the screen again (which would fetch once more).
  */
 export function LotteryList({ lottery, favourites, myNumbers, onOpen, onHistory }: Props) {
-  const { lotteries: received, archivedAt, loadFailed } = useNotifier(lottery);
+  const { draws: received, archivedAt, loadFailed } = useNotifier(lottery);
   const pins = useNotifier(favourites).version;
   const marks = useNotifier(myNumbers).version;
   // eslint-disable-next-line react-hooks/exhaustive-deps -- a new pin is a new version
-  const lotteries = useMemo(() => favourites.ordered(received), [received, favourites, pins]);
+  const draws = useMemo(() => favourites.ordered(received), [received, favourites, pins]);
   // A new function at each change of the player's numbers redraws the rows that mark them.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const isMine = useCallback((number: unknown) => myNumbers.has(number), [myNumbers, marks]);
@@ -63,11 +63,11 @@ export function LotteryList({ lottery, favourites, myNumbers, onOpen, onHistory 
       .finally(() => setRefreshing(false));
   }, [lottery]);
 
-  const renderItem = useCallback<ListRenderItem<Lottery>>(
+  const renderItem = useCallback<ListRenderItem<Draw>>(
     ({ item }) => (
       <ResultRow
-        lottery={item}
-        favourite={favourites.isFavourite(item.gameTitle)}
+        draw={item}
+        favourite={favourites.isFavourite(item.name)}
         favourites={favourites}
         onOpen={onOpen}
         onHistory={onHistory}
@@ -83,7 +83,7 @@ export function LotteryList({ lottery, favourites, myNumbers, onOpen, onHistory 
         {LOTTERIES_HEADER}
       </Text>
       <ArchivedNotice fetchedAt={archivedAt} />
-      {lotteries.length === 0 && !loadFailed ? (
+      {draws.length === 0 && !loadFailed ? (
         // Nothing to pull yet: until a reply brings results, only the screen's builds fetch.
         <View style={styles.center}>
           <ActivityIndicator color={page.indicator} size="large" accessibilityLabel="Cargando" />
@@ -92,7 +92,7 @@ export function LotteryList({ lottery, favourites, myNumbers, onOpen, onHistory 
         // FlashList rather than FlatList: it keeps a long day's list scrolling without
         // dropped frames, where FlatList drops some (bench/resultsList.ts).
         <FlashList
-          data={lotteries}
+          data={draws}
           keyExtractor={keyOf}
           extraData={`${pins}.${marks}`}
           renderItem={renderItem}

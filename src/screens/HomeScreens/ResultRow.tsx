@@ -17,13 +17,13 @@ type Props = ResultRowProps;
  * the way to its history. They sit next to the tile's pressable area, not inside it, so a tap on
  * the row still opens the evaluation page and each control is a button of its own.
  */
-function ResultRowBody({ lottery, favourite, favourites, onOpen, onHistory, isMine }: Props) {
-  const name = lottery.gameTitle.trim();
+function ResultRowBody({ draw, favourite, favourites, onOpen, onHistory, isMine }: Props) {
+  const { name } = draw;
   const { page } = useAppTheme();
   return (
     <View style={[styles.row, { backgroundColor: page.surface }]} testID="result-row">
       <View style={styles.tile}>
-        <LotteryTile lottery={lottery} onPress={onOpen} isMine={isMine} />
+        <LotteryTile draw={draw} onPress={onOpen} isMine={isMine} />
       </View>
       <RowIconButton
         icon={favourite ? 'star' : 'star-outline'}
@@ -38,7 +38,7 @@ function ResultRowBody({ lottery, favourite, favourites, onOpen, onHistory, isMi
         icon="history"
         color={page.mutedText}
         accessibilityLabel={historyLabel(name)}
-        onPress={() => onHistory(lottery)}
+        onPress={() => onHistory(draw)}
         testID="history-open"
       />
     </View>

@@ -1,8 +1,8 @@
 import { type CSSProperties, Fragment, memo } from 'react';
 
-import type { Lottery } from '../../models/Lottery';
+import { NUMBER_SEPARATOR, rowTitle } from '../../managers/drawTexts';
+import type { Draw } from '../../models/Draw';
 import { MY_NUMBER_LABEL, MY_NUMBER_TEST_ID } from '../../screen_parts/MarkedNumber';
-import { lotteryTileTitle, PENDING_TITLE, TITLE_SEPARATOR } from '../../tileViews/lotteryTileTitle';
 import type { CommunityIconName } from '../../utils_and_helpers/icons/iconNames';
 import MaterialCommunityIcons from '../../utils_and_helpers/icons/MaterialCommunityIcons';
 import MaterialIcons from '../../utils_and_helpers/icons/MaterialIcons';
@@ -85,19 +85,16 @@ const communityGlyph = (name: CommunityIconName) => MaterialCommunityIcons.glyph
 const CHECK_GLYPH = MaterialIcons.glyphMap.check;
 
 /** The title with the player's numbers marked in it, as the phone's tile nests its texts. */
-function title(lottery: Lottery, isMine: Props['isMine']) {
-  const plain = lotteryTileTitle(lottery);
-  const drawn = lottery.score.slice(0, 3);
-  if (plain === PENDING_TITLE || !drawn.some(isMine)) return plain;
+function title(draw: Draw, isMine: Props['isMine']) {
+  if (draw.pending || !draw.numbers.some(isMine)) return rowTitle(draw);
   return (
     <>
-      {`${lottery.gameTitle.trim()}: `}
-      {drawn.map((number, index) => {
-        const value = String(number);
+      {`${draw.name}: `}
+      {draw.numbers.map((value, index) => {
         return (
           <Fragment key={index}>
-            {index > 0 ? TITLE_SEPARATOR : ''}
-            {isMine(number) ? (
+            {index > 0 ? NUMBER_SEPARATOR : ''}
+            {isMine(value) ? (
               <span
                 className="pr-mark"
                 aria-label={`${value}, ${MY_NUMBER_LABEL}`}
@@ -120,8 +117,8 @@ function title(lottery: Lottery, isMine: Props['isMine']) {
  * evaluation page, named by what it shows; the star that pins the lottery to the top; the way to
  * its history. Each control is a button of its own, outside the tile's.
  */
-function ResultRowBody({ lottery, favourite, favourites, onOpen, onHistory, isMine }: Props) {
-  const name = lottery.gameTitle.trim();
+function ResultRowBody({ draw, favourite, favourites, onOpen, onHistory, isMine }: Props) {
+  const { name } = draw;
   const { page, home } = useAppTheme();
   const colours = {
     '--pr-surface': page.surface,
@@ -134,18 +131,18 @@ function ResultRowBody({ lottery, favourite, favourites, onOpen, onHistory, isMi
       <button
         type="button"
         className="pr-tile"
-        onClick={() => onOpen(lottery)}
+        onClick={() => onOpen(draw)}
         data-testid="lottery-tile"
       >
         <div className="pr-texts">
           <div className="pr-text pr-title" dir="auto">
-            {title(lottery, isMine)}
+            {title(draw, isMine)}
           </div>
           <div className="pr-text pr-subtitle" dir="auto">
-            {`Fecha: ${lottery.date}\nFuente: ${lottery.source}`}
+            {`Fecha: ${draw.date}\nFuente: ${draw.source}`}
           </div>
         </div>
-        {lottery.today ? (
+        {draw.today ? (
           <div role="img" aria-label="Hoy" data-testid="lottery-today">
             {glyph(MATERIAL_FONT, CHECK_GLYPH, 24, home.todayCheck)}
           </div>
@@ -170,7 +167,7 @@ function ResultRowBody({ lottery, favourite, favourites, onOpen, onHistory, isMi
         type="button"
         className="pr-button"
         aria-label={historyLabel(name)}
-        onClick={() => onHistory(lottery)}
+        onClick={() => onHistory(draw)}
         data-testid="history-open"
       >
         {glyph(COMMUNITY_FONT, communityGlyph('history'), 22, page.mutedText)}

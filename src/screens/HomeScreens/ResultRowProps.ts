@@ -1,12 +1,12 @@
-import type { Lottery } from '../../models/Lottery';
+import type { Draw } from '../../models/Draw';
 import type { FavouritesProvider } from '../../providers/FavouritesProvider';
 
 /** What a result row is drawn from, on the phone and in the web's plain elements alike. */
 export interface ResultRowProps {
-  lottery: Lottery;
+  draw: Draw;
   favourite: boolean;
   favourites: FavouritesProvider;
-  onOpen: (lottery: Lottery) => void;
-  onHistory: (lottery: Lottery) => void;
+  onOpen: (draw: Draw) => void;
+  onHistory: (draw: Draw) => void;
   isMine: (number: unknown) => boolean;
 }

@@ -1,10 +1,10 @@
 import { fireEventAsync, screen, waitFor } from '@testing-library/react-native';
 
 import { User } from '../../models/User';
-import { StorageService } from '../../services/firebase_api/StorageService';
+import { photoFileName } from '../../services/firebase_api/photoFileName';
 import { recordingLog } from '../../testing/recordingLog';
 import { HandleImagePicker } from '../../utils_and_helpers/HandleImagePicker';
-import { fakePicker } from '../../utils_and_helpers/testing/fakeImagePicker';
+import { fakePicker, readablePicture } from '../../utils_and_helpers/testing/fakeImagePicker';
 import { renderAccountScreen } from '../auth/testing/renderAccountScreen';
 import { EditFieldsScreen } from './EditFieldsScreen';
 import { EditProfileScreen } from './EditProfileScreen';
@@ -26,21 +26,11 @@ const ANA = new User({
   createdAt: new Date('2024-03-09T14:05:06.789Z'),
   avatarUrl: 'https://photos.example/ana-1.jpg',
 });
-const NEW_PHOTO = 'https://photos.example/ana-2.jpg';
+const STORED_PHOTO = 'https://photos.example/ana-2.jpg';
 // The device's clock, which names the uploaded photo.
 const SAVED_AT = new Date('2026-05-01T10:20:30.000Z');
 
-let uploads: unknown[][];
-
-beforeEach(() => {
-  fakePicker.reset();
-  uploads = [];
-  // The upload itself is tested against the local Storage; here only its outcome matters.
-  jest.spyOn(StorageService.prototype, 'uploadImage').mockImplementation(async (...args) => {
-    uploads.push(args);
-    return NEW_PHOTO;
-  });
-});
+beforeEach(() => fakePicker.reset());
 afterEach(() => jest.restoreAllMocks());
 
 /** The profile of the signed-in Ana, once her record has arrived. */
@@ -61,7 +51,7 @@ const shownPhoto = () => screen.getByTestId('profile-photo').props.source.uri as
 const saveAction = () => screen.queryByLabelText('Guardar');
 
 async function pickPhoto() {
-  fakePicker.pick('file:///dcim/new.jpg');
+  fakePicker.pick(readablePicture('new photo'));
   await fireEventAsync.press(screen.getByLabelText('Cambiar foto'));
   await waitFor(() => expect(saveAction()).toBeOnTheScreen());
 }
@@ -80,11 +70,11 @@ describe('EditProfileScreen shows', () => {
   });
 
   it('the stored nickname and photo over the record', async () => {
-    await renderProfile({ id: ANA.uid, nickname: 'Anita', photoUrl: NEW_PHOTO });
+    await renderProfile({ id: ANA.uid, nickname: 'Anita', photoUrl: STORED_PHOTO });
 
     expect(screen.getByText('Anita')).toBeOnTheScreen();
     expect(screen.queryByText('Ana')).toBeNull();
-    expect(shownPhoto()).toBe(NEW_PHOTO);
+    expect(shownPhoto()).toBe(STORED_PHOTO);
   });
 
   it("the signed-in user's record, never data from the page's address", async () => {
@@ -117,7 +107,7 @@ describe('EditProfileScreen shows', () => {
 
 describe('EditProfileScreen photo', () => {
   it('shows the save action for a picked photo, and the new photo once it is saved', async () => {
-    const { auth, prefs } = await renderProfile();
+    const { auth, prefs, cloud } = await renderProfile();
 
     await pickPhoto();
     expect(shownPhoto()).toBe(ANA.avatarUrl);
@@ -125,14 +115,16 @@ describe('EditProfileScreen photo', () => {
     await fireEventAsync.press(saveAction()!);
 
     await waitFor(() => expect(saveAction()).not.toBeOnTheScreen());
-    expect(shownPhoto()).toBe(NEW_PHOTO);
-    expect(uploads).toEqual([
-      [ANA.uid, expect.objectContaining({ uri: 'file:///dcim/new.jpg#saved' }), SAVED_AT],
-    ]);
+    // The picked picture, in Ana's folder under the moment it was saved.
+    const path = `${ANA.uid}/${photoFileName(SAVED_AT)}`;
+    expect(await cloud.objects.list(ANA.uid)).toEqual([path]);
+    expect(await cloud.objects.text(path)).toBe('new photo');
+    const newPhoto = await cloud.objects.downloadUrl(path);
+    expect(shownPhoto()).toBe(newPhoto);
     expect(auth.callsOf('updateUserInfo')).toEqual([
-      [ANA.uid, { avatar_url: NEW_PHOTO, last_updated: expect.any(Date) }],
+      [ANA.uid, { avatar_url: newPhoto, last_updated: expect.any(Date) }],
     ]);
-    expect(prefs.getString('photoUrl')).toBe(NEW_PHOTO);
+    expect(prefs.getString('photoUrl')).toBe(newPhoto);
   });
 
   it('changes nothing when the pick is cancelled', async () => {

@@ -10,12 +10,13 @@ const renderReset = () =>
     arrange: (cloud) => void cloud.auth.addAccount('juan@mail.com', 'secret'),
   });
 
-const emailField = () => screen.getByTestId('reset-email');
+const emailField = () => screen.getByLabelText('Entrar Coreo');
 const pressReset = () => fireEventAsync.press(screen.getByRole('button', { name: 'Reset' }));
 
 describe('PasswordResetScreen', () => {
   it('asks for the mail and empties the field at once, before the answer', async () => {
     const { auth, cloud } = await renderReset();
+    expect(screen.getByText('Recuperar Contraseña')).toBeOnTheScreen();
     let answer!: () => void;
     jest
       .spyOn(cloud.auth, 'sendPasswordResetEmail')

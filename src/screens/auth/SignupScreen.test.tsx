@@ -1,10 +1,9 @@
 import { act, fireEvent, fireEventAsync, screen, waitFor } from '@testing-library/react-native';
 
 import { User } from '../../models/User';
-import { StorageService } from '../../services/firebase_api/StorageService';
 import { recordingLog } from '../../testing/recordingLog';
 import { HandleImagePicker } from '../../utils_and_helpers/HandleImagePicker';
-import { fakePicker } from '../../utils_and_helpers/testing/fakeImagePicker';
+import { fakePicker, readablePicture } from '../../utils_and_helpers/testing/fakeImagePicker';
 import { WebViewScreen } from '../InformationScreens/WebViewScreen';
 import { SignupScreen } from './SignupScreen';
 import { renderAccountScreen } from './testing/renderAccountScreen';
@@ -23,13 +22,11 @@ jest.mock('react-native-webview', () =>
   jest.requireActual('../InformationScreens/testing/fakeWebView'),
 );
 
-beforeEach(() => {
-  fakePicker.reset();
-  // The upload itself is tested against the local Storage; here only its outcome matters.
-  jest
-    .spyOn(StorageService.prototype, 'uploadImage')
-    .mockImplementation(async (folder) => `https://photos.example/${folder}.jpg`);
-});
+// Pictures the upload can read, as the scripted cloud keeps them.
+const ANA_PHOTO = readablePicture('ana');
+const FIRST_PHOTO = readablePicture('first');
+
+beforeEach(() => fakePicker.reset());
 afterEach(() => jest.restoreAllMocks());
 
 const renderSignup = () =>
@@ -49,7 +46,7 @@ async function fillFields(name = 'Ana', email = 'ana@mail.com', password = 'secr
   await fireEventAsync.changeText(field('signup-password'), password);
 }
 
-async function pickPhoto(uri = 'file:///dcim/ana.jpg') {
+async function pickPhoto(uri = ANA_PHOTO) {
   fakePicker.pick(uri);
   await fireEventAsync.press(screen.getByLabelText('Galería'));
   await waitFor(() => expect(fakePicker.saved).toHaveLength(fakePicker.launched.length));
@@ -116,7 +113,7 @@ describe('SignupScreen checks, in the order form, photo, terms', () => {
 
 describe('SignupScreen sign-up', () => {
   it('sends the texts as typed with the picked photo, then replaces itself with the tabs', async () => {
-    const { auth, stack } = await renderSignup();
+    const { auth, stack, cloud } = await renderSignup();
     await fillFields(' Ana ', 'Ana@Mail.com', 'secret-1');
     await pickPhoto();
     await tickTerms();
@@ -124,14 +121,12 @@ describe('SignupScreen sign-up', () => {
     await register();
 
     expect(auth.callsOf('signUp')).toEqual([
-      [
-        ' Ana ',
-        'Ana@Mail.com',
-        'secret-1',
-        expect.objectContaining({ uri: 'file:///dcim/ana.jpg#saved' }),
-      ],
+      [' Ana ', 'Ana@Mail.com', 'secret-1', expect.objectContaining({ uri: `${ANA_PHOTO}#saved` })],
     ]);
     await waitFor(() => expect(stack()).toEqual(['login', 'wrapper']));
+    // The picture saved from the pick is the one in the new account's folder.
+    const photos = await cloud.objects.list(cloud.auth.currentUser()!.uid);
+    expect(await Promise.all(photos.map((path) => cloud.objects.text(path)))).toEqual(['ana']);
   });
 
   it('runs one sign-up for presses that come before the indicator shows', async () => {
@@ -179,7 +174,7 @@ describe('SignupScreen sign-up', () => {
     expect(field('signup-email').props.value).toBe('ana@mail.com');
     expect(field('signup-password').props.value).toBe('secret-1');
     expect(termsTicked()).toBe(true);
-    expect(avatarPhoto()).toBe('file:///dcim/ana.jpg#saved');
+    expect(avatarPhoto()).toBe(`${ANA_PHOTO}#saved`);
     expect(stack()).toEqual(['login', 'register']);
     expect(screen.getByRole('button', { name: 'Registrarse' })).toBeOnTheScreen();
   });
@@ -190,17 +185,17 @@ describe('SignupScreen photo and links', () => {
     const { auth } = await renderSignup();
     await fillFields();
     expect(avatarPhoto()).toBeNull();
-    await pickPhoto('file:///dcim/first.jpg');
-    expect(avatarPhoto()).toBe('file:///dcim/first.jpg#saved');
+    await pickPhoto(FIRST_PHOTO);
+    expect(avatarPhoto()).toBe(`${FIRST_PHOTO}#saved`);
     fakePicker.cancel();
     await fireEventAsync.press(screen.getByLabelText('Cámara'));
-    expect(avatarPhoto()).toBe('file:///dcim/first.jpg#saved');
+    expect(avatarPhoto()).toBe(`${FIRST_PHOTO}#saved`);
     await tickTerms();
 
     await register();
 
     expect(fakePicker.launched).toEqual(['gallery', 'camera']);
-    expect(auth.callsOf('signUp')[0][3]).toMatchObject({ uri: 'file:///dcim/first.jpg#saved' });
+    expect(auth.callsOf('signUp')[0][3]).toMatchObject({ uri: `${FIRST_PHOTO}#saved` });
   });
 
   it('the check box flips at each tap', async () => {

@@ -16,6 +16,8 @@ async function renderCheck(lists: Lottery[][], options: { mine?: string[]; pinne
   const services = await testServices();
   for (const list of lists) await services.archive.storeResults(list);
   const holders = new Holders(services);
+  // The page keeps the order of the list on "Loterias": here, without a backend, the archived one.
+  await holders.lottery.fetchData().catch(() => undefined);
   for (const number of options.mine ?? []) await holders.myNumbers.add(number);
   if (options.pinned) await holders.favourites.toggle(options.pinned);
   await renderScreen({ screens: { checkplay: CheckPlayScreen }, holders });
@@ -108,7 +110,9 @@ describe('Comprobar jugada', () => {
   it('follows the newest day until the player picks one', async () => {
     const services = await testServices();
     await services.archive.storeResults(yesterday);
-    await renderScreen({ screens: { checkplay: CheckPlayScreen }, services });
+    const holders = new Holders(services);
+    await holders.lottery.fetchData().catch(() => undefined);
+    await renderScreen({ screens: { checkplay: CheckPlayScreen }, holders });
     await screen.findByLabelText('Fecha: 18-12-2026');
     // Today's results come in while the page is open: the next check reads them.
     await services.archive.storeResults(today);

@@ -1,39 +1,21 @@
+import type { Draw } from '../../models/Draw';
 import type { FavouritesProvider } from '../../providers/FavouritesProvider';
-import type { DayDraw, ResultsArchive } from '../../services/database/ResultsArchive';
 
 /**
  * The draws of one archived day in the order "Loterias" shows them: pinned lotteries first, then
- * the backend's order as the last results list had it; lotteries missing from that list go last,
- * by name.
+ * the order of the results list on show; lotteries missing from that list go last, by name.
  */
 export function loteriasOrder(
-  draws: readonly DayDraw[],
-  listed: readonly string[],
+  draws: readonly Draw[],
+  listed: readonly Pick<Draw, 'name'>[],
   favourites: Pick<FavouritesProvider, 'ordered'>,
-): DayDraw[] {
+): Draw[] {
   const place = new Map<string, number>();
-  listed.forEach((name, index) => {
+  listed.forEach(({ name }, index) => {
     if (!place.has(name)) place.set(name, index);
   });
-  const rank = (draw: DayDraw) => place.get(draw.gameTitle) ?? Number.POSITIVE_INFINITY;
+  const rank = (draw: Draw) => place.get(draw.name) ?? Number.POSITIVE_INFINITY;
   // Two unlisted lotteries give NaN, which falls through to their names.
-  const sorted = [...draws].sort(
-    (a, b) => rank(a) - rank(b) || a.gameTitle.localeCompare(b.gameTitle),
-  );
+  const sorted = [...draws].sort((a, b) => rank(a) - rank(b) || a.name.localeCompare(b.name));
   return favourites.ordered(sorted);
-}
-
-/** One day's draws read from the archive alone, so the check works without the backend. */
-export async function loadDayDraws(
-  archive: ResultsArchive,
-  favourites: Pick<FavouritesProvider, 'ordered'>,
-  day: number,
-): Promise<DayDraw[]> {
-  const [draws, latest] = await Promise.all([
-    archive.drawsOn(day),
-    // Without a readable last list the lotteries still show, by name.
-    archive.latestResults().catch(() => null),
-  ]);
-  const listed = (latest?.items ?? []).map((lottery) => lottery.gameTitle.trim());
-  return loteriasOrder(draws, listed, favourites);
 }

@@ -1,6 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react-native';
 
 import { buildNumericTable } from '../../../server/data/numericTable';
+import { makeDraw } from '../../models/Draw';
 import type { EvaluateParams } from '../../utils_and_helpers/routes';
 import { fillNumericTable } from '../HomeScreens/testing/numericTable';
 import { renderInApp } from '../HomeScreens/testing/renderInApp';
@@ -10,7 +11,13 @@ const table = buildNumericTable();
 const row = (numero: string) => table.find((entry) => entry.Numero === numero)!;
 
 function draw(score: string[]): EvaluateParams {
-  return { gameTitle: 'Loteka', score, date: '19-05-2026', source: 'loteka.com.do', today: true };
+  return makeDraw({
+    gameTitle: 'Loteka',
+    score,
+    date: '19-05-2026',
+    source: 'loteka.com.do',
+    today: true,
+  });
 }
 
 async function renderEvaluation(score: string[]) {

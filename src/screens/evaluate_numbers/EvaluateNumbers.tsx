@@ -3,12 +3,11 @@ import { Fragment, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { drawShareText } from '../../managers/PlayChecker';
-import type { LotteryValues } from '../../models/Lottery';
+import { drawShareText } from '../../managers/drawTexts';
+import type { Draw } from '../../models/Draw';
 import type { TablaNumerica } from '../../models/TablaNumerica';
 import { useHolders } from '../../providers/HoldersContext';
 import { markedStyles, useMyNumbers } from '../../screen_parts/MarkedNumber';
-import { drawDateText } from '../../services/database/drawDay';
 import { EvaluateNumberTitle } from '../../tileViews/EvaluateNumberTitle';
 import { readableColumn } from '../../utils_and_helpers/layout';
 import { MessageArea, type MessageAreaHandle } from '../../utils_and_helpers/MessageArea';
@@ -29,8 +28,8 @@ type Props = NativeStackScreenProps<RootStackParamList, 'evaluate'>;
 
 /** Explains each drawn number of one result through the numeric table. */
 function EvaluateNumbersPage({ navigation, route }: Props) {
-  // The result as the list handed it over; the page only reads its values.
-  const lottery: LotteryValues = route.params;
+  // The draw as the list handed it over; the page only reads its values.
+  const draw: Draw = route.params;
   const [table, setTable] = useState<readonly TablaNumerica[] | null>(null);
   const { services } = useHolders();
   const store = services.tableStore;
@@ -40,8 +39,7 @@ function EvaluateNumbersPage({ navigation, route }: Props) {
   const messages = useRef<MessageAreaHandle>(null);
 
   const share = async () => {
-    const text = drawShareText(lottery.gameTitle, drawDateText(lottery.date), lottery.score);
-    if ((await services.share.shareText(text)) === 'copied')
+    if ((await services.share.shareText(drawShareText(draw))) === 'copied')
       MessageHandler.showSnackBar(messages, TEXT_COPIED);
   };
 
@@ -64,7 +62,7 @@ function EvaluateNumbersPage({ navigation, route }: Props) {
   return (
     <View style={[styles.page, safeArea]} testID="evaluate-numbers">
       <TitleBar
-        title={lottery.gameTitle}
+        title={draw.name}
         onBack={() => navigation.goBack()}
         right={
           <Appbar.Action
@@ -82,16 +80,16 @@ function EvaluateNumbersPage({ navigation, route }: Props) {
       ) : (
         // The rows scroll where the window is shorter than they are.
         <ScrollView contentContainerStyle={styles.list} testID="evaluate-list">
-          {evaluationRows(lottery.score, table).map((entry, index) => (
+          {evaluationRows(draw.numbers, table).map((entry, index) => (
             <Fragment key={index}>
               {index > 0 ? <View style={styles.divider} /> : null}
               {entry ? (
-                <EvaluateNumberTitle entry={entry} mine={myNumbers.has(lottery.score[index])} />
+                <EvaluateNumberTitle entry={entry} mine={myNumbers.has(draw.numbers[index])} />
               ) : (
                 <Text
                   style={[
                     styles.missing,
-                    myNumbers.has(lottery.score[index]) && [markedStyles.box, markedStyles.text],
+                    myNumbers.has(draw.numbers[index]) && [markedStyles.box, markedStyles.text],
                   ]}
                   testID="evaluate-missing"
                 >

@@ -9,7 +9,7 @@ import {
   waitFor,
   within,
 } from '@testing-library/react-native';
-import { Dimensions, processColor, type RefreshControlProps } from 'react-native';
+import { Dimensions, type RefreshControlProps, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { FeedProvider } from '../../providers/FeedProvider';
@@ -83,7 +83,7 @@ async function renderPage() {
     </PaperProvider>
   );
   const view = await renderAsync(page());
-  return { holder: holders.feed, redraw: () => view.rerenderAsync(page()) };
+  return { holder: holders.feed, holders, redraw: () => view.rerenderAsync(page()) };
 }
 
 /**
@@ -169,31 +169,34 @@ describe('the feed page', () => {
     await settle(3);
   });
 
-  it('highlights the first drawn number alone, on the gradient circle', async () => {
+  it('highlights the first drawn number alone, on a gradient circle that follows the theme', async () => {
     serve([item('Loteka', '61', ['33', '08', '61'])]);
-    await renderPage();
+    const { holders } = await renderPage();
     await settle(1);
+    const circle = () => screen.getByTestId('score-cell-highlighted');
+    const numberColour = (cell: ReturnType<typeof screen.getByTestId>) =>
+      StyleSheet.flatten(within(cell).getByText(/\d\d/).props.style).color as string;
 
-    const highlighted = screen.getAllByTestId('score-cell-highlighted');
-    expect(highlighted).toHaveLength(1);
-    // Indigo 400 at the top to cyan 400 at the bottom, as the native view receives them.
-    expect(highlighted[0].props).toMatchObject({
-      colors: [processColor('#5C6BC0'), processColor('#26C6DA')],
-      startPoint: [0.5, 0],
-      endPoint: [0.5, 1],
-    });
-    expect(highlighted[0]).toHaveStyle({ width: 50, height: 50, borderRadius: 25 });
-    const first = within(highlighted[0]).getByText('33');
-    expect(first).toHaveStyle({ color: 'rgba(255, 255, 255, 0.7)' });
+    expect(screen.getAllByTestId('score-cell-highlighted')).toHaveLength(1);
+    // Two colours, from the top down, on a circle as wide as a cell.
+    const [top, foot] = circle().props.colors as number[];
+    expect(top).not.toBe(foot);
+    expect(circle().props).toMatchObject({ startPoint: [0.5, 0], endPoint: [0.5, 1] });
+    expect(circle()).toHaveStyle({ width: 50, height: 50, borderRadius: 25 });
+    expect(within(circle()).getByText('33')).toBeOnTheScreen();
 
     const others = screen.getAllByTestId('score-cell');
     expect(others.map((cell) => within(cell).getByText(/\d\d/).props.children)).toEqual([
       '08',
       '61',
     ]);
-    for (const cell of others) {
-      expect(within(cell).getByText(/\d\d/)).toHaveStyle({ color: 'rgba(0, 0, 0, 0.54)' });
-    }
+    // The highlighted number stands apart from the others, which share one colour.
+    expect(new Set(others.map(numberColour)).size).toBe(1);
+    expect(numberColour(circle())).not.toBe(numberColour(others[0]));
+
+    await act(() => holders.appearance.setMode('dark'));
+    await fetchesEnded();
+    expect(circle().props.colors).not.toEqual([top, foot]);
   });
 
   it('shows an empty strip for a draw still pending', async () => {

@@ -1,8 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FlashList } from '@shopify/flash-list';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, Platform, Text, type TextStyle, View } from 'react-native';
 
+import { PENDING } from '../../managers/drawTexts';
 import {
   numbersDrawn,
   type NumberStat,
@@ -10,23 +11,23 @@ import {
   sortStatistics,
   type StatisticsOrder,
   statisticsPeriod,
-  twoDigits,
 } from '../../managers/NumberStatistics';
+import type { Draw } from '../../models/Draw';
 import { useHolders } from '../../providers/HoldersContext';
 import type { MyNumbersProvider } from '../../providers/MyNumbersProvider';
 import { useNotifier } from '../../providers/useNotifier';
 import { type Choice, ChoiceRow } from '../../screen_parts/ChoiceRow';
 import { MarkedNumber, markedStyles } from '../../screen_parts/MarkedNumber';
-import type { ArchivedDraw, ResultsArchive } from '../../services/database/ResultsArchive';
 import type { StorePulsoraDB } from '../../services/database/StorePulsoraDB';
 import { failureText } from '../../services/log/failureText';
-import { PENDING_TITLE } from '../../tileViews/lotteryTileTitle';
+import type { ResultsRepository } from '../../services/results/ResultsRepository';
 import { useColumnInset } from '../../utils_and_helpers/layout';
 import type { RootStackParamList } from '../../utils_and_helpers/routes';
 import { PageView } from '../../utils_and_helpers/theme/PageView';
 import type { Palette } from '../../utils_and_helpers/theme/palettes';
 import { useAppTheme, useThemedStyles } from '../../utils_and_helpers/theme/useAppTheme';
 import { TitleBar } from '../../utils_and_helpers/TitleBar';
+import { useAsyncRead } from '../../utils_and_helpers/useAsyncRead';
 import { withPaper } from '../../utils_and_helpers/withPaper';
 import {
   equivalences,
@@ -56,20 +57,20 @@ const ORDERS: readonly Choice<StatisticsOrder>[] = [
 
 export interface LoadedHistory {
   gameTitle: string;
-  draws: ArchivedDraw[];
+  draws: Draw[];
   firstStoredAt: number | null;
   equivalence: Map<string, string>;
 }
 
 /** Everything the page shows, read from the archive and the numeric table. */
 export async function loadHistory(
-  archive: ResultsArchive,
+  results: ResultsRepository,
   tableStore: StorePulsoraDB,
   gameTitle: string,
 ): Promise<LoadedHistory> {
   const [draws, firstStoredAt, table] = await Promise.all([
-    archive.history(gameTitle),
-    archive.firstStoredAt(),
+    results.history(gameTitle),
+    results.firstStoredAt(),
     // Without the numeric table the draws are still worth showing.
     tableStore.fetchEquivalences().catch(() => []),
   ]);
@@ -85,32 +86,22 @@ export const historyTitle = (name: string) => `Historial: ${name}`;
 function LotteryHistoryPage({ navigation, route }: Props) {
   const { gameTitle } = route.params;
   const { services, myNumbers } = useHolders();
-  const { archive, tableStore, logger } = services;
-  const [loaded, setLoaded] = useState<LoadedHistory | null>(null);
-  const [failure, setFailure] = useState<string | null>(null);
+  const { results, tableStore, logger } = services;
+  const loaded = useAsyncRead(
+    () =>
+      loadHistory(results, tableStore, gameTitle).catch((error: unknown) => {
+        logger.log(`Reading the history failed: ${failureText(error)}`);
+        throw error;
+      }),
+    [results, tableStore, gameTitle, logger],
+  );
   const palette = useAppTheme();
   const styles = useThemedStyles(makeStyles);
 
-  useEffect(() => {
-    let present = true;
-    loadHistory(archive, tableStore, gameTitle).then(
-      (history) => {
-        if (present) setLoaded(history);
-      },
-      (error: unknown) => {
-        logger.log(`Reading the history failed: ${failureText(error)}`);
-        if (present) setFailure(HISTORY_READ_FAILED);
-      },
-    );
-    return () => {
-      present = false;
-    };
-  }, [archive, tableStore, gameTitle, logger]);
-
   let body;
-  if (failure !== null) {
-    body = <Text style={styles.message}>{failure}</Text>;
-  } else if (loaded === null) {
+  if (loaded.state === 'failed') {
+    body = <Text style={styles.message}>{HISTORY_READ_FAILED}</Text>;
+  } else if (loaded.state === 'reading') {
     body = (
       <View style={styles.center}>
         <ActivityIndicator
@@ -121,7 +112,7 @@ function LotteryHistoryPage({ navigation, route }: Props) {
       </View>
     );
   } else {
-    body = <HistoryView loaded={loaded} myNumbers={myNumbers} />;
+    body = <HistoryView loaded={loaded.value} myNumbers={myNumbers} />;
   }
 
   return (
@@ -238,7 +229,7 @@ function DrawRow({
   equivalence,
   mine,
 }: {
-  draw: ArchivedDraw;
+  draw: Draw;
   equivalence: Map<string, string>;
   mine: (number: string) => boolean;
 }) {
@@ -246,12 +237,11 @@ function DrawRow({
   return (
     <View style={styles.draw} testID="history-draw">
       <Text style={styles.date}>{`Fecha: ${draw.date}`}</Text>
-      {draw.score.length === 0 ? (
-        <Text style={styles.pending}>{PENDING_TITLE}</Text>
+      {draw.pending ? (
+        <Text style={styles.pending}>{PENDING}</Text>
       ) : (
         <View style={styles.numbers}>
-          {draw.score.map((number, index) => {
-            const key = twoDigits(number);
+          {draw.numbers.map((number, index) => {
             return (
               <View
                 key={index}
@@ -260,7 +250,7 @@ function DrawRow({
               >
                 <MarkedNumber value={number} mine={mine(number)} style={styles.numberText} />
                 <Text style={styles.equivalence}>
-                  {`Equivalencia: ${(key && equivalence.get(key)) ?? NO_EQUIVALENCE}`}
+                  {`Equivalencia: ${equivalence.get(number) ?? NO_EQUIVALENCE}`}
                 </Text>
               </View>
             );

@@ -5,9 +5,11 @@ import path from 'node:path';
 import { fireEventAsync, screen, waitFor, within } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
 
+import type { AppServices } from '../../providers/AppServices';
 import { StoreDailyWinners } from '../../services/database/StoreDailyWinners';
 import { createNodeDriver } from '../../services/db/nodeDriver';
 import type { DatabaseDriver } from '../../services/db/SqlDatabase';
+import { ResultsRepository } from '../../services/results/ResultsRepository';
 import { recordingLog } from '../../testing/recordingLog';
 import { renderScreen } from '../../testing/renderScreen';
 import { testServices } from '../../testing/testServices';
@@ -57,9 +59,20 @@ async function storeWithRows(count: number): Promise<StoreDailyWinners> {
 async function renderPanel(store: StoreDailyWinners, showMessage = jest.fn()) {
   const result = await renderScreen({
     screens: { wrapper: () => <ShowTodayWinners showMessage={showMessage} /> },
-    services: { ...(await testServices()), winnersStore: store },
+    services: withWinners(await testServices(), store),
   });
   return { ...result, showMessage };
+}
+
+/** The app's services with `store` as the day's winners, as the root would hand them over. */
+function withWinners(services: AppServices, store: StoreDailyWinners): AppServices {
+  const results = new ResultsRepository({
+    backend: services.rifaro,
+    archive: services.archive,
+    winners: store,
+    logger: services.logger,
+  });
+  return { ...services, winnersStore: store, results };
 }
 
 function gridRowTexts(): string[][] {
@@ -110,10 +123,10 @@ describe("today's winners panel", () => {
     const logger = recordingLog();
     await renderScreen({
       screens: { wrapper: () => <ShowTodayWinners showMessage={jest.fn()} /> },
-      services: {
-        ...(await testServices({ logger })),
-        winnersStore: new StoreDailyWinners({ driver: createNodeDriver(directory) }),
-      },
+      services: withWinners(
+        await testServices({ logger }),
+        new StoreDailyWinners({ driver: createNodeDriver(directory) }),
+      ),
     });
     await waitFor(() => expect(screen.getByText(WINNERS_READ_FAILED)).toBeOnTheScreen());
     expect(screen.queryByText(/Error/)).toBeNull();

@@ -1,8 +1,6 @@
-import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import type { Lottery } from '../../models/Lottery';
 import { useHolders } from '../../providers/HoldersContext';
 import {
   markedStyles,
@@ -13,6 +11,7 @@ import {
 import { failureText } from '../../services/log/failureText';
 import type { Palette } from '../../utils_and_helpers/theme/palettes';
 import { useThemedStyles } from '../../utils_and_helpers/theme/useAppTheme';
+import { useAsyncRead } from '../../utils_and_helpers/useAsyncRead';
 import { gridRows } from './gridRows';
 
 const COLUMNS = 10;
@@ -27,51 +26,36 @@ interface Props {
 
 /** The day's winning numbers, ten to a row; a tap names the lottery a number belongs to. */
 export function ShowTodayWinners({ showMessage }: Props) {
-  const { winnersStore: store, logger } = useHolders().services;
+  const { results, logger } = useHolders().services;
   const { height } = useWindowDimensions();
   const styles = useThemedStyles(makeStyles);
-  const [dailyWinners, setDailyWinners] = useState<Lottery[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-  const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
+  // One read per setup of the panel.
+  const dailyWinners = useAsyncRead(
+    () =>
+      results.winners().catch((error: unknown) => {
+        logger.log(`Error fetching daily winners: ${failureText(error)}`);
+        throw error;
+      }),
+    [results, logger],
+  );
   const myNumbers = useMyNumbers();
 
-  // One read per setup of the panel; a read that ends after the panel went has nothing to fill.
-  useEffect(() => {
-    let present = true;
-    const _fetchDailyWinner = async () => {
-      try {
-        const winners = await store.fetchAllNumbers();
-        if (!present) return;
-        setDailyWinners(winners);
-      } catch (error) {
-        if (!present) return;
-        logger.log(`Error fetching daily winners: ${failureText(error)}`);
-        setErrorMessage(WINNERS_READ_FAILED);
-      }
-      setIsLoading(false);
-    };
-    void _fetchDailyWinner();
-    return () => {
-      present = false;
-    };
-  }, [store, logger]);
-
   let content;
-  if (isLoading) {
+  if (dailyWinners.state === 'reading') {
     content = <ActivityIndicator style={styles.centre} />;
-  } else if (errorMessage !== undefined) {
+  } else if (dailyWinners.state === 'failed') {
     content = (
       <View style={styles.centre}>
-        <Text style={styles.error}>{errorMessage}</Text>
+        <Text style={styles.error}>{WINNERS_READ_FAILED}</Text>
       </View>
     );
   } else {
     content = (
       <ScrollView testID="daily-winners-grid">
-        {gridRows(dailyWinners, COLUMNS).map((row, rowIndex) => (
+        {gridRows(dailyWinners.value, COLUMNS).map((row, rowIndex) => (
           <View key={rowIndex} style={styles.row} testID="daily-winners-row">
             {row.map((winner, index) => {
-              const number = String(winner.score[0] ?? '');
+              const number = winner.numbers[0] ?? '';
               const mine = myNumbers.has(number);
               return (
                 <Pressable
@@ -81,10 +65,10 @@ export function ShowTodayWinners({ showMessage }: Props) {
                   // A screen reader hears the lottery's name at once, with the number.
                   accessibilityLabel={
                     mine
-                      ? `${number}, ${MY_NUMBER_LABEL}, ${winner.gameTitle}`
-                      : `${number}, ${winner.gameTitle}`
+                      ? `${number}, ${MY_NUMBER_LABEL}, ${winner.name}`
+                      : `${number}, ${winner.name}`
                   }
-                  onPress={() => showMessage(winner.gameTitle)}
+                  onPress={() => showMessage(winner.name)}
                   testID={mine ? 'daily-winner-mine' : undefined}
                 >
                   <Text style={[styles.number, mine && markedStyles.text]}>{number}</Text>

@@ -2,7 +2,7 @@
 export interface MessagingClient {
   /** Asks for alerts, badges and sounds; resolves whether they were granted. */
   requestPermission(): Promise<boolean>;
-  /** The device's push token, or null without permission or when the platform gives none. */
+  /** The device's push token, whatever the permission answer; null when the platform gives none. */
   getToken(): Promise<string | null>;
   /** Ignores every message that arrives while the app is open; gives the function that stops it. */
   listenInForeground(): () => void;

@@ -105,8 +105,8 @@ export class NativeMessaging implements MessagingClient {
     const native = this._native();
     if (!native) return null;
     try {
-      const permission = await native.sdk.hasPermission(native.messaging);
-      if (!NativeMessaging._granted(native.sdk, permission)) return null;
+      // Read whatever the permission answer: the token does not depend on it, and the backend
+      // keeps an endpoint for every signed-in device, whether or not it may show alerts.
       // The Cloud Messaging registration token; never the APNs token underneath it on iOS.
       return (await native.sdk.getToken(native.messaging)) || null;
     } catch (error) {

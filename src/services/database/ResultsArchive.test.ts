@@ -9,9 +9,7 @@ import { Feed } from '../../models/Feed';
 import { Lottery } from '../../models/Lottery';
 import { createNodeDriver } from '../db/nodeDriver';
 import { DatabaseException } from './DatabaseException';
-import { drawDateText, drawDay } from './drawDay';
 import { ARCHIVE_VERSION, ResultsArchive } from './ResultsArchive';
-import { StoreDailyWinners } from './StoreDailyWinners';
 
 const directories: string[] = [];
 
@@ -43,6 +41,16 @@ function archiveIn(directory = freshDirectory()) {
   };
 }
 
+/** When the file last received a lottery's draw of a date. */
+function fetchedAt(directory: string, gameTitle: string, date: string): number {
+  const file = new Database(path.join(directory, 'results_archive.db'), { readonly: true });
+  const row = file
+    .prepare('SELECT fetched_at FROM archived_draw WHERE game_title = ? AND date = ?')
+    .get(gameTitle, date) as { fetched_at: number };
+  file.close();
+  return row.fetched_at;
+}
+
 describe('ResultsArchive', () => {
   it('keeps one row per lottery and date across refetches, names compared without blanks', async () => {
     const { archive } = archiveIn();
@@ -51,8 +59,8 @@ describe('ResultsArchive', () => {
       draw('  Leidsa ', '18-12-2026', ['15', '42', '90']),
       draw('Leidsa', '19-12-2026', ['01', '02', '03']),
     ]);
-    const history = await archive.history(' Leidsa');
-    expect(history.map((row) => [row.gameTitle, row.date, row.score])).toEqual([
+    const history = await archive.draws.history(' Leidsa');
+    expect(history.map((row) => [row.name, row.date, row.numbers])).toEqual([
       ['Leidsa', '19-12-2026', ['01', '02', '03']],
       ['Leidsa', '18-12-2026', ['15', '42', '90']],
     ]);
@@ -72,28 +80,33 @@ describe('ResultsArchive', () => {
       draw('Leidsa', '18-12-2026', ['01', '02', '03']),
       draw(' Leidsa ', '18-12-2026', ['04', '05', '06']),
     ]);
-    expect(await archive.history('Larga')).toHaveLength(250);
-    expect((await archive.history('Leidsa')).map((row) => row.score)).toEqual([['04', '05', '06']]);
+    expect(await archive.draws.history('Larga')).toHaveLength(250);
+    expect((await archive.draws.history('Leidsa')).map((row) => row.numbers)).toEqual([
+      ['04', '05', '06'],
+    ]);
   });
 
   it('lets a complete result replace a pending one, never the other way round', async () => {
-    const { archive, later } = archiveIn();
+    const { archive, later, directory } = archiveIn();
     await archive.storeResults([draw('Real', '18-12-2026', [], 'antes')]);
-    expect((await archive.history('Real'))[0].score).toEqual([]);
+    expect((await archive.draws.history('Real'))[0].numbers).toEqual([]);
 
     const completeAt = later(60_000);
     await archive.storeResults([draw('Real', '18-12-2026', ['11', '22', '33'], 'real.do')]);
     const againAt = later(60_000);
     await archive.storeResults([draw('Real', '18-12-2026', [], 'despues')]);
 
-    const [row] = await archive.history('Real');
+    const [row] = await archive.draws.history('Real');
     expect(row).toEqual({
-      gameTitle: 'Real',
+      name: 'Real',
       date: '18-12-2026',
-      score: ['11', '22', '33'],
+      day: 20261218,
+      numbers: ['11', '22', '33'],
+      pending: false,
       source: 'real.do',
-      fetchedAt: againAt,
+      today: true,
     });
+    expect(fetchedAt(directory, 'Real', '18-12-2026')).toBe(againAt);
     expect(completeAt).toBeLessThan(againAt);
   });
 
@@ -103,7 +116,7 @@ describe('ResultsArchive', () => {
       later(1000);
       await archive.storeResults([draw('Loteka', date, ['01', '02', '03'])]);
     }
-    expect((await archive.history('Loteka')).map((row) => row.date)).toEqual([
+    expect((await archive.draws.history('Loteka')).map((row) => row.date)).toEqual([
       '03-01-2027',
       '31-12-2026',
       '17-12-2026',
@@ -115,7 +128,7 @@ describe('ResultsArchive', () => {
     const { archive, later } = archiveIn();
     expect(await archive.latestResults()).toBeNull();
     expect(await archive.latestFeed()).toBeNull();
-    expect(await archive.firstStoredAt()).toBeNull();
+    expect(await archive.draws.firstStoredAt()).toBeNull();
 
     const first = later(0);
     const list = [
@@ -143,24 +156,8 @@ describe('ResultsArchive', () => {
     expect(await archive.latestResults()).toEqual({ items: list, fetchedAt: first });
     expect(await archive.latestFeed()).toEqual({ items: feed, fetchedAt: feedAt });
     // The feed's draws join the archive too.
-    expect((await archive.history('Loteka')).map((row) => row.score)).toEqual([['33']]);
-    expect(await archive.firstStoredAt()).toBe(first);
-  });
-
-  it("writes the day's winners of a results list, never those of a feed", async () => {
-    const directory = freshDirectory();
-    const winners = new StoreDailyWinners({ driver: createNodeDriver(directory) });
-    const archive = new ResultsArchive({ driver: createNodeDriver(directory), winners });
-    await archive.storeResults([draw(' Leidsa ', '19-12-2026', ['15', '42', '90'])]);
-    await archive.storeFeed([
-      new Feed({
-        title: 'B',
-        predicted: '1',
-        lottery: draw('Loteka', '19-12-2026', ['1', '2', '3']),
-        ad: false,
-      }),
-    ]);
-    expect((await winners.fetchAllNumbers()).map((w) => w.gameTitle)).toEqual(['Leidsa']);
+    expect((await archive.draws.history('Loteka')).map((row) => row.numbers)).toEqual([['33']]);
+    expect(await archive.draws.firstStoredAt()).toBe(first);
   });
 
   it('writes every row of a list or none of them', async () => {
@@ -178,7 +175,7 @@ describe('ResultsArchive', () => {
     ]);
     await expect(failure).rejects.toThrow(DatabaseException);
     await expect(failure).rejects.toThrow('Error archiving results: refused');
-    expect((await archive.history('Leidsa')).map((row) => row.date)).toEqual(['18-12-2026']);
+    expect((await archive.draws.history('Leidsa')).map((row) => row.date)).toEqual(['18-12-2026']);
     expect((await archive.latestResults())?.items.map((l) => l.date)).toEqual(['18-12-2026']);
   });
 
@@ -200,12 +197,12 @@ describe('ResultsArchive', () => {
 
     // A later start on the same file keeps what it holds.
     const again = archiveIn(directory).archive;
-    expect((await again.history('Leidsa')).length).toBe(1);
+    expect((await again.draws.history('Leidsa')).length).toBe(1);
   });
 
   it('lists the days it holds newest first, and gives every lottery of a day', async () => {
-    const { archive, later } = archiveIn();
-    expect(await archive.days()).toEqual([]);
+    const { archive, later, directory } = archiveIn();
+    expect(await archive.days.all()).toEqual([]);
     await archive.storeResults([
       draw('Leidsa', '17-12-2026', ['15', '42', '90']),
       draw('La Primera', '17-12-2026', ['02', '77']),
@@ -222,20 +219,25 @@ describe('ResultsArchive', () => {
     const completeAt = later(1000);
     await archive.storeResults([draw('Leidsa', '18-12-2026', ['01', '02', '03'])]);
 
-    expect(await archive.days()).toEqual([20270103, 20261218, 20261217]);
-    const day = await archive.drawsOn(20261218);
+    expect(await archive.days.all()).toEqual([20270103, 20261218, 20261217]);
+    const day = await archive.draws.day(20261218);
     expect(
       day
-        .map((d) => [d.gameTitle, d.date, d.score, d.drawSize])
+        .map((d) => [d.name, d.date, d.numbers, d.pending])
         .sort((a, b) => String(a[0]).localeCompare(String(b[0]))),
     ).toEqual([
       // Two numbers is all La Primera ever draws; Real has never been seen drawn.
-      ['La Primera', '18-12-2026', ['10', '20'], 2],
-      ['Leidsa', '18-12-2026', ['01', '02', '03'], 3],
-      ['Real', '18-12-2026', [], 0],
+      ['La Primera', '18-12-2026', ['10', '20'], false],
+      ['Leidsa', '18-12-2026', ['01', '02', '03'], false],
+      ['Real', '18-12-2026', [], true],
     ]);
-    expect(day.find((d) => d.gameTitle === 'Leidsa')?.fetchedAt).toBe(completeAt);
-    expect(await archive.drawsOn(20200101)).toEqual([]);
+    expect(fetchedAt(directory, 'Leidsa', '18-12-2026')).toBe(completeAt);
+    // Two of Leidsa's three numbers, a day it had only those: it waits as pending.
+    await archive.storeResults([draw('Leidsa', '19-12-2026', ['07', '08'])]);
+    expect((await archive.draws.day(20261219)).map((d) => [d.name, d.pending])).toEqual([
+      ['Leidsa', true],
+    ]);
+    expect(await archive.draws.day(20200101)).toEqual([]);
   });
 
   it('brings a file of the first version up to date with its draws, and reads its days', async () => {
@@ -256,14 +258,20 @@ describe('ResultsArchive', () => {
     file.close();
 
     const { archive } = archiveIn(directory);
-    expect(await archive.days()).toEqual([20261217, 20261216]);
-    expect((await archive.drawsOn(20261216)).map((d) => [d.gameTitle, d.drawSize])).toEqual([
-      ['Leidsa', 3],
+    expect(await archive.days.all()).toEqual([20261217, 20261216]);
+    expect((await archive.draws.day(20261216)).map((d) => [d.name, d.pending])).toEqual([
+      ['Leidsa', true],
     ]);
-    expect((await archive.drawsOn(20261217)).map((d) => [d.gameTitle, d.drawSize]).sort()).toEqual([
-      ['La Primera', 2],
-      ['Leidsa', 3],
+    expect((await archive.draws.day(20261217)).map((d) => [d.name, d.pending]).sort()).toEqual([
+      ['La Primera', false],
+      ['Leidsa', false],
     ]);
+    expect(await archive.draws.usualSizes()).toEqual(
+      new Map([
+        ['La Primera', 2],
+        ['Leidsa', 3],
+      ]),
+    );
     const upgraded = new Database(path.join(directory, 'results_archive.db'), { readonly: true });
     expect(upgraded.pragma('user_version', { simple: true })).toBe(ARCHIVE_VERSION);
     expect(
@@ -283,34 +291,9 @@ describe('ResultsArchive', () => {
     writeFileSync(file, 'not a database '.repeat(100));
     const { archive } = archiveIn(directory);
     await archive.storeResults([draw('Leidsa', '18-12-2026', ['15', '42', '90'])]);
-    expect((await archive.history('Leidsa')).map((row) => row.score)).toEqual([['15', '42', '90']]);
+    expect((await archive.draws.history('Leidsa')).map((row) => row.numbers)).toEqual([
+      ['15', '42', '90'],
+    ]);
     expect(readFileSync(file, 'utf8')).toBe('not a database '.repeat(100));
-  });
-});
-
-describe('drawDay', () => {
-  it.each([
-    ['19-12-2025', 20251219],
-    ['5-1-2026', 20260105],
-    ['19/12/2025', 20251219],
-    ['2025-12-19', 20251219],
-    [' 19-12-2025 ', 20251219],
-    ['32-12-2025', null],
-    ['19-13-2025', null],
-    ['ayer', null],
-    ['', null],
-  ])('reads %j as %j', (text, day) => {
-    expect(drawDay(text)).toBe(day);
-  });
-});
-
-describe('drawDateText', () => {
-  it.each([
-    ['19-12-2025', '19-12-2025'],
-    ['5-1-2026', '05-01-2026'],
-    ['2025-12-19', '19-12-2025'],
-    [' ayer ', 'ayer'],
-  ])('writes %j as %j', (text, shown) => {
-    expect(drawDateText(text)).toBe(shown);
   });
 });

@@ -10,7 +10,7 @@ import { createNodeDriver } from '../db/nodeDriver';
 import type { DatabaseDriver } from '../db/SqlDatabase';
 import { DatabaseException } from './DatabaseException';
 import { DatabaseUtils } from './DatabaseUtils';
-import { CREATE_DAILY_WINNER, StoreDailyWinners } from './StoreDailyWinners';
+import { StoreDailyWinners } from './StoreDailyWinners';
 
 const directories: string[] = [];
 
@@ -81,13 +81,13 @@ describe('StoreDailyWinners', () => {
     expect(await new StoreDailyWinners({ driver }).fetchAllNumbers()).toEqual([]);
 
     expect(existsSync(path.join(directory, 'pulsora.db'))).toBe(true);
-    expect(statements.filter((sql) => sql.startsWith('CREATE'))).toEqual([CREATE_DAILY_WINNER]);
-    expect(CREATE_DAILY_WINNER).toBe(
+    // The statement as written, with its line break and eight blanks.
+    expect(statements.filter((sql) => sql.startsWith('CREATE'))).toEqual([
       'CREATE TABLE IF NOT EXISTS daily_winner (id INTEGER PRIMARY KEY, ' +
         '\n' +
         ' '.repeat(8) +
         'game_title TEXT NOT NULL, first TEXT, second TEXT, third TEXT, date TEXT, UNIQUE (game_title, date))',
-    );
+    ]);
     const file = new Database(path.join(directory, 'pulsora.db'), { readonly: true });
     expect(file.pragma('user_version', { simple: true })).toBe(1);
     expect(file.prepare('SELECT name FROM sqlite_master WHERE type = ?').all('table')).toEqual([
@@ -161,8 +161,7 @@ describe('StoreDailyWinners', () => {
     );
   });
 
-  it('shares one instance and one open database on the driver installed for the tests', async () => {
-    expect(StoreDailyWinners.instance).toBe(StoreDailyWinners.instance);
+  it('reads through its shared instance on the one open database of the driver installed for the tests', async () => {
     expect(StoreDailyWinners.instance.tableName).toBe('daily_winner');
     expect(await StoreDailyWinners.instance.fetchAllNumbers()).toEqual([]);
     const other = new DatabaseUtils('SELECT 1');

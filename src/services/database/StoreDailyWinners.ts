@@ -1,4 +1,4 @@
-import { Lottery } from '../../models/Lottery';
+import { Lottery, type LotteryRow } from '../../models/Lottery';
 import type { DatabaseDriver } from '../db/SqlDatabase';
 import { failureText } from '../log/failureText';
 import { DatabaseException } from './DatabaseException';
@@ -7,10 +7,17 @@ import { DatabaseUtils } from './DatabaseUtils';
 export const CREATE_DAILY_WINNER =
   'CREATE TABLE IF NOT EXISTS daily_winner (id INTEGER PRIMARY KEY, \n        game_title TEXT NOT NULL, first TEXT, second TEXT, third TEXT, date TEXT, UNIQUE (game_title, date))';
 
+const COLUMNS: readonly (keyof LotteryRow)[] = ['game_title', 'first', 'second', 'third', 'date'];
+
+const UPSERT =
+  `INSERT INTO daily_winner (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')}) ` +
+  'ON CONFLICT (game_title, date) DO UPDATE SET first = excluded.first, ' +
+  'second = excluded.second, third = excluded.third';
+
 /**
- * The day's winning numbers, read from "pulsora.db" by the "Hoy" panel. The store itself only
- * reads; the rows come from `DailyWinnersWriter`, which the results archive hands each results
- * list it receives. Until a list with today's results has arrived, the table is empty.
+ * The day's winning numbers in "pulsora.db", read by the "Hoy" panel. The results repository
+ * hands `writeDay` each results list it receives; until a list with today's results has
+ * arrived, the table is empty.
  */
 export class StoreDailyWinners {
   private static _shared: StoreDailyWinners | undefined;
@@ -32,6 +39,38 @@ export class StoreDailyWinners {
 
   constructor(options: { driver?: DatabaseDriver } = {}) {
     this.databaseUtils = new DatabaseUtils(CREATE_DAILY_WINNER, options);
+  }
+
+  /**
+   * Fills the table from a results list: today's draws that have their three numbers, one row
+   * per lottery and day. When a new day's results arrive, the rows of earlier days go, so the
+   * panel shows only the current day.
+   */
+  async writeDay(lotteries: readonly Lottery[]): Promise<void> {
+    const today = lotteries.filter((lottery) => lottery.today);
+    // A list without today's results says nothing about which day it is: keep the table.
+    if (today.length === 0) return;
+    const days = [...new Set(today.map((lottery) => lottery.date))];
+    const rows = today.filter((lottery) => lottery.score.length >= 3).map((l) => l.toJson());
+    try {
+      const db = await this.databaseUtils.database;
+      await db.transaction(async (tx) => {
+        await tx.execute(
+          `DELETE FROM ${this.tableName} WHERE date IS NULL OR date NOT IN (${days.map(() => '?').join(', ')})`,
+          days,
+        );
+        for (const row of rows) {
+          await tx.execute(
+            UPSERT,
+            COLUMNS.map((column) => row[column]),
+          );
+        }
+      });
+    } catch (error) {
+      throw new DatabaseException(`Error writing daily winners: ${failureText(error)}`, {
+        cause: error,
+      });
+    }
   }
 
   /** Every row as one of today's results, in SQLite's own order. */

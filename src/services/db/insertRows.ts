@@ -7,15 +7,17 @@ import type { SqlDatabase, SqlValue } from './SqlDatabase';
 const MAX_BOUND_VALUES = 999;
 
 /**
- * Inserts `rows` into `table` in their order, as plain inserts, several rows to a statement:
- * one round trip to the database per chunk instead of one per row. The caller wraps it in a
- * transaction when the rows must land together.
+ * Inserts `rows` into `table` in their order, several rows to a statement: one round trip to the
+ * database per chunk instead of one per row (on the web, each is a crossing to SQLite's worker).
+ * `onConflict`, an "ON CONFLICT …" clause, makes each statement an upsert. The caller wraps it in
+ * a transaction when the rows must land together.
  */
 export async function insertRows(
   db: SqlDatabase,
   table: string,
   columns: readonly string[],
   rows: readonly (readonly SqlValue[])[],
+  onConflict = '',
 ): Promise<void> {
   const perStatement = Math.max(1, Math.floor(MAX_BOUND_VALUES / columns.length));
   const rowMarks = `(${columns.map(() => '?').join(', ')})`;
@@ -29,6 +31,7 @@ export async function insertRows(
       }
       params.push(...row);
     }
-    await db.execute(head + Array.from(chunk, () => rowMarks).join(', '), params);
+    const values = Array.from(chunk, () => rowMarks).join(', ');
+    await db.execute(onConflict === '' ? head + values : `${head}${values} ${onConflict}`, params);
   }
 }

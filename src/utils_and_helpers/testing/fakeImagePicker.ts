@@ -5,6 +5,14 @@ import type { ImagePickerResult } from 'expo-image-picker';
  * what the user picks and read back what was asked of the manipulator.
  */
 
+/**
+ * A picture the platform's own `fetch` reads back under Jest, as an upload does: a data address
+ * (as the web's picker gives) whose bytes are `label`. The manipulator's "#saved" mark is a
+ * fragment, which reading leaves out.
+ */
+export const readablePicture = (label: string) =>
+  `data:image/jpeg;base64,${Buffer.from(label).toString('base64')}`;
+
 interface Saved {
   uri: string;
   resize?: { width: number; height: number };

@@ -23,6 +23,11 @@ export interface Palette {
   home: {
     bar: string;
     onBar: string;
+    /**
+     * The icons the "Loterias" screen asks of the status bar: dark ones in the light theme, as
+     * it always has; light ones over the other themes' darker bars, where dark ones would vanish.
+     */
+    statusBarIcons: 'dark' | 'light';
     searchBox: string;
     intro: string;
     introText: string;
@@ -123,6 +128,7 @@ export const LIGHT: Palette = {
   },
   home: {
     bar: '#1976D2',
+    statusBarIcons: 'dark',
     onBar: '#FFFFFF',
     searchBox: 'rgba(255, 255, 255, 0.196)',
     intro: '#607D8B',
@@ -188,6 +194,7 @@ export const DARK: Palette = {
   },
   home: {
     bar: '#0D47A1',
+    statusBarIcons: 'light',
     onBar: '#FFFFFF',
     searchBox: 'rgba(255, 255, 255, 0.16)',
     intro: '#455A64',
@@ -265,6 +272,7 @@ export const LIGHT_HIGH_CONTRAST: Palette = {
   tabBar: { background: '#FFFFFF', inactive: '#212121', active: '#000000', indicator: '#C5CAE9' },
   home: {
     bar: '#0D47A1',
+    statusBarIcons: 'light',
     onBar: '#FFFFFF',
     searchBox: 'rgba(0, 0, 0, 0.4)',
     intro: '#263238',
@@ -316,6 +324,7 @@ export const DARK_HIGH_CONTRAST: Palette = {
   tabBar: { background: '#000000', inactive: '#E0E0E0', active: '#FFFFFF', indicator: '#283593' },
   home: {
     bar: '#000000',
+    statusBarIcons: 'light',
     onBar: '#FFFFFF',
     searchBox: 'rgba(255, 255, 255, 0.2)',
     intro: '#263238',

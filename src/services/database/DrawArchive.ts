@@ -1,0 +1,188 @@
+import { type Draw, localDay, makeDraw } from '../../models/Draw';
+import { insertRows } from '../db/insertRows';
+import { onlyRow } from '../db/onlyRow';
+import type { SqlDatabase, SqlValue } from '../db/SqlDatabase';
+import type { ArchiveFile } from './archiveFile';
+
+/** One draw as it is written: its name trimmed, its numbers as the texts received. */
+export interface StoredDraw {
+  name: string;
+  date: string;
+  score: readonly string[];
+  source: string;
+  day: number | null;
+}
+
+const DRAW_COLUMNS = [
+  'game_title',
+  'date',
+  'score',
+  'drawn',
+  'source',
+  'draw_day',
+  'first_seen',
+  'fetched_at',
+];
+
+// A reply with fewer numbers (a pending draw seen again) never overwrites what is known.
+const KEEP_THE_MOST_NUMBERS =
+  'ON CONFLICT (game_title, date) DO UPDATE SET ' +
+  'score = CASE WHEN excluded.drawn >= drawn THEN excluded.score ELSE score END, ' +
+  'source = CASE WHEN excluded.drawn >= drawn THEN excluded.source ELSE source END, ' +
+  'drawn = MAX(drawn, excluded.drawn), fetched_at = excluded.fetched_at';
+
+const KEEP_THE_LARGEST_SIZE =
+  'ON CONFLICT (game_title) DO UPDATE SET size = MAX(size, excluded.size)';
+
+// One row holding the whole history as JSON: on the web each row crosses from SQLite's worker on
+// its own, so a lottery's years of draws read as rows cost a second where one text costs little.
+const HISTORY =
+  "SELECT json_group_array(json_object('date', date, 'score', json(score), 'source', source, " +
+  "'day', draw_day, 'seen', first_seen)) AS draws, " +
+  '(SELECT size FROM lottery_size WHERE game_title = ?) AS size ' +
+  'FROM archived_draw WHERE game_title = ?';
+
+// Each of a day's draws with the most numbers its lottery's draws have had, so a draw that
+// arrived short of its kind can be told from a lottery that draws two numbers.
+const DAY_DRAWS =
+  "SELECT json_group_array(json_object('name', d.game_title, 'date', d.date, " +
+  "'score', json(d.score), 'source', d.source, 'drawn', d.drawn, 'fetched', d.fetched_at, " +
+  "'size', COALESCE(s.size, d.drawn))) AS draws FROM archived_draw d " +
+  'LEFT JOIN lottery_size s ON s.game_title = d.game_title WHERE d.draw_day = ?';
+
+const SIZES = 'SELECT json_group_object(game_title, size) AS sizes FROM lottery_size';
+
+interface HistoryRow {
+  date: string;
+  score: string[];
+  source: string;
+  day: number | null;
+  seen: number;
+}
+
+interface DayRow {
+  name: string;
+  date: string;
+  score: string[];
+  source: string;
+  drawn: number;
+  fetched: number;
+  size: number;
+}
+
+/** Newest day first; draws whose date could not be read go last, the latest seen first. */
+function newestFirst(a: HistoryRow, b: HistoryRow): number {
+  if (a.day !== b.day) {
+    if (a.day === null) return 1;
+    if (b.day === null) return -1;
+    return b.day - a.day;
+  }
+  return b.seen - a.seen;
+}
+
+/**
+ * Every draw received, one row per lottery and date (`archived_draw`), how many numbers each
+ * lottery's draws have had (`lottery_size`) and when the archive began (`archive_info`).
+ */
+export class DrawArchive {
+  constructor(
+    private readonly _file: ArchiveFile,
+    /** The time the draws read back are judged today's by. */
+    private readonly _now: () => number,
+  ) {}
+
+  async write(tx: SqlDatabase, draws: readonly StoredDraw[], at: number): Promise<void> {
+    const rows: SqlValue[][] = draws.map((draw) => [
+      draw.name,
+      draw.date,
+      JSON.stringify(draw.score),
+      draw.score.length,
+      draw.source,
+      draw.day,
+      at,
+      at,
+    ]);
+    await insertRows(tx, 'archived_draw', DRAW_COLUMNS, rows, KEEP_THE_MOST_NUMBERS);
+    const sizes = new Map<string, number>();
+    for (const draw of draws)
+      sizes.set(draw.name, Math.max(sizes.get(draw.name) ?? 0, draw.score.length));
+    await insertRows(tx, 'lottery_size', ['game_title', 'size'], [...sizes], KEEP_THE_LARGEST_SIZE);
+    if (draws.length > 0) {
+      await tx.execute(
+        "INSERT OR IGNORE INTO archive_info (key, value) VALUES ('first_stored_at', ?)",
+        [at],
+      );
+    }
+  }
+
+  /** The archived draws of one lottery, newest first. */
+  async history(gameTitle: string): Promise<Draw[]> {
+    const name = gameTitle.trim();
+    const { rows, size } = await this._file.read(async (db) => {
+      const row = onlyRow(
+        await db.getAll<{ draws: string; size: number | null }>(HISTORY, [name, name]),
+        HISTORY,
+      );
+      return { rows: JSON.parse(row.draws) as HistoryRow[], size: row.size ?? 0 };
+    });
+    const today = localDay(this._now());
+    return rows.sort(newestFirst).map((row) =>
+      makeDraw(
+        {
+          gameTitle: name,
+          score: row.score,
+          date: row.date,
+          source: row.source,
+          today: row.day === today,
+        },
+        size,
+      ),
+    );
+  }
+
+  /**
+   * Every lottery's draw on one day (a `drawDay` number). A lottery whose date was written two
+   * ways that day counts once, by the draw with the most numbers, the latest received first.
+   */
+  async day(day: number): Promise<Draw[]> {
+    const rows = await this._file.read(async (db) => {
+      const row = onlyRow(await db.getAll<{ draws: string }>(DAY_DRAWS, [day]), DAY_DRAWS);
+      return JSON.parse(row.draws) as DayRow[];
+    });
+    const byLottery = new Map<string, DayRow>();
+    for (const row of rows) {
+      const kept = byLottery.get(row.name);
+      if (
+        !kept ||
+        row.drawn > kept.drawn ||
+        (row.drawn === kept.drawn && row.fetched > kept.fetched)
+      )
+        byLottery.set(row.name, row);
+    }
+    const today = day === localDay(this._now());
+    return [...byLottery.values()].map((row) =>
+      makeDraw(
+        { gameTitle: row.name, score: row.score, date: row.date, source: row.source, today },
+        row.size,
+      ),
+    );
+  }
+
+  /** How many numbers each lottery's draws have had at most, by name. */
+  async usualSizes(): Promise<Map<string, number>> {
+    return this._file.read(async (db) => {
+      const row = onlyRow(await db.getAll<{ sizes: string }>(SIZES), SIZES);
+      return new Map(Object.entries(JSON.parse(row.sizes) as Record<string, number>));
+    });
+  }
+
+  /** When the archive received its first draw, or null while it holds none. */
+  async firstStoredAt(): Promise<number | null> {
+    const [row] = await this._file.read((db) =>
+      db.getAll<{ first: number }>(
+        "SELECT value AS first FROM archive_info WHERE key = 'first_stored_at'",
+      ),
+    );
+    return row?.first ?? null;
+  }
+}
