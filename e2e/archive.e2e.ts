@@ -131,7 +131,7 @@ describe('history and statistics of a lottery', () => {
       `Últimos 5 sorteos, desde ${past[0][0].date}`,
     );
     await page.getByText('Los resultados pasados no predicen los sorteos futuros.').waitFor();
-    await page.getByText(/^Datos guardados en este teléfono desde el \d\d-\d\d-\d{4}\.$/).waitFor();
+    await page.getByText(/^Datos guardados en este dispositivo desde el \d\d-\d\d-\d{4}\.$/).waitFor();
 
     await page.getByRole('radio', { name: 'Estadísticas' }).click();
     await page.getByTestId('history-stat').first().waitFor();
@@ -272,7 +272,7 @@ describe("the history page at a phone's widths", () => {
     assert.equal(cut, false, 'the whole title is shown');
 
     // Dates stay whole where the notes wrap.
-    const note = page.getByText(/^Datos guardados en este teléfono desde el/);
+    const note = page.getByText(/^Datos guardados en este dispositivo desde el/);
     const dateLines = await note.evaluate((element) => {
       const text = element.textContent ?? '';
       const at = text.search(/\d\d-\d\d-\d{4}/);

@@ -2,10 +2,10 @@
  * What the web export needs after `expo export --platform web` has written it, as a static host
  * would serve it:
  * - `addStartPreloads`: the page's head asks for the files the start waits on (Firebase
- *   Authentication's chunk, the database worker and SQLite's WebAssembly) at once, beside the
- *   main bundle, instead of one after another once the bundle has run;
+ *   Authentication's chunk and the database worker) at once, beside the main bundle, instead of
+ *   one after another once the bundle has run (the worker fetches SQLite's WebAssembly itself);
  * - `addWebAppManifest`: the manifest and its icons, linked from the page, so browsers can install
- *   the app;
+ *   the app, and the tab's icon (`favicon.ico`);
  * - `writeServiceWorker`: the worker that keeps every file of the export, for starts without a
  *   network (made once every other file is in place, since it lists them with their revisions);
  * - `precompress`: a gzip copy beside every text file and the WebAssembly, which the local web
@@ -61,11 +61,13 @@ export function addStartPreloads(dir: string): void {
   const find = (pattern: RegExp, what: string) => onlyFile(dir, paths, pattern, what);
   const auth = find(new RegExp(`^${SCRIPTS}/firebaseAuth-[0-9a-f]+\\.js$`), 'Auth chunk');
   const worker = find(new RegExp(`^${SCRIPTS}/worker-[0-9a-f]+\\.js$`), 'database worker');
-  const wasm = find(/^assets\/.*\/wa-sqlite\.[0-9a-f]+\.wasm$/, 'SQLite WebAssembly');
+  // Not preloaded: the database worker fetches it itself, at once, and a worker never takes a
+  // file the page preloaded, so the page's copy went unused. An export without it would still
+  // never open its database.
+  find(/^assets\/.*\/wa-sqlite\.[0-9a-f]+\.wasm$/, 'SQLite WebAssembly');
   const links = [
     `<link rel="preload" href="${auth}" as="script" data-start-preload>`,
     `<link rel="prefetch" href="${worker}" data-start-preload>`,
-    `<link rel="preload" href="${wasm}" as="fetch" type="application/wasm" crossorigin data-start-preload>`,
   ];
   if (!html.includes('</head>')) throw new Error(`${page} has no </head>`);
   writeFileSync(page, html.replace('</head>', `${links.join('')}</head>`));

@@ -5,13 +5,13 @@ import { AppearanceProvider } from '../../providers/AppearanceProvider';
 import { FavouritesProvider } from '../../providers/FavouritesProvider';
 import { MyNumbersProvider } from '../../providers/MyNumbersProvider';
 import { SettingProvider } from '../../providers/SettingProvider';
-import { USER_PREFERENCE_KEYS } from '../../providers/userPreferenceKeys';
 import { MemoryBackend } from './MemoryBackend';
 import {
   type PreferenceInput,
   type PreferenceKey,
   type PreferenceValue,
   reportedUserFlag,
+  USER_PREFERENCE_KEYS,
 } from './preferenceSchema';
 import { PreferencesStore } from './PreferencesStore';
 
@@ -28,6 +28,7 @@ const ON_DEVICES: { [K in PreferenceKey]: { raw: string; value: PreferenceInput<
     raw: '"https://storage.example/u-41/photo.jpg?alt=media"',
     value: 'https://storage.example/u-41/photo.jpg?alt=media',
   },
+  'auth.cloudSession': { raw: 'true', value: true },
   favoriteLotteries: {
     raw: '"[\\"Loteka\\",\\"LaPrimera\\"]"',
     value: ['Loteka', 'LaPrimera'],
@@ -135,6 +136,7 @@ describe('a stored value that does not parse', () => {
       id: null,
       nickname: null,
       photoUrl: null,
+      'auth.cloudSession': false,
       favoriteLotteries: [],
       myNumbers: [],
       'appearance.themeMode': 'automatic',
