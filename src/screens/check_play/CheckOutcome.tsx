@@ -8,6 +8,7 @@ import {
   checkShareText,
   type LotteryCheck,
   outcomeTexts,
+  type PlayKind,
   playText,
   summaryText,
 } from '../../managers/PlayChecker';
@@ -24,6 +25,8 @@ export const SHARE = 'Compartir';
 
 interface Props {
   play: readonly string[];
+  /** The kind of ticket whose prizes count. */
+  kind: PlayKind;
   day: number;
   draws: readonly Draw[];
   /** The results list on "Loterias", whose order the lotteries keep here. */
@@ -33,14 +36,14 @@ interface Props {
 }
 
 /** The play against one day's draws: the summary, a way to share it, one row per lottery. */
-export function CheckOutcome({ play, day, draws, lottery, favourites, onShare }: Props) {
+export function CheckOutcome({ play, kind, day, draws, lottery, favourites, onShare }: Props) {
   const styles = useThemedStyles(makeStyles);
   const listed = useNotifier(lottery).draws;
   const pins = useNotifier(favourites).version;
   const check = useMemo(
-    () => checkDay(play, loteriasOrder(draws, listed, favourites)),
+    () => checkDay(play, loteriasOrder(draws, listed, favourites), kind),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- a new pin is a new version
-    [play, draws, listed, favourites, pins],
+    [play, kind, draws, listed, favourites, pins],
   );
   return (
     <View style={styles.outcome} testID="check-outcome">
@@ -51,7 +54,7 @@ export function CheckOutcome({ play, day, draws, lottery, favourites, onShare }:
       <Button
         mode="outlined"
         icon="share-variant"
-        onPress={() => onShare(checkShareText(dayText(day), play, check))}
+        onPress={() => onShare(checkShareText(dayText(day), play, check, kind))}
         contentStyle={BUTTON_TARGET}
         style={styles.share}
       >

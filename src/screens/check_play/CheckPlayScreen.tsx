@@ -2,8 +2,16 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, Text } from 'react-native';
 
-import { CHECK_WITH_SELLER, NO_ARCHIVED_RESULTS } from '../../managers/PlayChecker';
+import {
+  CHECK_WITH_SELLER,
+  NO_ARCHIVED_RESULTS,
+  PLAY_KIND_LABELS,
+  PLAY_KIND_TITLE,
+  PLAY_KINDS,
+  type PlayKind,
+} from '../../managers/PlayChecker';
 import { useHolders } from '../../providers/HoldersContext';
+import { type Choice, ChoiceRow } from '../../screen_parts/ChoiceRow';
 import { failureText } from '../../services/log/failureText';
 import type { Logger } from '../../services/log/logger';
 import { readableColumn } from '../../utils_and_helpers/layout';
@@ -32,6 +40,14 @@ export const CHECK_PLAY_INTRO =
 
 type Props = NativeStackScreenProps<RootStackParamList, 'checkplay'>;
 
+const PLAY_KIND_KEY = 'checkPlay.kind';
+
+const KIND_CHOICES: readonly Choice<PlayKind>[] = PLAY_KINDS.map((kind) => ({
+  value: kind,
+  label: PLAY_KIND_LABELS[kind],
+  testID: `check-kind-${kind}`,
+}));
+
 /** Shown in place of the outcome when the archive cannot be read; the details go to the log. */
 export const ARCHIVE_READ_FAILED = 'No se pudieron leer los resultados guardados.';
 
@@ -45,7 +61,7 @@ const logged = <T,>(read: Promise<T>, logger: Logger, what: string) =>
 /** A play of one to three numbers against the archived draws of a chosen day. */
 function CheckPlayPage({ navigation }: Props) {
   const { services, favourites, myNumbers, lottery } = useHolders();
-  const { results, logger } = services;
+  const { results, logger, prefs } = services;
   const palette = useAppTheme();
   const styles = useThemedStyles(makeStyles);
   const safeArea = useSafeAreaPadding('bottom');
@@ -57,6 +73,16 @@ function CheckPlayPage({ navigation }: Props) {
   const [picked, setPicked] = useState<number | null>(null);
   // Every check reads the archive again: results that came in meanwhile are counted.
   const [reads, setReads] = useState(0);
+  // The kind of ticket the player last checked, kept for the next visit.
+  const [kind, setKind] = useState<PlayKind>(() => prefs.get(PLAY_KIND_KEY));
+  const chooseKind = (chosen: PlayKind) => {
+    setKind(chosen);
+    prefs
+      .set(PLAY_KIND_KEY, chosen)
+      .catch((error: unknown) =>
+        logger.log(`Storing the kind of ticket failed: ${failureText(error)}`),
+      );
+  };
 
   const days = useAsyncRead(
     () => logged(results.days(), logger, 'Reading the archived days'),
@@ -103,6 +129,7 @@ function CheckPlayPage({ navigation }: Props) {
         {play && draws && day !== null ? (
           <CheckOutcome
             play={play}
+            kind={kind}
             day={day}
             draws={draws}
             lottery={lottery}
@@ -126,6 +153,13 @@ function CheckPlayPage({ navigation }: Props) {
             setReads((n) => n + 1);
           }}
         />
+        <Text style={styles.kindTitle}>{PLAY_KIND_TITLE}</Text>
+        <ChoiceRow
+          label={PLAY_KIND_TITLE}
+          choices={KIND_CHOICES}
+          value={kind}
+          onChange={chooseKind}
+        />
         <Text style={styles.notice}>{CHECK_WITH_SELLER}</Text>
         {outcome}
       </ScrollView>
@@ -141,6 +175,7 @@ function makeStyles(palette: Palette) {
   return {
     body: { ...readableColumn, padding: 16, gap: 8 },
     note: { fontSize: 15, color: page.mutedText },
+    kindTitle: { fontSize: 15, fontWeight: 'bold', color: page.text, marginTop: 4 },
     notice: { fontSize: 14, fontStyle: 'italic', color: page.text },
     failure: { fontSize: 16, color: palette.destructive },
   } as const;

@@ -39,6 +39,11 @@ export const THEME_MODES = ['automatic', 'light', 'dark'] as const;
 
 export type ThemeMode = (typeof THEME_MODES)[number];
 
+/** Which prizes "Comprobar jugada" counts: every kind, or one kind of ticket. */
+export const PLAY_KINDS = ['todas', 'quiniela', 'pale', 'tripleta'] as const;
+
+export type PlayKind = (typeof PLAY_KINDS)[number];
+
 /**
  * Every key the app keeps in the preferences store, under the names devices already hold, with
  * the type a value must have and what it reads as when it is missing or does not parse (a value
@@ -62,6 +67,8 @@ const entries = {
   myNumbers: textList,
   'appearance.themeMode': entry(v.picklist(THEME_MODES), 'automatic'),
   'appearance.highContrast': entry(v.boolean(), false),
+  /** The kind of ticket "Comprobar jugada" last checked. */
+  'checkPlay.kind': entry(v.picklist(PLAY_KINDS), 'todas'),
   /** Milliseconds since the epoch before which the rating prompt does not come. */
   'ratingPrompt.minimumDate': entry(v.number(), null),
   'ratingPrompt.launches': entry(v.pipe(v.number(), v.integer()), 0),
