@@ -131,7 +131,9 @@ describe('history and statistics of a lottery', () => {
       `Últimos 5 sorteos, desde ${past[0][0].date}`,
     );
     await page.getByText('Los resultados pasados no predicen los sorteos futuros.').waitFor();
-    await page.getByText(/^Datos guardados en este dispositivo desde el \d\d-\d\d-\d{4}\.$/).waitFor();
+    await page
+      .getByText(/^Datos guardados en este dispositivo desde el \d\d-\d\d-\d{4}\.$/)
+      .waitFor();
 
     await page.getByRole('radio', { name: 'Estadísticas' }).click();
     await page.getByTestId('history-stat').first().waitFor();

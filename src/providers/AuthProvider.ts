@@ -7,6 +7,7 @@ import type { DatabaseService, UserFields } from '../services/firebase_api/Datab
 import type { StorageService } from '../services/firebase_api/StorageService';
 import { failureText } from '../services/log/failureText';
 import type { Logger } from '../services/log/logger';
+import type { UserPreferenceKey } from '../services/preferences/preferenceSchema';
 import type { PreferencesStore } from '../services/preferences/PreferencesStore';
 import type { RifaroDB } from '../services/rifaro/RifaroDB';
 import type { Clock } from './AppServices';
@@ -22,7 +23,6 @@ import { AUTH_MESSAGES, signInMessage, signUpMessage } from './authMessages';
 import { NEEDS_NAME, SIGNED_IN, SIGNED_UP } from './authResults';
 import { ChangeNotifier } from './ChangeNotifier';
 import { NotSignedInError } from './NotSignedInError';
-import type { UserPreferenceKey } from './userPreferenceKeys';
 
 export { NEEDS_NAME, SIGNED_IN, SIGNED_UP };
 

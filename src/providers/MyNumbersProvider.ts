@@ -1,12 +1,10 @@
 import { twoDigits } from '../models/Draw';
-import type { PreferenceKey } from '../services/preferences/preferenceSchema';
+import { MY_NUMBERS_KEY } from '../services/preferences/preferenceSchema';
 import type { PreferencesStore } from '../services/preferences/PreferencesStore';
 import { ChangeNotifier } from './ChangeNotifier';
 import { LIST_FULL, MY_NUMBERS_LIMIT } from './myNumbersLimit';
 
 export { LIST_FULL, MY_NUMBERS_LIMIT };
-
-export const MY_NUMBERS_KEY = 'myNumbers' satisfies PreferenceKey;
 
 export const BAD_NUMBER = 'Escribe un número de 00 a 99.';
 export const duplicateNumber = (number: string) => `El ${number} ya está en tu lista.`;

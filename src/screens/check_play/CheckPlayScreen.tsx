@@ -14,6 +14,7 @@ import { useHolders } from '../../providers/HoldersContext';
 import { type Choice, ChoiceRow } from '../../screen_parts/ChoiceRow';
 import { failureText } from '../../services/log/failureText';
 import type { Logger } from '../../services/log/logger';
+import { PLAY_KIND_KEY } from '../../services/preferences/preferenceSchema';
 import { readableColumn } from '../../utils_and_helpers/layout';
 import { MessageArea, type MessageAreaHandle } from '../../utils_and_helpers/MessageArea';
 import { MessageHandler } from '../../utils_and_helpers/MessageHandler';
@@ -39,8 +40,6 @@ export const CHECK_PLAY_INTRO =
   'Escribe de uno a tres números de 00 a 99 y elige el día: verás qué ganó tu jugada en cada lotería, por la posición en que salió cada número.';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'checkplay'>;
-
-const PLAY_KIND_KEY = 'checkPlay.kind';
 
 const KIND_CHOICES: readonly Choice<PlayKind>[] = PLAY_KINDS.map((kind) => ({
   value: kind,

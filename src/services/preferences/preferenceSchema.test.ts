@@ -5,13 +5,13 @@ import { AppearanceProvider } from '../../providers/AppearanceProvider';
 import { FavouritesProvider } from '../../providers/FavouritesProvider';
 import { MyNumbersProvider } from '../../providers/MyNumbersProvider';
 import { SettingProvider } from '../../providers/SettingProvider';
-import { USER_PREFERENCE_KEYS } from '../../providers/userPreferenceKeys';
 import { MemoryBackend } from './MemoryBackend';
 import {
   type PreferenceInput,
   type PreferenceKey,
   type PreferenceValue,
   reportedUserFlag,
+  USER_PREFERENCE_KEYS,
 } from './preferenceSchema';
 import { PreferencesStore } from './PreferencesStore';
 
