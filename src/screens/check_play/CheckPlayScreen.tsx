@@ -13,7 +13,6 @@ import {
 import { useHolders } from '../../providers/HoldersContext';
 import { type Choice, ChoiceRow } from '../../screen_parts/ChoiceRow';
 import { failureText } from '../../services/log/failureText';
-import type { Logger } from '../../services/log/logger';
 import { PLAY_KIND_KEY } from '../../services/preferences/preferenceSchema';
 import { readableColumn } from '../../utils_and_helpers/layout';
 import { MessageArea, type MessageAreaHandle } from '../../utils_and_helpers/MessageArea';
@@ -27,11 +26,11 @@ import { TitleBar } from '../../utils_and_helpers/TitleBar';
 import { useAsyncRead } from '../../utils_and_helpers/useAsyncRead';
 import { useSafeAreaPadding } from '../../utils_and_helpers/useSafeAreaPadding';
 import { withPaper } from '../../utils_and_helpers/withPaper';
-import { CheckOutcome } from './CheckOutcome';
+import { ARCHIVE_READ_FAILED, CheckOutcome, logged } from './CheckOutcome';
 import { DayChoice } from './DayChoice';
 import { PlayForm } from './PlayForm';
 
-export { SHARE } from './CheckOutcome';
+export { ARCHIVE_READ_FAILED, SHARE } from './CheckOutcome';
 export { DATE_LABEL } from './DayChoice';
 export { CHECK, NO_MY_NUMBERS, USE_MY_NUMBERS } from './PlayForm';
 
@@ -46,16 +45,6 @@ const KIND_CHOICES: readonly Choice<PlayKind>[] = PLAY_KINDS.map((kind) => ({
   label: PLAY_KIND_LABELS[kind],
   testID: `check-kind-${kind}`,
 }));
-
-/** Shown in place of the outcome when the archive cannot be read; the details go to the log. */
-export const ARCHIVE_READ_FAILED = 'No se pudieron leer los resultados guardados.';
-
-/** A read of the archive whose failure is logged as `what`, then shown as ARCHIVE_READ_FAILED. */
-const logged = <T,>(read: Promise<T>, logger: Logger, what: string) =>
-  read.catch((error: unknown) => {
-    logger.log(`${what} failed: ${failureText(error)}`);
-    throw error;
-  });
 
 /** A play of one to three numbers against the archived draws of a chosen day. */
 function CheckPlayPage({ navigation }: Props) {
@@ -89,13 +78,6 @@ function CheckPlayPage({ navigation }: Props) {
   );
   const held = days.state === 'read' ? days.value : [];
   const day = picked !== null && held.includes(picked) ? picked : (held[0] ?? null);
-  const shown = useAsyncRead(
-    async () =>
-      day === null
-        ? null
-        : { day, draws: await logged(results.day(day), logger, "Reading the day's draws") },
-    [results, logger, day, reads],
-  );
 
   const share = async (text: string) => {
     if ((await services.share.shareText(text)) === 'copied')
@@ -103,7 +85,7 @@ function CheckPlayPage({ navigation }: Props) {
   };
 
   let outcome;
-  if (days.state === 'failed' || shown.state === 'failed') {
+  if (days.state === 'failed') {
     outcome = <Text style={styles.failure}>{ARCHIVE_READ_FAILED}</Text>;
   } else if (days.state === 'reading') {
     outcome = (
@@ -120,17 +102,17 @@ function CheckPlayPage({ navigation }: Props) {
       </Text>
     );
   } else {
-    // While another day is read, the last one's rows are not shown under its date.
-    const draws = shown.state === 'read' && shown.value?.day === day ? shown.value.draws : null;
     outcome = (
       <>
         <DayChoice days={held} chosen={day} onChoose={setPicked} />
-        {play && draws && day !== null ? (
+        {play && day !== null ? (
           <CheckOutcome
             play={play}
             kind={kind}
             day={day}
-            draws={draws}
+            reads={reads}
+            results={results}
+            logger={logger}
             lottery={lottery}
             favourites={favourites}
             onShare={(text) => void share(text)}
