@@ -197,6 +197,8 @@ describe('Comprobar jugada', () => {
     await page.getByTestId('check-play').waitFor({ state: 'detached' });
     await openCheck(page);
     await check(page, '07', '23', '45');
+    // The outcome list reads the day itself once the play is checked.
+    await waitUntil(async () => (await rows(page)).length === todayRows.length, "the day's rows");
     assert.deepEqual(await rows(page), todayRows);
     await run.session.context.setOffline(false);
   });
@@ -278,6 +280,7 @@ describe('"Tipo de jugada"', () => {
     await check(page, '81', '23', '07');
 
     const nacional = async () => (await rows(page)).find((row) => row[0] === 'Loteria Nacional');
+    await waitUntil(async () => (await nacional()) !== undefined, "the day's rows");
     assert.deepEqual(await nacional(), ['Loteria Nacional', '07 - 23 - 81', 'Tripleta 07-23-81']);
     assert.equal(await page.getByTestId('check-summary').innerText(), 'Premio en 1 de 6 sorteos');
 
