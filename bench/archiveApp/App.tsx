@@ -10,7 +10,7 @@ import { Lottery } from '../../src/models/Lottery';
 import { TABLA_NUMERICA_KEYS } from '../../src/models/TablaNumerica';
 import { FavouritesProvider } from '../../src/providers/FavouritesProvider';
 import { MyNumbersProvider } from '../../src/providers/MyNumbersProvider';
-import { loteriasOrder } from '../../src/screens/check_play/checkPlayDay';
+import { loteriasOrder } from '../../src/screens/check_play/CheckOutcome';
 import {
   HistoryView,
   type LoadedHistory,
