@@ -53,13 +53,27 @@ export interface DrawValues {
   today: boolean;
 }
 
+/** A lottery's name as the app compares and keeps it: without surrounding blanks. */
+export const lotteryName = (values: Pick<DrawValues, 'gameTitle'>) => values.gameTitle.trim();
+
+/** Raises each lottery's usual size in `sizes` to the most numbers its results here have. */
+export function learnSizes(
+  sizes: Map<string, number>,
+  lotteries: readonly Pick<DrawValues, 'gameTitle' | 'score'>[],
+): void {
+  for (const lottery of lotteries) {
+    const name = lotteryName(lottery);
+    sizes.set(name, Math.max(sizes.get(name) ?? 0, lottery.score.length));
+  }
+}
+
 /** A draw from a result's values, complete when it has as many numbers as `usualSize` says. */
 export function makeDraw(values: DrawValues, usualSize = 0): Draw {
   const numbers = values.score
     .slice(0, DRAW_NUMBERS)
     .map((value) => twoDigits(value) ?? String(value).trim());
   return {
-    name: values.gameTitle.trim(),
+    name: lotteryName(values),
     numbers,
     pending: isPending(values.score, usualSize),
     date: values.date,
@@ -78,11 +92,8 @@ export function drawsOf(
   usualSizes: ReadonlyMap<string, number> = new Map(),
 ): Draw[] {
   const sizes = new Map(usualSizes);
-  for (const lottery of lotteries) {
-    const name = lottery.gameTitle.trim();
-    sizes.set(name, Math.max(sizes.get(name) ?? 0, lottery.score.length));
-  }
-  return lotteries.map((lottery) => makeDraw(lottery, sizes.get(lottery.gameTitle.trim())));
+  learnSizes(sizes, lotteries);
+  return lotteries.map((lottery) => makeDraw(lottery, sizes.get(lotteryName(lottery))));
 }
 
 /**
