@@ -16,11 +16,13 @@ import {
 import { HASHED_NAME, SERVICE_WORKER_FILE, writeServiceWorker } from './serviceWorker';
 import {
   addStartPreloads,
+  checkTreeShaken,
   HEADERS_FILE,
   pageInlines,
   precompress,
   readHeadersFile,
   refreshServiceWorker,
+  RELEASE_BUNDLER_ENV,
   writeSecurityHeaders,
 } from './webExport';
 import { addWebAppManifest, FAVICON_FILE, MANIFEST_FILE } from './webManifest';
@@ -54,17 +56,14 @@ beforeEach(() => {
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('the start preloads', () => {
-  it('are added to the head once, for the Auth chunk and the worker, not the WebAssembly', () => {
+  it('are added to the head once, for the Auth chunk alone', () => {
     writeExport([MAIN, AUTH, WORKER, WASM]);
     addStartPreloads(dir);
     addStartPreloads(dir);
 
     const head = page().split('</head>')[0];
     const links = head.match(/<link [^>]*>/g) ?? [];
-    expect(links).toEqual([
-      `<link rel="preload" href="/${AUTH}" as="script" data-start-preload>`,
-      `<link rel="prefetch" href="/${WORKER}" data-start-preload>`,
-    ]);
+    expect(links).toEqual([`<link rel="preload" href="/${AUTH}" as="script" data-start-preload>`]);
     expect(page()).toContain(`<script src="/${MAIN}" defer></script>`);
   });
 
@@ -78,6 +77,33 @@ describe('the start preloads', () => {
     const before = page();
     expect(() => addStartPreloads(dir)).toThrow(`Expected one ${what}`);
     expect(page()).toBe(before);
+  });
+});
+
+describe('the tree shaking check', () => {
+  const script = (text: string) => {
+    mkdirSync(path.dirname(path.join(dir, MAIN)), { recursive: true });
+    writeFileSync(path.join(dir, MAIN), text);
+  };
+
+  it('passes an export whose scripts carry only what the app uses', () => {
+    script('__d(function(g,r,i,a,m,e,d){e.Button=function(){}});');
+    expect(() => checkTreeShaken(dir)).not.toThrow();
+  });
+
+  it("refuses one that still carries Material's unused components, naming the settings", () => {
+    script('__d(function(g,r,i,a,m,e,d){e.DataTable=function(){};e.Button=function(){}});');
+    expect(() => checkTreeShaken(dir)).toThrow(
+      /not tree-shaken \(index-.*\.js .*EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1/,
+    );
+  });
+
+  it('is the setting `npm run build:web` exports with', () => {
+    const buildWeb = JSON.parse(readFileSync(path.join(__dirname, '..', 'package.json'), 'utf8'))
+      .scripts['build:web'] as string;
+    for (const [name, value] of Object.entries(RELEASE_BUNDLER_ENV)) {
+      expect(buildWeb).toContain(`${name}=${value}`);
+    }
   });
 });
 
