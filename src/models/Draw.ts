@@ -34,23 +34,14 @@ export function twoDigits(value: unknown): string | null {
   return text.padStart(2, '0');
 }
 
-/**
- * Whether a draw with these numbers still waits for some: fewer than two, fewer than its lottery
- * usually draws (`usualSize`, the most numbers its draws have had), or one that is no number.
- * A lottery never seen with three numbers counts as a two-number lottery.
- */
-export function isPending(score: readonly unknown[], usualSize = 0): boolean {
-  const drawn = score.slice(0, DRAW_NUMBERS);
-  const wanted = Math.max(2, Math.min(usualSize, DRAW_NUMBERS));
-  return drawn.length < wanted || drawn.some((value) => twoDigits(value) === null);
-}
-
 export interface DrawValues {
   gameTitle: string;
   score: readonly unknown[];
   date: string;
   source: string;
   today: boolean;
+  /** The date's day number where it was read before (an archived row keeps it); else read here. */
+  day?: number | null;
 }
 
 /** A lottery's name as the app compares and keeps it: without surrounding blanks. */
@@ -67,17 +58,22 @@ export function learnSizes(
   }
 }
 
-/** A draw from a result's values, complete when it has as many numbers as `usualSize` says. */
+/**
+ * A draw from a result's values. It is pending while it has fewer than two numbers, fewer than
+ * its lottery usually draws (`usualSize`, the most numbers its draws have had), or one that is no
+ * number: a lottery never seen with three numbers counts as a two-number lottery.
+ */
 export function makeDraw(values: DrawValues, usualSize = 0): Draw {
-  const numbers = values.score
-    .slice(0, DRAW_NUMBERS)
-    .map((value) => twoDigits(value) ?? String(value).trim());
+  // Each number read once: a history makes thousands of draws.
+  const drawn = values.score.slice(0, DRAW_NUMBERS);
+  const digits = drawn.map(twoDigits);
+  const wanted = Math.max(2, Math.min(usualSize, DRAW_NUMBERS));
   return {
     name: lotteryName(values),
-    numbers,
-    pending: isPending(values.score, usualSize),
+    numbers: digits.map((digit, i) => digit ?? String(drawn[i]).trim()),
+    pending: drawn.length < wanted || digits.includes(null),
     date: values.date,
-    day: drawDay(values.date),
+    day: values.day !== undefined ? values.day : drawDay(values.date),
     source: values.source,
     today: values.today,
   };

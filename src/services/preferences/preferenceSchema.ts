@@ -39,6 +39,11 @@ export const THEME_MODES = ['automatic', 'light', 'dark'] as const;
 
 export type ThemeMode = (typeof THEME_MODES)[number];
 
+/** Which prizes "Comprobar jugada" counts: every kind, or one kind of ticket. */
+export const PLAY_KINDS = ['todas', 'quiniela', 'pale', 'tripleta'] as const;
+
+export type PlayKind = (typeof PLAY_KINDS)[number];
+
 /** The signed-in user's uid; present (even empty) means the app decides who is signed in. */
 export const ID_KEY = 'id';
 /** The signed-in user's name. */
@@ -56,6 +61,8 @@ export const FAVOURITES_KEY = 'favoriteLotteries';
 export const MY_NUMBERS_KEY = 'myNumbers';
 export const THEME_MODE_KEY = 'appearance.themeMode';
 export const HIGH_CONTRAST_KEY = 'appearance.highContrast';
+/** The kind of ticket "Comprobar jugada" last checked. */
+export const PLAY_KIND_KEY = 'checkPlay.kind';
 /** The rating prompt's own keys. */
 export const RATING_PROMPT_KEYS = {
   /** Milliseconds since the epoch before which the rating prompt does not come. */
@@ -83,6 +90,7 @@ const entries = {
   [MY_NUMBERS_KEY]: textList,
   [THEME_MODE_KEY]: entry(v.picklist(THEME_MODES), 'automatic'),
   [HIGH_CONTRAST_KEY]: entry(v.boolean(), false),
+  [PLAY_KIND_KEY]: entry(v.picklist(PLAY_KINDS), 'todas'),
   [RATING_PROMPT_KEYS.minimumDate]: entry(v.number(), null),
   [RATING_PROMPT_KEYS.launches]: entry(v.pipe(v.number(), v.integer()), 0),
   [RATING_PROMPT_KEYS.doNotOpenAgain]: entry(v.boolean(), false),
