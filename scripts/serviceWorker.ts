@@ -40,19 +40,21 @@ const ALERTS_ENTRY = path.resolve(__dirname, '..', 'src', 'main', 'alertsWorker.
 /** The alerts' script, named by its content; the worker's own script cache keeps it offline. */
 export const ALERTS_SCRIPT = /^sw-avisos\.[0-9a-f]{20}\.js$/;
 
+/** How the worker's alerts part is bundled (the alerts bench bundles its page the same way). */
+export const ALERTS_BUILD_OPTIONS = {
+  bundle: true,
+  write: false,
+  format: 'iife',
+  platform: 'browser',
+  target: 'es2020',
+  minify: true,
+  legalComments: 'none',
+  define: { __DEV__: 'false', 'process.env.NODE_ENV': '"production"' },
+} as const;
+
 /** Bundles the worker's alerts part into the export; gives its file name. */
 export async function writeAlertsScript(dir: string): Promise<string> {
-  const { outputFiles } = await build({
-    entryPoints: [ALERTS_ENTRY],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2020',
-    minify: true,
-    legalComments: 'none',
-    define: { __DEV__: 'false', 'process.env.NODE_ENV': '"production"' },
-  });
+  const { outputFiles } = await build({ ...ALERTS_BUILD_OPTIONS, entryPoints: [ALERTS_ENTRY] });
   const code = outputFiles[0]?.contents;
   if (!code) throw new Error(`esbuild gave nothing for ${ALERTS_ENTRY}`);
   const name = `sw-avisos.${createHash('sha256').update(code).digest('hex').slice(0, 20)}.js`;
