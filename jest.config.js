@@ -13,7 +13,6 @@ module.exports = {
     '<rootDir>/jest/saveNodeFetch.js',
     ...expoPreset.setupFiles,
     '<rootDir>/jest/restoreNodeFetch.js',
-    '<rootDir>/jest/installNodeDatabase.ts',
   ],
   transform: {
     ...expoPreset.transform,
@@ -26,6 +25,9 @@ module.exports = {
   ],
   moduleNameMapper: {
     ...expoPreset.moduleNameMapper,
+    // The platform's own SQLite, under Jest: Node's.
+    '^(\\.{1,2}/)+(.+/)?db/platformDriver$': '<rootDir>/jest/platformDriver.ts',
+    '^\\./platformDriver$': '<rootDir>/jest/platformDriver.ts',
     '^@react-native-async-storage/async-storage$':
       '@react-native-async-storage/async-storage/jest/async-storage-mock',
   },

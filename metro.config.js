@@ -29,6 +29,10 @@ const ICON_SETS = {
 };
 const ICONS_DIR = path.join(__dirname, 'src', 'utils_and_helpers', 'icons');
 
+// expo-sqlite reaches Expo's developer tools through a `require` that only a development build
+// runs; a release bundle would still carry their client, so there it gets an empty module.
+const DEVELOPMENT_ONLY = new Set(['expo/devtools']);
+
 // The page's in-memory SQLite, for browsers that keep no files, runs the wa-sqlite build that
 // expo-sqlite ships for its worker; the package names no entry for those files.
 const WA_SQLITE = 'expo-sqlite/web/wa-sqlite/';
@@ -41,6 +45,7 @@ const WA_SQLITE_DIR = path.join(
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const iconSet = ICON_SETS[moduleName];
   if (iconSet) return { type: 'sourceFile', filePath: path.join(ICONS_DIR, iconSet) };
+  if (!context.dev && DEVELOPMENT_ONLY.has(moduleName)) return { type: 'empty' };
   if (moduleName.startsWith(WA_SQLITE)) {
     const file = path.join(WA_SQLITE_DIR, moduleName.slice(WA_SQLITE.length));
     return context.resolveRequest(context, file, platform);

@@ -5,6 +5,7 @@
  * in the file named by PULSORA_BENCH_REPORT, which bench/run.ts sets).
  */
 import { appendFileSync, readFileSync } from 'node:fs';
+import os from 'node:os';
 
 /** The targets the closing table always lists, in order; one without a figure shows as such. */
 export const TARGETS: readonly { id: string; title: string }[] = [
@@ -30,6 +31,19 @@ export interface TargetFigure {
   /** What a ratio is taken against. */
   peer?: string;
   note?: string;
+  /**
+   * The machine's load average (1, 5 and 15 minutes) when the figure was taken: the machine is
+   * shared, and a figure taken under load is only comparable with one taken under the same load.
+   */
+  load?: string;
+}
+
+/** The load average now, as figures carry it. */
+export function loadAverage(): string {
+  return os
+    .loadavg()
+    .map((value) => value.toFixed(1))
+    .join(', ');
 }
 
 export function isMet(figure: TargetFigure): boolean {
@@ -46,18 +60,20 @@ export function formatFigure(figure: TargetFigure): string {
   const verdict = isMet(figure) ? 'met' : 'MISSED';
   const peer = figure.peer ? ` vs ${figure.peer}` : '';
   const note = figure.note ? ` (${figure.note})` : '';
+  const load = figure.load ? ` [load ${figure.load}]` : '';
   return (
     `target ${figure.target} · ${figure.what}: ${amount(figure.value, figure.unit)}` +
-    ` (≤ ${amount(figure.limit, figure.unit)}) ${verdict}${peer}${note}`
+    ` (≤ ${amount(figure.limit, figure.unit)}) ${verdict}${peer}${note}${load}`
   );
 }
 
 /** Prints a figure and keeps it for the closing table of `npm run bench`. */
 export function reportTarget(figure: TargetFigure): void {
   if (!Number.isFinite(figure.value)) throw new Error(`no figure for ${figure.what}`);
-  console.log(formatFigure(figure));
+  const taken = { ...figure, load: figure.load ?? loadAverage() };
+  console.log(formatFigure(taken));
   const file = process.env.PULSORA_BENCH_REPORT;
-  if (file) appendFileSync(file, `${JSON.stringify(figure)}\n`);
+  if (file) appendFileSync(file, `${JSON.stringify(taken)}\n`);
 }
 
 export function readReport(file: string): TargetFigure[] {

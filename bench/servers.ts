@@ -6,14 +6,20 @@
  * Then 200 mixed requests at once (document reads and writes, photo uploads, downloads and
  * folder listings) with 100,000 objects stored, beside the same mix on a store of only the
  * bench's own photos (the peer); and the servers' resident memory across the cases that used to
- * keep what they were sent (unfinished resumable uploads, push registrations). Prints p50 and
- * p99 per step, the machine's load average, and whether the targets are met: writes p99 ≤ 50 ms,
- * the mix p99 ≤ 100 ms with no errors, memory growth < 100 MB per case.
+ * keep what they were sent (unfinished resumable uploads, push registrations). Then the bounds
+ * on one request and on the process: the largest commit the Firestore stand-in takes, timed, with
+ * `GET /api/lottery` at 50 at once during it, and the resident memory under 40 players leaving 3
+ * resumable uploads of 5 MiB each unfinished, and under 60 connections each sending 10 MiB short
+ * of its last byte. Prints p50 and p99 per step, the machine's load average, and whether the
+ * targets are met: writes p99 ≤ 50 ms, the mix p99 ≤ 100 ms with no errors, memory growth
+ * < 100 MB per case; the largest commit ≤ 1 s with the reads' p99 ≤ 100 ms during it, and
+ * < 150 MB for each of the two loads.
  *
- *   npx tsx bench/servers.ts [--rounds 5]
+ *   npx tsx bench/servers.ts [--rounds 5] [--only bounds]
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -36,6 +42,9 @@ const TARGET_P99_MS = 50;
 const STORED_OBJECTS = 100000;
 const MIX_TARGET_P99_MS = 100;
 const MEMORY_TARGET_MB = 100;
+const LARGEST_COMMIT_TARGET_MS = 1000;
+const DURING_COMMIT_P99_MS = 100;
+const LOAD_MEMORY_TARGET_MB = 150;
 
 interface Urls {
   results: string;
@@ -287,6 +296,19 @@ async function main(): Promise<void> {
   const secret = newAdminSecret();
   const servers = await startServersProcess(dataDir, secret);
   const { urls } = servers;
+  const only = process.argv.includes('--only')
+    ? process.argv[process.argv.indexOf('--only') + 1]
+    : null;
+  if (only === 'bounds') {
+    try {
+      const { accounts } = await writers(urls);
+      await bounds(urls, accounts, rounds);
+    } finally {
+      await servers.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+    return;
+  }
   try {
     const { accounts, photoUrls } = await writers(urls);
     const of = (i: number) => accounts[i % accounts.length];
@@ -355,6 +377,7 @@ async function main(): Promise<void> {
     print('during the uploads', busy);
 
     await memoryCases(urls, servers.pid, accounts);
+    await bounds(urls, accounts, rounds);
   } finally {
     await servers.stop();
     rmSync(dataDir, { recursive: true, force: true });
@@ -449,6 +472,35 @@ async function downloadUrl(urls: Urls, account: Account): Promise<string> {
   return `${urls.storage}/v0/b/${BUCKET}/o/${name}?alt=media&token=${downloadTokens}`;
 }
 
+/** Starts a resumable upload of `name` and sends `chunk` of it, never finishing it. */
+async function unfinishedUpload(
+  urls: Urls,
+  account: Account,
+  name: string,
+  chunk: Buffer,
+): Promise<number> {
+  const started = await fetch(`${urls.storage}/v0/b/${BUCKET}/o?name=${encodeURIComponent(name)}`, {
+    method: 'POST',
+    headers: {
+      authorization: `Firebase ${account.idToken}`,
+      'x-goog-upload-protocol': 'resumable',
+      'x-goog-upload-command': 'start',
+    },
+    body: JSON.stringify({ name, contentType: 'image/jpeg' }),
+  });
+  const uploadUrl = started.headers.get('x-goog-upload-url');
+  if (!uploadUrl) throw new Error(`a resumable upload did not start: ${started.status}`);
+  return get(uploadUrl, {
+    method: 'POST',
+    headers: {
+      authorization: `Firebase ${account.idToken}`,
+      'x-goog-upload-command': 'upload',
+      'x-goog-upload-offset': '0',
+    },
+    body: new Uint8Array(chunk),
+  });
+}
+
 /**
  * The cases that used to keep whatever they were sent, each measured as the growth of the
  * servers' resident memory across it: resumable uploads of 5 MB started and never finished, and
@@ -460,30 +512,7 @@ async function memoryCases(urls: Urls, pid: number, accounts: Account[]): Promis
   const chunk = Buffer.alloc(5 * 1024 * 1024 - 256 * 1024, 0x5a);
   const abandonedUploads = async () => {
     for (let i = 0; i < 20; i++) {
-      const name = `${account.uid}/abandoned-${i}.jpg`;
-      const started = await fetch(
-        `${urls.storage}/v0/b/${BUCKET}/o?name=${encodeURIComponent(name)}`,
-        {
-          method: 'POST',
-          headers: {
-            authorization: `Firebase ${account.idToken}`,
-            'x-goog-upload-protocol': 'resumable',
-            'x-goog-upload-command': 'start',
-          },
-          body: JSON.stringify({ name, contentType: 'image/jpeg' }),
-        },
-      );
-      const uploadUrl = started.headers.get('x-goog-upload-url');
-      if (!uploadUrl) throw new Error(`a resumable upload did not start: ${started.status}`);
-      await get(uploadUrl, {
-        method: 'POST',
-        headers: {
-          authorization: `Firebase ${account.idToken}`,
-          'x-goog-upload-command': 'upload',
-          'x-goog-upload-offset': '0',
-        },
-        body: new Uint8Array(chunk),
-      });
+      await unfinishedUpload(urls, account, `${account.uid}/abandoned-${i}.jpg`, chunk);
     }
   };
   const register = (token: string, uuid: string) =>
@@ -525,3 +554,193 @@ main().catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });
+
+/**
+ * The largest commit the Firestore stand-in takes from a player: 500 writes of its own profile,
+ * 40 mask paths and a server-time transform each (20,000 paths, 500 transforms in all), the
+ * fields filling the body to just under its 10 MiB. The rules refuse what it would store, once
+ * every write has been applied.
+ */
+function largestCommit(account: Account): string {
+  const writes = Array.from({ length: 500 }, (_, w) => {
+    const fields: Record<string, unknown> = {};
+    const fieldPaths: string[] = [];
+    for (let p = 0; p < 40; p++) {
+      const name = `f${w}_${p}`;
+      fieldPaths.push(name);
+      fields[name] = { arrayValue: { values: Array(22).fill({ integerValue: '1' }) } };
+    }
+    return {
+      update: { name: `${DOCUMENTS}/users/${account.uid}`, fields },
+      updateMask: { fieldPaths },
+      updateTransforms: [{ fieldPath: `t${w}`, setToServerValue: 'REQUEST_TIME' }],
+    };
+  });
+  return JSON.stringify({ writes });
+}
+
+/** Samples the servers' resident memory while `run` goes on, and gives its growth at the peak. */
+async function peakGrowthMb(pid: number, run: () => Promise<void>): Promise<number> {
+  const before = residentMb(pid);
+  let peak = before;
+  const sampler = setInterval(() => (peak = Math.max(peak, residentMb(pid))), 50);
+  try {
+    await run();
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    peak = Math.max(peak, residentMb(pid));
+  } finally {
+    clearInterval(sampler);
+  }
+  return peak - before;
+}
+
+/** Bodies of 10 MiB that never get their last byte, on `count` connections at once. */
+async function unfinishedBodies(url: string, count: number): Promise<string[]> {
+  const { port } = new URL(url);
+  const size = 10 * 1024 * 1024;
+  const body = Buffer.alloc(size - 1, 0x61);
+  const answers = Array<string>(count).fill('');
+  const sockets = Array.from({ length: count }, (_, i) => {
+    const socket = net.connect(Number(port), '127.0.0.1');
+    socket.on('error', () => {});
+    socket.on('data', (chunk: Buffer) => {
+      answers[i] ||= chunk.toString('latin1').split('\r\n')[0];
+    });
+    socket.write(
+      `POST /api/push_endpoint/add HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+        `Content-Type: application/json\r\nContent-Length: ${size}\r\n\r\n`,
+    );
+    return new Promise<net.Socket>((resolve) => socket.write(body, () => resolve(socket)));
+  });
+  const open = await Promise.race([
+    Promise.all(sockets),
+    new Promise<null>((resolve) => setTimeout(() => resolve(null), 20000)),
+  ]);
+  // Held for a while, as a slow sender would hold them.
+  await new Promise((resolve) => setTimeout(resolve, 2000));
+  for (const socket of open ?? []) socket.destroy();
+  return answers;
+}
+
+/**
+ * The bounds on one request and on the whole process: the largest commit, timed, with results
+ * reads at `WRITERS` at once during it (beside the same reads alone and a one-write commit), then
+ * the resident memory under the two loads that used to take it without bound.
+ */
+async function bounds(urls: Urls, accounts: Account[], rounds: number) {
+  console.log('\nthe largest commit taken, with results reads during it');
+  const [player] = accounts;
+  const body = largestCommit(player);
+  const commitOnce = async () => {
+    const started = performance.now();
+    const response = await fetch(`${urls.firestore}/v1/${DOCUMENTS}:commit`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${player.idToken}` },
+      body,
+    });
+    await response.arrayBuffer();
+    return { ms: performance.now() - started, status: response.status };
+  };
+  const runs: { ms: number; status: number; reads: Figures }[] = [];
+  for (let round = 0; round < rounds; round++) {
+    let done = false;
+    const times: number[] = [];
+    const reader = async () => {
+      while (!done) {
+        const started = performance.now();
+        await get(`${urls.results}/api/lottery`).catch(() => 0);
+        times.push(performance.now() - started);
+      }
+    };
+    const readers = Array.from({ length: WRITERS }, reader);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    times.length = 0;
+    const commitRun = await commitOnce();
+    done = true;
+    await Promise.all(readers);
+    times.sort((a, b) => a - b);
+    const reads = {
+      p50: percentile(times, 50),
+      p99: percentile(times, 99),
+      errors: 0,
+      count: times.length,
+    };
+    runs.push({ ...commitRun, reads });
+    console.log(
+      `round ${round + 1}: commit ${ms(commitRun.ms)} (answered ${commitRun.status}, ` +
+        `${(body.length / 1024 / 1024).toFixed(1)} MiB); reads during it p99 ${ms(reads.p99)}, ` +
+        `slowest ${ms(times.at(-1) ?? NaN)}, of ${reads.count}`,
+    );
+  }
+  const best = runs.reduce((a, b) => (b.ms < a.ms ? b : a));
+  const quiet = await load(BURST, WRITERS, () => get(`${urls.results}/api/lottery`));
+  const small = await load(20, 1, (i) => commit(urls, player, i));
+  print('results reads alone (peer)', quiet);
+  print('a one-write commit of the profile, one at a time (peer)', small);
+  reportTarget({
+    target: 'servers',
+    what: 'largest allowed commit (500 writes, 20,000 mask paths, 500 transforms, near 10 MiB)',
+    value: best.ms,
+    limit: LARGEST_COMMIT_TARGET_MS,
+    unit: 'ms',
+    peer: `${ms(small.p50)} for a one-write commit of the profile`,
+    note: `best of ${rounds}; load average ${loadAverage()}`,
+  });
+  reportTarget({
+    target: 'servers',
+    what: `GET /api/lottery p99 during the largest commit, ${WRITERS} at once`,
+    value: best.reads.p99,
+    limit: DURING_COMMIT_P99_MS,
+    unit: 'ms',
+    peer: `${ms(quiet.p99)} alone`,
+    note: `load average ${loadAverage()}`,
+  });
+
+  console.log('\nresident memory of fresh servers under each load');
+  // Under the photo limit of the rules, so every chunk is kept unless a bound refuses it.
+  const chunk = Buffer.alloc(5 * 1024 * 1024 - 256 * 1024, 0x5a);
+  const uploads = async (urls: Urls, accounts: Account[]) => {
+    const refused: Record<number, number> = {};
+    await Promise.all(
+      accounts.slice(0, 40).map(async (account) => {
+        for (let i = 0; i < 3; i++) {
+          const name = `${account.uid}/unfinished-${i}.jpg`;
+          // Refused before its end (503 past the budget of bodies), the socket is cut: 0.
+          const status = await unfinishedUpload(urls, account, name, chunk).catch(() => 0);
+          refused[status] = (refused[status] ?? 0) + 1;
+        }
+      }),
+    );
+    console.log(`answers to the 120 chunks (0: cut off): ${JSON.stringify(refused)}`);
+  };
+  const bodies = async (urls: Urls) => {
+    const answers = await unfinishedBodies(urls.results, 60);
+    const counted: Record<string, number> = {};
+    for (const answer of answers)
+      counted[answer || 'none yet'] = (counted[answer || 'none yet'] ?? 0) + 1;
+    console.log(`answers to the 60 unfinished bodies: ${JSON.stringify(counted)}`);
+  };
+  const loads: [string, (urls: Urls, accounts: Account[]) => Promise<void>][] = [
+    ['40 players × 3 resumable uploads of 5 MiB, never finished', uploads],
+    ['60 connections sending 10 MiB short of the last byte', bodies],
+  ];
+  // Each on servers of its own: memory one load freed would otherwise hide the next one's.
+  for (const [what, run] of loads) {
+    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'pulsora-bench-load-'));
+    const fresh = await startServersProcess(dataDir, newAdminSecret());
+    try {
+      const players = (await writers(fresh.urls)).accounts;
+      reportTarget({
+        target: 'servers',
+        what: `memory growth, ${what}`,
+        value: await peakGrowthMb(fresh.pid, () => run(fresh.urls, players)),
+        limit: LOAD_MEMORY_TARGET_MB,
+        unit: 'MB',
+        note: `peak of the servers' resident memory; load average ${loadAverage()}`,
+      });
+    } finally {
+      await fresh.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  }
+}

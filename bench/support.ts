@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import type { CDPSession } from 'playwright-core';
 
-import { precompress } from '../scripts/webExport';
+import { precompress, RELEASE_BUNDLER_ENV } from '../scripts/webExport';
 
 export const ROOT = path.resolve(__dirname, '..');
 const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
@@ -52,10 +52,12 @@ export function exportWeb({
   mkdirSync(tmp, { recursive: true });
   const args = [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', outDir];
   if (sourceMaps) args.push('--source-maps');
+  // The app itself is bundled as its release is; bench pages and peers as Expo does by default.
+  const bundler = cwd === ROOT ? RELEASE_BUNDLER_ENV : {};
   const result = spawnSync(process.execPath, args, {
     cwd,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, ...env, TMPDIR: tmp, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...process.env, ...env, ...bundler, TMPDIR: tmp, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (result.status !== 0) throw new Error(`web export in ${cwd} failed with ${result.status}`);
   if (finish === 'compress') precompress(outDir);
@@ -105,6 +107,26 @@ export interface ScrolledList {
   /** Pixels between rows: a probe that lands in a gap looks this far lower before it counts a hole. */
   rowGap: number;
 }
+
+/**
+ * Page side: for each test id, the first moment it is in the document (`window.__inserted[id]`)
+ * and the animation frame after it, the frame that paints it (`window.__drawn[id]`). A string,
+ * since tsx's helpers are not in the page.
+ */
+export const WATCH_TEST_IDS = `(() => {
+  const inserted = {};
+  const drawn = {};
+  window.__inserted = inserted;
+  window.__drawn = drawn;
+  new MutationObserver(() => {
+    document.querySelectorAll('[data-testid]').forEach((element) => {
+      const id = element.getAttribute('data-testid');
+      if (id in inserted) return;
+      inserted[id] = performance.now();
+      requestAnimationFrame(() => { drawn[id] = performance.now(); });
+    });
+  }).observe(document, { childList: true, subtree: true });
+})();`;
 
 /**
  * Page side: notes in `window[key]` the first moment an element with `testId` is in the

@@ -6,6 +6,9 @@
  * - a returning visit's start (navigation to the gate drawn) against the same profile's first
  *   visit, side by side in each run: the first visit, the worker installs (at full speed, so the
  *   runs stay short), then the returning visit;
+ * - the worker's own share: that returning visit against a returning visit to the same export
+ *   without its worker, where the browser's HTTP cache alone keeps the files (the host lets it
+ *   keep every file whose name carries its hash);
  * - the first visit's first contentful paint with the worker against the same export without
  *   its worker file (whose registration then fails, as on a host that never had one).
  *
@@ -38,6 +41,8 @@ const CPU_SLOWDOWN = 4;
 const SLOW_4G = { latencyMs: 562.5, bytesPerSecond: 180_000 };
 
 const RETURN_TARGET = 0.3;
+/** A worker that made a returning start slower than the HTTP cache alone would cost, not help. */
+const WORKER_SHARE_TARGET = 1.0;
 const FIRST_PAINT_TARGET = 1.05;
 const GATE_TIMEOUT_MS = 90_000;
 
@@ -129,6 +134,7 @@ async function main(): Promise<void> {
     const first: Start[] = [];
     const returning: Start[] = [];
     const withoutWorker: Start[] = [];
+    const cachedWithoutWorker: Start[] = [];
     // One warm-up run first, left out.
     for (let i = 0; i <= options.runs; i++) {
       const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
@@ -148,7 +154,9 @@ async function main(): Promise<void> {
           },
           async () => {
             const visit = await start(bare, `${noWorker.url}/`);
+            const returnVisit = await start(bare, `${noWorker.url}/`);
             if (i > 0) withoutWorker.push(visit);
+            if (i > 0) cachedWithoutWorker.push(returnVisit);
           },
         ];
         if (i % 2 === 1) visits.reverse();
@@ -170,10 +178,18 @@ async function main(): Promise<void> {
         'first paint': ms(paint(withoutWorker)),
         'gate drawn': ms(gate(withoutWorker)),
       },
+      'returning visit, no worker (HTTP cache)': {
+        'first paint': ms(paint(cachedWithoutWorker)),
+        'gate drawn': ms(gate(cachedWithoutWorker)),
+      },
     });
     console.log(
       `each run, gate drawn, first / returning: ` +
-        first.map((run, n) => `${ms(run.gateMs)} / ${ms(returning[n].gateMs)}`).join(', '),
+        first.map((run, n) => `${ms(run.gateMs)} / ${ms(returning[n].gateMs)}`).join(', ') +
+        `\neach run, gate drawn without the worker, first / returning: ` +
+        withoutWorker
+          .map((run, n) => `${ms(run.gateMs)} / ${ms(cachedWithoutWorker[n].gateMs)}`)
+          .join(', '),
     );
     reportTarget({
       target: 'web release',
@@ -182,6 +198,14 @@ async function main(): Promise<void> {
       limit: RETURN_TARGET,
       unit: '×',
       peer: "the same profile's first visit, in the same run",
+    });
+    reportTarget({
+      target: 'web release',
+      what: `the worker's own share: returning visit's start (gate drawn), ${CPU_SLOWDOWN}× CPU, slow 4G`,
+      value: gate(returning) / gate(cachedWithoutWorker),
+      limit: WORKER_SHARE_TARGET,
+      unit: '×',
+      peer: 'a returning visit to the same export without its worker (the HTTP cache alone)',
     });
     reportTarget({
       target: 'web release',

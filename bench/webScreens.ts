@@ -26,7 +26,7 @@ import { startWebApp } from '../server/webApp';
 import { freePort, reusableExport, startLocalServers } from './localServers';
 import { parseRunOptions, stopper } from './loteriasHarness';
 import { reportTarget } from './report';
-import { exportWeb, median, ROOT, runBench } from './support';
+import { exportWeb, median, ROOT, runBench, WATCH_TEST_IDS } from './support';
 
 const WORK = path.join(ROOT, '.local', 'bench-webscreens');
 const APP_DIST = path.join(WORK, 'app-dist');
@@ -40,10 +40,10 @@ const SETTLE_MS = 800;
 const PORTS_FILE = path.join(WORK, 'ports.json');
 
 /**
- * Page side: the moment the gate's 3-second timer fires, and for each test id the first moment it
- * is in the document and the animation frame after it. A string: tsx's helpers are not in the page.
+ * Page side: the moment the gate's 3-second timer fires, beside `WATCH_TEST_IDS`. A string: tsx's
+ * helpers are not in the page.
  */
-const WATCH = `(() => {
+const WATCH_PAUSE = `(() => {
   const realSetTimeout = window.setTimeout;
   window.setTimeout = function (callback, delay, ...rest) {
     if (delay === 3000 && typeof callback === 'function' && window.__pauseOverAt === undefined) {
@@ -55,18 +55,6 @@ const WATCH = `(() => {
     }
     return realSetTimeout.call(window, callback, delay, ...rest);
   };
-  const inserted = {};
-  const drawn = {};
-  window.__inserted = inserted;
-  window.__drawn = drawn;
-  new MutationObserver(() => {
-    document.querySelectorAll('[data-testid]').forEach((element) => {
-      const id = element.getAttribute('data-testid');
-      if (id in inserted) return;
-      inserted[id] = performance.now();
-      requestAnimationFrame(() => { drawn[id] = performance.now(); });
-    });
-  }).observe(document, { childList: true, subtree: true });
 })();`;
 
 interface Reveal {
@@ -180,7 +168,8 @@ async function measureReveal(
   try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    await page.addInitScript({ content: WATCH });
+    await page.addInitScript({ content: WATCH_PAUSE });
+    await page.addInitScript({ content: WATCH_TEST_IDS });
     await page.goto(`${appUrl}/`);
     return await reveal(page, signedIn ? 'feed-page' : 'login-page');
   } finally {

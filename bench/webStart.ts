@@ -1,38 +1,43 @@
 /**
- * How long the web build takes to show its start-up gate on a first start, and how many bytes the
- * browser has to fetch before it does, next to a blank Expo app that opens expo-sqlite, reads one
- * row and only then paints (`bench/peer/`). Each run is a fresh browser profile. Times are page
- * time from navigation start to the first appearance of the element; bytes are the gzip size of
- * every response body that finished before that moment (gzip level 6, as a static host would
- * send it), with the JavaScript (main bundle, chunks and the database worker) counted apart. Both
- * exports are served by the app's local web host, compressed as any static host serves them (the
- * gzip copies `scripts/webExport.ts` writes); the app's own export also carries the start's
- * preloads in its page's head, the peer's is Expo's plain export. Each side is measured on this
- * machine as it is, and with the CPU slowed 4× and the network of a slow 4G phone (DevTools'
- * preset: 562.5 ms round trip, 1.44 Mbit/s down); there the first contentful paint of the page is
- * taken too (the app's web page draws its own launch screen).
- * Prints figures; asserts nothing.
+ * The web build's first start as a player meets it, next to a blank Expo app that opens
+ * expo-sqlite, reads one row and only then paints (`bench/peer/`): how long until the start-up
+ * gate shows, how long until the first real page shows (the login for a signed-out start, the
+ * tabs on "Feed" for a signed-in one), and how many bytes the browser has fetched before each.
+ * Each run is a fresh browser profile. Times are page time from navigation start: the gate counts
+ * from its first appearance in the document, a real page from the animation frame after it (the
+ * frame that paints it), and the peer from its ready view. The gate's 3-second pause is taken off
+ * a real page's time ("past the pause"), so what is left is what the start itself costs. Bytes
+ * are the gzip size of every response body that finished before that moment (gzip level 6, as a
+ * static host would send it), the script (main bundle, chunks and the database worker) counted
+ * apart; the peer fetches everything before its ready view, so its bytes are its whole fetch.
+ * Both exports are served by the app's local web host, compressed as any static host serves
+ * them (the gzip copies `scripts/webExport.ts` writes); the app's own export also carries the
+ * start's preloads in its page's head, the peer's is Expo's plain export. Each side is measured on
+ * this machine as it is, and with the CPU slowed 4× and the network of a slow 4G phone
+ * (DevTools' preset: 562.5 ms round trip, 1.44 Mbit/s down); there the first contentful paint of
+ * the page is taken too (the app's web page draws its own launch screen).
+ * Prints figures, each with the load average; asserts nothing.
  *
  *   npx tsx bench/webStart.ts [--runs N] [--skip-build] [--packages]
  *
- * `--packages` exports the app with source maps and adds, per package, how much of the
- * JavaScript fetched before the gate each one takes: the place to look for what to lazy-load.
+ * `--packages` exports the app with source maps and adds, chunk by chunk, what each script
+ * fetched before the login carries, per package: the place to look for what to load later.
  * `--skip-build` reuses the exports of the previous run (under `.local/bench-webstart/`).
  */
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Browser, Request } from 'playwright-core';
 
 import { launchBrowser, newAppSession, waitInPage } from '../e2e/browser';
 import { e2eBuildEnv } from '../e2e/ports';
 import { finishWebExport } from '../scripts/webExport';
 import { startWebApp, type WebApp } from '../server/webApp';
+import { packageSizes } from './bundlePackages';
 import { allFree, freePort, lastPorts, startLocalServers } from './localServers';
-import { reportTarget } from './report';
-import { exportWeb, median, metroCacheDir, preparePeerProject } from './support';
+import { loadAverage, reportTarget } from './report';
+import { exportWeb, median, metroCacheDir, preparePeerProject, WATCH_TEST_IDS } from './support';
 
 const ROOT = path.resolve(__dirname, '..');
 const WORK = path.join(ROOT, '.local', 'bench-webstart');
@@ -46,6 +51,7 @@ const PORTS_FILE = path.join(WORK, 'ports.json');
 
 const TIME_TARGET = 1.2;
 const JS_BYTES_TARGET = 1.5;
+const PAGE_BYTES_TARGET = 2.0;
 const FIRST_PAINT_TARGET_MS = 1000;
 const PAINT_TIMEOUT_MS = 60_000;
 
@@ -127,30 +133,31 @@ interface Fetched {
   gzipBytes: number;
   /** A script: the main bundle, a chunk or a worker. */
   javaScript: boolean;
+  /** When its body was complete, in page time. */
+  doneMs: number;
 }
 
+/** One start: its moments in page time, and every file it fetched until its last one. */
 interface Run {
-  paintMs: number;
   /** The page's first contentful paint. */
   firstPaintMs: number;
+  /** The gate in the document; the peer's ready view for the peer. */
+  gateMs: number;
+  /** The first real page painted (the peer: its ready view). */
+  pageMs: number;
   fetched: Fetched[];
 }
 
-/**
- * Page-side recorder: the first moment an element with the test id is in the document. Kept as
- * source text because tsx's name-keeping helpers do not exist inside the page.
- */
-function watchFor(testId: string): string {
-  return `(() => {
-    const selector = ${JSON.stringify(`[data-testid="${testId}"]`)};
-    const observer = new MutationObserver(() => {
-      if (window.__paintAt === undefined && document.querySelector(selector)) {
-        window.__paintAt = performance.now();
-        observer.disconnect();
-      }
-    });
-    observer.observe(document, { childList: true, subtree: true });
-  })();`;
+/** The gate's pause, counted from the end of its check. */
+const GATE_PAUSE_MS = 3000;
+
+/** What a start waits for: the app's gate and first real page, or the peer's one view. */
+interface Start {
+  name: string;
+  url: string;
+  gate: string;
+  page: string;
+  prefs?: Record<string, string>;
 }
 
 /** When the request's response body was complete, in epoch milliseconds. */
@@ -160,13 +167,8 @@ function finishedAt(request: Request, fallback: number): number {
   return fallback;
 }
 
-async function measure(
-  browser: Browser,
-  url: string,
-  testId: string,
-  profile: Profile,
-): Promise<Run> {
-  const { context, page } = await newAppSession(browser);
+async function measure(browser: Browser, start: Start, profile: Profile): Promise<Run> {
+  const { context, page } = await newAppSession(browser, start.prefs ? { prefs: start.prefs } : {});
   try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
@@ -174,21 +176,40 @@ async function measure(
       await cdp.send('Network.enable');
       await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.network });
     }
-    await page.addInitScript({ content: watchFor(testId) });
+    await page.addInitScript({ content: WATCH_TEST_IDS });
     const finished: { request: Request; at: number }[] = [];
     page.on('requestfinished', (request) => finished.push({ request, at: Date.now() }));
 
-    await page.goto(url);
-    await waitInPage(page, 'window.__paintAt !== undefined', PAINT_TIMEOUT_MS);
-    const { paintMs, firstPaintMs, origin } = await readPaint(page);
-    // Whatever finished before the paint has reported itself by now; later ones are left out.
+    await page.goto(start.url);
+    await waitInPage(
+      page,
+      `window.__drawn[${JSON.stringify(start.page)}] !== undefined`,
+      PAINT_TIMEOUT_MS,
+    );
+    const marks = await page.evaluate(
+      ({ gate, shown }) => {
+        const w = window as unknown as {
+          __inserted: Record<string, number>;
+          __drawn: Record<string, number>;
+        };
+        return {
+          gateMs: w.__inserted[gate],
+          pageMs: w.__drawn[shown],
+          firstPaintMs:
+            performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+          origin: performance.timeOrigin,
+        };
+      },
+      { gate: start.gate, shown: start.page },
+    );
+    // Whatever finished before the page was painted has reported itself by now.
     await page.waitForTimeout(300);
-    const paintEpoch = origin + paintMs;
 
     const fetched: Fetched[] = [];
     for (const { request, at } of finished) {
       if (!request.url().startsWith('http')) continue;
-      if (finishedAt(request, at) > paintEpoch) continue;
+      const doneMs = finishedAt(request, at) - marks.origin;
+      if (doneMs > marks.pageMs) continue;
       // A file the page's head preloaded is taken from the browser's cache when the code asks
       // for it (the database worker, SQLite's WebAssembly): fetched once, counted once.
       if (fetched.some((file) => file.url === request.url())) continue;
@@ -197,85 +218,123 @@ async function measure(
       const body = await response.body().catch(() => Buffer.alloc(0));
       const javaScript =
         request.resourceType() === 'script' || new URL(request.url()).pathname.endsWith('.js');
-      fetched.push({ url: request.url(), gzipBytes: gzipSync(body).length, javaScript });
+      fetched.push({ url: request.url(), gzipBytes: gzipSync(body).length, javaScript, doneMs });
     }
-    return { paintMs, firstPaintMs, fetched };
+    return {
+      firstPaintMs: marks.firstPaintMs,
+      gateMs: marks.gateMs ?? Number.NaN,
+      pageMs: marks.pageMs,
+      fetched,
+    };
   } finally {
     await context.close();
   }
 }
 
-async function readPaint(page: Page) {
-  return page.evaluate(() => ({
-    paintMs: (window as unknown as { __paintAt: number }).__paintAt,
-    firstPaintMs:
-      performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
-    origin: performance.timeOrigin,
-  }));
-}
-
-function totalBytes(run: Run): number {
-  return run.fetched.reduce((sum, file) => sum + file.gzipBytes, 0);
-}
-
-function javaScriptBytes(run: Run): number {
-  return run.fetched.reduce((sum, file) => sum + (file.javaScript ? file.gzipBytes : 0), 0);
+/** The gzip bytes a run had fetched by `untilMs`, all of them or its script alone. */
+function bytesBy(run: Run, untilMs: number, scriptOnly: boolean): number {
+  return run.fetched
+    .filter((file) => file.doneMs <= untilMs && (!scriptOnly || file.javaScript))
+    .reduce((sum, file) => sum + file.gzipBytes, 0);
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : '—');
 
-function printSummary(profile: Profile, app: Run[], peer: Run[]): void {
-  const times = (runs: Run[]) => median(runs.map((run) => run.paintMs));
-  const firstPaints = (runs: Run[]) => median(runs.map((run) => run.firstPaintMs));
-  const row = (runs: Run[]) => ({
-    'first paint': ms(firstPaints(runs)),
-    'time to the gate': ms(times(runs)),
-    'gzip JS before it': kb(median(runs.map(javaScriptBytes))),
-    'gzip, all bytes': kb(median(runs.map(totalBytes))),
+/** A start's figures, each the median over its runs. */
+function figures(runs: Run[], pause: number) {
+  const of = (pick: (run: Run) => number) => median(runs.map(pick));
+  return {
+    firstPaint: of((run) => run.firstPaintMs),
+    gate: of((run) => run.gateMs),
+    page: of((run) => run.pageMs - pause),
+    scriptBeforeGate: of((run) => bytesBy(run, run.gateMs, true)),
+    scriptBeforePage: of((run) => bytesBy(run, run.pageMs, true)),
+    allBeforePage: of((run) => bytesBy(run, run.pageMs, false)),
+  };
+}
+
+const PEER_NAME = 'the blank Expo app that reads one SQLite row (bench/peer/)';
+
+function printSummary(profile: Profile, signedOut: Run[], signedIn: Run[], peer: Run[]): void {
+  const out = figures(signedOut, GATE_PAUSE_MS);
+  const inside = figures(signedIn, GATE_PAUSE_MS);
+  const blank = figures(peer, 0);
+  console.log(
+    `\nFirst start on the web, ${profile.name}, median of ${peer.length} runs each ` +
+      `(load average ${loadAverage()}; app and peer run by turns)`,
+  );
+  const row = (start: ReturnType<typeof figures>, gate: boolean) => ({
+    'first paint': ms(start.firstPaint),
+    gate: gate ? ms(start.gate) : '—',
+    'page past the pause': ms(start.page),
+    'gzip script before the gate': gate ? kb(start.scriptBeforeGate) : '—',
+    'gzip script before the page': kb(start.scriptBeforePage),
+    'gzip, all bytes before it': kb(start.allBeforePage),
   });
-  const load = os
-    .loadavg()
-    .map((value) => value.toFixed(1))
-    .join(', ');
+  console.table({
+    'app, signed out (login)': row(out, true),
+    'app, signed in (tabs)': row(inside, true),
+    'peer (ready view)': row(blank, false),
+  });
+  const each = (runs: Run[], pause: number) => runs.map((run) => ms(run.pageMs - pause)).join(', ');
   console.log(
-    `\nFirst start on the web, ${profile.name}, median of ${app.length} runs each ` +
-      `(load average ${load}; app and peer run by turns)`,
+    `each run, login past the pause: ${each(signedOut, GATE_PAUSE_MS)}\n` +
+      `each run, tabs past the pause: ${each(signedIn, GATE_PAUSE_MS)}\n` +
+      `each run, peer ready: ${each(peer, 0)}`,
   );
-  console.table({ app: row(app), peer: row(peer) });
-  console.log(
-    `each run, app: ${app.map((run) => ms(run.paintMs)).join(', ')}\n` +
-      `each run, peer: ${peer.map((run) => ms(run.paintMs)).join(', ')}\n` +
-      `all bytes app / peer: ${(median(app.map(totalBytes)) / median(peer.map(totalBytes))).toFixed(2)}×`,
-  );
-  const peerName = 'the blank Expo app that reads one SQLite row (bench/peer/)';
-  if (profile.cpuSlowdown === 1 && !profile.network) {
+
+  const slowed = profile.network !== undefined;
+  if (!slowed) {
     reportTarget({
       target: '2',
-      what: 'gzip JavaScript before the gate, worker included',
-      value: median(app.map(javaScriptBytes)) / median(peer.map(javaScriptBytes)),
+      what: 'gzip script before the gate, worker included',
+      value: out.scriptBeforeGate / blank.scriptBeforePage,
       limit: JS_BYTES_TARGET,
       unit: '×',
-      peer: peerName,
+      peer: `${PEER_NAME}, its whole fetch`,
     });
+    for (const [page, start] of [
+      ['login', out],
+      ['tabs', inside],
+    ] as const) {
+      reportTarget({
+        target: 'webStart',
+        what: `gzip script before the first real page (${page})`,
+        value: start.scriptBeforePage / blank.scriptBeforePage,
+        limit: PAGE_BYTES_TARGET,
+        unit: '×',
+        peer: `${PEER_NAME}, its whole fetch`,
+        note: `${kb(start.scriptBeforePage)} against ${kb(blank.scriptBeforePage)}`,
+      });
+    }
   }
   reportTarget({
     target: '2',
     what: `time to the gate, ${profile.name}`,
-    value: times(app) / times(peer),
+    value: out.gate / blank.page,
     limit: TIME_TARGET,
     unit: '×',
-    peer: peerName,
+    peer: `${PEER_NAME}, its ready view`,
   });
-  if (profile.network) {
+  reportTarget({
+    target: 'webStart',
+    what: `navigation → login drawn, minus the pause, ${profile.name}`,
+    value: out.page / blank.page,
+    limit: TIME_TARGET,
+    unit: '×',
+    peer: `${PEER_NAME}, its ready view (its first paint)`,
+    note: `${ms(out.page)} against ${ms(blank.page)}; tabs ${ms(inside.page)}`,
+  });
+  if (slowed) {
     reportTarget({
       target: '5',
       what: `first paint, ${profile.name}`,
-      value: firstPaints(app),
+      value: out.firstPaint,
       limit: FIRST_PAINT_TARGET_MS,
       unit: 'ms',
-      note: Number.isFinite(firstPaints(peer))
-        ? `the peer's: ${ms(firstPaints(peer))}`
+      note: Number.isFinite(blank.firstPaint)
+        ? `the peer's: ${ms(blank.firstPaint)}`
         : 'the peer paints nothing contentful before it is ready',
     });
   }
@@ -300,106 +359,28 @@ function filesBeforePaint(runs: Run[]): { label: string; gzipBytes: number; seen
     .sort((a, b) => b.gzipBytes - a.gzipBytes);
 }
 
+/** The files of signed-out starts, with how many of them had each one before the gate. */
 function printFiles(runs: Run[]): void {
-  console.log('\nApp files fetched before the gate (port and path, median gzip size)');
+  console.log('\nApp files fetched before the login, signed out (port and path, median gzip size)');
+  const beforeGate = (label: string) =>
+    runs.filter((run) =>
+      run.fetched.some((file) => fileLabel(file.url) === label && file.doneMs <= run.gateMs),
+    ).length;
   const rows = filesBeforePaint(runs).map((file) => ({
     file: file.label,
     gzip: kb(file.gzipBytes),
     runs: `${file.seen}/${runs.length}`,
+    'before the gate': `${beforeGate(file.label)}/${runs.length}`,
   }));
   console.table(rows);
 }
 
-// --- Per-package weight from source maps -------------------------------------------------------
-
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** The source index of each mapped segment and its generated column, line by line. */
-function decodeMappings(mappings: string): { column: number; source: number }[][] {
-  const lines: { column: number; source: number }[][] = [];
-  let source = 0;
-  for (const line of mappings.split(';')) {
-    const segments: { column: number; source: number }[] = [];
-    let column = 0;
-    for (const segment of line.split(',')) {
-      if (segment === '') continue;
-      const fields: number[] = [];
-      let value = 0;
-      let shift = 0;
-      for (const char of segment) {
-        const digit = BASE64.indexOf(char);
-        value += (digit & 31) << shift;
-        if (digit & 32) {
-          shift += 5;
-        } else {
-          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
-      column += fields[0];
-      if (fields.length >= 4) {
-        source += fields[1];
-        segments.push({ column, source });
-      } else {
-        segments.push({ column, source: -1 });
-      }
-    }
-    lines.push(segments);
-  }
-  return lines;
-}
-
-function packageOf(source: string): string {
-  const marker = 'node_modules/';
-  const at = source.lastIndexOf(marker);
-  if (at < 0) {
-    const inSrc = source.match(/(?:^|\/)src\/([^/]+)/);
-    return inSrc ? `(app) src/${inSrc[1]}` : `(app) ${path.basename(source)}`;
-  }
-  const parts = source.slice(at + marker.length).split('/');
-  return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
-}
-
-/**
- * The generated code of one bundle split by package, through its source map. Metro writes each
- * module from its own line on, so the wrapper, licence comments and helper code that map to no
- * source go to the module whose mapped code comes next.
- */
-function splitBundle(code: string, map: { sources: string[]; mappings: string }) {
-  const parts = new Map<string, string[]>();
-  const add = (name: string, text: string) => {
-    const list = parts.get(name) ?? [];
-    list.push(text);
-    parts.set(name, list);
-  };
-  const codeLines = code.split('\n');
-  const mapped = decodeMappings(map.mappings);
-  const owners: string[] = new Array(codeLines.length);
-  let next = '(bundle runtime)';
-  for (let index = codeLines.length - 1; index >= 0; index--) {
-    const first = (mapped[index] ?? []).find((segment) => segment.source >= 0);
-    if (first) next = packageOf(map.sources[first.source]);
-    owners[index] = next;
-  }
-  codeLines.forEach((line, index) => {
-    const segments = mapped[index] ?? [];
-    const owner = owners[index];
-    add(owner, `${line.slice(0, segments.length > 0 ? segments[0].column : line.length)}\n`);
-    segments.forEach((segment, i) => {
-      const end = i + 1 < segments.length ? segments[i + 1].column : line.length;
-      const name = segment.source >= 0 ? packageOf(map.sources[segment.source]) : owner;
-      add(name, line.slice(segment.column, end));
-    });
-  });
-  return parts;
-}
-
+/** Chunk by chunk, what each script fetched before the login in every run is made of. */
 function printPackages(runs: Run[]): void {
   const scripts = filesBeforePaint(runs).filter(
     (file) => file.seen === runs.length && file.label.endsWith('.js'),
   );
-  const byPackage = new Map<string, string[]>();
+  console.log('\nWhat each script fetched before the login carries (packages of 2 KB or more)');
   for (const script of scripts) {
     const pathname = script.label.slice(script.label.indexOf('/'));
     const file = path.join(APP_DIST, pathname);
@@ -407,23 +388,17 @@ function printPackages(runs: Run[]): void {
       console.log(`no source map for ${pathname}`);
       continue;
     }
-    const map = JSON.parse(readFileSync(`${file}.map`, 'utf8'));
-    for (const [name, texts] of splitBundle(readFileSync(file, 'utf8'), map)) {
-      byPackage.set(name, [...(byPackage.get(name) ?? []), ...texts]);
-    }
+    const rows = packageSizes(file)
+      .filter((row) => row.bytes >= 2048)
+      .sort((a, b) => b.gzipBytes - a.gzipBytes)
+      .map((row) => ({
+        package: row.name,
+        minified: kb(row.bytes),
+        'gzip alone': kb(row.gzipBytes),
+      }));
+    console.log(`\n${path.basename(pathname)}: ${kb(script.gzipBytes)} gzip`);
+    console.table(rows);
   }
-  // Gzip does not add up across modules; each package's code gzipped on its own is a fair guide
-  // to what it costs, and it does not count repeated licence headers at their raw size.
-  const rows = [...byPackage.entries()]
-    .map(([name, texts]) => {
-      const text = texts.join('');
-      return { name, bytes: Buffer.byteLength(text), gzip: gzipSync(text).length };
-    })
-    .filter((row) => row.bytes >= 2048)
-    .sort((a, b) => b.gzip - a.gzip)
-    .map((row) => ({ package: row.name, minified: kb(row.bytes), 'gzip alone': kb(row.gzip) }));
-  console.log('\nWhat the JavaScript fetched before the gate is made of');
-  console.table(rows);
 }
 
 // --- Run ---------------------------------------------------------------------------------------
@@ -470,22 +445,27 @@ async function main(): Promise<void> {
     started.push(peerHost);
     browser = await launchBrowser();
 
+    const app = { url: `${appHost.url}/`, gate: 'splash-page' };
+    const starts: Start[] = [
+      { name: 'signed out', ...app, page: 'login-page' },
+      // The gate goes by the stored "id" as a signed-in player's start does.
+      { name: 'signed in', ...app, page: 'feed-page', prefs: { id: 'bench-user' } },
+      { name: 'peer', url: `${peerHost.url}/`, gate: 'peer-ready', page: 'peer-ready' },
+    ];
     for (const profile of PROFILES) {
-      const app: Run[] = [];
-      const peer: Run[] = [];
+      const runs = starts.map(() => [] as Run[]);
       // One warm-up of each lets the host, the emulator and the browser settle first.
       for (let i = 0; i <= options.runs; i++) {
-        const appRun = await measure(browser, `${appHost.url}/`, 'splash-page', profile);
-        const peerRun = await measure(browser, `${peerHost.url}/`, 'peer-ready', profile);
-        if (i === 0) continue;
-        app.push(appRun);
-        peer.push(peerRun);
+        for (const [index, start] of starts.entries()) {
+          const run = await measure(browser, start, profile);
+          if (i > 0) runs[index].push(run);
+        }
       }
-
-      printSummary(profile, app, peer);
+      const [signedOut, signedIn, peer] = runs;
+      printSummary(profile, signedOut, signedIn, peer);
       if (profile === PROFILES[0]) {
-        printFiles(app);
-        if (options.packages) printPackages(app);
+        printFiles(signedOut);
+        if (options.packages) printPackages(signedOut);
       }
     }
   } finally {

@@ -437,6 +437,28 @@ describe('the profile from the "Info" tab', () => {
   });
 });
 
+describe('"Cambiar Nombre" on the web', () => {
+  test('Tab and a tap outside the field complete it, as on phones, and show the save', async () => {
+    const page = await openApp();
+    await signUp(page, 'Eva', newEmail());
+    await page.goto(appUrl('/profile'));
+    await page.getByTestId('edit-profile-screen').waitFor({ timeout: 15000 });
+    const save = page.getByRole('button', { name: 'Guardar' });
+
+    await page.getByText('Nombre', { exact: true }).click();
+    await page.getByTestId('fields-first').fill('Eva Nueva');
+    assert.equal(await save.count(), 0, 'typing alone completes nothing');
+    await page.getByTestId('fields-first').press('Tab');
+    await save.waitFor();
+
+    await page.getByTestId('edit-fields-screen').getByLabel('Atrás').click();
+    await page.getByText('Nombre', { exact: true }).click();
+    await page.getByTestId('fields-first').fill('Eva Otra');
+    await page.getByTestId('fields-body').click({ position: { x: 20, y: 300 } });
+    await save.waitFor();
+  });
+});
+
 describe('the profile after a change', () => {
   test('shows the new name and the new address as soon as their page closes', async () => {
     const email = newEmail();

@@ -172,17 +172,36 @@ export const MAIN_WALK: readonly Step[] = [
         'the service worker in control',
         30000,
       );
-      await stored(driver);
+      if (driver.keepsFiles) await stored(driver);
       await driver.setOffline(true);
       try {
         await driver.reload();
         await driver.waitFor({ testId: 'feed-page' }, 15000);
-        assert.match(
-          await driver.textOf({ testId: 'archived-notice' }),
-          /^Sin conexión\. Actualizado \d\d\/\d\d\/\d{4} \d\d:\d\d$/,
+        assert.equal(await driver.isShown({ testId: 'login-page' }), false);
+        assert.equal(
+          await driver.evaluate<boolean>('navigator.serviceWorker.controller !== null'),
+          true,
+          'the worker answered the reload',
         );
-        await tab(driver, 'Loterias', 'home-screen');
-        await driver.waitFor({ testId: 'lottery-tile' });
+        if (driver.keepsFiles) {
+          assert.match(
+            await driver.textOf({ testId: 'archived-notice' }),
+            /^Sin conexión\. Actualizado \d\d\/\d\d\/\d{4} \d\d:\d\d$/,
+          );
+          await tab(driver, 'Loterias', 'home-screen');
+          await driver.waitFor({ testId: 'lottery-tile' });
+        } else {
+          // Nothing of the last visit was kept: the feed says it could not load, and loads
+          // once the network is back.
+          await driver.waitFor({ testId: 'storage-notice' });
+          await driver.waitFor({
+            text: 'No se pudieron cargar los resultados.',
+            within: 'feed-page',
+          });
+          await driver.setOffline(false);
+          await driver.click({ role: 'button', name: 'Reintentar', within: 'feed-page' });
+          await driver.waitFor({ testId: 'feed-tile' });
+        }
       } finally {
         await driver.setOffline(false);
       }

@@ -22,7 +22,7 @@ import {
 } from 'node:fs';
 import path from 'node:path';
 
-import { finishWebExport } from '../scripts/webExport';
+import { finishWebExport, RELEASE_BUNDLER_ENV } from '../scripts/webExport';
 import { ADMIN_SECRET_VARIABLE, newAdminSecret } from '../server/adminAccess';
 import { startServers } from '../server/main';
 import { startWebApp, type WebApp } from '../server/webApp';
@@ -86,7 +86,14 @@ function buildWebApp(lane: Lane): Promise<void> {
     {
       cwd: ROOT,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cache },
+      env: {
+        ...process.env,
+        ...env,
+        ...RELEASE_BUNDLER_ENV,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        TMPDIR: cache,
+      },
     },
   );
   return new Promise((resolve, reject) =>

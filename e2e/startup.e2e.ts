@@ -99,7 +99,7 @@ describe('first start of a signed-out user', () => {
       .evaluateAll((links) =>
         links.map((link) => new URL((link as HTMLLinkElement).href).pathname),
       );
-    assert.equal(preloaded.length, 3, 'the Auth chunk, the database worker and the WebAssembly');
+    assert.equal(preloaded.length, 1, 'the Auth chunk');
     for (const file of preloaded) assert.ok(paths.includes(file), `${file} was fetched`);
     for (const file of fetched.filter(({ path }) => /\.(js|wasm)$/.test(path))) {
       assert.equal(file.encoding, 'gzip', `${file.path} came compressed`);

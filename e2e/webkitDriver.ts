@@ -13,6 +13,7 @@ import { Builder, Key, type WebDriver, type WebElement } from 'selenium-webdrive
 
 import { findMiniBrowser, findTool, WEBKIT_DRIVER, XVFB } from '../scripts/browsers';
 import { appUrl } from './browser';
+import { type OfflineProxy, startOfflineProxy } from './offlineProxy';
 import {
   describeTarget,
   FIND_TARGET,
@@ -43,10 +44,18 @@ function freePort(): Promise<number> {
   });
 }
 
-function stop(child: ChildProcess | undefined): void {
-  if (child?.pid !== undefined && child.exitCode === null && child.signalCode === null) {
+function stop(child: ChildProcess): void {
+  if (child.pid !== undefined && child.exitCode === null && child.signalCode === null) {
     process.kill(child.pid, 'SIGTERM');
   }
+}
+
+/** Ends `child` with the test process too, should the walk never get to close it. */
+function endWithUs(child: ChildProcess): ChildProcess {
+  const end = () => stop(child);
+  process.once('exit', end);
+  child.once('exit', () => process.removeListener('exit', end));
+  return child;
 }
 
 /**
@@ -54,10 +63,10 @@ function stop(child: ChildProcess | undefined): void {
  * it once it accepts clients.
  */
 async function startXvfb(): Promise<{ display: string; process: ChildProcess }> {
-  const xvfb = spawn(
-    findTool(XVFB),
-    ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'],
-    { stdio: ['ignore', 'ignore', 'pipe', 'pipe'] },
+  const xvfb = endWithUs(
+    spawn(findTool(XVFB), ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
+      stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
+    }),
   );
   let errors = '';
   xvfb.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
@@ -75,10 +84,12 @@ async function startXvfb(): Promise<{ display: string; process: ChildProcess }> 
 
 async function startWebDriver(display: string): Promise<{ url: string; process: ChildProcess }> {
   const port = await freePort();
-  const driver = spawn(findTool(WEBKIT_DRIVER), [`--port=${port}`, '--host=127.0.0.1'], {
-    stdio: ['ignore', 'ignore', 'pipe'],
-    env: { ...process.env, DISPLAY: display },
-  });
+  const driver = endWithUs(
+    spawn(findTool(WEBKIT_DRIVER), [`--port=${port}`, '--host=127.0.0.1'], {
+      stdio: ['ignore', 'ignore', 'pipe'],
+      env: { ...process.env, DISPLAY: display },
+    }),
+  );
   let errors = '';
   driver.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
   const url = `http://127.0.0.1:${port}`;
@@ -123,36 +134,48 @@ const WATCH_PROBLEMS = `
 
 export async function launchWebKit(options: WebKitOptions): Promise<WalkDriver> {
   const children: ChildProcess[] = [];
-  const end = () => children.forEach(stop);
+  let proxy: OfflineProxy | undefined;
+  const end = async () => {
+    children.forEach(stop);
+    await proxy?.close();
+  };
   try {
     const xvfb = await startXvfb();
     children.push(xvfb.process);
     const server = await startWebDriver(xvfb.display);
     children.push(server.process);
+    // Every request goes through a proxy of the walk's, which is how WebKit goes offline.
+    proxy = await startOfflineProxy();
     const args = ['--automation'];
     if (options.storageApi) args.push('--features=+StorageAPI,+FileSystem');
     const driver = await new Builder()
       .usingServer(server.url)
       .withCapabilities({
         browserName: 'MiniBrowser',
+        proxy: { proxyType: 'manual', httpProxy: proxy.address },
         'webkitgtk:browserOptions': { binary: findMiniBrowser(), args },
       })
       .build();
     await driver.manage().window().setRect({ width: 412, height: 860 });
-    return webkitDriver(driver, async () => {
+    const network = proxy;
+    return webkitDriver(driver, network, async () => {
       try {
         await driver.quit();
       } finally {
-        end();
+        await end();
       }
     });
   } catch (error) {
-    end();
+    await end();
     throw error;
   }
 }
 
-function webkitDriver(driver: WebDriver, close: () => Promise<void>): WalkDriver {
+function webkitDriver(
+  driver: WebDriver,
+  network: OfflineProxy,
+  close: () => Promise<void>,
+): WalkDriver {
   const find = async (target: Target): Promise<WebElement | null> =>
     (await driver.executeScript(
       `return ${FIND_TARGET}(arguments[0]);`,
@@ -172,9 +195,7 @@ function webkitDriver(driver: WebDriver, close: () => Promise<void>): WalkDriver
   };
   return {
     engine: 'webkit',
-    // It has workers, but WebDriver cannot take the page offline, and a reload without files
-    // would find no archive.
-    serviceWorkers: false,
+    serviceWorkers: true,
     // getDirectory() fails in an automation session even with the Storage API on.
     keepsFiles: false,
     async open(path) {
@@ -202,9 +223,8 @@ function webkitDriver(driver: WebDriver, close: () => Promise<void>): WalkDriver
     },
     evaluate,
     problems: () => evaluate<string[]>('window.__walkProblems || []'),
-    setOffline() {
-      // WebDriver has no network emulation; the walk goes offline only where workers run.
-      return Promise.reject(new Error('WebKitWebDriver cannot take the page offline'));
+    async setOffline(offline) {
+      network.setOffline(offline);
     },
     close,
   };

@@ -16,14 +16,16 @@ import {
 import { HASHED_NAME, SERVICE_WORKER_FILE, writeServiceWorker } from './serviceWorker';
 import {
   addStartPreloads,
+  checkTreeShaken,
   HEADERS_FILE,
   pageInlines,
   precompress,
   readHeadersFile,
   refreshServiceWorker,
+  RELEASE_BUNDLER_ENV,
   writeSecurityHeaders,
 } from './webExport';
-import { addWebAppManifest, MANIFEST_FILE } from './webManifest';
+import { addWebAppManifest, FAVICON_FILE, MANIFEST_FILE } from './webManifest';
 
 const AUTH = '_expo/static/js/web/firebaseAuth-a14ba65e51d25ce85c0774c811db0c17.js';
 const WORKER = '_expo/static/js/web/worker-dacb848be7ee841aea1e476dd0f3280c.js';
@@ -54,18 +56,14 @@ beforeEach(() => {
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('the start preloads', () => {
-  it('are added to the head once, for the Auth chunk, the worker and the WebAssembly', () => {
+  it('are added to the head once, for the Auth chunk alone', () => {
     writeExport([MAIN, AUTH, WORKER, WASM]);
     addStartPreloads(dir);
     addStartPreloads(dir);
 
     const head = page().split('</head>')[0];
     const links = head.match(/<link [^>]*>/g) ?? [];
-    expect(links).toEqual([
-      `<link rel="preload" href="/${AUTH}" as="script" data-start-preload>`,
-      `<link rel="prefetch" href="/${WORKER}" data-start-preload>`,
-      `<link rel="preload" href="/${WASM}" as="fetch" type="application/wasm" crossorigin data-start-preload>`,
-    ]);
+    expect(links).toEqual([`<link rel="preload" href="/${AUTH}" as="script" data-start-preload>`]);
     expect(page()).toContain(`<script src="/${MAIN}" defer></script>`);
   });
 
@@ -79,6 +77,33 @@ describe('the start preloads', () => {
     const before = page();
     expect(() => addStartPreloads(dir)).toThrow(`Expected one ${what}`);
     expect(page()).toBe(before);
+  });
+});
+
+describe('the tree shaking check', () => {
+  const script = (text: string) => {
+    mkdirSync(path.dirname(path.join(dir, MAIN)), { recursive: true });
+    writeFileSync(path.join(dir, MAIN), text);
+  };
+
+  it('passes an export whose scripts carry only what the app uses', () => {
+    script('__d(function(g,r,i,a,m,e,d){e.Button=function(){}});');
+    expect(() => checkTreeShaken(dir)).not.toThrow();
+  });
+
+  it("refuses one that still carries Material's unused components, naming the settings", () => {
+    script('__d(function(g,r,i,a,m,e,d){e.DataTable=function(){};e.Button=function(){}});');
+    expect(() => checkTreeShaken(dir)).toThrow(
+      /not tree-shaken \(index-.*\.js .*EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1/,
+    );
+  });
+
+  it('is the setting `npm run build:web` exports with', () => {
+    const buildWeb = JSON.parse(readFileSync(path.join(__dirname, '..', 'package.json'), 'utf8'))
+      .scripts['build:web'] as string;
+    for (const [name, value] of Object.entries(RELEASE_BUNDLER_ENV)) {
+      expect(buildWeb).toContain(`${name}=${value}`);
+    }
   });
 });
 
@@ -134,6 +159,29 @@ describe('the web app manifest', () => {
     expect(
       head.match(/<link rel="apple-touch-icon" href="\/icons\/apple-touch-icon.png"/g),
     ).toHaveLength(1);
+  });
+
+  it("gives the tab an icon from the manifest's picture, linked from the page", async () => {
+    writeExport([MAIN]);
+    await addWebAppManifest(dir);
+
+    const head = page().split('</head>')[0];
+    expect(head.match(/<link rel="icon" href="\/favicon.ico" sizes="32x32"/g)).toHaveLength(1);
+    const ico = readFileSync(path.join(dir, FAVICON_FILE));
+    // An ICO directory of one 32-pixel, 32-bit image, whose bytes are a PNG.
+    expect([ico.readUInt16LE(0), ico.readUInt16LE(2), ico.readUInt16LE(4)]).toEqual([0, 1, 1]);
+    expect([ico[6], ico[7], ico.readUInt16LE(12)]).toEqual([32, 32, 32]);
+    const png = ico.subarray(ico.readUInt32LE(18));
+    expect(png.length).toBe(ico.readUInt32LE(14));
+    const { width, height, format, hasAlpha } = await sharp(png).metadata();
+    expect({ width, height, format, hasAlpha }).toEqual({
+      width: 32,
+      height: 32,
+      format: 'png',
+      hasAlpha: true,
+    });
+    // The picture itself, not an empty square.
+    expect((await sharp(png).stats()).channels[3].max).toBe(255);
   });
 });
 

@@ -1,11 +1,12 @@
 /**
  * What the web export needs after `expo export --platform web` has written it, as a static host
- * would serve it:
- * - `addStartPreloads`: the page's head asks for the files the start waits on (Firebase
- *   Authentication's chunk, the database worker and SQLite's WebAssembly) at once, beside the
- *   main bundle, instead of one after another once the bundle has run;
+ * would serve it (the export is made with `RELEASE_BUNDLER_ENV`, and `checkTreeShaken` refuses one
+ * that was not):
+ * - `addStartPreloads`: the page's head asks for the file the start waits on (Firebase
+ *   Authentication's chunk) at once, beside the main bundle, instead of once the bundle has run
+ *   (not the database worker nor SQLite's WebAssembly, which the login does not wait on);
  * - `addWebAppManifest`: the manifest and its icons, linked from the page, so browsers can install
- *   the app;
+ *   the app, and the tab's icon (`favicon.ico`);
  * - `writeServiceWorker`: the worker that keeps every file of the export, for starts without a
  *   network (made once every other file is in place, since it lists them with their revisions);
  * - `precompress`: a gzip copy beside every text file and the WebAssembly, which the local web
@@ -30,6 +31,37 @@ import { addWebAppManifest } from './webManifest';
 
 const SCRIPTS = '_expo/static/js/web';
 
+/**
+ * Set for every `expo export` of the app for the web: Metro's graph optimisation with tree
+ * shaking, so each package brings only the exports the app reaches (Material's components, React
+ * Native Web's and React Navigation's parts) instead of everything its index names.
+ */
+export const RELEASE_BUNDLER_ENV = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+} as const;
+
+/**
+ * A component of Material's that no page of the app draws: its code in the export means unused
+ * exports were kept, so the export was not tree-shaken.
+ */
+const UNUSED_COMPONENT = 'DataTable';
+
+/** Throws when the export's scripts still carry exports the app never uses. */
+export function checkTreeShaken(dir: string): void {
+  const scripts = filesUnder(path.join(dir, SCRIPTS)).filter((file) => file.endsWith('.js'));
+  const unshaken = scripts.filter((file) => readFileSync(file, 'utf8').includes(UNUSED_COMPONENT));
+  if (unshaken.length > 0) {
+    throw new Error(
+      `The export in ${dir} was not tree-shaken (${unshaken.map((file) => path.basename(file)).join(', ')} ` +
+        `still carries Material's ${UNUSED_COMPONENT}): export it with ` +
+        Object.entries(RELEASE_BUNDLER_ENV)
+          .map(([name, value]) => `${name}=${value}`)
+          .join(' '),
+    );
+  }
+}
+
 /** Files below this size are sent as they are. */
 const COMPRESS_FROM_BYTES = 1024;
 const COMPRESSED = /\.(js|html|json|css|svg|ttf|wasm|txt|map)$/;
@@ -50,8 +82,8 @@ function onlyFile(dir: string, paths: string[], pattern: RegExp, what: string): 
 }
 
 /**
- * Adds the start's preloads to the export's index.html. The worker is only prefetched: a worker
- * script has no preload destination, and the worker then takes it from the browser's cache.
+ * Adds the start's preload to the export's index.html: Firebase Authentication's chunk, which the
+ * gate's check waits on.
  */
 export function addStartPreloads(dir: string): void {
   const page = path.join(dir, 'index.html');
@@ -60,13 +92,13 @@ export function addStartPreloads(dir: string): void {
   const paths = filesUnder(dir).map((file) => path.relative(dir, file).split(path.sep).join('/'));
   const find = (pattern: RegExp, what: string) => onlyFile(dir, paths, pattern, what);
   const auth = find(new RegExp(`^${SCRIPTS}/firebaseAuth-[0-9a-f]+\\.js$`), 'Auth chunk');
-  const worker = find(new RegExp(`^${SCRIPTS}/worker-[0-9a-f]+\\.js$`), 'database worker');
-  const wasm = find(/^assets\/.*\/wa-sqlite\.[0-9a-f]+\.wasm$/, 'SQLite WebAssembly');
-  const links = [
-    `<link rel="preload" href="${auth}" as="script" data-start-preload>`,
-    `<link rel="prefetch" href="${worker}" data-start-preload>`,
-    `<link rel="preload" href="${wasm}" as="fetch" type="application/wasm" crossorigin data-start-preload>`,
-  ];
+  // Not preloaded, the database worker and SQLite's WebAssembly: the login does not wait on
+  // them, and they would share the link with the main bundle; start-up asks for the worker as
+  // soon as its code runs, and the worker fetches the WebAssembly itself (a worker never takes a
+  // file the page preloaded). An export without either would still never open its database.
+  find(new RegExp(`^${SCRIPTS}/worker-[0-9a-f]+\\.js$`), 'database worker');
+  find(/^assets\/.*\/wa-sqlite\.[0-9a-f]+\.wasm$/, 'SQLite WebAssembly');
+  const links = [`<link rel="preload" href="${auth}" as="script" data-start-preload>`];
   if (!html.includes('</head>')) throw new Error(`${page} has no </head>`);
   writeFileSync(page, html.replace('</head>', `${links.join('')}</head>`));
 }
@@ -151,6 +183,7 @@ export function writeSecurityHeaders(
  * was made with. The headers come last, from the finished page.
  */
 export async function finishWebExport(dir: string, env: SettingsEnv = process.env): Promise<void> {
+  checkTreeShaken(dir);
   addStartPreloads(dir);
   await addWebAppManifest(dir);
   await writeServiceWorker(dir);

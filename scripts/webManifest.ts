@@ -81,8 +81,40 @@ async function writeIcon(dir: string, source: Buffer, icon: IconFile): Promise<v
     .toFile(where);
 }
 
-/** The links the page's head needs for the manifest and the iOS icon. */
+/** The browser tab's icon, at the root where browsers look for it even without a link. */
+export const FAVICON_FILE = 'favicon.ico';
+const FAVICON_SIZE = 32;
+
+/**
+ * The tab's icon: the manifest's picture on a transparent 32-pixel square, in an ICO file that
+ * holds it as PNG (one directory entry, then the PNG's bytes), which every browser reads.
+ */
+async function writeFavicon(dir: string, source: Buffer): Promise<void> {
+  const png = await sharp(source)
+    .resize(FAVICON_SIZE, FAVICON_SIZE, {
+      fit: 'contain',
+      background: { r: 0, g: 0, b: 0, alpha: 0 },
+    })
+    .png({ compressionLevel: 9 })
+    .toBuffer();
+  const header = Buffer.alloc(22);
+  header.writeUInt16LE(0, 0); // reserved
+  header.writeUInt16LE(1, 2); // an icon
+  header.writeUInt16LE(1, 4); // one image
+  header.writeUInt8(FAVICON_SIZE, 6);
+  header.writeUInt8(FAVICON_SIZE, 7);
+  header.writeUInt8(0, 8); // no palette
+  header.writeUInt8(0, 9);
+  header.writeUInt16LE(1, 10); // colour planes
+  header.writeUInt16LE(32, 12); // bits per pixel
+  header.writeUInt32LE(png.length, 14);
+  header.writeUInt32LE(header.length, 18);
+  writeFileSync(path.join(dir, FAVICON_FILE), Buffer.concat([header, png]));
+}
+
+/** The links the page's head needs for the manifest, the tab's icon and the iOS icon. */
 const HEAD_LINKS = [
+  `<link rel="icon" href="/${FAVICON_FILE}" sizes="${FAVICON_SIZE}x${FAVICON_SIZE}" data-web-app>`,
   `<link rel="manifest" href="/${MANIFEST_FILE}" data-web-app>`,
   `<link rel="apple-touch-icon" href="/${ICONS_DIR}/apple-touch-icon.png" data-web-app>`,
 ];
@@ -90,7 +122,10 @@ const HEAD_LINKS = [
 /** Writes the manifest and its icons into the export, and links them from its page. */
 export async function addWebAppManifest(dir: string, source = APP_ICON_SOURCE): Promise<void> {
   const picture = readFileSync(source);
-  await Promise.all(ICON_FILES.map((icon) => writeIcon(dir, picture, icon)));
+  await Promise.all([
+    ...ICON_FILES.map((icon) => writeIcon(dir, picture, icon)),
+    writeFavicon(dir, picture),
+  ]);
   writeFileSync(path.join(dir, MANIFEST_FILE), `${JSON.stringify(webAppManifest(), null, 2)}\n`);
   const page = path.join(dir, 'index.html');
   const html = readFileSync(page, 'utf8');

@@ -300,6 +300,35 @@ describe('crafted writes', () => {
     expect(firestore.data.documents).toEqual({});
   });
 
+  const tricky = `{"stringValue":"]},\\"writes\\":[{"}`;
+  it.each([
+    [
+      'spaced out',
+      `{ "writes" : [ {"update":{"name":"${ROOT}/users/u1","fields":{"s":${tricky}}}} ] }\n`,
+    ],
+    [
+      'with its key escaped',
+      `{"wr\\u0069tes":[{"update":{"name":"${ROOT}/users/u1","fields":{"s":${tricky}}}}]}`,
+    ],
+    ['with brackets and quotes inside a text', write(`{"s":${tricky}}`)],
+  ])('takes a commit %s, as JSON reads it', async (_case, body) => {
+    expect((await call('commit', body, token())).status).toBe(200);
+    expect(firestore.data.documents['users/u1'].fields).toEqual({
+      s: { stringValue: ']},"writes":[{' },
+    });
+  });
+
+  it.each([
+    ['cut short', `{"writes":[{"update":{"name":"${ROOT}/users/u1","fields":{}}}`],
+    ['with a write left empty', `{"writes":[{"update":{"name":"${ROOT}/users/u1","fields":{}}},]}`],
+    ['with text after it', `{"writes":[]} x`],
+  ])('refuses a commit %s as no JSON', async (_case, body) => {
+    expect(await call('commit', body, token())).toMatchObject({
+      status: 400,
+      body: { error: { message: 'The request body is not JSON' } },
+    });
+  });
+
   it(`takes ${WRITES_PER_COMMIT_LIMIT} masked writes of one document, each adding to the last`, async () => {
     const writes = Array.from({ length: WRITES_PER_COMMIT_LIMIT }, (_, i) => ({
       update: { name: `${ROOT}/users/u1`, fields: { [`f${i}`]: { integerValue: String(i) } } },

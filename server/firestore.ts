@@ -247,18 +247,73 @@ function turns(sliceMs = 8): () => Promise<void> {
   };
 }
 
+/**
+ * The text of each write of a commit sent as the SDK sends it, `{"writes":[…]}`, found by one
+ * scan that gives the event loop its turns; null for any other shape (other keys, escapes in the
+ * key), which is then read whole. Each write's text is parsed on its own later, so no single
+ * parse holds the process for the whole body.
+ */
+async function writeTexts(text: string, turn: () => Promise<void>): Promise<string[] | null> {
+  let i = 0;
+  const n = text.length;
+  const skipSpace = () => {
+    while (i < n && ' \t\n\r'.includes(text[i])) i += 1;
+  };
+  const expect = (token: string) => {
+    skipSpace();
+    if (!text.startsWith(token, i)) return false;
+    i += token.length;
+    return true;
+  };
+  if (!expect('{') || !expect('"writes"') || !expect(':') || !expect('[')) return null;
+  const writes: string[] = [];
+  if (expect(']')) return expect('}') && (skipSpace(), i === n) ? writes : null;
+  for (;;) {
+    const start = i;
+    let depth = 0;
+    let inString = false;
+    for (; i < n; i++) {
+      if ((i & 0xffff) === 0) await turn();
+      const c = text.charCodeAt(i);
+      if (inString) {
+        if (c === 92) i += 1;
+        else if (c === 34) inString = false;
+        continue;
+      }
+      if (c === 34) inString = true;
+      else if (c === 123 || c === 91) depth += 1;
+      else if (c === 125 || c === 93) {
+        if (depth === 0) break;
+        depth -= 1;
+      } else if (c === 44 && depth === 0) break;
+    }
+    if (i >= n) return null;
+    writes.push(text.slice(start, i));
+    // Past the bound there is no need to find the rest.
+    if (writes.length > WRITES_PER_COMMIT_LIMIT) return writes;
+    if (text[i] === ',') {
+      i += 1;
+      continue;
+    }
+    i += 1;
+    return expect('}') && (skipSpace(), i === n) ? writes : null;
+  }
+}
+
 /** A commit's writes, read and checked one by one, with the event loop's turns in between. */
 async function readCommit(text: string): Promise<Write[]> {
-  // The writes themselves are read one at a time below.
-  const { writes = [] } = checked(CommitSchema, parseJson(text));
+  const turn = turns();
+  const texts = await writeTexts(text, turn);
+  // Another shape is read whole; the writes themselves are checked one at a time below.
+  const writes: unknown[] = texts ?? checked(CommitSchema, parseJson(text)).writes ?? [];
   if (writes.length > WRITES_PER_COMMIT_LIMIT) {
     throw invalid(`maximum ${WRITES_PER_COMMIT_LIMIT} writes allowed per request`);
   }
-  const turn = turns();
   const read: Write[] = [];
   let maskPaths = 0;
   for (const [index, write] of writes.entries()) {
-    const parsed = checked(WriteSchema, write, `writes[${index}].`);
+    const raw = texts ? parseJson(write as string) : write;
+    const parsed = checked(WriteSchema, raw, `writes[${index}].`);
     maskPaths += parsed.updateMask?.fieldPaths?.length ?? 0;
     if (maskPaths > MASK_PATHS_PER_REQUEST_LIMIT) {
       throw invalid(`maximum ${MASK_PATHS_PER_REQUEST_LIMIT} field paths allowed per request`);

@@ -8,7 +8,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 /** What all bodies held at once by the servers of one process may come to. */
-export const BUFFERED_BODIES_LIMIT = 64 * 1024 * 1024;
+export const BUFFERED_BODIES_LIMIT = 48 * 1024 * 1024;
 
 let held = 0;
 
@@ -59,28 +59,52 @@ export function readBody(
       mine = 0;
     };
     response.once('close', release);
-    const chunks: Buffer[] = [];
+    // A declared length is taken from the budget at once: a body that cannot fit is refused
+    // before a byte of it is read, and one that fits cannot be crowded out half way. Its bytes
+    // are copied straight into one buffer of that size (whose pages are taken as they are
+    // written), so they are never held twice; a body of unknown length is counted as it comes
+    // and joined at its end.
+    const known = Number.isFinite(declared) && declared > 0;
+    if (known) {
+      if (held + declared > budget) {
+        reject(new BodiesBusyError());
+        return;
+      }
+      held += declared;
+      mine = declared;
+    }
+    const whole = known ? Buffer.allocUnsafe(declared) : null;
+    let chunks: Buffer[] = [];
     let failed = false;
     const fail = (error: Error) => {
       failed = true;
-      chunks.length = 0;
+      chunks = [];
       release();
       message.removeListener('data', onData);
-      // Whatever else comes is read and dropped, so the refusal can still be sent.
-      message.resume();
+      // Nothing more of it is read: the refusal goes out, then the connection closes.
+      message.pause();
       reject(error);
     };
+    let received = 0;
     const onData = (chunk: Buffer) => {
       if (failed) return;
-      if (mine + chunk.length > limit) return fail(new BodyTooLargeError(limit));
+      if (whole) {
+        // Node ends the request when its declared length has come, so it never overflows.
+        chunk.copy(whole, received);
+        received += chunk.length;
+        return;
+      }
+      if (received + chunk.length > limit) return fail(new BodyTooLargeError(limit));
       if (held + chunk.length > budget) return fail(new BodiesBusyError());
+      chunks.push(chunk);
       held += chunk.length;
       mine += chunk.length;
-      chunks.push(chunk);
+      received += chunk.length;
     };
     message.on('data', onData);
     message.on('end', () => {
-      if (!failed) resolve(Buffer.concat(chunks));
+      if (failed) return;
+      resolve(whole ? whole.subarray(0, received) : Buffer.concat(chunks));
     });
     message.on('error', (error) => {
       if (!failed) fail(error);

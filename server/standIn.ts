@@ -80,7 +80,15 @@ export interface StandInOptions<D extends object> {
    * holds (its store).
    */
   onStop?: () => void;
+  /**
+   * Looks at a request before its body is read, and answers it at once when what it declares is
+   * sure to be refused (an upload past its bound), so that such a body is never read at all.
+   */
+  beforeBody?: (head: StandInHead) => StandInReply | null;
 }
+
+/** What is known of a request before its body is read. */
+export type StandInHead = Pick<StandInRequest, 'method' | 'path' | 'query' | 'headers'>;
 
 /** Who may call a stand-in: the settings every stand-in's options take. */
 export interface StandInAccess {
@@ -510,6 +518,19 @@ async function serveStandIn<D extends object>(options: StandInOptions<D>): Promi
         );
         return;
       }
+      const target = message.url ?? '/';
+      const queryStart = target.indexOf('?');
+      const head: StandInHead = {
+        method: (message.method ?? 'GET').toUpperCase(),
+        path: queryStart < 0 ? target : target.slice(0, queryStart),
+        query: new URLSearchParams(queryStart < 0 ? '' : target.slice(queryStart + 1)),
+        headers: message.headers,
+      };
+      const early = head.path.startsWith(ADMIN_PREFIX) ? null : options.beforeBody?.(head);
+      if (early) {
+        send(response, { ...early, headers: { ...early.headers, Connection: 'close' } }, origin);
+        return;
+      }
       let rawBody: Buffer;
       try {
         rawBody = await readBody(message, response, REQUEST_BODY_LIMIT);
@@ -521,15 +542,10 @@ async function serveStandIn<D extends object>(options: StandInOptions<D>): Promi
         send(response, { status, body: { error: text }, headers }, origin);
         return;
       }
-      const target = message.url ?? '/';
-      const queryStart = target.indexOf('?');
       let text: string | undefined;
       const request: StandInRequest = {
-        method: (message.method ?? 'GET').toUpperCase(),
-        path: queryStart < 0 ? target : target.slice(0, queryStart),
+        ...head,
         url: target,
-        query: new URLSearchParams(queryStart < 0 ? '' : target.slice(queryStart + 1)),
-        headers: message.headers,
         // Uploads are bytes: their text is never made unless a route asks for it.
         get body() {
           text ??= rawBody.toString('utf8');

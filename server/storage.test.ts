@@ -449,7 +449,7 @@ describe('unfinished resumable uploads', () => {
   it('refuses with 413 the bytes past what all users together may hold', async () => {
     const small = await start({ uploadBytesTotal: 3 * 1024 * 1024 });
     try {
-      const uploads = [];
+      const uploads: string[] = [];
       for (const uid of ['u1', 'u2', 'u3', 'u4']) uploads.push(await startUpload(uid, small));
       const statuses = [];
       for (const [i, url] of uploads.entries()) {
@@ -457,6 +457,26 @@ describe('unfinished resumable uploads', () => {
       }
 
       expect(statuses).toEqual([200, 200, 200, 413]);
+      // Refused on what it declares, before a byte of it is sent.
+      const early = await new Promise<number>((resolve, reject) => {
+        const request = http.request(uploads[3], {
+          method: 'POST',
+          headers: {
+            authorization: `Firebase ${token('u4')}`,
+            'x-goog-upload-command': 'upload',
+            'x-goog-upload-offset': '0',
+            'content-length': String(1024 * 1024),
+          },
+        });
+        request.on('response', (response) => {
+          response.resume();
+          resolve(response.statusCode ?? 0);
+          request.destroy();
+        });
+        request.on('error', reject);
+        request.flushHeaders();
+      });
+      expect(early).toBe(413);
       // Room made by one user's finished upload is room for another's.
       const finished = await fetch(uploads[0], {
         method: 'POST',

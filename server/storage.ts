@@ -12,7 +12,14 @@ import { callerUid, InvalidTokenError } from './idToken';
 import { type IssuedTokens, issuedTokensFromEnvironment } from './issuedTokens';
 import { issueText, quoted } from './quoted';
 import { serviceClock } from './serviceClock';
-import type { Route, StandIn, StandInAccess, StandInReply, StandInRequest } from './standIn';
+import type {
+  Route,
+  StandIn,
+  StandInAccess,
+  StandInHead,
+  StandInReply,
+  StandInRequest,
+} from './standIn';
 import { keyedStore, refusingRoute, replaceDataRoute, startStandIn } from './standIn';
 
 /** What is known of an object besides its bytes. */
@@ -122,7 +129,7 @@ const CHUNK_GRANULARITY = 256 * 1024;
 export const UPLOAD_SESSIONS_PER_USER = 3;
 export const UPLOAD_BYTES_PER_USER = 16 * 1024 * 1024;
 export const UPLOAD_SESSIONS_TOTAL = 100;
-export const UPLOAD_BYTES_TOTAL = 64 * 1024 * 1024;
+export const UPLOAD_BYTES_TOTAL = 32 * 1024 * 1024;
 export const UPLOAD_SESSION_IDLE_MS = 10 * 60 * 1000;
 export const UPLOAD_SESSION_LIFETIME_MS = 60 * 60 * 1000;
 
@@ -148,6 +155,12 @@ class StorageError extends Error {
     this.name = 'StorageError';
   }
 }
+
+/** A refusal in the service's form. */
+const refusalReply = (refusal: StorageError): StandInReply => ({
+  status: refusal.status,
+  body: { error: { code: refusal.status, message: refusal.message } },
+});
 
 const denied = (access: Access) =>
   new StorageError(403, `Permission denied. No ${access.toUpperCase()} permission.`);
@@ -225,7 +238,7 @@ function parseMultipart(contentType: string | undefined, body: Buffer) {
   };
 }
 
-function header(request: StandInRequest, name: string): string | undefined {
+function header(request: StandInHead, name: string): string | undefined {
   const value = request.headers[name];
   return Array.isArray(value) ? value.join(', ') : value;
 }
@@ -292,7 +305,7 @@ export async function startStorage(options: StorageStandInOptions): Promise<Stor
     ...info,
     bytes: bytesOf(key).toString('base64'),
   });
-  const caller = (request: StandInRequest): string | null => {
+  const caller = (request: StandInHead): string | null => {
     try {
       return callerUid(request.headers.authorization, projectId, tokens);
     } catch (error) {
@@ -442,6 +455,49 @@ export async function startStorage(options: StorageStandInOptions): Promise<Stor
     };
   };
 
+  /**
+   * The refusal of `size` more bytes for the upload `id` when they would pass the bound of its
+   * user (which drops the upload) or of all users, else null.
+   */
+  const pastBounds = (id: string, session: UploadSession, size: number): StorageError | null => {
+    if (heldBy(openSessionsOf(session.uid)) + size > UPLOAD_BYTES_PER_USER) {
+      sessions.delete(id);
+      return new StorageError(
+        413,
+        `Unfinished uploads may hold ${UPLOAD_BYTES_PER_USER} bytes per user; finish or cancel some first`,
+      );
+    }
+    if (heldBy(openSessionsOf(null)) + size > bytesTotal) {
+      return new StorageError(
+        413,
+        `Unfinished uploads of all users may hold ${bytesTotal} bytes; try again later`,
+      );
+    }
+    return null;
+  };
+
+  /**
+   * A chunk its upload could not take, refused before its bytes are read: only for the upload's
+   * own user, at the upload's offset, with its length declared; anything else is left to the
+   * route, which reads the body and answers as ever.
+   */
+  const chunkPastBounds = (head: StandInHead): StandInReply | null => {
+    const id = head.query.get('upload_id');
+    const session = id === null ? undefined : sessions.get(id);
+    const size = byteCount(head.headers['content-length']);
+    const command = head.headers['x-goog-upload-command'];
+    if (head.method !== 'POST' || !session || session.finished || expired(session)) return null;
+    if (size === null || typeof command !== 'string' || !/\bupload\b/i.test(command)) return null;
+    if (byteCount(header(head, 'x-goog-upload-offset')) !== session.received) return null;
+    try {
+      if (caller(head) !== session.uid) return null;
+    } catch {
+      return null;
+    }
+    const refusal = pastBounds(id!, session, size);
+    return refusal ? refusalReply(refusal) : null;
+  };
+
   const continueResumable = (
     request: StandInRequest,
     data: StorageData,
@@ -467,22 +523,11 @@ export async function startStorage(options: StorageStandInOptions): Promise<Stor
       if (offset !== session.received) {
         throw badRequest(`The upload is at byte ${session.received}, not ${offset ?? 'that'}`);
       }
-      const size = request.rawBody.length;
-      if (heldBy(openSessionsOf(session.uid)) + size > UPLOAD_BYTES_PER_USER) {
-        sessions.delete(id);
-        throw new StorageError(
-          413,
-          `Unfinished uploads may hold ${UPLOAD_BYTES_PER_USER} bytes per user; finish or cancel some first`,
-        );
-      }
-      if (heldBy(openSessionsOf(null)) + size > bytesTotal) {
-        throw new StorageError(
-          413,
-          `Unfinished uploads of all users may hold ${bytesTotal} bytes; try again later`,
-        );
-      }
+      const refusal = pastBounds(id, session, request.rawBody.length);
+      if (refusal) throw refusal;
       session.touchedAt = Date.now();
-      session.chunks.push(Buffer.from(request.rawBody));
+      // The body's own buffer, read for this request alone: kept as it is, not copied.
+      session.chunks.push(request.rawBody);
       session.received += request.rawBody.length;
       try {
         checkUploadSize(session.received);
@@ -599,12 +644,7 @@ export async function startStorage(options: StorageStandInOptions): Promise<Stor
       // Every expected refusal is a 4xx: the SDK retries 5xx answers for minutes.
       const refusal =
         error instanceof URIError ? badRequest('The path has a broken escape') : error;
-      return refusal instanceof StorageError
-        ? {
-            status: refusal.status,
-            body: { error: { code: refusal.status, message: refusal.message } },
-          }
-        : null;
+      return refusal instanceof StorageError ? refusalReply(refusal) : null;
     });
 
   const allObjects = (data: StorageData) =>
@@ -622,6 +662,7 @@ export async function startStorage(options: StorageStandInOptions): Promise<Stor
       rows.close();
     },
     seed,
+    beforeBody: chunkPastBounds,
     routes: [
       serviceRoute('POST', /\/v0\/b\/([^/]+)\/o/, upload),
       serviceRoute('GET', /\/v0\/b\/([^/]+)\/o\/(.+)/, read),

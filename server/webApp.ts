@@ -74,7 +74,7 @@ export async function startWebApp(options: WebAppOptions): Promise<WebApp> {
     gzip: true,
     setHeaders: (response, pathname) => {
       // The export names its scripts and assets by their content, so a browser may keep them for
-      // good (and the database worker can take what the page's head preloaded); anything else,
+      // good (and the database worker takes a file the page asked for from the cache); anything else,
       // the page itself first, is asked for afresh.
       response.setHeader('Cache-Control', hashedFile(pathname) ? IMMUTABLE : 'no-store');
       // Browsers compile a streamed WebAssembly module (expo-sqlite's) only under this type.

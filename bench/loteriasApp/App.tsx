@@ -41,7 +41,7 @@ export interface LookupFigures {
 }
 
 const LATER_SEARCHES = ['42', '00', '15', '99', '5'];
-const quiet = { rebuild() {}, showSnackBar() {}, hideKeyboard() {} };
+const keepKeyboard = () => undefined;
 
 async function timed(run: () => Promise<unknown>): Promise<number> {
   const start = performance.now();
@@ -68,7 +68,7 @@ async function measureLookup(tableUrl: string, visits: number): Promise<LookupFi
   const store = new StorePulsoraDB({ tableSourceUrl: tableUrl });
   await store.loadTablaNumerica();
   // As after a start: the table just downloaded, then the player's first search.
-  const coldState = new HomeState(quiet, store, consoleLog);
+  const coldState = new HomeState(store, consoleLog, keepKeyboard);
   const cold = await timed(() => coldState['_search']('07'));
   if (coldState.tabla?.numero !== '7') throw new Error('the cold lookup did not find 7');
   const rows = await store.fetchAllNumbers();
@@ -99,7 +99,7 @@ async function measureLookup(tableUrl: string, visits: number): Promise<LookupFi
   for (let visit = 0; visit < warmUp + visits; visit++) {
     const keep = visit >= warmUp;
     // A visit of the tab: a fresh state whose first search reads the table and builds the map.
-    const state = new HomeState(quiet, store, consoleLog);
+    const state = new HomeState(store, consoleLog, keepKeyboard);
     const steps = {
       raw: () => raw.getAllAsync('SELECT * FROM tablaNumerica'),
       fetchAll: () => store.fetchAllNumbers(),

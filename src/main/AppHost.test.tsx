@@ -4,7 +4,7 @@ import { type ResultsBackend, startResultsBackend } from '../../server/resultsBa
 import type { Holders } from '../providers/Holders';
 import { HoldersProvider } from '../providers/HoldersContext';
 import { testServices } from '../testing/testServices';
-import { AppHost, showRoot } from './AppHost';
+import { AppHost, showRoot, showServices } from './AppHost';
 
 let backend: ResultsBackend;
 
@@ -36,7 +36,8 @@ const handedDown = (view: View): Holders =>
   view.UNSAFE_getByType(HoldersProvider).props.holders as Holders;
 
 test('a second mount of the host, as when Android recreates the activity, gets fresh holders that notify', async () => {
-  showRoot(await testServices({ resultsBackendUrl: backend.url }));
+  showServices(await testServices({ resultsBackendUrl: backend.url }));
+  showRoot();
   const first = await mountHost();
   const released = handedDown(first);
   const releasedList = released.lottery;

@@ -14,16 +14,34 @@ import { startsAtGate } from './startsAtGate';
 
 // The platform wants a component registered as soon as the bundle runs, while the holders can
 // only be made once start-up has opened the preferences; the host draws the gate (or, for an
-// address of its own, a blank page) until then. The services outlive the host, which Android
-// mounts again in the same JavaScript context when it recreates the activity; the holders are
-// the mounted host's own.
-let shownServices: AppServices | null = null;
+// address of its own, a blank page) until then. The gate begins its check with the services; the
+// pages come once start-up has ended too. The services outlive the host, which Android mounts
+// again in the same JavaScript context when it recreates the activity; the holders are the
+// mounted host's own.
+interface Shown {
+  services: AppServices | null;
+  /** Start-up has run its last step. */
+  started: boolean;
+}
+let shown: Shown = { services: null, started: false };
 const listeners = new Set<() => void>();
 
-/** Start-up's last step: the app's services, over which each mount of the host makes its holders. */
-export function showRoot(services: AppServices): void {
-  shownServices = services;
+function setShown(next: Shown): void {
+  shown = next;
   listeners.forEach((listener) => listener());
+}
+
+/**
+ * The app's services, over which each mount of the host makes its holders: the gate's check can
+ * begin.
+ */
+export function showServices(services: AppServices): void {
+  setShown({ ...shown, services });
+}
+
+/** Start-up's last step: the pages may be shown (the gate's pause over, for a start at it). */
+export function showRoot(): void {
+  setShown({ ...shown, started: true });
 }
 
 function subscribe(listener: () => void) {
@@ -32,6 +50,13 @@ function subscribe(listener: () => void) {
     listeners.delete(listener);
   };
 }
+
+const useShown = () =>
+  useSyncExternalStore(
+    subscribe,
+    () => shown,
+    () => shown,
+  );
 
 /** The navigator and the pages behind the gate: a chunk of its own on the web. */
 const loadApp = () => import('./pagesBehindGate').then((module) => ({ default: module.MyApp }));
@@ -68,11 +93,7 @@ export function AppHost({ isHeadless }: LaunchProps) {
  * when it unmounts, so a later mount never draws on released ones.
  */
 function useRootHolders(): Holders | null {
-  const services = useSyncExternalStore(
-    subscribe,
-    () => shownServices,
-    () => shownServices,
-  );
+  const { services } = useShown();
   const [holders, setHolders] = useState(() => (services ? new Holders(services) : null));
   // The services arrived after this mount's first draw.
   if (services !== null && holders === null) setHolders(new Holders(services));
@@ -82,6 +103,7 @@ function useRootHolders(): Holders | null {
 
 function ShownHost() {
   const holders = useRootHolders();
+  const { started } = useShown();
   const [atGate] = useState(startsAtGate);
   const [next, setNext] = useState<GateExit | null>(null);
   const [warm, setWarm] = useState<GateExit | null>(null);
@@ -94,7 +116,7 @@ function ShownHost() {
   }, [atGate]);
 
   let page;
-  if (atGate && next === null) {
+  if (atGate && (next === null || !started)) {
     page = (
       <>
         <StartGate
@@ -104,7 +126,7 @@ function ShownHost() {
         {warm && <PageWarmUp page={LazyApp} pageProps={{ initialRoute: warm }} />}
       </>
     );
-  } else if (holders) {
+  } else if (holders && started) {
     page = <LazyApp initialRoute={next ?? undefined} />;
   } else {
     // The user's own theme is only known once the preferences are open.

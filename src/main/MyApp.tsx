@@ -5,13 +5,16 @@ import {
   type InitialState,
   type LinkingOptions,
   NavigationContainer,
+  type NavigationContainerRefWithCurrent,
   type Theme,
+  useNavigationContainerRef,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ReactNode, useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useHolders } from '../providers/HoldersContext';
+import { useNotifier } from '../providers/useNotifier';
 import { CompleteAccountScreen } from '../screens/auth/CompleteAccountScreen';
 import { LoginPage } from '../screens/auth/LoginPage';
 import { PasswordResetScreen } from '../screens/auth/PasswordResetScreen';
@@ -70,14 +73,17 @@ function navigationTheme(palette: Palette): Theme {
 function ThemedNavigation({
   children,
   initialState,
+  navigation,
 }: {
   children: ReactNode;
   initialState?: InitialState;
+  navigation: NavigationContainerRefWithCurrent<RootStackParamList>;
 }) {
   const palette = useAppTheme();
   const theme = useMemo(() => navigationTheme(palette), [palette]);
   return (
     <NavigationContainer
+      ref={navigation}
       linking={linking}
       initialState={initialState}
       theme={theme}
@@ -106,6 +112,25 @@ const PAGES = {
   checkplay: guardedPage('checkplay', CheckPlayScreen),
 };
 
+/**
+ * When a session ends elsewhere while a page behind the gate is open, the login screen becomes
+ * the only page, as after "Cerrar Sesión"; it says why. The gate sends a start there itself.
+ */
+function LeaveEndedSession({
+  navigation,
+}: {
+  navigation: NavigationContainerRefWithCurrent<RootStackParamList>;
+}) {
+  const { sessionEnded } = useNotifier(useHolders().auth);
+  useEffect(() => {
+    if (!sessionEnded || !navigation.isReady()) return;
+    const page = navigation.getCurrentRoute()?.name;
+    if (page === 'home' || page === 'login') return;
+    navigation.reset({ index: 0, routes: [{ name: 'login' }] });
+  }, [sessionEnded, navigation]);
+  return null;
+}
+
 interface Props {
   /**
    * The page to open at, when the start-up gate drawn before the navigator has chosen it; the
@@ -120,6 +145,7 @@ interface Props {
  */
 export function MyApp({ initialRoute }: Props) {
   const { services } = useHolders();
+  const navigation = useNavigationContainerRef<RootStackParamList>();
   // Runs once the first page (the gate, or the page the address names) is drawn below it; only
   // then does the web release's worker start its downloads.
   useEffect(() => {
@@ -135,8 +161,9 @@ export function MyApp({ initialRoute }: Props) {
     <View style={styles.root}>
       <UpdateBar />
       <StorageNoticeBar />
+      <LeaveEndedSession navigation={navigation} />
       <View style={styles.root}>
-        <ThemedNavigation initialState={initialState}>
+        <ThemedNavigation initialState={initialState} navigation={navigation}>
           <Stack.Navigator
             initialRouteName="home"
             screenOptions={{ headerShown: false, headerBackTitle: 'Atrás' }}

@@ -45,6 +45,7 @@ function startupNoting(steps: string[]): StartupDeps {
     })),
     pushEndpointAdd: noted('pushEndpointAdd', async () => 'registered'),
     loadReportedUsers: noted('loadReportedUsers', async () => {}),
+    startGate: noted('startGate', () => {}),
     showRoot: noted('showRoot', () => {}),
     logger: recordingLog(),
   };

@@ -73,6 +73,7 @@ function startupWithMessaging(): StartupDeps {
     }),
     pushEndpointAdd: (token, uid) => new RifaroDB(backend.url, log).pushEndpointAdd(token, uid),
     loadReportedUsers: async () => {},
+    startGate: () => {},
     showRoot: () => {},
     logger: log,
   };
@@ -132,7 +133,7 @@ describe('the push token at start-up', () => {
     native.tokenError = { code: 'unregistered', message: 'APNS token has not been received' };
     const shown: unknown[] = [];
     const deps = startupWithMessaging();
-    deps.showRoot = (prefs) => shown.push(prefs);
+    deps.startGate = (prefs) => shown.push(prefs);
 
     await runStartup(deps);
 

@@ -6,7 +6,7 @@ import { reportedUsersSource } from '../providers/reportedUsersSource';
 import { type Cloud, createCloud } from '../services/cloud';
 import { MemoryBackend } from '../services/preferences/MemoryBackend';
 import { PreferencesStore } from '../services/preferences/PreferencesStore';
-import { showRoot } from './AppHost';
+import { showRoot, showServices } from './AppHost';
 import { backgroundMessageHandler } from './backgroundMessages';
 import { createAppServices, type EarlyServices, withPreferences } from './createAppServices';
 import { type EntryParts, platformParts } from './platformParts';
@@ -28,7 +28,8 @@ export function createStartupDeps(services: EarlyServices, cloud: Cloud): Startu
         reportedUsersSource(services.auth, services.documents),
         services.logger,
       ),
-    showRoot: (prefs) => showRoot(withPreferences(services, prefs)),
+    startGate: (prefs) => showServices(withPreferences(services, prefs)),
+    showRoot,
     logger: services.logger,
   };
 }

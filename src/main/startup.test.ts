@@ -120,9 +120,10 @@ function harness(overrides: { token?: string | null } & Partial<StartupDeps> = {
       const user = authClient.currentUser();
       if (user) reportedReads.push(user.uid);
     }),
-    showRoot: tracked('showRoot', (prefs: PreferencesStore) => {
+    startGate: tracked('startGate', (prefs: PreferencesStore) => {
       shownWith.push(prefs);
     }),
+    showRoot: tracked('showRoot', () => {}),
     logger: log,
     ...overrides,
   };
@@ -162,6 +163,8 @@ describe('a start with a signed-in user and an empty table', () => {
       'initializeCloud',
       'openPreferences',
       'currentUser',
+      // The gate's check needs only the preferences and the signed-in user.
+      'startGate',
       'listenInForeground',
       'requestPermission',
       'getToken',

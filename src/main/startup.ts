@@ -25,7 +25,13 @@ export interface StartupDeps {
   };
   pushEndpointAdd(token: string, uid: string): Promise<string>;
   loadReportedUsers(prefs: PreferencesStore): Promise<void>;
-  showRoot(prefs: PreferencesStore): void;
+  /**
+   * Hands the app's holders over `prefs` to the gate, which begins its signed-in check: it needs
+   * only the preferences and Authentication, so it runs while the rest of start-up does.
+   */
+  startGate(prefs: PreferencesStore): void;
+  /** Start-up's last step: the pages may now be shown, once the gate's pause is over. */
+  showRoot(): void;
   /** Where the failed steps go. */
   logger: Logger;
 }
@@ -54,7 +60,9 @@ function stepsLoggedTo(logger: Logger) {
 /**
  * The app's start, in its fixed order. Awaited steps that fail are logged and skipped so the app
  * still reaches the gate; the push registration, the background handler's registration, the table
- * download and the reported-user copy are started and left to run on their own.
+ * download and the reported-user copy are started and left to run on their own. The gate gets its
+ * holders as soon as the preferences are open and the signed-in user is known, so its check and
+ * pause run beside the remaining steps; the root is still shown last.
  */
 export async function runStartup(deps: StartupDeps): Promise<void> {
   const { attempt, start } = stepsLoggedTo(deps.logger);
@@ -77,6 +85,7 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
   const user = cloudReady
     ? await attempt('reading the current user', async () => deps.currentUser(), null)
     : null;
+  deps.startGate(prefs);
   await attempt(
     'listening for foreground messages',
     async () => deps.messaging.listenInForeground(),
@@ -99,5 +108,5 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
   }
 
   if (cloudReady) start('reported users', () => deps.loadReportedUsers(prefs));
-  deps.showRoot(prefs);
+  deps.showRoot();
 }

@@ -1,9 +1,9 @@
 /** @jest-environment node */
 import { MemoryBackend } from '../services/preferences/MemoryBackend';
+import { RATING_PROMPT_KEYS } from '../services/preferences/preferenceSchema';
 import { type KeyValueBackend, PreferencesStore } from '../services/preferences/PreferencesStore';
 import {
   RATING_PROMPT_CONFIG,
-  RATING_PROMPT_KEYS,
   RatingPrompt,
   type RatingPromptHost,
   type ReviewSheet,

@@ -1,4 +1,4 @@
-import type { PreferenceKey } from '../services/preferences/preferenceSchema';
+import { RATING_PROMPT_KEYS } from '../services/preferences/preferenceSchema';
 import type { PreferencesStore } from '../services/preferences/PreferencesStore';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -24,13 +24,6 @@ export const RATING_PROMPT_CONFIG: RatingPromptConfig = {
   remindLaunches: 5,
   minLaunches: 5,
 };
-
-/** The prompt's own keys in the preferences store. */
-export const RATING_PROMPT_KEYS = {
-  minimumDate: 'ratingPrompt.minimumDate',
-  launches: 'ratingPrompt.launches',
-  doNotOpenAgain: 'ratingPrompt.doNotOpenAgain',
-} as const satisfies Record<string, PreferenceKey>;
 
 export type RatingEvent = 'start' | 'later' | 'rate';
 

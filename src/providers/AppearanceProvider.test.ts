@@ -1,6 +1,7 @@
 import { MemoryBackend } from '../services/preferences/MemoryBackend';
+import { THEME_MODE_KEY } from '../services/preferences/preferenceSchema';
 import { PreferencesStore } from '../services/preferences/PreferencesStore';
-import { AppearanceProvider, THEME_MODE_KEY } from './AppearanceProvider';
+import { AppearanceProvider } from './AppearanceProvider';
 
 describe('AppearanceProvider', () => {
   it('starts on the system theme without high contrast when nothing is stored', async () => {

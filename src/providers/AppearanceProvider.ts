@@ -1,11 +1,12 @@
-import type { PreferenceKey, ThemeMode } from '../services/preferences/preferenceSchema';
+import {
+  HIGH_CONTRAST_KEY,
+  THEME_MODE_KEY,
+  type ThemeMode,
+} from '../services/preferences/preferenceSchema';
 import type { PreferencesStore } from '../services/preferences/PreferencesStore';
 import { ChangeNotifier } from './ChangeNotifier';
 
 export { THEME_MODES, type ThemeMode } from '../services/preferences/preferenceSchema';
-
-export const THEME_MODE_KEY = 'appearance.themeMode' satisfies PreferenceKey;
-export const HIGH_CONTRAST_KEY = 'appearance.highContrast' satisfies PreferenceKey;
 
 /** The user's appearance choices, kept in the preferences; the views draw from them. */
 export class AppearanceProvider extends ChangeNotifier {

@@ -802,3 +802,86 @@ async function waitFor(condition: () => boolean, timeoutMs = 5000): Promise<void
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }
+
+describe('a session that ended elsewhere', () => {
+  /** A player signed in on this device, with the document the gate reads. */
+  async function signedIn() {
+    const { email, uid } = await existingUser();
+    const holder = provider();
+    expect(await holder.signIn(email, 'secret-1')).toBe('signed in');
+    expect(prefs.get('auth.cloudSession')).toBe(true);
+    notifications = 0;
+    return { holder, uid };
+  }
+
+  const refuseProfileRead = () =>
+    answerNext(standIns.firestore, {
+      method: 'POST',
+      path: BATCH_GET,
+      status: 403,
+      body: { error: { code: 403, message: 'Missing or insufficient permissions.' } },
+    });
+
+  it.each([
+    ['the password changed', { password: 'changed-elsewhere' }],
+    ['the account disabled', { disableUser: true }],
+    ['the account deleted', { delete: true as const }],
+  ])('%s: a refused profile read signs out as "Cerrar Sesión" does', async (_, change) => {
+    const { holder, uid } = await signedIn();
+    await admin.changeAccount(uid, change);
+    await refuseProfileRead();
+
+    await expect(holder.getCurrentUser()).rejects.toHaveProperty('code', 'permission-denied');
+    expect(userPrefs()).toEqual({ id: null, nickname: null, photoUrl: null });
+    expect(prefs.get('auth.cloudSession')).toBe(false);
+    expect(app.authClient.currentUser()).toBeNull();
+    await expect(holder.isLoggedIn()).resolves.toBe(false);
+    expect(notifications).toBeGreaterThan(0);
+    expect(holder.sessionEnded).toBe(true);
+    expect(holder.takeSessionEnded()).toBe(true);
+    expect(holder.takeSessionEnded()).toBe(false);
+    expect(log.lines).toContain('The session ended elsewhere: signing out');
+  });
+
+  it('a refusal while the session holds is passed on, and the player stays signed in', async () => {
+    const { holder, uid } = await signedIn();
+    await refuseProfileRead();
+    await expect(holder.getCurrentUser()).rejects.toHaveProperty('code', 'permission-denied');
+    expect(prefs.getString('id')).toBe(uid);
+    expect(app.authClient.currentUser()?.uid).toBe(uid);
+    expect(holder.sessionEnded).toBe(false);
+  });
+
+  it('the gate signs out a stored player whose Firebase user is gone, and keeps an "id" of its own', async () => {
+    await prefs.setString('id', 'u-gone');
+    await prefs.set('auth.cloudSession', true);
+    const ended = provider();
+    await expect(ended.accountState()).resolves.toBe('signed-out');
+    expect(userPrefs()).toEqual({ id: null, nickname: null, photoUrl: null });
+    expect(ended.takeSessionEnded()).toBe(true);
+
+    // An "id" that never came with a Firebase session on this device still lets the player in.
+    await prefs.setString('id', 'u-kept');
+    const kept = provider();
+    await expect(kept.accountState()).resolves.toBe('signed-in');
+    expect(prefs.getString('id')).toBe('u-kept');
+    expect(kept.sessionEnded).toBe(false);
+  });
+
+  it('when Firebase itself finds the session over, the player is signed out at once', async () => {
+    const { holder, uid } = await signedIn();
+    await admin.changeAccount(uid, { disableUser: true });
+    // Any read of the account's record tells the SDK; it signs the user out by itself.
+    await expect(app.authClient.checkSession()).resolves.toBe('ended');
+    await waitFor(() => prefs.getString('id') === null);
+    expect(holder.sessionEnded).toBe(true);
+  });
+
+  it("the app's own sign-out is no ended session", async () => {
+    const { holder } = await signedIn();
+    await holder.logout();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(holder.sessionEnded).toBe(false);
+    expect(log.lines).not.toContain('The session ended elsewhere: signing out');
+  });
+});

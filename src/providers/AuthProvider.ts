@@ -7,6 +7,7 @@ import type { DatabaseService, UserFields } from '../services/firebase_api/Datab
 import type { StorageService } from '../services/firebase_api/StorageService';
 import { failureText } from '../services/log/failureText';
 import type { Logger } from '../services/log/logger';
+import type { UserPreferenceKey } from '../services/preferences/preferenceSchema';
 import type { PreferencesStore } from '../services/preferences/PreferencesStore';
 import type { RifaroDB } from '../services/rifaro/RifaroDB';
 import type { Clock } from './AppServices';
@@ -22,7 +23,6 @@ import { AUTH_MESSAGES, signInMessage, signUpMessage } from './authMessages';
 import { NEEDS_NAME, SIGNED_IN, SIGNED_UP } from './authResults';
 import { ChangeNotifier } from './ChangeNotifier';
 import { NotSignedInError } from './NotSignedInError';
-import type { UserPreferenceKey } from './userPreferenceKeys';
 
 export { NEEDS_NAME, SIGNED_IN, SIGNED_UP };
 
@@ -71,10 +71,13 @@ export class AuthProvider extends ChangeNotifier {
   private readonly _undo: SignUpUndo;
   private readonly _record = new UserRecord();
   private readonly _logger: Logger;
+  private readonly _stopWatching: () => void;
+  private _sessionEnded = false;
 
   constructor(services: AuthProviderServices) {
     super();
     this._logger = services.logger;
+    this._stopWatching = services.auth.onSessionEnded(() => void this._endSession());
     this._session = new AccountSession(services.auth, services.logger);
     this._profile = new ProfileDocument(services.users, services.clock);
     this._photos = new ProfilePhotos(services.photos, services.clock, services.logger);
@@ -196,15 +199,25 @@ export class AuthProvider extends ChangeNotifier {
   async accountState(): Promise<AccountState> {
     if (!(await this.isLoggedIn())) return 'signed-out';
     const account = this._session.current();
-    if (!account) return 'signed-in';
+    if (!account) {
+      // Firebase dropped the user it had (a session ended elsewhere); an "id" without a Firebase
+      // session of its own keeps the player in, as it always did.
+      if (!this._mirror.fromCloudSession) return 'signed-in';
+      await this._endSession();
+      return 'signed-out';
+    }
     let fields: UserFields | null;
     try {
       fields = await this._profile.fields(account.uid);
     } catch (error) {
       this._logger.log(`Checking the account at start failed: ${failureText(error)}`);
+      if (await this._endedBy(error)) return 'signed-out';
       return this._mirror.holdsId ? 'signed-in' : 'signed-out';
     }
     if (fields === null) return 'incomplete';
+    if (this._mirror.holdsId && !this._mirror.fromCloudSession && this._mirror.id === account.uid) {
+      await this._mirror.markCloudSession().catch(() => undefined);
+    }
     if (!this._mirror.holdsId) {
       // The document was written but the sign-up stopped before the preferences.
       try {
@@ -214,11 +227,32 @@ export class AuthProvider extends ChangeNotifier {
           nickname: user.name,
           photoUrl: user.avatarUrl,
         });
+        await this._mirror.markCloudSession();
       } catch (error) {
         this._logger.log(`Storing the user at start failed: ${failureText(error)}`);
       }
     }
     return 'signed-in';
+  }
+
+  /**
+   * Whether a session that ended elsewhere signed the player out since the last call; the login
+   * screen asks once, to say so.
+   */
+  takeSessionEnded(): boolean {
+    const ended = this._sessionEnded;
+    this._sessionEnded = false;
+    return ended;
+  }
+
+  /** True from a session's end until the login screen has said so. */
+  get sessionEnded(): boolean {
+    return this._sessionEnded;
+  }
+
+  override dispose(): void {
+    this._stopWatching();
+    super.dispose();
   }
 
   async logout(): Promise<void> {
@@ -286,7 +320,7 @@ export class AuthProvider extends ChangeNotifier {
   async getCurrentUser(): Promise<User> {
     const id = this.currentUserId;
     if (!id) throw new NotSignedInError();
-    const user = await this._profile.find(id);
+    const user = await this._watchingSession(() => this._profile.find(id));
     // Unless the account changed while the record was on its way.
     if (this.currentUserId === user.uid) {
       this._record.keep(user);
@@ -316,7 +350,7 @@ export class AuthProvider extends ChangeNotifier {
 
   /** Updates the document, then brings the signed-in user's record and stored copy up to it. */
   private async _update(uid: string, fields: UserFields): Promise<void> {
-    await this._profile.update(uid, fields);
+    await this._watchingSession(() => this._profile.update(uid, fields));
     if (uid === '' || uid !== this.currentUserId) return;
     this._record.apply(uid, fields);
     try {
@@ -325,6 +359,45 @@ export class AuthProvider extends ChangeNotifier {
       this._logger.log(`Storing the changed profile failed: ${failureText(error)}`);
     }
     this.notifyListeners();
+  }
+
+  /** Runs a cloud call of the signed-in user; a refusal because the session ended signs out. */
+  private async _watchingSession<T>(call: () => Promise<T>): Promise<T> {
+    try {
+      return await call();
+    } catch (error) {
+      await this._endedBy(error);
+      throw error;
+    }
+  }
+
+  /**
+   * Whether `error`, a refusal of a cloud call, came because the session ended; if so the player
+   * is signed out. Being offline is no ended session: only the service's own answer counts.
+   */
+  private async _endedBy(error: unknown): Promise<boolean> {
+    if (!isRefusal(error) || !(await this.isLoggedIn())) return false;
+    const check = this._session.current()
+      ? await this._session.checkSession()
+      : this._mirror.fromCloudSession
+        ? 'ended'
+        : 'none';
+    if (check !== 'ended') return false;
+    await this._endSession();
+    return true;
+  }
+
+  /** Signs out as the app's own sign-out does, once, and keeps the news for the login screen. */
+  private async _endSession(): Promise<void> {
+    if (!(await this.isLoggedIn())) return;
+    this._logger.log('The session ended elsewhere: signing out');
+    this._sessionEnded = true;
+    try {
+      await this.logout();
+    } catch (error) {
+      this._logger.log(`Signing out after the session ended failed: ${failureText(error)}`);
+      this.notifyListeners();
+    }
   }
 
   private _saveUserInfo(uid: string, fields: UserFields): Promise<void> {
@@ -339,6 +412,7 @@ export class AuthProvider extends ChangeNotifier {
   ): Promise<void> {
     await this._device.register(uid);
     await this._mirror.write(user, written);
+    await this._mirror.markCloudSession();
   }
 
   /** Writes, reads back and mirrors the document of a half-made account. */
@@ -397,4 +471,21 @@ export class AuthProvider extends ChangeNotifier {
       this._logger.log(`Writing back the user document failed: ${failureText(error)}`);
     }
   }
+}
+
+// The services' refusals of a caller whose sign-in they no longer accept.
+const REFUSAL_CODES: ReadonlySet<string> = new Set([
+  'permission-denied',
+  'unauthenticated',
+  'storage/unauthorized',
+  'storage/unauthenticated',
+]);
+
+function isRefusal(error: unknown): boolean {
+  for (let at: unknown = error; typeof at === 'object' && at !== null;) {
+    const { code, cause } = at as { code?: unknown; cause?: unknown };
+    if (typeof code === 'string' && REFUSAL_CODES.has(code)) return true;
+    at = cause;
+  }
+  return false;
 }

@@ -1,8 +1,6 @@
-import type { PreferenceKey } from '../services/preferences/preferenceSchema';
+import { FAVOURITES_KEY } from '../services/preferences/preferenceSchema';
 import type { PreferencesStore } from '../services/preferences/PreferencesStore';
 import { ChangeNotifier } from './ChangeNotifier';
-
-export const FAVOURITES_KEY = 'favoriteLotteries' satisfies PreferenceKey;
 
 /** The lotteries the player pinned to the top of the results list, by name without blanks. */
 export class FavouritesProvider extends ChangeNotifier {

@@ -1,16 +1,13 @@
 import { twoDigits } from '../models/Draw';
-import type { PreferenceKey } from '../services/preferences/preferenceSchema';
+import { MY_NUMBERS_KEY } from '../services/preferences/preferenceSchema';
 import type { PreferencesStore } from '../services/preferences/PreferencesStore';
 import { ChangeNotifier } from './ChangeNotifier';
-import { MY_NUMBERS_LIMIT } from './myNumbersLimit';
+import { LIST_FULL, MY_NUMBERS_LIMIT } from './myNumbersLimit';
 
-export { MY_NUMBERS_LIMIT };
-
-export const MY_NUMBERS_KEY = 'myNumbers' satisfies PreferenceKey;
+export { LIST_FULL, MY_NUMBERS_LIMIT };
 
 export const BAD_NUMBER = 'Escribe un número de 00 a 99.';
 export const duplicateNumber = (number: string) => `El ${number} ya está en tu lista.`;
-export const LIST_FULL = `Tu lista ya tiene ${MY_NUMBERS_LIMIT} números; quita uno para añadir otro.`;
 
 /**
  * The player's own numbers, kept in preferences. Every screen that shows drawn numbers marks

@@ -17,6 +17,7 @@ export const AUTH_MESSAGES = {
   accountDisabled: 'Esta cuenta está deshabilitada.',
   generic: 'Ocurrió un error. Intenta de nuevo.',
   tooSlow: 'El servicio no respondió a tiempo. Intenta de nuevo.',
+  sessionEnded: 'Tu sesión terminó. Inicia sesión de nuevo.',
 } as const;
 
 // Projects with e-mail enumeration protection answer "invalid-credential" for a wrong password

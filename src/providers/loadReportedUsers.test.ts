@@ -1,5 +1,4 @@
 import { adminHeaders } from '../../server/adminAccess';
-import { RATING_PROMPT_KEYS } from '../managers/RatingPrompt';
 import { authEmulatorAdmin } from '../services/cloud/testing/authEmulatorAdmin';
 import {
   type CloudStandIns,
@@ -8,6 +7,7 @@ import {
 import { testAuthEmulator } from '../services/cloud/testing/testAuthEmulator';
 import { uniqueEmail } from '../services/cloud/testing/uniqueEmail';
 import { MemoryBackend } from '../services/preferences/MemoryBackend';
+import { RATING_PROMPT_KEYS } from '../services/preferences/preferenceSchema';
 import { PreferencesStore } from '../services/preferences/PreferencesStore';
 import { recordingLog } from '../testing/recordingLog';
 import { testCloud } from '../testing/testCloud';

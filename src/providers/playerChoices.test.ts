@@ -1,15 +1,10 @@
 import { type Draw, drawsOf } from '../models/Draw';
 import { Lottery } from '../models/Lottery';
 import { MemoryBackend } from '../services/preferences/MemoryBackend';
+import { FAVOURITES_KEY, MY_NUMBERS_KEY } from '../services/preferences/preferenceSchema';
 import { PreferencesStore } from '../services/preferences/PreferencesStore';
-import { FAVOURITES_KEY, FavouritesProvider } from './FavouritesProvider';
-import {
-  BAD_NUMBER,
-  duplicateNumber,
-  LIST_FULL,
-  MY_NUMBERS_KEY,
-  MyNumbersProvider,
-} from './MyNumbersProvider';
+import { FavouritesProvider } from './FavouritesProvider';
+import { BAD_NUMBER, duplicateNumber, LIST_FULL, MyNumbersProvider } from './MyNumbersProvider';
 
 async function prefsWith(values: Record<string, string> = {}) {
   const backend = new MemoryBackend();

@@ -1,4 +1,4 @@
-import type { AuthClient } from '../services/cloud/authClient';
+import type { AuthClient, SessionCheck } from '../services/cloud/authClient';
 import { AuthError } from '../services/cloud/AuthError';
 import type { CloudUser } from '../services/cloud/CloudUser';
 
@@ -17,6 +17,9 @@ export class ScriptedAuth implements AuthClient {
   private readonly _accounts: Account[] = [];
   private _current: Account | null = null;
   private _made = 0;
+  private readonly _endedListeners = new Set<() => void>();
+  /** What `checkSession` answers while someone is signed in; a test sets it. */
+  sessionAnswer: SessionCheck = 'active';
 
   /** An account made elsewhere; signed in when `signedIn`, as one left from an earlier run. */
   addAccount(email: string, password: string, options: { uid?: string; signedIn?: boolean } = {}) {
@@ -80,6 +83,26 @@ export class ScriptedAuth implements AuthClient {
 
   async signOut(): Promise<void> {
     this._current = null;
+  }
+
+  async checkSession(): Promise<SessionCheck> {
+    if (!this._current) return 'none';
+    if (this.sessionAnswer === 'ended') this.endSession();
+    return this.sessionAnswer;
+  }
+
+  onSessionEnded(listener: () => void): () => void {
+    this._endedListeners.add(listener);
+    return () => {
+      this._endedListeners.delete(listener);
+    };
+  }
+
+  /** The service signs the user out by itself, as when the password changed elsewhere. */
+  endSession(): void {
+    if (!this._current) return;
+    this._current = null;
+    for (const listener of this._endedListeners) listener();
   }
 
   private _named(email: string): Account {

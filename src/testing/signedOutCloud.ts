@@ -17,6 +17,8 @@ export const signedOutCloud: Cloud = {
     updatePassword: refuse,
     deleteCurrentUser: refuse,
     signOut: async () => {},
+    checkSession: async () => 'none',
+    onSessionEnded: () => () => {},
   },
   documents: { get: refuse, set: refuse, update: refuse, delete: refuse },
   objects: { upload: refuse, downloadUrl: refuse, delete: refuse, list: refuse },

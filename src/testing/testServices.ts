@@ -4,8 +4,8 @@ import type { AppServices } from '../providers/AppServices';
 import { type AppRelease, NO_WEB_RELEASE } from '../services/appRelease/AppRelease';
 import type { Cloud } from '../services/cloud/Cloud';
 import type { MessagingClient } from '../services/cloud/MessagingClient';
-import { getDatabaseDriver } from '../services/db/databaseDriver';
 import { createNodeDriver, IN_MEMORY } from '../services/db/nodeDriver';
+import { platformDriver } from '../services/db/platformDriver';
 import type { DatabaseDriver } from '../services/db/SqlDatabase';
 import type { ImagePicker, LinkOpener, ShareSheet } from '../services/device/DeviceParts';
 import type { Logger } from '../services/log/logger';
@@ -30,7 +30,7 @@ export interface TestServicesOptions {
   resultsBackendUrl?: string;
   tableSourceUrl?: string;
   webPagesUrl?: string;
-  /** SQLite files of the stores; the test file's own Node driver by default. */
+  /** SQLite files of the stores; the platform's own by default (under Jest, the file's own folder). */
   driver?: DatabaseDriver;
   prefs?: PreferencesStore;
   /** The cloud; by default one whose every call fails, with nobody signed in. */
@@ -63,7 +63,7 @@ export async function testServices(options: TestServicesOptions = {}): Promise<A
   };
   const early = createAppServices(settings, {
     cloud: options.cloud ?? signedOutCloud,
-    database: options.driver ?? getDatabaseDriver(),
+    database: options.driver ?? platformDriver,
     // An archive of its own unless the test names the files: what one test received is not
     // shown offline by the next.
     archiveDatabase: options.driver ?? createNodeDriver(IN_MEMORY),

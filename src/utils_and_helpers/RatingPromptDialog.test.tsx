@@ -1,7 +1,8 @@
 import { fireEventAsync, screen, waitFor } from '@testing-library/react-native';
 
-import { RATING_PROMPT_KEYS, type ReviewSheet } from '../managers/RatingPrompt';
+import { type ReviewSheet } from '../managers/RatingPrompt';
 import { MemoryBackend } from '../services/preferences/MemoryBackend';
+import { RATING_PROMPT_KEYS } from '../services/preferences/preferenceSchema';
 import { PreferencesStore } from '../services/preferences/PreferencesStore';
 import { renderScreen } from '../testing/renderScreen';
 import {

@@ -1,4 +1,4 @@
-import type { AuthClient } from '../../services/cloud/authClient';
+import type { AuthClient, SessionCheck } from '../../services/cloud/authClient';
 import { AuthError } from '../../services/cloud/AuthError';
 import type { CloudUser } from '../../services/cloud/CloudUser';
 import { failureText } from '../../services/log/failureText';
@@ -32,6 +32,11 @@ export class AccountSession {
 
   signOut(): Promise<void> {
     return this._auth.signOut();
+  }
+
+  /** Whether the service still holds the signed-in user's session (see `AuthClient`). */
+  checkSession(): Promise<SessionCheck> {
+    return this._auth.checkSession();
   }
 
   /** Signs out after a failure, when a second failure has nowhere to go but the log. */

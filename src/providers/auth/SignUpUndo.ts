@@ -1,7 +1,7 @@
 import type { CloudUser } from '../../services/cloud/CloudUser';
 import { failureText } from '../../services/log/failureText';
 import type { Logger } from '../../services/log/logger';
-import type { UserPreferenceKey } from '../userPreferenceKeys';
+import type { UserPreferenceKey } from '../../services/preferences/preferenceSchema';
 import type { AccountSession } from './AccountSession';
 import type { ProfileDocument } from './ProfileDocument';
 import type { ProfilePhotos } from './ProfilePhotos';

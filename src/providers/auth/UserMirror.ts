@@ -1,6 +1,13 @@
 import type { UserFields } from '../../services/firebase_api/DatabaseService';
+import {
+  CLOUD_SESSION_KEY,
+  ID_KEY,
+  NICKNAME_KEY,
+  PHOTO_URL_KEY,
+  USER_PREFERENCE_KEYS,
+  type UserPreferenceKey,
+} from '../../services/preferences/preferenceSchema';
 import type { PreferencesStore } from '../../services/preferences/PreferencesStore';
-import { USER_PREFERENCE_KEYS, type UserPreferenceKey } from '../userPreferenceKeys';
 
 /** What the preferences hold of the signed-in user. */
 export type MirroredUser = Record<UserPreferenceKey, string>;
@@ -14,12 +21,12 @@ export class UserMirror {
 
   /** Whether "id" is stored at all: an empty one still decides who is signed in. */
   get holdsId(): boolean {
-    return this._prefs.containsKey('id');
+    return this._prefs.containsKey(ID_KEY);
   }
 
   /** The stored "id", empty when it is missing. */
   get id(): string {
-    return this._prefs.get('id') ?? '';
+    return this._prefs.get(ID_KEY) ?? '';
   }
 
   /**
@@ -33,18 +40,31 @@ export class UserMirror {
     }
   }
 
+  /** Removes the keys, and with them the mark of the Firebase session they came with. */
   async remove(keys: readonly UserPreferenceKey[] = USER_PREFERENCE_KEYS): Promise<void> {
     for (const key of keys) await this._prefs.remove(key);
+    if (keys.length > 0) await this._prefs.remove(CLOUD_SESSION_KEY);
+  }
+
+  /** Whether the stored "id" came with a Firebase session on this device. */
+  get fromCloudSession(): boolean {
+    return this._prefs.get(CLOUD_SESSION_KEY) === true;
+  }
+
+  /** Marks the stored "id" as one that came with the Firebase session now signed in. */
+  async markCloudSession(): Promise<void> {
+    await this._prefs.set(CLOUD_SESSION_KEY, true);
   }
 
   /** Takes a saved change of the user's document into the stored name and photo. */
   async follow(fields: UserFields): Promise<void> {
-    if (typeof fields.name === 'string') await this._prefs.set('nickname', fields.name);
-    if (typeof fields.avatar_url === 'string') await this._prefs.set('photoUrl', fields.avatar_url);
+    if (typeof fields.name === 'string') await this._prefs.set(NICKNAME_KEY, fields.name);
+    if (typeof fields.avatar_url === 'string')
+      await this._prefs.set(PHOTO_URL_KEY, fields.avatar_url);
   }
 
   /** After the account's photos are gone: a stored "photoUrl" no longer points at one. */
   async forgetPhoto(): Promise<void> {
-    if (this._prefs.containsKey('photoUrl')) await this._prefs.set('photoUrl', '');
+    if (this._prefs.containsKey(PHOTO_URL_KEY)) await this._prefs.set(PHOTO_URL_KEY, '');
   }
 }

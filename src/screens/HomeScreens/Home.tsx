@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Keyboard, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -15,6 +15,7 @@ import { LINK_COPIED } from '../../utils_and_helpers/shareMessages';
 import type { Palette } from '../../utils_and_helpers/theme/palettes';
 import { useAppTheme, useThemedStyles } from '../../utils_and_helpers/theme/useAppTheme';
 import { BAR_ACTION_STYLE, BarColumn, useBarInset } from '../../utils_and_helpers/TitleBar';
+import { useScreenState } from '../../utils_and_helpers/useScreenState';
 import { HomeBody } from './HomeBody';
 import { HomeState } from './HomeState';
 import { LotteryList } from './LotteryList';
@@ -43,27 +44,14 @@ export function Home() {
   // height that shows them.
   const panelHeight = Math.max(height * PANEL_SHARE, RELATION_PANEL_MIN_HEIGHT);
   const messages = useRef<MessageAreaHandle>(null);
-  // The state object outlives this build: it shows messages through a callback, not the handle.
-  const showMessage = useCallback(
-    (text: string) => MessageHandler.showSnackBar(messages, text),
-    [],
+  const state = useScreenState(
+    () => new HomeState(holders.services.tableStore, holders.services.logger, _hideKeyboard),
   );
-  const [, rebuild] = useReducer((builds: number) => builds + 1, 0);
-  const [text, setText] = useState('');
-  const [state] = useState(
-    // The state calls the message callback from events only, never while drawing.
-    // eslint-disable-next-line react-hooks/refs
-    () =>
-      new HomeState(
-        {
-          rebuild,
-          showSnackBar: (message) => showMessage(message),
-          hideKeyboard: _hideKeyboard,
-        },
-        holders.services.tableStore,
-        holders.services.logger,
-      ),
-  );
+  const { message } = state;
+
+  useEffect(() => {
+    if (message) MessageHandler.showSnackBar(messages, message.text);
+  }, [message]);
 
   // Every build asks for the results again, as the screen always has; the list alone follows
   // the holder, so a reply redraws the rows without coming back here.
@@ -73,7 +61,7 @@ export function Home() {
 
   const pressSearch = () => {
     // A failed read of the table shows nothing; the next search reads again.
-    state.onSearchPressed(text).catch(() => undefined);
+    state.onSearchPressed().catch(() => undefined);
   };
 
   const share = async () => {
@@ -108,8 +96,8 @@ export function Home() {
               <MaterialIcons name="search" size={22} color={palette.home.onBar} aria-hidden />
               <TextInput
                 style={styles.searchInput}
-                value={text}
-                onChangeText={(typed) => setText(typed.slice(0, 2))}
+                value={state.text}
+                onChangeText={(typed) => state.type(typed)}
                 maxLength={2}
                 keyboardType="numeric"
                 placeholder={SEARCH_HINT}

@@ -10,7 +10,7 @@ import { startTableSource, type TableSource } from '../../../server/tableSource'
 import { CREATE_TABLA_NUMERICA, StorePulsoraDB } from '../../services/database/StorePulsoraDB';
 import { createNodeDriver } from '../../services/db/nodeDriver';
 import { recordingLog } from '../../testing/recordingLog';
-import { HomeState, type HomeView, NOT_FOUND_MESSAGE } from './HomeState';
+import { HomeState, NOT_FOUND_MESSAGE } from './HomeState';
 
 let tableSource: TableSource;
 const directories: string[] = [];
@@ -69,14 +69,23 @@ interface Seen {
 
 function lookupOn(store: StorePulsoraDB) {
   const seen: Seen = { builds: 0, messages: [], keyboardHidden: 0 };
-  const view: HomeView = {
-    rebuild: () => void (seen.builds += 1),
-    showSnackBar: (text) => void seen.messages.push(text),
-    hideKeyboard: () => void (seen.keyboardHidden += 1),
-  };
   const log = recordingLog();
-  const state = new HomeState(view, store, log);
-  return { state, seen, log, search: (text: string) => state['_search'](text) };
+  const state = new HomeState(store, log, () => void (seen.keyboardHidden += 1));
+  let shown = state.message;
+  state.addListener(() => {
+    if (state.message !== shown) {
+      shown = state.message;
+      if (shown) seen.messages.push(shown.text);
+      return;
+    }
+    seen.builds += 1;
+  });
+  /** The search button, with `text` in the field. */
+  const press = (text: string) => {
+    state.type(text);
+    return state.onSearchPressed();
+  };
+  return { state, seen, log, press, search: (text: string) => state['_search'](text) };
 }
 
 describe('_normalizeNumber', () => {
@@ -193,24 +202,24 @@ describe('_search against the stored table', () => {
 
 describe('the search button', () => {
   it('opens the field, closes it while empty, and searches with text while staying open', async () => {
-    const { state, seen } = lookupOn(await filledStore());
-    await state.onSearchPressed('');
+    const { state, seen, press } = lookupOn(await filledStore());
+    await press('');
     expect(state.isSearching).toBe(true);
-    await state.onSearchPressed('');
+    await press('');
     expect(state.isSearching).toBe(false);
     expect(seen.builds).toBe(2);
 
-    await state.onSearchPressed('');
-    await state.onSearchPressed('07');
+    await press('');
+    await press('07');
     expect(state.isSearching).toBe(true);
     expect(state.tabla?.numero).toBe('7');
     expect(seen.keyboardHidden).toBe(1);
   });
 
   it('keeps the keyboard open when the table cannot be read', async () => {
-    const { state, seen } = lookupOn(unreadableStore().store);
-    await state.onSearchPressed('');
-    await expect(state.onSearchPressed('07')).rejects.toHaveProperty('message');
+    const { seen, press } = lookupOn(unreadableStore().store);
+    await press('');
+    await expect(press('07')).rejects.toHaveProperty('message');
     expect(seen.keyboardHidden).toBe(0);
   });
 });

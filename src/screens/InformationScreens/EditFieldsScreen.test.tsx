@@ -69,18 +69,28 @@ describe('EditFieldsScreen form', () => {
     ]);
   });
 
-  it('a tap outside offers the save only while a field is focused', async () => {
+  it.each([
+    ['leaving the field (Tab, a tap elsewhere)', () => fireEventAsync(first(), 'blur')],
+    [
+      'a tap outside while the field is focused',
+      () => fireEventAsync.press(screen.getByTestId('fields-body')),
+    ],
+  ])('%s offers the save, as a completed field does', async (_, leave) => {
     await renderFields('password');
     await fireEventAsync(first(), 'focus');
     await fireEventAsync.changeText(first(), 'secret-2');
-    await fireEventAsync(first(), 'blur');
-
-    await fireEventAsync.press(screen.getByTestId('fields-body'));
     expect(saveAction()).toBeNull();
 
-    await fireEventAsync(first(), 'focus');
-    await fireEventAsync.press(screen.getByTestId('fields-body'));
+    await leave();
     expect(saveAction()).toBeOnTheScreen();
+  });
+
+  it('leaving an empty field offers nothing to save', async () => {
+    await renderFields('email');
+    await fireEventAsync(first(), 'focus');
+    await fireEventAsync(first(), 'blur');
+    await fireEventAsync.press(screen.getByTestId('fields-body'));
+    expect(saveAction()).toBeNull();
   });
 });
 

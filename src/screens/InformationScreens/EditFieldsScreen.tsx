@@ -12,6 +12,7 @@ import { ActivityIndicator, Appbar, HelperText, Text, TextInput } from 'react-na
 import { useHolders } from '../../providers/HoldersContext';
 import type { UserFields } from '../../services/firebase_api/DatabaseService';
 import { failureText } from '../../services/log/failureText';
+import { NICKNAME_KEY } from '../../services/preferences/preferenceSchema';
 import { readableColumn } from '../../utils_and_helpers/layout';
 import { MessageArea, type MessageAreaHandle } from '../../utils_and_helpers/MessageArea';
 import { MessageHandler } from '../../utils_and_helpers/MessageHandler';
@@ -36,7 +37,7 @@ function EditFieldsScreenBody({ navigation, route }: Props) {
     services.logger.log(`Opening the field editing failed: ${failureText(error)}`);
     navigation.replace('home');
   });
-  const [newName, setNewName] = useState(() => settingProvider.getPref('nickname') ?? '');
+  const [newName, setNewName] = useState(() => settingProvider.getPref(NICKNAME_KEY) ?? '');
   const [newEmail, setNewEmail] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [currentPassword, setCurrentPassword] = useState('');
@@ -76,7 +77,7 @@ function EditFieldsScreenBody({ navigation, route }: Props) {
       firstText,
       ...values,
       currentPassword,
-      currentName: settingProvider.getPref('nickname') || user.name,
+      currentName: settingProvider.getPref(NICKNAME_KEY) || user.name,
       currentEmail: user.email,
     });
     setFailures(found);
@@ -101,7 +102,7 @@ function EditFieldsScreenBody({ navigation, route }: Props) {
     }
     if (typeof fields.name === 'string') {
       settingProvider
-        .setPref('nickname', fields.name)
+        .setPref(NICKNAME_KEY, fields.name)
         .catch((error: unknown) =>
           services.logger.log(`Storing the name failed: ${failureText(error)}`),
         );
@@ -118,8 +119,11 @@ function EditFieldsScreenBody({ navigation, route }: Props) {
   const onFocus = () => {
     focused.current = true;
   };
+  // Leaving a field (Tab, a tap elsewhere) completes it, as the phones' keyboards do; on the web
+  // the field has already lost its focus when the tap outside arrives.
   const onBlur = () => {
     focused.current = false;
+    _validateUpdateFields();
   };
 
   const safeArea = useSafeAreaPadding('bottom');

@@ -7,6 +7,7 @@ import { useHolders } from '../../providers/HoldersContext';
 import type { SettingProvider } from '../../providers/SettingProvider';
 import type { ImageFile } from '../../services/device/ImageFile';
 import { failureText } from '../../services/log/failureText';
+import { ID_KEY, NICKNAME_KEY, PHOTO_URL_KEY } from '../../services/preferences/preferenceSchema';
 import { InfoModelDivider } from '../../utils_and_helpers/InfoModelDivider';
 import { readableColumn } from '../../utils_and_helpers/layout';
 import { MessageArea, type MessageAreaHandle } from '../../utils_and_helpers/MessageArea';
@@ -34,9 +35,9 @@ interface Local {
 
 function readLocal(settingProvider: SettingProvider): Local {
   return {
-    userId: settingProvider.getPref('id') ?? '',
-    nickname: settingProvider.getPref('nickname') ?? '',
-    photoUrl: settingProvider.getPref('photoUrl') ?? '',
+    userId: settingProvider.getPref(ID_KEY) ?? '',
+    nickname: settingProvider.getPref(NICKNAME_KEY) ?? '',
+    photoUrl: settingProvider.getPref(PHOTO_URL_KEY) ?? '',
   };
 }
 
@@ -76,7 +77,7 @@ function EditProfileScreenBody({ navigation }: Props) {
       await authProvider.updateUserInfo(local.userId, { avatar_url: photoUrl });
       // Stored once the document holds it too, so the two never name different photos.
       settingProvider
-        .setPref('photoUrl', photoUrl)
+        .setPref(PHOTO_URL_KEY, photoUrl)
         .catch((error: unknown) =>
           services.logger.log(`Storing the photo failed: ${failureText(error)}`),
         );

@@ -1,5 +1,6 @@
 import { fireEventAsync, screen, within } from '@testing-library/react-native';
 
+import { LIST_FULL, MY_NUMBERS_LIMIT } from '../../providers/myNumbersLimit';
 import { placeholder, renderScreen } from '../../testing/renderScreen';
 import { MyNumbersScreen, NO_NUMBERS, NUMBER_FIELD, removeLabel } from './MyNumbersScreen';
 import { SettingScreen } from './SettingScreen';
@@ -51,5 +52,20 @@ describe('Mis números', () => {
     await fireEventAsync.press(screen.getByLabelText(removeLabel('07')));
     expect(kept()).toEqual(['99']);
     expect(view.prefs.getString('myNumbers')).toBe('["99"]');
+  });
+
+  it('says the list is full only while it is: a removal clears the refusal', async () => {
+    await renderScreen({ screens: { mynumbers: MyNumbersScreen } });
+    for (let n = 0; n < MY_NUMBERS_LIMIT; n += 1) await add(String(n));
+    await add('42');
+    expect(screen.getByText(LIST_FULL)).toBeOnTheScreen();
+    expect(screen.getByLabelText(NUMBER_FIELD).props.value).toBe('42');
+
+    await fireEventAsync.press(screen.getByLabelText(removeLabel('03')));
+    expect(screen.queryByText(LIST_FULL)).toBeNull();
+    await add('42');
+    expect(kept()).toContain('42');
+    await add('43');
+    expect(screen.getByText(LIST_FULL)).toBeOnTheScreen();
   });
 });

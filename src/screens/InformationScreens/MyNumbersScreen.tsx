@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { Button, HelperText, IconButton, TextInput } from 'react-native-paper';
 
-import { MY_NUMBERS_LIMIT } from '../../providers/myNumbersLimit';
+import { LIST_FULL, MY_NUMBERS_LIMIT } from '../../providers/myNumbersLimit';
 import { markedStyles, MY_NUMBER_COLOR, useMyNumbers } from '../../screen_parts/MarkedNumber';
 import { BUTTON_TARGET, readableColumn, TOUCH_TARGET } from '../../utils_and_helpers/layout';
 import type { RootStackParamList } from '../../utils_and_helpers/routes';
@@ -27,12 +27,15 @@ function MyNumbersPage({ navigation }: Props) {
   const myNumbers = useMyNumbers();
   const styles = useThemedStyles(makeStyles);
   const [typed, setTyped] = useState('');
-  const [problem, setProblem] = useState<string | null>(null);
+  const [refusal, setRefusal] = useState<string | null>(null);
+  // A full list's refusal lasts only while the list is full: a removal (here or elsewhere) ends it.
+  const problem =
+    refusal === LIST_FULL && myNumbers.numbers.length < MY_NUMBERS_LIMIT ? null : refusal;
 
   const add = async () => {
-    const refusal = await myNumbers.add(typed);
-    setProblem(refusal);
-    if (refusal === null) setTyped('');
+    const refused = await myNumbers.add(typed);
+    setRefusal(refused);
+    if (refused === null) setTyped('');
   };
 
   return (
@@ -48,7 +51,7 @@ function MyNumbersPage({ navigation }: Props) {
             value={typed}
             onChangeText={(text) => {
               setTyped(text);
-              setProblem(null);
+              setRefusal(null);
             }}
             maxLength={2}
             keyboardType="number-pad"

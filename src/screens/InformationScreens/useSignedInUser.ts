@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
 import type { User } from '../../models/User';
 import type { AuthProvider } from '../../providers/AuthProvider';
 import { useNotifier } from '../../providers/useNotifier';
+import { useAsyncRead } from '../../utils_and_helpers/useAsyncRead';
 
 /**
  * The signed-in user's record, read when the screen opens and kept in step with every change
@@ -15,22 +16,13 @@ export function useSignedInUser(
   onFailure: (error: unknown) => void,
 ): User | null {
   useNotifier(authProvider);
-  const [read, setRead] = useState(false);
+  // Once per opening of the screen.
+  const read = useAsyncRead(() => authProvider.getCurrentUser(), []);
+  const failure = read.state === 'failed' ? read : null;
   useEffect(() => {
-    let shown = true;
-    authProvider.getCurrentUser().then(
-      () => {
-        if (shown) setRead(true);
-      },
-      (error: unknown) => {
-        if (shown) onFailure(error);
-      },
-    );
-    return () => {
-      shown = false;
-    };
-    // Once per opening of the screen.
+    if (failure) onFailure(failure.error);
+    // Told once per failed read.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return read ? authProvider.user : null;
+  }, [failure]);
+  return read.state === 'read' ? authProvider.user : null;
 }

@@ -1,9 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
-import { userMessageFor } from '../../providers/authMessages';
+import { AUTH_MESSAGES, userMessageFor } from '../../providers/authMessages';
 import { NEEDS_NAME, SIGNED_IN } from '../../providers/authResults';
 import { useHolders } from '../../providers/HoldersContext';
 import { failureText } from '../../services/log/failureText';
@@ -36,6 +36,13 @@ function LoginPageBody({ navigation }: Props) {
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [failures, setFailures] = useState<Failures>({});
   const messages = useRef<MessageAreaHandle>(null);
+
+  // A session that ended elsewhere brought the player here: say so once.
+  useEffect(() => {
+    if (authProvider.takeSessionEnded()) {
+      MessageHandler.showSnackBar(messages, AUTH_MESSAGES.sessionEnded);
+    }
+  }, [authProvider]);
 
   const _togglePasswordVisibility = () => setPasswordHidden((hidden) => !hidden);
 

@@ -2,10 +2,18 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, Text } from 'react-native';
 
-import { CHECK_WITH_SELLER, NO_ARCHIVED_RESULTS } from '../../managers/PlayChecker';
+import {
+  CHECK_WITH_SELLER,
+  NO_ARCHIVED_RESULTS,
+  PLAY_KIND_LABELS,
+  PLAY_KIND_TITLE,
+  PLAY_KINDS,
+  type PlayKind,
+} from '../../managers/PlayChecker';
 import { useHolders } from '../../providers/HoldersContext';
+import { type Choice, ChoiceRow } from '../../screen_parts/ChoiceRow';
 import { failureText } from '../../services/log/failureText';
-import type { Logger } from '../../services/log/logger';
+import { PLAY_KIND_KEY } from '../../services/preferences/preferenceSchema';
 import { readableColumn } from '../../utils_and_helpers/layout';
 import { MessageArea, type MessageAreaHandle } from '../../utils_and_helpers/MessageArea';
 import { MessageHandler } from '../../utils_and_helpers/MessageHandler';
@@ -18,11 +26,11 @@ import { TitleBar } from '../../utils_and_helpers/TitleBar';
 import { useAsyncRead } from '../../utils_and_helpers/useAsyncRead';
 import { useSafeAreaPadding } from '../../utils_and_helpers/useSafeAreaPadding';
 import { withPaper } from '../../utils_and_helpers/withPaper';
-import { CheckOutcome } from './CheckOutcome';
+import { ARCHIVE_READ_FAILED, CheckOutcome, logged } from './CheckOutcome';
 import { DayChoice } from './DayChoice';
 import { PlayForm } from './PlayForm';
 
-export { SHARE } from './CheckOutcome';
+export { ARCHIVE_READ_FAILED, SHARE } from './CheckOutcome';
 export { DATE_LABEL } from './DayChoice';
 export { CHECK, NO_MY_NUMBERS, USE_MY_NUMBERS } from './PlayForm';
 
@@ -32,20 +40,16 @@ export const CHECK_PLAY_INTRO =
 
 type Props = NativeStackScreenProps<RootStackParamList, 'checkplay'>;
 
-/** Shown in place of the outcome when the archive cannot be read; the details go to the log. */
-export const ARCHIVE_READ_FAILED = 'No se pudieron leer los resultados guardados.';
-
-/** A read of the archive whose failure is logged as `what`, then shown as ARCHIVE_READ_FAILED. */
-const logged = <T,>(read: Promise<T>, logger: Logger, what: string) =>
-  read.catch((error: unknown) => {
-    logger.log(`${what} failed: ${failureText(error)}`);
-    throw error;
-  });
+const KIND_CHOICES: readonly Choice<PlayKind>[] = PLAY_KINDS.map((kind) => ({
+  value: kind,
+  label: PLAY_KIND_LABELS[kind],
+  testID: `check-kind-${kind}`,
+}));
 
 /** A play of one to three numbers against the archived draws of a chosen day. */
 function CheckPlayPage({ navigation }: Props) {
   const { services, favourites, myNumbers, lottery } = useHolders();
-  const { results, logger } = services;
+  const { results, logger, prefs } = services;
   const palette = useAppTheme();
   const styles = useThemedStyles(makeStyles);
   const safeArea = useSafeAreaPadding('bottom');
@@ -57,6 +61,16 @@ function CheckPlayPage({ navigation }: Props) {
   const [picked, setPicked] = useState<number | null>(null);
   // Every check reads the archive again: results that came in meanwhile are counted.
   const [reads, setReads] = useState(0);
+  // The kind of ticket the player last checked, kept for the next visit.
+  const [kind, setKind] = useState<PlayKind>(() => prefs.get(PLAY_KIND_KEY));
+  const chooseKind = (chosen: PlayKind) => {
+    setKind(chosen);
+    prefs
+      .set(PLAY_KIND_KEY, chosen)
+      .catch((error: unknown) =>
+        logger.log(`Storing the kind of ticket failed: ${failureText(error)}`),
+      );
+  };
 
   const days = useAsyncRead(
     () => logged(results.days(), logger, 'Reading the archived days'),
@@ -64,13 +78,6 @@ function CheckPlayPage({ navigation }: Props) {
   );
   const held = days.state === 'read' ? days.value : [];
   const day = picked !== null && held.includes(picked) ? picked : (held[0] ?? null);
-  const shown = useAsyncRead(
-    async () =>
-      day === null
-        ? null
-        : { day, draws: await logged(results.day(day), logger, "Reading the day's draws") },
-    [results, logger, day, reads],
-  );
 
   const share = async (text: string) => {
     if ((await services.share.shareText(text)) === 'copied')
@@ -78,7 +85,7 @@ function CheckPlayPage({ navigation }: Props) {
   };
 
   let outcome;
-  if (days.state === 'failed' || shown.state === 'failed') {
+  if (days.state === 'failed') {
     outcome = <Text style={styles.failure}>{ARCHIVE_READ_FAILED}</Text>;
   } else if (days.state === 'reading') {
     outcome = (
@@ -95,16 +102,17 @@ function CheckPlayPage({ navigation }: Props) {
       </Text>
     );
   } else {
-    // While another day is read, the last one's rows are not shown under its date.
-    const draws = shown.state === 'read' && shown.value?.day === day ? shown.value.draws : null;
     outcome = (
       <>
         <DayChoice days={held} chosen={day} onChoose={setPicked} />
-        {play && draws && day !== null ? (
+        {play && day !== null ? (
           <CheckOutcome
             play={play}
+            kind={kind}
             day={day}
-            draws={draws}
+            reads={reads}
+            results={results}
+            logger={logger}
             lottery={lottery}
             favourites={favourites}
             onShare={(text) => void share(text)}
@@ -126,6 +134,13 @@ function CheckPlayPage({ navigation }: Props) {
             setReads((n) => n + 1);
           }}
         />
+        <Text style={styles.kindTitle}>{PLAY_KIND_TITLE}</Text>
+        <ChoiceRow
+          label={PLAY_KIND_TITLE}
+          choices={KIND_CHOICES}
+          value={kind}
+          onChange={chooseKind}
+        />
         <Text style={styles.notice}>{CHECK_WITH_SELLER}</Text>
         {outcome}
       </ScrollView>
@@ -141,6 +156,7 @@ function makeStyles(palette: Palette) {
   return {
     body: { ...readableColumn, padding: 16, gap: 8 },
     note: { fontSize: 15, color: page.mutedText },
+    kindTitle: { fontSize: 15, fontWeight: 'bold', color: page.text, marginTop: 4 },
     notice: { fontSize: 14, fontStyle: 'italic', color: page.text },
     failure: { fontSize: 16, color: palette.destructive },
   } as const;

@@ -1,11 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Fragment, useEffect, useRef, useState } from 'react';
+import { Fragment, useRef } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { drawShareText } from '../../managers/drawTexts';
 import type { Draw } from '../../models/Draw';
-import type { TablaNumerica } from '../../models/TablaNumerica';
 import { useHolders } from '../../providers/HoldersContext';
 import { markedStyles, useMyNumbers } from '../../screen_parts/MarkedNumber';
 import { EvaluateNumberTitle } from '../../tileViews/EvaluateNumberTitle';
@@ -17,6 +16,7 @@ import { TEXT_COPIED } from '../../utils_and_helpers/shareMessages';
 import type { Palette } from '../../utils_and_helpers/theme/palettes';
 import { useAppTheme, useThemedStyles } from '../../utils_and_helpers/theme/useAppTheme';
 import { BAR_ACTION_STYLE, TitleBar } from '../../utils_and_helpers/TitleBar';
+import { useAsyncRead } from '../../utils_and_helpers/useAsyncRead';
 import { useSafeAreaPadding } from '../../utils_and_helpers/useSafeAreaPadding';
 import { withPaper } from '../../utils_and_helpers/withPaper';
 import { evaluationRows } from './evaluationRows';
@@ -30,9 +30,11 @@ type Props = NativeStackScreenProps<RootStackParamList, 'evaluate'>;
 function EvaluateNumbersPage({ navigation, route }: Props) {
   // The draw as the list handed it over; the page only reads its values.
   const draw: Draw = route.params;
-  const [table, setTable] = useState<readonly TablaNumerica[] | null>(null);
   const { services } = useHolders();
   const store = services.tableStore;
+  // Without the table the indicator stays: there is nothing better to show.
+  const read = useAsyncRead(() => store.fetchAllNumbers(), [store]);
+  const table = read.state === 'read' ? read.value : null;
   const myNumbers = useMyNumbers();
   const { page } = useAppTheme();
   const styles = useThemedStyles(makeStyles);
@@ -42,21 +44,6 @@ function EvaluateNumbersPage({ navigation, route }: Props) {
     if ((await services.share.shareText(drawShareText(draw))) === 'copied')
       MessageHandler.showSnackBar(messages, TEXT_COPIED);
   };
-
-  useEffect(() => {
-    let shown = true;
-    store.fetchAllNumbers().then(
-      (rows) => {
-        if (shown) setTable(rows);
-      },
-      () => {
-        // The indicator stays: there is nothing better to show without the table.
-      },
-    );
-    return () => {
-      shown = false;
-    };
-  }, [store]);
 
   const safeArea = useSafeAreaPadding('bottom');
   return (

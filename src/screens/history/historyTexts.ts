@@ -1,5 +1,6 @@
 import type { NumberStat } from '../../managers/NumberStatistics';
 import { formatResultsDay } from '../../utils_and_helpers/formatStamp';
+import { THIS_DEVICE } from './thisDevice';
 
 export const NOT_A_FORECAST = 'Los resultados pasados no predicen los sorteos futuros.';
 export const NO_DRAWS =
@@ -8,7 +9,7 @@ export const NO_EQUIVALENCE = 'no disponible';
 
 // In the draws' own dd-MM-yyyy, so the page writes every date one way.
 export const keptSince = (firstStoredAt: number) =>
-  `Datos guardados en este teléfono desde el ${formatResultsDay(firstStoredAt)}.`;
+  `Datos guardados en ${THIS_DEVICE} desde el ${formatResultsDay(firstStoredAt)}.`;
 
 /** The period the statistics cover, in the player's words. */
 export function periodText(draws: number, since: string | null): string {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   ImageBackground,
@@ -11,7 +11,6 @@ import {
 import { Appbar, Button, TextInput } from 'react-native-paper';
 
 import { useHolders } from '../../providers/HoldersContext';
-import { useNotifier } from '../../providers/useNotifier';
 import { readableColumn, useContentWidth, useExpandedWindow } from '../../utils_and_helpers/layout';
 import { MessageArea, type MessageAreaHandle } from '../../utils_and_helpers/MessageArea';
 import { MessageHandler } from '../../utils_and_helpers/MessageHandler';
@@ -19,6 +18,7 @@ import { LINK_COPIED } from '../../utils_and_helpers/shareMessages';
 import { FIXED_COLOURS, type Palette } from '../../utils_and_helpers/theme/palettes';
 import { useAppTheme, useThemedStyles } from '../../utils_and_helpers/theme/useAppTheme';
 import { BAR_ACTION_STYLE, TitleBar } from '../../utils_and_helpers/TitleBar';
+import { useScreenState } from '../../utils_and_helpers/useScreenState';
 import { ListaDeNumeros } from './ListaDeNumeros';
 import { type EditableText, PredictionScreenState } from './PredictionScreenState';
 import { ShowTodayWinners } from './ShowTodayWinners';
@@ -37,11 +37,10 @@ const keepTap = () => true;
 export function PredictionScreen() {
   const { services } = useHolders();
   // The state lives as long as the screen: the shell builds a new screen at every tab selection.
-  const [state] = useState(
+  const state = useScreenState(
     () => new PredictionScreenState(services.rifaro, services.clock.now(), services.logger),
   );
   useEffect(() => () => state.dispose(), [state]);
-  useNotifier(state);
   const width = useContentWidth();
   const { height } = useWindowDimensions();
   // The winners panel is a quarter of the window high, within its place, 0.4 of the column's

@@ -1,4 +1,4 @@
-import { Workbox } from 'workbox-window';
+import type { Workbox } from 'workbox-window';
 
 import { failureText } from '../log/failureText';
 import type { Logger } from '../log/logger';
@@ -87,7 +87,7 @@ class WebRelease implements AppRelease {
         .catch(() => undefined);
       return;
     }
-    whenPageIsIdle(() => this._register());
+    whenPageIsIdle(() => void this._register());
   }
 
   applyUpdate(): void {
@@ -128,8 +128,17 @@ class WebRelease implements AppRelease {
     return true;
   }
 
-  private _register(): void {
-    const workbox = new Workbox(WORKER_URL);
+  private async _register(): Promise<void> {
+    // Workbox's page side comes as a chunk of its own once the first page is drawn: nothing
+    // before it needs it.
+    let workbox: Workbox;
+    try {
+      const { Workbox: WorkboxClass } = await import('workbox-window');
+      workbox = new WorkboxClass(WORKER_URL);
+    } catch (error) {
+      this.logger.log(`The release's worker did not register: ${failureText(error)}`);
+      return;
+    }
     this._workbox = workbox;
     workbox.addEventListener('waiting', () => this._set({ updateWaiting: true }));
     workbox.addEventListener('controlling', (event) => {

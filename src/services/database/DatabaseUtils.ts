@@ -1,4 +1,4 @@
-import { databasePath } from '../db/databaseDriver';
+import { platformDriver } from '../db/platformDriver';
 import type { DatabaseDriver, SqlDatabase } from '../db/SqlDatabase';
 import { failureText } from '../log/failureText';
 import { openStoreDatabase } from './openStoreDatabase';
@@ -30,6 +30,6 @@ export class DatabaseUtils {
   }
 
   private async _getDatabasePath(): Promise<string> {
-    return this._driver ? this._driver.databasePath(DATABASE_NAME) : databasePath(DATABASE_NAME);
+    return (this._driver ?? platformDriver).databasePath(DATABASE_NAME);
   }
 }

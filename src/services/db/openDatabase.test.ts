@@ -5,9 +5,9 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { databasePath, getDatabaseDriver, setDatabaseDriver } from './databaseDriver';
 import { createNodeDriver, IN_MEMORY } from './nodeDriver';
 import { memoryFallbacks, onMemoryFallback, openDatabase } from './openDatabase';
+import { platformDriver } from './platformDriver';
 import type { DatabaseDriver, SqlDatabase } from './SqlDatabase';
 
 const CREATE = 'CREATE TABLE item (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE)';
@@ -246,20 +246,17 @@ describe('openDatabase', () => {
     });
   });
 
-  it('uses the installed driver when given none, and reports its paths', async () => {
-    const saved = getDatabaseDriver();
-    const directory = freshDirectory();
-    try {
-      setDatabaseDriver(createNodeDriver(directory));
-      const db = await openDatabase('installed.db', {
-        version: 1,
-        onCreate: (tx) => tx.execute(CREATE).then(() => undefined),
-      });
-      expect(await names(db)).toEqual([]);
-      expect(await databasePath('installed.db')).toBe(path.join(directory, 'installed.db'));
-    } finally {
-      setDatabaseDriver(saved);
-    }
+  it("uses the platform's own SQLite when given no driver: under Jest, Node's, in this file's folder", async () => {
+    const db = await openDatabase('platform.db', {
+      version: 1,
+      onCreate: (tx) => tx.execute(CREATE).then(() => undefined),
+    });
+    await db.execute("INSERT INTO item (name) VALUES ('a')");
+    const file = await platformDriver.databasePath('platform.db');
+    expect(path.dirname(path.dirname(file))).toBe(tmpdir());
+    const onDisk = new Database(file, { readonly: true });
+    expect(onDisk.prepare('SELECT name FROM item').all()).toEqual([{ name: 'a' }]);
+    onDisk.close();
   });
 
   it('does not load expo-sqlite until the expo driver opens a file', () => {

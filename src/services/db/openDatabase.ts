@@ -1,6 +1,6 @@
 import { ConnectionDatabase } from './ConnectionDatabase';
-import { getDatabaseDriver } from './databaseDriver';
 import { onlyRow } from './onlyRow';
+import { platformDriver } from './platformDriver';
 import type { DatabaseDriver, SqlConnection, SqlDatabase } from './SqlDatabase';
 
 export interface OpenDatabaseOptions {
@@ -13,7 +13,7 @@ export interface OpenDatabaseOptions {
    * the new version. Without it, a file that already has a version is used as it is.
    */
   onUpgrade?: (db: SqlDatabase, fromVersion: number, toVersion: number) => Promise<void>;
-  /** Defaults to the driver installed with `setDatabaseDriver` (expo-sqlite in the app). */
+  /** Where the file lives; the platform's own SQLite (`platformDriver`) when not named. */
   driver?: DatabaseDriver;
 }
 
@@ -41,7 +41,7 @@ const fallbackListeners = new WeakMap<DatabaseDriver, Set<FallbackListener>>();
  * The file is never closed.
  */
 export function openDatabase(name: string, options: OpenDatabaseOptions): Promise<SqlDatabase> {
-  const driver = options.driver ?? getDatabaseDriver();
+  const driver = options.driver ?? platformDriver;
   let byName = opened.get(driver);
   if (!byName) {
     byName = new Map();

@@ -5,13 +5,13 @@ import { AppearanceProvider } from '../../providers/AppearanceProvider';
 import { FavouritesProvider } from '../../providers/FavouritesProvider';
 import { MyNumbersProvider } from '../../providers/MyNumbersProvider';
 import { SettingProvider } from '../../providers/SettingProvider';
-import { USER_PREFERENCE_KEYS } from '../../providers/userPreferenceKeys';
 import { MemoryBackend } from './MemoryBackend';
 import {
   type PreferenceInput,
   type PreferenceKey,
   type PreferenceValue,
   reportedUserFlag,
+  USER_PREFERENCE_KEYS,
 } from './preferenceSchema';
 import { PreferencesStore } from './PreferencesStore';
 
@@ -28,6 +28,7 @@ const ON_DEVICES: { [K in PreferenceKey]: { raw: string; value: PreferenceInput<
     raw: '"https://storage.example/u-41/photo.jpg?alt=media"',
     value: 'https://storage.example/u-41/photo.jpg?alt=media',
   },
+  'auth.cloudSession': { raw: 'true', value: true },
   favoriteLotteries: {
     raw: '"[\\"Loteka\\",\\"LaPrimera\\"]"',
     value: ['Loteka', 'LaPrimera'],
@@ -35,6 +36,7 @@ const ON_DEVICES: { [K in PreferenceKey]: { raw: string; value: PreferenceInput<
   myNumbers: { raw: '"[\\"07\\",\\"99\\"]"', value: ['07', '99'] },
   'appearance.themeMode': { raw: '"dark"', value: 'dark' },
   'appearance.highContrast': { raw: 'true', value: true },
+  'checkPlay.kind': { raw: '"pale"', value: 'pale' },
   'ratingPrompt.minimumDate': { raw: String(MINIMUM_DATE), value: MINIMUM_DATE },
   'ratingPrompt.launches': { raw: '7', value: 7 },
   'ratingPrompt.doNotOpenAgain': { raw: 'false', value: false },
@@ -135,10 +137,12 @@ describe('a stored value that does not parse', () => {
       id: null,
       nickname: null,
       photoUrl: null,
+      'auth.cloudSession': false,
       favoriteLotteries: [],
       myNumbers: [],
       'appearance.themeMode': 'automatic',
       'appearance.highContrast': false,
+      'checkPlay.kind': 'todas',
       'ratingPrompt.minimumDate': null,
       'ratingPrompt.launches': 0,
       'ratingPrompt.doNotOpenAgain': false,

@@ -39,28 +39,61 @@ export const THEME_MODES = ['automatic', 'light', 'dark'] as const;
 
 export type ThemeMode = (typeof THEME_MODES)[number];
 
+/** Which prizes "Comprobar jugada" counts: every kind, or one kind of ticket. */
+export const PLAY_KINDS = ['todas', 'quiniela', 'pale', 'tripleta'] as const;
+
+export type PlayKind = (typeof PLAY_KINDS)[number];
+
+/** The signed-in user's uid; present (even empty) means the app decides who is signed in. */
+export const ID_KEY = 'id';
+/** The signed-in user's name. */
+export const NICKNAME_KEY = 'nickname';
+/** The download address of the signed-in user's photo. */
+export const PHOTO_URL_KEY = 'photoUrl';
+/**
+ * The stored "id" came with a Firebase Authentication session on this device, so a start that
+ * finds no Firebase user means the session ended elsewhere.
+ */
+export const CLOUD_SESSION_KEY = 'auth.cloudSession';
+/** The lotteries pinned to the top of the results list, by name without blanks. */
+export const FAVOURITES_KEY = 'favoriteLotteries';
+/** The player's own numbers. */
+export const MY_NUMBERS_KEY = 'myNumbers';
+export const THEME_MODE_KEY = 'appearance.themeMode';
+export const HIGH_CONTRAST_KEY = 'appearance.highContrast';
+/** The kind of ticket "Comprobar jugada" last checked. */
+export const PLAY_KIND_KEY = 'checkPlay.kind';
+/** The rating prompt's own keys. */
+export const RATING_PROMPT_KEYS = {
+  /** Milliseconds since the epoch before which the rating prompt does not come. */
+  minimumDate: 'ratingPrompt.minimumDate',
+  launches: 'ratingPrompt.launches',
+  doNotOpenAgain: 'ratingPrompt.doNotOpenAgain',
+} as const;
+
+/** The preferences that mirror the signed-in user; a non-empty "id" means "signed in". */
+export const USER_PREFERENCE_KEYS = [ID_KEY, NICKNAME_KEY, PHOTO_URL_KEY] as const;
+
+export type UserPreferenceKey = (typeof USER_PREFERENCE_KEYS)[number];
+
 /**
  * Every key the app keeps in the preferences store, under the names devices already hold, with
  * the type a value must have and what it reads as when it is missing or does not parse (a value
  * written by a later version, say).
  */
 const entries = {
-  /** The signed-in user's uid; present (even empty) means the app decides who is signed in. */
-  id: entry(v.string(), null),
-  /** The signed-in user's name. */
-  nickname: entry(v.string(), null),
-  /** The download address of the signed-in user's photo. */
-  photoUrl: entry(v.string(), null),
-  /** The lotteries pinned to the top of the results list, by name without blanks. */
-  favoriteLotteries: textList,
-  /** The player's own numbers. */
-  myNumbers: textList,
-  'appearance.themeMode': entry(v.picklist(THEME_MODES), 'automatic'),
-  'appearance.highContrast': entry(v.boolean(), false),
-  /** Milliseconds since the epoch before which the rating prompt does not come. */
-  'ratingPrompt.minimumDate': entry(v.number(), null),
-  'ratingPrompt.launches': entry(v.pipe(v.number(), v.integer()), 0),
-  'ratingPrompt.doNotOpenAgain': entry(v.boolean(), false),
+  [ID_KEY]: entry(v.string(), null),
+  [NICKNAME_KEY]: entry(v.string(), null),
+  [PHOTO_URL_KEY]: entry(v.string(), null),
+  [CLOUD_SESSION_KEY]: entry(v.boolean(), false),
+  [FAVOURITES_KEY]: textList,
+  [MY_NUMBERS_KEY]: textList,
+  [THEME_MODE_KEY]: entry(v.picklist(THEME_MODES), 'automatic'),
+  [HIGH_CONTRAST_KEY]: entry(v.boolean(), false),
+  [PLAY_KIND_KEY]: entry(v.picklist(PLAY_KINDS), 'todas'),
+  [RATING_PROMPT_KEYS.minimumDate]: entry(v.number(), null),
+  [RATING_PROMPT_KEYS.launches]: entry(v.pipe(v.number(), v.integer()), 0),
+  [RATING_PROMPT_KEYS.doNotOpenAgain]: entry(v.boolean(), false),
 } as const;
 
 type Entries = typeof entries;

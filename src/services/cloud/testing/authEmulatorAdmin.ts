@@ -57,6 +57,27 @@ export function authEmulatorAdmin(emulatorUrl: string, projectId: string) {
       }
     },
 
+    /**
+     * Changes an account as its owner elsewhere or the project would: `{ password }` (which
+     * revokes the account's sessions), `{ disableUser: true }`, or `{ delete: true }`.
+     */
+    async changeAccount(
+      localId: string,
+      change: { password: string } | { disableUser: boolean } | { delete: true },
+    ): Promise<void> {
+      if ('delete' in change) {
+        await call(`${identity}/accounts:delete`, {
+          method: 'POST',
+          body: JSON.stringify({ localId }),
+        });
+        return;
+      }
+      await call(`${identity}/accounts:update`, {
+        method: 'POST',
+        body: JSON.stringify({ localId, ...change }),
+      });
+    },
+
     async setImprovedEmailPrivacy(enabled: boolean): Promise<void> {
       await call(`${emulator}/config`, {
         method: 'PATCH',
