@@ -26,7 +26,7 @@ export function FeedList({ holder, myNumbers }: Props) {
   const marks = useNotifier(myNumbers).version;
   const renderFeed = useCallback(
     ({ item, index }: { item: Feed; index: number }) => {
-      // The holder makes one draw per item, so every item has its own.
+      // The holder makes one draw per item, in the items' order.
       const draw = draws[index];
       return draw ? <FeedTile feed={item} draw={draw} isMine={(n) => myNumbers.has(n)} /> : null;
     },
