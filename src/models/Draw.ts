@@ -51,19 +51,22 @@ export interface DrawValues {
   date: string;
   source: string;
   today: boolean;
+  /** The date's day number where it was read before (an archived row keeps it); else read here. */
+  day?: number | null;
 }
 
 /** A draw from a result's values, complete when it has as many numbers as `usualSize` says. */
 export function makeDraw(values: DrawValues, usualSize = 0): Draw {
-  const numbers = values.score
-    .slice(0, DRAW_NUMBERS)
-    .map((value) => twoDigits(value) ?? String(value).trim());
+  // As `isPending` judges them, each number read once: a history makes thousands of draws.
+  const drawn = values.score.slice(0, DRAW_NUMBERS);
+  const digits = drawn.map(twoDigits);
+  const wanted = Math.max(2, Math.min(usualSize, DRAW_NUMBERS));
   return {
     name: values.gameTitle.trim(),
-    numbers,
-    pending: isPending(values.score, usualSize),
+    numbers: digits.map((digit, i) => digit ?? String(drawn[i]).trim()),
+    pending: drawn.length < wanted || digits.includes(null),
     date: values.date,
-    day: drawDay(values.date),
+    day: values.day !== undefined ? values.day : drawDay(values.date),
     source: values.source,
     today: values.today,
   };
