@@ -25,9 +25,11 @@ export function FeedList({ holder, myNumbers }: Props) {
   const { feeds, draws, archivedAt, loadFailed, version } = useNotifier(holder);
   const marks = useNotifier(myNumbers).version;
   const renderFeed = useCallback(
-    ({ item, index }: { item: Feed; index: number }) => (
-      <FeedTile feed={item} draw={draws[index]} isMine={(n) => myNumbers.has(n)} />
-    ),
+    ({ item, index }: { item: Feed; index: number }) => {
+      // The holder makes one draw per item, in the items' order.
+      const draw = draws[index];
+      return draw ? <FeedTile feed={item} draw={draw} isMine={(n) => myNumbers.has(n)} /> : null;
+    },
     // eslint-disable-next-line react-hooks/exhaustive-deps -- a change of the numbers redraws
     [myNumbers, marks, draws],
   );
