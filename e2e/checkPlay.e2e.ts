@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { beforeEach, describe, test } from 'node:test';
+import { after, beforeEach, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -15,6 +15,8 @@ beforeEach(async () => {
   // The feed's own draws would join the days; these tests read the results lists only.
   await resultsBackend.data('feed', []);
 });
+// The next file in this lane finds the stand-in's own feed again.
+after(() => resultsBackend.reset());
 
 /**
  * Page side: the texts handed to the browser's share sheet, which stands in for the real one

@@ -1,4 +1,4 @@
-import { type Draw, localDay, makeDraw } from '../../models/Draw';
+import { type Draw, localDay, lotteryName, makeDraw } from '../../models/Draw';
 import { insertRows } from '../db/insertRows';
 import { onlyRow } from '../db/onlyRow';
 import type { SqlDatabase, SqlValue } from '../db/SqlDatabase';
@@ -108,7 +108,7 @@ export class DrawArchive {
 
   /** The archived draws of one lottery, newest first. */
   async history(gameTitle: string): Promise<Draw[]> {
-    const name = gameTitle.trim();
+    const name = lotteryName({ gameTitle });
     const { rows, size } = await this._file.read(async (db) => {
       const row = onlyRow(
         await db.getAll<{ draws: string; size: number | null }>(HISTORY, [name, name]),

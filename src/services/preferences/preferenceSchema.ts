@@ -59,6 +59,10 @@ export const CLOUD_SESSION_KEY = 'auth.cloudSession';
 export const FAVOURITES_KEY = 'favoriteLotteries';
 /** The player's own numbers. */
 export const MY_NUMBERS_KEY = 'myNumbers';
+/** The lotteries "Avisos" tells of, by name without blanks; the web worker reads a copy. */
+export const ALERT_LOTTERIES_KEY = 'avisos.lotteries';
+/** "Cuando salgan mis números" of "Avisos". */
+export const ALERT_MY_NUMBERS_KEY = 'avisos.myNumbers';
 export const THEME_MODE_KEY = 'appearance.themeMode';
 export const HIGH_CONTRAST_KEY = 'appearance.highContrast';
 /** The kind of ticket "Comprobar jugada" last checked. */
@@ -88,6 +92,8 @@ const entries = {
   [CLOUD_SESSION_KEY]: entry(v.boolean(), false),
   [FAVOURITES_KEY]: textList,
   [MY_NUMBERS_KEY]: textList,
+  [ALERT_LOTTERIES_KEY]: textList,
+  [ALERT_MY_NUMBERS_KEY]: entry(v.boolean(), false),
   [THEME_MODE_KEY]: entry(v.picklist(THEME_MODES), 'automatic'),
   [HIGH_CONTRAST_KEY]: entry(v.boolean(), false),
   [PLAY_KIND_KEY]: entry(v.picklist(PLAY_KINDS), 'todas'),

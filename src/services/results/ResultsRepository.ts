@@ -1,4 +1,4 @@
-import { type Draw, drawsOf } from '../../models/Draw';
+import { type Draw, drawsOf, learnSizes } from '../../models/Draw';
 import type { Feed } from '../../models/Feed';
 import type { Lottery } from '../../models/Lottery';
 import type { ReceivedList, ResultsArchive } from '../database/ResultsArchive';
@@ -35,7 +35,7 @@ export class ResultsRepository {
     const reply = await this._parts.backend.fetchLotteries();
     if (!reply.list) return reply;
     const known = this._knowSizes();
-    this._learnSizes(reply.list);
+    learnSizes(this._sizes, reply.list);
     await known;
     this._keep(reply.list);
     return reply;
@@ -61,7 +61,7 @@ export class ResultsRepository {
 
   /** The draws of a list of results, judged by what is known of each lottery's draws. */
   drawsOf(lotteries: readonly Lottery[]): Draw[] {
-    this._learnSizes(lotteries);
+    learnSizes(this._sizes, lotteries);
     return drawsOf(lotteries, this._sizes);
   }
 
@@ -102,13 +102,6 @@ export class ResultsRepository {
           .finally(() => this._logFailure(winners.writeDay(lotteries))),
       );
     }, 0);
-  }
-
-  private _learnSizes(lotteries: readonly Lottery[]): void {
-    for (const lottery of lotteries) {
-      const name = lottery.gameTitle.trim();
-      this._sizes.set(name, Math.max(this._sizes.get(name) ?? 0, lottery.score.length));
-    }
   }
 
   /** Reads once what the archive knows of each lottery's draws; a failed read is tried again. */
