@@ -43,6 +43,52 @@ module.exports = defineConfig([
     },
   },
   {
+    // The app's colours live in the palettes, where every theme is checked as a whole for
+    // contrast; a colour written anywhere else in the app escapes those checks.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      'src/utils_and_helpers/theme/palettes.ts',
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'src/**/testing/**',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...['Literal[value', 'TemplateElement[value.raw'].map((node) => ({
+          selector: `${node}=/#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})\\b|\\b(rgba?|hsla?)\\(/]`,
+          message: 'A colour belongs in palettes.ts: take it from the theme or FIXED_COLOURS.',
+        })),
+      ],
+    },
+  },
+  {
+    // On the web the pages come in a chunk of their own: a page that imported the preferences'
+    // schemas would share valibot with start-up's chunk, and the export would put it in the chunk
+    // loaded before the gate. The keys alone are in preferenceKeys.ts.
+    files: [
+      'src/screens/**',
+      'src/tileViews/**',
+      'src/screen_parts/**',
+      'src/utils_and_helpers/**',
+      'src/managers/**',
+    ],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/preferences/preferenceSchema'],
+              message: 'Take the key from preferenceKeys.ts: the schemas bring valibot.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['*.config.js', 'jest/**/*.js', 'scripts/**', 'server/**', 'e2e/**', 'bench/**'],
     languageOptions: { globals: { ...globals.node } },
   },

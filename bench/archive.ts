@@ -8,7 +8,8 @@
  *   in one transaction, on the same file;
  * - opening a history page's data with its statistics (`loadHistory`, `numberStatistics`,
  *   `sortStatistics`) beside a plain expo-sqlite query of the same rows (one row per draw), and
- *   beside the page's own statements run straight on expo-sqlite (its draws as one JSON text);
+ *   beside the page's own statements (its draws as one JSON text, when the archive began, the
+ *   numeric table's equivalences) run straight on expo-sqlite as the page runs them, together;
  * - the history page's first paint (`HistoryView`), from the start of its read to the frame
  *   after the first draw row is in the document;
  * - "Comprobar jugada" on the newest day: the days held, the day's draws in the Loterias order

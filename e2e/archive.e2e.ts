@@ -157,6 +157,38 @@ describe('history and statistics of a lottery', () => {
     ]);
   });
 
+  test('a history of a thousand draws draws only the rows near the view, and scrolls to its oldest', async () => {
+    const COUNT = 1000;
+    const [nacional] = seedLotteries();
+    const two = (n: number) => String(n).padStart(2, '0');
+    const dateOf = (i: number) => {
+      const day = new Date(2024, 0, 1 + i);
+      return `${two(day.getDate())}-${two(day.getMonth() + 1)}-${day.getFullYear()}`;
+    };
+    await resultsBackend.data(
+      'lotteries',
+      Array.from({ length: COUNT }, (_, i) => ({ ...nacional, date: dateOf(i), today: false })),
+    );
+    const page = await start();
+    await loterias(page, 'Loteria Nacional: 07 - 23 - 81');
+    // The draws are archived once the list has come.
+    await page.waitForTimeout(1000);
+    await page.getByLabel('Historial de Loteria Nacional', { exact: true }).first().click();
+    await page.getByText(`Fecha: ${dateOf(COUNT - 1)}`, { exact: true }).waitFor();
+    await still(page);
+    const drawn = () => page.getByTestId('history-draw').count();
+    assert.ok((await drawn()) <= 60, `${await drawn()} draws in the page`);
+
+    // To the end, as far as the list has laid out so far, until its last row shows.
+    const list = page.getByTestId('history-draws');
+    const last = page.getByText(`Fecha: ${dateOf(0)}`, { exact: true });
+    await waitUntil(async () => {
+      await list.evaluate((node) => (node.scrollTop = node.scrollHeight));
+      return last.isVisible();
+    }, 'the end of the list');
+    assert.ok((await drawn()) <= 60, `${await drawn()} draws in the page`);
+  });
+
   test("is opened from the row's own control, while a tap on the row still evaluates", async () => {
     const page = await start();
     await loterias(page, 'Loteria Nacional: 07 - 23 - 81');

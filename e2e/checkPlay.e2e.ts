@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { beforeEach, describe, test } from 'node:test';
+import { after, beforeEach, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -15,6 +15,8 @@ beforeEach(async () => {
   // The feed's own draws would join the days; these tests read the results lists only.
   await resultsBackend.data('feed', []);
 });
+// The next file in this lane finds the stand-in's own feed again.
+after(() => resultsBackend.reset());
 
 /**
  * Page side: the texts handed to the browser's share sheet, which stands in for the real one
@@ -164,6 +166,8 @@ describe('Comprobar jugada', () => {
     // Another day: the days the archive holds, newest first; the play checked stays.
     await page.getByLabel(`Fecha: ${today}`, { exact: true }).click();
     const dialog = page.getByTestId('check-date-dialog');
+    // The dialog draws its days a frame after it opens.
+    await dialog.getByRole('radio').first().waitFor();
     // Each day's text is its last line: the chosen one has its tick before it.
     const days = await dialog.getByRole('radio').allInnerTexts();
     assert.deepEqual(
@@ -195,6 +199,8 @@ describe('Comprobar jugada', () => {
     await page.getByTestId('check-play').waitFor({ state: 'detached' });
     await openCheck(page);
     await check(page, '07', '23', '45');
+    // The outcome list reads the day itself once the play is checked.
+    await waitUntil(async () => (await rows(page)).length === todayRows.length, "the day's rows");
     assert.deepEqual(await rows(page), todayRows);
     await run.session.context.setOffline(false);
   });
@@ -257,6 +263,64 @@ describe('Compartir resultado', () => {
     assert.equal(
       await page.evaluate('navigator.clipboard.readText()'),
       `Loteria Nacional ${today}: 07 - 23 - 81`,
+    );
+  });
+});
+
+describe('"Tipo de jugada"', () => {
+  test('shows one kind of ticket, shares it and is kept for the next visit', async () => {
+    const page = await start({ shareSheet: true });
+    await loterias(page, 'Loteria Nacional: 07 - 23 - 81');
+    await openCheck(page);
+    const kinds = page.getByRole('radiogroup', { name: 'Tipo de jugada' });
+    assert.deepEqual(
+      // Each choice's text is its last line: the chosen one has its tick before it.
+      (await kinds.getByRole('radio').allInnerTexts()).map((text) => text.split('\n').at(-1)),
+      ['Todas', 'Quiniela', 'Palé', 'Tripleta'],
+    );
+    await kinds.getByRole('radio', { name: 'Tripleta' }).click();
+    await check(page, '81', '23', '07');
+
+    const nacional = async () => (await rows(page)).find((row) => row[0] === 'Loteria Nacional');
+    await waitUntil(async () => (await nacional()) !== undefined, "the day's rows");
+    assert.deepEqual(await nacional(), ['Loteria Nacional', '07 - 23 - 81', 'Tripleta 07-23-81']);
+    assert.equal(await page.getByTestId('check-summary').innerText(), 'Premio en 1 de 6 sorteos');
+
+    await page
+      .getByTestId('check-play')
+      .getByRole('button', { name: 'Compartir', exact: true })
+      .click();
+    await waitUntil(
+      async () => ((await page.evaluate('window.__shared.length')) as number) > 0,
+      'the share sheet',
+    );
+    const shared = (await page.evaluate('window.__shared[0]')) as string;
+    assert.deepEqual(shared.split('\n').slice(1, 4), [
+      'Jugada: 81 - 23 - 07',
+      'Tipo de jugada: Tripleta',
+      'Premio en 1 de 6 sorteos',
+    ]);
+
+    // Another kind redraws the rows at once; a new visit opens on the last one chosen.
+    await kinds.getByRole('radio', { name: 'Quiniela' }).click();
+    await waitUntil(async () => (await nacional())?.length === 5, 'the quinielas');
+    assert.deepEqual(await nacional(), [
+      'Loteria Nacional',
+      '07 - 23 - 81',
+      'Quiniela 07: 1ra',
+      'Quiniela 23: 2da',
+      'Quiniela 81: 3ra',
+    ]);
+    await page.getByTestId('check-play').getByLabel('Atrás').click();
+    await page.getByTestId('check-play').waitFor({ state: 'detached' });
+    await openCheck(page);
+    assert.equal(
+      await page
+        .getByRole('radiogroup', { name: 'Tipo de jugada' })
+        .getByRole('radio', { checked: true })
+        .innerText()
+        .then((text) => text.split('\n').at(-1)),
+      'Quiniela',
     );
   });
 });

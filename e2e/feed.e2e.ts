@@ -3,7 +3,7 @@ import { beforeEach, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { newAppSession, nextFrames, sessionsPerTest, settle, startApp } from './browser';
+import { newAppSession, nextFrames, sessionsPerTest, settle, startApp, waitUntil } from './browser';
 import { resultsBackend } from './standIns';
 
 const FEED_PATH = '/api/bingo/feed';
@@ -196,6 +196,28 @@ describe('the Feed tab', () => {
       assert.deepEqual(await shownGames(page), before);
     });
   }
+
+  test('a feed of a thousand items draws only the tiles near the view, and scrolls to its last', async () => {
+    const COUNT = 1000;
+    await resultsBackend.data(
+      'feed',
+      Array.from({ length: COUNT }, (_, i) => item(`Sorteo ${i + 1}`, '21', ['21', '30', '44'])),
+    );
+    const page = await openFeed();
+    await page.getByText('Sorteo 1', { exact: true }).waitFor();
+    await settle(run.session);
+    const drawn = () => page.getByTestId('feed-tile').count();
+    assert.ok((await drawn()) <= 60, `${await drawn()} tiles in the page`);
+
+    // To the end, as far as the list has laid out so far, until its last row shows.
+    const list = page.getByTestId('feed-list');
+    const last = page.getByText(`Sorteo ${COUNT}`, { exact: true });
+    await waitUntil(async () => {
+      await list.evaluate((node) => (node.scrollTop = node.scrollHeight));
+      return last.isVisible();
+    }, 'the end of the list');
+    assert.ok((await drawn()) <= 60, `${await drawn()} tiles in the page`);
+  });
 
   test('an empty feed shows the title bar and no rows, and a pull asks again', async () => {
     await resultsBackend.data('feed', []);

@@ -242,18 +242,19 @@ describe('the results list', () => {
     const list = page.getByTestId('lottery-list');
     const listBox = (await list.boundingBox())!;
 
-    // The wheel, as a person scrolls, until the end of the list stops it.
+    // The wheel, as a person scrolls, until the last result shows. The wheel does not wait for
+    // the scroll it starts, so each turn looks again before the next.
     await list.hover();
-    let lastTop = -1;
-    for (let step = 0; step < 100; step++) {
+    const lastInView = async () => {
+      if ((await title(COUNT).count()) === 0) return false;
+      const box = await title(COUNT).boundingBox();
+      return box !== null && box.y + box.height <= listBox.y + listBox.height + 1;
+    };
+    await waitUntil(async () => {
+      if (await lastInView()) return true;
       await page.mouse.wheel(0, 1500);
-      const top = await list.evaluate((node) => node.scrollTop);
-      if (top === lastTop) break;
-      lastTop = top;
-    }
-    await title(COUNT).waitFor();
-    const lastBox = (await title(COUNT).boundingBox())!;
-    assert.ok(lastBox.y + lastBox.height <= listBox.y + listBox.height + 1, 'the last row in view');
+      return false;
+    }, 'the last result in view');
     // The rows shown at the end are the last ones, in order, with nothing missing between them.
     const numbers = await rowsInView(page);
     assert.equal(numbers.at(-1), COUNT);

@@ -265,8 +265,10 @@ async function main(): Promise<void> {
     return copied;
   };
   const ends = await Promise.allSettled(all.map((lane) => runLane(lane, ready(lane), queue, runs)));
-  const failure = ends.find((end) => end.status === 'rejected');
-  if (failure) throw failure.reason;
+  // A lane that could not start (a port taken, say) still leaves the run's closing count, with
+  // itself as one failure, so the total never reads as a pass.
+  const lost = ends.flatMap((end) => (end.status === 'rejected' ? [end.reason as unknown] : []));
+  for (const reason of lost) console.error(reason);
   keepTimes(runs);
 
   const total = (name: string) =>
@@ -277,10 +279,11 @@ async function main(): Promise<void> {
   console.log(`\n━━ ${files.length} files in ${all.length} lanes`);
   console.log(`ℹ tests ${total('tests')}`);
   console.log(`ℹ pass ${total('pass')}`);
-  console.log(`ℹ fail ${total('fail') + broken}`);
+  console.log(`ℹ fail ${total('fail') + broken + lost.length}`);
   console.log(`ℹ duration_ms ${Date.now() - started}`);
   if (failing.length > 0) console.log(`failing files: ${failing.join(', ')}`);
-  process.exit(failing.length > 0 ? 1 : 0);
+  if (lost.length > 0) console.log(`lanes that stopped: ${lost.length}`);
+  process.exit(failing.length > 0 || lost.length > 0 ? 1 : 0);
 }
 
 main().catch((error: unknown) => {

@@ -71,6 +71,13 @@ function nodeTestCounts(output: string): { passed: number; failed: number } {
   return passed === null || failed === null ? { passed: 0, failed: 1 } : { passed, failed };
 }
 
+function atLeastOneFailure(
+  counts: { passed: number; failed: number },
+  code: number,
+): { passed: number; failed: number } {
+  return code !== 0 && counts.failed === 0 ? { ...counts, failed: 1 } : counts;
+}
+
 async function main(): Promise<void> {
   // The whole set-up of a fresh machine: the browser tests' Chromium, Firefox and WebKit first, or
   // the command to get them before anything has run.
@@ -99,8 +106,10 @@ async function main(): Promise<void> {
   const [jest, e2e] = await Promise.all([jestRun, e2eRun]);
   const seconds = ((Date.now() - started) / 1000).toFixed(0);
 
-  const unit = jestCounts();
-  const browser = nodeTestCounts(e2e.output);
+  // A part that failed without a failing count (it stopped before its closing line) still counts
+  // as one failure, so the closing line never reads as a pass when the run did not pass.
+  const unit = atLeastOneFailure(jestCounts(), jest.code);
+  const browser = atLeastOneFailure(nodeTestCounts(e2e.output), e2e.code);
   const passed = unit.passed + browser.passed;
   const failed = unit.failed + browser.failed;
   console.log(`\nunit: ${unit.passed} passed, ${unit.failed} failed`);

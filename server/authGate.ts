@@ -190,6 +190,9 @@ function callRefusal(call: AppCall, body: Record<string, unknown>): string | nul
 /** Shorter passwords go on unchanged, for the emulator to refuse as weak. */
 const PASSWORD_MIN_LENGTH = 6;
 
+/** How every derived password begins. */
+const DERIVED_PREFIX = 'pulsora1.';
+
 /**
  * What the emulator is given in place of `password`: an HMAC under the run's key, so the
  * password itself cannot be read back from the emulator's store or its exports.
@@ -197,9 +200,6 @@ const PASSWORD_MIN_LENGTH = 6;
 export function derivePassword(key: Buffer, password: string): string {
   return `${DERIVED_PREFIX}${createHmac('sha256', key).update(password, 'utf8').digest('base64url')}`;
 }
-
-/** How every derived password begins. */
-const DERIVED_PREFIX = 'pulsora1.';
 
 /** The calls that take an unsigned credential anyone can make up, and that the app never makes. */
 const FORGEABLE_SIGN_INS = /\/accounts:(signInWithCustomToken|signInWithIdp)$/;

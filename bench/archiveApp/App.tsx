@@ -16,9 +16,10 @@ import {
   type LoadedHistory,
   loadHistory,
 } from '../../src/screens/history/LotteryHistory';
+import { FIRST_STORED_AT, HISTORY } from '../../src/services/database/DrawArchive';
 import { ResultsArchive } from '../../src/services/database/ResultsArchive';
 import { StoreDailyWinners } from '../../src/services/database/StoreDailyWinners';
-import { StorePulsoraDB } from '../../src/services/database/StorePulsoraDB';
+import { EQUIVALENCES, StorePulsoraDB } from '../../src/services/database/StorePulsoraDB';
 import { consoleLog } from '../../src/services/log/logger';
 import { MemoryBackend } from '../../src/services/preferences/MemoryBackend';
 import { PreferencesStore } from '../../src/services/preferences/PreferencesStore';
@@ -70,12 +71,6 @@ const RAW_UPSERT =
   'INSERT INTO archived_draw (game_title, date, score, drawn, source, draw_day, first_seen, fetched_at) ' +
   'VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (game_title, date) DO UPDATE SET ' +
   'score = excluded.score, drawn = excluded.drawn, source = excluded.source, fetched_at = excluded.fetched_at';
-
-/** The page's own statements, run straight on expo-sqlite. */
-const RAW_ONE_TEXT = [
-  "SELECT json_group_array(json_array(date, json(score), source, fetched_at, draw_day, first_seen)) AS draws FROM archived_draw WHERE game_title = 'Loteria 7'",
-  "SELECT value AS first FROM archive_info WHERE key = 'first_stored_at'",
-];
 
 const RAW_HISTORY =
   'SELECT game_title, date, score, source, fetched_at FROM archived_draw WHERE game_title = ? ' +
@@ -174,6 +169,7 @@ async function measure(
 ): Promise<ArchiveFigures> {
   const draws = await fill(archive, tableStore);
   const raw = await openDatabaseAsync('results_archive.db');
+  const rawTable = await openDatabaseAsync('my_db.db');
   const figures: ArchiveFigures = {
     draws,
     historyRows: 0,
@@ -231,8 +227,15 @@ async function measure(
       }),
     );
     figures.rawOpen.push(await timed(() => raw.getAllAsync(RAW_HISTORY, [SHOWN])));
+    // The page's own statements, as it runs them, straight on expo-sqlite.
     figures.rawOneText.push(
-      await timed(() => Promise.all(RAW_ONE_TEXT.map((sql) => raw.getAllAsync(sql, [])))),
+      await timed(() =>
+        Promise.all([
+          raw.getAllAsync(HISTORY, [SHOWN, SHOWN]),
+          raw.getAllAsync(FIRST_STORED_AT),
+          rawTable.getAllAsync(EQUIVALENCES),
+        ]),
+      ),
     );
   }
   for (let run = 0; run < Math.min(RUNS, 10); run++) {
@@ -263,7 +266,7 @@ export default function App() {
       winners,
       logger: consoleLog,
     });
-    // The table source is never asked: the page reads the (empty) local table only.
+    // The table source is never asked: the page reads the local table only.
     const tableStore = new StorePulsoraDB({ tableSourceUrl: 'http://127.0.0.1:9' });
     let settle: ((at: number) => void) | undefined;
     const paintOnce = async () => {

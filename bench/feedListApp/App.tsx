@@ -68,8 +68,8 @@ function FlatFeedList() {
   );
 }
 
-function renderFeed({ item }: { item: Feed }) {
-  return <FeedTile feed={item} />;
+function renderFeed({ item, index }: { item: Feed; index: number }) {
+  return <FeedTile feed={item} draw={holder.draws[index]} />;
 }
 
 function keyOf(_: Feed, index: number): string {

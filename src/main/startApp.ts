@@ -44,6 +44,10 @@ export function createStartupDeps(services: EarlyServices, cloud: Cloud): Startu
  */
 export async function startApp(entry: EntryParts): Promise<void> {
   const cloud = createCloud(config);
-  const services = createAppServices(config, platformParts(cloud, entry), { sharedStores: true });
+  const services = createAppServices(
+    config,
+    platformParts(cloud, entry, config.resultsBackendUrl),
+    { sharedStores: true },
+  );
   await runStartup(createStartupDeps(services, cloud));
 }

@@ -25,12 +25,8 @@ export function numberStatistics(draws: readonly DrawLike[]): NumberStat[] {
   const counts = new Map<string, number>();
   const lastSeen = new Map<string, number>();
   completeDraws(draws).forEach((draw, index) => {
-    const seen = new Set<string>();
-    for (const value of draw.numbers) {
-      const number = twoDigits(value);
-      if (number !== null) seen.add(number);
-    }
-    for (const number of seen) {
+    // A complete draw's numbers are all two-digit texts already (see `Draw`).
+    for (const number of new Set(draw.numbers)) {
       counts.set(number, (counts.get(number) ?? 0) + 1);
       if (!lastSeen.has(number)) lastSeen.set(number, index);
     }
@@ -53,7 +49,8 @@ export function sortStatistics(stats: readonly NumberStat[], order: StatisticsOr
   return [...stats].sort((a, b) => {
     const difference = order === 'count' ? b.count - a.count : absence(b) - absence(a);
     if (difference !== 0 && !Number.isNaN(difference)) return difference;
-    return a.number.localeCompare(b.number);
+    // Two-digit texts: a plain comparison orders them, without the locale's collation.
+    return a.number < b.number ? -1 : a.number > b.number ? 1 : 0;
   });
 }
 

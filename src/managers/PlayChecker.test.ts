@@ -159,4 +159,88 @@ describe('checkDay', () => {
       ].join('\n'),
     );
   });
+
+  describe('with a kind of ticket chosen', () => {
+    // 81 23 07 against a draw of 07 23 81: every quiniela, every palé and the tripleta.
+    const ticket = ['81', '23', '07'];
+    const withLeidsa = [...day.slice(0, 2), draw('Anguilla', ['23', '90', '07'], 3)];
+
+    it.each([
+      [
+        'todas',
+        [
+          [
+            'Quiniela 07: 1ra',
+            'Quiniela 23: 2da',
+            'Quiniela 81: 3ra',
+            'Palé 07-23: 1ra y 2da',
+            'Palé 07-81: 1ra y 3ra',
+            'Palé 23-81: 2da y 3ra',
+            'Tripleta 07-23-81',
+          ],
+          ['Sin premio'],
+          ['Quiniela 23: 1ra', 'Quiniela 07: 3ra', 'Palé 23-07: 1ra y 3ra', 'Tripleta (2 de 3)'],
+        ],
+        'Premio en 2 de 3 sorteos',
+      ],
+      [
+        'quiniela',
+        [
+          ['Quiniela 07: 1ra', 'Quiniela 23: 2da', 'Quiniela 81: 3ra'],
+          ['Sin premio'],
+          ['Quiniela 23: 1ra', 'Quiniela 07: 3ra'],
+        ],
+        'Premio en 2 de 3 sorteos',
+      ],
+      [
+        'pale',
+        [
+          ['Palé 07-23: 1ra y 2da', 'Palé 07-81: 1ra y 3ra', 'Palé 23-81: 2da y 3ra'],
+          ['Sin premio'],
+          ['Palé 23-07: 1ra y 3ra'],
+        ],
+        'Premio en 2 de 3 sorteos',
+      ],
+      [
+        'tripleta',
+        [['Tripleta 07-23-81'], ['Sin premio'], ['Tripleta (2 de 3)']],
+        'Premio en 2 de 3 sorteos',
+      ],
+    ] as const)('%s: each row shows that kind only', (kind, outcomes, summary) => {
+      const check = checkDay(ticket, withLeidsa, kind);
+      expect(check.rows.map(outcomeTexts)).toEqual(outcomes);
+      expect(summaryText(check)).toBe(summary);
+    });
+
+    it('counts only the draws won in that kind, and keeps pending ones pending', () => {
+      const check = checkDay(['07', '77'], day, 'pale');
+      expect(check.rows.map(outcomeTexts)).toEqual([
+        ['Sin premio'],
+        ['Sin premio'],
+        ['Sin premio'],
+        ['Pendiente'],
+        ['Pendiente'],
+        ['Pendiente'],
+      ]);
+      expect(summaryText(check)).toBe('Premio en 0 de 3 sorteos');
+    });
+
+    it('names the kind in the shared text, and only a chosen one', () => {
+      const check = checkDay(ticket, withLeidsa, 'tripleta');
+      expect(checkShareText('19-12-2025', ticket, check, 'tripleta')).toBe(
+        [
+          'Comprobar jugada, 19-12-2025',
+          'Jugada: 81 - 23 - 07',
+          'Tipo de jugada: Tripleta',
+          'Premio en 2 de 3 sorteos',
+          'Loteria Nacional (07 - 23 - 81): Tripleta 07-23-81',
+          'Anguilla (23 - 90 - 07): Tripleta (2 de 3)',
+          'Confirma siempre tu premio con tu banca.',
+        ].join('\n'),
+      );
+      expect(
+        checkShareText('19-12-2025', ticket, checkDay(ticket, withLeidsa), 'todas'),
+      ).not.toContain('Tipo de jugada');
+    });
+  });
 });

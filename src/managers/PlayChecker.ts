@@ -1,4 +1,5 @@
 import type { Draw } from '../models/Draw';
+import { PLAY_KINDS, type PlayKind } from '../services/preferences/preferenceKeys';
 import { NUMBER_SEPARATOR, numbersText, PENDING } from './drawTexts';
 
 /**
@@ -111,6 +112,24 @@ export function prizesIn(play: readonly string[], numbers: readonly string[]): P
   return prizes;
 }
 
+export { PLAY_KINDS, type PlayKind };
+
+export const PLAY_KIND_TITLE = 'Tipo de jugada';
+
+export const PLAY_KIND_LABELS: Readonly<Record<PlayKind, string>> = {
+  todas: 'Todas',
+  quiniela: 'Quiniela',
+  pale: 'Palé',
+  tripleta: 'Tripleta',
+};
+
+/** Whether `prize` is of the ticket `kind`; a tripleta with two of its three numbers is one. */
+function ofKind(prize: Prize, kind: PlayKind): boolean {
+  if (kind === 'todas') return true;
+  if (kind === 'tripleta') return prize.kind === 'tripleta' || prize.kind === 'tripleta-2';
+  return prize.kind === kind;
+}
+
 export interface LotteryCheck {
   draw: Draw;
   /** Nothing while the draw is pending. */
@@ -125,11 +144,18 @@ export interface DayCheck {
   made: number;
 }
 
-/** The play against each of the day's draws, in the order given. */
-export function checkDay(play: readonly string[], draws: readonly Draw[]): DayCheck {
+/**
+ * The play against each of the day's draws, in the order given, counting the prizes of `kind`
+ * only (every kind by default).
+ */
+export function checkDay(
+  play: readonly string[],
+  draws: readonly Draw[],
+  kind: PlayKind = 'todas',
+): DayCheck {
   const rows = draws.map((draw) => ({
     draw,
-    prizes: draw.pending ? [] : prizesIn(play, draw.numbers),
+    prizes: draw.pending ? [] : prizesIn(play, draw.numbers).filter((p) => ofKind(p, kind)),
   }));
   const made = rows.filter((row) => !row.draw.pending);
   return { rows, won: made.filter((row) => row.prizes.length > 0).length, made: made.length };
@@ -147,12 +173,21 @@ export function outcomeTexts(row: LotteryCheck): string[] {
   return row.prizes.map(prizeText);
 }
 
+export const kindText = (kind: PlayKind) => `${PLAY_KIND_TITLE}: ${PLAY_KIND_LABELS[kind]}`;
+
 /**
- * The outcome as plain text to share: the day, the play, the summary and each lottery where the
- * play won, with what it won there.
+ * The outcome as plain text to share: the day, the play (and the kind of ticket, when one was
+ * chosen), the summary and each lottery where the play won, with what it won there.
  */
-export function checkShareText(day: string, play: readonly string[], check: DayCheck): string {
-  const lines = [`Comprobar jugada, ${day}`, playText(play), summaryText(check)];
+export function checkShareText(
+  day: string,
+  play: readonly string[],
+  check: DayCheck,
+  kind: PlayKind = 'todas',
+): string {
+  const lines = [`Comprobar jugada, ${day}`, playText(play)];
+  if (kind !== 'todas') lines.push(kindText(kind));
+  lines.push(summaryText(check));
   for (const { draw, prizes } of check.rows) {
     if (prizes.length === 0) continue;
     lines.push(`${draw.name} (${numbersText(draw)}): ${prizes.map(prizeText).join('; ')}`);

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { makeDraw } from '../models/Draw';
-import { dateText, drawShareText, rowTitle } from './drawTexts';
+import { dateText, drawShareText, markedRowTitle, rowTitle } from './drawTexts';
 
 const draw = (gameTitle: string, score: unknown[], usualSize?: number, date = '19-12-2025') =>
   makeDraw({ gameTitle, score, date, source: 'fuente.do', today: true }, usualSize);
@@ -19,6 +19,27 @@ describe('rowTitle', () => {
     ${'numbers sent as JSON numbers'}  | ${'Raro'}         | ${[5, 12, 99]}          | ${undefined} | ${'Raro: 05 - 12 - 99'}
   `('shows $case as "$title"', ({ gameTitle, score, usualSize, title }) => {
     expect(rowTitle(draw(gameTitle, score, usualSize))).toBe(title);
+  });
+});
+
+describe('markedRowTitle', () => {
+  const mark = (number: string) => `[${number}]`;
+  it.each`
+    case                            | score                 | usualSize    | mine            | parts
+    ${'none of the numbers'}        | ${['33', '08', '61']} | ${3}         | ${['44']}       | ${'Loteka: 33 - 08 - 61'}
+    ${'the first number'}           | ${['33', '08', '61']} | ${3}         | ${['33']}       | ${['Loteka: ', '[33]', ' - 08 - 61']}
+    ${'the last number'}            | ${['33', '08', '61']} | ${3}         | ${['61']}       | ${['Loteka: 33 - 08 - ', '[61]']}
+    ${'two numbers side by side'}   | ${['33', '08', '61']} | ${3}         | ${['08', '33']} | ${['Loteka: ', '[33]', ' - ', '[08]', ' - 61']}
+    ${'a number of a pending draw'} | ${['33', '08']}       | ${3}         | ${['33']}       | ${'Pendiente'}
+    ${'a number drawn twice'}       | ${['07', '07']}       | ${undefined} | ${['07']}       | ${['Loteka: ', '[07]', ' - ', '[07]']}
+  `("marks $case of the player's", ({ score, usualSize, mine, parts }) => {
+    const shown = draw('Loteka', score, usualSize);
+    const marked = markedRowTitle(shown, (number) => mine.includes(number), mark);
+
+    expect(marked).toEqual(parts);
+    // Read as one text, it is the plain title with the marks where the numbers were.
+    const read = (typeof marked === 'string' ? marked : marked.join('')).replace(/[[\]]/g, '');
+    expect(read).toBe(rowTitle(shown));
   });
 });
 

@@ -13,6 +13,36 @@ export const numbersText = (draw: Pick<Draw, 'numbers' | 'pending'>) =>
 export const rowTitle = (draw: Pick<Draw, 'name' | 'numbers' | 'pending'>) =>
   draw.pending ? PENDING : `${draw.name}: ${numbersText(draw)}`;
 
+/**
+ * A result row's title with each of the player's numbers handed to `mark`: the plain title when
+ * none is there (or the draw is pending), otherwise its texts with the marks between them, which
+ * read as the plain title does.
+ */
+export function markedRowTitle<Mark>(
+  draw: Pick<Draw, 'name' | 'numbers' | 'pending'>,
+  isMine: (number: string) => boolean,
+  mark: (number: string, index: number) => Mark,
+): string | (string | Mark)[] {
+  if (draw.pending || !draw.numbers.some(isMine)) return rowTitle(draw);
+  const parts: (string | Mark)[] = [];
+  let text = `${draw.name}: `;
+  draw.numbers.forEach((number, index) => {
+    if (index > 0) text += NUMBER_SEPARATOR;
+    if (!isMine(number)) {
+      text += number;
+      return;
+    }
+    parts.push(text, mark(number, index));
+    text = '';
+  });
+  if (text !== '') parts.push(text);
+  return parts;
+}
+
+/** A result row's second and third lines: the draw's date and where it was taken from. */
+export const rowSubtitle = (draw: Pick<Draw, 'date' | 'source'>) =>
+  `Fecha: ${draw.date}\nFuente: ${draw.source}`;
+
 /** A `drawDay` number the way the results rows write dates: "19-12-2025". */
 export function dayText(day: number): string {
   const two = (value: number) => String(value).padStart(2, '0');

@@ -34,36 +34,46 @@ export function twoDigits(value: unknown): string | null {
   return text.padStart(2, '0');
 }
 
-/**
- * Whether a draw with these numbers still waits for some: fewer than two, fewer than its lottery
- * usually draws (`usualSize`, the most numbers its draws have had), or one that is no number.
- * A lottery never seen with three numbers counts as a two-number lottery.
- */
-export function isPending(score: readonly unknown[], usualSize = 0): boolean {
-  const drawn = score.slice(0, DRAW_NUMBERS);
-  const wanted = Math.max(2, Math.min(usualSize, DRAW_NUMBERS));
-  return drawn.length < wanted || drawn.some((value) => twoDigits(value) === null);
-}
-
 export interface DrawValues {
   gameTitle: string;
   score: readonly unknown[];
   date: string;
   source: string;
   today: boolean;
+  /** The date's day number where it was read before (an archived row keeps it); else read here. */
+  day?: number | null;
 }
 
-/** A draw from a result's values, complete when it has as many numbers as `usualSize` says. */
+/** A lottery's name as the app compares and keeps it: without surrounding blanks. */
+export const lotteryName = (values: Pick<DrawValues, 'gameTitle'>) => values.gameTitle.trim();
+
+/** Raises each lottery's usual size in `sizes` to the most numbers its results here have. */
+export function learnSizes(
+  sizes: Map<string, number>,
+  lotteries: readonly Pick<DrawValues, 'gameTitle' | 'score'>[],
+): void {
+  for (const lottery of lotteries) {
+    const name = lotteryName(lottery);
+    sizes.set(name, Math.max(sizes.get(name) ?? 0, lottery.score.length));
+  }
+}
+
+/**
+ * A draw from a result's values. It is pending while it has fewer than two numbers, fewer than
+ * its lottery usually draws (`usualSize`, the most numbers its draws have had), or one that is no
+ * number: a lottery never seen with three numbers counts as a two-number lottery.
+ */
 export function makeDraw(values: DrawValues, usualSize = 0): Draw {
-  const numbers = values.score
-    .slice(0, DRAW_NUMBERS)
-    .map((value) => twoDigits(value) ?? String(value).trim());
+  // Each number read once: a history makes thousands of draws.
+  const drawn = values.score.slice(0, DRAW_NUMBERS);
+  const digits = drawn.map(twoDigits);
+  const wanted = Math.max(2, Math.min(usualSize, DRAW_NUMBERS));
   return {
-    name: values.gameTitle.trim(),
-    numbers,
-    pending: isPending(values.score, usualSize),
+    name: lotteryName(values),
+    numbers: digits.map((digit, i) => digit ?? String(drawn[i]).trim()),
+    pending: drawn.length < wanted || digits.includes(null),
     date: values.date,
-    day: drawDay(values.date),
+    day: values.day !== undefined ? values.day : drawDay(values.date),
     source: values.source,
     today: values.today,
   };
@@ -78,11 +88,8 @@ export function drawsOf(
   usualSizes: ReadonlyMap<string, number> = new Map(),
 ): Draw[] {
   const sizes = new Map(usualSizes);
-  for (const lottery of lotteries) {
-    const name = lottery.gameTitle.trim();
-    sizes.set(name, Math.max(sizes.get(name) ?? 0, lottery.score.length));
-  }
-  return lotteries.map((lottery) => makeDraw(lottery, sizes.get(lottery.gameTitle.trim())));
+  learnSizes(sizes, lotteries);
+  return lotteries.map((lottery) => makeDraw(lottery, sizes.get(lotteryName(lottery))));
 }
 
 /**

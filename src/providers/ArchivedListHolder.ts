@@ -1,3 +1,4 @@
+import type { Draw } from '../models/Draw';
 import type { ReceivedList } from '../services/database/ResultsArchive';
 import type { ListReply } from '../services/rifaro/RifaroDB';
 import { ChangeNotifier } from './ChangeNotifier';
@@ -7,6 +8,8 @@ export interface ListSource<T> {
   /** Fails when no reply came or it could not be read. */
   fetch(): Promise<ListReply<T>>;
   archived(): Promise<ReceivedList<T> | null>;
+  /** The draws a list shows, in its order. */
+  drawsOf(items: readonly T[]): Draw[];
 }
 
 /**
@@ -20,6 +23,8 @@ export abstract class ArchivedListHolder<T> extends ChangeNotifier {
   archivedAt: number | null = null;
   /** The last fetch to end brought no list: the screens say so rather than wait on. */
   loadFailed = false;
+  /** The draws of the list on show, in its order, made once per list: what the screens show. */
+  draws: Draw[];
   private _live = false;
 
   protected constructor(
@@ -29,6 +34,7 @@ export abstract class ArchivedListHolder<T> extends ChangeNotifier {
     private readonly _logFailure: (error: unknown) => void,
   ) {
     super();
+    this.draws = _source.drawsOf(items);
   }
 
   async fetchData(): Promise<void> {
@@ -53,6 +59,7 @@ export abstract class ArchivedListHolder<T> extends ChangeNotifier {
   /** Replaces the list on show. */
   protected show(items: T[], archivedAt: number | null): void {
     this.items = items;
+    this.draws = this._source.drawsOf(items);
     this.archivedAt = archivedAt;
   }
 

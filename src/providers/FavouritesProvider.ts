@@ -1,3 +1,4 @@
+import { lotteryName } from '../models/Draw';
 import { FAVOURITES_KEY } from '../services/preferences/preferenceSchema';
 import type { PreferencesStore } from '../services/preferences/PreferencesStore';
 import { ChangeNotifier } from './ChangeNotifier';
@@ -12,11 +13,11 @@ export class FavouritesProvider extends ChangeNotifier {
   }
 
   isFavourite(gameTitle: string): boolean {
-    return this._names.includes(gameTitle.trim());
+    return this._names.includes(lotteryName({ gameTitle }));
   }
 
   async toggle(gameTitle: string): Promise<void> {
-    const name = gameTitle.trim();
+    const name = lotteryName({ gameTitle });
     this._names = this.isFavourite(name)
       ? this._names.filter((kept) => kept !== name)
       : [...this._names, name];

@@ -10,8 +10,14 @@ export class FeedProvider extends ArchivedListHolder<Feed> {
     results: ResultsRepository,
     private readonly _logger: Logger,
   ) {
-    super({ fetch: () => results.feed(), archived: () => results.archivedFeed() }, [], (error) =>
-      _logger.log(failureText(error)),
+    super(
+      {
+        fetch: () => results.feed(),
+        archived: () => results.archivedFeed(),
+        drawsOf: (feeds) => results.drawsOf(feeds.map((feed) => feed.lottery)),
+      },
+      [],
+      (error) => _logger.log(failureText(error)),
     );
   }
 

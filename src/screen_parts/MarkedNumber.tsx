@@ -13,6 +13,8 @@ export function useMyNumbers(): MyNumbersProvider {
 /** Amber behind the number for most eyes; the underline and weight for those who miss colour. */
 export const MY_NUMBER_COLOR = FIXED_COLOURS.myNumber.fill;
 export const MY_NUMBER_LABEL = 'tu número';
+/** What a screen reader says for one of the player's numbers inside a line of text. */
+export const myNumberLabel = (value: string) => `${value}, ${MY_NUMBER_LABEL}`;
 export const MY_NUMBER_TEST_ID = 'my-number';
 
 interface Props {
@@ -27,7 +29,7 @@ export function MarkedNumber({ value, mine, style }: Props) {
   return (
     <Text
       style={[style, styles.mark]}
-      accessibilityLabel={`${value}, ${MY_NUMBER_LABEL}`}
+      accessibilityLabel={myNumberLabel(value)}
       testID={MY_NUMBER_TEST_ID}
     >
       {value}

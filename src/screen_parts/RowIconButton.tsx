@@ -3,6 +3,7 @@ import { type AccessibilityState, Platform, Pressable, StyleSheet } from 'react-
 
 import type { CommunityIconName } from '../utils_and_helpers/icons/iconNames';
 import MaterialCommunityIcons from '../utils_and_helpers/icons/MaterialCommunityIcons';
+import { RESULT_ROW_LOOK } from './resultRowParts';
 
 interface Props {
   icon: CommunityIconName;
@@ -16,7 +17,7 @@ interface Props {
   testID?: string;
 }
 
-const ICON_SIZE = 22;
+const LOOK = RESULT_ROW_LOOK.control;
 
 /**
  * An icon button for rows of a long list. Paper's IconButton draws a surface, a ripple and an
@@ -48,22 +49,22 @@ function RowIconButtonBody({
       ]}
       testID={testID}
     >
-      <MaterialCommunityIcons name={icon} size={ICON_SIZE} color={color} aria-hidden />
+      <MaterialCommunityIcons name={icon} size={LOOK.iconSize} color={color} aria-hidden />
     </Pressable>
   );
 }
 
 export const RowIconButton = memo(RowIconButtonBody);
 
-const RIPPLE = { borderless: true, radius: 24 } as const;
+const RIPPLE = { borderless: true, radius: LOOK.size / 2 } as const;
 
 const styles = StyleSheet.create({
   button: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
+    width: LOOK.size,
+    height: LOOK.size,
+    borderRadius: LOOK.size / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  down: { opacity: 0.5 },
+  down: { opacity: LOOK.pressedOpacity },
 });

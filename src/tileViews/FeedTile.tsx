@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
+import type { Draw } from '../models/Draw';
 import type { Feed } from '../models/Feed';
 import {
   MarkedNumber,
@@ -18,6 +19,8 @@ export const FEED_TILE_HEIGHT_SHARE = 0.4;
 
 interface Props {
   feed: Feed;
+  /** The draw the item refers to, as the holder made it from the item's lottery. */
+  draw: Draw;
   /** Whether a number (the predicted one, a drawn one) is one of the player's, to be marked. */
   isMine?: (number: unknown) => boolean;
 }
@@ -29,11 +32,10 @@ const noneMine = () => false;
  * numbers. The first drawn number is always the highlighted one; the tile does not compare it
  * with the prediction.
  */
-function FeedTileView({ feed, isMine = noneMine }: Props) {
+function FeedTileView({ feed, draw, isMine = noneMine }: Props) {
   const { height } = useWindowDimensions();
   const width = useContentWidth();
   const styles = useThemedStyles(makeStyles);
-  const { lottery } = feed;
 
   return (
     <View
@@ -47,10 +49,10 @@ function FeedTileView({ feed, isMine = noneMine }: Props) {
           mine={isMine(feed.predicted)}
           style={[styles.predicted, styles.afterLabel]}
         />
-        <Text style={styles.date}>{`Fecha: ${lottery.date}`}</Text>
+        <Text style={styles.date}>{`Fecha: ${draw.date}`}</Text>
       </View>
       <View style={[styles.box, { width: width * 0.8 }]}>
-        <Text style={styles.gameTitle}>{lottery.gameTitle}</Text>
+        <Text style={styles.gameTitle}>{draw.name}</Text>
         <ScrollView
           horizontal
           style={styles.strip}
@@ -58,10 +60,10 @@ function FeedTileView({ feed, isMine = noneMine }: Props) {
           showsHorizontalScrollIndicator={false}
           testID="score-strip"
         >
-          {lottery.score.map((number, index) => (
+          {draw.numbers.map((number, index) => (
             <ScoreCell
               key={index}
-              number={String(number)}
+              number={number}
               highlighted={index === 0}
               mine={isMine(number)}
               styles={styles}

@@ -1,9 +1,10 @@
 import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { NUMBER_SEPARATOR, rowTitle } from '../managers/drawTexts';
+import { markedRowTitle, rowSubtitle } from '../managers/drawTexts';
 import type { Draw } from '../models/Draw';
 import { MarkedNumber } from '../screen_parts/MarkedNumber';
+import { RESULT_ROW_LOOK, TODAY_LABEL } from '../screen_parts/resultRowParts';
 import MaterialIcons from '../utils_and_helpers/icons/MaterialIcons';
 import type { Palette } from '../utils_and_helpers/theme/palettes';
 import { useAppTheme, useThemedStyles } from '../utils_and_helpers/theme/useAppTheme';
@@ -16,6 +17,8 @@ interface Props {
 }
 
 const noneMine = () => false;
+
+const LOOK = RESULT_ROW_LOOK.tile;
 
 /** One result of the list: numbers or "Pendiente", its date and source, today's check mark. */
 function LotteryTileBody({ draw, onPress, isMine = noneMine }: Props) {
@@ -31,26 +34,25 @@ function LotteryTileBody({ draw, onPress, isMine = noneMine }: Props) {
     >
       <View style={styles.texts}>
         <Text style={styles.title}>
-          {draw.pending || !draw.numbers.some(isMine) ? (
-            rowTitle(draw)
-          ) : (
-            // The same text as the plain title, with the player's numbers marked in it.
-            <>
-              {`${draw.name}: `}
-              {draw.numbers.map((number, index) => (
-                <Text key={index}>
-                  {index > 0 ? NUMBER_SEPARATOR : ''}
-                  <MarkedNumber value={number} mine={isMine(number)} />
-                </Text>
-              ))}
-            </>
-          )}
+          {markedRowTitle(draw, isMine, (number, index) => (
+            <MarkedNumber key={index} value={number} mine />
+          ))}
         </Text>
-        <Text style={styles.subtitle}>{`Fecha: ${draw.date}\nFuente: ${draw.source}`}</Text>
+        <Text style={styles.subtitle}>{rowSubtitle(draw)}</Text>
       </View>
       {draw.today ? (
-        <View accessible accessibilityLabel="Hoy" accessibilityRole="image" testID="lottery-today">
-          <MaterialIcons name="check" size={24} color={palette.home.todayCheck} aria-hidden />
+        <View
+          accessible
+          accessibilityLabel={TODAY_LABEL}
+          accessibilityRole="image"
+          testID="lottery-today"
+        >
+          <MaterialIcons
+            name="check"
+            size={LOOK.checkSize}
+            color={palette.home.todayCheck}
+            aria-hidden
+          />
         </View>
       ) : null}
     </Pressable>
@@ -64,14 +66,24 @@ function makeStyles(palette: Palette) {
     tile: {
       flexDirection: 'row',
       alignItems: 'center',
-      paddingHorizontal: 16,
-      paddingVertical: 8,
-      minHeight: 72,
+      paddingHorizontal: LOOK.paddingHorizontal,
+      paddingVertical: LOOK.paddingVertical,
+      minHeight: LOOK.minHeight,
       backgroundColor: palette.page.surface,
     },
     pressed: { backgroundColor: palette.page.surfacePressed },
     texts: { flex: 1 },
-    title: { fontSize: 18, fontWeight: 'normal', textAlign: 'left', color: palette.page.text },
-    subtitle: { fontSize: 14, textAlign: 'left', color: palette.page.mutedText, marginTop: 2 },
+    title: {
+      fontSize: LOOK.titleSize,
+      fontWeight: 'normal',
+      textAlign: 'left',
+      color: palette.page.text,
+    },
+    subtitle: {
+      fontSize: LOOK.subtitleSize,
+      textAlign: 'left',
+      color: palette.page.mutedText,
+      marginTop: LOOK.subtitleGap,
+    },
   } as const;
 }

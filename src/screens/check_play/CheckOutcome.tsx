@@ -8,6 +8,7 @@ import {
   checkShareText,
   type LotteryCheck,
   outcomeTexts,
+  type PlayKind,
   playText,
   summaryText,
 } from '../../managers/PlayChecker';
@@ -56,6 +57,8 @@ export function loteriasOrder(
 
 interface Props {
   play: readonly string[];
+  /** The kind of ticket whose prizes count. */
+  kind: PlayKind;
   day: number;
   /** How many checks the page has made: each one reads the day again. */
   reads: number;
@@ -87,6 +90,7 @@ export function CheckOutcome({ day, reads, results, logger, ...shown }: Props) {
 
 function DayOutcome({
   play,
+  kind,
   day,
   draws,
   lottery,
@@ -97,9 +101,9 @@ function DayOutcome({
   const listed = useNotifier(lottery).draws;
   const pins = useNotifier(favourites).version;
   const check = useMemo(
-    () => checkDay(play, loteriasOrder(draws, listed, favourites)),
+    () => checkDay(play, loteriasOrder(draws, listed, favourites), kind),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- a new pin is a new version
-    [play, draws, listed, favourites, pins],
+    [play, kind, draws, listed, favourites, pins],
   );
   return (
     <View style={styles.outcome} testID="check-outcome">
@@ -110,7 +114,7 @@ function DayOutcome({
       <Button
         mode="outlined"
         icon="share-variant"
-        onPress={() => onShare(checkShareText(dayText(day), play, check))}
+        onPress={() => onShare(checkShareText(dayText(day), play, check, kind))}
         contentStyle={BUTTON_TARGET}
         style={styles.share}
       >

@@ -1,8 +1,11 @@
-import { fireEventAsync, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEventAsync, screen, waitFor, within } from '@testing-library/react-native';
 
+import { startResultsBackend } from '../../../server/resultsBackend';
 import { NO_ARCHIVED_RESULTS, notANumber, repeatedNumber } from '../../managers/PlayChecker';
 import { Lottery } from '../../models/Lottery';
 import { Holders } from '../../providers/Holders';
+import { MemoryBackend } from '../../services/preferences/MemoryBackend';
+import { PreferencesStore } from '../../services/preferences/PreferencesStore';
 import { renderScreen } from '../../testing/renderScreen';
 import { testServices } from '../../testing/testServices';
 import { CHECK, CheckPlayScreen, NO_MY_NUMBERS, USE_MY_NUMBERS } from './CheckPlayScreen';
@@ -12,15 +15,18 @@ function draw(gameTitle: string, date: string, score: string[]): Lottery {
 }
 
 /** The page over an archive that received `lists`, in that order. */
-async function renderCheck(lists: Lottery[][], options: { mine?: string[]; pinned?: string } = {}) {
-  const services = await testServices();
+async function renderCheck(
+  lists: Lottery[][],
+  options: { mine?: string[]; pinned?: string; prefs?: PreferencesStore } = {},
+) {
+  const services = await testServices({ prefs: options.prefs });
   for (const list of lists) await services.archive.storeResults(list);
   const holders = new Holders(services);
   // The page keeps the order of the list on "Loterias": here, without a backend, the archived one.
   await holders.lottery.fetchData().catch(() => undefined);
   for (const number of options.mine ?? []) await holders.myNumbers.add(number);
   if (options.pinned) await holders.favourites.toggle(options.pinned);
-  await renderScreen({ screens: { checkplay: CheckPlayScreen }, holders });
+  return renderScreen({ screens: { checkplay: CheckPlayScreen }, holders });
 }
 
 async function play(...numbers: string[]) {
@@ -107,6 +113,29 @@ describe('Comprobar jugada', () => {
     );
   });
 
+  it('keeps lotteries by name until the Loterias list arrives, then in its order', async () => {
+    const backend = await startResultsBackend({ port: 0 });
+    try {
+      const services = await testServices({ resultsBackendUrl: backend.url });
+      await services.archive.storeResults(today);
+      backend.data.lotteries = ['Real', 'Leidsa', 'La Primera', 'Loteria Nacional'].map(
+        (game_title) => ({ game_title, score: [], date: '19-12-2026', source: 's', today: true }),
+      );
+      const { holders } = await renderScreen({ screens: { checkplay: CheckPlayScreen }, services });
+      await screen.findByLabelText('Fecha: 19-12-2026');
+      await play('07');
+      const names = () => rows().map((row) => row[0]);
+      await waitFor(() =>
+        expect(names()).toEqual(['La Primera', 'Leidsa', 'Loteria Nacional', 'Real']),
+      );
+
+      await act(() => holders.lottery.fetchData());
+      expect(names()).toEqual(['Real', 'Leidsa', 'La Primera', 'Loteria Nacional']);
+    } finally {
+      await backend.stop();
+    }
+  });
+
   it('follows the newest day until the player picks one', async () => {
     const services = await testServices();
     await services.archive.storeResults(yesterday);
@@ -154,5 +183,47 @@ describe('Comprobar jugada', () => {
     await screen.findByLabelText('Fecha: 19-12-2026');
     await fireEventAsync.press(screen.getByText(USE_MY_NUMBERS));
     expect(screen.getByText(NO_MY_NUMBERS)).toBeOnTheScreen();
+  });
+
+  describe('"Tipo de jugada"', () => {
+    const ticketDay = [
+      draw('Loteria Nacional', '19-12-2026', ['07', '23', '81']),
+      draw('Leidsa', '19-12-2026', ['15', '42', '90']),
+    ];
+    const kind = (label: string) => screen.getByRole('radio', { name: label });
+
+    it('shows only the chosen kind in each row and counts it alone, and is kept for the next visit', async () => {
+      const prefs = await PreferencesStore.open(new MemoryBackend());
+      const first = await renderCheck([ticketDay], { prefs });
+      await screen.findByLabelText('Fecha: 19-12-2026');
+      expect(kind('Todas')).toBeChecked();
+      await play('81', '23', '07');
+      expect(rows()[0]).toHaveLength(9);
+
+      await fireEventAsync.press(kind('Tripleta'));
+      expect(rows()).toEqual([
+        ['Loteria Nacional', '07 - 23 - 81', 'Tripleta 07-23-81'],
+        ['Leidsa', '15 - 42 - 90', 'Sin premio'],
+      ]);
+      expect(screen.getByTestId('check-summary')).toHaveTextContent('Premio en 1 de 2 sorteos');
+
+      await fireEventAsync.press(kind('Palé'));
+      expect(rows()[0]).toEqual([
+        'Loteria Nacional',
+        '07 - 23 - 81',
+        'Palé 07-23: 1ra y 2da',
+        'Palé 07-81: 1ra y 3ra',
+        'Palé 23-81: 2da y 3ra',
+      ]);
+      expect(prefs.get('checkPlay.kind')).toBe('pale');
+      await first.unmountAsync();
+
+      await renderCheck([ticketDay], { prefs });
+      await screen.findByLabelText('Fecha: 19-12-2026');
+      expect(kind('Palé')).toBeChecked();
+      await play('07');
+      expect(rows()[0]).toEqual(['Loteria Nacional', '07 - 23 - 81', 'Sin premio']);
+      expect(screen.getByTestId('check-summary')).toHaveTextContent('Premio en 0 de 2 sorteos');
+    });
   });
 });

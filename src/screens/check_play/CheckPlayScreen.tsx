@@ -2,8 +2,18 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, Text } from 'react-native';
 
-import { CHECK_WITH_SELLER, NO_ARCHIVED_RESULTS } from '../../managers/PlayChecker';
+import {
+  CHECK_WITH_SELLER,
+  NO_ARCHIVED_RESULTS,
+  PLAY_KIND_LABELS,
+  PLAY_KIND_TITLE,
+  PLAY_KINDS,
+  type PlayKind,
+} from '../../managers/PlayChecker';
 import { useHolders } from '../../providers/HoldersContext';
+import { type Choice, ChoiceRow } from '../../screen_parts/ChoiceRow';
+import { failureText } from '../../services/log/failureText';
+import { PLAY_KIND_KEY } from '../../services/preferences/preferenceKeys';
 import { readableColumn } from '../../utils_and_helpers/layout';
 import { MessageArea, type MessageAreaHandle } from '../../utils_and_helpers/MessageArea';
 import { MessageHandler } from '../../utils_and_helpers/MessageHandler';
@@ -30,10 +40,18 @@ export const CHECK_PLAY_INTRO =
 
 type Props = NativeStackScreenProps<RootStackParamList, 'checkplay'>;
 
+const KIND_CHOICES: readonly Choice<PlayKind>[] = PLAY_KINDS.map((kind) => ({
+  value: kind,
+  label: PLAY_KIND_LABELS[kind],
+  testID: `check-kind-${kind}`,
+}));
+
 /** A play of one to three numbers against the archived draws of a chosen day. */
-function CheckPlayPage({ navigation }: Props) {
+function CheckPlayPage({ navigation, route }: Props) {
+  // An alert opens the page at its draw's day.
+  const askedDay = route.params?.day ?? null;
   const { services, favourites, myNumbers, lottery } = useHolders();
-  const { results, logger } = services;
+  const { results, logger, prefs } = services;
   const palette = useAppTheme();
   const styles = useThemedStyles(makeStyles);
   const safeArea = useSafeAreaPadding('bottom');
@@ -42,9 +60,25 @@ function CheckPlayPage({ navigation }: Props) {
   const [play, setPlay] = useState<string[] | null>(null);
   // Until the player picks a day, the page follows the newest, so today's results that arrive
   // while it is open are the ones checked.
-  const [picked, setPicked] = useState<number | null>(null);
+  const [picked, setPicked] = useState<number | null>(askedDay);
+  // Another alert pressed while the page is open moves it to that draw's day.
+  const [openedAt, setOpenedAt] = useState(askedDay);
+  if (askedDay !== openedAt) {
+    setOpenedAt(askedDay);
+    if (askedDay !== null) setPicked(askedDay);
+  }
   // Every check reads the archive again: results that came in meanwhile are counted.
   const [reads, setReads] = useState(0);
+  // The kind of ticket the player last checked, kept for the next visit.
+  const [kind, setKind] = useState<PlayKind>(() => prefs.get(PLAY_KIND_KEY));
+  const chooseKind = (chosen: PlayKind) => {
+    setKind(chosen);
+    prefs
+      .set(PLAY_KIND_KEY, chosen)
+      .catch((error: unknown) =>
+        logger.log(`Storing the kind of ticket failed: ${failureText(error)}`),
+      );
+  };
 
   const days = useAsyncRead(
     () => logged(results.days(), logger, 'Reading the archived days'),
@@ -82,6 +116,7 @@ function CheckPlayPage({ navigation }: Props) {
         {play && day !== null ? (
           <CheckOutcome
             play={play}
+            kind={kind}
             day={day}
             reads={reads}
             results={results}
@@ -107,6 +142,13 @@ function CheckPlayPage({ navigation }: Props) {
             setReads((n) => n + 1);
           }}
         />
+        <Text style={styles.kindTitle}>{PLAY_KIND_TITLE}</Text>
+        <ChoiceRow
+          label={PLAY_KIND_TITLE}
+          choices={KIND_CHOICES}
+          value={kind}
+          onChange={chooseKind}
+        />
         <Text style={styles.notice}>{CHECK_WITH_SELLER}</Text>
         {outcome}
       </ScrollView>
@@ -122,6 +164,7 @@ function makeStyles(palette: Palette) {
   return {
     body: { ...readableColumn, padding: 16, gap: 8 },
     note: { fontSize: 15, color: page.mutedText },
+    kindTitle: { fontSize: 15, fontWeight: 'bold', color: page.text, marginTop: 4 },
     notice: { fontSize: 14, fontStyle: 'italic', color: page.text },
     failure: { fontSize: 16, color: palette.destructive },
   } as const;

@@ -22,12 +22,16 @@ interface Props {
  * redrawing the page, whose every draw starts a fetch.
  */
 export function FeedList({ holder, myNumbers }: Props) {
-  const { feeds, archivedAt, loadFailed, version } = useNotifier(holder);
+  const { feeds, draws, archivedAt, loadFailed, version } = useNotifier(holder);
   const marks = useNotifier(myNumbers).version;
   const renderFeed = useCallback(
-    ({ item }: { item: Feed }) => <FeedTile feed={item} isMine={(n) => myNumbers.has(n)} />,
+    ({ item, index }: { item: Feed; index: number }) => {
+      // The holder makes one draw per item, in the items' order.
+      const draw = draws[index];
+      return draw ? <FeedTile feed={item} draw={draw} isMine={(n) => myNumbers.has(n)} /> : null;
+    },
     // eslint-disable-next-line react-hooks/exhaustive-deps -- a change of the numbers redraws
-    [myNumbers, marks],
+    [myNumbers, marks, draws],
   );
   const [refreshing, setRefreshing] = useState(false);
 

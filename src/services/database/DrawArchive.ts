@@ -1,4 +1,4 @@
-import { type Draw, localDay, makeDraw } from '../../models/Draw';
+import { type Draw, localDay, lotteryName, makeDraw } from '../../models/Draw';
 import { insertRows } from '../db/insertRows';
 import { onlyRow } from '../db/onlyRow';
 import type { SqlDatabase, SqlValue } from '../db/SqlDatabase';
@@ -36,11 +36,17 @@ const KEEP_THE_LARGEST_SIZE =
 
 // One row holding the whole history as JSON: on the web each row crosses from SQLite's worker on
 // its own, so a lottery's years of draws read as rows cost a second where one text costs little.
-const HISTORY =
-  "SELECT json_group_array(json_object('date', date, 'score', json(score), 'source', source, " +
-  "'day', draw_day, 'seen', first_seen)) AS draws, " +
+// Exported, with the other statements a history page runs, for bench/archive.ts to time alone.
+export const HISTORY =
+  // Ordered here, newest day first, draws whose date could not be read last and the latest seen
+  // first: SQLite sorts a lottery's years of draws faster than the page would.
+  'SELECT json_group_array(json_array(date, json(score), source, draw_day) ' +
+  'ORDER BY draw_day IS NULL, draw_day DESC, first_seen DESC) AS draws, ' +
   '(SELECT size FROM lottery_size WHERE game_title = ?) AS size ' +
   'FROM archived_draw WHERE game_title = ?';
+
+export const FIRST_STORED_AT =
+  "SELECT value AS first FROM archive_info WHERE key = 'first_stored_at'";
 
 // Each of a day's draws with the most numbers its lottery's draws have had, so a draw that
 // arrived short of its kind can be told from a lottery that draws two numbers.
@@ -52,13 +58,8 @@ const DAY_DRAWS =
 
 const SIZES = 'SELECT json_group_object(game_title, size) AS sizes FROM lottery_size';
 
-interface HistoryRow {
-  date: string;
-  score: string[];
-  source: string;
-  day: number | null;
-  seen: number;
-}
+/** One archived draw of a history, as `HISTORY` gives it. */
+type HistoryRow = [date: string, score: string[], source: string, day: number | null];
 
 interface DayRow {
   name: string;
@@ -68,16 +69,6 @@ interface DayRow {
   drawn: number;
   fetched: number;
   size: number;
-}
-
-/** Newest day first; draws whose date could not be read go last, the latest seen first. */
-function newestFirst(a: HistoryRow, b: HistoryRow): number {
-  if (a.day !== b.day) {
-    if (a.day === null) return 1;
-    if (b.day === null) return -1;
-    return b.day - a.day;
-  }
-  return b.seen - a.seen;
 }
 
 /**
@@ -117,7 +108,7 @@ export class DrawArchive {
 
   /** The archived draws of one lottery, newest first. */
   async history(gameTitle: string): Promise<Draw[]> {
-    const name = gameTitle.trim();
+    const name = lotteryName({ gameTitle });
     const { rows, size } = await this._file.read(async (db) => {
       const row = onlyRow(
         await db.getAll<{ draws: string; size: number | null }>(HISTORY, [name, name]),
@@ -126,17 +117,8 @@ export class DrawArchive {
       return { rows: JSON.parse(row.draws) as HistoryRow[], size: row.size ?? 0 };
     });
     const today = localDay(this._now());
-    return rows.sort(newestFirst).map((row) =>
-      makeDraw(
-        {
-          gameTitle: name,
-          score: row.score,
-          date: row.date,
-          source: row.source,
-          today: row.day === today,
-        },
-        size,
-      ),
+    return rows.map(([date, score, source, day]) =>
+      makeDraw({ gameTitle: name, score, date, source, day, today: day === today }, size),
     );
   }
 
@@ -178,11 +160,7 @@ export class DrawArchive {
 
   /** When the archive received its first draw, or null while it holds none. */
   async firstStoredAt(): Promise<number | null> {
-    const [row] = await this._file.read((db) =>
-      db.getAll<{ first: number }>(
-        "SELECT value AS first FROM archive_info WHERE key = 'first_stored_at'",
-      ),
-    );
+    const [row] = await this._file.read((db) => db.getAll<{ first: number }>(FIRST_STORED_AT));
     return row?.first ?? null;
   }
 }

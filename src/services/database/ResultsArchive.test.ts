@@ -110,17 +110,28 @@ describe('ResultsArchive', () => {
     expect(completeAt).toBeLessThan(againAt);
   });
 
-  it('orders a lottery by draw day, whatever order the days arrived in', async () => {
+  it('orders a lottery by draw day, whatever order the days arrived in, the latest seen first within a day', async () => {
     const { archive, later } = archiveIn();
-    for (const date of ['17-12-2026', '03-01-2027', '31-12-2026', 'sin fecha']) {
+    const arrivals = [
+      '17-12-2026',
+      '03-01-2027',
+      '31-12-2026',
+      'sin fecha',
+      '2027-01-03',
+      'pronto',
+    ];
+    for (const date of arrivals) {
       later(1000);
       await archive.storeResults([draw('Loteka', date, ['01', '02', '03'])]);
     }
-    expect((await archive.draws.history('Loteka')).map((row) => row.date)).toEqual([
-      '03-01-2027',
-      '31-12-2026',
-      '17-12-2026',
-      'sin fecha',
+    // A day written two ways, and the dates that could not be read, go by when they came.
+    expect((await archive.draws.history('Loteka')).map((row) => [row.date, row.day])).toEqual([
+      ['2027-01-03', 20270103],
+      ['03-01-2027', 20270103],
+      ['31-12-2026', 20261231],
+      ['17-12-2026', 20261217],
+      ['pronto', null],
+      ['sin fecha', null],
     ]);
   });
 

@@ -1,4 +1,4 @@
-import { drawDay } from '../../models/Draw';
+import { drawDay, lotteryName } from '../../models/Draw';
 import { Feed } from '../../models/Feed';
 import { Lottery } from '../../models/Lottery';
 import type { DatabaseDriver, SqlDatabase } from '../db/SqlDatabase';
@@ -81,7 +81,7 @@ export class ResultsArchive {
     // One lottery twice in a list: the later entry is the one kept, as a refetch would keep it.
     const byKey = new Map<string, StoredDraw>();
     for (const lottery of lotteries) {
-      const name = lottery.gameTitle.trim();
+      const name = lotteryName(lottery);
       byKey.set(JSON.stringify([name, lottery.date]), {
         name,
         date: lottery.date,

@@ -18,7 +18,8 @@ export const CREATE_TABLA_NUMERICA =
 
 const SELECT_ALL = 'SELECT * FROM tablaNumerica';
 const DELETE_ALL = 'DELETE FROM tablaNumerica';
-const EQUIVALENCES =
+/** Exported for bench/archive.ts, which times a history page's statements alone. */
+export const EQUIVALENCES =
   'SELECT json_group_array(json_array(Numero, Equivalencia)) AS pairs FROM (SELECT Numero, Equivalencia FROM tablaNumerica ORDER BY id)';
 
 export interface StorePulsoraDBOptions {

@@ -6,6 +6,11 @@ export const THEME_MODES = ['automatic', 'light', 'dark'] as const;
 
 export type ThemeMode = (typeof THEME_MODES)[number];
 
+/** Which prizes "Comprobar jugada" counts: every kind, or one kind of ticket. */
+export const PLAY_KINDS = ['todas', 'quiniela', 'pale', 'tripleta'] as const;
+
+export type PlayKind = (typeof PLAY_KINDS)[number];
+
 /** The signed-in user's uid; present (even empty) means the app decides who is signed in. */
 export const ID_KEY = 'id';
 /** The signed-in user's name. */
@@ -21,8 +26,14 @@ export const CLOUD_SESSION_KEY = 'auth.cloudSession';
 export const FAVOURITES_KEY = 'favoriteLotteries';
 /** The player's own numbers. */
 export const MY_NUMBERS_KEY = 'myNumbers';
+/** The lotteries "Avisos" tells of, by name without blanks; the web worker reads a copy. */
+export const ALERT_LOTTERIES_KEY = 'avisos.lotteries';
+/** "Cuando salgan mis números" of "Avisos". */
+export const ALERT_MY_NUMBERS_KEY = 'avisos.myNumbers';
 export const THEME_MODE_KEY = 'appearance.themeMode';
 export const HIGH_CONTRAST_KEY = 'appearance.highContrast';
+/** The kind of ticket "Comprobar jugada" last checked. */
+export const PLAY_KIND_KEY = 'checkPlay.kind';
 /** The rating prompt's own keys. */
 export const RATING_PROMPT_KEYS = {
   /** Milliseconds since the epoch before which the rating prompt does not come. */

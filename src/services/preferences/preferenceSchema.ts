@@ -1,6 +1,8 @@
 import * as v from 'valibot';
 
 import {
+  ALERT_LOTTERIES_KEY,
+  ALERT_MY_NUMBERS_KEY,
   CLOUD_SESSION_KEY,
   FAVOURITES_KEY,
   HIGH_CONTRAST_KEY,
@@ -8,6 +10,8 @@ import {
   MY_NUMBERS_KEY,
   NICKNAME_KEY,
   PHOTO_URL_KEY,
+  PLAY_KIND_KEY,
+  PLAY_KINDS,
   RATING_PROMPT_KEYS,
   THEME_MODE_KEY,
   THEME_MODES,
@@ -61,8 +65,11 @@ const entries = {
   [CLOUD_SESSION_KEY]: entry(v.boolean(), false),
   [FAVOURITES_KEY]: textList,
   [MY_NUMBERS_KEY]: textList,
+  [ALERT_LOTTERIES_KEY]: textList,
+  [ALERT_MY_NUMBERS_KEY]: entry(v.boolean(), false),
   [THEME_MODE_KEY]: entry(v.picklist(THEME_MODES), 'automatic'),
   [HIGH_CONTRAST_KEY]: entry(v.boolean(), false),
+  [PLAY_KIND_KEY]: entry(v.picklist(PLAY_KINDS), 'todas'),
   [RATING_PROMPT_KEYS.minimumDate]: entry(v.number(), null),
   [RATING_PROMPT_KEYS.launches]: entry(v.pipe(v.number(), v.integer()), 0),
   [RATING_PROMPT_KEYS.doNotOpenAgain]: entry(v.boolean(), false),

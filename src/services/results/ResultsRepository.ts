@@ -1,4 +1,4 @@
-import { type Draw, drawsOf } from '../../models/Draw';
+import { type Draw, drawsOf, learnSizes } from '../../models/Draw';
 import type { Feed } from '../../models/Feed';
 import type { Lottery } from '../../models/Lottery';
 import type { ReceivedList, ResultsArchive } from '../database/ResultsArchive';
@@ -60,7 +60,7 @@ export class ResultsRepository {
 
   /** The draws of a list of results, judged by what is known of each lottery's draws. */
   drawsOf(lotteries: readonly Lottery[]): Draw[] {
-    this._learnSizes(lotteries);
+    learnSizes(this._sizes, lotteries);
     return drawsOf(lotteries, this._sizes);
   }
 
@@ -90,19 +90,12 @@ export class ResultsRepository {
   }
 
   private _keep(lotteries: readonly Lottery[]): void {
-    this._learnSizes(lotteries);
+    learnSizes(this._sizes, lotteries);
     const { archive, winners } = this._parts;
     // The winners live in another file: they are written even when the archive fails.
     this._logFailure(
       archive.storeResults(lotteries).finally(() => this._logFailure(winners.writeDay(lotteries))),
     );
-  }
-
-  private _learnSizes(lotteries: readonly Lottery[]): void {
-    for (const lottery of lotteries) {
-      const name = lottery.gameTitle.trim();
-      this._sizes.set(name, Math.max(this._sizes.get(name) ?? 0, lottery.score.length));
-    }
   }
 
   /** Reads once what the archive knows of each lottery's draws; a failed read is tried again. */
