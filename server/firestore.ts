@@ -119,6 +119,8 @@ export const TRANSFORMS_PER_DOCUMENT_LIMIT = 500;
 export const MASK_PATHS_PER_REQUEST_LIMIT = 20000;
 /** How many documents one batchGet may name: every one of them is answered in full. */
 export const DOCUMENTS_PER_BATCH_GET_LIMIT = 100;
+/** What the documents of one batchGet answer may come to, in the service's measure. */
+export const BATCH_GET_ANSWER_LIMIT = 10 * 1024 * 1024;
 /** The service's bound on a document's name, in UTF-8 bytes. */
 export const DOCUMENT_NAME_BYTE_LIMIT = 6 * 1024;
 
@@ -426,6 +428,21 @@ export async function startFirestore(options: FirestoreStandInOptions): Promise<
       throw invalid(`maximum ${MASK_PATHS_PER_REQUEST_LIMIT} field paths allowed per request`);
     }
     const mask = body.mask ? maskPaths.map(parseFieldPath) : undefined;
+    // The answer is built whole before it goes out: the same document named many times would
+    // otherwise make one answer of any size. Each document is measured once.
+    const sizes = new Map<string, number>();
+    let answered = 0;
+    for (const path of paths) {
+      const stored = data.documents[path];
+      if (!stored) continue;
+      if (!sizes.has(path)) sizes.set(path, documentSize(path, stored.fields));
+      answered += sizes.get(path)!;
+      if (answered > BATCH_GET_ANSWER_LIMIT) {
+        throw invalid(
+          `The documents asked for pass ${BATCH_GET_ANSWER_LIMIT} bytes together; ask for fewer at once`,
+        );
+      }
+    }
     const readTime = clock();
     return {
       body: paths.map((path, index) => {

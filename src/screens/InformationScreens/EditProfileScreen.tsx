@@ -85,6 +85,8 @@ function EditProfileScreenBody({ navigation }: Props) {
       setImageChanged(false);
     } catch (error) {
       services.logger.log(`Saving the photo failed: ${failureText(error)}`);
+      // A session that ended elsewhere leads to the login instead.
+      if (await authProvider.signOutIfSessionEnded(error)) return;
       MessageHandler.showSnackBar(messages, PHOTO_SAVE_FAILED);
     }
   };
