@@ -252,3 +252,32 @@ describe('with the app closed, the periodic sync', () => {
     assert.deepEqual(await syncWithAppClosed(session, cdp, registration), [], 'a corrupt reply');
   });
 });
+
+describe('a pressed notification', () => {
+  test('opens "Comprobar jugada" at its day after the gate, and the address forgets it', async () => {
+    const session = await run.keep(
+      newAppSession(run.browser, { clock: true, prefs: { id: 'user-e2e' } }),
+    );
+    const [day, month, year] = today.split('-');
+    await startApp(session.page, `/?aviso=${year}${month}${day}`);
+    await session.page.getByTestId('check-play').waitFor({ timeout: 15000 });
+    assert.doesNotMatch(session.page.url(), /aviso=/);
+  });
+
+  test('a sync while a page of the app is on screen shows its bar there instead', async () => {
+    const session = await openAvisos({ notifications: true, serviceWorker: true });
+    const { page, context } = session;
+    await waitInPage(page, 'navigator.serviceWorker.controller !== null', 30000);
+    await turnOn(page, 'Alba');
+    const cdp = await context.newCDPSession(page);
+    const registration = await workerRegistration(cdp);
+    await resultsBackend.data('lotteries', [result('Alba', ['05', '12', '99']), result('Sol', [])]);
+    await cdp.send('ServiceWorker.dispatchPeriodicSyncEvent', {
+      origin: E2E_URLS.app,
+      registrationId: registration,
+      tag: 'pulsora-resultados',
+    });
+    await page.getByTestId('alert-bar').getByText('Sorteo Alba: 05 - 12 - 99').waitFor();
+    assert.deepEqual(await notifications(page), []);
+  });
+});

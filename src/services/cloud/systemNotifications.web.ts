@@ -60,8 +60,22 @@ function isInAppAlert(value: unknown): value is InAppAlert {
   );
 }
 
+/**
+ * The day of the notification that opened this page, when one did (no page of the app was open),
+ * taken off the address before the navigator writes its own.
+ */
+function takeLaunchDay(): { day: number | null } | null {
+  const url = new URL(window.location.href);
+  if (!url.searchParams.has(ALERT_DAY_PARAM)) return null;
+  const day = dayOf(url.searchParams.get(ALERT_DAY_PARAM));
+  url.searchParams.delete(ALERT_DAY_PARAM);
+  window.history.replaceState(window.history.state, '', url.toString());
+  return { day };
+}
+
 /** The browser's notifications, shown through the app's service worker when it has one. */
 export function createResultNotifier(_logger?: Logger): ResultNotifier {
+  let launchedBy = takeLaunchDay();
   return {
     async permission(): Promise<AlertPermission> {
       if (typeof Notification === 'undefined') return 'denied';
@@ -97,14 +111,9 @@ export function createResultNotifier(_logger?: Logger): ResultNotifier {
       await (await registration())?.periodicSync?.unregister(RESULTS_SYNC_TAG);
     },
     onPressed(open) {
-      // Opened by a notification pressed while no page of the app was open.
-      const url = new URL(window.location.href);
-      if (url.searchParams.has(ALERT_DAY_PARAM)) {
-        const day = dayOf(url.searchParams.get(ALERT_DAY_PARAM));
-        url.searchParams.delete(ALERT_DAY_PARAM);
-        window.history.replaceState(window.history.state, '', url.toString());
-        queueMicrotask(() => open(day));
-      }
+      const launch = launchedBy;
+      launchedBy = null;
+      if (launch) queueMicrotask(() => open(launch.day));
       return fromWorker((message) => {
         if (message.type === ALERT_PRESSED_MESSAGE) open(dayOf(message.day));
       });
