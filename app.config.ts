@@ -2,7 +2,8 @@ import { copyFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { withDangerousMod } from 'expo/config-plugins';
+import { withDangerousMod, withEntitlementsPlist } from 'expo/config-plugins';
+import { withNotificationsAndroid } from 'expo-notifications/plugin/build/withNotificationsAndroid';
 import { require as requireTypeScript } from 'tsx/cjs/api';
 
 // Expo compiles this file alone; the settings module it shares with the app is TypeScript too.
@@ -18,7 +19,25 @@ const { readSettings } = requireTypeScript(
  */
 export default function appConfig({ config }: ConfigContext): ExpoConfig {
   readSettings(process.env);
-  return withNativeFirebase(config as ExpoConfig);
+  // Registered last, so that its icon mod runs first and the Cloud Messaging icon's copy, which
+  // keeps the file's bytes, has the last word.
+  return withResultNotifications(withNativeFirebase(config as ExpoConfig));
+}
+
+/** The Android channel of the results' local notifications ("Avisos"), as the app makes it. */
+const RESULTS_CHANNEL_ID = 'resultados';
+
+/**
+ * The local notifications of "Avisos", on every build: on Android their small icon and the
+ * "Resultados" channel, which Cloud Messaging's own notifications use too. Only expo-notifications'
+ * Android part: its iOS part would add the push entitlement, which a build without Firebase's
+ * files must not carry, and local notifications need nothing there.
+ */
+function withResultNotifications(config: ExpoConfig): ExpoConfig {
+  return withNotificationsAndroid(config, {
+    icon: NOTIFICATION_ICON,
+    defaultChannel: RESULTS_CHANNEL_ID,
+  });
 }
 
 /**
@@ -31,15 +50,15 @@ export default function appConfig({ config }: ConfigContext): ExpoConfig {
 function withNativeFirebase(base: ExpoConfig): ExpoConfig {
   const androidFile = filePath(process.env.GOOGLE_SERVICES_JSON);
   const iosFile = filePath(process.env.GOOGLE_SERVICE_INFO_PLIST);
-  if (!androidFile && !iosFile) return base;
+  if (!androidFile && !iosFile) return withoutPushEntitlement(base);
 
   const android = { ...base.android };
   if (androidFile) {
     android.googleServicesFile = androidFile;
+    // Asked for at run time from Android 13 on; it has to be declared to be asked. "Avisos"
+    // declares it in app.json for its local notifications already.
     android.permissions = [
-      ...(android.permissions ?? []),
-      // Asked for at run time from Android 13 on; it has to be declared to be asked.
-      'android.permission.POST_NOTIFICATIONS',
+      ...new Set([...(android.permissions ?? []), 'android.permission.POST_NOTIFICATIONS']),
     ];
   }
   const ios = { ...base.ios };
@@ -65,7 +84,19 @@ function withNativeFirebase(base: ExpoConfig): ExpoConfig {
       ...(iosFile ? [['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }]] : []),
     ] as ExpoConfig['plugins'],
   };
-  return androidFile ? withNotificationIcon(withFirebase) : withFirebase;
+  const withIcon = androidFile ? withNotificationIcon(withFirebase) : withFirebase;
+  return iosFile ? withIcon : withoutPushEntitlement(withIcon);
+}
+
+/**
+ * expo-notifications, which prebuild always applies, adds the push entitlement; a build without
+ * Firebase's iOS file receives no pushes, and shows only local notifications, which need none.
+ */
+function withoutPushEntitlement(config: ExpoConfig): ExpoConfig {
+  return withEntitlementsPlist(config, (modConfig) => {
+    delete modConfig.modResults['aps-environment'];
+    return modConfig;
+  });
 }
 
 /** The small icon of a push's notification: white on transparent, as Android draws it. */

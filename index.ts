@@ -1,4 +1,5 @@
 import { registerBackgroundMessageHandler } from './src/main/backgroundMessages';
+import { defineResultsTask } from './src/main/backgroundResultsTask';
 import { main } from './src/main/main';
 import { createMessaging } from './src/services/cloud/messaging';
 import { consoleLog } from './src/services/log/logger';
@@ -11,5 +12,8 @@ const entry = { messaging: createMessaging(consoleLog), logSink: consoleLog };
 registerBackgroundMessageHandler(entry.messaging).catch((error: unknown) =>
   entry.logSink.log(`Background message handler not registered: ${String(error)}`),
 );
+
+// The phones' background task of "Avisos", which the system may start the bundle for alone.
+defineResultsTask(entry.logSink);
 
 void main(entry);

@@ -19,6 +19,7 @@ const BENCHES = [
   'testRun',
   'archive',
   'webRelease',
+  'alerts',
   'androidBundle',
 ];
 

@@ -330,9 +330,17 @@ export const SIGNED_IN_STOPS: readonly Stop[] = [
     },
   },
   {
-    name: 'Loterias with a lottery pinned and the numbers marked',
+    name: 'Avisos',
     reach: async (page) => {
       await back(page, 'my-numbers');
+      await page.getByRole('button', { name: 'Avisos', exact: true }).click();
+      await page.getByTestId('alerts-page').getByRole('switch').nth(1).waitFor();
+    },
+  },
+  {
+    name: 'Loterias with a lottery pinned and the numbers marked',
+    reach: async (page) => {
+      await back(page, 'alerts-page');
       await tab(page, 'Loterias', 'home-screen');
       await page.getByTestId('favourite-toggle').nth(1).click();
       await page.locator('[data-testid="favourite-toggle"][aria-pressed="true"]').waitFor();

@@ -35,6 +35,10 @@ const NOTIFICATION_ICON = 'assets/images/notification-icon.png';
 const ICON_DRAWABLE = 'app/src/main/res/drawable-xxxhdpi/notification_icon.png';
 const ICON_META_DATA =
   /<meta-data android:name="com\.google\.firebase\.messaging\.default_notification_icon" android:resource="@drawable\/notification_icon"\/>/;
+const LOCAL_ICON_META_DATA =
+  /<meta-data android:name="expo\.modules\.notifications\.default_notification_icon" android:resource="@drawable\/notification_icon"\/>/;
+const RESULTS_CHANNEL_META_DATA =
+  /<meta-data android:name="com\.google\.firebase\.messaging\.default_notification_channel_id" android:value="resultados"\/>/;
 const CAMERA_TEXT = 'Pulsora usa la cámara para tomar tu foto de perfil.';
 const PHOTOS_TEXT = 'Pulsora usa tus fotos para tu foto de perfil.';
 
@@ -83,6 +87,11 @@ function exportBundle(platform: 'android' | 'ios', scratch: string): void {
   check(
     bundle.includes('ReactNativeFirebaseMessagingHeadlessTask'),
     `${platform}: the bundle carries the Cloud Messaging client`,
+  );
+  // "Avisos": its channel, made at run time, and the background task the entry defines.
+  check(
+    bundle.includes('Resultados') && bundle.includes('pulsora-resultados'),
+    `${platform}: the bundle makes the "Resultados" channel and defines the results task`,
   );
 }
 
@@ -140,7 +149,12 @@ function checkLinkedModules(dir: string): void {
     run(['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], dir),
   ) as { modules: { packageName: string }[] };
   const expoNames = expoModules.modules.map((module) => module.packageName);
-  for (const name of ['expo-sqlite', 'expo-image-picker']) {
+  for (const name of [
+    'expo-sqlite',
+    'expo-image-picker',
+    'expo-notifications',
+    'expo-background-task',
+  ]) {
     check(expoNames.includes(name), `android: ${name} is linked`);
   }
   for (const platform of ['android', 'ios']) {
@@ -180,6 +194,10 @@ function checkWithFirebase(scratch: string): void {
   check(
     manifest.includes('<uses-permission android:name="android.permission.POST_NOTIFICATIONS"/>'),
     'android: the manifest declares the notification permission',
+  );
+  check(
+    RESULTS_CHANNEL_META_DATA.test(manifest) && LOCAL_ICON_META_DATA.test(manifest),
+    'android: notifications go to the "Resultados" channel, with the small icon',
   );
   check(
     /android\.permission\.RECORD_AUDIO"[^>]*tools:node="remove"/.test(manifest),
@@ -238,6 +256,15 @@ function checkWithFirebase(scratch: string): void {
     podProps['expo.sqlite.useSQLCipher'] === 'false',
     'ios: SQLite is built plain (no SQLCipher)',
   );
+  check(
+    Array.isArray(info.UIBackgroundModes) &&
+      info.UIBackgroundModes.includes('processing') &&
+      Array.isArray(info.BGTaskSchedulerPermittedIdentifiers) &&
+      info.BGTaskSchedulerPermittedIdentifiers.includes(
+        'com.expo.modules.backgroundtask.processing',
+      ),
+    'ios: the results background task may run (background processing)',
+  );
 
   checkLinkedModules(dir);
 }
@@ -253,10 +280,14 @@ function checkWithoutFirebase(scratch: string): void {
       !existsSync(path.join(android, 'app/google-services.json')),
     'without config files: android builds without the Google services plugin',
   );
+  const manifest = read(path.join(android, 'app/src/main/AndroidManifest.xml'));
+  // Without push, "Avisos" still shows local notifications (the background task's).
   check(
-    !ICON_META_DATA.test(read(path.join(android, 'app/src/main/AndroidManifest.xml'))) &&
-      !existsSync(path.join(android, ICON_DRAWABLE)),
-    'without config files: android carries no notification icon',
+    manifest.includes('<uses-permission android:name="android.permission.POST_NOTIFICATIONS"/>') &&
+      LOCAL_ICON_META_DATA.test(manifest) &&
+      RESULTS_CHANNEL_META_DATA.test(manifest) &&
+      existsSync(path.join(android, ICON_DRAWABLE)),
+    'without config files: android keeps the notification permission, icon and "Resultados" channel for local notifications',
   );
   check(
     !read(path.join(ios, APP_NAME, 'AppDelegate.swift')).includes('FirebaseApp.configure()') &&

@@ -4,10 +4,15 @@
  * it again without a network. Pages are asked for on the network first, so a new release is seen
  * as soon as it is out; offline the kept page answers. Nothing the servers answer is kept: the
  * results archive in SQLite is the app's offline data.
+ *
+ * The worker also imports the alerts' part (`src/main/alertsWorker.ts`, bundled here on its own
+ * with esbuild): the periodic sync that checks the results and the notifications' presses.
  */
-import { existsSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { build } from 'esbuild';
 import { generateSW } from 'workbox-build';
 
 export const SERVICE_WORKER_FILE = 'sw.js';
@@ -30,15 +35,48 @@ const isNavigation = new Function(
   'return ({ request }) => request.mode === "navigate"',
 )() as (options: { request: Request }) => boolean;
 
+const ALERTS_ENTRY = path.resolve(__dirname, '..', 'src', 'main', 'alertsWorker.ts');
+
+/** The alerts' script, named by its content; the worker's own script cache keeps it offline. */
+export const ALERTS_SCRIPT = /^sw-avisos\.[0-9a-f]{20}\.js$/;
+
+/** How the worker's alerts part is bundled (the alerts bench bundles its page the same way). */
+export const ALERTS_BUILD_OPTIONS = {
+  bundle: true,
+  write: false,
+  format: 'iife',
+  platform: 'browser',
+  target: 'es2020',
+  minify: true,
+  legalComments: 'none',
+  define: { __DEV__: 'false', 'process.env.NODE_ENV': '"production"' },
+} as const;
+
+/** Bundles the worker's alerts part into the export; gives its file name. */
+export async function writeAlertsScript(dir: string): Promise<string> {
+  const { outputFiles } = await build({ ...ALERTS_BUILD_OPTIONS, entryPoints: [ALERTS_ENTRY] });
+  const code = outputFiles[0]?.contents;
+  if (!code) throw new Error(`esbuild gave nothing for ${ALERTS_ENTRY}`);
+  const name = `sw-avisos.${createHash('sha256').update(code).digest('hex').slice(0, 20)}.js`;
+  // A copy made again keeps one alerts script, the one its worker names.
+  for (const old of readdirSync(dir).filter((file) => ALERTS_SCRIPT.test(file))) {
+    if (old !== name) rmSync(path.join(dir, old));
+  }
+  writeFileSync(path.join(dir, name), code);
+  return name;
+}
+
 /** Writes `sw.js` into the export, with the precache list of every file now in it. */
 export async function writeServiceWorker(dir: string): Promise<{ files: number; bytes: number }> {
   if (!existsSync(path.join(dir, 'index.html'))) throw new Error(`No web export in ${dir}`);
+  const alerts = await writeAlertsScript(dir);
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
     globPatterns: ['**/*'],
-    // The host's compressed copies stand for their files; maps are for developers only, and the
-    // headers file is the host's, never the page's.
-    globIgnores: ['**/*.gz', '**/*.map', SERVICE_WORKER_FILE, '_headers'],
+    // The host's compressed copies stand for their files; maps are for developers only, the
+    // headers file is the host's, never the page's, and the alerts' script comes with the worker.
+    globIgnores: ['**/*.gz', '**/*.map', SERVICE_WORKER_FILE, 'sw-avisos.*.js', '_headers'],
+    importScripts: [`/${alerts}`],
     swDest: path.join(dir, SERVICE_WORKER_FILE),
     mode: 'production',
     sourcemap: false,

@@ -13,7 +13,12 @@ import {
   LIGHT,
   LIGHT_HIGH_CONTRAST,
 } from '../src/utils_and_helpers/theme/palettes';
-import { HASHED_NAME, SERVICE_WORKER_FILE, writeServiceWorker } from './serviceWorker';
+import {
+  ALERTS_SCRIPT,
+  HASHED_NAME,
+  SERVICE_WORKER_FILE,
+  writeServiceWorker,
+} from './serviceWorker';
 import {
   addStartPreloads,
   checkTreeShaken,
@@ -218,6 +223,15 @@ describe('the service worker', () => {
         HASHED_NAME.test(entry.url),
       ]);
     }
+  });
+
+  it("imports the alerts' script, which handles the results sync", async () => {
+    writeExport([MAIN]);
+    await writeServiceWorker(dir);
+    const worker = readFileSync(path.join(dir, SERVICE_WORKER_FILE), 'utf8');
+    const imported = /importScripts\("\/([^"]+)"\)/.exec(worker)?.[1] ?? '';
+    expect(imported).toMatch(ALERTS_SCRIPT);
+    expect(readFileSync(path.join(dir, imported), 'utf8')).toContain('pulsora-resultados');
   });
 
   it('is made again with the new revision once a file of a copy changes', async () => {

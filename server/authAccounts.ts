@@ -174,15 +174,20 @@ export function accountMirror(
   };
   const restoreSessions = async (accounts: readonly AccountRecord[]) => {
     const pending = accounts.filter((account) => typeof account.validSince === 'string');
+    let failed = 0;
     const worker = async () => {
       for (let account = pending.pop(); account; account = pending.pop()) {
+        // One account the emulator will not change costs only its own sessions, not the start.
         await ask(`${identity}/accounts:update`, {
           method: 'POST',
           body: JSON.stringify({ localId: account.localId, validSince: account.validSince }),
-        });
+        }).catch(() => (failed += 1));
       }
     };
     await Promise.all(Array.from({ length: RESTORE_CONCURRENCY }, worker));
+    if (failed > 0) {
+      console.error(`auth emulator: the sessions of ${failed} saved accounts could not be kept`);
+    }
   };
   return {
     restoreSessions,

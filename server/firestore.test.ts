@@ -399,6 +399,18 @@ describe('batchGet limits', () => {
     });
   });
 
+  it('refuses a read whose documents pass 10 MiB together, as many times as one is named', async () => {
+    await admin('PUT', 'documents/users/u1', { text: 'x'.repeat(900 * 1024) });
+    const read = (count: number) =>
+      call('batchGet', { documents: Array(count).fill(`${ROOT}/users/u1`) }, token());
+
+    expect((await read(11)).status).toBe(200);
+    expect(await read(12)).toMatchObject({
+      status: 400,
+      body: { error: { status: 'INVALID_ARGUMENT' } },
+    });
+  });
+
   it.each([
     ['more than 100 documents', { documents: Array(101).fill(`${ROOT}/users/u1`) }],
     [

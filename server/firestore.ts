@@ -119,6 +119,8 @@ export const TRANSFORMS_PER_DOCUMENT_LIMIT = 500;
 export const MASK_PATHS_PER_REQUEST_LIMIT = 20000;
 /** How many documents one batchGet may name: every one of them is answered in full. */
 export const DOCUMENTS_PER_BATCH_GET_LIMIT = 100;
+/** What the documents of one batchGet answer may come to, in the service's measure. */
+export const BATCH_GET_ANSWER_LIMIT = 10 * 1024 * 1024;
 /** The service's bound on a document's name, in UTF-8 bytes. */
 export const DOCUMENT_NAME_BYTE_LIMIT = 6 * 1024;
 
@@ -353,6 +355,8 @@ export async function startFirestore(options: FirestoreStandInOptions): Promise<
     },
   });
 
+  let served: FirestoreData = { documents: {} };
+
   /** Writes the changed documents (undefined: deleted) to the store, then to `data`, together. */
   const persist = (data: FirestoreData, changes: Map<string, StoredDocument | undefined>) => {
     store.save(changes);
@@ -426,6 +430,21 @@ export async function startFirestore(options: FirestoreStandInOptions): Promise<
       throw invalid(`maximum ${MASK_PATHS_PER_REQUEST_LIMIT} field paths allowed per request`);
     }
     const mask = body.mask ? maskPaths.map(parseFieldPath) : undefined;
+    // The answer is built whole before it goes out: the same document named many times would
+    // otherwise make one answer of any size. Each document is measured once.
+    const sizes = new Map<string, number>();
+    let answered = 0;
+    for (const path of paths) {
+      const stored = data.documents[path];
+      if (!stored) continue;
+      if (!sizes.has(path)) sizes.set(path, documentSize(path, stored.fields));
+      answered += sizes.get(path)!;
+      if (answered > BATCH_GET_ANSWER_LIMIT) {
+        throw invalid(
+          `The documents asked for pass ${BATCH_GET_ANSWER_LIMIT} bytes together; ask for fewer at once`,
+        );
+      }
+    }
     const readTime = clock();
     return {
       body: paths.map((path, index) => {
@@ -497,8 +516,10 @@ export async function startFirestore(options: FirestoreStandInOptions): Promise<
     };
   };
 
-  const commit = async (request: StandInRequest, data: FirestoreData): Promise<StandInReply> => {
+  const commit = async (request: StandInRequest): Promise<StandInReply> => {
     const writes = await readCommit(request.body);
+    // What is served once the writes are read: a reset meanwhile must not take them back in.
+    const data = served;
     const transforms = new Map<string, number>();
     const paths = writes.map((write) => {
       const targets = [write.update?.name, write.delete, write.verify].filter(
@@ -600,7 +621,7 @@ export async function startFirestore(options: FirestoreStandInOptions): Promise<
     adminSecret: options.adminSecret,
     allowedOrigins: options.allowedOrigins,
     onStop: () => store.close(),
-    seed: () => ({ documents: store.seed() }),
+    seed: () => (served = { documents: store.seed() }),
     routes: [
       serviceRoute('batchGet', batchGet),
       serviceRoute('commit', commit),

@@ -23,6 +23,7 @@ import { SplashPage } from '../screens/auth/SplashPage';
 import { CheckPlayScreen } from '../screens/check_play/CheckPlayScreen';
 import { EvaluateNumbers } from '../screens/evaluate_numbers/EvaluateNumbers';
 import { LotteryHistory } from '../screens/history/LotteryHistory';
+import { AvisosScreen } from '../screens/InformationScreens/AvisosScreen';
 import { ContactUsScreen } from '../screens/InformationScreens/ContactUsScreen';
 import { EditFieldsScreen } from '../screens/InformationScreens/EditFieldsScreen';
 import { EditProfileScreen } from '../screens/InformationScreens/EditProfileScreen';
@@ -30,6 +31,7 @@ import { MyNumbersScreen } from '../screens/InformationScreens/MyNumbersScreen';
 import { WebViewScreen } from '../screens/InformationScreens/WebViewScreen';
 import { guardedPage } from '../screens/lazyScreens';
 import { Wrapper } from '../screens/wrapper/Wrapper';
+import { AlertBar } from '../utils_and_helpers/AlertBar';
 import { hideLaunchSplash } from '../utils_and_helpers/launchSplash';
 import {
   PAGES_BEHIND_SHELL,
@@ -110,6 +112,7 @@ const PAGES = {
   mynumbers: guardedPage('mynumbers', MyNumbersScreen),
   completeprofile: guardedPage('completeprofile', CompleteAccountScreen),
   checkplay: guardedPage('checkplay', CheckPlayScreen),
+  avisos: guardedPage('avisos', AvisosScreen),
 };
 
 /**
@@ -144,8 +147,11 @@ interface Props {
  * holders the host gives.
  */
 export function MyApp({ initialRoute }: Props) {
-  const { services } = useHolders();
+  const holders = useHolders();
+  const { services } = holders;
   const navigation = useNavigationContainerRef<RootStackParamList>();
+  // The results are checked for alerts from the first page on, whichever it is.
+  useEffect(() => holders.alerts.start(), [holders]);
   // Runs once the first page (the gate, or the page the address names) is drawn below it; only
   // then does the web release's worker start its downloads.
   useEffect(() => {
@@ -162,6 +168,7 @@ export function MyApp({ initialRoute }: Props) {
       <UpdateBar />
       <StorageNoticeBar />
       <LeaveEndedSession navigation={navigation} />
+      <AlertBar />
       <View style={styles.root}>
         <ThemedNavigation initialState={initialState} navigation={navigation}>
           <Stack.Navigator
@@ -183,6 +190,7 @@ export function MyApp({ initialRoute }: Props) {
             <Stack.Screen name="mynumbers" component={PAGES.mynumbers} />
             <Stack.Screen name="completeprofile" component={PAGES.completeprofile} />
             <Stack.Screen name="checkplay" component={PAGES.checkplay} />
+            <Stack.Screen name="avisos" component={PAGES.avisos} />
           </Stack.Navigator>
         </ThemedNavigation>
       </View>

@@ -1,6 +1,9 @@
 import { config } from '../config';
 import { type Cloud, createCloud, type MessagingClient } from '../services/cloud';
+import { consoleLog } from '../services/log/logger';
 import { backgroundMessageHandler } from './backgroundMessageHandler';
+import { buildPhoneAlerts } from './phoneAlertParts';
+import type { PhoneAlerts } from './phoneAlerts';
 
 export { backgroundMessageHandler };
 
@@ -11,6 +14,7 @@ export { backgroundMessageHandler };
 export function registerBackgroundMessageHandler(
   client: MessagingClient,
   cloud: Cloud = createCloud(config),
+  alerts: PhoneAlerts = buildPhoneAlerts(consoleLog),
 ): Promise<void> {
-  return client.registerBackgroundHandler(backgroundMessageHandler(cloud));
+  return client.registerBackgroundHandler(backgroundMessageHandler(cloud, alerts));
 }

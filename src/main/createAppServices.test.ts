@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { Lottery } from '../models/Lottery';
+import { sqliteAlertRecord } from '../services/alerts/sqliteAlertRecord';
 import { NO_WEB_RELEASE } from '../services/appRelease/AppRelease';
 import { StoreDailyWinners } from '../services/database/StoreDailyWinners';
 import { StorePulsoraDB } from '../services/database/StorePulsoraDB';
@@ -13,6 +14,7 @@ import {
   RecordingLinks,
   RecordingShareSheet,
   ScriptedImagePicker,
+  ScriptedNotifier,
 } from '../testing/scriptedDevice';
 import { signedOutCloud } from '../testing/signedOutCloud';
 import { NO_PUSH, NOWHERE } from '../testing/testServices';
@@ -41,6 +43,7 @@ function outsideParts(): OutsideParts {
     logSink: recordingLog(),
     reviewSheet: null,
     release: NO_WEB_RELEASE,
+    alerts: { record: sqliteAlertRecord(), notifier: new ScriptedNotifier() },
   };
 }
 

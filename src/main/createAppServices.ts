@@ -1,6 +1,6 @@
 import type { config as appConfig } from '../config';
 import type { ReviewSheet } from '../managers/RatingPrompt';
-import type { AppServices, Clock } from '../providers/AppServices';
+import type { AlertParts, AppServices, Clock } from '../providers/AppServices';
 import type { AppRelease } from '../services/appRelease/AppRelease';
 import type { Cloud } from '../services/cloud/Cloud';
 import type { MessagingClient } from '../services/cloud/MessagingClient';
@@ -49,6 +49,8 @@ export interface OutsideParts {
   reviewSheet: ReviewSheet | null;
   /** The web release's worker and install offer; nothing on the phones. */
   release: AppRelease;
+  /** The alerts' record and the system's notifications. */
+  alerts: AlertParts;
 }
 
 export interface AssemblyOptions {
@@ -124,6 +126,7 @@ export function createAppServices(
     },
     release: outside.release,
     filesInMemory: filesInMemory([outside.database, archiveDatabase], outside.logSink),
+    alerts: outside.alerts,
   };
 }
 

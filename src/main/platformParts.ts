@@ -10,6 +10,7 @@ import type { ImagePicker, LinkOpener } from '../services/device/DeviceParts';
 import { failureText } from '../services/log/failureText';
 import type { Logger } from '../services/log/logger';
 import { platformShareSheet } from '../utils_and_helpers/shareText';
+import { alertParts } from './alertParts';
 import type { OutsideParts } from './createAppServices';
 
 /** The parts the entry file makes before anything else: a push may need them with no screen. */
@@ -54,7 +55,11 @@ const platformLinks: LinkOpener = {
 };
 
 /** What the app reaches on the device it runs on, for the services of the app's root. */
-export function platformParts(cloud: Cloud, entry: EntryParts): OutsideParts {
+export function platformParts(
+  cloud: Cloud,
+  entry: EntryParts,
+  resultsBackendUrl: string,
+): OutsideParts {
   return {
     cloud,
     database: expoDriver,
@@ -66,5 +71,6 @@ export function platformParts(cloud: Cloud, entry: EntryParts): OutsideParts {
     logSink: entry.logSink,
     reviewSheet: platformReviewSheet(),
     release: createAppRelease(entry.logSink),
+    alerts: alertParts(resultsBackendUrl, entry.logSink),
   };
 }

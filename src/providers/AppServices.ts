@@ -1,8 +1,10 @@
 import type { ReviewSheet } from '../managers/RatingPrompt';
+import type { AlertRecord } from '../services/alerts/AlertRecord';
 import type { AppRelease } from '../services/appRelease/AppRelease';
 import type { AuthClient } from '../services/cloud/authClient';
 import type { CloudDocuments } from '../services/cloud/CloudDocuments';
 import type { MessagingClient } from '../services/cloud/MessagingClient';
+import type { ResultNotifier } from '../services/cloud/ResultNotifier';
 import type { ResultsArchive } from '../services/database/ResultsArchive';
 import type { StoreDailyWinners } from '../services/database/StoreDailyWinners';
 import type { StorePulsoraDB } from '../services/database/StorePulsoraDB';
@@ -25,6 +27,12 @@ export interface AppLinks {
   contactEmail: string;
   /** Address the contact button writes to. */
   supportEmail: string;
+}
+
+/** What "Avisos" keeps and shows through: its record and the system's notifications. */
+export interface AlertParts {
+  record: AlertRecord;
+  notifier: ResultNotifier;
 }
 
 export interface Clock {
@@ -72,4 +80,6 @@ export interface AppServices {
   release: AppRelease;
   /** Whether a store's file could not be opened and lives in memory until the app closes. */
   filesInMemory: FilesInMemory;
+  /** The results' alerts: the switches and draws seen, and the system's notifications. */
+  alerts: AlertParts;
 }

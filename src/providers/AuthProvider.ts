@@ -270,7 +270,7 @@ export class AuthProvider extends ChangeNotifier {
   async deleteUser(): Promise<void> {
     const account = this._session.current();
     if (!account) throw new NotSignedInError();
-    const fields = await this._profile.fields(account.uid);
+    const fields = await this._watchingSession(() => this._profile.fields(account.uid));
     await this._profile.delete(account.uid);
     let photosGone = false;
     try {
@@ -372,9 +372,14 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   /**
-   * Whether `error`, a refusal of a cloud call, came because the session ended; if so the player
-   * is signed out. Being offline is no ended session: only the service's own answer counts.
+   * Whether `error`, a refusal of a cloud call of the signed-in user's (a screen's own upload,
+   * say), came because the session ended; if so the player is signed out, as `logout` does.
+   * Being offline is no ended session: only the service's own answer counts.
    */
+  signOutIfSessionEnded(error: unknown): Promise<boolean> {
+    return this._endedBy(error);
+  }
+
   private async _endedBy(error: unknown): Promise<boolean> {
     if (!isRefusal(error) || !(await this.isLoggedIn())) return false;
     const check = this._session.current()

@@ -1,4 +1,5 @@
 import type { Message } from '../models/Message';
+import { AlertsProvider } from './AlertsProvider';
 import { AppearanceProvider } from './AppearanceProvider';
 import type { AppServices } from './AppServices';
 import { AuthProvider } from './AuthProvider';
@@ -26,6 +27,7 @@ export class Holders {
   private _myNumbers?: MyNumbersProvider;
   private _release?: ReleaseProvider;
   private _storageNotice?: StorageNoticeProvider;
+  private _alerts?: AlertsProvider;
 
   constructor(readonly services: AppServices) {}
 
@@ -69,7 +71,21 @@ export class Holders {
     return (this._storageNotice ??= new StorageNoticeProvider(this.services.filesInMemory));
   }
 
+  get alerts(): AlertsProvider {
+    return (this._alerts ??= new AlertsProvider({
+      prefs: this.services.prefs,
+      messaging: this.services.messaging,
+      record: this.services.alerts.record,
+      notifier: this.services.alerts.notifier,
+      lottery: this.lottery,
+      drawsOf: (lotteries) => this.services.results.drawsOf(lotteries),
+      myNumbers: this.myNumbers,
+      logger: this.services.logger,
+    }));
+  }
+
   dispose(): void {
+    this._alerts?.dispose();
     this._favourites?.dispose();
     this._myNumbers?.dispose();
     this._feed?.dispose();

@@ -1,4 +1,3 @@
-import type { Draw } from '../models/Draw';
 import type { FavouritesProvider } from '../providers/FavouritesProvider';
 import type { CommunityIconName } from '../utils_and_helpers/icons/iconNames';
 import { FIXED_COLOURS, type Palette } from '../utils_and_helpers/theme/palettes';
@@ -44,11 +43,12 @@ export interface RowControl {
   onPress: () => void;
 }
 
-interface RowOfDraw {
-  draw: Draw;
+interface RowOfLottery {
+  /** The lottery's name, as the draw has it. */
+  name: string;
   favourite: boolean;
   favourites: Pick<FavouritesProvider, 'toggle'>;
-  onHistory: (draw: Draw) => void;
+  onHistory: () => void;
 }
 
 /**
@@ -56,24 +56,24 @@ interface RowOfDraw {
  * and the way to its history.
  */
 export function rowControls(
-  { draw, favourite, favourites, onHistory }: RowOfDraw,
+  { name, favourite, favourites, onHistory }: RowOfLottery,
   palette: Palette,
 ): readonly RowControl[] {
   return [
     {
       icon: favourite ? 'star' : 'star-outline',
       color: FIXED_COLOURS.favouriteStar,
-      label: favourite ? unpinLabel(draw.name) : pinLabel(draw.name),
+      label: favourite ? unpinLabel(name) : pinLabel(name),
       pressed: favourite,
       testID: 'favourite-toggle',
-      onPress: () => void favourites.toggle(draw.name),
+      onPress: () => void favourites.toggle(name),
     },
     {
       icon: 'history',
       color: palette.page.mutedText,
-      label: historyLabel(draw.name),
+      label: historyLabel(name),
       testID: 'history-open',
-      onPress: () => onHistory(draw),
+      onPress: onHistory,
     },
   ];
 }

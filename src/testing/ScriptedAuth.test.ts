@@ -58,6 +58,18 @@ describe.each([
     expect(auth.currentUser()).toBeNull();
   });
 
+  it("says a signed-in session holds, nobody's when signed out, and tells no end of its own sign-out", async () => {
+    const ended = jest.fn();
+    const stop = auth.onSessionEnded(ended);
+    expect(await auth.checkSession()).toBe('none');
+    await auth.signIn(existing, 'secret-1');
+    expect(await auth.checkSession()).toBe('active');
+    await auth.signOut();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(ended).not.toHaveBeenCalled();
+    stop();
+  });
+
   it('signs in the account it made, and out again', async () => {
     const email = newEmail();
     const created = await auth.createUser(email, 'secret-1');

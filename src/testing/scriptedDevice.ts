@@ -1,3 +1,4 @@
+import type { AlertPermission, ResultNotifier, ShownAlert } from '../services/cloud/ResultNotifier';
 import type {
   ImagePicker,
   ImageSource,
@@ -39,5 +40,61 @@ export class RecordingShareSheet implements ShareSheet {
   async shareText(text: string): Promise<ShareOutcome> {
     this.shared.push(text);
     return this.outcome;
+  }
+}
+
+/**
+ * The system's notifications as a test scripts them: the player's answer to the permission
+ * request, whether the app is on screen, and every notification shown.
+ */
+export class ScriptedNotifier implements ResultNotifier {
+  granted: AlertPermission = 'prompt';
+  /** What the player answers when asked. */
+  answer = true;
+  visible = true;
+  asked = 0;
+  readonly shown: ShownAlert[] = [];
+  backgroundChecks = false;
+  private readonly _pressed = new Set<(day: number | null) => void>();
+
+  async permission(): Promise<AlertPermission> {
+    return this.granted;
+  }
+
+  async requestPermission(): Promise<boolean> {
+    this.asked += 1;
+    this.granted = this.answer ? 'granted' : 'denied';
+    return this.answer;
+  }
+
+  async show(alert: ShownAlert): Promise<void> {
+    this.shown.push(alert);
+  }
+
+  onScreen(): boolean {
+    return this.visible;
+  }
+
+  async startBackgroundChecks(): Promise<boolean> {
+    this.backgroundChecks = true;
+    return true;
+  }
+
+  async stopBackgroundChecks(): Promise<void> {
+    this.backgroundChecks = false;
+  }
+
+  onPressed(open: (day: number | null) => void): () => void {
+    this._pressed.add(open);
+    return () => this._pressed.delete(open);
+  }
+
+  onAlertsForBar(): () => void {
+    return () => {};
+  }
+
+  /** The player presses a notification of the draw of `day`. */
+  press(day: number | null): void {
+    this._pressed.forEach((open) => open(day));
   }
 }

@@ -1,9 +1,11 @@
 import { createAppServices, withPreferences } from '../main/createAppServices';
 import type { ReviewSheet } from '../managers/RatingPrompt';
 import type { AppServices } from '../providers/AppServices';
+import { sqliteAlertRecord } from '../services/alerts/sqliteAlertRecord';
 import { type AppRelease, NO_WEB_RELEASE } from '../services/appRelease/AppRelease';
 import type { Cloud } from '../services/cloud/Cloud';
 import type { MessagingClient } from '../services/cloud/MessagingClient';
+import type { ResultNotifier } from '../services/cloud/ResultNotifier';
 import { createNodeDriver, IN_MEMORY } from '../services/db/nodeDriver';
 import { platformDriver } from '../services/db/platformDriver';
 import type { DatabaseDriver } from '../services/db/SqlDatabase';
@@ -12,7 +14,12 @@ import type { Logger } from '../services/log/logger';
 import { MemoryBackend } from '../services/preferences/MemoryBackend';
 import { PreferencesStore } from '../services/preferences/PreferencesStore';
 import { recordingLog } from './recordingLog';
-import { RecordingLinks, RecordingShareSheet, ScriptedImagePicker } from './scriptedDevice';
+import {
+  RecordingLinks,
+  RecordingShareSheet,
+  ScriptedImagePicker,
+  ScriptedNotifier,
+} from './scriptedDevice';
 import { signedOutCloud } from './signedOutCloud';
 
 /** A port on 127.0.0.1 where nothing listens: a server a test does not need is not there. */
@@ -45,6 +52,8 @@ export interface TestServicesOptions {
   imagePicker?: ImagePicker;
   linking?: LinkOpener;
   share?: ShareSheet;
+  /** The system's notifications of "Avisos"; a scripted one by default. */
+  notifier?: ResultNotifier;
 }
 
 /**
@@ -75,6 +84,11 @@ export async function testServices(options: TestServicesOptions = {}): Promise<A
     logSink: options.logger ?? recordingLog(),
     reviewSheet: options.reviewSheet ?? null,
     release: options.release ?? NO_WEB_RELEASE,
+    // The phones' record, on the test's own SQLite files.
+    alerts: {
+      record: sqliteAlertRecord(options.driver ?? platformDriver),
+      notifier: options.notifier ?? new ScriptedNotifier(),
+    },
   });
   return withPreferences(
     early,

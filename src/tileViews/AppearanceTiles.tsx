@@ -1,14 +1,13 @@
-import { Pressable } from 'react-native';
-import { Card, Icon, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 
 import type { ThemeMode } from '../providers/AppearanceProvider';
 import { useHolders } from '../providers/HoldersContext';
 import { useNotifier } from '../providers/useNotifier';
 import { type Choice, ChoiceRow } from '../screen_parts/ChoiceRow';
+import { SwitchRow } from '../screen_parts/SwitchRow';
 import type { Logger } from '../services/log/logger';
-import { TOUCH_TARGET } from '../utils_and_helpers/layout';
 import type { Palette } from '../utils_and_helpers/theme/palettes';
-import { useAppTheme, useThemedStyles } from '../utils_and_helpers/theme/useAppTheme';
+import { useThemedStyles } from '../utils_and_helpers/theme/useAppTheme';
 
 export const APPEARANCE_TITLE = 'Apariencia';
 export const HIGH_CONTRAST_LABEL = 'Alto contraste';
@@ -29,7 +28,6 @@ export function AppearanceTiles() {
   const holders = useHolders();
   const appearance = useNotifier(holders.appearance);
   const failedSave = failedSaveLoggedTo(holders.services.logger);
-  const palette = useAppTheme();
   const styles = useThemedStyles(makeStyles);
 
   return (
@@ -43,21 +41,12 @@ export function AppearanceTiles() {
         value={appearance.mode}
         onChange={(mode) => void appearance.setMode(mode).catch(failedSave)}
       />
-      <Pressable
-        accessibilityRole="switch"
-        aria-checked={appearance.highContrast}
-        accessibilityState={{ checked: appearance.highContrast }}
-        onPress={() => void appearance.setHighContrast(!appearance.highContrast).catch(failedSave)}
-        style={styles.switchRow}
+      <SwitchRow
+        label={HIGH_CONTRAST_LABEL}
+        on={appearance.highContrast}
+        onChange={(on) => void appearance.setHighContrast(on).catch(failedSave)}
         testID="appearance-high-contrast"
-      >
-        <Text style={styles.switchLabel}>{HIGH_CONTRAST_LABEL}</Text>
-        <Icon
-          source={appearance.highContrast ? 'toggle-switch' : 'toggle-switch-off-outline'}
-          size={40}
-          color={appearance.highContrast ? palette.checkbox.on : palette.checkbox.off}
-        />
-      </Pressable>
+      />
     </Card>
   );
 }
@@ -72,13 +61,5 @@ function makeStyles(palette: Palette) {
       backgroundColor: palette.page.surface,
     },
     title: { color: palette.page.text, marginBottom: 8 },
-    switchRow: {
-      minHeight: TOUCH_TARGET,
-      marginTop: 8,
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'space-between',
-    },
-    switchLabel: { color: palette.page.text, fontSize: 16 },
   } as const;
 }

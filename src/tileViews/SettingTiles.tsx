@@ -73,6 +73,8 @@ export function showDialogAlert(
 
 /** The app's own entry below the list: the player's numbers. */
 export const MY_NUMBERS_ENTRY = 'Mis números';
+/** The app's own entry after "Apariencia": which results the player is told of. */
+export const ALERTS_ENTRY = 'Avisos';
 
 const WEB_PAGES = {
   Tutoriales: ['Tutotials', 'tutorials.html'],
@@ -115,6 +117,9 @@ async function onTap(
       return;
     case MY_NUMBERS_ENTRY:
       presentWidget({ name: 'mynumbers', params: undefined }, context);
+      return;
+    case ALERTS_ENTRY:
+      presentWidget({ name: 'avisos', params: undefined }, context);
       return;
     default:
   }

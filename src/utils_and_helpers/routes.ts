@@ -30,9 +30,15 @@ export type RootStackParamList = {
   history: HistoryParams;
   mynumbers: undefined;
   completeprofile: undefined;
-  // The page reads the play and the day from its own fields.
-  checkplay: undefined;
+  // The page reads the play and the day from its own fields; an alert opens it at its draw's day.
+  checkplay: CheckPlayParams | undefined;
+  avisos: undefined;
 };
+
+/** The day (yyyymmdd) "Comprobar jugada" opens at, when an alert asked for one. */
+export interface CheckPlayParams {
+  day?: number;
+}
 
 /** A lottery's archived draws and statistics, by its name without blanks. */
 export interface HistoryParams {
@@ -58,6 +64,7 @@ export const ROUTE_PATHS: Record<keyof RootStackParamList, string> = {
   mynumbers: 'mis-numeros',
   completeprofile: 'profile/complete',
   checkplay: 'comprobar',
+  avisos: 'avisos',
 };
 
 /** Pages that only the tab shell opens: an address of one of them starts at the gate. */
@@ -73,4 +80,5 @@ export const PAGES_BEHIND_SHELL: readonly (keyof RootStackParamList)[] = [
   // Only the gate and a sign-in find out that an account needs it.
   'completeprofile',
   'checkplay',
+  'avisos',
 ];

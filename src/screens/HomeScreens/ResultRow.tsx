@@ -12,28 +12,29 @@ import type { ResultRowProps } from './ResultRowProps';
  * the way to its history. They sit next to the tile's pressable area, not inside it, so a tap on
  * the row still opens the evaluation page and each control is a button of its own.
  */
-function ResultRowBody(props: ResultRowProps) {
-  const { draw, onOpen, isMine } = props;
+function ResultRowBody({ draw, onOpen, onHistory, isMine, ...choice }: ResultRowProps) {
   const palette = useAppTheme();
   return (
     <View style={[styles.row, { backgroundColor: palette.page.surface }]} testID="result-row">
       <View style={styles.tile}>
         <LotteryTile draw={draw} onPress={onOpen} isMine={isMine} />
       </View>
-      {rowControls(props, palette).map((control) => (
-        <RowIconButton
-          key={control.testID}
-          icon={control.icon}
-          color={control.color}
-          accessibilityLabel={control.label}
-          accessibilityState={
-            control.pressed === undefined ? undefined : { selected: control.pressed }
-          }
-          pressed={control.pressed}
-          onPress={control.onPress}
-          testID={control.testID}
-        />
-      ))}
+      {rowControls({ ...choice, name: draw.name, onHistory: () => onHistory(draw) }, palette).map(
+        (control) => (
+          <RowIconButton
+            key={control.testID}
+            icon={control.icon}
+            color={control.color}
+            accessibilityLabel={control.label}
+            accessibilityState={
+              control.pressed === undefined ? undefined : { selected: control.pressed }
+            }
+            pressed={control.pressed}
+            onPress={control.onPress}
+            testID={control.testID}
+          />
+        ),
+      )}
     </View>
   );
 }

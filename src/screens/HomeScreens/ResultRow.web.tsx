@@ -100,8 +100,7 @@ const mark = (number: string, index: number) => (
  * evaluation page, named by what it shows; then the controls, each a button of its own outside
  * the tile's.
  */
-function ResultRowBody(props: ResultRowProps) {
-  const { draw, onOpen, isMine } = props;
+function ResultRowBody({ draw, onOpen, onHistory, isMine, ...choice }: ResultRowProps) {
   const palette = useAppTheme();
   const { page, home } = palette;
   const colours = {
@@ -132,24 +131,26 @@ function ResultRowBody(props: ResultRowProps) {
           </div>
         ) : null}
       </button>
-      {rowControls(props, palette).map((each) => (
-        <button
-          key={each.testID}
-          type="button"
-          className="pr-button"
-          aria-label={each.label}
-          aria-pressed={each.pressed}
-          onClick={each.onPress}
-          data-testid={each.testID}
-        >
-          {glyph(
-            COMMUNITY_FONT,
-            MaterialCommunityIcons.glyphMap[each.icon],
-            control.iconSize,
-            each.color,
-          )}
-        </button>
-      ))}
+      {rowControls({ ...choice, name: draw.name, onHistory: () => onHistory(draw) }, palette).map(
+        (each) => (
+          <button
+            key={each.testID}
+            type="button"
+            className="pr-button"
+            aria-label={each.label}
+            aria-pressed={each.pressed}
+            onClick={each.onPress}
+            data-testid={each.testID}
+          >
+            {glyph(
+              COMMUNITY_FONT,
+              MaterialCommunityIcons.glyphMap[each.icon],
+              control.iconSize,
+              each.color,
+            )}
+          </button>
+        ),
+      )}
     </div>
   );
 }

@@ -155,6 +155,38 @@ describe('EditProfileScreen photo', () => {
   });
 });
 
+describe('EditProfileScreen when the photo upload is refused', () => {
+  it.each([
+    ['the session ended elsewhere: signs out, as "Cerrar Sesión" does', 'ended' as const, false],
+    [
+      'no answer on whether it holds (offline): stays, and says the save failed',
+      'unknown' as const,
+      true,
+    ],
+  ])('%s', async (_, answer, staysSignedIn) => {
+    const { cloud, prefs } = await renderProfile({ id: ANA.uid });
+    cloud.auth.sessionAnswer = answer;
+    jest
+      .spyOn(cloud.objects, 'upload')
+      .mockRejectedValue(
+        Object.assign(new Error('Permission denied.'), { code: 'storage/unauthorized' }),
+      );
+    await pickPhoto();
+
+    await fireEventAsync.press(saveAction()!);
+
+    const failed = 'No se pudo guardar la foto. Intenta de nuevo.';
+    if (staysSignedIn) {
+      expect(await screen.findByText(failed)).toBeOnTheScreen();
+    } else {
+      await waitFor(() => expect(prefs.containsKey('id')).toBe(false));
+      expect(screen.queryByText(failed)).toBeNull();
+    }
+    expect(prefs.containsKey('id')).toBe(staysSignedIn);
+    expect(cloud.auth.currentUser() !== null).toBe(staysSignedIn);
+  });
+});
+
 describe('EditProfileScreen rows', () => {
   it.each([
     ['Nombre', 'Cambiar Nombre', ['Nombre']],

@@ -6,6 +6,7 @@ import { Setting } from '../../models/Setting';
 import { AppearanceTiles } from '../../tileViews/AppearanceTiles';
 import { InstallTile } from '../../tileViews/InstallTile';
 import {
+  ALERTS_ENTRY,
   MY_NUMBERS_ENTRY,
   type SettingRowContext,
   SettingTiles,
@@ -32,6 +33,8 @@ export function setupSettingTiles(): Setting[] {
     new Setting({ title: 'Borrar Cuenta', icon: 'account-box', trailingIcon: 'delete' }),
   ];
 }
+
+const ALERTS_SETTING = new Setting({ title: ALERTS_ENTRY, icon: 'bell-ring', trailingIcon: ARROW });
 
 /** The app's own section, below the seven entries. */
 const MY_NUMBERS_SETTING = new Setting({
@@ -67,6 +70,7 @@ export function SettingScreen({ confirmation = DialogAlert }: Props) {
         <SettingsSeparatorLabel label="Tus números" />
         <SettingTiles setting={MY_NUMBERS_SETTING} context={context} testID="my-numbers-entry" />
         <AppearanceTiles />
+        <SettingTiles setting={ALERTS_SETTING} context={context} testID="alerts-entry" />
         <InstallTile />
       </ScrollView>
       {dialog}

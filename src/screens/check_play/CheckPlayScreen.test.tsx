@@ -1,5 +1,6 @@
-import { fireEventAsync, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEventAsync, screen, waitFor, within } from '@testing-library/react-native';
 
+import { startResultsBackend } from '../../../server/resultsBackend';
 import { NO_ARCHIVED_RESULTS, notANumber, repeatedNumber } from '../../managers/PlayChecker';
 import { Lottery } from '../../models/Lottery';
 import { Holders } from '../../providers/Holders';
@@ -110,6 +111,29 @@ describe('Comprobar jugada', () => {
         ['Leidsa', '15 - 03 - 77', 'Quiniela 77: 3ra'],
       ]),
     );
+  });
+
+  it('keeps lotteries by name until the Loterias list arrives, then in its order', async () => {
+    const backend = await startResultsBackend({ port: 0 });
+    try {
+      const services = await testServices({ resultsBackendUrl: backend.url });
+      await services.archive.storeResults(today);
+      backend.data.lotteries = ['Real', 'Leidsa', 'La Primera', 'Loteria Nacional'].map(
+        (game_title) => ({ game_title, score: [], date: '19-12-2026', source: 's', today: true }),
+      );
+      const { holders } = await renderScreen({ screens: { checkplay: CheckPlayScreen }, services });
+      await screen.findByLabelText('Fecha: 19-12-2026');
+      await play('07');
+      const names = () => rows().map((row) => row[0]);
+      await waitFor(() =>
+        expect(names()).toEqual(['La Primera', 'Leidsa', 'Loteria Nacional', 'Real']),
+      );
+
+      await act(() => holders.lottery.fetchData());
+      expect(names()).toEqual(['Real', 'Leidsa', 'La Primera', 'Loteria Nacional']);
+    } finally {
+      await backend.stop();
+    }
   });
 
   it('follows the newest day until the player picks one', async () => {

@@ -13,7 +13,7 @@ import {
 import { useHolders } from '../../providers/HoldersContext';
 import { type Choice, ChoiceRow } from '../../screen_parts/ChoiceRow';
 import { failureText } from '../../services/log/failureText';
-import { PLAY_KIND_KEY } from '../../services/preferences/preferenceSchema';
+import { PLAY_KIND_KEY } from '../../services/preferences/preferenceKeys';
 import { readableColumn } from '../../utils_and_helpers/layout';
 import { MessageArea, type MessageAreaHandle } from '../../utils_and_helpers/MessageArea';
 import { MessageHandler } from '../../utils_and_helpers/MessageHandler';
@@ -47,7 +47,9 @@ const KIND_CHOICES: readonly Choice<PlayKind>[] = PLAY_KINDS.map((kind) => ({
 }));
 
 /** A play of one to three numbers against the archived draws of a chosen day. */
-function CheckPlayPage({ navigation }: Props) {
+function CheckPlayPage({ navigation, route }: Props) {
+  // An alert opens the page at its draw's day.
+  const askedDay = route.params?.day ?? null;
   const { services, favourites, myNumbers, lottery } = useHolders();
   const { results, logger, prefs } = services;
   const palette = useAppTheme();
@@ -58,7 +60,13 @@ function CheckPlayPage({ navigation }: Props) {
   const [play, setPlay] = useState<string[] | null>(null);
   // Until the player picks a day, the page follows the newest, so today's results that arrive
   // while it is open are the ones checked.
-  const [picked, setPicked] = useState<number | null>(null);
+  const [picked, setPicked] = useState<number | null>(askedDay);
+  // Another alert pressed while the page is open moves it to that draw's day.
+  const [openedAt, setOpenedAt] = useState(askedDay);
+  if (askedDay !== openedAt) {
+    setOpenedAt(askedDay);
+    if (askedDay !== null) setPicked(askedDay);
+  }
   // Every check reads the archive again: results that came in meanwhile are counted.
   const [reads, setReads] = useState(0);
   // The kind of ticket the player last checked, kept for the next visit.

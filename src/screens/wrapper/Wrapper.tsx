@@ -1,10 +1,13 @@
-import { type ComponentType, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { type ComponentType, useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useHolders } from '../../providers/HoldersContext';
 import MaterialIcons from '../../utils_and_helpers/icons/MaterialIcons';
 import { RAIL_WIDTH, RailWidthContext, useExpandedWindow } from '../../utils_and_helpers/layout';
+import type { RootNavigation } from '../../utils_and_helpers/routes';
 import type { Palette } from '../../utils_and_helpers/theme/palettes';
 import { useAppTheme, useThemedStyles } from '../../utils_and_helpers/theme/useAppTheme';
 import { withPaper } from '../../utils_and_helpers/withPaper';
@@ -41,6 +44,24 @@ function TabTouchable({ key, route: _route, accessibilityState, ...props }: Touc
 }
 
 /**
+ * A pressed alert (its notification, or "Ver" of the bar) opens "Comprobar jugada" at its draw's
+ * day, once the tabs are shown: a press that started the app waits for the gate.
+ */
+function useAlertOpenings() {
+  const { alerts } = useHolders();
+  const navigation = useNavigation<RootNavigation>();
+  useEffect(() => {
+    const take = () => {
+      const opening = alerts.takeOpening();
+      if (!opening) return;
+      navigation.navigate('checkplay', opening.day === null ? undefined : { day: opening.day });
+    };
+    take();
+    return alerts.addListener(take);
+  }, [alerts, navigation]);
+}
+
+/**
  * The tab shell. Only the selected tab's screen exists; a switch builds the new one afresh. The
  * tabs are a bar at the bottom, or a rail at the left on an expanded window; the screen shown
  * stays as it is when the window crosses that width. Beside the rail the screen keeps as much
@@ -48,6 +69,7 @@ function TabTouchable({ key, route: _route, accessibilityState, ...props }: Touc
  * of the window, as on every other page.
  */
 function WrapperBody() {
+  useAlertOpenings();
   const [selectedIndex, setSelectedIndex] = useState(0);
   const { Page } = TABS[selectedIndex] ?? TABS[0];
   const palette = useAppTheme();

@@ -4,8 +4,11 @@ export interface MessagingClient {
   requestPermission(): Promise<boolean>;
   /** The device's push token, whatever the permission answer; null when the platform gives none. */
   getToken(): Promise<string | null>;
-  /** Ignores every message that arrives while the app is open; gives the function that stops it. */
-  listenInForeground(): () => void;
+  /**
+   * Listens for messages that arrive while the app is open: with no `onMessage` they are
+   * ignored. Gives the function that stops it.
+   */
+  listenInForeground(onMessage?: (message: unknown) => void): () => void;
   /** Runs `handler` for messages received while the app is in the background or closed. */
   registerBackgroundHandler(handler: (message: unknown) => Promise<void>): Promise<void>;
 }

@@ -116,11 +116,12 @@ export class NativeMessaging implements MessagingClient {
     }
   }
 
-  listenInForeground(): () => void {
+  listenInForeground(onMessage?: (message: unknown) => void): () => void {
     const native = this._native();
     if (!native) return () => {};
-    // The app never shows anything for a message that arrives while it is open.
-    return native.sdk.onMessage(native.messaging, () => {});
+    // Start-up's listener shows nothing for a message that arrives while the app is open; the
+    // alerts' own listener checks a data message's result.
+    return native.sdk.onMessage(native.messaging, (message) => onMessage?.(message));
   }
 
   async registerBackgroundHandler(handler: (message: unknown) => Promise<void>): Promise<void> {

@@ -11,6 +11,7 @@ export const COMMUNITY_ICON_NAMES = [
   'arrow-left', // Paper's back button in the title bars
   'arrow-right-circle',
   'arrow-right-circle-outline',
+  'bell-ring', // "Avisos" in Info
   'calendar', // the day of "Comprobar jugada"
   'camera',
   'check-circle',
