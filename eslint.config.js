@@ -63,6 +63,32 @@ module.exports = defineConfig([
     },
   },
   {
+    // On the web the pages come in a chunk of their own: a page that imported the preferences'
+    // schemas would share valibot with start-up's chunk, and the export would put it in the chunk
+    // loaded before the gate. The keys alone are in preferenceKeys.ts.
+    files: [
+      'src/screens/**',
+      'src/tileViews/**',
+      'src/screen_parts/**',
+      'src/utils_and_helpers/**',
+      'src/managers/**',
+    ],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/preferences/preferenceSchema'],
+              message: 'Take the key from preferenceKeys.ts: the schemas bring valibot.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['*.config.js', 'jest/**/*.js', 'scripts/**', 'server/**', 'e2e/**', 'bench/**'],
     languageOptions: { globals: { ...globals.node } },
   },

@@ -13,7 +13,7 @@
  * - the history page's first paint (`HistoryView`), from the start of its read to the frame
  *   after the first draw row is in the document;
  * - "Comprobar jugada" on the newest day: the days held, the day's draws in the Loterias order
- *   and the check (`days`, `loadDayDraws`, `checkDay`), beside plain expo-sqlite queries of the
+ *   and the check (`days`, `day`, `loteriasOrder`, `checkDay`), beside plain expo-sqlite queries of the
  *   newest day in the day index and of the day's rows.
  * At the machine's own speed and with the CPU slowed as DevTools does (4×). Prints figures;
  * asserts nothing.
@@ -29,8 +29,8 @@ import { startWebApp } from '../server/webApp';
 import type { ArchiveFigures } from './archiveApp/App';
 import { freePort } from './localServers';
 import { buildBenchPage, pageFigures, parseRunOptions, stopper } from './loteriasHarness';
-import { reportTarget } from './report';
-import { loadAverage, median, ROOT, runBench } from './support';
+import { loadAverage, reportTarget } from './report';
+import { median, ROOT, runBench } from './support';
 
 const RATIO_TARGET = 1.5;
 const PAINT_TARGET_MS = 100;
@@ -103,7 +103,7 @@ function summarise(figures: ArchiveFigures, cpuSlowdown: number, load: string): 
       limit: RATIO_TARGET,
       unit: '×',
       peer: `${peer} (${ms(plain)}; the app ${ms(app)})`,
-      note: `load average ${load}`,
+      load,
     });
   }
   if (cpuSlowdown === 1) {
@@ -113,7 +113,7 @@ function summarise(figures: ArchiveFigures, cpuSlowdown: number, load: string): 
       value: median(figures.paint),
       limit: PAINT_TARGET_MS,
       unit: 'ms',
-      note: `load average ${load}`,
+      load,
     });
   }
 }

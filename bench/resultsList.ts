@@ -28,16 +28,8 @@ import { ADMIN_SECRET_VARIABLE, adminHeaders, newAdminSecret } from '../server/a
 import { startWebApp } from '../server/webApp';
 import { freePort, reusableExport, startLocalServers } from './localServers';
 import { parseRunOptions, stopper, wholeNumbers } from './loteriasHarness';
-import { reportTarget } from './report';
-import {
-  exportWeb,
-  heapAndNodes,
-  loadAverage,
-  median,
-  ROOT,
-  runBench,
-  scrollScript,
-} from './support';
+import { loadAverage, reportTarget } from './report';
+import { exportWeb, heapAndNodes, median, ROOT, runBench, scrollScript } from './support';
 
 const WORK = path.join(ROOT, '.local', 'bench-resultslist');
 const APP_DIST = path.join(WORK, 'app-dist');
@@ -226,7 +218,8 @@ function verdict(all: Series[], cpuSlowdown: number): void {
   const target = all.find((series) => series.size === TARGET_SIZE);
   if (!base || !target || cpuSlowdown !== TARGET_CPU) return;
   const at = `Loterias, ${TARGET_SIZE} results, CPU ${cpuSlowdown}×`;
-  const note = `median of ${target.runs.length} runs; load average ${target.load}`;
+  const note = `median of ${target.runs.length} runs`;
+  const load = target.load;
   const peer = `the same page with ${BASE_SIZE} results`;
   reportTarget({
     target: 'resultsList',
@@ -234,6 +227,7 @@ function verdict(all: Series[], cpuSlowdown: number): void {
     value: of(target, 'rows'),
     limit: ROWS_LIMIT,
     unit: 'rows',
+    load,
     peer: `${peer}, ${of(base, 'rows')} rows`,
     note,
   });
@@ -243,6 +237,7 @@ function verdict(all: Series[], cpuSlowdown: number): void {
     value: of(target, 'longestTaskMs'),
     limit: TASK_LIMIT_MS,
     unit: 'ms',
+    load,
     peer: `${peer}, ${ms(of(base, 'longestTaskMs'))}`,
     note,
   });
@@ -252,8 +247,9 @@ function verdict(all: Series[], cpuSlowdown: number): void {
     value: of(target, 'firstRowMs') / of(base, 'firstRowMs'),
     limit: FIRST_ROW_RATIO,
     unit: '×',
+    load,
     peer: `${peer}, ${ms(of(base, 'firstRowMs'))} (${ms(of(target, 'firstRowMs'))} here)`,
-    note: `${note}; ${BASE_SIZE}: ${base.load}`,
+    note: `${note}; load average with ${BASE_SIZE} results ${base.load}`,
   });
   reportTarget({
     target: 'resultsList',
@@ -261,6 +257,7 @@ function verdict(all: Series[], cpuSlowdown: number): void {
     value: of(target, 'heapMb') / of(base, 'heapMb'),
     limit: HEAP_RATIO,
     unit: '×',
+    load,
     peer: `${peer}, ${mb(of(base, 'heapMb'))} (${mb(of(target, 'heapMb'))} here)`,
     note,
   });
@@ -271,8 +268,9 @@ function verdict(all: Series[], cpuSlowdown: number): void {
     value: median(dropped),
     limit: DROPPED_LIMIT,
     unit: 'frames',
+    load,
     peer: `the ${FRAMES} frames of the scroll`,
-    note: `each run ${dropped.join(', ')}; load average ${target.load}`,
+    note: `each run ${dropped.join(', ')}`,
   });
 }
 

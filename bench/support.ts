@@ -2,7 +2,6 @@
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { copyFileSync, mkdirSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import type { CDPSession } from 'playwright-core';
@@ -78,14 +77,6 @@ export function preparePeerProject(source: string, project: string, name: string
     JSON.stringify({ name, private: true, main: 'index.ts' }, null, 2),
   );
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'), 'dir');
-}
-
-/** The machine's load average over 1, 5 and 15 minutes, for the figures taken beside it. */
-export function loadAverage(): string {
-  return os
-    .loadavg()
-    .map((value) => value.toFixed(1))
-    .join(', ');
 }
 
 export function median(values: number[]): number {

@@ -306,8 +306,8 @@ describe('the results list', () => {
     assert.ok(Math.abs(listBox.y + listBox.height - (screenBox.y + screenBox.height)) <= 1);
     assert.ok(header.y + header.height <= listBox.y + 1 && listBox.y - header.y < 120);
     const pageScrolls = await page
-      .getByTestId('results-area')
-      .evaluate((area) => area.parentElement!.scrollHeight > area.parentElement!.clientHeight + 1);
+      .getByTestId('home-body')
+      .evaluate((body) => body.scrollHeight > body.clientHeight + 1);
     assert.equal(pageScrolls, false);
 
     // Far down the list, still only the rows near the view, and those in view follow each other.

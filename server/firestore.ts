@@ -355,6 +355,8 @@ export async function startFirestore(options: FirestoreStandInOptions): Promise<
     },
   });
 
+  let served: FirestoreData = { documents: {} };
+
   /** Writes the changed documents (undefined: deleted) to the store, then to `data`, together. */
   const persist = (data: FirestoreData, changes: Map<string, StoredDocument | undefined>) => {
     store.save(changes);
@@ -514,8 +516,10 @@ export async function startFirestore(options: FirestoreStandInOptions): Promise<
     };
   };
 
-  const commit = async (request: StandInRequest, data: FirestoreData): Promise<StandInReply> => {
+  const commit = async (request: StandInRequest): Promise<StandInReply> => {
     const writes = await readCommit(request.body);
+    // What is served once the writes are read: a reset meanwhile must not take them back in.
+    const data = served;
     const transforms = new Map<string, number>();
     const paths = writes.map((write) => {
       const targets = [write.update?.name, write.delete, write.verify].filter(
@@ -617,7 +621,7 @@ export async function startFirestore(options: FirestoreStandInOptions): Promise<
     adminSecret: options.adminSecret,
     allowedOrigins: options.allowedOrigins,
     onStop: () => store.close(),
-    seed: () => ({ documents: store.seed() }),
+    seed: () => (served = { documents: store.seed() }),
     routes: [
       serviceRoute('batchGet', batchGet),
       serviceRoute('commit', commit),

@@ -1,9 +1,10 @@
 import { act, renderAsync, screen } from '@testing-library/react-native';
 
+import { Holders } from '../providers/Holders';
 import { MemoryBackend } from '../services/preferences/MemoryBackend';
 import { PreferencesStore } from '../services/preferences/PreferencesStore';
 import { testServices } from '../testing/testServices';
-import { AppHost, showRoot, showServices } from './AppHost';
+import { AppHost, showHolders, showRoot } from './AppHost';
 
 // The host waits for the device's safe area, which a test renderer never lays out.
 jest.mock(
@@ -22,7 +23,7 @@ const advance = (ms: number) =>
 const atGate = () => screen.queryByTestId('splash-page') !== null;
 
 // The host keeps what start-up hands it for the life of the app: one start in this file.
-test('the gate checks once it has the services, and leaves once its pause and start-up are over', async () => {
+test('the gate checks once it has the holders, and leaves once its pause and start-up are over', async () => {
   const services = await testServices({
     prefs: await PreferencesStore.open(new MemoryBackend()),
   });
@@ -30,7 +31,7 @@ test('the gate checks once it has the services, and leaves once its pause and st
   expect(atGate()).toBe(true);
 
   // Start-up has opened the preferences and Authentication; its other steps still run.
-  await act(async () => showServices(services));
+  await act(async () => showHolders(() => new Holders(services)));
   await advance(3500);
   expect(atGate()).toBe(true);
 

@@ -1,10 +1,10 @@
 import { fireEventAsync, renderAsync } from '@testing-library/react-native';
 
 import { type ResultsBackend, startResultsBackend } from '../../server/resultsBackend';
-import type { Holders } from '../providers/Holders';
+import { Holders } from '../providers/Holders';
 import { HoldersProvider } from '../providers/HoldersContext';
 import { testServices } from '../testing/testServices';
-import { AppHost, showRoot, showServices } from './AppHost';
+import { AppHost, showHolders, showRoot } from './AppHost';
 
 let backend: ResultsBackend;
 
@@ -36,7 +36,8 @@ const handedDown = (view: View): Holders =>
   view.UNSAFE_getByType(HoldersProvider).props.holders as Holders;
 
 test('a second mount of the host, as when Android recreates the activity, gets fresh holders that notify', async () => {
-  showServices(await testServices({ resultsBackendUrl: backend.url }));
+  const services = await testServices({ resultsBackendUrl: backend.url });
+  showHolders(() => new Holders(services));
   showRoot();
   const first = await mountHost();
   const released = handedDown(first);

@@ -2,8 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useColorScheme, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { AppServices } from '../providers/AppServices';
-import { Holders } from '../providers/Holders';
+import type { Holders } from '../providers/Holders';
 import { HoldersProvider } from '../providers/HoldersContext';
 import { type GateExit, StartGate } from '../screens/auth/SplashPage';
 import { lazyPage, preloadLazyPage } from '../screens/lazyScreens';
@@ -14,16 +13,17 @@ import { startsAtGate } from './startsAtGate';
 
 // The platform wants a component registered as soon as the bundle runs, while the holders can
 // only be made once start-up has opened the preferences; the host draws the gate (or, for an
-// address of its own, a blank page) until then. The gate begins its check with the services; the
+// address of its own, a blank page) until then. The gate begins its check with the holders; the
 // pages come once start-up has ended too. The services outlive the host, which Android mounts
 // again in the same JavaScript context when it recreates the activity; the holders are the
-// mounted host's own.
+// mounted host's own. Start-up hands over how to make them, so the holders' code (and every
+// record schema it brings) stays in start-up's chunk on the web instead of the gate's bundle.
 interface Shown {
-  services: AppServices | null;
+  makeHolders: (() => Holders) | null;
   /** Start-up has run its last step. */
   started: boolean;
 }
-let shown: Shown = { services: null, started: false };
+let shown: Shown = { makeHolders: null, started: false };
 const listeners = new Set<() => void>();
 
 function setShown(next: Shown): void {
@@ -32,11 +32,11 @@ function setShown(next: Shown): void {
 }
 
 /**
- * The app's services, over which each mount of the host makes its holders: the gate's check can
+ * How each mount of the host makes its holders, over the app's services: the gate's check can
  * begin.
  */
-export function showServices(services: AppServices): void {
-  setShown({ ...shown, services });
+export function showHolders(makeHolders: () => Holders): void {
+  setShown({ ...shown, makeHolders });
 }
 
 /** Start-up's last step: the pages may be shown (the gate's pause over, for a start at it). */
@@ -89,14 +89,14 @@ export function AppHost({ isHeadless }: LaunchProps) {
 }
 
 /**
- * The holders of one mount of the host: made on its first draw that has the services, released
- * when it unmounts, so a later mount never draws on released ones.
+ * The holders of one mount of the host: made on its first draw that can make them, released when
+ * it unmounts, so a later mount never draws on released ones.
  */
 function useRootHolders(): Holders | null {
-  const { services } = useShown();
-  const [holders, setHolders] = useState(() => (services ? new Holders(services) : null));
-  // The services arrived after this mount's first draw.
-  if (services !== null && holders === null) setHolders(new Holders(services));
+  const { makeHolders } = useShown();
+  const [holders, setHolders] = useState(() => (makeHolders ? makeHolders() : null));
+  // Start-up handed them over after this mount's first draw.
+  if (makeHolders !== null && holders === null) setHolders(makeHolders());
   useEffect(() => (holders === null ? undefined : () => holders.dispose()), [holders]);
   return holders;
 }

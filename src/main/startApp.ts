@@ -1,12 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { config } from '../config';
+import { Holders } from '../providers/Holders';
 import { loadReportedUsers } from '../providers/loadReportedUsers';
 import { reportedUsersSource } from '../providers/reportedUsersSource';
 import { type Cloud, createCloud } from '../services/cloud';
 import { MemoryBackend } from '../services/preferences/MemoryBackend';
 import { PreferencesStore } from '../services/preferences/PreferencesStore';
-import { showRoot, showServices } from './AppHost';
+import { showHolders, showRoot } from './AppHost';
 import { backgroundMessageHandler } from './backgroundMessages';
 import { createAppServices, type EarlyServices, withPreferences } from './createAppServices';
 import { type EntryParts, platformParts } from './platformParts';
@@ -28,7 +29,10 @@ export function createStartupDeps(services: EarlyServices, cloud: Cloud): Startu
         reportedUsersSource(services.auth, services.documents),
         services.logger,
       ),
-    startGate: (prefs) => showServices(withPreferences(services, prefs)),
+    startGate: (prefs) => {
+      const withPrefs = withPreferences(services, prefs);
+      showHolders(() => new Holders(withPrefs));
+    },
     showRoot,
     logger: services.logger,
   };

@@ -1,5 +1,5 @@
 import type { Draw } from '../models/Draw';
-import { PLAY_KINDS, type PlayKind } from '../services/preferences/preferenceSchema';
+import { PLAY_KINDS, type PlayKind } from '../services/preferences/preferenceKeys';
 import { NUMBER_SEPARATOR, numbersText, PENDING } from './drawTexts';
 
 /**

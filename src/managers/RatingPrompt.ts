@@ -1,4 +1,4 @@
-import { RATING_PROMPT_KEYS } from '../services/preferences/preferenceSchema';
+import { RATING_PROMPT_KEYS } from '../services/preferences/preferenceKeys';
 import type { PreferencesStore } from '../services/preferences/PreferencesStore';
 
 const DAY_MS = 24 * 60 * 60 * 1000;

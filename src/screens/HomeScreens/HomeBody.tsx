@@ -33,7 +33,12 @@ export function HomeBody({ panelHeight, panel, results, onTapOutside }: Props) {
   const resultsHeight = Math.max(space - BODY_TOP - panelHeight, RESULTS_MIN_HEIGHT);
 
   return (
-    <ScrollView style={styles.scroll} onLayout={measure} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      style={styles.scroll}
+      onLayout={measure}
+      keyboardShouldPersistTaps="handled"
+      testID="home-body"
+    >
       <TouchableWithoutFeedback onPress={onTapOutside} accessible={false}>
         <View style={styles.body}>
           <View style={{ height: panelHeight }}>{panel}</View>

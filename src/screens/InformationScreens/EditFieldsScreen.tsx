@@ -12,7 +12,7 @@ import { ActivityIndicator, Appbar, HelperText, Text, TextInput } from 'react-na
 import { useHolders } from '../../providers/HoldersContext';
 import type { UserFields } from '../../services/firebase_api/DatabaseService';
 import { failureText } from '../../services/log/failureText';
-import { NICKNAME_KEY } from '../../services/preferences/preferenceSchema';
+import { NICKNAME_KEY } from '../../services/preferences/preferenceKeys';
 import { readableColumn } from '../../utils_and_helpers/layout';
 import { MessageArea, type MessageAreaHandle } from '../../utils_and_helpers/MessageArea';
 import { MessageHandler } from '../../utils_and_helpers/MessageHandler';

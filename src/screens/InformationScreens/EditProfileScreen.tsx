@@ -7,7 +7,7 @@ import { useHolders } from '../../providers/HoldersContext';
 import type { SettingProvider } from '../../providers/SettingProvider';
 import type { ImageFile } from '../../services/device/ImageFile';
 import { failureText } from '../../services/log/failureText';
-import { ID_KEY, NICKNAME_KEY, PHOTO_URL_KEY } from '../../services/preferences/preferenceSchema';
+import { ID_KEY, NICKNAME_KEY, PHOTO_URL_KEY } from '../../services/preferences/preferenceKeys';
 import { InfoModelDivider } from '../../utils_and_helpers/InfoModelDivider';
 import { readableColumn } from '../../utils_and_helpers/layout';
 import { MessageArea, type MessageAreaHandle } from '../../utils_and_helpers/MessageArea';

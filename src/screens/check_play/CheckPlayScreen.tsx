@@ -13,7 +13,7 @@ import {
 import { useHolders } from '../../providers/HoldersContext';
 import { type Choice, ChoiceRow } from '../../screen_parts/ChoiceRow';
 import { failureText } from '../../services/log/failureText';
-import { PLAY_KIND_KEY } from '../../services/preferences/preferenceSchema';
+import { PLAY_KIND_KEY } from '../../services/preferences/preferenceKeys';
 import { readableColumn } from '../../utils_and_helpers/layout';
 import { MessageArea, type MessageAreaHandle } from '../../utils_and_helpers/MessageArea';
 import { MessageHandler } from '../../utils_and_helpers/MessageHandler';

@@ -35,8 +35,9 @@ export class ResultsRepository {
     const reply = await this._parts.backend.fetchLotteries();
     if (!reply.list) return reply;
     const known = this._knowSizes();
-    this._keep(reply.list);
+    learnSizes(this._sizes, reply.list);
     await known;
+    this._keep(reply.list);
     return reply;
   }
 
@@ -90,12 +91,17 @@ export class ResultsRepository {
   }
 
   private _keep(lotteries: readonly Lottery[]): void {
-    learnSizes(this._sizes, lotteries);
     const { archive, winners } = this._parts;
-    // The winners live in another file: they are written even when the archive fails.
-    this._logFailure(
-      archive.storeResults(lotteries).finally(() => this._logFailure(winners.writeDay(lotteries))),
-    );
+    // Written in a task of its own, after the list has been handed on: turning a long day into
+    // rows to write takes the main thread a while, and the screen draws its rows first.
+    setTimeout(() => {
+      // The winners live in another file: they are written even when the archive fails.
+      this._logFailure(
+        archive
+          .storeResults(lotteries)
+          .finally(() => this._logFailure(winners.writeDay(lotteries))),
+      );
+    }, 0);
   }
 
   /** Reads once what the archive knows of each lottery's draws; a failed read is tried again. */
