@@ -249,6 +249,12 @@ describe('with the app closed, the periodic sync', () => {
       [],
       'pending, and a lottery whose switch is off',
     );
+    await resultsBackend.data('lotteries', [result('Alba', ['08', '09'], tomorrow)]);
+    assert.deepEqual(
+      await syncWithAppClosed(session, cdp, registration),
+      [],
+      'two numbers out of the three Alba draws',
+    );
 
     await resultsBackend.reply({ method: 'GET', path: '/api/lottery', status: 200, body: '[{' });
     assert.deepEqual(await syncWithAppClosed(session, cdp, registration), [], 'a corrupt reply');

@@ -3,8 +3,7 @@
  * its notifications, with the worker's own modules (the reply read as the results client reads
  * it, the draws, the decision and the IndexedDB record's transaction).
  */
-import { decideAlerts } from '../../src/managers/ResultAlerts';
-import { drawsOf } from '../../src/models/Draw';
+import { decideList } from '../../src/managers/ResultAlerts';
 import { Lottery } from '../../src/models/Lottery';
 import { parseRecordList } from '../../src/models/parseRecord';
 import type { AlertChoices } from '../../src/services/alerts/AlertRecord';
@@ -16,10 +15,9 @@ async function decide(reply: string, choices: AlertChoices): Promise<number> {
   const list = parseRecordList(reply, { list: 'Lottery list', element: 'result' }, (json) =>
     Lottery.fromJson(json),
   );
-  const draws = drawsOf(list);
-  const alerts = await record.updateSeen((seen) => {
-    const check = decideAlerts(draws, choices, seen);
-    return { seen: check.seen, result: check.alerts };
+  const alerts = await record.updateSeen((seen, sizes) => {
+    const check = decideList(list, choices, seen, sizes);
+    return { seen: check.seen, sizes: check.sizes, result: check.alerts };
   });
   return alerts.length;
 }

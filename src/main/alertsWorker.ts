@@ -4,8 +4,7 @@
  * backend for the list, decides what alerts as the open app does, and shows notifications. The
  * browser may stop the worker between two syncs, so everything it knows is in IndexedDB.
  */
-import { anyChoiceOn, decideAlerts, type ResultAlert } from '../managers/ResultAlerts';
-import { drawsOf } from '../models/Draw';
+import { anyChoiceOn, decideList, type ResultAlert } from '../managers/ResultAlerts';
 import { idbAlertRecord } from '../services/alerts/idbAlertRecord';
 import {
   ALERT_DAY_PARAM,
@@ -56,10 +55,10 @@ export async function checkResults(scope: WorkerScope): Promise<ResultAlert[]> {
     if (backend === null || !anyChoiceOn(choices)) return [];
     const reply = await new RifaroDB(backend, quiet).fetchLotteries();
     if (!reply.list) return [];
-    const draws = drawsOf(reply.list);
-    const alerts = await record.updateSeen((seen) => {
-      const check = decideAlerts(draws, choices, seen);
-      return { seen: check.seen, result: check.alerts };
+    const { list } = reply;
+    const alerts = await record.updateSeen((seen, sizes) => {
+      const check = decideList(list, choices, seen, sizes);
+      return { seen: check.seen, sizes: check.sizes, result: check.alerts };
     });
     if (alerts.length === 0) return [];
     const windows = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });

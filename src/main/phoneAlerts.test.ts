@@ -7,7 +7,7 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { type ResultsBackend, startResultsBackend } from '../../server/resultsBackend';
 import { drawnKeys } from '../managers/ResultAlerts';
-import { drawsOf } from '../models/Draw';
+import { drawsOf, learnSizes } from '../models/Draw';
 import { Lottery } from '../models/Lottery';
 import { sqliteAlertRecord } from '../services/alerts/sqliteAlertRecord';
 import { createMessaging } from '../services/cloud/messaging';
@@ -45,8 +45,11 @@ async function phone(backendUrl = backend.url) {
   const log = recordingLog();
   const record = sqliteAlertRecord(createNodeDriver(mkdtempSync(path.join(tmpdir(), 'phone-'))));
   await record.setChoices({ lotteries: ['Alba'], myNumbersOn: false, myNumbers: [] });
-  const keys = drawnKeys(drawsOf(EARLIER.map((item) => Lottery.fromJson(item))));
-  await record.updateSeen(() => ({ seen: keys, result: undefined }));
+  // As the open app leaves the record when the switch goes on: the list seen, its sizes learnt.
+  const earlier = EARLIER.map((item) => Lottery.fromJson(item));
+  const sizes = new Map<string, number>();
+  learnSizes(sizes, earlier);
+  await record.updateSeen(() => ({ seen: drawnKeys(drawsOf(earlier)), sizes, result: undefined }));
   const notifier = new ScriptedNotifier();
   const rifaro = new RifaroDB(backendUrl, log);
   const alerts = phoneAlerts({ record, notifier, rifaro, logger: log });
@@ -92,6 +95,11 @@ describe('the data message and the background task', () => {
     ['a result that cannot be read', () => {}, { lottery: '{"game_title":' }],
     ['a result of another shape', () => {}, { lottery: JSON.stringify({ score: 5 }) }],
     ['a pending draw', () => {}, { lottery: JSON.stringify(json('Alba', [])) }],
+    [
+      'a draw with fewer numbers than its lottery draws',
+      (b) => void (b.data.lotteries = [json('Alba', ['05', '12'])]),
+      { lottery: JSON.stringify(json('Alba', ['05', '12'])) },
+    ],
     ['a list that is not one', (b) => void (b.data.lotteries = { not: 'a list' }), {}],
   ])('alert nothing and fail nothing for %s', async (_, serve, data) => {
     const { message, task, shown } = await phone();

@@ -1,6 +1,5 @@
 import { resultInMessage } from '../managers/alertMessage';
-import { anyChoiceOn, decideAlerts } from '../managers/ResultAlerts';
-import { drawsOf } from '../models/Draw';
+import { anyChoiceOn, decideList } from '../managers/ResultAlerts';
 import type { Lottery } from '../models/Lottery';
 import type { AlertRecord } from '../services/alerts/AlertRecord';
 import type { ResultNotifier } from '../services/cloud/ResultNotifier';
@@ -37,10 +36,9 @@ export function phoneAlerts(parts: PhoneAlertParts): PhoneAlerts {
       if (!anyChoiceOn(choices)) return;
       const list = await results();
       if (!list) return;
-      const draws = drawsOf(list);
-      const alerts = await record.updateSeen((seen) => {
-        const check = decideAlerts(draws, choices, seen);
-        return { seen: check.seen, result: check.alerts };
+      const alerts = await record.updateSeen((seen, sizes) => {
+        const check = decideList(list, choices, seen, sizes);
+        return { seen: check.seen, sizes: check.sizes, result: check.alerts };
       });
       for (const alert of alerts) await notifier.show(alert);
     } catch (error) {

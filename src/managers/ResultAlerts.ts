@@ -1,5 +1,6 @@
-import type { Draw } from '../models/Draw';
-import type { AlertChoices } from '../services/alerts/AlertRecord';
+import { type Draw, drawsOf, learnSizes } from '../models/Draw';
+import type { Lottery } from '../models/Lottery';
+import type { AlertChoices, UsualSizes } from '../services/alerts/AlertRecord';
 import { positionText } from './PlayChecker';
 
 /**
@@ -133,4 +134,20 @@ export function decideAlerts(
     });
   }
   return { alerts, seen: withSeen(seen, keys) };
+}
+
+/**
+ * Decides what a results list alerts where the results repository is not at hand (the web
+ * worker, a phone's background paths): its draws are made with the lotteries' usual sizes the
+ * alerts' record has learnt, so a draw with fewer numbers than its lottery draws stays pending.
+ */
+export function decideList(
+  list: readonly Lottery[],
+  choices: AlertChoices,
+  seen: readonly string[] | null,
+  known: UsualSizes,
+): AlertCheck & { sizes: Map<string, number> } {
+  const sizes = new Map(known);
+  learnSizes(sizes, list);
+  return { ...decideAlerts(drawsOf(list, sizes), choices, seen), sizes };
 }

@@ -7,9 +7,9 @@ import {
   type ResultAlert,
   withSeen,
 } from '../managers/ResultAlerts';
-import type { Draw } from '../models/Draw';
+import { type Draw, learnSizes } from '../models/Draw';
 import type { Lottery } from '../models/Lottery';
-import type { AlertChoices, AlertRecord } from '../services/alerts/AlertRecord';
+import type { AlertChoices, AlertRecord, UsualSizes } from '../services/alerts/AlertRecord';
 import type { MessagingClient } from '../services/cloud/MessagingClient';
 import type { InAppAlert, ResultNotifier } from '../services/cloud/ResultNotifier';
 import { failureText } from '../services/log/failureText';
@@ -37,6 +37,13 @@ export interface AlertsDeps {
   drawsOf(lotteries: readonly Lottery[]): Draw[];
   myNumbers: MyNumbersProvider;
   logger: Logger;
+}
+
+/** `known` with what `results` show of their lotteries' sizes. */
+function learnt(known: UsualSizes, results: readonly Lottery[]): Map<string, number> {
+  const sizes = new Map(known);
+  learnSizes(sizes, results);
+  return sizes;
 }
 
 /** A press that asked for "Comprobar jugada" at a day, until the tabs take it. */
@@ -156,13 +163,16 @@ export class AlertsProvider extends ChangeNotifier {
     return this._opening !== null;
   }
 
-  /** Runs the alerts' decision over a list; resolves when its alerts are shown. */
-  check(draws: readonly AlertDraw[]): Promise<void> {
+  /**
+   * Runs the alerts' decision over a list's draws; resolves when its alerts are shown. The list's
+   * results teach the record their lotteries' sizes, for the checks outside the app.
+   */
+  check(draws: readonly AlertDraw[], results: readonly Lottery[] = []): Promise<void> {
     const choices = this.choices();
     const run = this._checks.then(async () => {
-      const alerts = await this._deps.record.updateSeen((seen) => {
+      const alerts = await this._deps.record.updateSeen((seen, known) => {
         const check = decideAlerts(draws, choices, seen);
-        return { seen: check.seen, result: check.alerts };
+        return { seen: check.seen, sizes: learnt(known, results), result: check.alerts };
       });
       await Promise.all(alerts.map((alert) => this._show(alert)));
     });
@@ -188,7 +198,7 @@ export class AlertsProvider extends ChangeNotifier {
   private _messageReceived(message: unknown): void {
     try {
       const carried = resultInMessage(message);
-      if (carried) void this.check(this._deps.drawsOf([carried]));
+      if (carried) void this.check(this._deps.drawsOf([carried]), [carried]);
     } catch (error) {
       this._logFailure(error);
     }
@@ -199,7 +209,7 @@ export class AlertsProvider extends ChangeNotifier {
     // Only lists the backend just sent: an archived one is old news.
     if (lottery.archivedAt !== null || lottery.draws === this._checked) return;
     this._checked = lottery.draws;
-    if (lottery.draws.length > 0) void this.check(lottery.draws);
+    if (lottery.draws.length > 0) void this.check(lottery.draws, lottery.lotteries);
   }
 
   private async _switch(on: boolean, change: () => void): Promise<boolean> {
@@ -217,7 +227,11 @@ export class AlertsProvider extends ChangeNotifier {
       // The draws on show when a switch is turned on are not news.
       const keys = drawnKeys(lottery.draws);
       await record
-        .updateSeen((seen) => ({ seen: withSeen(seen ?? [], keys), result: undefined }))
+        .updateSeen((seen, known) => ({
+          seen: withSeen(seen ?? [], keys),
+          sizes: learnt(known, lottery.lotteries),
+          result: undefined,
+        }))
         .catch((error: unknown) => this._logFailure(error));
     }
     change();

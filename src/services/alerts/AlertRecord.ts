@@ -14,9 +14,14 @@ export const NO_CHOICES: AlertChoices = Object.freeze({
   myNumbers: Object.freeze([]),
 });
 
+/** The most numbers each lottery's draws have had, by name: what tells a draw complete. */
+export type UsualSizes = ReadonlyMap<string, number>;
+
 /** What a check gives back: the draws seen from now on, and whatever else it decided. */
 export interface SeenChange<T> {
   seen: string[];
+  /** The lotteries' sizes as the check learnt them; kept as they were when not given. */
+  sizes?: UsualSizes;
   result: T;
 }
 
@@ -30,10 +35,13 @@ export interface AlertRecord {
   /** Keeps the switches where a check without the app (the web worker) reads them. */
   setChoices(choices: AlertChoices): Promise<void>;
   /**
-   * Reads the draws seen (null when nothing was ever checked), lets `change` decide, and stores
-   * the seen draws it gives back, as one step: two checks at once never both alert for a draw.
+   * Reads the draws seen (null when nothing was ever checked) and the lotteries' usual sizes,
+   * lets `change` decide, and stores what it gives back, as one step: two checks at once never
+   * both alert for a draw.
    */
-  updateSeen<T>(change: (seen: readonly string[] | null) => SeenChange<T>): Promise<T>;
+  updateSeen<T>(
+    change: (seen: readonly string[] | null, sizes: UsualSizes) => SeenChange<T>,
+  ): Promise<T>;
 }
 
 const isTextList = (value: unknown): value is string[] =>
@@ -54,3 +62,17 @@ export function readChoices(value: unknown): AlertChoices {
 export function readSeen(value: unknown): string[] | null {
   return isTextList(value) ? value : null;
 }
+
+/** Stored sizes as `sizesToStore` wrote them; none known for anything else. */
+export function readSizes(value: unknown): Map<string, number> {
+  const sizes = new Map<string, number>();
+  if (!Array.isArray(value)) return sizes;
+  for (const entry of value) {
+    if (Array.isArray(entry) && typeof entry[0] === 'string' && Number.isInteger(entry[1])) {
+      sizes.set(entry[0], entry[1] as number);
+    }
+  }
+  return sizes;
+}
+
+export const sizesToStore = (sizes: UsualSizes): [string, number][] => [...sizes];

@@ -5,7 +5,10 @@ import {
   type AlertRecord,
   readChoices,
   readSeen,
+  readSizes,
   type SeenChange,
+  sizesToStore,
+  type UsualSizes,
 } from './AlertRecord';
 
 /** The browser database the page and its service worker share. */
@@ -14,8 +17,8 @@ const STORE = 'state';
 
 interface AlertsSchema extends DBSchema {
   state: {
-    key: 'choices' | 'seen' | 'backend';
-    value: AlertChoices | string[] | string;
+    key: 'choices' | 'seen' | 'sizes' | 'backend';
+    value: AlertChoices | string[] | [string, number][] | string;
   };
 }
 
@@ -61,11 +64,20 @@ export function idbAlertRecord(
       const url = await (await db()).get(STORE, 'backend');
       return typeof url === 'string' ? url : null;
     },
-    async updateSeen<T>(change: (seen: readonly string[] | null) => SeenChange<T>): Promise<T> {
+    async updateSeen<T>(
+      change: (seen: readonly string[] | null, sizes: UsualSizes) => SeenChange<T>,
+    ): Promise<T> {
       const tx = (await db()).transaction(STORE, 'readwrite');
-      const stored = await tx.store.get('seen');
-      const { seen, result } = change(readSeen(stored));
-      await Promise.all([tx.store.put(seen, 'seen'), tx.done]);
+      const [stored, storedSizes] = await Promise.all([
+        tx.store.get('seen'),
+        tx.store.get('sizes'),
+      ]);
+      const { seen, sizes, result } = change(readSeen(stored), readSizes(storedSizes));
+      await Promise.all([
+        tx.store.put(seen, 'seen'),
+        sizes ? tx.store.put(sizesToStore(sizes), 'sizes') : null,
+        tx.done,
+      ]);
       return result;
     },
   };

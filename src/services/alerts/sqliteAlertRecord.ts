@@ -1,7 +1,14 @@
 import { insertRows } from '../db/insertRows';
 import { openDatabase } from '../db/openDatabase';
 import type { DatabaseDriver, SqlDatabase } from '../db/SqlDatabase';
-import { type AlertRecord, readChoices, type SeenChange } from './AlertRecord';
+import {
+  type AlertRecord,
+  readChoices,
+  readSizes,
+  type SeenChange,
+  sizesToStore,
+  type UsualSizes,
+} from './AlertRecord';
 
 /** The phone's file of the alerts: the switches and the draws seen, for every path that checks. */
 export const ALERTS_DATABASE_FILE = 'avisos.db';
@@ -45,16 +52,28 @@ export function sqliteAlertRecord(driver?: DatabaseDriver): AlertRecord {
         JSON.stringify(choices),
       ]);
     },
-    async updateSeen<T>(change: (seen: readonly string[] | null) => SeenChange<T>): Promise<T> {
+    async updateSeen<T>(
+      change: (seen: readonly string[] | null, sizes: UsualSizes) => SeenChange<T>,
+    ): Promise<T> {
       return (await db()).transaction(async (tx) => {
         const rows = await tx.getAll<{ draw: string }>(
           'SELECT draw FROM seen_draw ORDER BY position',
         );
-        const checked = await tx.getAll<{ value: string }>(
-          'SELECT value FROM alert_state WHERE name = ?',
-          ['checked'],
+        const state = await tx.getAll<{ name: string; value: string }>(
+          "SELECT name, value FROM alert_state WHERE name IN ('checked', 'sizes')",
         );
-        const { seen, result } = change(checked.length > 0 ? rows.map((row) => row.draw) : null);
+        const checked = state.some((row) => row.name === 'checked');
+        const stored = readSizes(parsed(state.find((row) => row.name === 'sizes')?.value));
+        const { seen, sizes, result } = change(
+          checked ? rows.map((row) => row.draw) : null,
+          stored,
+        );
+        if (sizes) {
+          await tx.execute('INSERT OR REPLACE INTO alert_state (name, value) VALUES (?, ?)', [
+            'sizes',
+            JSON.stringify(sizesToStore(sizes)),
+          ]);
+        }
         await tx.execute('DELETE FROM seen_draw');
         await insertRows(
           tx,
