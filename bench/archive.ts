@@ -13,7 +13,7 @@
  * - the history page's first paint (`HistoryView`), from the start of its read to the frame
  *   after the first draw row is in the document;
  * - "Comprobar jugada" on the newest day: the days held, the day's draws in the Loterias order
- *   and the check (`days`, `loadDayDraws`, `checkDay`), beside plain expo-sqlite queries of the
+ *   and the check (`days`, `day`, `loteriasOrder`, `checkDay`), beside plain expo-sqlite queries of the
  *   newest day in the day index and of the day's rows.
  * At the machine's own speed and with the CPU slowed as DevTools does (4×). Prints figures;
  * asserts nothing.

@@ -10,7 +10,7 @@ import { adminHeaders } from '../server/adminAccess';
 import { emulatorAccount } from '../src/services/cloud/testing/emulatorAccount';
 import { type AppSession, appUrl, newAppSession, signedInAs, startApp, waitUntil } from './browser';
 import { E2E_URLS } from './ports';
-import { storageStandIn, tableSource } from './standIns';
+import { resultsBackend, storageStandIn, tableSource } from './standIns';
 
 export interface Stop {
   name: string;
@@ -170,6 +170,8 @@ export const SIGNED_IN_STOPS: readonly Stop[] = [
   {
     name: 'Feed',
     reach: async (page) => {
+      // The stops read the stand-in's own feed and results, whatever a file before left there.
+      await resultsBackend.reset();
       await startApp(page, '/');
       await page.getByTestId('feed-page').waitFor({ timeout: 15000 });
       await page.getByTestId('feed-tile').first().waitFor({ timeout: 10000 });

@@ -4,7 +4,7 @@
  * closed, dispatched through the DevTools protocol, its notifications read from the registration.
  */
 import assert from 'node:assert/strict';
-import { beforeEach, describe, test } from 'node:test';
+import { after, beforeEach, describe, test } from 'node:test';
 
 import type { CDPSession, Page } from 'playwright-core';
 
@@ -42,6 +42,8 @@ beforeEach(async () => {
   await resultsBackend.data('feed', []);
   await resultsBackend.data('lotteries', YESTERDAYS);
 });
+// The next file of the lane finds the stand-in's own results and feed.
+after(() => resultsBackend.reset());
 
 interface StartOptions {
   notifications?: boolean;

@@ -8,7 +8,7 @@ import { beforeEach, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp as openSession, sessionsPerTest, settle, waitInPage } from './browser';
+import { openApp as openSession, sessionsPerTest, settle, waitInPage, waitUntil } from './browser';
 import { resultsBackend, tableSource } from './standIns';
 
 const LOAD_FAILED = 'No se pudieron cargar los resultados.';
@@ -82,8 +82,10 @@ describe('the results list', () => {
   test('keeps the rows it shows when a later fetch fails', async () => {
     const page = await openApp();
     await page.getByRole('tab', { name: 'Loterias' }).click();
-    await page.getByTestId('lottery-tile').first().waitFor({ timeout: 10000 });
-    const shown = await tileCount(page);
+    // The list draws its rows a few at a time: every result the backend serves fits in its area,
+    // so the list is whole once it draws them all.
+    const served = ((await resultsBackend.dataSet('lotteries')) as unknown[]).length;
+    await waitUntil(async () => (await tileCount(page)) === served, `${served} rows`);
     await answerAlways('/api/lottery', { status: 503, body: [] });
 
     // Opening the search field builds the screen again, which fetches again.
@@ -92,7 +94,7 @@ describe('the results list', () => {
     await refetched;
     await settle(run.session);
 
-    assert.equal(await tileCount(page), shown);
+    assert.equal(await tileCount(page), served);
     assert.equal(await page.getByText(LOAD_FAILED).count(), 0);
   });
 });

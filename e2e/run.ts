@@ -23,8 +23,8 @@ import {
 import path from 'node:path';
 
 import { finishWebExport, RELEASE_BUNDLER_ENV } from '../scripts/webExport';
-import { ADMIN_SECRET_VARIABLE, newAdminSecret } from '../server/adminAccess';
-import { startServers } from '../server/main';
+import { ADMIN_SECRET_VARIABLE, adminHeaders, newAdminSecret } from '../server/adminAccess';
+import { type Servers, startServers } from '../server/main';
 import { startWebApp, type WebApp } from '../server/webApp';
 import { copyBuild } from './laneBuild';
 import { E2E_DIST, E2E_PORTS, e2eBuildEnv, type E2ePorts, PORT_BLOCK, portsFrom } from './ports';
@@ -202,6 +202,28 @@ function count(output: string, name: string): number | null {
 }
 
 /**
+ * Puts the lane's stand-ins back as they started: the files of a lane share them, and a file that
+ * changed the results or the feed for its own cases would otherwise leave them to the next.
+ */
+async function resetStandIns(servers: Servers): Promise<void> {
+  const urls = [
+    servers.resultsBackendUrl,
+    servers.tableSourceUrl,
+    servers.firestoreUrl,
+    servers.storageUrl,
+  ];
+  await Promise.all(
+    urls.map(async (url) => {
+      const response = await fetch(`${url}/__admin/reset`, {
+        method: 'POST',
+        headers: adminHeaders(),
+      });
+      if (!response.ok) throw new Error(`resetting ${url} failed: ${response.status}`);
+    }),
+  );
+}
+
+/**
  * Starts the lane's servers, waits for its web build (`ready`), serves it and runs files from the
  * queue until it is empty.
  */
@@ -227,6 +249,7 @@ async function runLane(
     await ready;
     web = await startWebApp({ port: lane.ports.web, dir: lane.dist });
     for (let file = queue.shift(); file !== undefined; file = queue.shift()) {
+      await resetStandIns(servers);
       const run = await runFile(file, lane);
       // One file's report at a time, whole, so that lanes never mix their lines.
       process.stdout.write(

@@ -5,6 +5,7 @@ import { seedLotteries } from '../../server/data/lotteries';
 import { type ResultsBackend, startResultsBackend } from '../../server/resultsBackend';
 import { createNodeDriver, IN_MEMORY } from '../services/db/nodeDriver';
 import { recordingLog } from '../testing/recordingLog';
+import { settled } from '../testing/settled';
 import { testResults } from '../testing/testResults';
 import { FeedProvider } from './FeedProvider';
 import { LotteryProvider } from './LotteryProvider';
@@ -50,19 +51,6 @@ function device() {
       };
     },
   };
-}
-
-async function settled(check: () => Promise<void>): Promise<void> {
-  const deadline = Date.now() + 3000;
-  for (;;) {
-    try {
-      await check();
-      return;
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-  }
 }
 
 const titles = (lotteries: { gameTitle: string }[]) => lotteries.map((l) => l.gameTitle);

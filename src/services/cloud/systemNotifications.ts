@@ -24,16 +24,30 @@ const notifications = () => require('expo-notifications') as typeof Notification
 const backgroundTask = () => require('expo-background-task') as typeof BackgroundTaskModule;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-let channelMade: Promise<unknown> | null = null;
+let ready: Promise<unknown> | null = null;
 
-function resultsChannel(): Promise<unknown> {
-  if (Platform.OS !== 'android') return Promise.resolve();
+/** What a first notification needs: how the open app shows one, and the Android channel. */
+function readyToNotify(): Promise<unknown> {
+  if (ready) return ready;
   const Notifications = notifications();
-  channelMade ??= Notifications.setNotificationChannelAsync(RESULTS_CHANNEL_ID, {
-    name: RESULTS_CHANNEL_NAME,
-    importance: Notifications.AndroidImportance.HIGH,
+  // The open app shows its bar while on screen; a notification it shows is for a player who has
+  // just left it (the app inactive, not yet in the background), so it shows as from the background.
+  Notifications.setNotificationHandler({
+    handleNotification: async () => ({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: false,
+      shouldSetBadge: false,
+    }),
   });
-  return channelMade;
+  ready =
+    Platform.OS === 'android'
+      ? Notifications.setNotificationChannelAsync(RESULTS_CHANNEL_ID, {
+          name: RESULTS_CHANNEL_NAME,
+          importance: Notifications.AndroidImportance.HIGH,
+        })
+      : Promise.resolve();
+  return ready;
 }
 
 function dayOf(value: unknown): number | null {
@@ -43,7 +57,7 @@ function dayOf(value: unknown): number | null {
 
 /** Shows one result as a local notification on the "Resultados" channel, now. */
 export async function showResultNotification(alert: ShownAlert): Promise<void> {
-  await resultsChannel();
+  await readyToNotify();
   await notifications().scheduleNotificationAsync({
     // The same draw replaces its notification rather than adding one.
     identifier: alert.tag,
@@ -61,7 +75,7 @@ export function createResultNotifier(logger: Logger): ResultNotifier {
       return canAskAgain ? 'prompt' : 'denied';
     },
     async requestPermission() {
-      await resultsChannel();
+      await readyToNotify();
       return (await notifications().requestPermissionsAsync()).granted;
     },
     show: showResultNotification,

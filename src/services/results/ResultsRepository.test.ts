@@ -10,6 +10,7 @@ import { rowTitle } from '../../managers/drawTexts';
 import { Lottery } from '../../models/Lottery';
 import { LotteryProvider } from '../../providers/LotteryProvider';
 import { recordingLog } from '../../testing/recordingLog';
+import { settled } from '../../testing/settled';
 import { testResults } from '../../testing/testResults';
 import { createNodeDriver } from '../db/nodeDriver';
 
@@ -29,19 +30,6 @@ const json = (game_title: string, date: string, score: string[], today = true) =
   source: 'fuente.do',
   today,
 });
-
-async function settled(check: () => Promise<void>): Promise<void> {
-  const deadline = Date.now() + 3000;
-  for (;;) {
-    try {
-      await check();
-      return;
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-  }
-}
 
 describe('ResultsRepository', () => {
   it('shows a draw short of what its lottery draws as pending, on Loterias and on Comprobar', async () => {
