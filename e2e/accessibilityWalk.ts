@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { beforeEach, describe, test } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Result } from 'axe-core';
@@ -16,6 +16,7 @@ import {
   type Stop,
 } from './appScreens';
 import { appUrl, newAppSession, startApp, still, type TestSessions } from './browser';
+import { seededStandIns } from './standIns';
 
 /**
  * The text and fill colours the light theme keeps because the screens have always had them,
@@ -99,6 +100,7 @@ async function walk(page: Page, stops: readonly Stop[], lightPairsBelowAa: boole
  */
 export function walkTheme(run: TestSessions, scheme: 'light' | 'dark'): void {
   describe(`every screen in the ${scheme} theme`, () => {
+    beforeEach(seededStandIns);
     test('the start-up gate', async () => {
       const session = await run.keep(
         newAppSession(run.browser, { context: { colorScheme: scheme } }),
@@ -146,6 +148,7 @@ export function walkTheme(run: TestSessions, scheme: 'light' | 'dark'): void {
 /** The high-contrast colours of one theme reach AA everywhere, with no pair let through. */
 export function walkHighContrast(run: TestSessions, scheme: 'light' | 'dark'): void {
   describe(`the high-contrast colours, ${scheme}`, () => {
+    beforeEach(seededStandIns);
     test(`reach AA on every tab, page and dialog, ${scheme}`, async () => {
       const session = await run.keep(
         signedInSession(run.browser, { colorScheme: scheme }, { 'appearance.highContrast': true }),
@@ -181,6 +184,7 @@ export function walkHighContrast(run: TestSessions, scheme: 'light' | 'dark'): v
 /** What a screen reader is told of the tabs, the Hoy fields and the terms box. */
 export function checkNamesRolesStates(run: TestSessions): void {
   describe('names, roles and states', () => {
+    beforeEach(seededStandIns);
     test('tabs tell which one is shown, and the terms box whether it is ticked', async () => {
       const session = await run.keep(
         newAppSession(run.browser, { clock: true, prefs: { id: 'user-e2e' } }),

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { beforeEach, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -14,6 +14,7 @@ import {
   type Stop,
 } from './appScreens';
 import { newAppSession, still, type TestSessions } from './browser';
+import { seededStandIns } from './standIns';
 
 /** The smallest control a finger hits reliably, in CSS pixels. */
 const TOUCH_TARGET = 44;
@@ -109,6 +110,8 @@ async function walk(page: Page, stops: readonly Stop[]): Promise<void> {
  */
 export function walkWindow(run: TestSessions, viewport: { width: number; height: number }): void {
   describe(`a ${viewport.width}×${viewport.height} window`, () => {
+    beforeEach(seededStandIns);
+
     test('every control of the account screens is in reach and finger-sized', async () => {
       const session = await run.keep(
         newAppSession(run.browser, { clock: true, context: { viewport } }),
@@ -142,6 +145,8 @@ export function walkWindow(run: TestSessions, viewport: { width: number; height:
 /** A wide window keeps the content at a readable width. */
 export function walkWideWindow(run: TestSessions): void {
   describe('wide windows', () => {
+    beforeEach(seededStandIns);
+
     test('keep the content at a readable width, centred', async () => {
       const session = await run.keep(
         signedInSession(run.browser, { viewport: { width: 1280, height: 800 } }),

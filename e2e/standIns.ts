@@ -40,6 +40,15 @@ export const tableSource = standIn(E2E_URLS.table);
 export const firestoreStandIn = standIn(E2E_URLS.firestore);
 export const storageStandIn = standIn(E2E_URLS.storage);
 
+/**
+ * The results backend and the table source back to their seeded data: for files whose screens
+ * expect it, whatever an earlier file in the same lane left there.
+ */
+export async function seededStandIns(): Promise<void> {
+  await resultsBackend.reset();
+  await tableSource.reset();
+}
+
 /** Removes every account of the Auth emulator. */
 export async function clearAuthAccounts(projectId = 'demo-pulsora'): Promise<void> {
   await fetch(`${E2E_URLS.auth}/emulator/v1/projects/${projectId}/accounts`, {
