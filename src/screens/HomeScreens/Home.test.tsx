@@ -189,12 +189,22 @@ describe('Home fetching', () => {
   });
 
   it('fetches again on a pull once rows are shown, and ends the indicator', async () => {
-    await renderHome();
+    const { lottery } = await renderHome();
     await resultsShown();
     backend.data.lotteries = [{ ...seeded[0], game_title: 'Nueva' }];
+    // The pull's fetch starts once the test lets it, so the indicator is seen while it is under
+    // way: a reply from this machine could otherwise come before the first look.
+    let letFetch!: () => void;
+    const fetchLet = new Promise<void>((resolve) => (letFetch = resolve));
+    const fetchData = lottery.fetchData.bind(lottery);
+    jest.spyOn(lottery, 'fetchData').mockImplementationOnce(async () => {
+      await fetchLet;
+      return fetchData();
+    });
 
     await act(async () => refreshControl().onRefresh?.());
     expect(refreshControl().refreshing).toBe(true);
+    letFetch();
     await waitFor(() => expect(tileTitles().length).toBe(1));
     expect(tileTitles()[0].props.children).toBe('Nueva: 07 - 23 - 81');
     await waitFor(() => expect(refreshControl().refreshing).toBe(false));
