@@ -9,7 +9,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import type { Readable } from 'node:stream';
 
-import { Builder, Key, type WebDriver, type WebElement } from 'selenium-webdriver';
+import { Builder, error, Key, type WebDriver, type WebElement } from 'selenium-webdriver';
 
 import { findMiniBrowser, findTool, WEBKIT_DRIVER, XVFB } from '../scripts/browsers';
 import { appUrl } from './browser';
@@ -207,7 +207,26 @@ function webkitDriver(
       await driver.executeScript(WATCH_PROBLEMS);
     },
     async click(target) {
-      await (await shown(target)).click();
+      // Right after a reload the page may draw a control before it takes clicks, or draw it again
+      // in place of the one found: a person would press it once it does, so the click is tried
+      // until then.
+      await poll(
+        async () => {
+          try {
+            await (await shown(target)).click();
+            return true;
+          } catch (failure) {
+            if (
+              failure instanceof error.ElementNotInteractableError ||
+              failure instanceof error.StaleElementReferenceError
+            )
+              return null;
+            throw failure;
+          }
+        },
+        `${describeTarget(target)} to take a click`,
+        SHOW_MS,
+      );
     },
     async type(target, text) {
       await (await shown(target)).sendKeys(text.replace(/\n/g, Key.ENTER));
