@@ -3,8 +3,10 @@ import net from 'node:net';
 
 import { emulatorPortPicker, JEST_BLOCK, jestPortSlot } from './freeEmulatorPort';
 
-// The run's own block when it has one, so these probes stay inside it.
-const BASE = Number(process.env.PULSORA_E2E_PORT_BASE ?? 42000);
+// The run's own block when it has one, so these probes stay inside it; otherwise a block below the
+// range Linux hands to outgoing connections (from 32768), where no passing connection takes a port
+// the test expects to find free, and clear of the browser tests' own ports (18470 on).
+const BASE = Number(process.env.PULSORA_E2E_PORT_BASE ?? 16000);
 
 function occupy(port: number): Promise<net.Server> {
   return new Promise((resolve, reject) => {
