@@ -20,21 +20,37 @@ export function completeDraws<T extends DrawLike>(draws: readonly T[]): T[] {
   return draws.filter((draw) => !draw.pending);
 }
 
+/** The value of a two-digit text ("07" is 7), or null for any other text. */
+function numberValue(number: string): number | null {
+  if (number.length !== 2) return null;
+  const tens = number.charCodeAt(0) - 48;
+  const units = number.charCodeAt(1) - 48;
+  return tens >= 0 && tens <= 9 && units >= 0 && units <= 9 ? tens * 10 + units : null;
+}
+
 /** Counts and absences of 00–99 over `draws`, newest first. A number counts once per draw. */
 export function numberStatistics(draws: readonly DrawLike[]): NumberStat[] {
-  const counts = new Map<string, number>();
-  const lastSeen = new Map<string, number>();
-  completeDraws(draws).forEach((draw, index) => {
+  // By the number's value: a lottery's years of draws are counted without a set for each.
+  const counts = new Array<number>(ALL_NUMBERS.length).fill(0);
+  const lastSeen = new Array<number | null>(ALL_NUMBERS.length).fill(null);
+  const countedIn = new Array<number>(ALL_NUMBERS.length).fill(-1);
+  let index = 0;
+  for (const draw of draws) {
+    if (draw.pending) continue;
     // A complete draw's numbers are all two-digit texts already (see `Draw`).
-    for (const number of new Set(draw.numbers)) {
-      counts.set(number, (counts.get(number) ?? 0) + 1);
-      if (!lastSeen.has(number)) lastSeen.set(number, index);
+    for (const number of draw.numbers) {
+      const value = numberValue(number);
+      if (value === null || countedIn[value] === index) continue;
+      countedIn[value] = index;
+      counts[value] = (counts[value] ?? 0) + 1;
+      lastSeen[value] ??= index;
     }
-  });
-  return ALL_NUMBERS.map((number) => ({
+    index += 1;
+  }
+  return ALL_NUMBERS.map((number, value) => ({
     number,
-    count: counts.get(number) ?? 0,
-    drawsSinceLast: lastSeen.get(number) ?? null,
+    count: counts[value] ?? 0,
+    drawsSinceLast: lastSeen[value] ?? null,
   }));
 }
 

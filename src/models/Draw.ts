@@ -29,6 +29,12 @@ export const DRAW_NUMBERS = 3;
 
 /** A drawn number as two digits ("7" and "07" are the same number), or null when it is none. */
 export function twoDigits(value: unknown): string | null {
+  // Nearly every number arrives as two digits already: a history reads thousands of them.
+  if (typeof value === 'string' && value.length === 2) {
+    const tens = value.charCodeAt(0);
+    const units = value.charCodeAt(1);
+    if (tens >= 48 && tens <= 57 && units >= 48 && units <= 57) return value;
+  }
   const text = typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
   if (!/^\d{1,2}$/.test(text)) return null;
   return text.padStart(2, '0');

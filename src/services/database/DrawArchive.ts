@@ -39,9 +39,14 @@ const KEEP_THE_LARGEST_SIZE =
 // Exported, with the other statements a history page runs, for bench/archive.ts to time alone.
 export const HISTORY =
   // Ordered here, newest day first, draws whose date could not be read last and the latest seen
-  // first: SQLite sorts a lottery's years of draws faster than the page would.
-  'SELECT json_group_array(json_array(date, json(score), source, draw_day) ' +
-  'ORDER BY draw_day IS NULL, draw_day DESC, first_seen DESC) AS draws, ' +
+  // first: SQLite sorts a lottery's years of draws faster than the page would. One flat array,
+  // each draw as its date, source, day, how many numbers (`drawn`, written with the score) and
+  // the numbers as stored: the score is copied, not parsed, and the page parses no array or two
+  // for each draw.
+  "SELECT '[' || COALESCE(group_concat(json_quote(date) || ',' || json_quote(source) || ',' || " +
+  "COALESCE(draw_day, 'null') || ',' || drawn || " +
+  "CASE WHEN drawn > 0 THEN ',' || substr(score, 2, length(score) - 2) ELSE '' END, ',' " +
+  "ORDER BY draw_day IS NULL, draw_day DESC, first_seen DESC), '') || ']' AS draws, " +
   '(SELECT size FROM lottery_size WHERE game_title = ?) AS size ' +
   'FROM archived_draw WHERE game_title = ?';
 
@@ -57,9 +62,6 @@ const DAY_DRAWS =
   'LEFT JOIN lottery_size s ON s.game_title = d.game_title WHERE d.draw_day = ?';
 
 const SIZES = 'SELECT json_group_object(game_title, size) AS sizes FROM lottery_size';
-
-/** One archived draw of a history, as `HISTORY` gives it. */
-type HistoryRow = [date: string, score: string[], source: string, day: number | null];
 
 interface DayRow {
   name: string;
@@ -109,17 +111,27 @@ export class DrawArchive {
   /** The archived draws of one lottery, newest first. */
   async history(gameTitle: string): Promise<Draw[]> {
     const name = lotteryName({ gameTitle });
-    const { rows, size } = await this._file.read(async (db) => {
+    const { values, size } = await this._file.read(async (db) => {
       const row = onlyRow(
         await db.getAll<{ draws: string; size: number | null }>(HISTORY, [name, name]),
         HISTORY,
       );
-      return { rows: JSON.parse(row.draws) as HistoryRow[], size: row.size ?? 0 };
+      return { values: JSON.parse(row.draws) as unknown[], size: row.size ?? 0 };
     });
     const today = localDay(this._now());
-    return rows.map(([date, score, source, day]) =>
-      makeDraw({ gameTitle: name, score, date, source, day, today: day === today }, size),
-    );
+    const draws: Draw[] = [];
+    for (let at = 0; at < values.length;) {
+      const date = values[at] as string;
+      const source = values[at + 1] as string;
+      const day = values[at + 2] as number | null;
+      const count = values[at + 3] as number;
+      const score = values.slice(at + 4, at + 4 + count);
+      at += 4 + count;
+      draws.push(
+        makeDraw({ gameTitle: name, score, date, source, day, today: day === today }, size),
+      );
+    }
+    return draws;
   }
 
   /**

@@ -135,6 +135,35 @@ describe('ResultsArchive', () => {
     ]);
   });
 
+  it('gives each draw of a history back as received, however many numbers and whatever its texts hold', async () => {
+    const { archive } = archiveIn();
+    const odd = 'fuente "a", [b] \\ ñ';
+    const received: [date: string, score: unknown[], source: string][] = [
+      ['14-12-2026', ['7', 23, '81', '44'], 'fuente.do'],
+      ['15-12-2026', ['12'], odd],
+      ['16-12-2026', [], 'fuente.do'],
+      ['17-12-2026', [' 5', 'x"y,z'], ''],
+      ['pronto, "ya"', ['01', '02', '03'], '[]'],
+    ];
+    await archive.storeResults(
+      received.map(
+        ([date, score, source]) =>
+          new Lottery({ gameTitle: 'Rara', score, date, source, today: false }),
+      ),
+    );
+    const history = await archive.draws.history('Rara');
+    expect(history.map((row) => [row.date, row.day, row.numbers, row.pending, row.source])).toEqual(
+      [
+        ['17-12-2026', 20261217, ['05', 'x"y,z'], true, ''],
+        ['16-12-2026', 20261216, [], true, 'fuente.do'],
+        ['15-12-2026', 20261215, ['12'], true, odd],
+        ['14-12-2026', 20261214, ['07', '23', '81'], false, 'fuente.do'],
+        ['pronto, "ya"', null, ['01', '02', '03'], false, '[]'],
+      ],
+    );
+    expect(await archive.draws.history('Nadie')).toEqual([]);
+  });
+
   it('gives back the last results list and feed as received, with their time', async () => {
     const { archive, later } = archiveIn();
     expect(await archive.latestResults()).toBeNull();
