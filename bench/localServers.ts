@@ -3,14 +3,16 @@
  * every server on a free port (or the ports of the last export while they are free), keeping
  * nothing on disk.
  */
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
-import type { E2ePorts } from '../e2e/ports';
+import { e2eBuildEnv, type E2ePorts } from '../e2e/ports';
+import { finishWebExport } from '../scripts/webExport';
 import type { AuthEmulator } from '../server/authEmulator';
 import { startServers } from '../server/main';
 import { startTestAuthEmulator } from '../src/services/cloud/testing/startTestAuthEmulator';
+import { exportWeb, ROOT } from './support';
 
 /**
  * The servers the app's export points at, every one on a free port and keeping nothing on disk
@@ -154,4 +156,19 @@ export async function reusableExport(
 
 async function allFreePorts(ports: number[]): Promise<boolean> {
   return (await Promise.all(ports.map(isFree))).every(Boolean);
+}
+
+/**
+ * Exports the app with `servers`' addresses built in, finished as the release is, into `dist`,
+ * and notes their ports beside it so that `--skip-build` can serve that export again.
+ */
+export async function exportAppFor(
+  servers: LocalServers,
+  where: { dist: string; work: string; portsFile: string },
+): Promise<void> {
+  console.log('exporting the app…');
+  const env = e2eBuildEnv(servers.ports);
+  exportWeb({ cwd: ROOT, outDir: where.dist, workDir: where.work, env, finish: 'none' });
+  await finishWebExport(where.dist, { ...process.env, ...env });
+  writeFileSync(where.portsFile, JSON.stringify(servers.ports));
 }

@@ -16,20 +16,18 @@
  *
  * `--skip-build` reuses the export of the previous run (under `.local/bench-resultslist/`).
  */
-import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { launchBrowser, newAppSession, waitInPage } from '../e2e/browser';
-import { e2eBuildEnv, e2eUrls } from '../e2e/ports';
-import { finishWebExport } from '../scripts/webExport';
+import { e2eUrls } from '../e2e/ports';
 import { ADMIN_SECRET_VARIABLE, adminHeaders, newAdminSecret } from '../server/adminAccess';
 import { startWebApp } from '../server/webApp';
-import { freePort, reusableExport, startLocalServers } from './localServers';
+import { exportAppFor, freePort, reusableExport, startLocalServers } from './localServers';
 import { parseRunOptions, stopper, wholeNumbers } from './loteriasHarness';
 import { loadAverage, reportTarget } from './report';
-import { exportWeb, heapAndNodes, median, ROOT, runBench, scrollScript } from './support';
+import { heapAndNodes, median, ROOT, runBench, scrollScript } from './support';
 
 const WORK = path.join(ROOT, '.local', 'bench-resultslist');
 const APP_DIST = path.join(WORK, 'app-dist');
@@ -295,11 +293,7 @@ async function main(): Promise<void> {
       await startLocalServers(lastExport, [`http://127.0.0.1:${appPort}`]),
     );
     if (!options.skipBuild) {
-      console.log('exporting the app…');
-      const env = e2eBuildEnv(servers.ports);
-      exportWeb({ cwd: ROOT, outDir: APP_DIST, workDir: WORK, env, finish: 'none' });
-      await finishWebExport(APP_DIST, { ...process.env, ...env });
-      writeFileSync(PORTS_FILE, JSON.stringify(servers.ports));
+      await exportAppFor(servers, { dist: APP_DIST, work: WORK, portsFile: PORTS_FILE });
     }
     const host = services.add(await startWebApp({ port: appPort, dir: APP_DIST }));
     const resultsUrl = e2eUrls(servers.ports).results;

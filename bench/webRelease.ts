@@ -16,21 +16,19 @@
  *
  *   npx tsx bench/webRelease.ts [--runs N] [--skip-build]
  */
-import { cpSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser, waitInPage } from '../e2e/browser';
-import { e2eBuildEnv } from '../e2e/ports';
 import { SERVICE_WORKER_FILE } from '../scripts/serviceWorker';
-import { finishWebExport } from '../scripts/webExport';
 import { startWebApp } from '../server/webApp';
-import { freePort, reusableExport, startLocalServers } from './localServers';
+import { exportAppFor, freePort, reusableExport, startLocalServers } from './localServers';
 import { parseRunOptions, stopper } from './loteriasHarness';
 import { reportTarget } from './report';
 import { startSlowNetwork } from './slowNetwork';
-import { exportWeb, median, ROOT, runBench, watchFirstElement } from './support';
+import { median, ROOT, runBench, watchFirstElement } from './support';
 
 const WORK = path.join(ROOT, '.local', 'bench-webrelease');
 const APP_DIST = path.join(WORK, 'app-dist');
@@ -109,11 +107,7 @@ async function main(): Promise<void> {
       ),
     );
     if (!options.skipBuild) {
-      console.log('exporting the app…');
-      const env = e2eBuildEnv(servers.ports);
-      exportWeb({ cwd: ROOT, outDir: APP_DIST, workDir: WORK, env, finish: 'none' });
-      await finishWebExport(APP_DIST, { ...process.env, ...env });
-      writeFileSync(PORTS_FILE, JSON.stringify(servers.ports));
+      await exportAppFor(servers, { dist: APP_DIST, work: WORK, portsFile: PORTS_FILE });
     }
     rmSync(NO_WORKER_DIST, { recursive: true, force: true });
     cpSync(APP_DIST, NO_WORKER_DIST, { recursive: true });

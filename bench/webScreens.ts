@@ -14,19 +14,16 @@
  *
  * `--skip-build` reuses the export of the previous run (under `.local/bench-webscreens/`).
  */
-import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Browser, Page, Response } from 'playwright-core';
 
 import { launchBrowser, newAppSession, waitInPage } from '../e2e/browser';
-import { e2eBuildEnv } from '../e2e/ports';
-import { finishWebExport } from '../scripts/webExport';
 import { startWebApp } from '../server/webApp';
-import { freePort, reusableExport, startLocalServers } from './localServers';
+import { exportAppFor, freePort, reusableExport, startLocalServers } from './localServers';
 import { parseRunOptions, stopper } from './loteriasHarness';
 import { reportTarget } from './report';
-import { exportWeb, median, ROOT, runBench, WATCH_TEST_IDS } from './support';
+import { median, ROOT, runBench, WATCH_TEST_IDS } from './support';
 
 const WORK = path.join(ROOT, '.local', 'bench-webscreens');
 const APP_DIST = path.join(WORK, 'app-dist');
@@ -216,11 +213,7 @@ async function main(): Promise<void> {
       await startLocalServers(lastExport, [`http://127.0.0.1:${appPort}`]),
     );
     if (!options.skipBuild) {
-      console.log('exporting the app…');
-      const env = e2eBuildEnv(servers.ports);
-      exportWeb({ cwd: ROOT, outDir: APP_DIST, workDir: WORK, env, finish: 'none' });
-      await finishWebExport(APP_DIST, { ...process.env, ...env });
-      writeFileSync(PORTS_FILE, JSON.stringify(servers.ports));
+      await exportAppFor(servers, { dist: APP_DIST, work: WORK, portsFile: PORTS_FILE });
     }
     const host = services.add(await startWebApp({ port: appPort, dir: APP_DIST }));
     browser = await launchBrowser();

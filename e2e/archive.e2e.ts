@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { seedLotteries } from '../server/data/lotteries';
 import { seedPastDays } from '../server/data/pastResults';
-import { newAppSession, sessionsPerTest, startApp, still, waitUntil } from './browser';
+import { newAppSession, sessionsPerTest, startApp, still, tileTitles, waitUntil } from './browser';
 import { E2E_URLS } from './ports';
 import { resultsBackend, tableSource } from './standIns';
 
@@ -31,11 +31,6 @@ async function start(again = false): Promise<Page> {
 
 async function tab(page: Page, name: 'Feed' | 'Loterias' | 'Hoy' | 'Info'): Promise<void> {
   await page.getByRole('tab', { name }).click();
-}
-
-async function tileTitles(page: Page): Promise<string[]> {
-  const texts = await page.getByTestId('lottery-tile').allInnerTexts();
-  return texts.map((text) => text.split('\n')[0].trim());
 }
 
 /** Opens "Loterias" (a fetch) and waits until the list shows `first` as its first title. */

@@ -319,6 +319,12 @@ export async function waitUntil(
   throw new Error(`timed out waiting for ${what}`);
 }
 
+/** The titles of the Loterias rows in the page, in the page's order. */
+export async function tileTitles(page: Page): Promise<string[]> {
+  const texts = await page.getByTestId('lottery-tile').allInnerTexts();
+  return texts.map((text) => text.split('\n')[0].trim());
+}
+
 export function appUrl(path = '/'): string {
   return `${E2E_URLS.app}${path}`;
 }

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { drawDate } from '../server/data/drawDate';
 import { seedPastDays } from '../server/data/pastResults';
-import { appUrl, newAppSession, sessionsPerTest, startApp, waitUntil } from './browser';
+import { appUrl, newAppSession, sessionsPerTest, startApp, tileTitles, waitUntil } from './browser';
 import { resultsBackend } from './standIns';
 
 const run = sessionsPerTest();
@@ -46,11 +46,6 @@ async function start(options: { shareSheet?: boolean } = {}): Promise<Page> {
   await startApp(session.page);
   await session.page.getByTestId('feed-page').waitFor({ timeout: 15000 });
   return session.page;
-}
-
-async function tileTitles(page: Page): Promise<string[]> {
-  const texts = await page.getByTestId('lottery-tile').allInnerTexts();
-  return texts.map((text) => text.split('\n')[0].trim());
 }
 
 /** Opens "Loterias" (a fetch, which the archive keeps) and waits until `first` is on top. */

@@ -3,7 +3,15 @@ import { beforeEach, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { newAppSession, passGate, sessionsPerTest, settle, startApp, waitUntil } from './browser';
+import {
+  newAppSession,
+  passGate,
+  sessionsPerTest,
+  settle,
+  startApp,
+  tileTitles,
+  waitUntil,
+} from './browser';
 import { resultsBackend, tableSource } from './standIns';
 
 const run = sessionsPerTest();
@@ -57,11 +65,6 @@ async function openLoterias(storage: Record<string, unknown> = {}): Promise<Page
   await page.getByRole('tab', { name: 'Loterias' }).click();
   await page.getByTestId('home-screen').waitFor();
   return page;
-}
-
-async function tileTitles(page: Page): Promise<string[]> {
-  const texts = await page.getByTestId('lottery-tile').allInnerTexts();
-  return texts.map((text) => text.split('\n')[0].trim());
 }
 
 async function waitForTitles(page: Page, titles: string[]): Promise<void> {

@@ -3,7 +3,7 @@ import { beforeEach, describe, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { newAppSession, sessionsPerTest, startApp, waitUntil } from './browser';
+import { newAppSession, sessionsPerTest, startApp, tileTitles, waitUntil } from './browser';
 import { resultsBackend, tableSource } from './standIns';
 
 const run = sessionsPerTest();
@@ -38,11 +38,6 @@ async function start(): Promise<Page> {
   await startApp(session.page);
   await session.page.getByTestId('feed-page').waitFor({ timeout: 15000 });
   return session.page;
-}
-
-async function tileTitles(page: Page): Promise<string[]> {
-  const texts = await page.getByTestId('lottery-tile').allInnerTexts();
-  return texts.map((text) => text.split('\n')[0].trim());
 }
 
 async function rows(page: Page): Promise<string[][]> {

@@ -1,11 +1,6 @@
-import { Pressable, Text, View } from 'react-native';
-
 import { useHolders } from '../providers/HoldersContext';
 import { useNotifier } from '../providers/useNotifier';
-import type { Palette } from './theme/palettes';
-import { useThemedStyles } from './theme/useAppTheme';
-import { makeTopBarStyles } from './topBarStyles';
-import { useSafeAreaPadding } from './useSafeAreaPadding';
+import { TopBar } from './TopBar';
 
 export const SEE_ALERT = 'Ver';
 export const CLOSE_ALERT = 'Cerrar';
@@ -16,29 +11,16 @@ export const CLOSE_ALERT = 'Cerrar';
  */
 export function AlertBar() {
   const alerts = useNotifier(useHolders().alerts);
-  const styles = useThemedStyles(makeStyles);
-  const safeArea = useSafeAreaPadding('top');
   const alert = alerts.bar;
   if (!alert) return null;
   return (
-    <View style={[styles.bar, safeArea]} testID="alert-bar" role="status">
-      <Text style={styles.text}>{alert.inApp}</Text>
-      <Pressable accessibilityRole="button" onPress={() => alerts.pressBar()} style={styles.button}>
-        <Text style={styles.buttonText}>{SEE_ALERT}</Text>
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => alerts.dismissBar()}
-        style={styles.button}
-      >
-        <Text style={styles.buttonText}>{CLOSE_ALERT}</Text>
-      </Pressable>
-    </View>
+    <TopBar
+      testID="alert-bar"
+      text={alert.inApp}
+      actions={[
+        { label: SEE_ALERT, onPress: () => alerts.pressBar() },
+        { label: CLOSE_ALERT, onPress: () => alerts.dismissBar() },
+      ]}
+    />
   );
 }
-
-const makeStyles = (palette: Palette) => {
-  const bar = makeTopBarStyles(palette);
-  // The draw's text takes the room the two buttons leave.
-  return { ...bar, text: { ...bar.text, flex: 1 } };
-};
