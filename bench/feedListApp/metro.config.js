@@ -7,5 +7,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 const appRoot = path.resolve(__dirname, '..', '..');
 const config = getDefaultConfig(__dirname);
 config.watchFolders = [...(config.watchFolders ?? []), appRoot];
+// The app's stores reach expo-sqlite's web build, which loads its SQLite engine as a .wasm asset.
+config.resolver.assetExts.push('wasm');
 
 module.exports = config;
