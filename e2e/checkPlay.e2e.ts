@@ -89,6 +89,19 @@ async function rows(page: Page): Promise<string[][]> {
 const today = drawDate(new Date());
 const yesterday = drawDate(new Date(), 1);
 
+/** Presses Comprobar's "Compartir" and gives the text the share sheet received. */
+async function sharedText(page: Page): Promise<string> {
+  await page
+    .getByTestId('check-play')
+    .getByRole('button', { name: 'Compartir', exact: true })
+    .click();
+  await waitUntil(
+    async () => ((await page.evaluate('window.__shared.length')) as number) > 0,
+    'the share sheet',
+  );
+  return (await page.evaluate('window.__shared[0]')) as string;
+}
+
 describe('Comprobar jugada', () => {
   test('checks a play on the newest day, refuses a bad one, changes the day and works offline', async () => {
     const page = await start({ shareSheet: true });
@@ -139,16 +152,8 @@ describe('Comprobar jugada', () => {
     assert.equal(await page.getByText('Jugada: 07 - 23 - 45', { exact: true }).count(), 1);
 
     // The shared text: the day, the play, and the lotteries where it won.
-    await page
-      .getByTestId('check-play')
-      .getByRole('button', { name: 'Compartir', exact: true })
-      .click();
-    await waitUntil(
-      async () => ((await page.evaluate('window.__shared.length')) as number) > 0,
-      'the share sheet',
-    );
     assert.equal(
-      await page.evaluate('window.__shared[0]'),
+      await sharedText(page),
       [
         `Comprobar jugada, ${today}`,
         'Jugada: 07 - 23 - 45',
@@ -281,15 +286,7 @@ describe('"Tipo de jugada"', () => {
     assert.deepEqual(await nacional(), ['Loteria Nacional', '07 - 23 - 81', 'Tripleta 07-23-81']);
     assert.equal(await page.getByTestId('check-summary').innerText(), 'Premio en 1 de 6 sorteos');
 
-    await page
-      .getByTestId('check-play')
-      .getByRole('button', { name: 'Compartir', exact: true })
-      .click();
-    await waitUntil(
-      async () => ((await page.evaluate('window.__shared.length')) as number) > 0,
-      'the share sheet',
-    );
-    const shared = (await page.evaluate('window.__shared[0]')) as string;
+    const shared = await sharedText(page);
     assert.deepEqual(shared.split('\n').slice(1, 4), [
       'Jugada: 81 - 23 - 07',
       'Tipo de jugada: Tripleta',

@@ -7,7 +7,7 @@ import { adminHeaders } from '../server/adminAccess';
 import { emulatorAccount } from '../src/services/cloud/testing/emulatorAccount';
 import { newAppSession, passGate, sessionsPerTest, startApp } from './browser';
 import { E2E_URLS } from './ports';
-import { clearAuthAccounts, resultsBackend, tableSource } from './standIns';
+import { clearAuthAccounts, putUserDocument, resultsBackend, tableSource } from './standIns';
 
 const run = sessionsPerTest();
 
@@ -50,14 +50,7 @@ async function elsewhere(uid: string, change: Record<string, unknown>, call = 'u
 /** A complete account (with its user document), signed in from the login page. */
 async function signedIn(): Promise<{ page: Page; uid: string }> {
   const account = await emulatorAccount(E2E_URLS.auth, 'sesion.com');
-  await admin(E2E_URLS.firestore, 'PUT', `documents/users/${account.uid}`, {
-    uid: account.uid,
-    name: 'Jugador',
-    email: account.email,
-    avatar_url: '',
-    created_at: { $timestamp: '2024-03-09T14:05:06.789Z' },
-    last_updated: { $timestamp: '2024-03-09T14:05:06.789Z' },
-  });
+  await putUserDocument(account, 'Jugador');
   const { page } = await run.keep(newAppSession(run.browser, { clock: true }));
   await startApp(page);
   await page.getByTestId('login-page').waitFor({ timeout: 15000 });
