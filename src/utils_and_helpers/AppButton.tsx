@@ -1,6 +1,6 @@
 import { Pressable, type StyleProp, Text, type ViewStyle } from 'react-native';
 
-import { AppIcon,type IconName } from './AppIcon';
+import { AppIcon, type IconName } from './AppIcon';
 import { BUTTON_TARGET } from './layout';
 import type { Palette } from './theme/palettes';
 import { useThemedStyles } from './theme/useAppTheme';
