@@ -5,6 +5,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import type { Holders } from '../providers/Holders';
 import { HoldersProvider } from '../providers/HoldersContext';
 import { loadLoginPage } from '../screens/auth/loadLoginPage';
+import { LoginDraft, LoginDraftContext } from '../screens/auth/loginDraft';
 import type { LoginNavigation } from '../screens/auth/LoginPage';
 import { type GateExit, StartGate } from '../screens/auth/SplashPage';
 import { lazyPage, preloadLazyPage } from '../screens/lazyScreens';
@@ -80,6 +81,8 @@ const LazyLogin = lazyPage('login', loadLoginPage);
 interface LeftLogin {
   initialRoute: 'home' | 'login' | 'wrapper' | 'completeprofile';
   openOnTop?: 'forgotpassword' | 'register';
+  /** What the player typed, for the navigator's login below the page opened on top. */
+  draft?: LoginDraft;
 }
 
 /**
@@ -87,12 +90,16 @@ interface LeftLogin {
  * over to the navigator, which opens where the login would have taken the player.
  */
 function HostedLogin({ onLeave }: { onLeave: (opening: LeftLogin) => void }) {
+  const [draft] = useState(() => new LoginDraft());
   const navigation = useMemo<LoginNavigation>(
     () => ({
-      push: (route) => onLeave({ initialRoute: 'login', openOnTop: route }),
+      push: (route) => {
+        draft.leave();
+        onLeave({ initialRoute: 'login', openOnTop: route, draft });
+      },
       replace: (route) => onLeave({ initialRoute: route }),
     }),
-    [onLeave],
+    [onLeave, draft],
   );
   useEffect(() => {
     // The address the navigator gives the login, so a reload comes back to it.
@@ -102,7 +109,9 @@ function HostedLogin({ onLeave }: { onLeave: (opening: LeftLogin) => void }) {
   }, []);
   return (
     <AppFrame>
-      <LazyLogin navigation={navigation} />
+      <LoginDraftContext value={draft}>
+        <LazyLogin navigation={navigation} />
+      </LoginDraftContext>
     </AppFrame>
   );
 }
@@ -183,10 +192,12 @@ function ShownHost() {
     page = <HostedLogin onLeave={setLeftLogin} />;
   } else if (holders && started) {
     page = (
-      <LazyApp
-        initialRoute={leftLogin?.initialRoute ?? next ?? undefined}
-        openOnTop={leftLogin?.openOnTop}
-      />
+      <LoginDraftContext value={leftLogin?.draft ?? null}>
+        <LazyApp
+          initialRoute={leftLogin?.initialRoute ?? next ?? undefined}
+          openOnTop={leftLogin?.openOnTop}
+        />
+      </LoginDraftContext>
     );
   } else {
     // The user's own theme is only known once the preferences are open.

@@ -156,7 +156,9 @@ interface Props {
 export function MyApp({ initialRoute, openOnTop }: Props) {
   const navigation = useNavigationContainerRef<RootStackParamList>();
   const onReady = () => {
-    if (openOnTop) navigation.dispatch(StackActions.push(openOnTop));
+    // Once the mount is over: the browser's history then follows the navigator, and the page
+    // opened on top gets an entry of its own above the login's.
+    if (openOnTop) setTimeout(() => navigation.dispatch(StackActions.push(openOnTop)), 0);
   };
   const initialState = useMemo(
     () => (initialRoute ? { routes: [{ name: initialRoute }] } : undefined),

@@ -54,11 +54,7 @@ export function FormField({
         style={[styles.outline, focused && styles.outlineFocused, failed && styles.outlineFailed]}
       >
         <View style={styles.leftIcon}>
-          <AppIcon
-            name={icon}
-            size={ICON}
-            color={(failed ? styles.failedColour : styles.restColour).color}
-          />
+          <AppIcon name={icon} size={ICON} color={styles.restColour.color} />
         </View>
         <TextInput
           {...input}
@@ -118,6 +114,7 @@ function makeStyles(palette: Palette) {
       paddingVertical: 0,
       paddingRight: 12,
       // The outline marks the focus; the browser's own ring would draw a second box.
+      outlineStyle: 'solid',
       outlineWidth: 0,
     },
     label: { position: 'absolute', backgroundColor: palette.page.background },

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { use, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AUTH_MESSAGES, userMessageFor } from '../../providers/authMessages';
@@ -16,6 +16,7 @@ import { useOneAtATime } from '../../utils_and_helpers/useOneAtATime';
 import { useSafeAreaPadding } from '../../utils_and_helpers/useSafeAreaPadding';
 import { LOGIN_CHECKS, LOGIN_INCOMPLETE, validateForm } from './authChecks';
 import { FormField } from './FormField';
+import { LoginDraftContext } from './loginDraft';
 
 type Route = keyof RootStackParamList;
 
@@ -43,8 +44,14 @@ type Failures = Partial<Record<keyof typeof LOGIN_CHECKS, string>>;
  */
 export function LoginPage({ navigation }: Props) {
   const { auth: authProvider, services } = useHolders();
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
+  const draft = use(LoginDraftContext);
+  const [left] = useState(() => draft?.take() ?? null);
+  const [email, setEmail] = useState(left?.email ?? '');
+  const [password, setPassword] = useState(left?.password ?? '');
+  // The host's login leaves its fields here for the navigator's, which takes them once.
+  useEffect(() => {
+    if (draft) Object.assign(draft, { email, password });
+  }, [draft, email, password]);
   const [busy, setBusy] = useState(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [failures, setFailures] = useState<Failures>({});
