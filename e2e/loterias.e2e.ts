@@ -78,16 +78,39 @@ async function waitForTitles(page: Page, titles: string[]): Promise<void> {
  * The numbers of the "Sorteo N" rows in the list's view, top to bottom. The list reuses the rows
  * that scroll away for those that come, so the page's order of rows is not the list's.
  */
+/**
+ * The numbers of the rows showing in the list, top to bottom, read in one go once the list has
+ * stopped moving: a list still scrolling (or recycling its rows) read row by row could mix two
+ * positions.
+ */
 async function rowsInView(page: Page): Promise<number[]> {
-  const list = (await page.getByTestId('lottery-list').boundingBox())!;
-  const rows: { y: number; number: number }[] = [];
-  for (const tile of await page.getByTestId('lottery-tile').all()) {
-    const box = await tile.boundingBox();
-    if (!box || box.y + box.height <= list.y || box.y >= list.y + list.height) continue;
-    const text = await tile.innerText();
-    rows.push({ y: box.y, number: Number(/^Sorteo (\d+):/.exec(text)?.[1]) });
-  }
-  return rows.sort((a, b) => a.y - b.y).map((row) => row.number);
+  await listAtRest(page);
+  // Written as text: the test runner's compiler would add helpers the page does not have.
+  return page.evaluate(`(() => {
+    const list = document.querySelector('[data-testid="lottery-list"]');
+    const view = list.getBoundingClientRect();
+    return Array.from(list.querySelectorAll('[data-testid="lottery-tile"]'))
+      .map((tile) => ({ box: tile.getBoundingClientRect(), text: tile.innerText }))
+      .filter(({ box }) => box.bottom > view.top && box.top < view.bottom && box.height > 0)
+      .sort((a, b) => a.box.top - b.box.top)
+      .map(({ text }) => Number(/^Sorteo (\\d+):/.exec(text)?.[1]));
+  })()`);
+}
+
+/** Waits until the list's scroll position has held still for a few frames. */
+async function listAtRest(page: Page): Promise<void> {
+  await page.evaluate(`new Promise((resolve) => {
+    const list = document.querySelector('[data-testid="lottery-list"]');
+    let last = -1;
+    let still = 0;
+    const look = () => {
+      still = list.scrollTop === last ? still + 1 : 0;
+      last = list.scrollTop;
+      if (still >= 3) resolve();
+      else requestAnimationFrame(look);
+    };
+    look();
+  })`);
 }
 
 async function search(page: Page, typed: string): Promise<void> {
@@ -254,6 +277,8 @@ describe('the results list', () => {
       return box !== null && box.y + box.height <= listBox.y + listBox.height + 1;
     };
     await waitUntil(async () => {
+      // Rows measured as they are drawn can still lengthen the list: look once it is at rest.
+      await listAtRest(page);
       if (await lastInView()) return true;
       await page.mouse.wheel(0, 1500);
       return false;
