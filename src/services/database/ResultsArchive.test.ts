@@ -177,18 +177,21 @@ describe('ResultsArchive', () => {
     expect(await archive.draws.history('Nadie')).toEqual([]);
   });
 
-  it('gives back the draws of a lottery that draws two numbers complete', async () => {
+  it('gives back the draws of a lottery that draws two numbers complete, each with its source', async () => {
     const { archive } = archiveIn();
+    const odd = 'a "b", [c] 0';
     await archive.storeResults([
-      draw('Pega 2', '14-12-2026', ['05', '99']),
-      draw('Pega 2', '15-12-2026', ['00', '7']),
-      draw('Pega 2', '16-12-2026', ['42']),
+      draw('Pega 2', '14-12-2026', ['05', '99'], odd),
+      draw('Pega 2', '15-12-2026', ['00', '7'], 'fuente.do'),
+      draw('Pega 2', '16-12-2026', ['42'], odd),
+      draw('Pega 2', '17-12-2026', ['10', '11'], '0'),
     ]);
     const history = await archive.draws.history('Pega 2');
-    expect(history.map((row) => [row.date, row.numbers, row.pending])).toEqual([
-      ['16-12-2026', ['42'], true],
-      ['15-12-2026', ['00', '07'], false],
-      ['14-12-2026', ['05', '99'], false],
+    expect(history.map((row) => [row.date, row.numbers, row.pending, row.source])).toEqual([
+      ['17-12-2026', ['10', '11'], false, '0'],
+      ['16-12-2026', ['42'], true, odd],
+      ['15-12-2026', ['00', '07'], false, 'fuente.do'],
+      ['14-12-2026', ['05', '99'], false, odd],
     ]);
   });
 
