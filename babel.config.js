@@ -25,8 +25,14 @@ function workerUrls({ types: t }) {
 
 module.exports = function babelConfig(api) {
   const webRelease = api.caller((caller) => caller?.platform === 'web' && caller?.isDev === false);
+  // Jest runs the app's code as CommonJS, where Node's own `import()` cannot load a module: a
+  // page loaded on demand (a chunk of its own on the web) is required there instead.
+  const jest = api.env('test');
   return {
     presets: ['babel-preset-expo'],
-    plugins: webRelease ? [workerUrls] : [],
+    plugins: [
+      ...(webRelease ? [workerUrls] : []),
+      ...(jest ? ['@babel/plugin-transform-dynamic-import'] : []),
+    ],
   };
 };

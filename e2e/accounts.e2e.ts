@@ -140,6 +140,22 @@ describe('sign-up', () => {
     assert.deepEqual(jpegSize(Buffer.from(photo.bytes, 'base64')), { width: 300, height: 225 });
   });
 
+  test("the browser's back from the sign-up page returns to the login as it was left", async () => {
+    const page = await openApp();
+    await page.getByTestId('login-page').waitFor({ timeout: 15000 });
+    await page.getByTestId('login-email').fill('ana@mail.com');
+    await page.getByRole('button', { name: 'Registrarse', exact: true }).click();
+    await page.getByTestId('signup-screen').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/register');
+
+    await page.goBack();
+
+    await page.getByTestId('login-page').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/login');
+    assert.equal(await page.getByTestId('login-email').inputValue(), 'ana@mail.com');
+    assert.equal(await page.getByTestId('signup-screen').count(), 0);
+  });
+
   test('"Términos" opens the terms page, and back returns to the form', async () => {
     const page = await openApp();
     await page.getByTestId('login-page').waitFor({ timeout: 15000 });

@@ -137,8 +137,8 @@ export const SIGNED_OUT_STOPS: readonly Stop[] = [
   {
     name: 'a page whose code did not arrive',
     reach: async (page) => {
-      // The pages behind the gate come in a chunk of their own.
-      const chunk = '**/pagesBehindGate-*.js';
+      // The login, a signed-out start's first page, comes in a chunk of its own.
+      const chunk = '**/LoginPage-*.js';
       await page.route(chunk, (route) => route.abort('internetdisconnected'));
       await startApp(page, '/');
       await page.getByTestId('page-failed').waitFor({ timeout: 15000 });

@@ -8,9 +8,10 @@ const run = sessionsPerTest();
 describe('a page whose code does not arrive', () => {
   test('says so in Spanish with "Reintentar", which loads the page once the network is back', async () => {
     const { page } = await run.keep(newAppSession(run.browser, { clock: true }));
-    // The pages behind the gate come in a chunk of their own: the first tries of it fail.
+    // The login, a signed-out start's first page, comes in a chunk of its own: the first tries
+    // of it fail.
     let blocked = true;
-    await page.route('**/pagesBehindGate-*.js', (route) =>
+    await page.route('**/LoginPage-*.js', (route) =>
       blocked ? route.abort('internetdisconnected') : route.continue(),
     );
     await startApp(page);

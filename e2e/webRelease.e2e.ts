@@ -374,10 +374,10 @@ describe('a new release', () => {
   test('an old page whose code is gone from the host loads the new release', async () => {
     const session = await run.keep(newAppSession(run.browser, { clock: true }));
     const { page } = session;
-    // The page was loaded before the host moved on to another release: its pages' code is no
+    // The page was loaded before the host moved on to another release: the login's code is no
     // longer served, and the host's page names other scripts.
     let moved = false;
-    await page.route('**/pagesBehindGate-*.js', (route) =>
+    await page.route('**/LoginPage-*.js', (route) =>
       moved ? route.continue() : route.fulfill({ status: 404, body: 'Not Found' }),
     );
     await page.route(/\/index\.html\?release=/, async (route) => {

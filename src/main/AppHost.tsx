@@ -1,14 +1,20 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useColorScheme, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Holders } from '../providers/Holders';
 import { HoldersProvider } from '../providers/HoldersContext';
+import { loadLoginPage } from '../screens/auth/loadLoginPage';
+import { LoginDraft, LoginDraftContext } from '../screens/auth/loginDraft';
+import type { LoginNavigation } from '../screens/auth/LoginPage';
 import { type GateExit, StartGate } from '../screens/auth/SplashPage';
 import { lazyPage, preloadLazyPage } from '../screens/lazyScreens';
 import { PageWarmUp } from '../screens/PageWarmUp';
 import { hideLaunchSplash } from '../utils_and_helpers/launchSplash';
+import { ROUTE_PATHS } from '../utils_and_helpers/routes';
 import { DARK, LIGHT } from '../utils_and_helpers/theme/palettes';
+import { AppFrame } from './AppFrame';
+import { showAddress } from './showAddress';
 import { startsAtGate } from './startsAtGate';
 
 // The platform wants a component registered as soon as the bundle runs, while the holders can
@@ -67,6 +73,56 @@ export function preloadApp(): Promise<unknown> {
   return preloadLazyPage(loadApp);
 }
 
+// A signed-out start, the most common first visit, needs only the login: the host draws it from
+// its own small chunk, and the navigator's code comes once the login is on screen.
+const LazyLogin = lazyPage('login', loadLoginPage);
+
+/** The page the navigator opens at once the login, drawn by the host, is left. */
+interface LeftLogin {
+  initialRoute: 'home' | 'login' | 'wrapper' | 'completeprofile';
+  openOnTop?: 'forgotpassword' | 'register';
+  /** What the player typed, for the navigator's login below the page opened on top. */
+  draft?: LoginDraft;
+}
+
+/**
+ * The login drawn by the host, in the frame every page has. What it asks of the navigation hands
+ * over to the navigator, which opens where the login would have taken the player.
+ */
+function HostedLogin({ onLeave }: { onLeave: (opening: LeftLogin) => void }) {
+  const [draft] = useState(() => new LoginDraft());
+  const navigation = useMemo<LoginNavigation>(
+    () => ({
+      push: (route) => {
+        draft.leave();
+        onLeave({ initialRoute: 'login', openOnTop: route, draft });
+      },
+      replace: (route) => onLeave({ initialRoute: route }),
+    }),
+    [onLeave, draft],
+  );
+  useEffect(() => {
+    // The address the navigator gives the login, so a reload comes back to it.
+    showAddress(ROUTE_PATHS.login);
+    // The navigator's code, once the login has been painted: ready by the time it is left.
+    requestAnimationFrame(() => setTimeout(() => void preloadApp(), 0));
+  }, []);
+  return (
+    <AppFrame>
+      <LoginDraftContext value={draft}>
+        <LazyLogin navigation={navigation} />
+      </LoginDraftContext>
+    </AppFrame>
+  );
+}
+
+/** While the gate waits, the code of the page it leads to: the login's alone, or the navigator. */
+function preloadExit(exit: GateExit): Promise<unknown> {
+  return exit === 'login' ? preloadLazyPage(loadLoginPage) : preloadApp();
+}
+
+const NO_NAVIGATION: LoginNavigation = { push: () => {}, replace: () => {} };
+
 let drawn: () => void = () => {};
 const firstDrawn = new Promise<void>((resolve) => (drawn = resolve));
 
@@ -107,6 +163,7 @@ function ShownHost() {
   const [atGate] = useState(startsAtGate);
   const [next, setNext] = useState<GateExit | null>(null);
   const [warm, setWarm] = useState<GateExit | null>(null);
+  const [leftLogin, setLeftLogin] = useState<LeftLogin | null>(null);
   const system = useColorScheme();
 
   useEffect(() => {
@@ -120,14 +177,28 @@ function ShownHost() {
     page = (
       <>
         <StartGate
-          onDecided={(exit) => void preloadApp().then((App) => App && setWarm(exit))}
+          onDecided={(exit) => void preloadExit(exit).then((code) => code && setWarm(exit))}
           onLeave={setNext}
         />
-        {warm && <PageWarmUp page={LazyApp} pageProps={{ initialRoute: warm }} />}
+        {warm === 'login' && (
+          <PageWarmUp page={LazyLogin} pageProps={{ navigation: NO_NAVIGATION }} />
+        )}
+        {warm && warm !== 'login' && (
+          <PageWarmUp page={LazyApp} pageProps={{ initialRoute: warm }} />
+        )}
       </>
     );
+  } else if (holders && started && next === 'login' && leftLogin === null) {
+    page = <HostedLogin onLeave={setLeftLogin} />;
   } else if (holders && started) {
-    page = <LazyApp initialRoute={next ?? undefined} />;
+    page = (
+      <LoginDraftContext value={leftLogin?.draft ?? null}>
+        <LazyApp
+          initialRoute={leftLogin?.initialRoute ?? next ?? undefined}
+          openOnTop={leftLogin?.openOnTop}
+        />
+      </LoginDraftContext>
+    );
   } else {
     // The user's own theme is only known once the preferences are open.
     page = (

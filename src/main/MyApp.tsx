@@ -6,17 +6,17 @@ import {
   type LinkingOptions,
   NavigationContainer,
   type NavigationContainerRefWithCurrent,
+  StackActions,
   type Theme,
   useNavigationContainerRef,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ReactNode, useEffect, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { useHolders } from '../providers/HoldersContext';
 import { useNotifier } from '../providers/useNotifier';
 import { CompleteAccountScreen } from '../screens/auth/CompleteAccountScreen';
-import { LoginPage } from '../screens/auth/LoginPage';
+import { loadLoginPage } from '../screens/auth/loadLoginPage';
 import { PasswordResetScreen } from '../screens/auth/PasswordResetScreen';
 import { SignupScreen } from '../screens/auth/SignupScreen';
 import { SplashPage } from '../screens/auth/SplashPage';
@@ -29,19 +29,16 @@ import { EditFieldsScreen } from '../screens/InformationScreens/EditFieldsScreen
 import { EditProfileScreen } from '../screens/InformationScreens/EditProfileScreen';
 import { MyNumbersScreen } from '../screens/InformationScreens/MyNumbersScreen';
 import { WebViewScreen } from '../screens/InformationScreens/WebViewScreen';
-import { guardedPage } from '../screens/lazyScreens';
+import { guardedPage, lazyPage } from '../screens/lazyScreens';
 import { Wrapper } from '../screens/wrapper/Wrapper';
-import { AlertBar } from '../utils_and_helpers/AlertBar';
-import { hideLaunchSplash } from '../utils_and_helpers/launchSplash';
 import {
   PAGES_BEHIND_SHELL,
   type RootStackParamList,
   ROUTE_PATHS,
 } from '../utils_and_helpers/routes';
-import { StorageNoticeBar } from '../utils_and_helpers/StorageNoticeBar';
 import type { Palette } from '../utils_and_helpers/theme/palettes';
 import { useAppTheme } from '../utils_and_helpers/theme/useAppTheme';
-import { UpdateBar } from '../utils_and_helpers/UpdateBar';
+import { AppFrame } from './AppFrame';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -76,10 +73,12 @@ function ThemedNavigation({
   children,
   initialState,
   navigation,
+  onReady,
 }: {
   children: ReactNode;
   initialState?: InitialState;
   navigation: NavigationContainerRefWithCurrent<RootStackParamList>;
+  onReady: () => void;
 }) {
   const palette = useAppTheme();
   const theme = useMemo(() => navigationTheme(palette), [palette]);
@@ -90,6 +89,7 @@ function ThemedNavigation({
       initialState={initialState}
       theme={theme}
       documentTitle={{ formatter: () => 'Pulsora' }}
+      onReady={onReady}
     >
       {children}
     </NavigationContainer>
@@ -98,7 +98,8 @@ function ThemedNavigation({
 
 // Each page behind the gate keeps a failure while drawing to itself, in Spanish, with a retry.
 const PAGES = {
-  login: guardedPage('login', LoginPage),
+  // The login's code is a chunk of its own: the host draws it before the navigator's code comes.
+  login: lazyPage('login', loadLoginPage),
   register: guardedPage('register', SignupScreen),
   forgotpassword: guardedPage('forgotpassword', PasswordResetScreen),
   wrapper: guardedPage('wrapper', Wrapper),
@@ -140,64 +141,56 @@ interface Props {
    * page's address decides otherwise.
    */
   initialRoute?: keyof RootStackParamList;
+  /**
+   * A page to open on top of `initialRoute` once the navigator is ready: the one the login,
+   * drawn by the host before the navigator, asked for. Opened as a press there would, so the
+   * browser's back returns to the login.
+   */
+  openOnTop?: 'forgotpassword' | 'register';
 }
 
 /**
  * The app's named routes, starting at the gate or at the page the address names, under the
  * holders the host gives.
  */
-export function MyApp({ initialRoute }: Props) {
-  const holders = useHolders();
-  const { services } = holders;
+export function MyApp({ initialRoute, openOnTop }: Props) {
   const navigation = useNavigationContainerRef<RootStackParamList>();
-  // The results are checked for alerts from the first page on, whichever it is.
-  useEffect(() => holders.alerts.start(), [holders]);
-  // Runs once the first page (the gate, or the page the address names) is drawn below it; only
-  // then does the web release's worker start its downloads.
-  useEffect(() => {
-    hideLaunchSplash();
-    services.release.start();
-  }, [services]);
+  const onReady = () => {
+    // Once the mount is over: the browser's history then follows the navigator, and the page
+    // opened on top gets an entry of its own above the login's.
+    if (openOnTop) setTimeout(() => navigation.dispatch(StackActions.push(openOnTop)), 0);
+  };
   const initialState = useMemo(
     () => (initialRoute ? { routes: [{ name: initialRoute }] } : undefined),
     [initialRoute],
   );
 
   return (
-    <View style={styles.root}>
-      <UpdateBar />
-      <StorageNoticeBar />
+    <AppFrame>
       <LeaveEndedSession navigation={navigation} />
-      <AlertBar />
-      <View style={styles.root}>
-        <ThemedNavigation initialState={initialState} navigation={navigation}>
-          <Stack.Navigator
-            initialRouteName="home"
-            screenOptions={{ headerShown: false, headerBackTitle: 'Atrás' }}
-          >
-            <Stack.Screen name="home" component={SplashPage} />
-            <Stack.Screen name="login" component={PAGES.login} />
-            <Stack.Screen name="register" component={PAGES.register} />
-            <Stack.Screen name="forgotpassword" component={PAGES.forgotpassword} />
-            <Stack.Screen name="wrapper" component={PAGES.wrapper} />
-            <Stack.Screen name="evaluate" component={PAGES.evaluate} />
-            <Stack.Screen name="terms" component={PAGES.terms} />
-            <Stack.Screen name="profile" component={PAGES.profile} />
-            <Stack.Screen name="editfields" component={PAGES.editfields} />
-            <Stack.Screen name="webview" component={PAGES.webview} />
-            <Stack.Screen name="contact" component={PAGES.contact} />
-            <Stack.Screen name="history" component={PAGES.history} />
-            <Stack.Screen name="mynumbers" component={PAGES.mynumbers} />
-            <Stack.Screen name="completeprofile" component={PAGES.completeprofile} />
-            <Stack.Screen name="checkplay" component={PAGES.checkplay} />
-            <Stack.Screen name="avisos" component={PAGES.avisos} />
-          </Stack.Navigator>
-        </ThemedNavigation>
-      </View>
-    </View>
+      <ThemedNavigation initialState={initialState} navigation={navigation} onReady={onReady}>
+        <Stack.Navigator
+          initialRouteName="home"
+          screenOptions={{ headerShown: false, headerBackTitle: 'Atrás' }}
+        >
+          <Stack.Screen name="home" component={SplashPage} />
+          <Stack.Screen name="login" component={PAGES.login} />
+          <Stack.Screen name="register" component={PAGES.register} />
+          <Stack.Screen name="forgotpassword" component={PAGES.forgotpassword} />
+          <Stack.Screen name="wrapper" component={PAGES.wrapper} />
+          <Stack.Screen name="evaluate" component={PAGES.evaluate} />
+          <Stack.Screen name="terms" component={PAGES.terms} />
+          <Stack.Screen name="profile" component={PAGES.profile} />
+          <Stack.Screen name="editfields" component={PAGES.editfields} />
+          <Stack.Screen name="webview" component={PAGES.webview} />
+          <Stack.Screen name="contact" component={PAGES.contact} />
+          <Stack.Screen name="history" component={PAGES.history} />
+          <Stack.Screen name="mynumbers" component={PAGES.mynumbers} />
+          <Stack.Screen name="completeprofile" component={PAGES.completeprofile} />
+          <Stack.Screen name="checkplay" component={PAGES.checkplay} />
+          <Stack.Screen name="avisos" component={PAGES.avisos} />
+        </Stack.Navigator>
+      </ThemedNavigation>
+    </AppFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-});

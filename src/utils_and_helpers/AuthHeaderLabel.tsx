@@ -1,36 +1,56 @@
-import { useNavigation } from '@react-navigation/native';
-import { StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 
-import type { RootNavigation } from './routes';
+import { AppIconButton } from './AppButton';
+import type { Palette } from './theme/palettes';
+import { useThemedStyles } from './theme/useAppTheme';
 
-/** The header row of the login and sign-up screens: their title and the way back to the gate. */
-export function AuthHeaderLabel({ title }: { title: string }) {
-  const navigation = useNavigation<RootNavigation>();
+/** What the header needs of the page's navigation: the gate's route, in place of the page. */
+export interface HomeNavigation {
+  replace(route: 'home'): void;
+}
+
+interface Props {
+  title: string;
+  navigation: HomeNavigation;
+}
+
+/**
+ * The header row of the login and sign-up screens: their title and the way back to the gate.
+ * Drawn without Material, so the login can come before Material's code.
+ */
+export function AuthHeaderLabel({ title, navigation }: Props) {
+  const styles = useThemedStyles(makeStyles);
   return (
-    <View style={styles.row}>
-      <Text variant="headlineMedium" style={styles.title} accessibilityRole="header">
+    <View style={layout.row}>
+      <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
-      <IconButton
+      <AppIconButton
         icon="home"
         accessibilityLabel="Inicio"
-        style={TARGET}
         onPress={() => navigation.replace('home')}
       />
     </View>
   );
 }
 
-/** A finger-sized hit area; the icon keeps its size. */
-const TARGET = { width: 48, height: 48, margin: 2 };
-
-const styles = StyleSheet.create({
+const layout = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingVertical: 16,
   },
-  title: { fontWeight: 'bold' },
 });
+
+// Material's large headline, in bold.
+const makeStyles = (palette: Palette) =>
+  ({
+    title: {
+      fontSize: 28,
+      lineHeight: 36,
+      fontWeight: 'bold',
+      color: palette.controls.text,
+      flexShrink: 1,
+    },
+  }) as const;

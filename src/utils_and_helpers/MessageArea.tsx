@@ -1,5 +1,5 @@
-import { type Ref, useImperativeHandle, useRef, useState } from 'react';
-import { Snackbar, Text } from 'react-native-paper';
+import { type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { Text, View } from 'react-native';
 
 import type { Palette } from './theme/palettes';
 import { useThemedStyles } from './theme/useAppTheme';
@@ -26,7 +26,8 @@ interface Props {
 
 /**
  * A screen's own message bar, at the bottom of the screen; place it last in the page. Every
- * short message of the app goes through one of these.
+ * short message of the app goes through one of these. It is Material's snack bar drawn from
+ * plain views, so the login, whose code comes before Material's, has it too.
  */
 export function MessageArea({ ref, translucent = false }: Props) {
   const [shown, setShown] = useState<Shown | null>(null);
@@ -44,24 +45,50 @@ export function MessageArea({ ref, translucent = false }: Props) {
     [],
   );
 
+  // Each message gets its own full time: a newer one restarts the clock.
+  useEffect(() => {
+    if (shown === null) return undefined;
+    const timer = setTimeout(
+      () => setShown((now) => (now?.serial === shown.serial ? null : now)),
+      MESSAGE_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [shown]);
+
   if (shown === null) return null;
   return (
-    <Snackbar
-      key={shown.serial}
-      visible
-      onDismiss={() => setShown((now) => (now?.serial === shown.serial ? null : now))}
-      duration={MESSAGE_MS}
-      style={translucent ? styles.translucentBar : styles.bar}
-    >
-      <Text style={styles.text}>{shown.text}</Text>
-    </Snackbar>
+    <View style={styles.wrapper} pointerEvents="box-none">
+      <View
+        key={shown.serial}
+        style={[styles.bar, translucent && styles.translucentBar]}
+        accessibilityLiveRegion="polite"
+        role="status"
+      >
+        <Text style={styles.text}>{shown.text}</Text>
+      </View>
+    </View>
   );
 }
 
+// Material's snack bar: a dark bar, inset from the screen's edges.
 function makeStyles(palette: Palette) {
   return {
-    bar: { backgroundColor: palette.messages.bar },
+    wrapper: { position: 'absolute', bottom: 0, left: 0, right: 0 },
+    bar: {
+      margin: 8,
+      minHeight: 48,
+      borderRadius: 4,
+      justifyContent: 'center',
+      backgroundColor: palette.messages.bar,
+    },
     translucentBar: { backgroundColor: palette.messages.shortBar },
-    text: { color: palette.messages.text, textAlign: 'center' },
+    text: {
+      marginHorizontal: 16,
+      marginVertical: 14,
+      fontSize: 14,
+      lineHeight: 20,
+      color: palette.messages.text,
+      textAlign: 'center',
+    },
   } as const;
 }

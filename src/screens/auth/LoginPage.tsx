@@ -1,37 +1,57 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { use, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
 
 import { AUTH_MESSAGES, userMessageFor } from '../../providers/authMessages';
 import { NEEDS_NAME, SIGNED_IN } from '../../providers/authResults';
 import { useHolders } from '../../providers/HoldersContext';
 import { failureText } from '../../services/log/failureText';
+import { AppButton, AppIconButton } from '../../utils_and_helpers/AppButton';
 import { AuthHeaderLabel } from '../../utils_and_helpers/AuthHeaderLabel';
-import { BUTTON_TARGET, readableColumn } from '../../utils_and_helpers/layout';
+import { readableColumn } from '../../utils_and_helpers/layout';
 import { MessageArea, type MessageAreaHandle } from '../../utils_and_helpers/MessageArea';
 import { MessageHandler } from '../../utils_and_helpers/MessageHandler';
 import type { RootStackParamList } from '../../utils_and_helpers/routes';
 import { PageView } from '../../utils_and_helpers/theme/PageView';
 import { useOneAtATime } from '../../utils_and_helpers/useOneAtATime';
 import { useSafeAreaPadding } from '../../utils_and_helpers/useSafeAreaPadding';
-import { withPaper } from '../../utils_and_helpers/withPaper';
 import { LOGIN_CHECKS, LOGIN_INCOMPLETE, validateForm } from './authChecks';
 import { FormField } from './FormField';
+import { LoginDraftContext } from './loginDraft';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'login'>;
+type Route = keyof RootStackParamList;
+
+/**
+ * What the login asks of the navigation: a page on top of it, or a page in its place. The
+ * navigator's own answers; so does the app's host, which draws the login before the navigator's
+ * code has arrived.
+ */
+export interface LoginNavigation {
+  push(route: 'forgotpassword' | 'register'): void;
+  replace(route: Extract<Route, 'home' | 'wrapper' | 'completeprofile'>): void;
+}
+
+interface Props {
+  navigation: LoginNavigation;
+}
 
 const STEP = 'Signing in';
 type Failures = Partial<Record<keyof typeof LOGIN_CHECKS, string>>;
 
-/** A finger-sized hit area for the eye; the icon keeps its size. */
-const EYE_TARGET = { width: 48, height: 48, margin: 0 };
-
-/** Where a signed-out user lands: e-mail and password, and the ways to reset or sign up. */
-function LoginPageBody({ navigation }: Props) {
+/**
+ * Where a signed-out user lands: e-mail and password, and the ways to reset or sign up. It is
+ * the first page most players see, so it is drawn without Material or the navigator, and its code
+ * comes on its own, before theirs.
+ */
+export function LoginPage({ navigation }: Props) {
   const { auth: authProvider, services } = useHolders();
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
+  const draft = use(LoginDraftContext);
+  const [left] = useState(() => draft?.take() ?? null);
+  const [email, setEmail] = useState(left?.email ?? '');
+  const [password, setPassword] = useState(left?.password ?? '');
+  // The host's login leaves its fields here for the navigator's, which takes them once.
+  useEffect(() => {
+    if (draft) Object.assign(draft, { email, password });
+  }, [draft, email, password]);
   const [busy, setBusy] = useState(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [failures, setFailures] = useState<Failures>({});
@@ -78,7 +98,7 @@ function LoginPageBody({ navigation }: Props) {
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
       >
-        <AuthHeaderLabel title="Iniciar sesión" />
+        <AuthHeaderLabel title="Iniciar sesión" navigation={navigation} />
         <FormField
           label="Correo electrónico"
           icon="email"
@@ -96,11 +116,10 @@ function LoginPageBody({ navigation }: Props) {
           secureTextEntry={passwordHidden}
           error={failures.password}
           right={
-            <TextInput.Icon
+            <AppIconButton
               icon={passwordHidden ? 'eye' : 'eye-off'}
               onPress={_togglePasswordVisibility}
               accessibilityLabel={passwordHidden ? 'Mostrar contraseña' : 'Ocultar contraseña'}
-              style={EYE_TARGET}
             />
           }
           testID="login-password"
@@ -109,39 +128,24 @@ function LoginPageBody({ navigation }: Props) {
           {busy ? (
             <ActivityIndicator accessibilityLabel="Iniciando sesión" />
           ) : (
-            <Button
-              mode="contained"
-              onPress={() => void login()}
-              style={styles.button}
-              contentStyle={BUTTON_TARGET}
-            >
+            <AppButton mode="contained" onPress={() => void login()} style={styles.button}>
               Iniciar
-            </Button>
+            </AppButton>
           )}
         </View>
         <View style={styles.links}>
-          <Button
-            mode="text"
-            onPress={() => navigation.push('forgotpassword')}
-            contentStyle={BUTTON_TARGET}
-          >
+          <AppButton mode="text" onPress={() => navigation.push('forgotpassword')}>
             ¿Recuperar contraseña?
-          </Button>
-          <Button
-            mode="text"
-            onPress={() => navigation.push('register')}
-            contentStyle={BUTTON_TARGET}
-          >
+          </AppButton>
+          <AppButton mode="text" onPress={() => navigation.push('register')}>
             Registrarse
-          </Button>
+          </AppButton>
         </View>
       </ScrollView>
       <MessageArea ref={messages} />
     </PageView>
   );
 }
-
-export const LoginPage = withPaper(LoginPageBody);
 
 const styles = StyleSheet.create({
   content: { ...readableColumn, padding: 24, gap: 4 },

@@ -92,7 +92,7 @@ function SignupScreenBody({ navigation }: Props) {
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
       >
-        <AuthHeaderLabel title="Registrarse" />
+        <AuthHeaderLabel title="Registrarse" navigation={navigation} />
         <View style={styles.photoRow}>
           <Pressable
             onPress={() => void _pickImage('gallery')}

@@ -77,6 +77,20 @@ export interface Palette {
   history: { row: string; cell: string };
   checkbox: { on: string; off: string };
   destructive: string;
+  /**
+   * The account pages' own fields and buttons, drawn without Material: the colours Material's
+   * theme gives its fields and buttons for this palette, so both look alike.
+   */
+  controls: {
+    primary: string;
+    onPrimary: string;
+    outline: string;
+    /** A field's label and icons while it is not focused. */
+    label: string;
+    /** The text typed into a field. */
+    text: string;
+    error: string;
+  };
 }
 
 /**
@@ -172,6 +186,14 @@ export const LIGHT: Palette = {
   history: { row: '#EEEEEE', cell: '#FFFFFF' },
   checkbox: { on: '#6750A4', off: '#757575' },
   destructive: '#B3261E',
+  controls: {
+    primary: '#6750A4',
+    onPrimary: '#FFFFFF',
+    outline: '#79747E',
+    label: '#49454F',
+    text: '#1C1B1F',
+    error: '#B3261E',
+  },
 };
 
 export const DARK: Palette = {
@@ -238,6 +260,14 @@ export const DARK: Palette = {
   history: { row: '#1E1E1E', cell: '#2C2C2C' },
   checkbox: { on: '#D0BCFF', off: '#BDBDBD' },
   destructive: '#F2B8B5',
+  controls: {
+    primary: '#D0BCFF',
+    onPrimary: '#381E72',
+    outline: '#938F99',
+    label: '#CAC4D0',
+    text: '#E6E1E5',
+    error: '#F2B8B5',
+  },
 };
 
 /** Strong shades for every coloured cell and button; shared by both high-contrast palettes. */
@@ -307,6 +337,14 @@ export const LIGHT_HIGH_CONTRAST: Palette = {
   history: { row: '#EEEEEE', cell: '#FFFFFF' },
   checkbox: { on: '#4A148C', off: '#000000' },
   destructive: '#8E0000',
+  controls: {
+    primary: '#4A148C',
+    onPrimary: '#FFFFFF',
+    outline: '#000000',
+    label: '#212121',
+    text: '#000000',
+    error: '#8E0000',
+  },
 };
 
 export const DARK_HIGH_CONTRAST: Palette = {
@@ -359,6 +397,14 @@ export const DARK_HIGH_CONTRAST: Palette = {
   history: { row: '#212121', cell: '#000000' },
   checkbox: { on: '#E8DEF8', off: '#E0E0E0' },
   destructive: '#FFB4AB',
+  controls: {
+    primary: '#E8DEF8',
+    onPrimary: '#000000',
+    outline: '#FFFFFF',
+    label: '#E0E0E0',
+    text: '#FFFFFF',
+    error: '#FFB4AB',
+  },
 };
 
 /**

@@ -1,6 +1,7 @@
-type Rgba = [number, number, number, number];
+export type Rgba = [number, number, number, number];
 
-function parse(colour: string): Rgba {
+/** A colour's red, green, blue and alpha, from its hex or rgb(a) text. */
+export function parse(colour: string): Rgba {
   const hex = /^#([0-9a-f]{6})$/i.exec(colour);
   if (hex) {
     const value = hex[1];
