@@ -16,7 +16,7 @@ import {
   type LoadedHistory,
   loadHistory,
 } from '../../src/screens/history/LotteryHistory';
-import { FIRST_STORED_AT, HISTORY } from '../../src/services/database/DrawArchive';
+import { FIRST_STORED_AT, HISTORY, historyParams } from '../../src/services/database/DrawArchive';
 import { ResultsArchive } from '../../src/services/database/ResultsArchive';
 import { StoreDailyWinners } from '../../src/services/database/StoreDailyWinners';
 import { EQUIVALENCES, StorePulsoraDB } from '../../src/services/database/StorePulsoraDB';
@@ -231,7 +231,7 @@ async function measure(
     figures.rawOneText.push(
       await timed(() =>
         Promise.all([
-          raw.getAllAsync(HISTORY, [SHOWN, SHOWN]),
+          raw.getAllAsync(HISTORY, historyParams(SHOWN)),
           raw.getAllAsync(FIRST_STORED_AT),
           rawTable.getAllAsync(EQUIVALENCES),
         ]),

@@ -1,8 +1,6 @@
-import { type Draw, twoDigits } from '../models/Draw';
+import { ALL_NUMBERS, type Draw, twoDigits } from '../models/Draw';
 
-export const ALL_NUMBERS: readonly string[] = Array.from({ length: 100 }, (_, n) =>
-  String(n).padStart(2, '0'),
-);
+export { ALL_NUMBERS };
 
 /** How one number has done over a lottery's archived draws. */
 export interface NumberStat {

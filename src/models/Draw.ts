@@ -27,6 +27,11 @@ export interface Draw {
 /** The most numbers a draw of the daily lotteries has; any past the third are not part of it. */
 export const DRAW_NUMBERS = 3;
 
+/** The numbers 00 to 99 as the app writes them, by value. */
+export const ALL_NUMBERS: readonly string[] = Array.from({ length: 100 }, (_, n) =>
+  String(n).padStart(2, '0'),
+);
+
 /** A drawn number as two digits ("7" and "07" are the same number), or null when it is none. */
 export function twoDigits(value: unknown): string | null {
   // Nearly every number arrives as two digits already: a history reads thousands of them.
@@ -70,14 +75,20 @@ export function learnSizes(
  * number: a lottery never seen with three numbers counts as a two-number lottery.
  */
 export function makeDraw(values: DrawValues, usualSize = 0): Draw {
-  // Each number read once: a history makes thousands of draws.
-  const drawn = values.score.slice(0, DRAW_NUMBERS);
-  const digits = drawn.map(twoDigits);
-  const wanted = Math.max(2, Math.min(usualSize, DRAW_NUMBERS));
+  // One pass over the numbers, each read once: a history makes thousands of draws.
+  const { score } = values;
+  const count = Math.min(score.length, DRAW_NUMBERS);
+  const numbers = new Array<string>(count);
+  let pending = count < Math.max(2, Math.min(usualSize, DRAW_NUMBERS));
+  for (let i = 0; i < count; i++) {
+    const digits = twoDigits(score[i]);
+    if (digits === null) pending = true;
+    numbers[i] = digits ?? String(score[i]).trim();
+  }
   return {
     name: lotteryName(values),
-    numbers: digits.map((digit, i) => digit ?? String(drawn[i]).trim()),
-    pending: drawn.length < wanted || digits.includes(null),
+    numbers,
+    pending,
     date: values.date,
     day: values.day !== undefined ? values.day : drawDay(values.date),
     source: values.source,

@@ -1,4 +1,4 @@
-import { type Draw, localDay, lotteryName, makeDraw } from '../../models/Draw';
+import { ALL_NUMBERS, type Draw, localDay, lotteryName, makeDraw } from '../../models/Draw';
 import { insertRows } from '../db/insertRows';
 import { onlyRow } from '../db/onlyRow';
 import type { SqlDatabase, SqlValue } from '../db/SqlDatabase';
@@ -34,21 +34,49 @@ const KEEP_THE_MOST_NUMBERS =
 const KEEP_THE_LARGEST_SIZE =
   'ON CONFLICT (game_title) DO UPDATE SET size = MAX(size, excluded.size)';
 
+// A score of two or three two-digit texts, as the app writes nearly every draw's.
+const THREE_NUMBERS = '[[]"[0-9][0-9]","[0-9][0-9]","[0-9][0-9]"]';
+const TWO_NUMBERS = '[[]"[0-9][0-9]","[0-9][0-9]"]';
+
 // One row holding the whole history as JSON: on the web each row crosses from SQLite's worker on
 // its own, so a lottery's years of draws read as rows cost a second where one text costs little.
 // Exported, with the other statements a history page runs, for bench/archive.ts to time alone.
 export const HISTORY =
   // Ordered here, newest day first, draws whose date could not be read last and the latest seen
   // first: SQLite sorts a lottery's years of draws faster than the page would. One flat array,
-  // each draw as its date, source, day, how many numbers (`drawn`, written with the score) and
-  // the numbers as stored: the score is copied, not parsed, and the page parses no array or two
-  // for each draw.
-  "SELECT '[' || COALESCE(group_concat(json_quote(date) || ',' || json_quote(source) || ',' || " +
-  "COALESCE(draw_day, 'null') || ',' || drawn || " +
-  "CASE WHEN drawn > 0 THEN ',' || substr(score, 2, length(score) - 2) ELSE '' END, ',' " +
-  "ORDER BY draw_day IS NULL, draw_day DESC, first_seen DESC), '') || ']' AS draws, " +
+  // each draw as its date, source and day, then its numbers:
+  // - a lottery's draws nearly all share one source: one of its sources comes once, beside the
+  //   array, and a draw from that source has 0 in its place;
+  // - a score of two or three two-digit texts comes packed in one negative number, "-1" and the
+  //   digits (["07","23","81"] as -1072381), which the page parses and unpacks for less than the
+  //   texts; any other score comes as how many numbers it has (`drawn`, written with the score)
+  //   and the numbers as stored, copied rather than parsed.
+  "SELECT '[' || COALESCE(group_concat(json_quote(d.date) || ',' || " +
+  "CASE WHEN d.source = usual.source THEN '0' ELSE json_quote(d.source) END || ',' || " +
+  "COALESCE(d.draw_day, 'null') || ',' || " +
+  `CASE WHEN d.score GLOB '${THREE_NUMBERS}' ` +
+  "THEN '-1' || substr(d.score, 3, 2) || substr(d.score, 8, 2) || substr(d.score, 13, 2) " +
+  `WHEN d.score GLOB '${TWO_NUMBERS}' THEN '-1' || substr(d.score, 3, 2) || substr(d.score, 8, 2) ` +
+  "ELSE d.drawn || CASE WHEN d.drawn > 0 THEN ',' || substr(d.score, 2, length(d.score) - 2) " +
+  "ELSE '' END END, ',' ORDER BY d.draw_day IS NULL, d.draw_day DESC, d.first_seen DESC), '') " +
+  "|| ']' AS draws, usual.source AS source, " +
   '(SELECT size FROM lottery_size WHERE game_title = ?) AS size ' +
-  'FROM archived_draw WHERE game_title = ?';
+  'FROM (SELECT source FROM archived_draw WHERE game_title = ? LIMIT 1) AS usual, ' +
+  'archived_draw AS d WHERE d.game_title = ?';
+
+/** What `HISTORY` is run with for one lottery's draws. */
+export const historyParams = (name: string): string[] => [name, name, name];
+
+/** The numbers of a packed score: after its leading 1, two digits each (1072381: 07, 23, 81). */
+function unpacked(packed: number): string[] {
+  let count = 0;
+  for (let rest = packed; rest >= 100; rest = Math.floor(rest / 100)) count += 1;
+  const numbers = new Array<string>(count);
+  for (let i = count - 1, rest = packed; i >= 0; i--, rest = Math.floor(rest / 100)) {
+    numbers[i] = ALL_NUMBERS[rest % 100] as string;
+  }
+  return numbers;
+}
 
 export const FIRST_STORED_AT =
   "SELECT value AS first FROM archive_info WHERE key = 'first_stored_at'";
@@ -111,22 +139,35 @@ export class DrawArchive {
   /** The archived draws of one lottery, newest first. */
   async history(gameTitle: string): Promise<Draw[]> {
     const name = lotteryName({ gameTitle });
-    const { values, size } = await this._file.read(async (db) => {
+    const { values, usual, size } = await this._file.read(async (db) => {
       const row = onlyRow(
-        await db.getAll<{ draws: string; size: number | null }>(HISTORY, [name, name]),
+        await db.getAll<{ draws: string; source: string | null; size: number | null }>(
+          HISTORY,
+          historyParams(name),
+        ),
         HISTORY,
       );
-      return { values: JSON.parse(row.draws) as unknown[], size: row.size ?? 0 };
+      return {
+        values: JSON.parse(row.draws) as unknown[],
+        usual: row.source ?? '',
+        size: row.size ?? 0,
+      };
     });
     const today = localDay(this._now());
     const draws: Draw[] = [];
     for (let at = 0; at < values.length;) {
       const date = values[at] as string;
-      const source = values[at + 1] as string;
+      const source = values[at + 1] === 0 ? usual : (values[at + 1] as string);
       const day = values[at + 2] as number | null;
-      const count = values[at + 3] as number;
-      const score = values.slice(at + 4, at + 4 + count);
-      at += 4 + count;
+      const numbers = values[at + 3] as number;
+      let score: unknown[];
+      if (numbers < 0) {
+        score = unpacked(-numbers);
+        at += 4;
+      } else {
+        score = values.slice(at + 4, at + 4 + numbers);
+        at += 4 + numbers;
+      }
       draws.push(
         makeDraw({ gameTitle: name, score, date, source, day, today: day === today }, size),
       );

@@ -144,6 +144,13 @@ describe('ResultsArchive', () => {
       ['16-12-2026', [], 'fuente.do'],
       ['17-12-2026', [' 5', 'x"y,z'], ''],
       ['pronto, "ya"', ['01', '02', '03'], '[]'],
+      // Two-digit texts, and texts that only come close to them.
+      ['10-12-2026', ['00', '00', '00'], 'fuente.do'],
+      ['11-12-2026', ['99', '05'], 'fuente.do'],
+      ['12-12-2026', ['07', '23', '8'], 'fuente.do'],
+      ['13-12-2026', ['07', '023', '81'], 'fuente.do'],
+      ['09-12-2026', ['07', '2a', '81'], 'fuente.do'],
+      ['08-12-2026', ['07', '23', '81 '], 'fuente.do'],
     ];
     await archive.storeResults(
       received.map(
@@ -158,10 +165,34 @@ describe('ResultsArchive', () => {
         ['16-12-2026', 20261216, [], true, 'fuente.do'],
         ['15-12-2026', 20261215, ['12'], true, odd],
         ['14-12-2026', 20261214, ['07', '23', '81'], false, 'fuente.do'],
+        ['13-12-2026', 20261213, ['07', '023', '81'], true, 'fuente.do'],
+        ['12-12-2026', 20261212, ['07', '23', '08'], false, 'fuente.do'],
+        ['11-12-2026', 20261211, ['99', '05'], true, 'fuente.do'],
+        ['10-12-2026', 20261210, ['00', '00', '00'], false, 'fuente.do'],
+        ['09-12-2026', 20261209, ['07', '2a', '81'], true, 'fuente.do'],
+        ['08-12-2026', 20261208, ['07', '23', '81'], false, 'fuente.do'],
         ['pronto, "ya"', null, ['01', '02', '03'], false, '[]'],
       ],
     );
     expect(await archive.draws.history('Nadie')).toEqual([]);
+  });
+
+  it('gives back the draws of a lottery that draws two numbers complete, each with its source', async () => {
+    const { archive } = archiveIn();
+    const odd = 'a "b", [c] 0';
+    await archive.storeResults([
+      draw('Pega 2', '14-12-2026', ['05', '99'], odd),
+      draw('Pega 2', '15-12-2026', ['00', '7'], 'fuente.do'),
+      draw('Pega 2', '16-12-2026', ['42'], odd),
+      draw('Pega 2', '17-12-2026', ['10', '11'], '0'),
+    ]);
+    const history = await archive.draws.history('Pega 2');
+    expect(history.map((row) => [row.date, row.numbers, row.pending, row.source])).toEqual([
+      ['17-12-2026', ['10', '11'], false, '0'],
+      ['16-12-2026', ['42'], true, odd],
+      ['15-12-2026', ['00', '07'], false, 'fuente.do'],
+      ['14-12-2026', ['05', '99'], false, odd],
+    ]);
   });
 
   it('gives back the last results list and feed as received, with their time', async () => {
