@@ -8,6 +8,7 @@ import type { LotteryProvider } from '../../providers/LotteryProvider';
 import type { MyNumbersProvider } from '../../providers/MyNumbersProvider';
 import { useNotifier } from '../../providers/useNotifier';
 import { ArchivedNotice } from '../../screen_parts/ArchivedNotice';
+import { ListCell } from '../../screen_parts/ListCell';
 import { LoadFailedNotice } from '../../screen_parts/LoadFailedNotice';
 import { LONG_LIST_SCROLLING } from '../../screen_parts/longListScrolling';
 import { PullToRefreshControl } from '../../screen_parts/PullToRefreshControl';
@@ -97,6 +98,7 @@ export function LotteryList({ lottery, favourites, myNumbers, onOpen, onHistory 
           extraData={`${pins}.${marks}`}
           renderItem={renderItem}
           ItemSeparatorComponent={Separator}
+          CellRendererComponent={ListCell}
           // Empty only after a failure: it says so, and both "Reintentar" and the pull fetch again.
           ListEmptyComponent={
             <LoadFailedNotice onRetry={() => lottery.fetchData()} color={page.indicator} />
