@@ -64,6 +64,22 @@ describe('first start of a signed-out user', () => {
     assert.equal(await page.getByTestId('splash-page').count(), 0, 'the gate is gone');
   });
 
+  test('draws the login, through the gate or at its own address, before the navigator has come', async () => {
+    const { page } = await run.keep(newAppSession(run.browser, { clock: true }));
+    // The navigator with the other pages never arrives: the login needs none of it.
+    await page.route('**/pagesBehindGate-*.js', (route) => route.abort('internetdisconnected'));
+
+    await page.goto(appUrl('/'));
+    await page.getByTestId('login-page').waitFor({ timeout: 15000 });
+    await page.getByTestId('login-email').fill('ana@mail.com');
+    await page.getByRole('button', { name: 'Mostrar contraseña' }).click();
+    await page.getByRole('button', { name: 'Ocultar contraseña' }).waitFor();
+
+    await page.goto(appUrl('/login'));
+    await page.getByTestId('login-page').waitFor({ timeout: 15000 });
+    assert.equal(await page.getByTestId('page-failed').count(), 0);
+  });
+
   test('fetches each file of the start once, compressed, with nothing preloaded beside the main bundle', async () => {
     const session = await run.keep(newAppSession(run.browser, { clock: true }));
     const { page } = session;
