@@ -64,7 +64,23 @@ describe('first start of a signed-out user', () => {
     assert.equal(await page.getByTestId('splash-page').count(), 0, 'the gate is gone');
   });
 
-  test('fetches each file of the start once, compressed, the preloaded ones included', async () => {
+  test('draws the login, through the gate or at its own address, before the navigator has come', async () => {
+    const { page } = await run.keep(newAppSession(run.browser, { clock: true }));
+    // The navigator with the other pages never arrives: the login needs none of it.
+    await page.route('**/pagesBehindGate-*.js', (route) => route.abort('internetdisconnected'));
+
+    await page.goto(appUrl('/'));
+    await page.getByTestId('login-page').waitFor({ timeout: 15000 });
+    await page.getByTestId('login-email').fill('ana@mail.com');
+    await page.getByRole('button', { name: 'Mostrar contraseña' }).click();
+    await page.getByRole('button', { name: 'Ocultar contraseña' }).waitFor();
+
+    await page.goto(appUrl('/login'));
+    await page.getByTestId('login-page').waitFor({ timeout: 15000 });
+    assert.equal(await page.getByTestId('page-failed').count(), 0);
+  });
+
+  test('fetches each file of the start once, compressed, with nothing preloaded beside the main bundle', async () => {
     const session = await run.keep(newAppSession(run.browser, { clock: true }));
     const { page } = session;
     // A file taken from the browser's cache reports no body bytes.
@@ -94,13 +110,7 @@ describe('first start of a signed-out user', () => {
       [],
       'no file is fetched twice',
     );
-    const preloaded = await page
-      .locator('link[data-start-preload]')
-      .evaluateAll((links) =>
-        links.map((link) => new URL((link as HTMLLinkElement).href).pathname),
-      );
-    assert.equal(preloaded.length, 1, 'the Auth chunk');
-    for (const file of preloaded) assert.ok(paths.includes(file), `${file} was fetched`);
+    assert.equal(await page.locator('link[rel="preload"]').count(), 0, 'nothing preloaded');
     for (const file of fetched.filter(({ path }) => /\.(js|wasm)$/.test(path))) {
       assert.equal(file.encoding, 'gzip', `${file.path} came compressed`);
     }

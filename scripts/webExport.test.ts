@@ -20,7 +20,7 @@ import {
   writeServiceWorker,
 } from './serviceWorker';
 import {
-  addStartPreloads,
+  checkStartFiles,
   checkTreeShaken,
   HEADERS_FILE,
   pageInlines,
@@ -60,28 +60,29 @@ beforeEach(() => {
 
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-describe('the start preloads', () => {
-  it('are added to the head once, for the Auth chunk alone', () => {
-    writeExport([MAIN, AUTH, WORKER, WASM]);
-    addStartPreloads(dir);
-    addStartPreloads(dir);
+describe('the start files', () => {
+  it('pass an export with its database worker and WebAssembly, and leave its page alone', () => {
+    writeExport([MAIN, WORKER, WASM]);
+    const before = page();
 
-    const head = page().split('</head>')[0];
-    const links = head.match(/<link [^>]*>/g) ?? [];
-    expect(links).toEqual([`<link rel="preload" href="/${AUTH}" as="script" data-start-preload>`]);
-    expect(page()).toContain(`<script src="/${MAIN}" defer></script>`);
+    checkStartFiles(dir);
+
+    // Nothing is preloaded: the main bundle has the link to itself until the gate is drawn.
+    expect(page()).toBe(before);
   });
 
   it.each([
-    ['Auth chunk', [MAIN, WORKER, WASM]],
-    ['database worker', [MAIN, AUTH, WASM]],
-    ['SQLite WebAssembly', [MAIN, AUTH, WORKER]],
-    ['Auth chunk', [MAIN, AUTH, AUTH.replace('a14b', 'ffff'), WORKER, WASM]],
-  ])('refuse an export without exactly one %s, and leave its page alone', (what, files) => {
+    ['database worker', [MAIN, WASM]],
+    ['SQLite WebAssembly', [MAIN, WORKER]],
+    ['database worker', [MAIN, WORKER, WORKER.replace('dacb', 'ffff'), WASM]],
+  ])('refuse an export without exactly one %s', (what, files) => {
     writeExport(files);
-    const before = page();
-    expect(() => addStartPreloads(dir)).toThrow(`Expected one ${what}`);
-    expect(page()).toBe(before);
+    expect(() => checkStartFiles(dir)).toThrow(`Expected one ${what}`);
+  });
+
+  it('refuse an export where Firebase Authentication comes as a chunk of its own', () => {
+    writeExport([MAIN, AUTH, WORKER, WASM]);
+    expect(() => checkStartFiles(dir)).toThrow('Firebase Authentication has a chunk of its own');
   });
 });
 

@@ -2,9 +2,8 @@
  * What the web export needs after `expo export --platform web` has written it, as a static host
  * would serve it (the export is made with `RELEASE_BUNDLER_ENV`, and `checkTreeShaken` refuses one
  * that was not):
- * - `addStartPreloads`: the page's head asks for the file the start waits on (Firebase
- *   Authentication's chunk) at once, beside the main bundle, instead of once the bundle has run
- *   (not the database worker nor SQLite's WebAssembly, which the login does not wait on);
+ * - `checkStartFiles`: the files the start needs are there, Firebase Authentication inside
+ *   start-up's chunk; the page's head preloads nothing, so the main bundle has the link alone;
  * - `addWebAppManifest`: the manifest and its icons, linked from the page, so browsers can install
  *   the app, and the tab's icon (`favicon.ico`);
  * - `writeServiceWorker`: the worker that keeps every file of the export, for starts without a
@@ -82,25 +81,20 @@ function onlyFile(dir: string, paths: string[], pattern: RegExp, what: string): 
 }
 
 /**
- * Adds the start's preload to the export's index.html: Firebase Authentication's chunk, which the
- * gate's check waits on.
+ * Refuses an export the start cannot run from: without exactly one database worker and one SQLite
+ * WebAssembly the database never opens. It also refuses one where Firebase Authentication comes as
+ * a chunk of its own: start-up's first steps wait on it, so it would be one more fetch after
+ * start-up's chunk, or, preloaded, held beside the main bundle where it keeps the gate back.
  */
-export function addStartPreloads(dir: string): void {
-  const page = path.join(dir, 'index.html');
-  const html = readFileSync(page, 'utf8');
-  if (html.includes('data-start-preload')) return;
+export function checkStartFiles(dir: string): void {
   const paths = filesUnder(dir).map((file) => path.relative(dir, file).split(path.sep).join('/'));
   const find = (pattern: RegExp, what: string) => onlyFile(dir, paths, pattern, what);
-  const auth = find(new RegExp(`^${SCRIPTS}/firebaseAuth-[0-9a-f]+\\.js$`), 'Auth chunk');
-  // Not preloaded, the database worker and SQLite's WebAssembly: the login does not wait on
-  // them, and they would share the link with the main bundle; start-up asks for the worker as
-  // soon as its code runs, and the worker fetches the WebAssembly itself (a worker never takes a
-  // file the page preloaded). An export without either would still never open its database.
   find(new RegExp(`^${SCRIPTS}/worker-[0-9a-f]+\\.js$`), 'database worker');
   find(/^assets\/.*\/wa-sqlite\.[0-9a-f]+\.wasm$/, 'SQLite WebAssembly');
-  const links = [`<link rel="preload" href="${auth}" as="script" data-start-preload>`];
-  if (!html.includes('</head>')) throw new Error(`${page} has no </head>`);
-  writeFileSync(page, html.replace('</head>', `${links.join('')}</head>`));
+  const auth = paths.filter((file) => new RegExp(`^${SCRIPTS}/firebaseAuth-`).test(file));
+  if (auth.length > 0) {
+    throw new Error(`Firebase Authentication has a chunk of its own in ${dir}: ${auth.join(', ')}`);
+  }
 }
 
 /** Writes `<file>.gz`, the copy the web host sends in place of `file`, holding `bytes`. */
@@ -184,7 +178,7 @@ export function writeSecurityHeaders(
  */
 export async function finishWebExport(dir: string, env: SettingsEnv = process.env): Promise<void> {
   checkTreeShaken(dir);
-  addStartPreloads(dir);
+  checkStartFiles(dir);
   await addWebAppManifest(dir);
   await writeServiceWorker(dir);
   precompress(dir);

@@ -15,7 +15,7 @@ import { ROUTE_PATHS } from '../utils_and_helpers/routes';
 import { DARK, LIGHT } from '../utils_and_helpers/theme/palettes';
 import { AppFrame } from './AppFrame';
 import { showAddress } from './showAddress';
-import { startsAtGate } from './startsAtGate';
+import { opensAtLogin, startsAtGate } from './startsAtGate';
 
 // The platform wants a component registered as soon as the bundle runs, while the holders can
 // only be made once start-up has opened the preferences; the host draws the gate (or, for an
@@ -161,6 +161,7 @@ function ShownHost() {
   const holders = useRootHolders();
   const { started } = useShown();
   const [atGate] = useState(startsAtGate);
+  const [atLogin] = useState(opensAtLogin);
   const [next, setNext] = useState<GateExit | null>(null);
   const [warm, setWarm] = useState<GateExit | null>(null);
   const [leftLogin, setLeftLogin] = useState<LeftLogin | null>(null);
@@ -188,7 +189,7 @@ function ShownHost() {
         )}
       </>
     );
-  } else if (holders && started && next === 'login' && leftLogin === null) {
+  } else if (holders && started && (next === 'login' || atLogin) && leftLogin === null) {
     page = <HostedLogin onLeave={setLeftLogin} />;
   } else if (holders && started) {
     page = (

@@ -1,4 +1,4 @@
-import { startsAtGate } from './startsAtGate.web';
+import { opensAtLogin, startsAtGate } from './startsAtGate.web';
 
 describe('which web addresses start at the gate', () => {
   it.each`
@@ -16,5 +16,18 @@ describe('which web addresses start at the gate', () => {
     ${'/terms'}            | ${false}
   `('$path: $atGate', ({ path, atGate }) => {
     expect(startsAtGate(path)).toBe(atGate);
+  });
+});
+
+describe('which web addresses open at the login', () => {
+  it.each`
+    path           | atLogin
+    ${'/login'}    | ${true}
+    ${'/login/'}   | ${true}
+    ${'/'}         | ${false}
+    ${'/register'} | ${false}
+    ${'/loginx'}   | ${false}
+  `('$path: $atLogin', ({ path, atLogin }) => {
+    expect(opensAtLogin(path)).toBe(atLogin);
   });
 });

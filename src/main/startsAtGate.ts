@@ -2,3 +2,8 @@
 export function startsAtGate(): boolean {
   return true;
 }
+
+/** Nor does it open at the login's address. */
+export function opensAtLogin(): boolean {
+  return false;
+}

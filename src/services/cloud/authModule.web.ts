@@ -1,8 +1,11 @@
+import * as auth from './firebaseAuth';
+
 /**
- * Firebase Authentication's code, in a chunk of its own ("firebaseAuth-<hash>.js"): the page's
- * head preloads it beside the main bundle, and the browser parses it while start-up's own code
- * loads, instead of before the app's first line runs.
+ * Firebase Authentication's code, in start-up's own chunk: start-up's first steps wait on it, and
+ * the gate is drawn before either arrives. As a chunk of its own it had to be preloaded beside the
+ * main bundle, where it held the gate back; inside start-up's chunk it comes in the same fetch,
+ * once the gate is on screen.
  */
-export function authModule(): Promise<typeof import('./firebaseAuth')> {
-  return import('./firebaseAuth');
+export function authModule(): Promise<typeof auth> {
+  return Promise.resolve(auth);
 }

@@ -1,6 +1,5 @@
-// Firebase Authentication under a name of the app's own: on the web its chunk is named after
-// this file, which the export looks for to have the page's head preload it. Only what the app
-// calls is named, so the tree-shaken web export leaves the rest of the SDK out.
+// Firebase Authentication as the app calls it: only what the app calls is named, so the
+// tree-shaken web export leaves the rest of the SDK out.
 export {
   browserLocalPersistence,
   connectAuthEmulator,
