@@ -88,3 +88,8 @@ export function ListCell({ ref, style, onLayout, children }: Props) {
     </div>
   );
 }
+
+/** The gap between two rows of a long list: refilled cells redraw it, so it is a plain element too. */
+export function ListGap({ height }: { height: number }) {
+  return <div style={{ height, flexShrink: 0 }} />;
+}

@@ -8,7 +8,7 @@ import type { LotteryProvider } from '../../providers/LotteryProvider';
 import type { MyNumbersProvider } from '../../providers/MyNumbersProvider';
 import { useNotifier } from '../../providers/useNotifier';
 import { ArchivedNotice } from '../../screen_parts/ArchivedNotice';
-import { ListCell } from '../../screen_parts/ListCell';
+import { ListCell, ListGap } from '../../screen_parts/ListCell';
 import { LoadFailedNotice } from '../../screen_parts/LoadFailedNotice';
 import { LONG_LIST_SCROLLING } from '../../screen_parts/longListScrolling';
 import { PullToRefreshControl } from '../../screen_parts/PullToRefreshControl';
@@ -18,7 +18,7 @@ import { ResultRow } from './ResultRow';
 
 export const LOTTERIES_HEADER = 'LOTERIAS';
 
-const SEPARATOR = { height: 5 };
+const SEPARATOR_HEIGHT = 5;
 
 /** The least height of the header and list: a row and a half, so the list shows it scrolls. */
 export const RESULTS_MIN_HEIGHT = 45 + 20 + 110;
@@ -32,7 +32,7 @@ interface Props {
 }
 
 function Separator() {
-  return <View style={SEPARATOR} />;
+  return <ListGap height={SEPARATOR_HEIGHT} />;
 }
 
 const keyOf = (_: Draw, index: number) => String(index);
