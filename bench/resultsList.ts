@@ -9,8 +9,8 @@
  * - how many result rows are in the page once it is still;
  * - the JS heap then, after a garbage collection;
  * - dropped frames while the list is scrolled (a slow drag, then a fling), 1,000 results only.
- * Each size is held against the same page with 100 results, the machine's load average printed
- * with every series. Prints figures; asserts nothing.
+ * Each size is held against the same page with 100 results, the sizes run by turns, the machine's
+ * load average printed with every series. Prints figures; asserts nothing.
  *
  *   npx tsx bench/resultsList.ts [--runs N] [--cpu-slowdown N[,N…]] [--sizes N[,N…]] [--skip-build]
  *
@@ -300,19 +300,23 @@ async function main(): Promise<void> {
     browser = await launchBrowser();
 
     for (const cpuSlowdown of options.cpuSlowdowns) {
-      const all: Series[] = [];
-      for (const size of sizes) {
-        await serveResults(resultsUrl, size);
-        const scroll = size === TARGET_SIZE;
-        const load = loadAverage();
-        const runs: Run[] = [];
-        // One warm-up first, left out.
-        for (let i = 0; i <= options.runs; i++) {
-          const run = await measure(browser, host.url, cpuSlowdown, scroll);
-          if (i > 0) runs.push(run);
+      // The sizes by turns, one run of each per round, so that a machine whose load drifts
+      // weighs on every size alike; the first round warms up and is left out.
+      const load = loadAverage();
+      const runsOf = new Map<number, Run[]>(sizes.map((size) => [size, []]));
+      for (let i = 0; i <= options.runs; i++) {
+        for (const size of sizes) {
+          await serveResults(resultsUrl, size);
+          const run = await measure(browser, host.url, cpuSlowdown, size === TARGET_SIZE);
+          if (i > 0) runsOf.get(size)!.push(run);
         }
-        all.push({ size, runs, load: `${load} before, ${loadAverage()} after` });
       }
+      const after = loadAverage();
+      const all: Series[] = sizes.map((size) => ({
+        size,
+        runs: runsOf.get(size)!,
+        load: `${load} before, ${after} after`,
+      }));
       summarise(all, cpuSlowdown);
       verdict(all, cpuSlowdown);
     }
